@@ -1,0 +1,9 @@
+import { echoHandlers } from './echo'
+import type { GatewayHandlers, HandlerDeps } from './types'
+
+// Each area contributes the methods it implements; the rest answer Unimplemented.
+const areas: ((deps: HandlerDeps) => GatewayHandlers)[] = [echoHandlers]
+
+export function gatewayHandlers(deps: HandlerDeps): GatewayHandlers {
+  return Object.assign({}, ...areas.map((area) => area(deps)))
+}

@@ -1,0 +1,19 @@
+import type { LogLevel } from './settings'
+
+const order: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3, silent: 4 }
+
+export interface Logger {
+  debug(message: string): void
+  info(message: string): void
+  warn(message: string): void
+  error(message: string): void
+}
+
+export function createLogger(level: LogLevel): Logger {
+  const at = (wanted: LogLevel) => (message: string) => {
+    if (order[wanted] < order[level]) return
+    const line = `${new Date().toISOString()} ${wanted.padEnd(5)} ${message}\n`
+    ;(wanted === 'error' || wanted === 'warn' ? process.stderr : process.stdout).write(line)
+  }
+  return { debug: at('debug'), info: at('info'), warn: at('warn'), error: at('error') }
+}

@@ -1,0 +1,108 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'silent'
+
+export interface GatewaySettings {
+  host: string
+  port: number
+  dataDir: string
+  /** ':memory:' keeps the store in memory; otherwise a file path. */
+  databasePath: string
+  signingKey: string
+  logLevel: LogLevel
+  appDir: string
+  allowedOrigins: string[]
+}
+
+interface SettingDoc {
+  name: string
+  description: string
+  fallback: string
+}
+
+export const settingDocs: SettingDoc[] = [
+  { name: 'GATEWAY_HOST', description: 'address to listen on', fallback: '127.0.0.1' },
+  { name: 'GATEWAY_PORT', description: 'port for gRPC, gRPC-web and the app', fallback: '8080' },
+  {
+    name: 'GATEWAY_DATA_DIR',
+    description: 'folder of the SQLite store and blobs',
+    fallback: '.data',
+  },
+  {
+    name: 'GATEWAY_DATABASE',
+    description: "SQLite file, or ':memory:'",
+    fallback: '<data dir>/gateway.sqlite',
+  },
+  {
+    name: 'GATEWAY_SIGNING_KEY',
+    description: 'key that signs tokens and upload addresses',
+    fallback: 'generated once into <data dir>/signing-key',
+  },
+  {
+    name: 'GATEWAY_LOG_LEVEL',
+    description: 'debug, info, warn, error or silent',
+    fallback: 'info',
+  },
+  { name: 'GATEWAY_APP_DIR', description: 'folder of the built app to serve', fallback: 'dist' },
+  {
+    name: 'GATEWAY_ALLOWED_ORIGINS',
+    description: 'comma-separated origins allowed by CORS',
+    fallback: 'http://localhost:5173,http://127.0.0.1:5173',
+  },
+]
+
+const logLevels: LogLevel[] = ['debug', 'info', 'warn', 'error', 'silent']
+
+export class SettingsError extends Error {}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
+  const dataDir = resolve(env.GATEWAY_DATA_DIR || '.data')
+  const port = Number(env.GATEWAY_PORT || '8080')
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`GATEWAY_PORT must be a port number, not "${env.GATEWAY_PORT}"`)
+  }
+  const logLevel = (env.GATEWAY_LOG_LEVEL || 'info') as LogLevel
+  if (!logLevels.includes(logLevel)) {
+    throw new SettingsError(`GATEWAY_LOG_LEVEL must be one of ${logLevels.join(', ')}`)
+  }
+  const databasePath = env.GATEWAY_DATABASE || join(dataDir, 'gateway.sqlite')
+  return {
+    host: env.GATEWAY_HOST || '127.0.0.1',
+    port,
+    dataDir,
+    databasePath,
+    signingKey: env.GATEWAY_SIGNING_KEY || keptSigningKey(dataDir),
+    logLevel,
+    appDir: resolve(env.GATEWAY_APP_DIR || 'dist'),
+    allowedOrigins: (env.GATEWAY_ALLOWED_ORIGINS || 'http://localhost:5173,http://127.0.0.1:5173')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+  }
+}
+
+function keptSigningKey(dataDir: string): string {
+  const file = join(dataDir, 'signing-key')
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
+  mkdirSync(dataDir, { recursive: true })
+  const key = randomBytes(32).toString('base64url')
+  writeFileSync(file, key + '\n', { mode: 0o600 })
+  return key
+}
+
+export function settingsHelp(): string {
+  const rows = settingDocs.map(
+    (doc) => `  ${doc.name.padEnd(26)}${doc.description} (default: ${doc.fallback})`,
+  )
+  return [
+    'Usage: npm run gateway [-- --help]',
+    '',
+    'The stand-in gateway: gRPC, gRPC-web and Connect on one loopback port, with demo data.',
+    '',
+    'Settings (environment variables):',
+    ...rows,
+    '',
+  ].join('\n')
+}

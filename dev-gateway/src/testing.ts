@@ -1,0 +1,53 @@
+import { createLogger } from './log'
+import { createGatewayServer, type GatewayServerOptions } from './server'
+import type { GatewaySettings } from './settings'
+import { openStore, type Store } from './store'
+
+export interface TestGateway {
+  url: string
+  port: number
+  store: Store
+  settings: GatewaySettings
+  close(): Promise<void>
+}
+
+export interface TestGatewayOptions {
+  settings?: Partial<GatewaySettings>
+  interceptors?: GatewayServerOptions['interceptors']
+  httpRoutes?: GatewayServerOptions['httpRoutes']
+}
+
+/** A gateway on a free loopback port with an in-memory store and demo data. */
+export async function startTestGateway(options: TestGatewayOptions = {}): Promise<TestGateway> {
+  const settings: GatewaySettings = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: '',
+    databasePath: ':memory:',
+    signingKey: 'test-signing-key',
+    logLevel: 'silent',
+    appDir: '',
+    allowedOrigins: ['http://localhost:5173'],
+    ...options.settings,
+  }
+  const store = openStore(settings.databasePath)
+  const log = createLogger(settings.logLevel)
+  const server = createGatewayServer({
+    settings,
+    store,
+    log,
+    interceptors: options.interceptors,
+    httpRoutes: options.httpRoutes,
+  })
+  const port = await server.listen()
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    store,
+    settings: { ...settings, port },
+    close: async () => {
+      await server.close()
+      store.close()
+    },
+  }
+}

@@ -1,0 +1,30 @@
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+
+const eslint = new ESLint({ cwd: process.cwd() })
+
+async function crossings(file: string, specifier: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import { x } from '${specifier}'\nexport { x }\n`, {
+    filePath: file,
+  })
+  return result.messages.filter((m) => m.ruleId === 'local/boundaries').map((m) => m.message)
+}
+
+describe('import boundaries', () => {
+  it.each([
+    ['common/src/a.ts', '@events/src/b', false],
+    ['common/src/a.ts', '../../news/src/b', false],
+    ['common/src/a.ts', '@common/src/utils/change-notifier', true],
+    ['events/src/a.ts', '@news/src/b', false],
+    ['events/src/a.ts', '../../contacts/src/b', false],
+    ['events/src/a.ts', '@common/src/b', true],
+    ['events/src/screens/a.ts', '../state/b', true],
+    ['app/src/a.ts', '@events/routes', true],
+    ['app/src/a.ts', '@dev-gateway/src/server', false],
+    ['dev-gateway/src/a.ts', '@common/gen/proto/gateway/service_pb', true],
+    ['dev-gateway/src/a.ts', '@common/src/utils/change-notifier', false],
+    ['dev-gateway/src/a.ts', 'react', true],
+  ])('%s importing %s is allowed: %s', async (file, specifier, ok) => {
+    expect(await crossings(file, specifier)).toHaveLength(ok ? 0 : 1)
+  })
+})

@@ -1,0 +1,29 @@
+import react from '@vitejs/plugin-react'
+import { defineConfig } from 'vite'
+import { aliases } from './aliases.ts'
+
+const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT || '8080'}`
+
+export default defineConfig({
+  root: 'app',
+  publicDir: false,
+  plugins: [react()],
+  resolve: { alias: aliases },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    sourcemap: true,
+  },
+  worker: { format: 'es' },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    // The dev server serves the app; calls and uploads go on to the dev gateway.
+    proxy: {
+      '/gateway.GatewayService': gateway,
+      '/blob': gateway,
+      '/remote-config.json': gateway,
+    },
+  },
+})
