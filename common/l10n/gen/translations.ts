@@ -1,0 +1,3 @@
+export abstract class Translations {
+  constructor(readonly localeName: string) {}
+}

@@ -1,0 +1,7 @@
+import { Translations } from './translations'
+
+export class TranslationsEn extends Translations {
+  constructor(localeName = 'en') {
+    super(localeName)
+  }
+}
