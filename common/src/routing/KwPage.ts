@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react'
+import type { Location, TemplateSource } from './Location'
+import { prefixes } from './Location'
+
+/** A page of the root navigator. Pages with the same key are one page that updates in place. */
+export interface KwPage {
+  name: string
+  path: string
+  key?: string
+  arguments?: unknown
+  child: ReactNode
+}
+
+/** What builders and guards may read of the app around the router. */
+export interface RouteContext {
+  readonly [name: string]: unknown
+}
+
+export type PageBuilder = (context: RouteContext, location: Location) => KwPage | undefined
+
+export interface LocationHandler extends TemplateSource {
+  buildPages(context: RouteContext, location: Location): KwPage[]
+}
+
+export function canHandle(handler: LocationHandler, location: Location): boolean {
+  return handler.pathTemplates.includes(location.template)
+}
+
+export class SimpleLocationHandler implements LocationHandler {
+  readonly pathTemplates: readonly string[]
+
+  constructor(
+    private readonly pages: ReadonlyMap<string, PageBuilder> | Record<string, PageBuilder>,
+  ) {
+    this.pathTemplates = pages instanceof Map ? [...pages.keys()] : Object.keys(pages)
+  }
+
+  private builder(template: string): PageBuilder | undefined {
+    return this.pages instanceof Map
+      ? this.pages.get(template)
+      : (this.pages as Record<string, PageBuilder>)[template]
+  }
+
+  buildPages(context: RouteContext, location: Location): KwPage[] {
+    const pages: KwPage[] = []
+    for (const prefix of prefixes(location)) {
+      const page = this.builder(prefix.template)?.(context, prefix)
+      if (page) pages.push(page)
+    }
+    return pages
+  }
+}
+
+/** A builder of a fixed screen, made once with its handler. */
+export function pageFrom(screen: ReactNode, key?: string): PageBuilder {
+  return (_context, location) => ({
+    name: location.path,
+    path: location.path,
+    key,
+    arguments: location.arguments,
+    child: screen,
+  })
+}
+
+export type NotFoundContent = (path: string | undefined) => ReactNode
+
+export class NotFoundRouteHandler implements LocationHandler {
+  readonly pathTemplates: readonly string[] = []
+
+  constructor(private readonly content: NotFoundContent) {}
+
+  buildPages(_context: RouteContext, location: Location): KwPage[] {
+    return [{ name: location.path, path: location.path, child: this.content(location.path) }]
+  }
+}

@@ -1,0 +1,162 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
+import type { ReactNode } from 'react'
+import type { RouteSettings } from './history'
+import type { KwPage, RouteContext } from './KwPage'
+import { pageId, type KwRouterDelegate, type PopInterceptor } from './KwRouterDelegate'
+import styles from './KwRouter.module.css'
+
+const DelegateContext = createContext<KwRouterDelegate | undefined>(undefined)
+interface PageScope {
+  page: KwPage
+  id: string
+  isTop: boolean
+}
+
+const PageContext = createContext<PageScope | undefined>(undefined)
+
+export interface KwNavigator {
+  push<T = unknown>(screen: ReactNode, settings?: RouteSettings): Promise<T | undefined>
+  pushNamed<T = unknown>(
+    path: string,
+    options?: { arguments?: unknown; skipIfOnTop?: boolean },
+  ): Promise<T | undefined>
+  pushReplacementNamed<T = unknown>(path: string, args?: unknown): Promise<T | undefined>
+  replaceAllWithNamed(path: string, args?: unknown): void
+  /** Pops the top page with a result. */
+  pop(result?: unknown): void
+  /** Pops the top page unless it refuses, as the back control does. */
+  maybePop(result?: unknown): Promise<boolean>
+  readonly canPop: boolean
+}
+
+export function useKwNavigator(): KwNavigator {
+  const delegate = useContext(DelegateContext)
+  if (!delegate) throw new Error('useKwNavigator outside the router')
+  return useMemo(() => navigatorOf(delegate), [delegate])
+}
+
+export function navigatorOf(delegate: KwRouterDelegate): KwNavigator {
+  return {
+    push: (screen, settings) => delegate.push(screen, settings),
+    pushNamed: (path, options) => delegate.pushNamed(path, options),
+    pushReplacementNamed: (path, args) => delegate.pushReplacementNamed(path, args),
+    replaceAllWithNamed: (path, args) => delegate.replaceAllWithNamed(path, args),
+    pop: (result) => void delegate.pop(result),
+    maybePop: (result) => delegate.maybePop(result),
+    get canPop() {
+      return delegate.canPop
+    },
+  }
+}
+
+/** The page a component is shown on, and whether it is the top page. */
+export function useKwPage(): PageScope | undefined {
+  return useContext(PageContext)
+}
+
+/** Lets the current page ask before it is popped by the back control. */
+export function usePopInterceptor(interceptor: PopInterceptor | undefined): void {
+  const delegate = useContext(DelegateContext)
+  const id = useContext(PageContext)?.id
+  const latest = useRef(interceptor)
+  useEffect(() => {
+    latest.current = interceptor
+  })
+  const active = interceptor !== undefined
+  useEffect(() => {
+    if (!delegate || id === undefined || !active) return
+    return delegate.setPopInterceptor(id, () => latest.current?.() ?? true)
+  }, [delegate, id, active])
+}
+
+function subscribe(delegate: KwRouterDelegate) {
+  return (listener: () => void) => delegate.addListener(listener)
+}
+
+interface KwRouterProps {
+  delegate: KwRouterDelegate
+  context: RouteContext
+  /** Wraps every page stack (focus handling, long-term request replay). */
+  wrap?: (pages: ReactNode) => ReactNode
+  /** Ties the browser's back button to the history; off in tests. */
+  browserHistory?: boolean
+}
+
+/**
+ * Renders the delegate's page stack. Covered pages stay mounted (and keep their state) but
+ * are hidden; only the top page is shown and reachable.
+ */
+export function KwRouter({ delegate, context, wrap, browserHistory = true }: KwRouterProps) {
+  const subscribeDelegate = useMemo(() => subscribe(delegate), [delegate])
+  const version = () => delegate.version
+  useSyncExternalStore(subscribeDelegate, version, version)
+  const pages = delegate.build(context)
+
+  useEffect(() => {
+    delegate.didShow(pages)
+  })
+
+  useBrowserBack(delegate, pages.length, browserHistory)
+
+  const stack = (
+    <div className={styles.stack}>
+      {pages.map((page, index) => {
+        const isTop = index === pages.length - 1
+        const id = pageId(page, index)
+        return (
+          <PageContext.Provider key={id} value={{ page, id, isTop }}>
+            <section className={styles.page} hidden={!isTop} aria-hidden={!isTop} inert={!isTop}>
+              {page.child}
+            </section>
+          </PageContext.Provider>
+        )
+      })}
+    </div>
+  )
+  return (
+    <DelegateContext.Provider value={delegate}>
+      {wrap ? wrap(stack) : stack}
+    </DelegateContext.Provider>
+  )
+}
+
+// Keeps one browser history entry per page above the first, so the back button pops pages.
+function useBrowserBack(delegate: KwRouterDelegate, depth: number, enabled: boolean) {
+  const browserDepth = useRef(0)
+  const ignorePops = useRef(0)
+
+  useEffect(() => {
+    if (!enabled) return
+    const onPopState = () => {
+      if (ignorePops.current > 0) {
+        ignorePops.current -= 1
+        return
+      }
+      browserDepth.current = Math.max(0, browserDepth.current - 1)
+      void delegate.maybePop().then((popped) => {
+        // A page that refused keeps its browser entry.
+        if (!popped && delegate.canPop) {
+          window.history.pushState({ kwDepth: browserDepth.current + 1 }, '')
+          browserDepth.current += 1
+        }
+      })
+    }
+    window.addEventListener('popstate', onPopState)
+    return () => window.removeEventListener('popstate', onPopState)
+  }, [delegate, enabled])
+
+  useEffect(() => {
+    if (!enabled) return
+    const wanted = depth - 1
+    while (browserDepth.current < wanted) {
+      browserDepth.current += 1
+      window.history.pushState({ kwDepth: browserDepth.current }, '')
+    }
+    if (browserDepth.current > wanted) {
+      const extra = browserDepth.current - wanted
+      browserDepth.current = wanted
+      ignorePops.current += 1
+      window.history.go(-extra)
+    }
+  }, [depth, enabled])
+}

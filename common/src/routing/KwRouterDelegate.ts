@@ -1,0 +1,207 @@
+import type { ReactNode } from 'react'
+import { ChangeNotifier } from '../utils/change-notifier'
+import { applyToHistory, type Guard } from './Guard'
+import {
+  AnonymousHistoryEntry,
+  Completer,
+  NamedHistoryEntry,
+  type HistoryEntry,
+  type RouteSettings,
+} from './history'
+import {
+  canHandle,
+  NotFoundRouteHandler,
+  type KwPage,
+  type LocationHandler,
+  type NotFoundContent,
+  type RouteContext,
+} from './KwPage'
+import { parseLocationWithHandlers, type Location } from './Location'
+
+export interface NavigatorObserver {
+  /** The top page changed; `previous` is the top page before, if any. */
+  didChangeTop(page: KwPage, previous: KwPage | undefined): void
+}
+
+export interface KwRouterDelegateOptions {
+  guards: Guard[]
+  handlers: LocationHandler[]
+  initialRoute: string
+  observers?: NavigatorObserver[]
+  handleInitialRouteFromPlatform?: boolean
+  notFound: NotFoundContent
+}
+
+/** Back-handlers of pages: a page may refuse to be popped (a form asking first). */
+export type PopInterceptor = () => boolean | Promise<boolean>
+
+export class KwRouterDelegate extends ChangeNotifier {
+  readonly history: HistoryEntry[] = []
+  readonly guards: Guard[]
+  readonly handlers: LocationHandler[]
+  readonly observers: NavigatorObserver[]
+  readonly initialRoute: string
+  readonly handleInitialRouteFromPlatform: boolean
+  private readonly notFoundHandler: NotFoundRouteHandler
+  private readonly notFound: NotFoundContent
+  private lastPages: KwPage[] = []
+  private shownTop: KwPage | undefined
+  private readonly interceptors = new Map<string, PopInterceptor>()
+  private _version = 0
+
+  constructor(options: KwRouterDelegateOptions) {
+    super()
+    this.guards = options.guards
+    this.handlers = options.handlers
+    this.observers = options.observers ?? []
+    this.initialRoute = options.initialRoute
+    this.handleInitialRouteFromPlatform = options.handleInitialRouteFromPlatform ?? true
+    this.notFound = options.notFound
+    this.notFoundHandler = new NotFoundRouteHandler(options.notFound)
+    this.history.push(new NamedHistoryEntry(this.parse(options.initialRoute), true))
+  }
+
+  readonly parse = (path: string, args?: unknown): Location =>
+    parseLocationWithHandlers(this.handlers, path, args)
+
+  setInitialRoutePath(path: string | undefined): void {
+    if (!this.handleInitialRouteFromPlatform) return
+    const wanted = path ?? ''
+    this.replaceAllWithNamed(wanted === '/' ? this.initialRoute : wanted)
+  }
+
+  setNewRoutePath(path: string | undefined): void {
+    this.replaceAllWithNamed(path ?? '')
+  }
+
+  replaceAllWithNamed(path: string, args?: unknown): void {
+    this.history.splice(0, this.history.length, new NamedHistoryEntry(this.parse(path, args), true))
+    this.notifyListeners()
+  }
+
+  pushNamed<T = unknown>(
+    path: string,
+    options: { arguments?: unknown; skipIfOnTop?: boolean } = {},
+  ): Promise<T | undefined> {
+    const top = this.history[this.history.length - 1]
+    if (options.skipIfOnTop && top instanceof NamedHistoryEntry && top.location.path === path) {
+      return Promise.resolve(undefined)
+    }
+    return this.add(path, options.arguments) as Promise<T | undefined>
+  }
+
+  pushReplacementNamed<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
+    this.history.pop()
+    return this.add(path, args) as Promise<T | undefined>
+  }
+
+  push<T = unknown>(screen: ReactNode, settings: RouteSettings = {}): Promise<T | undefined> {
+    const completer = new Completer()
+    this.history.push(new AnonymousHistoryEntry(screen, settings, completer))
+    this.notifyListeners()
+    return completer.promise as Promise<T | undefined>
+  }
+
+  private add(path: string, args: unknown): Promise<unknown> {
+    const completer = new Completer()
+    this.history.push(new NamedHistoryEntry(this.parse(path, args), false, completer))
+    this.notifyListeners()
+    return completer.promise
+  }
+
+  /** The page stack for the current history, after the guards. */
+  build(context: RouteContext): KwPage[] {
+    if (this.guards.length) {
+      let rewritten: HistoryEntry[] = this.history
+      for (const guard of this.guards)
+        rewritten = applyToHistory(guard, context, this.parse, rewritten)
+      this.history.splice(0, this.history.length, ...rewritten)
+    }
+    let pages = this.history.flatMap((entry) => this.pagesForEntry(context, entry))
+    if (!pages.length) pages = [{ name: '', path: '', child: this.notFound(undefined) }]
+    this.lastPages = pages
+    return pages
+  }
+
+  private pagesForEntry(context: RouteContext, entry: HistoryEntry): KwPage[] {
+    if (entry instanceof AnonymousHistoryEntry) {
+      const name = entry.trackingName.name ?? ''
+      return [{ name, path: name, arguments: entry.trackingName.arguments, child: entry.screen }]
+    }
+    const handler =
+      this.handlers.find((candidate) => canHandle(candidate, entry.location)) ??
+      this.notFoundHandler
+    const pages = handler.buildPages(context, entry.location)
+    return pages.length === 0 || entry.displayAllPages ? pages : pages.slice(-1)
+  }
+
+  /** Called once the built pages are on screen: tells the observers about a new top page. */
+  didShow(pages: readonly KwPage[]): void {
+    const top = pages[pages.length - 1]
+    const previous = this.shownTop
+    this.shownTop = top
+    if (previous && previous.name === top.name && previous.path === top.path) return
+    for (const observer of this.observers) observer.didChangeTop(top, previous)
+  }
+
+  get pages(): readonly KwPage[] {
+    return this.lastPages
+  }
+
+  get canPop(): boolean {
+    return this.lastPages.length > 1
+  }
+
+  /** Grows with every change of the history. */
+  get version(): number {
+    return this._version
+  }
+
+  override notifyListeners(): void {
+    this._version += 1
+    super.notifyListeners()
+  }
+
+  /** Lets the page with `id` (see `pageId`) refuse a pop; returns the removal. */
+  setPopInterceptor(id: string, interceptor: PopInterceptor): () => void {
+    this.interceptors.set(id, interceptor)
+    return () => {
+      if (this.interceptors.get(id) === interceptor) this.interceptors.delete(id)
+    }
+  }
+
+  /** Pops the top page with `result`, as the system back does; the first page never pops. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false
+    this.popPage(this.lastPages[this.lastPages.length - 2], result)
+    return true
+  }
+
+  /** Asks the top page first (system back); pops when it agrees. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    if (!this.canPop) return false
+    const index = this.lastPages.length - 1
+    const top = this.lastPages[index]
+    const interceptor = this.interceptors.get(pageId(top, index))
+    if (interceptor && !(await interceptor())) return false
+    if (this.lastPages[this.lastPages.length - 1] !== top) return false
+    return this.pop(result)
+  }
+
+  private popPage(previousPage: KwPage | undefined, result: unknown): void {
+    const removed = this.history.pop()
+    if (!removed) return
+    removed.completer?.complete(result)
+    if (removed instanceof NamedHistoryEntry && removed.displayAllPages && previousPage) {
+      this.history.push(
+        new NamedHistoryEntry(this.parse(previousPage.path, previousPage.arguments), true),
+      )
+    }
+    this.notifyListeners()
+  }
+}
+
+/** A page's identity in the stack: its key, else its place and name. */
+export function pageId(page: KwPage, index: number): string {
+  return page.key ?? `${index}:${page.name}`
+}

@@ -1,0 +1,118 @@
+/** A path resolved against the route templates; compared by value. */
+export interface Location {
+  readonly path: string
+  /** The matched template, or the path itself when nothing matched. */
+  readonly template: string
+  readonly pathParameters: Readonly<Record<string, string>>
+  readonly arguments?: unknown
+}
+
+export function createLocation(
+  path: string,
+  template = path,
+  pathParameters: Record<string, string> = {},
+  args?: unknown,
+): Location {
+  return args === undefined
+    ? { path, template, pathParameters }
+    : { path, template, pathParameters, arguments: args }
+}
+
+export function locationsEqual(a: Location, b: Location): boolean {
+  if (a.path !== b.path || a.template !== b.template || a.arguments !== b.arguments) return false
+  const aKeys = Object.keys(a.pathParameters)
+  const bKeys = Object.keys(b.pathParameters)
+  return (
+    aKeys.length === bKeys.length &&
+    aKeys.every((key) => a.pathParameters[key] === b.pathParameters[key])
+  )
+}
+
+interface CompiledTemplate {
+  regex: RegExp
+  names: string[]
+}
+
+const compiled = new Map<string, CompiledTemplate>()
+
+// ":name" matches one or more characters other than "/", or its own "(pattern)" when given.
+function compile(template: string): CompiledTemplate {
+  const cached = compiled.get(template)
+  if (cached) return cached
+  const names: string[] = []
+  let source = ''
+  const parameter = /:(\w+)(\((?:[^()\\]|\\.)*\))?/g
+  let last = 0
+  for (let match = parameter.exec(template); match; match = parameter.exec(template)) {
+    source += escapeRegExp(template.slice(last, match.index))
+    names.push(match[1])
+    source += match[2] ? `(${match[2].slice(1, -1)})` : '([^/]+)'
+    last = match.index + match[0].length
+  }
+  source += escapeRegExp(template.slice(last))
+  const result = { regex: new RegExp(`^${source}$`), names }
+  compiled.set(template, result)
+  return result
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/** The parameters of `path` under `template`, or undefined when it does not match. */
+export function matchTemplate(template: string, path: string): Record<string, string> | undefined {
+  const { regex, names } = compile(template)
+  const match = regex.exec(path)
+  if (!match) return undefined
+  const parameters: Record<string, string> = {}
+  names.forEach((name, i) => {
+    parameters[name] = match[i + 1]
+  })
+  return parameters
+}
+
+export interface TemplateSource {
+  readonly pathTemplates: readonly string[]
+}
+
+export function parseLocationWithHandlers(
+  handlers: readonly TemplateSource[],
+  path: string,
+  args?: unknown,
+): Location {
+  let best: Location | undefined
+  let bestCount = Infinity
+  for (const handler of handlers) {
+    for (const template of handler.pathTemplates) {
+      const parameters = matchTemplate(template, path)
+      if (!parameters) continue
+      const count = Object.keys(parameters).length
+      // Fewest parameters wins; among equals the first listed.
+      if (count < bestCount) {
+        best = createLocation(path, template, parameters, args)
+        bestCount = count
+      }
+    }
+  }
+  return best ?? createLocation(path, path, {}, args)
+}
+
+/** The location's ancestors, shortest first, ending with the location itself. */
+export function prefixes(location: Location): Location[] {
+  let pathParts = location.path.split('/')
+  const templateParts = location.template.split('/')
+  if (location.path.endsWith('/') && pathParts.length >= 2) pathParts = pathParts.slice(0, -1)
+  if (pathParts.length <= 1) return [location]
+  const lastTemplatePart = templateParts[templateParts.length - 1] ?? ''
+  const parameters = { ...location.pathParameters }
+  const parameterName = /^:(\w+)/.exec(lastTemplatePart)?.[1]
+  if (parameterName) delete parameters[parameterName]
+  const restPath = pathParts.slice(0, -1)
+  const restTemplate = templateParts.slice(0, -1)
+  if (restPath.length === 1) {
+    const prefix = createLocation(`/${restPath[0]}`, `/${restTemplate[0] ?? ''}`, parameters)
+    return [prefix, location]
+  }
+  const prefix = createLocation(restPath.join('/'), restTemplate.join('/'), parameters)
+  return [...prefixes(prefix), location]
+}

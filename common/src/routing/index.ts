@@ -1,0 +1,6 @@
+export * from './Guard'
+export * from './history'
+export * from './KwPage'
+export * from './KwRouter'
+export * from './KwRouterDelegate'
+export * from './Location'

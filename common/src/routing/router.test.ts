@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest'
+import { allExcept, applyToHistory, replaceAll, type Guard } from './Guard'
+import { AnonymousHistoryEntry, NamedHistoryEntry } from './history'
+import { pageFrom, SimpleLocationHandler, type RouteContext } from './KwPage'
+import { KwRouterDelegate } from './KwRouterDelegate'
+import { parseLocationWithHandlers, prefixes } from './Location'
+
+const news = new SimpleLocationHandler({
+  '/news/partner': pageFrom('news tab', 'main'),
+  '/news/partner/:id': (_, location) => ({
+    name: '/news/partner/:id',
+    path: location.path,
+    child: `news ${location.pathParameters.id}`,
+  }),
+  '/news/partner/new': pageFrom('new news'),
+})
+const app = new SimpleLocationHandler({
+  main: pageFrom('main', 'main'),
+  '/auth/login': pageFrom('login'),
+  '/notifications': pageFrom('notifications'),
+  '/menu': pageFrom('menu'),
+  '/menu/settings': pageFrom('settings'),
+  '/menu/settings/theme': pageFrom('theme'),
+})
+const shadow = new SimpleLocationHandler({ '/news/partner/:id': pageFrom('shadow') })
+
+function delegate(initialRoute = 'main', guards: Guard[] = []) {
+  return new KwRouterDelegate({
+    guards,
+    handlers: [app, news, shadow],
+    initialRoute,
+    notFound: (path) => `not found ${path ?? ''}`,
+  })
+}
+
+const children = (d: KwRouterDelegate, context: RouteContext = {}) =>
+  d.build(context).map((page) => page.child)
+
+describe('parsing a path', () => {
+  it.each([
+    ['/news/partner/42', '/news/partner/:id', { id: '42' }],
+    ['/news/partner/new', '/news/partner/new', {}],
+    ['main', 'main', {}],
+    ['/news/partner/', '/news/partner/', {}],
+    ['/News/partner', '/News/partner', {}],
+    ['/nowhere', '/nowhere', {}],
+  ])('%s resolves to %s', (path, template, parameters) => {
+    const location = parseLocationWithHandlers([app, news, shadow], path)
+    expect(location.template).toBe(template)
+    expect(location.pathParameters).toEqual(parameters)
+  })
+
+  it('gives prefixes shortest first, dropping the parameter of a shorter prefix', () => {
+    const location = parseLocationWithHandlers([news], '/news/partner/7')
+    expect(prefixes(location).map((p) => [p.path, p.template, p.pathParameters])).toEqual([
+      ['/', '/', {}],
+      ['/news', '/news', {}],
+      ['/news/partner', '/news/partner', {}],
+      ['/news/partner/7', '/news/partner/:id', { id: '7' }],
+    ])
+    expect(prefixes(parseLocationWithHandlers([app], 'main'))).toHaveLength(1)
+  })
+
+  it('lets the earlier handler win a template both list', () => {
+    expect(children(delegate('/news/partner/3'))).toEqual(['news tab', 'news 3'])
+  })
+})
+
+describe('KwRouterDelegate', () => {
+  it('skips a push of the path on top, but not over an anonymous entry', async () => {
+    const d = delegate()
+    void d.pushNamed('/notifications')
+    expect(await d.pushNamed('/notifications', { skipIfOnTop: true })).toBeUndefined()
+    expect(d.history).toHaveLength(2)
+    void d.push('sheet', { name: '/sheet' })
+    void d.pushNamed('/notifications', { skipIfOnTop: true })
+    expect(d.history).toHaveLength(4)
+  })
+
+  it('shows a deep link with its parents and pops back to the parent entry', () => {
+    const d = delegate()
+    d.replaceAllWithNamed('/news/partner/9')
+    expect(children(d)).toEqual(['news tab', 'news 9'])
+    d.pop()
+    expect(d.history.map(String)).toEqual(['Named{route: /news/partner, displayAllPages: true}'])
+    expect(children(d)).toEqual(['news tab'])
+  })
+
+  it('completes a push with the popped value, and with none on a plain back', async () => {
+    const d = delegate()
+    const first = d.pushNamed('/menu')
+    children(d)
+    d.pop('chosen')
+    expect(await first).toBe('chosen')
+    const second = d.push('dialog')
+    children(d)
+    await d.maybePop()
+    expect(await second).toBeUndefined()
+  })
+
+  it('replaces only the newest entry on pushReplacementNamed', () => {
+    const d = delegate()
+    void d.pushNamed('/menu')
+    void d.pushReplacementNamed('/notifications')
+    expect(children(d)).toEqual(['main', 'notifications'])
+  })
+
+  it('keeps a page that refuses to pop', async () => {
+    const d = delegate()
+    void d.pushNamed('/menu')
+    children(d)
+    d.setPopInterceptor(`1:/menu`, () => false)
+    expect(await d.maybePop()).toBe(false)
+    expect(children(d)).toEqual(['main', 'menu'])
+  })
+
+  it.each([
+    ['/', true, ['main']],
+    ['/menu/settings/theme', true, ['menu', 'settings', 'theme']],
+    ['/menu', false, ['main']],
+  ])('takes the initial path %s when asked to: %s', (path, honour, expected) => {
+    const d = new KwRouterDelegate({
+      guards: [],
+      handlers: [app],
+      initialRoute: 'main',
+      handleInitialRouteFromPlatform: honour,
+      notFound: () => 'not found',
+    })
+    d.setInitialRoutePath(path)
+    expect(children(d)).toEqual(expected)
+  })
+
+  it('shows the not-found page for an unknown path and when nothing builds a page', () => {
+    expect(children(delegate('/nowhere'))).toEqual(['not found /nowhere'])
+    const empty = new KwRouterDelegate({
+      guards: [],
+      handlers: [new SimpleLocationHandler({ '/x': () => undefined })],
+      initialRoute: '/x',
+      notFound: (path) => `fallback ${path ?? 'none'}`,
+    })
+    expect(children(empty)).toEqual(['fallback none'])
+  })
+})
+
+describe('guards', () => {
+  const loginGuard: Guard = {
+    matches: allExcept(['/auth/login', 'welcome']),
+    applies: (context) => !context.refreshToken,
+    action: (_, location) => replaceAll('/auth/login', location),
+  }
+
+  it('sends a signed-out user to the login page carrying the oldest guarded location', () => {
+    const d = delegate('/news/partner/5', [loginGuard])
+    void d.pushNamed('/menu')
+    expect(children(d)).toEqual(['login'])
+    const [entry] = d.history as NamedHistoryEntry[]
+    expect(entry.location.template).toBe('/auth/login')
+    expect((entry.location.arguments as { path: string }).path).toBe('/news/partner/5')
+  })
+
+  it('leaves a signed-in user where they are', () => {
+    const d = delegate('/news/partner/5', [loginGuard])
+    expect(children(d, { refreshToken: 'r' })).toEqual(['news tab', 'news 5'])
+  })
+
+  it('fails when a guard never settles', () => {
+    const restless: Guard = {
+      matches: () => true,
+      applies: () => true,
+      action: () => (parse) => [new NamedHistoryEntry(parse('/menu'), true)],
+    }
+    const parse = (path: string) => parseLocationWithHandlers([app], path)
+    expect(() =>
+      applyToHistory(restless, {}, parse, [
+        new AnonymousHistoryEntry('x', {}),
+        new NamedHistoryEntry(parse('main'), true),
+      ]),
+    ).toThrow('Guard did not converge to final result after 100 iterations')
+  })
+})
