@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react'
+import styles from './MainScreenView.module.css'
+
+export interface MainScreenTabViewModel {
+  icon: string
+  label: string
+}
+
+export interface MainScreenViewModel {
+  tabs: readonly MainScreenTabViewModel[]
+  currentIndex: number
+}
+
+interface MainScreenViewProps {
+  vm: MainScreenViewModel
+  /** Every tab's content; only the current one shows, the others keep their state. */
+  contents: readonly ReactNode[]
+  renderIcon: (name: string) => ReactNode
+  onSelect: (index: number) => void
+  /** Below the tab content: the connection-lost notice. */
+  notice?: ReactNode
+}
+
+export function MainScreenView({
+  vm,
+  contents,
+  renderIcon,
+  onSelect,
+  notice,
+}: MainScreenViewProps) {
+  return (
+    <div className={styles.screen}>
+      <div className={styles.content}>
+        {contents.map((content, index) => (
+          <div
+            key={index}
+            role="tabpanel"
+            id={`main-tab-panel-${index}`}
+            aria-labelledby={`main-tab-${index}`}
+            hidden={index !== vm.currentIndex}
+            className={styles.panel}
+          >
+            {content}
+          </div>
+        ))}
+      </div>
+      {notice}
+      <nav className={styles.bar} data-key="__tabs__">
+        <div role="tablist" className={styles.tabs}>
+          {vm.tabs.map((tab, index) => {
+            const selected = index === vm.currentIndex
+            return (
+              <button
+                key={tab.icon}
+                type="button"
+                role="tab"
+                id={`main-tab-${index}`}
+                data-key={`__tabs__${tab.icon}__`}
+                aria-selected={selected}
+                aria-controls={`main-tab-panel-${index}`}
+                className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+                onClick={() => onSelect(index)}
+              >
+                <span className={styles.icon} aria-hidden="true">
+                  {renderIcon(tab.icon)}
+                </span>
+                <span className={styles.label}>{tab.label}</span>
+              </button>
+            )
+          })}
+        </div>
+      </nav>
+    </div>
+  )
+}
