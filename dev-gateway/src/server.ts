@@ -7,8 +7,10 @@ import http from 'node:http'
 import http2 from 'node:http2'
 import net from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
+import { blobStoreFor } from './blob-store'
 import { gatewayHandlers } from './handlers/index'
 import type { Logger } from './log'
+import { remoteConfigRoute } from './remote-config'
 import type { GatewaySettings } from './settings'
 import type { Store } from './store'
 
@@ -69,7 +71,11 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     interceptors,
     fallback: (req, res) => serveHttp(req as Request, res as unknown as Response),
   })
-  const httpRoutes = options.httpRoutes ?? []
+  const httpRoutes = [
+    ...(options.httpRoutes ?? []),
+    remoteConfigRoute(options.store),
+    blobStoreFor(settings, options.store).route,
+  ]
 
   function setCors(req: Request, res: Response): void {
     const origin = req.headers.origin

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { remoteConfigStore } from './remote-config'
 
 export type Db = Database.Database
 
@@ -12,7 +13,7 @@ export interface StoreModule {
 }
 
 // Each area registers its tables here, in dependency order.
-const storeModules: StoreModule[] = []
+const storeModules: StoreModule[] = [remoteConfigStore]
 
 export interface Store {
   db: Db

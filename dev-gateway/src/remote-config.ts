@@ -1,0 +1,75 @@
+import type { HttpRoute } from './server'
+import type { Db, Store, StoreModule } from './store'
+
+export const remoteConfigPath = '/remote-config.json'
+
+// What the demo publishes: the feature switches on, so every screen can be tried.
+const published: Record<string, string> = {
+  analyticsMode: 'opt-in',
+  enableDownlineActivity: 'true',
+  enableSpecialOffersAdditionalProducts: 'true',
+  enablePDFAttachments: 'true',
+  enableStarterSeminarBonus: 'true',
+  enableDeeplinks: 'true',
+  enableDeleteOnboardingCourses: 'true',
+  whatsAppCountryBlacklist: '[]',
+}
+
+export const remoteConfigStore: StoreModule = {
+  name: 'remote-config',
+  migrate(db: Db) {
+    db.exec('CREATE TABLE IF NOT EXISTS remote_config (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+  },
+  seed(db: Db) {
+    const insert = db.prepare('INSERT INTO remote_config (key, value) VALUES (?, ?)')
+    for (const [key, value] of Object.entries(published)) insert.run(key, value)
+  },
+}
+
+/** Sets or, with `undefined`, withdraws published values. */
+export function publishRemoteConfig(
+  store: Store,
+  values: Record<string, string | undefined>,
+): void {
+  const upsert = store.db.prepare(
+    'INSERT INTO remote_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  )
+  const remove = store.db.prepare('DELETE FROM remote_config WHERE key = ?')
+  store.db.transaction(() => {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) remove.run(key)
+      else upsert.run(key, value)
+    }
+  })()
+}
+
+/** The published values as one flat JSON object of texts, the remote configuration's fetch. */
+export function remoteConfigRoute(store: Store): HttpRoute {
+  return {
+    prefix: remoteConfigPath,
+    handle(req, res, url) {
+      if (url.pathname !== remoteConfigPath) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+        res.end('not found')
+        return
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' })
+        res.end('method not allowed')
+        return
+      }
+      const rows = store.db.prepare('SELECT key, value FROM remote_config ORDER BY key').all() as {
+        key: string
+        value: string
+      }[]
+      const body = JSON.stringify(Object.fromEntries(rows.map((row) => [row.key, row.value])))
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      })
+      if (req.method === 'HEAD') res.end()
+      else res.end(body)
+    },
+  }
+}
