@@ -1,6 +1,9 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
+import { readFileSync } from 'node:fs'
 import { aliases } from './aliases.ts'
+
+const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 
 const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT || '8080'}`
 
@@ -8,6 +11,7 @@ export default defineConfig({
   root: 'app',
   publicDir: false,
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: aliases },
   build: {
     outDir: '../dist',
