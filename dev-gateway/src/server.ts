@@ -7,7 +7,6 @@ import http from 'node:http'
 import http2 from 'node:http2'
 import net from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
-import { blobStoreFor } from './blob-store'
 import { gatewayHandlers } from './handlers/index'
 import type { Logger } from './log'
 import { remoteConfigRoute } from './remote-config'
@@ -71,11 +70,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     interceptors,
     fallback: (req, res) => serveHttp(req as Request, res as unknown as Response),
   })
-  const httpRoutes = [
-    ...(options.httpRoutes ?? []),
-    remoteConfigRoute(options.store),
-    blobStoreFor(settings, options.store).route,
-  ]
+  const httpRoutes = [...(options.httpRoutes ?? []), remoteConfigRoute(options.store)]
 
   function setCors(req: Request, res: Response): void {
     const origin = req.headers.origin
