@@ -2,15 +2,467 @@
 // @generated from file gateway/reference.proto (package gateway, syntax proto3)
 /* eslint-disable */
 
-import type { GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
-import { fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
+import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
+import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
 
 /**
  * Describes the file gateway/reference.proto.
  */
 export const file_gateway_reference: GenFile = /*@__PURE__*/
-  fileDesc("ChdnYXRld2F5L3JlZmVyZW5jZS5wcm90bxIHZ2F0ZXdheSIXCgdFY2hvUmVxEgwKBEJvZHkYASABKAkiFwoHRWNob1JzcBIMCgRCb2R5GAEgASgJYgZwcm90bzM");
+  fileDesc("ChdnYXRld2F5L3JlZmVyZW5jZS5wcm90bxIHZ2F0ZXdheSIeChxHZXRTdXBwb3J0ZWRDb3VudHJpZXNSZXF1ZXN0IlYKHUdldFN1cHBvcnRlZENvdW50cmllc1Jlc3BvbnNlEjUKEnN1cHBvcnRlZENvdW50cmllcxgBIAMoCzIZLmdhdGV3YXkuU3VwcG9ydGVkQ291bnRyeSJWChBTdXBwb3J0ZWRDb3VudHJ5EhMKC2NvdW50cnlDb2RlGAEgASgJEhoKEmRlZmF1bHRUcmFuc2xhdGlvbhgCIAEoCRIRCglhY3RpdmF0ZWQYAyABKAgiHgocR2V0U3VwcG9ydGVkTGFuZ3VhZ2VzUmVxdWVzdCJXCh1HZXRTdXBwb3J0ZWRMYW5ndWFnZXNSZXNwb25zZRI2ChJzdXBwb3J0ZWRMYW5ndWFnZXMYASADKAsyGi5nYXRld2F5LlN1cHBvcnRlZExhbmd1YWdlIkUKEVN1cHBvcnRlZExhbmd1YWdlEhQKDGxhbmd1YWdlQ29kZRgBIAEoCRIaChJkZWZhdWx0VHJhbnNsYXRpb24YAiABKAkiRAoLVGV4dFJlcXVlc3QSEAoIbGFuZ3VhZ2UYASABKAkSIwoIZG9jdW1lbnQYAiABKA4yES5nYXRld2F5LkRvY3VtZW50IhwKDFRleHRSZXNwb25zZRIMCgR0ZXh0GAEgASgJIiAKHkdldFNoYXJlZENvbmZpZ3VyYXRpb25zUmVxdWVzdCKzEAofR2V0U2hhcmVkQ29uZmlndXJhdGlvbnNSZXNwb25zZRIOCgZzc29VUkwYASABKAkSFAoMcXVpbGxtYXJrVVJMGAIgASgJEhwKFGNvdXJzZVRpdGxlTWluTGVuZ3RoGAMgASgFEhwKFGNvdXJzZVRpdGxlTWF4TGVuZ3RoGAQgASgFEiIKGmNvdXJzZURlc2NyaXB0aW9uTWluTGVuZ3RoGAUgASgFEiIKGmNvdXJzZURlc2NyaXB0aW9uTWF4TGVuZ3RoGAYgASgFEhsKE2V2ZW50VGl0bGVNaW5MZW5ndGgYByABKAUSGwoTZXZlbnRUaXRsZU1heExlbmd0aBgIIAEoBRIhChlldmVudERlc2NyaXB0aW9uTWluTGVuZ3RoGAkgASgFEiEKGWV2ZW50RGVzY3JpcHRpb25NYXhMZW5ndGgYCiABKAUSIgoac3BlY2lhbE9mZmVyVGl0bGVNaW5MZW5ndGgYCyABKAUSIgoac3BlY2lhbE9mZmVyVGl0bGVNYXhMZW5ndGgYDCABKAUSKAogc3BlY2lhbE9mZmVyRGVzY3JpcHRpb25NaW5MZW5ndGgYDSABKAUSKAogc3BlY2lhbE9mZmVyRGVzY3JpcHRpb25NYXhMZW5ndGgYDiABKAUSJAocc3BlY2lhbE9mZmVyVGF4Tm90ZU1pbkxlbmd0aBgPIAEoBRIkChxzcGVjaWFsT2ZmZXJUYXhOb3RlTWF4TGVuZ3RoGBAgASgFEikKIXNwZWNpYWxPZmZlclNoaXBwaW5nSW5mb01heExlbmd0aBgRIAEoBRIrCiNzcGVjaWFsT2ZmZXJBcnRpY2xlU3RvcmVJRE1pbkxlbmd0aBgSIAEoBRIrCiNzcGVjaWFsT2ZmZXJBcnRpY2xlU3RvcmVJRE1heExlbmd0aBgTIAEoBRIsCiRzcGVjaWFsT2ZmZXJTaGlwcGluZ0FkZHJlc3NNaW5MZW5ndGgYFCABKAUSLAokc3BlY2lhbE9mZmVyU2hpcHBpbmdBZGRyZXNzTWF4TGVuZ3RoGBUgASgFEjAKKHNwZWNpYWxPZmZlckFkZGl0aW9uYWxQcm9kdWN0TWF4UXVhbnRpdHkYFyABKAUSJwofc3BlY2lhbE9mZmVyU3VwcG9ydGVkQ3VycmVuY2llcxgYIAMoCRIhChluZXdzSXRlbUhlYWRsaW5lTWluTGVuZ3RoGBkgASgFEiEKGW5ld3NJdGVtSGVhZGxpbmVNYXhMZW5ndGgYGiABKAUSJAocbmV3c0l0ZW1EZXNjcmlwdGlvbk1pbkxlbmd0aBgbIAEoBRIkChxuZXdzSXRlbURlc2NyaXB0aW9uTWF4TGVuZ3RoGBwgASgFEiUKHW5ld3NJdGVtVmlkZW9TZWNvbmRzTWF4TGVuZ3RoGB0gASgFEh0KFXZpZGVvU2Vjb25kc01pbkxlbmd0aBgeIAEoBRIgChhpbWFnZUZpbGVWYWxpZEV4dGVuc2lvbnMYHyADKAkSHQoVaW1hZ2VGaWxlQnl0ZXNNYXhTaXplGCAgASgFEiQKHHN1YnRpdGxlc0ZpbGVWYWxpZEV4dGVuc2lvbnMYISADKAkSIQoZc3VidGl0bGVzRmlsZUJ5dGVzTWF4U2l6ZRgiIAEoBRIaChJsaW5rVGl0bGVNaW5MZW5ndGgYIyABKAUSGgoSbGlua1RpdGxlTWF4TGVuZ3RoGCQgASgFEiAKGGF0dGFjaG1lbnRUaXRsZU1pbkxlbmd0aBglIAEoBRIgChhhdHRhY2htZW50VGl0bGVNYXhMZW5ndGgYJiABKAUSJQodYXR0YWNobWVudEZpbGVWYWxpZEV4dGVuc2lvbnMYJyADKAkSIgoaYXR0YWNobWVudEZpbGVCeXRlc01heFNpemUYKCABKAUSGAoQbGlua3NNYXhRdWFudGl0eRgpIAEoBRIeChZhdHRhY2htZW50c01heFF1YW50aXR5GCogASgFEh4KFlNwZWNpYWxPZmZlclBWTWF4VmFsdWUYKyABKAUSHgoWU3BlY2lhbE9mZmVyR1ZNYXhWYWx1ZRgsIAEoBRInCh9TcGVjaWFsT2ZmZXJTYWxlc0VtYWlsTWF4TGVuZ3RoGC0gASgFEioKIlNwZWNpYWxPZmZlclNhbGVzRW1haWxWYWxpZERvbWFpbnMYLiADKAkSKAogbmV3Y29tZXJTdGF0dXNNaW5pbXVtQ2FyZWVyTGV2ZWwYLyABKAUSIQoZc3BlY2lhbE9mZmVyUHJpY2VNYXhWYWx1ZRgwIAEoBRInCh9vbmJvYXJkaW5nVmlkZW9TZWNvbmRzTWF4TGVuZ3RoGDEgASgFEh0KFWV2ZW50QWRkcmVzc01heExlbmd0aBgyIAEoBRI6CjJzcGVjaWFsT2ZmZXJBZGRpdGlvbmFsUHJvZHVjdE1heFF1YW50aXR5UGVyUHJvZHVjdBgzIAEoBRIzCitzcGVjaWFsT2ZmZXJBZGRpdGlvbmFsUHJvZHVjdFRpdGxlTWluTGVuZ3RoGDQgASgFEjMKK3NwZWNpYWxPZmZlckFkZGl0aW9uYWxQcm9kdWN0VGl0bGVNYXhMZW5ndGgYNSABKAUSMAooc3BlY2lhbE9mZmVyQWRkaXRpb25hbFByb2R1Y3RJRE1pbkxlbmd0aBg2IAEoBRIwCihzcGVjaWFsT2ZmZXJBZGRpdGlvbmFsUHJvZHVjdElETWF4TGVuZ3RoGDcgASgFEiUKHXNwZWNpYWxPZmZlckRlZmF1bHRPcmRlckxpbWl0GDggASgFSgQIFhAXIhcKB0VjaG9SZXESDAoEQm9keRgBIAEoCSIXCgdFY2hvUnNwEgwKBEJvZHkYASABKAkqlwIKCERvY3VtZW50EgsKB0ltcHJpbnQQABIRCg1Qcml2YWN5UG9saWN5EAESFgoSVGVybXNBbmRDb25kaXRpb25zEAISDgoKVGVybXNPZlVzZRADEhgKFFRlcm1zT2ZVc2VFdmVudHNOZXdzEAUSIgoeU3BlY2lhbE9mZmVyVGVybXNBbmRDb25kaXRpb25zEAYSGgoWU3BlY2lhbE9mZmVyRGF0YVBvbGljeRAHEiEKHVNwZWNpYWxPZmZlclJpZ2h0T2ZXaXRoZHJhd2FsEAgSJwojU3BlY2lhbE9mZmVyVGVybXNTaGlwcGluZ0FuZFBheW1lbnQQCRIXChNTcGVjaWFsT2ZmZXJJbXByaW50EAoiBAgEEARiBnByb3RvMw");
+
+/**
+ * @generated from message gateway.GetSupportedCountriesRequest
+ */
+export type GetSupportedCountriesRequest = Message<"gateway.GetSupportedCountriesRequest"> & {
+};
+
+/**
+ * Describes the message gateway.GetSupportedCountriesRequest.
+ * Use `create(GetSupportedCountriesRequestSchema)` to create a new message.
+ */
+export const GetSupportedCountriesRequestSchema: GenMessage<GetSupportedCountriesRequest> = /*@__PURE__*/
+  messageDesc(file_gateway_reference, 0);
+
+/**
+ * @generated from message gateway.GetSupportedCountriesResponse
+ */
+export type GetSupportedCountriesResponse = Message<"gateway.GetSupportedCountriesResponse"> & {
+  /**
+   * @generated from field: repeated gateway.SupportedCountry supportedCountries = 1;
+   */
+  supportedCountries: SupportedCountry[];
+};
+
+/**
+ * Describes the message gateway.GetSupportedCountriesResponse.
+ * Use `create(GetSupportedCountriesResponseSchema)` to create a new message.
+ */
+export const GetSupportedCountriesResponseSchema: GenMessage<GetSupportedCountriesResponse> = /*@__PURE__*/
+  messageDesc(file_gateway_reference, 1);
+
+/**
+ * @generated from message gateway.SupportedCountry
+ */
+export type SupportedCountry = Message<"gateway.SupportedCountry"> & {
+  /**
+   * @generated from field: string countryCode = 1;
+   */
+  countryCode: string;
+
+  /**
+   * @generated from field: string defaultTranslation = 2;
+   */
+  defaultTranslation: string;
+
+  /**
+   * @generated from field: bool activated = 3;
+   */
+  activated: boolean;
+};
+
+/**
+ * Describes the message gateway.SupportedCountry.
+ * Use `create(SupportedCountrySchema)` to create a new message.
+ */
+export const SupportedCountrySchema: GenMessage<SupportedCountry> = /*@__PURE__*/
+  messageDesc(file_gateway_reference, 2);
+
+/**
+ * @generated from message gateway.GetSupportedLanguagesRequest
+ */
+export type GetSupportedLanguagesRequest = Message<"gateway.GetSupportedLanguagesRequest"> & {
+};
+
+/**
+ * Describes the message gateway.GetSupportedLanguagesRequest.
+ * Use `create(GetSupportedLanguagesRequestSchema)` to create a new message.
+ */
+export const GetSupportedLanguagesRequestSchema: GenMessage<GetSupportedLanguagesRequest> = /*@__PURE__*/
+  messageDesc(file_gateway_reference, 3);
+
+/**
+ * @generated from message gateway.GetSupportedLanguagesResponse
+ */
+export type GetSupportedLanguagesResponse = Message<"gateway.GetSupportedLanguagesResponse"> & {
+  /**
+   * @generated from field: repeated gateway.SupportedLanguage supportedLanguages = 1;
+   */
+  supportedLanguages: SupportedLanguage[];
+};
+
+/**
+ * Describes the message gateway.GetSupportedLanguagesResponse.
+ * Use `create(GetSupportedLanguagesResponseSchema)` to create a new message.
+ */
+export const GetSupportedLanguagesResponseSchema: GenMessage<GetSupportedLanguagesResponse> = /*@__PURE__*/
+  messageDesc(file_gateway_reference, 4);
+
+/**
+ * @generated from message gateway.SupportedLanguage
+ */
+export type SupportedLanguage = Message<"gateway.SupportedLanguage"> & {
+  /**
+   * @generated from field: string languageCode = 1;
+   */
+  languageCode: string;
+
+  /**
+   * @generated from field: string defaultTranslation = 2;
+   */
+  defaultTranslation: string;
+};
+
+/**
+ * Describes the message gateway.SupportedLanguage.
+ * Use `create(SupportedLanguageSchema)` to create a new message.
+ */
+export const SupportedLanguageSchema: GenMessage<SupportedLanguage> = /*@__PURE__*/
+  messageDesc(file_gateway_reference, 5);
+
+/**
+ * @generated from message gateway.TextRequest
+ */
+export type TextRequest = Message<"gateway.TextRequest"> & {
+  /**
+   * @generated from field: string language = 1;
+   */
+  language: string;
+
+  /**
+   * @generated from field: gateway.Document document = 2;
+   */
+  document: Document;
+};
+
+/**
+ * Describes the message gateway.TextRequest.
+ * Use `create(TextRequestSchema)` to create a new message.
+ */
+export const TextRequestSchema: GenMessage<TextRequest> = /*@__PURE__*/
+  messageDesc(file_gateway_reference, 6);
+
+/**
+ * @generated from message gateway.TextResponse
+ */
+export type TextResponse = Message<"gateway.TextResponse"> & {
+  /**
+   * @generated from field: string text = 1;
+   */
+  text: string;
+};
+
+/**
+ * Describes the message gateway.TextResponse.
+ * Use `create(TextResponseSchema)` to create a new message.
+ */
+export const TextResponseSchema: GenMessage<TextResponse> = /*@__PURE__*/
+  messageDesc(file_gateway_reference, 7);
+
+/**
+ * @generated from message gateway.GetSharedConfigurationsRequest
+ */
+export type GetSharedConfigurationsRequest = Message<"gateway.GetSharedConfigurationsRequest"> & {
+};
+
+/**
+ * Describes the message gateway.GetSharedConfigurationsRequest.
+ * Use `create(GetSharedConfigurationsRequestSchema)` to create a new message.
+ */
+export const GetSharedConfigurationsRequestSchema: GenMessage<GetSharedConfigurationsRequest> = /*@__PURE__*/
+  messageDesc(file_gateway_reference, 8);
+
+/**
+ * Server-side limits; an absent or zero value stands for the app's built-in default.
+ *
+ * @generated from message gateway.GetSharedConfigurationsResponse
+ */
+export type GetSharedConfigurationsResponse = Message<"gateway.GetSharedConfigurationsResponse"> & {
+  /**
+   * @generated from field: string ssoURL = 1;
+   */
+  ssoURL: string;
+
+  /**
+   * @generated from field: string quillmarkURL = 2;
+   */
+  quillmarkURL: string;
+
+  /**
+   * @generated from field: int32 courseTitleMinLength = 3;
+   */
+  courseTitleMinLength: number;
+
+  /**
+   * @generated from field: int32 courseTitleMaxLength = 4;
+   */
+  courseTitleMaxLength: number;
+
+  /**
+   * @generated from field: int32 courseDescriptionMinLength = 5;
+   */
+  courseDescriptionMinLength: number;
+
+  /**
+   * @generated from field: int32 courseDescriptionMaxLength = 6;
+   */
+  courseDescriptionMaxLength: number;
+
+  /**
+   * @generated from field: int32 eventTitleMinLength = 7;
+   */
+  eventTitleMinLength: number;
+
+  /**
+   * @generated from field: int32 eventTitleMaxLength = 8;
+   */
+  eventTitleMaxLength: number;
+
+  /**
+   * @generated from field: int32 eventDescriptionMinLength = 9;
+   */
+  eventDescriptionMinLength: number;
+
+  /**
+   * @generated from field: int32 eventDescriptionMaxLength = 10;
+   */
+  eventDescriptionMaxLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferTitleMinLength = 11;
+   */
+  specialOfferTitleMinLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferTitleMaxLength = 12;
+   */
+  specialOfferTitleMaxLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferDescriptionMinLength = 13;
+   */
+  specialOfferDescriptionMinLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferDescriptionMaxLength = 14;
+   */
+  specialOfferDescriptionMaxLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferTaxNoteMinLength = 15;
+   */
+  specialOfferTaxNoteMinLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferTaxNoteMaxLength = 16;
+   */
+  specialOfferTaxNoteMaxLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferShippingInfoMaxLength = 17;
+   */
+  specialOfferShippingInfoMaxLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferArticleStoreIDMinLength = 18;
+   */
+  specialOfferArticleStoreIDMinLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferArticleStoreIDMaxLength = 19;
+   */
+  specialOfferArticleStoreIDMaxLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferShippingAddressMinLength = 20;
+   */
+  specialOfferShippingAddressMinLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferShippingAddressMaxLength = 21;
+   */
+  specialOfferShippingAddressMaxLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferAdditionalProductMaxQuantity = 23;
+   */
+  specialOfferAdditionalProductMaxQuantity: number;
+
+  /**
+   * @generated from field: repeated string specialOfferSupportedCurrencies = 24;
+   */
+  specialOfferSupportedCurrencies: string[];
+
+  /**
+   * @generated from field: int32 newsItemHeadlineMinLength = 25;
+   */
+  newsItemHeadlineMinLength: number;
+
+  /**
+   * @generated from field: int32 newsItemHeadlineMaxLength = 26;
+   */
+  newsItemHeadlineMaxLength: number;
+
+  /**
+   * @generated from field: int32 newsItemDescriptionMinLength = 27;
+   */
+  newsItemDescriptionMinLength: number;
+
+  /**
+   * @generated from field: int32 newsItemDescriptionMaxLength = 28;
+   */
+  newsItemDescriptionMaxLength: number;
+
+  /**
+   * @generated from field: int32 newsItemVideoSecondsMaxLength = 29;
+   */
+  newsItemVideoSecondsMaxLength: number;
+
+  /**
+   * @generated from field: int32 videoSecondsMinLength = 30;
+   */
+  videoSecondsMinLength: number;
+
+  /**
+   * @generated from field: repeated string imageFileValidExtensions = 31;
+   */
+  imageFileValidExtensions: string[];
+
+  /**
+   * @generated from field: int32 imageFileBytesMaxSize = 32;
+   */
+  imageFileBytesMaxSize: number;
+
+  /**
+   * @generated from field: repeated string subtitlesFileValidExtensions = 33;
+   */
+  subtitlesFileValidExtensions: string[];
+
+  /**
+   * @generated from field: int32 subtitlesFileBytesMaxSize = 34;
+   */
+  subtitlesFileBytesMaxSize: number;
+
+  /**
+   * @generated from field: int32 linkTitleMinLength = 35;
+   */
+  linkTitleMinLength: number;
+
+  /**
+   * @generated from field: int32 linkTitleMaxLength = 36;
+   */
+  linkTitleMaxLength: number;
+
+  /**
+   * @generated from field: int32 attachmentTitleMinLength = 37;
+   */
+  attachmentTitleMinLength: number;
+
+  /**
+   * @generated from field: int32 attachmentTitleMaxLength = 38;
+   */
+  attachmentTitleMaxLength: number;
+
+  /**
+   * @generated from field: repeated string attachmentFileValidExtensions = 39;
+   */
+  attachmentFileValidExtensions: string[];
+
+  /**
+   * @generated from field: int32 attachmentFileBytesMaxSize = 40;
+   */
+  attachmentFileBytesMaxSize: number;
+
+  /**
+   * @generated from field: int32 linksMaxQuantity = 41;
+   */
+  linksMaxQuantity: number;
+
+  /**
+   * @generated from field: int32 attachmentsMaxQuantity = 42;
+   */
+  attachmentsMaxQuantity: number;
+
+  /**
+   * @generated from field: int32 SpecialOfferPVMaxValue = 43;
+   */
+  SpecialOfferPVMaxValue: number;
+
+  /**
+   * @generated from field: int32 SpecialOfferGVMaxValue = 44;
+   */
+  SpecialOfferGVMaxValue: number;
+
+  /**
+   * @generated from field: int32 SpecialOfferSalesEmailMaxLength = 45;
+   */
+  SpecialOfferSalesEmailMaxLength: number;
+
+  /**
+   * @generated from field: repeated string SpecialOfferSalesEmailValidDomains = 46;
+   */
+  SpecialOfferSalesEmailValidDomains: string[];
+
+  /**
+   * Numbered as CareerLevel.
+   *
+   * @generated from field: int32 newcomerStatusMinimumCareerLevel = 47;
+   */
+  newcomerStatusMinimumCareerLevel: number;
+
+  /**
+   * @generated from field: int32 specialOfferPriceMaxValue = 48;
+   */
+  specialOfferPriceMaxValue: number;
+
+  /**
+   * @generated from field: int32 onboardingVideoSecondsMaxLength = 49;
+   */
+  onboardingVideoSecondsMaxLength: number;
+
+  /**
+   * @generated from field: int32 eventAddressMaxLength = 50;
+   */
+  eventAddressMaxLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferAdditionalProductMaxQuantityPerProduct = 51;
+   */
+  specialOfferAdditionalProductMaxQuantityPerProduct: number;
+
+  /**
+   * @generated from field: int32 specialOfferAdditionalProductTitleMinLength = 52;
+   */
+  specialOfferAdditionalProductTitleMinLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferAdditionalProductTitleMaxLength = 53;
+   */
+  specialOfferAdditionalProductTitleMaxLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferAdditionalProductIDMinLength = 54;
+   */
+  specialOfferAdditionalProductIDMinLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferAdditionalProductIDMaxLength = 55;
+   */
+  specialOfferAdditionalProductIDMaxLength: number;
+
+  /**
+   * @generated from field: int32 specialOfferDefaultOrderLimit = 56;
+   */
+  specialOfferDefaultOrderLimit: number;
+};
+
+/**
+ * Describes the message gateway.GetSharedConfigurationsResponse.
+ * Use `create(GetSharedConfigurationsResponseSchema)` to create a new message.
+ */
+export const GetSharedConfigurationsResponseSchema: GenMessage<GetSharedConfigurationsResponse> = /*@__PURE__*/
+  messageDesc(file_gateway_reference, 9);
 
 /**
  * @generated from message gateway.EchoReq
@@ -27,7 +479,7 @@ export type EchoReq = Message<"gateway.EchoReq"> & {
  * Use `create(EchoReqSchema)` to create a new message.
  */
 export const EchoReqSchema: GenMessage<EchoReq> = /*@__PURE__*/
-  messageDesc(file_gateway_reference, 0);
+  messageDesc(file_gateway_reference, 10);
 
 /**
  * @generated from message gateway.EchoRsp
@@ -44,5 +496,66 @@ export type EchoRsp = Message<"gateway.EchoRsp"> & {
  * Use `create(EchoRspSchema)` to create a new message.
  */
 export const EchoRspSchema: GenMessage<EchoRsp> = /*@__PURE__*/
-  messageDesc(file_gateway_reference, 1);
+  messageDesc(file_gateway_reference, 11);
+
+/**
+ * @generated from enum gateway.Document
+ */
+export enum Document {
+  /**
+   * @generated from enum value: Imprint = 0;
+   */
+  Imprint = 0,
+
+  /**
+   * @generated from enum value: PrivacyPolicy = 1;
+   */
+  PrivacyPolicy = 1,
+
+  /**
+   * @generated from enum value: TermsAndConditions = 2;
+   */
+  TermsAndConditions = 2,
+
+  /**
+   * @generated from enum value: TermsOfUse = 3;
+   */
+  TermsOfUse = 3,
+
+  /**
+   * @generated from enum value: TermsOfUseEventsNews = 5;
+   */
+  TermsOfUseEventsNews = 5,
+
+  /**
+   * @generated from enum value: SpecialOfferTermsAndConditions = 6;
+   */
+  SpecialOfferTermsAndConditions = 6,
+
+  /**
+   * @generated from enum value: SpecialOfferDataPolicy = 7;
+   */
+  SpecialOfferDataPolicy = 7,
+
+  /**
+   * @generated from enum value: SpecialOfferRightOfWithdrawal = 8;
+   */
+  SpecialOfferRightOfWithdrawal = 8,
+
+  /**
+   * @generated from enum value: SpecialOfferTermsShippingAndPayment = 9;
+   */
+  SpecialOfferTermsShippingAndPayment = 9,
+
+  /**
+   * @generated from enum value: SpecialOfferImprint = 10;
+   */
+  SpecialOfferImprint = 10,
+}
+
+/**
+ * Describes the enum gateway.Document.
+ */
+export const DocumentSchema: GenEnum<Document> = /*@__PURE__*/
+  enumDesc(file_gateway_reference, 0);
 

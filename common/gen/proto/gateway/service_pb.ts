@@ -4,19 +4,115 @@
 
 import type { GenFile, GenService } from "@bufbuild/protobuf/codegenv2";
 import { fileDesc, serviceDesc } from "@bufbuild/protobuf/codegenv2";
-import type { EchoReqSchema, EchoRspSchema } from "./reference_pb.js";
+import type { GetCheckoutInfoRequestSchema, GetCheckoutInfoResponseSchema, PlaceSpecialOfferOrderRequestSchema, PlaceSpecialOfferOrderResponseSchema } from "./checkout_pb.js";
+import { file_gateway_checkout } from "./checkout_pb.js";
+import type { DownlineContactProfileRequestSchema, DownlineContactProfileResponseSchema, GetGroupsRequestSchema, GetGroupsResponseSchema, GetReportsRequestSchema, GetReportsResponseSchema, GetTeamViewsRequestSchema, GetTeamViewsResponseSchema, OLPlusRequestSchema, OLPlusResponseSchema, OwnProfileRequestSchema, OwnProfileResponseSchema, PartnerProfilePictureRequestSchema, PartnerProfilePictureResponseSchema, SearchDownlineContactsRequestSchema, SearchDownlineContactsResponseSchema, SponsorRequestSchema, SponsorResponseSchema } from "./contacts_pb.js";
+import { file_gateway_contacts } from "./contacts_pb.js";
+import type { ChangeCourseVisibilityRequestSchema, ChangeCourseVisibilityResponseSchema, CreateCourseRequestSchema, CreateCourseResponseSchema, DeleteCourseRequestSchema, DeleteCourseResponseSchema, EditCourseRequestSchema, EditCourseResponseSchema, FinalizeCourseCreationRequestSchema, FinalizeCourseCreationResponseSchema, GetCreateCategoriesOptionsRequestSchema, GetCreateCategoriesOptionsResponseSchema } from "./course_editing_pb.js";
+import { file_gateway_course_editing } from "./course_editing_pb.js";
+import type { GetCourseRequestSchema, GetCourseResponseSchema, GetHomeFeedCoursesRequestSchema, GetHomeFeedCoursesResponseSchema, ModuleRequestSchema, ModuleResponseSchema } from "./courses_pb.js";
+import { file_gateway_courses } from "./courses_pb.js";
+import type { CreateCountryEventRequestSchema, CreateCountryEventResponseSchema, CreateEventRequestSchema, CreateEventResponseSchema, DeleteEventRequestSchema, DeleteEventResponseSchema, EditCountryEventRequestSchema, EditCountryEventResponseSchema, EditEventRequestSchema, EditEventResponseSchema, FinalizeEventRequestSchema, FinalizeEventResponseSchema } from "./event_editing_pb.js";
+import { file_gateway_event_editing } from "./event_editing_pb.js";
+import type { GetEventRequestSchema, GetEventResponseSchema, GetHomeFeedEventsRequestSchema, GetHomeFeedEventsResponseSchema, GetUpcomingCountryEventsRequestSchema, GetUpcomingCountryEventsResponseSchema, GetUpcomingEventsRequestSchema, GetUpcomingEventsResponseSchema } from "./events_pb.js";
+import { file_gateway_events } from "./events_pb.js";
+import type { FinishMeridelLoginRequestSchema, FinishMeridelLoginResponseSchema, GetAppInfoRequestSchema, GetAppInfoResponseSchema, LoginRequestSchema, LoginResponseSchema, LogoutRequestSchema, RefreshRequestSchema, RefreshResponseSchema } from "./login_pb.js";
+import { file_gateway_login } from "./login_pb.js";
+import type { GetHomeFeedNewsRequestSchema, GetHomeFeedNewsResponseSchema, GetLatestCountryNewsRequestSchema, GetLatestCountryNewsResponseSchema, GetLatestNewsRequestSchema, GetLatestNewsResponseSchema, GetNewsItemRequestSchema, GetNewsItemResponseSchema } from "./news_pb.js";
+import { file_gateway_news } from "./news_pb.js";
+import type { CreateCountryNewsItemRequestSchema, CreateCountryNewsItemResponseSchema, CreateNewsItemRequestSchema, CreateNewsItemResponseSchema, DeleteNewsItemRequestSchema, DeleteNewsItemResponseSchema, EditCountryNewsItemRequestSchema, EditCountryNewsItemResponseSchema, EditNewsItemRequestSchema, EditNewsItemResponseSchema, FinalizeNewsItemRequestSchema, FinalizeNewsItemResponseSchema } from "./news_editing_pb.js";
+import { file_gateway_news_editing } from "./news_editing_pb.js";
+import type { GetNotificationRequestSchema, GetNotificationResponseSchema, GetNotificationsRequestSchema, GetNotificationsResponseSchema, RegisterInstallationRequestSchema, RegisterInstallationResponseSchema, UnregisterTokenRequestSchema, UnregisterTokenResponseSchema, UpdateNotificationsStatusRequestSchema, UpdateNotificationsStatusResponseSchema } from "./notifications_pb.js";
+import { file_gateway_notifications } from "./notifications_pb.js";
+import type { CreateStarterSeminarCourseRequestSchema, CreateStarterSeminarCourseResponseSchema, DeleteOnboardingPartnerCourseRequestSchema, DeleteOnboardingPartnerCourseResponseSchema, DeleteStarterSeminarCourseRequestSchema, DeleteStarterSeminarCourseResponseSchema, EditStarterSeminarCourseRequestSchema, EditStarterSeminarCourseResponseSchema, EditStarterSeminarStatusRequestSchema, EditStarterSeminarStatusResponseSchema, GetNewcomerStatusRequestSchema, GetNewcomerStatusResponseSchema, GetOnboardingCourseRequestSchema, GetOnboardingCourseResponseSchema, GetOnboardingModuleRequestSchema, GetOnboardingModuleResponseSchema, GetStarterSeminarBonusStatusRequestSchema, GetStarterSeminarBonusStatusResponseSchema, GetStarterSeminarCourseRequestSchema, GetStarterSeminarCourseResponseSchema, ReplaceOnboardingCourseRequestSchema, ReplaceOnboardingCourseResponseSchema, SetOnboardingFinishedRequestSchema, SetOnboardingFinishedResponseSchema, SetStarterSeminarBonusStatusRequestSchema, SetStarterSeminarBonusStatusResponseSchema, SetStarterSeminarFinishedRequestSchema, SetStarterSeminarFinishedResponseSchema, StarterSeminarStatusRequestSchema, StarterSeminarStatusResponseSchema, StartOnboardingRequestSchema, StartOnboardingResponseSchema, StoreUserWatchedStateRequestSchema, StoreUserWatchedStateResponseSchema } from "./onboarding_pb.js";
+import { file_gateway_onboarding } from "./onboarding_pb.js";
+import type { EchoReqSchema, EchoRspSchema, GetSharedConfigurationsRequestSchema, GetSharedConfigurationsResponseSchema, GetSupportedCountriesRequestSchema, GetSupportedCountriesResponseSchema, GetSupportedLanguagesRequestSchema, GetSupportedLanguagesResponseSchema, TextRequestSchema, TextResponseSchema } from "./reference_pb.js";
 import { file_gateway_reference } from "./reference_pb.js";
+import type { EmptySchema } from "@bufbuild/protobuf/wkt";
+import { file_google_protobuf_empty } from "@bufbuild/protobuf/wkt";
 
 /**
  * Describes the file gateway/service.proto.
  */
 export const file_gateway_service: GenFile = /*@__PURE__*/
-  fileDesc("ChVnYXRld2F5L3NlcnZpY2UucHJvdG8SB2dhdGV3YXkyPAoOR2F0ZXdheVNlcnZpY2USKgoERWNobxIQLmdhdGV3YXkuRWNob1JlcRoQLmdhdGV3YXkuRWNob1JzcGIGcHJvdG8z", [file_gateway_reference]);
+  fileDesc("ChVnYXRld2F5L3NlcnZpY2UucHJvdG8SB2dhdGV3YXkyhjMKDkdhdGV3YXlTZXJ2aWNlEjYKBUxvZ2luEhUuZ2F0ZXdheS5Mb2dpblJlcXVlc3QaFi5nYXRld2F5LkxvZ2luUmVzcG9uc2USXQoSRmluaXNoTWVyaWRlbExvZ2luEiIuZ2F0ZXdheS5GaW5pc2hNZXJpZGVsTG9naW5SZXF1ZXN0GiMuZ2F0ZXdheS5GaW5pc2hNZXJpZGVsTG9naW5SZXNwb25zZRI8CgdSZWZyZXNoEhcuZ2F0ZXdheS5SZWZyZXNoUmVxdWVzdBoYLmdhdGV3YXkuUmVmcmVzaFJlc3BvbnNlEjgKBkxvZ291dBIWLmdhdGV3YXkuTG9nb3V0UmVxdWVzdBoWLmdvb2dsZS5wcm90b2J1Zi5FbXB0eRJFCgpHZXRBcHBJbmZvEhouZ2F0ZXdheS5HZXRBcHBJbmZvUmVxdWVzdBobLmdhdGV3YXkuR2V0QXBwSW5mb1Jlc3BvbnNlEmwKF0dldFNoYXJlZENvbmZpZ3VyYXRpb25zEicuZ2F0ZXdheS5HZXRTaGFyZWRDb25maWd1cmF0aW9uc1JlcXVlc3QaKC5nYXRld2F5LkdldFNoYXJlZENvbmZpZ3VyYXRpb25zUmVzcG9uc2USZgoVR2V0U3VwcG9ydGVkQ291bnRyaWVzEiUuZ2F0ZXdheS5HZXRTdXBwb3J0ZWRDb3VudHJpZXNSZXF1ZXN0GiYuZ2F0ZXdheS5HZXRTdXBwb3J0ZWRDb3VudHJpZXNSZXNwb25zZRJmChVHZXRTdXBwb3J0ZWRMYW5ndWFnZXMSJS5nYXRld2F5LkdldFN1cHBvcnRlZExhbmd1YWdlc1JlcXVlc3QaJi5nYXRld2F5LkdldFN1cHBvcnRlZExhbmd1YWdlc1Jlc3BvbnNlEjYKB0dldFRleHQSFC5nYXRld2F5LlRleHRSZXF1ZXN0GhUuZ2F0ZXdheS5UZXh0UmVzcG9uc2USKgoERWNobxIQLmdhdGV3YXkuRWNob1JlcRoQLmdhdGV3YXkuRWNob1JzcBJFCgpPd25Qcm9maWxlEhouZ2F0ZXdheS5Pd25Qcm9maWxlUmVxdWVzdBobLmdhdGV3YXkuT3duUHJvZmlsZVJlc3BvbnNlEjwKB1Nwb25zb3ISFy5nYXRld2F5LlNwb25zb3JSZXF1ZXN0GhguZ2F0ZXdheS5TcG9uc29yUmVzcG9uc2USOQoGT0xQbHVzEhYuZ2F0ZXdheS5PTFBsdXNSZXF1ZXN0GhcuZ2F0ZXdheS5PTFBsdXNSZXNwb25zZRJpChZEb3dubGluZUNvbnRhY3RQcm9maWxlEiYuZ2F0ZXdheS5Eb3dubGluZUNvbnRhY3RQcm9maWxlUmVxdWVzdBonLmdhdGV3YXkuRG93bmxpbmVDb250YWN0UHJvZmlsZVJlc3BvbnNlEmkKFlNlYXJjaERvd25saW5lQ29udGFjdHMSJi5nYXRld2F5LlNlYXJjaERvd25saW5lQ29udGFjdHNSZXF1ZXN0GicuZ2F0ZXdheS5TZWFyY2hEb3dubGluZUNvbnRhY3RzUmVzcG9uc2USZgoVUGFydG5lclByb2ZpbGVQaWN0dXJlEiUuZ2F0ZXdheS5QYXJ0bmVyUHJvZmlsZVBpY3R1cmVSZXF1ZXN0GiYuZ2F0ZXdheS5QYXJ0bmVyUHJvZmlsZVBpY3R1cmVSZXNwb25zZRJCCglHZXRHcm91cHMSGS5nYXRld2F5LkdldEdyb3Vwc1JlcXVlc3QaGi5nYXRld2F5LkdldEdyb3Vwc1Jlc3BvbnNlEkUKCkdldFJlcG9ydHMSGi5nYXRld2F5LkdldFJlcG9ydHNSZXF1ZXN0GhsuZ2F0ZXdheS5HZXRSZXBvcnRzUmVzcG9uc2USSwoMR2V0VGVhbVZpZXdzEhwuZ2F0ZXdheS5HZXRUZWFtVmlld3NSZXF1ZXN0Gh0uZ2F0ZXdheS5HZXRUZWFtVmlld3NSZXNwb25zZRJXChBHZXROb3RpZmljYXRpb25zEiAuZ2F0ZXdheS5HZXROb3RpZmljYXRpb25zUmVxdWVzdBohLmdhdGV3YXkuR2V0Tm90aWZpY2F0aW9uc1Jlc3BvbnNlElQKD0dldE5vdGlmaWNhdGlvbhIfLmdhdGV3YXkuR2V0Tm90aWZpY2F0aW9uUmVxdWVzdBogLmdhdGV3YXkuR2V0Tm90aWZpY2F0aW9uUmVzcG9uc2UScgoZVXBkYXRlTm90aWZpY2F0aW9uc1N0YXR1cxIpLmdhdGV3YXkuVXBkYXRlTm90aWZpY2F0aW9uc1N0YXR1c1JlcXVlc3QaKi5nYXRld2F5LlVwZGF0ZU5vdGlmaWNhdGlvbnNTdGF0dXNSZXNwb25zZRJjChRSZWdpc3Rlckluc3RhbGxhdGlvbhIkLmdhdGV3YXkuUmVnaXN0ZXJJbnN0YWxsYXRpb25SZXF1ZXN0GiUuZ2F0ZXdheS5SZWdpc3Rlckluc3RhbGxhdGlvblJlc3BvbnNlElQKD1VucmVnaXN0ZXJUb2tlbhIfLmdhdGV3YXkuVW5yZWdpc3RlclRva2VuUmVxdWVzdBogLmdhdGV3YXkuVW5yZWdpc3RlclRva2VuUmVzcG9uc2USPAoJR2V0TW9kdWxlEhYuZ2F0ZXdheS5Nb2R1bGVSZXF1ZXN0GhcuZ2F0ZXdheS5Nb2R1bGVSZXNwb25zZRJCCglHZXRDb3Vyc2USGS5nYXRld2F5LkdldENvdXJzZVJlcXVlc3QaGi5nYXRld2F5LkdldENvdXJzZVJlc3BvbnNlEl0KEkdldEhvbWVGZWVkQ291cnNlcxIiLmdhdGV3YXkuR2V0SG9tZUZlZWRDb3Vyc2VzUmVxdWVzdBojLmdhdGV3YXkuR2V0SG9tZUZlZWRDb3Vyc2VzUmVzcG9uc2USSwoMQ3JlYXRlQ291cnNlEhwuZ2F0ZXdheS5DcmVhdGVDb3Vyc2VSZXF1ZXN0Gh0uZ2F0ZXdheS5DcmVhdGVDb3Vyc2VSZXNwb25zZRJFCgpFZGl0Q291cnNlEhouZ2F0ZXdheS5FZGl0Q291cnNlUmVxdWVzdBobLmdhdGV3YXkuRWRpdENvdXJzZVJlc3BvbnNlEmkKFkZpbmFsaXplQ291cnNlQ3JlYXRpb24SJi5nYXRld2F5LkZpbmFsaXplQ291cnNlQ3JlYXRpb25SZXF1ZXN0GicuZ2F0ZXdheS5GaW5hbGl6ZUNvdXJzZUNyZWF0aW9uUmVzcG9uc2USaQoWQ2hhbmdlQ291cnNlVmlzaWJpbGl0eRImLmdhdGV3YXkuQ2hhbmdlQ291cnNlVmlzaWJpbGl0eVJlcXVlc3QaJy5nYXRld2F5LkNoYW5nZUNvdXJzZVZpc2liaWxpdHlSZXNwb25zZRJLCgxEZWxldGVDb3Vyc2USHC5nYXRld2F5LkRlbGV0ZUNvdXJzZVJlcXVlc3QaHS5nYXRld2F5LkRlbGV0ZUNvdXJzZVJlc3BvbnNlEnUKGkdldENyZWF0ZUNhdGVnb3JpZXNPcHRpb25zEiouZ2F0ZXdheS5HZXRDcmVhdGVDYXRlZ29yaWVzT3B0aW9uc1JlcXVlc3QaKy5nYXRld2F5LkdldENyZWF0ZUNhdGVnb3JpZXNPcHRpb25zUmVzcG9uc2USYAoTR2V0T25ib2FyZGluZ01vZHVsZRIjLmdhdGV3YXkuR2V0T25ib2FyZGluZ01vZHVsZVJlcXVlc3QaJC5nYXRld2F5LkdldE9uYm9hcmRpbmdNb2R1bGVSZXNwb25zZRJgChNHZXRPbmJvYXJkaW5nQ291cnNlEiMuZ2F0ZXdheS5HZXRPbmJvYXJkaW5nQ291cnNlUmVxdWVzdBokLmdhdGV3YXkuR2V0T25ib2FyZGluZ0NvdXJzZVJlc3BvbnNlEn4KHURlbGV0ZU9uYm9hcmRpbmdQYXJ0bmVyQ291cnNlEi0uZ2F0ZXdheS5EZWxldGVPbmJvYXJkaW5nUGFydG5lckNvdXJzZVJlcXVlc3QaLi5nYXRld2F5LkRlbGV0ZU9uYm9hcmRpbmdQYXJ0bmVyQ291cnNlUmVzcG9uc2USbAoXUmVwbGFjZU9uYm9hcmRpbmdDb3Vyc2USJy5nYXRld2F5LlJlcGxhY2VPbmJvYXJkaW5nQ291cnNlUmVxdWVzdBooLmdhdGV3YXkuUmVwbGFjZU9uYm9hcmRpbmdDb3Vyc2VSZXNwb25zZRJUCg9TdGFydE9uYm9hcmRpbmcSHy5nYXRld2F5LlN0YXJ0T25ib2FyZGluZ1JlcXVlc3QaIC5nYXRld2F5LlN0YXJ0T25ib2FyZGluZ1Jlc3BvbnNlEmYKFVNldE9uYm9hcmRpbmdGaW5pc2hlZBIlLmdhdGV3YXkuU2V0T25ib2FyZGluZ0ZpbmlzaGVkUmVxdWVzdBomLmdhdGV3YXkuU2V0T25ib2FyZGluZ0ZpbmlzaGVkUmVzcG9uc2USWgoRR2V0TmV3Y29tZXJTdGF0dXMSIS5nYXRld2F5LkdldE5ld2NvbWVyU3RhdHVzUmVxdWVzdBoiLmdhdGV3YXkuR2V0TmV3Y29tZXJTdGF0dXNSZXNwb25zZRJmChVTdG9yZVVzZXJXYXRjaGVkU3RhdGUSJS5nYXRld2F5LlN0b3JlVXNlcldhdGNoZWRTdGF0ZVJlcXVlc3QaJi5nYXRld2F5LlN0b3JlVXNlcldhdGNoZWRTdGF0ZVJlc3BvbnNlEmwKF0dldFN0YXJ0ZXJTZW1pbmFyQ291cnNlEicuZ2F0ZXdheS5HZXRTdGFydGVyU2VtaW5hckNvdXJzZVJlcXVlc3QaKC5nYXRld2F5LkdldFN0YXJ0ZXJTZW1pbmFyQ291cnNlUmVzcG9uc2USdQoaQ3JlYXRlU3RhcnRlclNlbWluYXJDb3Vyc2USKi5nYXRld2F5LkNyZWF0ZVN0YXJ0ZXJTZW1pbmFyQ291cnNlUmVxdWVzdBorLmdhdGV3YXkuQ3JlYXRlU3RhcnRlclNlbWluYXJDb3Vyc2VSZXNwb25zZRJvChhFZGl0U3RhcnRlclNlbWluYXJDb3Vyc2USKC5nYXRld2F5LkVkaXRTdGFydGVyU2VtaW5hckNvdXJzZVJlcXVlc3QaKS5nYXRld2F5LkVkaXRTdGFydGVyU2VtaW5hckNvdXJzZVJlc3BvbnNlEnUKGkRlbGV0ZVN0YXJ0ZXJTZW1pbmFyQ291cnNlEiouZ2F0ZXdheS5EZWxldGVTdGFydGVyU2VtaW5hckNvdXJzZVJlcXVlc3QaKy5nYXRld2F5LkRlbGV0ZVN0YXJ0ZXJTZW1pbmFyQ291cnNlUmVzcG9uc2USYwoUU3RhcnRlclNlbWluYXJTdGF0dXMSJC5nYXRld2F5LlN0YXJ0ZXJTZW1pbmFyU3RhdHVzUmVxdWVzdBolLmdhdGV3YXkuU3RhcnRlclNlbWluYXJTdGF0dXNSZXNwb25zZRJvChhFZGl0U3RhcnRlclNlbWluYXJTdGF0dXMSKC5nYXRld2F5LkVkaXRTdGFydGVyU2VtaW5hclN0YXR1c1JlcXVlc3QaKS5nYXRld2F5LkVkaXRTdGFydGVyU2VtaW5hclN0YXR1c1Jlc3BvbnNlEnIKGVNldFN0YXJ0ZXJTZW1pbmFyRmluaXNoZWQSKS5nYXRld2F5LlNldFN0YXJ0ZXJTZW1pbmFyRmluaXNoZWRSZXF1ZXN0GiouZ2F0ZXdheS5TZXRTdGFydGVyU2VtaW5hckZpbmlzaGVkUmVzcG9uc2USewocR2V0U3RhcnRlclNlbWluYXJCb251c1N0YXR1cxIsLmdhdGV3YXkuR2V0U3RhcnRlclNlbWluYXJCb251c1N0YXR1c1JlcXVlc3QaLS5nYXRld2F5LkdldFN0YXJ0ZXJTZW1pbmFyQm9udXNTdGF0dXNSZXNwb25zZRJ7ChxTZXRTdGFydGVyU2VtaW5hckJvbnVzU3RhdHVzEiwuZ2F0ZXdheS5TZXRTdGFydGVyU2VtaW5hckJvbnVzU3RhdHVzUmVxdWVzdBotLmdhdGV3YXkuU2V0U3RhcnRlclNlbWluYXJCb251c1N0YXR1c1Jlc3BvbnNlEj8KCEdldEV2ZW50EhguZ2F0ZXdheS5HZXRFdmVudFJlcXVlc3QaGS5nYXRld2F5LkdldEV2ZW50UmVzcG9uc2USWgoRR2V0VXBjb21pbmdFdmVudHMSIS5nYXRld2F5LkdldFVwY29taW5nRXZlbnRzUmVxdWVzdBoiLmdhdGV3YXkuR2V0VXBjb21pbmdFdmVudHNSZXNwb25zZRJvChhHZXRVcGNvbWluZ0NvdW50cnlFdmVudHMSKC5nYXRld2F5LkdldFVwY29taW5nQ291bnRyeUV2ZW50c1JlcXVlc3QaKS5nYXRld2F5LkdldFVwY29taW5nQ291bnRyeUV2ZW50c1Jlc3BvbnNlEloKEUdldEhvbWVGZWVkRXZlbnRzEiEuZ2F0ZXdheS5HZXRIb21lRmVlZEV2ZW50c1JlcXVlc3QaIi5nYXRld2F5LkdldEhvbWVGZWVkRXZlbnRzUmVzcG9uc2USSAoLQ3JlYXRlRXZlbnQSGy5nYXRld2F5LkNyZWF0ZUV2ZW50UmVxdWVzdBocLmdhdGV3YXkuQ3JlYXRlRXZlbnRSZXNwb25zZRJdChJDcmVhdGVDb3VudHJ5RXZlbnQSIi5nYXRld2F5LkNyZWF0ZUNvdW50cnlFdmVudFJlcXVlc3QaIy5nYXRld2F5LkNyZWF0ZUNvdW50cnlFdmVudFJlc3BvbnNlEkIKCUVkaXRFdmVudBIZLmdhdGV3YXkuRWRpdEV2ZW50UmVxdWVzdBoaLmdhdGV3YXkuRWRpdEV2ZW50UmVzcG9uc2USVwoQRWRpdENvdW50cnlFdmVudBIgLmdhdGV3YXkuRWRpdENvdW50cnlFdmVudFJlcXVlc3QaIS5nYXRld2F5LkVkaXRDb3VudHJ5RXZlbnRSZXNwb25zZRJOCg1GaW5hbGl6ZUV2ZW50Eh0uZ2F0ZXdheS5GaW5hbGl6ZUV2ZW50UmVxdWVzdBoeLmdhdGV3YXkuRmluYWxpemVFdmVudFJlc3BvbnNlEkgKC0RlbGV0ZUV2ZW50EhsuZ2F0ZXdheS5EZWxldGVFdmVudFJlcXVlc3QaHC5nYXRld2F5LkRlbGV0ZUV2ZW50UmVzcG9uc2USVAoPR2V0Q2hlY2tvdXRJbmZvEh8uZ2F0ZXdheS5HZXRDaGVja291dEluZm9SZXF1ZXN0GiAuZ2F0ZXdheS5HZXRDaGVja291dEluZm9SZXNwb25zZRJpChZQbGFjZVNwZWNpYWxPZmZlck9yZGVyEiYuZ2F0ZXdheS5QbGFjZVNwZWNpYWxPZmZlck9yZGVyUmVxdWVzdBonLmdhdGV3YXkuUGxhY2VTcGVjaWFsT2ZmZXJPcmRlclJlc3BvbnNlEkgKC0dldE5ld3NJdGVtEhsuZ2F0ZXdheS5HZXROZXdzSXRlbVJlcXVlc3QaHC5nYXRld2F5LkdldE5ld3NJdGVtUmVzcG9uc2USTgoNR2V0TGF0ZXN0TmV3cxIdLmdhdGV3YXkuR2V0TGF0ZXN0TmV3c1JlcXVlc3QaHi5nYXRld2F5LkdldExhdGVzdE5ld3NSZXNwb25zZRJjChRHZXRMYXRlc3RDb3VudHJ5TmV3cxIkLmdhdGV3YXkuR2V0TGF0ZXN0Q291bnRyeU5ld3NSZXF1ZXN0GiUuZ2F0ZXdheS5HZXRMYXRlc3RDb3VudHJ5TmV3c1Jlc3BvbnNlElQKD0dldEhvbWVGZWVkTmV3cxIfLmdhdGV3YXkuR2V0SG9tZUZlZWROZXdzUmVxdWVzdBogLmdhdGV3YXkuR2V0SG9tZUZlZWROZXdzUmVzcG9uc2USUQoOQ3JlYXRlTmV3c0l0ZW0SHi5nYXRld2F5LkNyZWF0ZU5ld3NJdGVtUmVxdWVzdBofLmdhdGV3YXkuQ3JlYXRlTmV3c0l0ZW1SZXNwb25zZRJmChVDcmVhdGVDb3VudHJ5TmV3c0l0ZW0SJS5nYXRld2F5LkNyZWF0ZUNvdW50cnlOZXdzSXRlbVJlcXVlc3QaJi5nYXRld2F5LkNyZWF0ZUNvdW50cnlOZXdzSXRlbVJlc3BvbnNlEksKDEVkaXROZXdzSXRlbRIcLmdhdGV3YXkuRWRpdE5ld3NJdGVtUmVxdWVzdBodLmdhdGV3YXkuRWRpdE5ld3NJdGVtUmVzcG9uc2USYAoTRWRpdENvdW50cnlOZXdzSXRlbRIjLmdhdGV3YXkuRWRpdENvdW50cnlOZXdzSXRlbVJlcXVlc3QaJC5nYXRld2F5LkVkaXRDb3VudHJ5TmV3c0l0ZW1SZXNwb25zZRJXChBGaW5hbGl6ZU5ld3NJdGVtEiAuZ2F0ZXdheS5GaW5hbGl6ZU5ld3NJdGVtUmVxdWVzdBohLmdhdGV3YXkuRmluYWxpemVOZXdzSXRlbVJlc3BvbnNlElEKDkRlbGV0ZU5ld3NJdGVtEh4uZ2F0ZXdheS5EZWxldGVOZXdzSXRlbVJlcXVlc3QaHy5nYXRld2F5LkRlbGV0ZU5ld3NJdGVtUmVzcG9uc2ViBnByb3RvMw", [file_gateway_checkout, file_gateway_contacts, file_gateway_course_editing, file_gateway_courses, file_gateway_event_editing, file_gateway_events, file_gateway_login, file_gateway_news, file_gateway_news_editing, file_gateway_notifications, file_gateway_onboarding, file_gateway_reference, file_google_protobuf_empty]);
 
 /**
  * @generated from service gateway.GatewayService
  */
 export const GatewayService: GenService<{
+  /**
+   * @generated from rpc gateway.GatewayService.Login
+   */
+  login: {
+    methodKind: "unary";
+    input: typeof LoginRequestSchema;
+    output: typeof LoginResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.FinishMeridelLogin
+   */
+  finishMeridelLogin: {
+    methodKind: "unary";
+    input: typeof FinishMeridelLoginRequestSchema;
+    output: typeof FinishMeridelLoginResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.Refresh
+   */
+  refresh: {
+    methodKind: "unary";
+    input: typeof RefreshRequestSchema;
+    output: typeof RefreshResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.Logout
+   */
+  logout: {
+    methodKind: "unary";
+    input: typeof LogoutRequestSchema;
+    output: typeof EmptySchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetAppInfo
+   */
+  getAppInfo: {
+    methodKind: "unary";
+    input: typeof GetAppInfoRequestSchema;
+    output: typeof GetAppInfoResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetSharedConfigurations
+   */
+  getSharedConfigurations: {
+    methodKind: "unary";
+    input: typeof GetSharedConfigurationsRequestSchema;
+    output: typeof GetSharedConfigurationsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetSupportedCountries
+   */
+  getSupportedCountries: {
+    methodKind: "unary";
+    input: typeof GetSupportedCountriesRequestSchema;
+    output: typeof GetSupportedCountriesResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetSupportedLanguages
+   */
+  getSupportedLanguages: {
+    methodKind: "unary";
+    input: typeof GetSupportedLanguagesRequestSchema;
+    output: typeof GetSupportedLanguagesResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetText
+   */
+  getText: {
+    methodKind: "unary";
+    input: typeof TextRequestSchema;
+    output: typeof TextResponseSchema;
+  },
   /**
    * @generated from rpc gateway.GatewayService.Echo
    */
@@ -24,6 +120,502 @@ export const GatewayService: GenService<{
     methodKind: "unary";
     input: typeof EchoReqSchema;
     output: typeof EchoRspSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.OwnProfile
+   */
+  ownProfile: {
+    methodKind: "unary";
+    input: typeof OwnProfileRequestSchema;
+    output: typeof OwnProfileResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.Sponsor
+   */
+  sponsor: {
+    methodKind: "unary";
+    input: typeof SponsorRequestSchema;
+    output: typeof SponsorResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.OLPlus
+   */
+  oLPlus: {
+    methodKind: "unary";
+    input: typeof OLPlusRequestSchema;
+    output: typeof OLPlusResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.DownlineContactProfile
+   */
+  downlineContactProfile: {
+    methodKind: "unary";
+    input: typeof DownlineContactProfileRequestSchema;
+    output: typeof DownlineContactProfileResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.SearchDownlineContacts
+   */
+  searchDownlineContacts: {
+    methodKind: "unary";
+    input: typeof SearchDownlineContactsRequestSchema;
+    output: typeof SearchDownlineContactsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.PartnerProfilePicture
+   */
+  partnerProfilePicture: {
+    methodKind: "unary";
+    input: typeof PartnerProfilePictureRequestSchema;
+    output: typeof PartnerProfilePictureResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetGroups
+   */
+  getGroups: {
+    methodKind: "unary";
+    input: typeof GetGroupsRequestSchema;
+    output: typeof GetGroupsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetReports
+   */
+  getReports: {
+    methodKind: "unary";
+    input: typeof GetReportsRequestSchema;
+    output: typeof GetReportsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetTeamViews
+   */
+  getTeamViews: {
+    methodKind: "unary";
+    input: typeof GetTeamViewsRequestSchema;
+    output: typeof GetTeamViewsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetNotifications
+   */
+  getNotifications: {
+    methodKind: "unary";
+    input: typeof GetNotificationsRequestSchema;
+    output: typeof GetNotificationsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetNotification
+   */
+  getNotification: {
+    methodKind: "unary";
+    input: typeof GetNotificationRequestSchema;
+    output: typeof GetNotificationResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.UpdateNotificationsStatus
+   */
+  updateNotificationsStatus: {
+    methodKind: "unary";
+    input: typeof UpdateNotificationsStatusRequestSchema;
+    output: typeof UpdateNotificationsStatusResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.RegisterInstallation
+   */
+  registerInstallation: {
+    methodKind: "unary";
+    input: typeof RegisterInstallationRequestSchema;
+    output: typeof RegisterInstallationResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.UnregisterToken
+   */
+  unregisterToken: {
+    methodKind: "unary";
+    input: typeof UnregisterTokenRequestSchema;
+    output: typeof UnregisterTokenResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetModule
+   */
+  getModule: {
+    methodKind: "unary";
+    input: typeof ModuleRequestSchema;
+    output: typeof ModuleResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetCourse
+   */
+  getCourse: {
+    methodKind: "unary";
+    input: typeof GetCourseRequestSchema;
+    output: typeof GetCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetHomeFeedCourses
+   */
+  getHomeFeedCourses: {
+    methodKind: "unary";
+    input: typeof GetHomeFeedCoursesRequestSchema;
+    output: typeof GetHomeFeedCoursesResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.CreateCourse
+   */
+  createCourse: {
+    methodKind: "unary";
+    input: typeof CreateCourseRequestSchema;
+    output: typeof CreateCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.EditCourse
+   */
+  editCourse: {
+    methodKind: "unary";
+    input: typeof EditCourseRequestSchema;
+    output: typeof EditCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.FinalizeCourseCreation
+   */
+  finalizeCourseCreation: {
+    methodKind: "unary";
+    input: typeof FinalizeCourseCreationRequestSchema;
+    output: typeof FinalizeCourseCreationResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.ChangeCourseVisibility
+   */
+  changeCourseVisibility: {
+    methodKind: "unary";
+    input: typeof ChangeCourseVisibilityRequestSchema;
+    output: typeof ChangeCourseVisibilityResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.DeleteCourse
+   */
+  deleteCourse: {
+    methodKind: "unary";
+    input: typeof DeleteCourseRequestSchema;
+    output: typeof DeleteCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetCreateCategoriesOptions
+   */
+  getCreateCategoriesOptions: {
+    methodKind: "unary";
+    input: typeof GetCreateCategoriesOptionsRequestSchema;
+    output: typeof GetCreateCategoriesOptionsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetOnboardingModule
+   */
+  getOnboardingModule: {
+    methodKind: "unary";
+    input: typeof GetOnboardingModuleRequestSchema;
+    output: typeof GetOnboardingModuleResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetOnboardingCourse
+   */
+  getOnboardingCourse: {
+    methodKind: "unary";
+    input: typeof GetOnboardingCourseRequestSchema;
+    output: typeof GetOnboardingCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.DeleteOnboardingPartnerCourse
+   */
+  deleteOnboardingPartnerCourse: {
+    methodKind: "unary";
+    input: typeof DeleteOnboardingPartnerCourseRequestSchema;
+    output: typeof DeleteOnboardingPartnerCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.ReplaceOnboardingCourse
+   */
+  replaceOnboardingCourse: {
+    methodKind: "unary";
+    input: typeof ReplaceOnboardingCourseRequestSchema;
+    output: typeof ReplaceOnboardingCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.StartOnboarding
+   */
+  startOnboarding: {
+    methodKind: "unary";
+    input: typeof StartOnboardingRequestSchema;
+    output: typeof StartOnboardingResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.SetOnboardingFinished
+   */
+  setOnboardingFinished: {
+    methodKind: "unary";
+    input: typeof SetOnboardingFinishedRequestSchema;
+    output: typeof SetOnboardingFinishedResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetNewcomerStatus
+   */
+  getNewcomerStatus: {
+    methodKind: "unary";
+    input: typeof GetNewcomerStatusRequestSchema;
+    output: typeof GetNewcomerStatusResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.StoreUserWatchedState
+   */
+  storeUserWatchedState: {
+    methodKind: "unary";
+    input: typeof StoreUserWatchedStateRequestSchema;
+    output: typeof StoreUserWatchedStateResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetStarterSeminarCourse
+   */
+  getStarterSeminarCourse: {
+    methodKind: "unary";
+    input: typeof GetStarterSeminarCourseRequestSchema;
+    output: typeof GetStarterSeminarCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.CreateStarterSeminarCourse
+   */
+  createStarterSeminarCourse: {
+    methodKind: "unary";
+    input: typeof CreateStarterSeminarCourseRequestSchema;
+    output: typeof CreateStarterSeminarCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.EditStarterSeminarCourse
+   */
+  editStarterSeminarCourse: {
+    methodKind: "unary";
+    input: typeof EditStarterSeminarCourseRequestSchema;
+    output: typeof EditStarterSeminarCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.DeleteStarterSeminarCourse
+   */
+  deleteStarterSeminarCourse: {
+    methodKind: "unary";
+    input: typeof DeleteStarterSeminarCourseRequestSchema;
+    output: typeof DeleteStarterSeminarCourseResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.StarterSeminarStatus
+   */
+  starterSeminarStatus: {
+    methodKind: "unary";
+    input: typeof StarterSeminarStatusRequestSchema;
+    output: typeof StarterSeminarStatusResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.EditStarterSeminarStatus
+   */
+  editStarterSeminarStatus: {
+    methodKind: "unary";
+    input: typeof EditStarterSeminarStatusRequestSchema;
+    output: typeof EditStarterSeminarStatusResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.SetStarterSeminarFinished
+   */
+  setStarterSeminarFinished: {
+    methodKind: "unary";
+    input: typeof SetStarterSeminarFinishedRequestSchema;
+    output: typeof SetStarterSeminarFinishedResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetStarterSeminarBonusStatus
+   */
+  getStarterSeminarBonusStatus: {
+    methodKind: "unary";
+    input: typeof GetStarterSeminarBonusStatusRequestSchema;
+    output: typeof GetStarterSeminarBonusStatusResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.SetStarterSeminarBonusStatus
+   */
+  setStarterSeminarBonusStatus: {
+    methodKind: "unary";
+    input: typeof SetStarterSeminarBonusStatusRequestSchema;
+    output: typeof SetStarterSeminarBonusStatusResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetEvent
+   */
+  getEvent: {
+    methodKind: "unary";
+    input: typeof GetEventRequestSchema;
+    output: typeof GetEventResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetUpcomingEvents
+   */
+  getUpcomingEvents: {
+    methodKind: "unary";
+    input: typeof GetUpcomingEventsRequestSchema;
+    output: typeof GetUpcomingEventsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetUpcomingCountryEvents
+   */
+  getUpcomingCountryEvents: {
+    methodKind: "unary";
+    input: typeof GetUpcomingCountryEventsRequestSchema;
+    output: typeof GetUpcomingCountryEventsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetHomeFeedEvents
+   */
+  getHomeFeedEvents: {
+    methodKind: "unary";
+    input: typeof GetHomeFeedEventsRequestSchema;
+    output: typeof GetHomeFeedEventsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.CreateEvent
+   */
+  createEvent: {
+    methodKind: "unary";
+    input: typeof CreateEventRequestSchema;
+    output: typeof CreateEventResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.CreateCountryEvent
+   */
+  createCountryEvent: {
+    methodKind: "unary";
+    input: typeof CreateCountryEventRequestSchema;
+    output: typeof CreateCountryEventResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.EditEvent
+   */
+  editEvent: {
+    methodKind: "unary";
+    input: typeof EditEventRequestSchema;
+    output: typeof EditEventResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.EditCountryEvent
+   */
+  editCountryEvent: {
+    methodKind: "unary";
+    input: typeof EditCountryEventRequestSchema;
+    output: typeof EditCountryEventResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.FinalizeEvent
+   */
+  finalizeEvent: {
+    methodKind: "unary";
+    input: typeof FinalizeEventRequestSchema;
+    output: typeof FinalizeEventResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.DeleteEvent
+   */
+  deleteEvent: {
+    methodKind: "unary";
+    input: typeof DeleteEventRequestSchema;
+    output: typeof DeleteEventResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetCheckoutInfo
+   */
+  getCheckoutInfo: {
+    methodKind: "unary";
+    input: typeof GetCheckoutInfoRequestSchema;
+    output: typeof GetCheckoutInfoResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.PlaceSpecialOfferOrder
+   */
+  placeSpecialOfferOrder: {
+    methodKind: "unary";
+    input: typeof PlaceSpecialOfferOrderRequestSchema;
+    output: typeof PlaceSpecialOfferOrderResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetNewsItem
+   */
+  getNewsItem: {
+    methodKind: "unary";
+    input: typeof GetNewsItemRequestSchema;
+    output: typeof GetNewsItemResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetLatestNews
+   */
+  getLatestNews: {
+    methodKind: "unary";
+    input: typeof GetLatestNewsRequestSchema;
+    output: typeof GetLatestNewsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetLatestCountryNews
+   */
+  getLatestCountryNews: {
+    methodKind: "unary";
+    input: typeof GetLatestCountryNewsRequestSchema;
+    output: typeof GetLatestCountryNewsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.GetHomeFeedNews
+   */
+  getHomeFeedNews: {
+    methodKind: "unary";
+    input: typeof GetHomeFeedNewsRequestSchema;
+    output: typeof GetHomeFeedNewsResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.CreateNewsItem
+   */
+  createNewsItem: {
+    methodKind: "unary";
+    input: typeof CreateNewsItemRequestSchema;
+    output: typeof CreateNewsItemResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.CreateCountryNewsItem
+   */
+  createCountryNewsItem: {
+    methodKind: "unary";
+    input: typeof CreateCountryNewsItemRequestSchema;
+    output: typeof CreateCountryNewsItemResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.EditNewsItem
+   */
+  editNewsItem: {
+    methodKind: "unary";
+    input: typeof EditNewsItemRequestSchema;
+    output: typeof EditNewsItemResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.EditCountryNewsItem
+   */
+  editCountryNewsItem: {
+    methodKind: "unary";
+    input: typeof EditCountryNewsItemRequestSchema;
+    output: typeof EditCountryNewsItemResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.FinalizeNewsItem
+   */
+  finalizeNewsItem: {
+    methodKind: "unary";
+    input: typeof FinalizeNewsItemRequestSchema;
+    output: typeof FinalizeNewsItemResponseSchema;
+  },
+  /**
+   * @generated from rpc gateway.GatewayService.DeleteNewsItem
+   */
+  deleteNewsItem: {
+    methodKind: "unary";
+    input: typeof DeleteNewsItemRequestSchema;
+    output: typeof DeleteNewsItemResponseSchema;
   },
 }> = /*@__PURE__*/
   serviceDesc(file_gateway_service, 0);
