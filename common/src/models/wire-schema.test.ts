@@ -108,7 +108,7 @@ const gatewayMessages = Array.from(registry).filter(
   (type): type is DescMessage => type.kind === 'message' && type.typeName.startsWith('gateway.'),
 )
 
-describe('binary encoding written by hand from the field tables', () => {
+describe('binary encoding written by hand', () => {
   // Bytes are tag (field number << 3 | wire type) followed by the value, in field-number order.
   it.each([
     [
@@ -892,7 +892,7 @@ describe('GatewayService', () => {
     ],
   ]
 
-  it('has exactly the unary methods of the method table, in its order', () => {
+  it('has exactly the 72 unary methods, in this order', () => {
     expect(GatewayService.typeName).toBe('gateway.GatewayService')
     expect(
       GatewayService.methods.map((method) => [
