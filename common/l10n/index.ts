@@ -1,4 +1,11 @@
 export { Translations } from './gen/translations'
+export {
+  methodEntryKeys,
+  textEntryKeys,
+  type MethodEntryKey,
+  type TextEntryKey,
+} from './gen/entry_keys'
+export { dynamicTranslationKeys, lookUpDynamicTranslation } from './gen/dynamic_translations'
 export { defaultTranslations } from './default-translations'
 export {
   isSupportedLocale,
@@ -10,6 +17,7 @@ export {
 export { resolveLocale } from './resolve-locale'
 export { canonicalLocale, parseLocale, type Locale, type LocaleInput } from './locale'
 export { choosePlural, type PluralForms } from './plural'
+export { careerLevelName, countryName, languageName, type CareerLevelName } from './names'
 export {
   currentDateLocale,
   currentDateLocaleTag,
