@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react'
+import { deepEquals } from './selectors-equality'
+
+export { deepEquals } from './selectors-equality'
+
+/** Anything that tells listeners about changes: every `ChangeNotifier` model. */
+export interface Listenable {
+  addListener(listener: () => void): unknown
+  removeListener(listener: () => void): void
+}
+
+type Deps = readonly Listenable[]
+
+function subscribeAll(deps: Deps, onChange: () => void): () => void {
+  for (const dep of deps) dep.addListener(onChange)
+  return () => {
+    for (const dep of deps) dep.removeListener(onChange)
+  }
+}
+
+/**
+ * Selects a value from `deps` and re-renders the caller only when a notification of any of them
+ * changes that value by deep equality. The same object comes back while the value is unchanged.
+ */
+export function fromSelector<D extends Deps, T>(deps: D, select: (...deps: D) => T): T
+export function fromSelector<A extends Listenable, T>(dep: A, select: (dep: A) => T): T
+export function fromSelector(
+  depOrDeps: Listenable | Deps,
+  select: (...deps: Listenable[]) => unknown,
+): unknown {
+  const deps: Deps = Array.isArray(depOrDeps) ? depOrDeps : [depOrDeps as Listenable]
+  const last = useRef<{ value: unknown } | undefined>(undefined)
+  const subscribe = useCallback(
+    (onChange: () => void) => subscribeAll(deps, onChange),
+    // Resubscribe only when the models themselves change, not on every render.
+    deps,
+  )
+  const getSnapshot = () => {
+    const value = select(...deps)
+    if (last.current && deepEquals(last.current.value, value)) return last.current.value
+    last.current = { value }
+    return value
+  }
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot)
+}
+
+export interface SelectorProps<D extends Deps, T> {
+  deps: D
+  builder: (selected: T) => ReactNode
+  selector: (...deps: D) => T
+  /** Told before each rebuild of the child, with the value it was built from before. */
+  onUpdate?: (previous: T | undefined, next: T) => void
+}
+
+export interface InitSelectorProps<D extends Deps, T> extends SelectorProps<D, T> {
+  /** Runs once for the life of the component, after its first render; reads without listening. */
+  init: (...deps: D) => void
+}
+
+interface Built<T> {
+  props: object
+  value: T
+  child: ReactNode
+}
+
+function useBuiltChild<D extends Deps, T>(props: SelectorProps<D, T>): ReactNode {
+  const value = fromSelector(props.deps, props.selector)
+  const built = useRef<Built<T> | undefined>(undefined)
+  // A new configuration from the parent always rebuilds; a repeated render of the same one
+  // (a notification that changed nothing, a second render in strict mode) keeps the child.
+  if (built.current && built.current.props === props && deepEquals(built.current.value, value)) {
+    return built.current.child
+  }
+  props.onUpdate?.(built.current?.value, value)
+  const child = props.builder(value)
+  built.current = { props, value, child }
+  return child
+}
+
+/** Rebuilds `builder`'s child only when the selected value really changes. */
+export function Selector<D extends Deps, T>(props: SelectorProps<D, T>): ReactNode {
+  return useBuiltChild(props)
+}
+
+/**
+ * `Selector` with an init callback that runs once, in a microtask after the first render, and only
+ * while the component is still mounted: not again when the parent renders it anew, and not at all
+ * when it was removed before the microtask ran.
+ */
+export function InitSelector<D extends Deps, T>(props: InitSelectorProps<D, T>): ReactNode {
+  const latest = useRef(props)
+  latest.current = props
+  const initialised = useRef(false)
+  useEffect(() => {
+    let mounted = true
+    queueMicrotask(() => {
+      if (!mounted || initialised.current) return
+      initialised.current = true
+      latest.current.init(...latest.current.deps)
+    })
+    return () => {
+      mounted = false
+    }
+  }, [])
+  return useBuiltChild(props)
+}
+
+/** The variants by number of dependencies. */
+export const InitSelector2: <A extends Listenable, B extends Listenable, T>(
+  props: InitSelectorProps<readonly [A, B], T>,
+) => ReactNode = InitSelector
+export const InitSelector3: <A extends Listenable, B extends Listenable, C extends Listenable, T>(
+  props: InitSelectorProps<readonly [A, B, C], T>,
+) => ReactNode = InitSelector
+export const InitSelector4: <
+  A extends Listenable,
+  B extends Listenable,
+  C extends Listenable,
+  E extends Listenable,
+  T,
+>(
+  props: InitSelectorProps<readonly [A, B, C, E], T>,
+) => ReactNode = InitSelector
+export const InitSelector5: <
+  A extends Listenable,
+  B extends Listenable,
+  C extends Listenable,
+  E extends Listenable,
+  F extends Listenable,
+  T,
+>(
+  props: InitSelectorProps<readonly [A, B, C, E, F], T>,
+) => ReactNode = InitSelector
+export const Selector2: <A extends Listenable, B extends Listenable, T>(
+  props: SelectorProps<readonly [A, B], T>,
+) => ReactNode = Selector
