@@ -39,8 +39,13 @@ describe('ThemeProvider restores the theme', () => {
     ['an unknown stored value on a light device', 'purple', 'light', 'kw_theme'],
   ] as const)('from %s', async (_, stored, device, expected) => {
     await start(stored, device)
-    await waitFor(() => expect(screen.getByTestId('theme').textContent).toBe(expected))
-    expect(document.documentElement.dataset.theme).toBe(expected === 'kw_theme' ? 'light' : 'dark')
+    // The page root follows in an effect, after the theme itself.
+    await waitFor(() => {
+      expect(screen.getByTestId('theme').textContent).toBe(expected)
+      expect(document.documentElement.dataset.theme).toBe(
+        expected === 'kw_theme' ? 'light' : 'dark',
+      )
+    })
   })
 
   it('follows the device while the choice is automatic', async () => {
