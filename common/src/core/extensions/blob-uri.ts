@@ -1,0 +1,35 @@
+// A signed address that expires this soon is fetched anew before it is used.
+const expiryMarginMillis = 600_000
+
+function parse(address: string): URL | undefined {
+  try {
+    return new URL(address)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Whether the signed expiry ("se") of a shared-access address lies within the next 600 seconds.
+ * An address without "se" never expires; an unreadable one counts as expired.
+ */
+export function didExpire(address: string, now: number = Date.now()): boolean {
+  const url = parse(address)
+  const expiry = url?.searchParams.get('se')
+  if (expiry === null || expiry === undefined) return url === undefined
+  const at = Date.parse(expiry)
+  return Number.isNaN(at) || at < now + expiryMarginMillis
+}
+
+/** Whether a player must load `next` instead of keeping `previous`: expired, or another blob. */
+export function shouldBeRefreshed(
+  previous: string,
+  next: string,
+  now: number = Date.now(),
+): boolean {
+  if (didExpire(previous, now)) return true
+  const a = parse(previous)
+  const b = parse(next)
+  if (!a || !b) return previous !== next
+  return a.host !== b.host || a.pathname !== b.pathname
+}
