@@ -22,8 +22,8 @@ function subscribeAll(deps: Deps, onChange: () => void): () => void {
  * Selects a value from `deps` and re-renders the caller only when a notification of any of them
  * changes that value by deep equality. The same object comes back while the value is unchanged.
  */
-export function fromSelector<D extends Deps, T>(deps: D, select: (...deps: D) => T): T
-export function fromSelector<A extends Listenable, T>(dep: A, select: (dep: A) => T): T
+export function fromSelector<D extends Deps, T>(deps: D, select: (...deps: NoInfer<[...D]>) => T): T
+export function fromSelector<A extends Listenable, T>(dep: A, select: (dep: NoInfer<A>) => T): T
 export function fromSelector(
   depOrDeps: Listenable | Deps,
   select: (...deps: Listenable[]) => unknown,
@@ -47,14 +47,14 @@ export function fromSelector(
 export interface SelectorProps<D extends Deps, T> {
   deps: D
   builder: (selected: T) => ReactNode
-  selector: (...deps: D) => T
+  selector: (...deps: NoInfer<[...D]>) => T
   /** Told before each rebuild of the child, with the value it was built from before. */
   onUpdate?: (previous: T | undefined, next: T) => void
 }
 
 export interface InitSelectorProps<D extends Deps, T> extends SelectorProps<D, T> {
   /** Runs once for the life of the component, after its first render; reads without listening. */
-  init: (...deps: D) => void
+  init: (...deps: NoInfer<[...D]>) => void
 }
 
 interface Built<T> {
