@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { remoteConfigStore } from './remote-config'
+import { referenceStore } from './seed/reference'
 
 export type Db = Database.Database
 
@@ -13,7 +14,7 @@ export interface StoreModule {
 }
 
 // Each area registers its tables here, in dependency order.
-const storeModules: StoreModule[] = [remoteConfigStore]
+const storeModules: StoreModule[] = [remoteConfigStore, referenceStore]
 
 export interface Store {
   db: Db

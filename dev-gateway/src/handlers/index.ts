@@ -1,8 +1,9 @@
 import { echoHandlers } from './echo'
+import { referenceHandlers } from './reference'
 import type { GatewayHandlers, HandlerDeps } from './types'
 
 // Each area contributes the methods it implements; the rest answer Unimplemented.
-const areas: ((deps: HandlerDeps) => GatewayHandlers)[] = [echoHandlers]
+const areas: ((deps: HandlerDeps) => GatewayHandlers)[] = [echoHandlers, referenceHandlers]
 
 export function gatewayHandlers(deps: HandlerDeps): GatewayHandlers {
   return Object.assign({}, ...areas.map((area) => area(deps)))
