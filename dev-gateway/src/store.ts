@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { remoteConfigStore } from './remote-config'
 import { referenceStore } from './seed/reference'
+import { accountsModule } from './seed/accounts'
 
 export type Db = Database.Database
 
@@ -14,7 +15,7 @@ export interface StoreModule {
 }
 
 // Each area registers its tables here, in dependency order.
-const storeModules: StoreModule[] = [remoteConfigStore, referenceStore]
+const storeModules: StoreModule[] = [remoteConfigStore, referenceStore, accountsModule]
 
 export interface Store {
   db: Db

@@ -1,0 +1,233 @@
+import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect'
+import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose'
+import { randomUUID } from 'node:crypto'
+import type { HandlerDeps } from './handlers/types'
+import { findAccount, type Account } from './seed/accounts'
+import type { Db } from './store'
+
+export const accessTokenSeconds = 3 * 60 * 60
+export const refreshTokenSeconds = 30 * 24 * 60 * 60
+export const interimTokenSeconds = 10 * 60
+
+export type TokenUse = 'access' | 'refresh' | 'acceptance' | 'super_user'
+
+export interface TokenPair {
+  accessToken: string
+  refreshToken: string
+}
+
+/** A signed-in call: the partner it acts for, read from the store, not from the token. */
+export interface Session {
+  sessionId: string
+  partnerId: string
+  account: Account
+  /** The super user acting as the partner, when the session was opened by one. */
+  superUserId?: string
+  hasGrant(grant: string): boolean
+}
+
+type TokenDeps = Pick<HandlerDeps, 'settings' | 'store'>
+
+const issuer = 'dev-gateway'
+const keys = new Map<string, Uint8Array>()
+
+function signingKey(deps: TokenDeps): Uint8Array {
+  const secret = deps.settings.signingKey
+  let key = keys.get(secret)
+  if (!key) {
+    key = new TextEncoder().encode(secret)
+    keys.set(secret, key)
+  }
+  return key
+}
+
+function sign(
+  deps: TokenDeps,
+  claims: JWTPayload,
+  use: TokenUse,
+  seconds: number,
+): Promise<string> {
+  return new SignJWT({ ...claims, use })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuer(issuer)
+    .setIssuedAt()
+    .setJti(randomUUID())
+    .setExpirationTime(Math.floor(Date.now() / 1000) + seconds)
+    .sign(signingKey(deps))
+}
+
+/** The claims the app reads: partner, country, customer type, career level, grants, expiry. */
+function accountClaims(account: Account): JWTPayload {
+  return {
+    sub: account.partnerId,
+    partnerID: account.partnerId,
+    country: account.country,
+    customerType: account.customerType,
+    careerLevel: account.careerLevel,
+    grants: Object.fromEntries(account.grants.map((grant) => [grant, true])),
+  }
+}
+
+export function issueAccessToken(
+  deps: TokenDeps,
+  account: Account,
+  sessionId: string,
+): Promise<string> {
+  return sign(deps, { ...accountClaims(account), sid: sessionId }, 'access', accessTokenSeconds)
+}
+
+export function issueRefreshToken(
+  deps: TokenDeps,
+  account: Account,
+  sessionId: string,
+): Promise<string> {
+  return sign(
+    deps,
+    { sub: account.partnerId, partnerID: account.partnerId, sid: sessionId },
+    'refresh',
+    refreshTokenSeconds,
+  )
+}
+
+export async function issueTokenPair(
+  deps: TokenDeps,
+  account: Account,
+  sessionId: string,
+): Promise<TokenPair> {
+  return {
+    accessToken: await issueAccessToken(deps, account, sessionId),
+    refreshToken: await issueRefreshToken(deps, account, sessionId),
+  }
+}
+
+/** A short-lived token that only lets `FinishMeridelLogin` complete one login step. */
+export function issueInterimToken(
+  deps: TokenDeps,
+  use: 'acceptance' | 'super_user',
+  partnerId: string,
+): Promise<string> {
+  return sign(deps, { sub: partnerId }, use, interimTokenSeconds)
+}
+
+export class TokenExpiredError extends Error {}
+
+function unauthenticated(message: string): ConnectError {
+  return new ConnectError(message, Code.Unauthenticated)
+}
+
+/** The verified claims of a token of the given use; fails with status 16 otherwise. */
+export async function verifyToken(
+  deps: TokenDeps,
+  token: string,
+  use: TokenUse,
+): Promise<JWTPayload> {
+  if (!token) throw unauthenticated(`no ${use} token`)
+  let payload: JWTPayload
+  try {
+    ;({ payload } = await jwtVerify(token, signingKey(deps), { algorithms: ['HS256'], issuer }))
+  } catch (error) {
+    if (error instanceof errors.JWTExpired) throw new TokenExpiredError(`${use} token expired`)
+    throw unauthenticated(`invalid ${use} token`)
+  }
+  if (payload.use !== use || typeof payload.sub !== 'string') {
+    throw unauthenticated(`not a ${use} token`)
+  }
+  return payload
+}
+
+/** `verifyToken`, with an expired token refused like any other. */
+export async function verifyCurrentToken(
+  deps: TokenDeps,
+  token: string,
+  use: TokenUse,
+): Promise<JWTPayload> {
+  try {
+    return await verifyToken(deps, token, use)
+  } catch (error) {
+    if (error instanceof TokenExpiredError) throw unauthenticated(error.message)
+    throw error
+  }
+}
+
+export function openSession(db: Db, partnerId: string, superUserId?: string): string {
+  const sessionId = randomUUID()
+  db.prepare('INSERT INTO sessions (session_id, partner_id, super_user_id) VALUES (?, ?, ?)').run(
+    sessionId,
+    partnerId,
+    superUserId ?? null,
+  )
+  return sessionId
+}
+
+export function revokeSession(db: Db, sessionId: string): void {
+  db.prepare(
+    "UPDATE sessions SET revoked_at = datetime('now') WHERE session_id = ? AND revoked_at IS NULL",
+  ).run(sessionId)
+}
+
+/** Ends every session of a partner, as a password change or a block would. */
+export function revokeSessionsOf(db: Db, partnerId: string): number {
+  return db
+    .prepare(
+      "UPDATE sessions SET revoked_at = datetime('now') WHERE partner_id = ? AND revoked_at IS NULL",
+    )
+    .run(partnerId).changes
+}
+
+/** The live session named by verified claims; fails with status 16 when it ended. */
+export function sessionOf(deps: TokenDeps, payload: JWTPayload): Session {
+  const sessionId = typeof payload.sid === 'string' ? payload.sid : ''
+  const row = deps.store.db
+    .prepare('SELECT partner_id, super_user_id, revoked_at FROM sessions WHERE session_id = ?')
+    .get(sessionId) as
+    { partner_id: string; super_user_id: string | null; revoked_at: string | null } | undefined
+  if (!row || row.revoked_at !== null || row.partner_id !== payload.sub) {
+    throw unauthenticated('session ended')
+  }
+  const account = findAccount(deps.store.db, row.partner_id)
+  if (!account) throw unauthenticated('session ended')
+  const grants = new Set(account.grants)
+  return {
+    sessionId,
+    partnerId: account.partnerId,
+    account,
+    superUserId: row.super_user_id ?? undefined,
+    hasGrant: (grant) => grants.has(grant),
+  }
+}
+
+/**
+ * The session of a call, checked here and never taken from the app's word: the access token in
+ * "authorization", or else the refresh token in "authorization-refresh", in which case a fresh
+ * access token goes back in the "authorization" trailer. Fails with status 16.
+ */
+export async function requireSession(ctx: HandlerContext, deps: TokenDeps): Promise<Session> {
+  const accessToken = ctx.requestHeader.get('authorization') ?? ''
+  if (accessToken) {
+    try {
+      return sessionOf(deps, await verifyToken(deps, accessToken, 'access'))
+    } catch (error) {
+      if (!(error instanceof TokenExpiredError)) throw error
+    }
+  }
+  const refreshToken = ctx.requestHeader.get('authorization-refresh') ?? ''
+  if (!refreshToken) throw unauthenticated('not signed in')
+  const session = sessionOf(deps, await verifyCurrentToken(deps, refreshToken, 'refresh'))
+  ctx.responseTrailer.set(
+    'authorization',
+    await issueAccessToken(deps, session.account, session.sessionId),
+  )
+  return session
+}
+
+/** `requireSession`, then status 7 unless the partner holds the grant. */
+export async function requireGrant(
+  ctx: HandlerContext,
+  deps: TokenDeps,
+  grant: string,
+): Promise<Session> {
+  const session = await requireSession(ctx, deps)
+  if (!session.hasGrant(grant))
+    throw new ConnectError(`${grant} is required`, Code.PermissionDenied)
+  return session
+}
