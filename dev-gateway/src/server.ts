@@ -7,6 +7,7 @@ import http from 'node:http'
 import http2 from 'node:http2'
 import net from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
+import { faultsFor } from './faults'
 import { gatewayHandlers } from './handlers/index'
 import type { Logger } from './log'
 import { remoteConfigRoute } from './remote-config'
@@ -64,7 +65,11 @@ const h2Preface = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n')
 
 export function createGatewayServer(options: GatewayServerOptions): GatewayServer {
   const { settings, log } = options
-  const interceptors: Interceptor[] = [logCalls(log), ...(options.interceptors ?? [])]
+  const interceptors: Interceptor[] = [
+    logCalls(log),
+    faultsFor(options.store).interceptor,
+    ...(options.interceptors ?? []),
+  ]
   const rpc = connectNodeAdapter({
     routes: (router) => router.service(GatewayService, gatewayHandlers(options)),
     interceptors,

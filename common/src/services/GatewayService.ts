@@ -1,0 +1,99 @@
+import { createClient, type Client, type Interceptor, type Transport } from '@connectrpc/connect'
+import { GatewayService as GatewayServiceDescriptor } from '@common/gen/proto/gateway/service_pb'
+import type { PerformanceMonitoring } from '@common/src/platform/performance'
+import {
+  appVersionInterceptor,
+  performanceInterceptor,
+  sessionInterceptor,
+} from './gateway-service-interceptors'
+import type { GatewayServiceConfig } from './GatewayServiceConfig'
+
+/** One operation per gateway method, each taking the request and giving the reply. */
+export type GatewayServiceClient = Client<typeof GatewayServiceDescriptor>
+
+export interface GatewayTransportOptions {
+  baseUrl: string
+  /** Outermost first. */
+  interceptors: Interceptor[]
+  defaultTimeoutMs: number
+  /**
+   * PEM text of the only root certificate to trust, for transports that can choose their roots.
+   * Browsers always use their own trust store.
+   */
+  rootCertificate?: string
+}
+
+/**
+ * Makes the transport of the client: the browser passes `createGrpcWebTransport` of
+ * connect-web, Node passes connect-node's `createGrpcTransport`.
+ */
+export type GatewayTransportFactory = (options: GatewayTransportOptions) => Transport
+
+export interface GatewayServiceOptions {
+  config: GatewayServiceConfig
+  transport: GatewayTransportFactory
+  performance: PerformanceMonitoring
+  appVersion?: string
+  authInterceptor?: Interceptor
+  getSessionId?: () => string
+  /** Given only when developer options are on. */
+  requestHistoryInterceptor?: Interceptor
+  certificate?: string
+  /** The origin of the page, against which a `url` that is a path is taken. */
+  pageOrigin?: string
+}
+
+/**
+ * The app's one holder of the gateway client. Every call passes the same chain: the performance
+ * metric, "session-id", "app-version", the authorization and, with developer options, the request
+ * history. A client replaced by `resetClient` keeps that chain and the certificate.
+ */
+export class GatewayService {
+  private _config: GatewayServiceConfig
+  private _client: GatewayServiceClient
+
+  constructor(private readonly options: GatewayServiceOptions) {
+    this._config = options.config
+    this._client = this.createClient(options.config)
+  }
+
+  get config(): GatewayServiceConfig {
+    return this._config
+  }
+
+  /** Read anew for every call, so a client replaced later serves the later calls. */
+  get client(): GatewayServiceClient {
+    return this._client
+  }
+
+  /** The interceptors of every call, outermost first. */
+  get interceptors(): Interceptor[] {
+    const { appVersion, authInterceptor, getSessionId, requestHistoryInterceptor } = this.options
+    const chain = [performanceInterceptor(this.options.performance)]
+    if (getSessionId) chain.push(sessionInterceptor(getSessionId))
+    if (appVersion !== undefined) chain.push(appVersionInterceptor(appVersion))
+    if (authInterceptor) chain.push(authInterceptor)
+    if (requestHistoryInterceptor) chain.push(requestHistoryInterceptor)
+    return chain
+  }
+
+  /**
+   * A new client whose calls may each take `timeoutMs`; calls running on the old one finish
+   * there. The settings show the time-out in whole seconds.
+   */
+  resetClient(timeoutMs: number): void {
+    this._config = this._config.copyWith({ timeoutSeconds: Math.floor(timeoutMs / 1000) })
+    this._client = this.createClient(this._config, timeoutMs)
+  }
+
+  private createClient(config: GatewayServiceConfig, timeoutMs?: number): GatewayServiceClient {
+    const transport = this.options.transport({
+      baseUrl: config.baseUrl(this.options.pageOrigin),
+      interceptors: this.interceptors,
+      defaultTimeoutMs: timeoutMs ?? config.timeoutSeconds * 1000,
+      // Plain HTTP has no certificate to check.
+      rootCertificate: config.tls ? this.options.certificate : undefined,
+    })
+    return createClient(GatewayServiceDescriptor, transport)
+  }
+}

@@ -1,0 +1,146 @@
+import { Code, ConnectError, type Interceptor } from '@connectrpc/connect'
+
+/** The metadata a call arrived with. */
+export interface ObservedCall {
+  readonly method: string
+  readonly sessionId: string | null
+  readonly appVersion: string | null
+  readonly authorization: string | null
+  readonly authorizationRefresh: string | null
+}
+
+interface Counted {
+  remaining: number
+}
+
+interface Failure extends Counted {
+  code: Code
+  message: string
+}
+
+interface Delay extends Counted {
+  ms: number
+}
+
+interface Trailer extends Counted {
+  name: string
+  value: string
+}
+
+const observedLimit = 500
+
+/**
+ * Lets tests make a method fail with a chosen status, answer late or carry a response trailer, and
+ * shows the metadata of every call. Methods are named as in the schema ("Echo"). A fault without
+ * `times` applies to every call until `clear`.
+ */
+export class Faults {
+  private failures = new Map<string, Failure[]>()
+  private delays = new Map<string, Delay[]>()
+  private trailers = new Map<string, Trailer[]>()
+  private observed: ObservedCall[] = []
+
+  /** The latest calls, oldest first. */
+  get calls(): readonly ObservedCall[] {
+    return this.observed
+  }
+
+  callsOf(method: string): ObservedCall[] {
+    return this.observed.filter((call) => call.method === method)
+  }
+
+  fail(method: string, fault: { code: Code; message?: string; times?: number }): this {
+    const message = fault.message ?? `injected ${Code[fault.code]}`
+    add(this.failures, method, { code: fault.code, message, remaining: fault.times ?? Infinity })
+    return this
+  }
+
+  delay(method: string, delay: { ms: number; times?: number }): this {
+    add(this.delays, method, { ms: delay.ms, remaining: delay.times ?? Infinity })
+    return this
+  }
+
+  /** A response trailer on the answers of `method`, failed ones included. */
+  trailer(method: string, name: string, value: string, options: { times?: number } = {}): this {
+    add(this.trailers, method, { name, value, remaining: options.times ?? Infinity })
+    return this
+  }
+
+  clear(): void {
+    this.failures.clear()
+    this.delays.clear()
+    this.trailers.clear()
+    this.observed = []
+  }
+
+  readonly interceptor: Interceptor = (next) => async (req) => {
+    const method = req.method.name
+    this.observe(method, req.header)
+    const delay = take(this.delays, method)
+    if (delay) await sleep(delay.ms, req.signal)
+    const trailer = take(this.trailers, method)
+    const failure = take(this.failures, method)
+    if (failure) {
+      const metadata = new Headers()
+      if (trailer) metadata.set(trailer.name, trailer.value)
+      throw new ConnectError(failure.message, failure.code, metadata)
+    }
+    const res = await next(req)
+    if (trailer) res.trailer.set(trailer.name, trailer.value)
+    return res
+  }
+
+  private observe(method: string, header: Headers): void {
+    this.observed.push({
+      method,
+      sessionId: header.get('session-id'),
+      appVersion: header.get('app-version'),
+      authorization: header.get('authorization'),
+      authorizationRefresh: header.get('authorization-refresh'),
+    })
+    if (this.observed.length > observedLimit) this.observed.shift()
+  }
+}
+
+function add<T extends Counted>(map: Map<string, T[]>, method: string, item: T): void {
+  const list = map.get(method) ?? []
+  list.push(item)
+  map.set(method, list)
+}
+
+function take<T extends Counted>(map: Map<string, T[]>, method: string): T | undefined {
+  const list = map.get(method)
+  const item = list?.[0]
+  if (!list || !item) return undefined
+  item.remaining -= 1
+  if (item.remaining <= 0) list.shift()
+  return item
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(ConnectError.from(signal.reason, Code.Canceled))
+    const timer = setTimeout(done, ms)
+    function done() {
+      signal.removeEventListener('abort', aborted)
+      resolve()
+    }
+    function aborted() {
+      clearTimeout(timer)
+      reject(ConnectError.from(signal.reason, Code.Canceled))
+    }
+    signal.addEventListener('abort', aborted, { once: true })
+  })
+}
+
+const byGateway = new WeakMap<object, Faults>()
+
+/** The faults of the gateway that serves `store`; every gateway has its own. */
+export function faultsFor(store: object): Faults {
+  let faults = byGateway.get(store)
+  if (!faults) {
+    faults = new Faults()
+    byGateway.set(store, faults)
+  }
+  return faults
+}
