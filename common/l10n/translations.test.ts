@@ -36,14 +36,17 @@ describe('every table', () => {
     }
   })
 
+  // A listed entry shows its English text, or the English text of the entry whose text it shares.
   it.each(Object.entries(untranslated))(
     '%s lists only entries that show English',
     (locale, keys) => {
       const table = t(locale) as unknown as Record<string, unknown>
       const english = en as unknown as Record<string, unknown>
+      const englishTexts = new Set(textEntryKeys.map((key) => english[key]))
       for (const key of keys) {
-        if ((textEntryKeys as readonly string[]).includes(key))
-          expect(table[key], key).toBe(english[key])
+        if ((textEntryKeys as readonly string[]).includes(key)) {
+          expect(englishTexts.has(table[key]), key).toBe(true)
+        }
       }
     },
   )
@@ -258,6 +261,14 @@ describe('regional tables', () => {
     const belgian = t('de_BE')
     expect(belgian.createNews).toBe(belgian.createNewsItemScreenTitle)
     expect(t('de').createNews).toBe('News')
+    const french = t('fr_CH')
+    expect(french.starterseminarFinishedStatusLabelM3('3.4.2025')).toBe(
+      french.starterseminarFinishedStatusLabelApp('3.4.2025'),
+    )
+    const austrian = t('de_AT')
+    expect(austrian.starterseminarFinishedStatusLabelM3('3.4.2025')).toBe(
+      'Starterseminar: 3.4.2025',
+    )
   })
 })
 

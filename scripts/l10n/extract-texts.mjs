@@ -91,7 +91,7 @@ const LRE = '\u202a'
 const PDF = '\u202c'
 
 /**
- * Reads a text in the notation of the document: quoted literal pieces (\" and \n inside),
+ * Reads a text in the notation of the document: quoted literal texts (\" and \n inside),
  * {param}, ⟨LRE⟩, ⟨PDF⟩, LINE SEPARATOR (U+2028) and "a line break", joined by "then",
  * "followed by", "and", commas or blanks; remarks in parentheses are skipped. A plural text is
  * "zero ... one ... other ...", each form in that notation. Returns a text or plural value, or
@@ -425,7 +425,11 @@ function checkValue(entry, item, entries) {
   const { value } = item
   if (value.alias) {
     const target = entries.get(value.alias)
-    if (!target || target.method || entry.method) {
+    const sameShape =
+      target &&
+      target.method === entry.method &&
+      JSON.stringify(target.params) === JSON.stringify(entry.params)
+    if (!sameShape) {
       throw new Error(`${item.where}: ${item.key} cannot share the text of ${value.alias}`)
     }
     return
@@ -476,15 +480,21 @@ function withCountInOneForm(value) {
   return { ...value, one }
 }
 
+// Whether the entry shows the English text for want of a translation; a shared text follows the
+// entry it names, looked up in the table itself as the generated getter does.
+function carriesEnglish(model, locale, key) {
+  const language = languageOf(locale)
+  const value = model.own.get(locale).get(key) ?? model.own.get(language).get(key)
+  if (!value) return true
+  return value.alias ? carriesEnglish(model, locale, value.alias) : false
+}
+
 function untranslated(model) {
   const result = {}
   for (const [code] of languages) {
     if (code === 'en') continue
-    const missing = [...model.entries.keys()].filter((key) => !model.own.get(code).has(key))
-    result[code] = missing
-    for (const region of regions[code] ?? []) {
-      const locale = `${code}_${region}`
-      result[locale] = missing.filter((key) => !model.own.get(locale).has(key))
+    for (const locale of [code, ...(regions[code] ?? []).map((r) => `${code}_${r}`)]) {
+      result[locale] = [...model.entries.keys()].filter((key) => carriesEnglish(model, locale, key))
     }
   }
   return result
@@ -527,15 +537,24 @@ function templateLiteral(parts, usedParams) {
   return out + '`'
 }
 
-function signature(entry, value) {
-  const used = new Set(paramsOf(value))
+// Parameters that a text leaves out get a leading "_", as the linter asks.
+function signature(entry, used) {
   return entry.params
-    .map((p) => `${used.has(p.name) || value.plural ? p.name : `_${p.name}`}: ${p.type}`)
+    .map((p) => `${used.has(p.name) ? p.name : `_${p.name}`}: ${p.type}`)
     .join(', ')
 }
 
+const allParams = (entry) => new Set(entry.params.map((p) => p.name))
+
 function member(entry, value, locale, override) {
   const mod = override ? 'override ' : ''
+  if (value.alias && entry.method) {
+    const names = entry.params.map((p) => p.name).join(', ')
+    return (
+      `  ${mod}${entry.key}(${signature(entry, allParams(entry))}): string {\n` +
+      `    return this.${value.alias}(${names})\n  }\n`
+    )
+  }
   if (value.alias) {
     return `  ${mod}get ${entry.key}(): string {\n    return this.${value.alias}\n  }\n`
   }
@@ -546,7 +565,7 @@ function member(entry, value, locale, override) {
   if (value.plural) {
     const forms = oneCoversMore.has(languageOf(locale)) ? withCountInOneForm(value) : value
     return (
-      `  ${mod}${entry.key}(${signature(entry, value)}): string {\n` +
+      `  ${mod}${entry.key}(${signature(entry, allParams(entry))}): string {\n` +
       `    return choosePlural(this.localeName, count, {\n` +
       `      zero: ${templateLiteral(forms.zero, name)},\n` +
       `      one: ${templateLiteral(forms.one, name)},\n` +
@@ -555,7 +574,7 @@ function member(entry, value, locale, override) {
     )
   }
   return (
-    `  ${mod}${entry.key}(${signature(entry, value)}): string {\n` +
+    `  ${mod}${entry.key}(${signature(entry, new Set(paramsOf(value)))}): string {\n` +
     `    return ${templateLiteral(value.parts, name)}\n  }\n`
   )
 }

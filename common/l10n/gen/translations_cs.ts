@@ -1029,7 +1029,7 @@ export class TranslationsCs extends Translations {
   }
 
   override get createCourseAddSubtitlesMessage(): string {
-    return 'Add subtitles'
+    return this.inputFormLabelAddSubtitles
   }
 
   override get subtitleSelectionDescription(): string {
@@ -1097,7 +1097,7 @@ export class TranslationsCs extends Translations {
   }
 
   override get uploadCourseConfirmCancelMessage(): string {
-    return 'Cancel upload'
+    return this.cancelUploadLabel
   }
 
   override get inspireStarterSeminarUploadMessage(): string {

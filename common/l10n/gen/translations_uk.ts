@@ -1029,7 +1029,7 @@ export class TranslationsUk extends Translations {
   }
 
   override get createCourseAddSubtitlesMessage(): string {
-    return 'Add subtitles'
+    return this.inputFormLabelAddSubtitles
   }
 
   override get subtitleSelectionDescription(): string {
@@ -1097,7 +1097,7 @@ export class TranslationsUk extends Translations {
   }
 
   override get uploadCourseConfirmCancelMessage(): string {
-    return 'Cancel upload'
+    return this.cancelUploadLabel
   }
 
   override get inspireStarterSeminarUploadMessage(): string {
@@ -1617,7 +1617,7 @@ export class TranslationsUk extends Translations {
   }
 
   override starterseminarFinishedStatusLabelM3(date: string): string {
-    return `Bonus verification (for countries with starterseminar): ${date}`
+    return this.starterseminarFinishedStatusLabelApp(date)
   }
 
   override get prcLockScreenTitle(): string {
