@@ -1,0 +1,75 @@
+import type { Message } from '@bufbuild/protobuf'
+import { ConnectError } from '@connectrpc/connect'
+
+export enum NetworkFailureTypes {
+  TIMEOUT = 'TIMEOUT',
+  BAD_REQUEST = 'BAD_REQUEST',
+  UNAVAILABLE = 'UNAVAILABLE',
+  UNAUTHORIZED = 'UNAUTHORIZED',
+  UNAUTHENTICATED = 'UNAUTHENTICATED',
+  UNKNOWN = 'UNKNOWN',
+}
+
+const typesByCode: Readonly<Record<number, NetworkFailureTypes>> = {
+  1: NetworkFailureTypes.TIMEOUT,
+  2: NetworkFailureTypes.UNKNOWN,
+  3: NetworkFailureTypes.BAD_REQUEST,
+  4: NetworkFailureTypes.UNAVAILABLE,
+  5: NetworkFailureTypes.BAD_REQUEST,
+  6: NetworkFailureTypes.BAD_REQUEST,
+  7: NetworkFailureTypes.UNAUTHORIZED,
+  8: NetworkFailureTypes.UNAVAILABLE,
+  9: NetworkFailureTypes.UNAVAILABLE,
+  10: NetworkFailureTypes.TIMEOUT,
+  11: NetworkFailureTypes.BAD_REQUEST,
+  12: NetworkFailureTypes.BAD_REQUEST,
+  13: NetworkFailureTypes.UNKNOWN,
+  14: NetworkFailureTypes.UNAVAILABLE,
+  15: NetworkFailureTypes.TIMEOUT,
+  16: NetworkFailureTypes.UNAUTHENTICATED,
+}
+
+const retryableCodes: ReadonlySet<number> = new Set([2, 4, 14])
+
+/** A failed gateway call, by the kind of failure and its gRPC status code. */
+export class NetworkException extends Error {
+  constructor(
+    readonly type: NetworkFailureTypes,
+    readonly grpcCode: number,
+    message?: string,
+  ) {
+    super(message)
+    this.name = 'NetworkException'
+  }
+
+  /** From a gRPC status error: its code and the server's message, without the code prefix. */
+  static of(error: ConnectError): NetworkException {
+    return new NetworkException(
+      typesByCode[error.code] ?? NetworkFailureTypes.UNKNOWN,
+      error.code,
+      error.rawMessage,
+    )
+  }
+
+  /** Transient failures, worth another attempt: 2, 4 and 14. */
+  get isRetryable(): boolean {
+    return retryableCodes.has(this.grpcCode)
+  }
+
+  override toString(): string {
+    return `NetworkException{type: NetworkFailureTypes.${this.type}, grpcCode: ${this.grpcCode}, message: ${this.message}}`
+  }
+}
+
+/** A retryable gateway call that failed on every attempt; carries the caller's request, if any. */
+export class LongTermException extends Error {
+  constructor(readonly request?: Message) {
+    super('the gateway call failed on every attempt')
+    this.name = 'LongTermException'
+  }
+}
+
+/** Whether `error` is a gRPC status error, as the gateway client reports them. */
+export function isGrpcError(error: unknown): error is ConnectError {
+  return error instanceof ConnectError
+}

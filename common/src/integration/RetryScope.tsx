@@ -1,0 +1,67 @@
+import type { Message } from '@bufbuild/protobuf'
+import { createContext, useContext } from 'react'
+import type { ModelType } from './LongTermRetryModel'
+import type { RetryContext, RetryTiming } from './withRetries'
+
+/** What retry contexts take from the login state; read anew for every context. */
+export interface RetryAuth {
+  readonly partnerID?: string
+  clearStoredTokens(onCleared: () => void): Promise<void>
+}
+
+export interface RetryScopeSources {
+  /** The current login state of the session. */
+  auth: () => RetryAuth
+  /** The session's long-term queue push. */
+  push: (model: ModelType, methodID: string, partnerID: string, request: Message) => Promise<void>
+  /** Stores whether the gateway was reached (the connection model's `hasConnection`). */
+  setConnection: (connected: boolean) => void
+  /** The app shell's forced logout of this session. */
+  forceLogout: () => void
+  timing?: RetryTiming
+}
+
+/**
+ * Builds the retry contexts of one session. However many calls of the session fail as
+ * unauthenticated, the stored tokens are cleared and the logout forced once; the others wait for
+ * that one.
+ */
+export class RetryScope {
+  private loggingOut?: Promise<void>
+
+  constructor(private readonly sources: RetryScopeSources) {}
+
+  retryCtx(): RetryContext {
+    const { sources } = this
+    const auth = sources.auth()
+    return {
+      clearStoredTokens: (onCleared) => this.clearOnce(auth, onCleared),
+      forceLogout: sources.forceLogout,
+      partnerID: auth.partnerID,
+      push: sources.push,
+      setConnection: sources.setConnection,
+      timing: sources.timing,
+    }
+  }
+
+  private clearOnce(auth: RetryAuth, onCleared: () => void): Promise<void> {
+    this.loggingOut ??= auth.clearStoredTokens(onCleared).catch((error: unknown) => {
+      // A failed clearing may be tried again by the next call.
+      this.loggingOut = undefined
+      throw error
+    })
+    return this.loggingOut
+  }
+}
+
+const RetryScopeContext = createContext<RetryScope | undefined>(undefined)
+
+/** Placed by the app shell in every session scope. */
+export const RetryScopeProvider = RetryScopeContext.Provider
+
+/** The retry scope of the current session; fails outside one. */
+export function useRetryScope(): RetryScope {
+  const scope = useContext(RetryScopeContext)
+  if (!scope) throw new Error('useRetryScope: no RetryScopeProvider above this component')
+  return scope
+}

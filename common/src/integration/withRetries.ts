@@ -1,0 +1,138 @@
+import type { Message } from '@bufbuild/protobuf'
+import type { ModelType } from './LongTermRetryModel'
+import {
+  isGrpcError,
+  LongTermException,
+  NetworkException,
+  NetworkFailureTypes,
+} from './NetworkException'
+
+/** The waits and the randomness of the back-off, replaceable so tests need not wait. */
+export interface RetryTiming {
+  sleep(ms: number): Promise<void>
+  /** Uniform in [0, 1). */
+  random(): number
+}
+
+export const realRetryTiming: RetryTiming = {
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms))),
+  random: Math.random,
+}
+
+/** What a gateway call needs from the current session. */
+export interface RetryContext {
+  /** Forgets the stored tokens, then runs `onCleared`. */
+  readonly clearStoredTokens: (onCleared: () => void) => Promise<void>
+  readonly forceLogout: () => void
+  /** The signed-in partner, from the refresh token's "partnerID" claim. */
+  readonly partnerID?: string
+  /** Parks a request in the long-term queue; completes when it is stored. */
+  readonly push: (
+    model: ModelType,
+    methodID: string,
+    partnerID: string,
+    request: Message,
+  ) => Promise<void>
+  /** Whether the gateway was reached. */
+  readonly setConnection: (connected: boolean) => void
+  readonly timing?: RetryTiming
+}
+
+export interface RetryOptions {
+  readonly baseRetryGapInMillis?: number
+  readonly maxRetries?: number
+  /** The request to carry in `LongTermException`, for callers that may queue it. */
+  readonly req?: Message
+}
+
+/** round(base × 2^attempt × (0.75 + random / 2)), halves away from zero. */
+export function retryGap(baseMillis: number, attempt: number, random: number): number {
+  const gap = baseMillis * 2 ** attempt * (0.75 + random / 2)
+  return Math.sign(gap) * Math.round(Math.abs(gap))
+}
+
+/**
+ * Runs one gateway call with retries. Status 2, 4 and 14 are tried again after an exponential,
+ * jittered gap and end in `LongTermException` when every attempt failed; 16 forgets the login and
+ * forces a logout before its `NetworkException` is thrown; other statuses throw their
+ * `NetworkException` at once. A failure that is not a gRPC status passes unchanged.
+ */
+export async function withRetries<T>(
+  ctx: RetryContext,
+  call: () => Promise<T>,
+  options: RetryOptions = {},
+): Promise<T> {
+  const { baseRetryGapInMillis = 200, maxRetries = 2, req } = options
+  const timing = ctx.timing ?? realRetryTiming
+  for (let attempt = 0; attempt <= maxRetries; attempt++) {
+    let result: T
+    try {
+      result = await call()
+    } catch (error) {
+      if (!isGrpcError(error)) {
+        ctx.setConnection(true)
+        throw error
+      }
+      const failure = NetworkException.of(error)
+      if (!failure.isRetryable) {
+        if (failure.type === NetworkFailureTypes.UNAUTHENTICATED) {
+          await ctx.clearStoredTokens(ctx.forceLogout)
+        }
+        ctx.setConnection(true)
+        throw failure
+      }
+      ctx.setConnection(false)
+      if (attempt >= maxRetries) throw new LongTermException(req)
+      await timing.sleep(retryGap(baseRetryGapInMillis, attempt, timing.random()))
+      continue
+    }
+    ctx.setConnection(true)
+    return result
+  }
+  throw new NetworkException(NetworkFailureTypes.UNKNOWN, 2, 'reached unreachable exception')
+}
+
+/** A plain HTTP request that could not reach the server or lost its connection. */
+export class SocketException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options)
+    this.name = 'SocketException'
+  }
+}
+
+/** A plain HTTP request that took longer than it was allowed to. */
+export class TimeoutException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options)
+    this.name = 'TimeoutException'
+  }
+}
+
+/** Socket errors and time-outs, also the "TimeoutError" of `AbortSignal.timeout`. */
+export function isSocketOrTimeoutError(error: unknown): boolean {
+  return (
+    error instanceof SocketException ||
+    error instanceof TimeoutException ||
+    (error instanceof Error && error.name === 'TimeoutError')
+  )
+}
+
+/**
+ * Runs a plain HTTP operation, trying again after socket errors and time-outs with gaps of about
+ * 500 ms × 2^attempt; any other failure, and the last socket error or time-out, is thrown.
+ */
+export async function withRetriesHTTP<T>(
+  maxRetries: number,
+  operation: () => Promise<T>,
+  timing: RetryTiming = realRetryTiming,
+): Promise<T> {
+  for (let attempt = 0; attempt <= maxRetries; attempt++) {
+    try {
+      return await operation()
+    } catch (error) {
+      if (!isSocketOrTimeoutError(error) || attempt >= maxRetries) throw error
+      await timing.sleep(retryGap(500, attempt, timing.random()))
+    }
+  }
+  throw new Error('reached unreachable exception')
+}
