@@ -1,0 +1,65 @@
+import { Code } from '@connectrpc/connect'
+import { createGrpcTransport } from '@connectrpc/connect-node'
+import { lookupTranslations } from '@common/l10n/lookup-translations'
+import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
+import { GatewayService } from '@common/src/services/GatewayService'
+import { GatewayServiceConfig } from '@common/src/services/GatewayServiceConfig'
+import { deepEquals } from '@common/src/utils/selectors'
+// eslint-disable-next-line local/boundaries -- the model runs against the stand-in gateway
+import { faultsFor, type Faults } from '@dev-gateway/src/faults'
+// eslint-disable-next-line local/boundaries -- as above
+import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { LanguagesModel, SupportedLanguage } from './languages'
+
+let gateway: TestGateway
+let faults: Faults
+let service: GatewayService
+beforeAll(async () => {
+  gateway = await startTestGateway()
+  faults = faultsFor(gateway.store)
+  service = new GatewayService({
+    config: new GatewayServiceConfig('127.0.0.1', gateway.port, 10, false),
+    transport: (options) => createGrpcTransport(options),
+    performance: new MemoryPerformanceMonitoring(),
+  })
+})
+afterAll(() => gateway.close())
+
+const loaded = (model: LanguagesModel) =>
+  vi.waitFor(() => expect(model.supportedLanguages.state).toBe('done'))
+
+describe('LanguagesModel', () => {
+  it('loads the languages in order, equal by value to a second load', async () => {
+    const first = new LanguagesModel(service)
+    const second = new LanguagesModel(service)
+    await Promise.all([loaded(first), loaded(second)])
+    expect(first.supportedLanguages.data?.[0]).toEqual(new SupportedLanguage('English', 'en'))
+    expect(deepEquals(first.supportedLanguages.data, second.supportedLanguages.data)).toBe(true)
+  })
+
+  it('keeps a failure of the call as the error', async () => {
+    faults.fail('GetSupportedLanguages', { code: Code.Internal, times: 1 })
+    const model = new LanguagesModel(service)
+    await loaded(model)
+    expect(model.supportedLanguages).toMatchObject({
+      state: 'done',
+      error: { code: Code.Internal },
+    })
+  })
+})
+
+describe('SupportedLanguage.translate', () => {
+  const en = lookupTranslations('en')
+  it.each([
+    ['de', 'German'],
+    ['deu', 'German'],
+    ['gsw', 'Swiss German'],
+    ['ita', 'Italian'],
+    ['it', 'from the back end'],
+    ['DE', 'from the back end'],
+    ['lb', 'from the back end'],
+  ])('names %j %j', (code, name) => {
+    expect(new SupportedLanguage('from the back end', code).translate(en)).toBe(name)
+  })
+})
