@@ -10,6 +10,7 @@ export interface SettingsLoginState {
 }
 
 const SettingsModelContext = createContext<SettingsModel | undefined>(undefined)
+const AnalyticsModeContext = createContext<AnalyticsMode>('off')
 
 export interface SettingsModelProviderProps {
   model: SettingsModel
@@ -45,7 +46,18 @@ export function SettingsModelProvider({
     model.analyticsMode = analyticsMode
   }, [model, accessToken, refreshToken, isRefreshing, analyticsMode, claimsOf])
 
-  return <SettingsModelContext.Provider value={model}>{children}</SettingsModelContext.Provider>
+  return (
+    <SettingsModelContext.Provider value={model}>
+      <AnalyticsModeContext.Provider value={analyticsMode}>
+        {children}
+      </AnalyticsModeContext.Provider>
+    </SettingsModelContext.Provider>
+  )
+}
+
+/** The remote configuration's analytics mode; readers re-render when it changes. */
+export function useAnalyticsMode(): AnalyticsMode {
+  return useContext(AnalyticsModeContext)
 }
 
 /** The settings model; the caller re-renders whenever it notifies. */
