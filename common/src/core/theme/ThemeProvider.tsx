@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react'
 import type { ColorScheme } from '@common/src/platform/color-scheme'
 import type { Preferences } from '@common/src/platform/preferences'
-import { themeById, type AppTheme, type ThemeId } from './KWTheme'
+import { KWTheme, themeById, type AppTheme, type ThemeId } from './KWTheme'
 import type { KWThemeOptions } from './KWThemeOptions'
 import { restoreThemeId, themeIdForBrightness } from './theme-restore'
 import './theme.css'
@@ -90,25 +90,39 @@ export function ThemeProvider({
   )
 }
 
-/** Shows its children in a given theme, whatever the app's theme is. */
-export function ThemeScope({ themeId, children }: { themeId: ThemeId; children?: ReactNode }) {
-  const outer = useContext(ThemeContext)
-  const theme = themeById(themeId)
-  const value = useMemo<ThemeContextValue | undefined>(
-    () => outer && { theme, controller: outer.controller },
-    [outer, theme],
-  )
-  const scoped = <div data-theme={theme.options.brightness}>{children}</div>
-  return value ? <ThemeContext.Provider value={value}>{scoped}</ThemeContext.Provider> : scoped
+const noColorScheme: ColorScheme = { brightness: () => 'light', subscribe: () => () => {} }
+
+// Outside any provider (plain view tests, previews) components see the light theme.
+const standalone: ThemeContextValue = {
+  theme: KWTheme.light,
+  controller: {
+    themeId: KWTheme.light.id,
+    setTheme: () => {},
+    forgetSavedTheme: async () => {},
+    colorScheme: noColorScheme,
+  },
 }
 
 function useThemeContext(): ThemeContextValue {
-  const value = useContext(ThemeContext)
-  if (!value) throw new Error('No ThemeProvider above this component')
-  return value
+  return useContext(ThemeContext) ?? standalone
 }
 
-/** The active theme: its id, option record and page look. */
+/** Shows its children in a given theme, whatever the app's theme is. */
+export function ThemeScope({ themeId, children }: { themeId: ThemeId; children?: ReactNode }) {
+  const outer = useThemeContext()
+  const theme = themeById(themeId)
+  const value = useMemo<ThemeContextValue>(
+    () => ({ theme, controller: outer.controller }),
+    [outer, theme],
+  )
+  return (
+    <ThemeContext.Provider value={value}>
+      <div data-theme={theme.options.brightness}>{children}</div>
+    </ThemeContext.Provider>
+  )
+}
+
+/** The active theme: its id, option record and page look; the light theme outside any provider. */
 export function useTheme(): AppTheme {
   return useThemeContext().theme
 }
