@@ -1,0 +1,87 @@
+import { Code } from '@connectrpc/connect'
+import { createGrpcTransport } from '@connectrpc/connect-node'
+import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { LongTermException, NetworkException } from '@common/src/integration/NetworkException'
+import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
+import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
+import { GatewayService } from '@common/src/services/GatewayService'
+import { GatewayServiceConfig } from '@common/src/services/GatewayServiceConfig'
+// eslint-disable-next-line local/boundaries -- the model runs against the stand-in gateway
+import { faultsFor, type Faults } from '@dev-gateway/src/faults'
+// eslint-disable-next-line local/boundaries -- as above
+import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TextModel } from './legal-texts'
+
+let gateway: TestGateway
+let faults: Faults
+let service: GatewayService
+beforeAll(async () => {
+  gateway = await startTestGateway()
+  faults = faultsFor(gateway.store)
+  service = new GatewayService({
+    config: new GatewayServiceConfig('127.0.0.1', gateway.port, 10, false),
+    transport: (options) => createGrpcTransport(options),
+    performance: new MemoryPerformanceMonitoring(),
+  })
+})
+afterAll(() => gateway.close())
+beforeEach(() => faults.clear())
+
+const { Imprint, PrivacyPolicy, TermsOfUse } = Document
+
+describe('TextModel', () => {
+  it('loads each document in the given language, telling listeners once per document', async () => {
+    const model = new TextModel(service)
+    const listener = vi.fn()
+    model.addListener(listener)
+    await model.loadDocuments([Imprint, PrivacyPolicy], 'de-AT', new RecordingRetryContext())
+    expect(
+      [...model.documentStates([PrivacyPolicy, Imprint]).values()].map((s) => s.state),
+    ).toEqual(['waiting', 'waiting'])
+
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(2))
+    const states = model.documentStates([Imprint, PrivacyPolicy, TermsOfUse])
+    expect([...states.keys()]).toEqual([Imprint, PrivacyPolicy, TermsOfUse])
+    expect(states.get(Imprint)?.data).toMatch(/^<h1>Impressum<\/h1>/)
+    expect(states.get(PrivacyPolicy)?.data).toMatch(/^<h1>Datenschutzerklärung<\/h1>/)
+    expect(states.get(TermsOfUse)).toEqual({ state: 'none' })
+  })
+
+  it('sends one request while a document is loading, and none for an empty list', async () => {
+    const model = new TextModel(service)
+    const ctx = new RecordingRetryContext()
+    await model.loadDocuments([], 'en', ctx)
+    const first = model.loadDocument(ctx, 'en', TermsOfUse)
+    await model.loadDocument(ctx, 'en', TermsOfUse)
+    await first
+    expect(faults.callsOf('GetText')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', Code.NotFound, NetworkException, 1],
+    ['a failure that outlasts the retries', Code.Unavailable, LongTermException, 3],
+  ])('keeps %s as the error of that document alone', async (_, code, kind, attempts) => {
+    faults.fail('GetText', { code, times: attempts })
+    const model = new TextModel(service)
+    const ctx = new RecordingRetryContext()
+    await model.loadDocument(ctx, 'en', Imprint)
+    await model.loadDocument(ctx, 'en', TermsOfUse)
+
+    const states = model.documentStates([Imprint, TermsOfUse])
+    expect(states.get(Imprint)?.error).toBeInstanceOf(kind)
+    expect(states.get(Imprint)?.data).toBeUndefined()
+    expect(states.get(TermsOfUse)?.data).toMatch(/^<h1>Terms of use<\/h1>/)
+    expect(faults.callsOf('GetText')).toHaveLength(attempts + 1)
+  })
+
+  it('drops the old text while reloading a document', async () => {
+    const model = new TextModel(service)
+    const ctx = new RecordingRetryContext()
+    await model.loadDocument(ctx, 'en', Imprint)
+    const reload = model.loadDocument(ctx, 'de', Imprint)
+    expect(model.documentStates([Imprint]).get(Imprint)).toEqual({ state: 'waiting' })
+    await reload
+    expect(model.documentStates([Imprint]).get(Imprint)?.data).toMatch(/Impressum/)
+  })
+})
