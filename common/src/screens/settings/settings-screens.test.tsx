@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { lookupTranslations, TranslationsProvider } from '@common/l10n'
 import { ClickTargetReporterProvider } from '@common/src/components/click-tracking'
 import { KwNavigationProvider } from '@common/src/components/kit-navigation'
 import { SettingsModel, type Claims } from '@common/src/core/settings/SettingsModel'
@@ -94,6 +95,20 @@ describe('SettingsScreen', () => {
     )
     expect(rowTitles().filter((title) => title !== '')).toEqual(titles)
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy()
+  })
+
+  it('shows the texts of the device’s language', () => {
+    const german = lookupTranslations('de')
+    render(
+      <TranslationsProvider translations={german}>
+        <App mode="optOut">
+          <SettingsScreen />
+        </App>
+      </TranslationsProvider>,
+    )
+    expect(screen.getByRole('heading', { name: german.settingsScreenTitle })).toBeTruthy()
+    expect(screen.getByRole('button', { name: german.settingsTrackingHeadline })).toBeTruthy()
+    expect(german.settingsScreenTitle).not.toBe('Settings')
   })
 
   it('reports a row’s click before it opens the row’s page', () => {
