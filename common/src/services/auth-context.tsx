@@ -1,0 +1,59 @@
+import { createContext, useCallback, useContext } from 'react'
+import { AuthModel } from './auth-model'
+import type { SessionModel } from './auth-session'
+
+const AuthModelContext = createContext<AuthModel | undefined>(undefined)
+const SessionContext = createContext<SessionModel | undefined>(undefined)
+const PushUnregisterContext = createContext<(() => Promise<void>) | undefined>(undefined)
+
+/** Placed by the login in every session scope, with a new model after each change of the login. */
+export const AuthModelProvider = AuthModelContext.Provider
+/** Placed by the app shell above the session scope. */
+export const SessionProvider = SessionContext.Provider
+/** The push feature's removal of this device's registration, run by every forced logout. */
+export const PushUnregisterProvider = PushUnregisterContext.Provider
+
+/** The signed-in partner; signed out where no login state is provided. */
+export function useAuthModel(): AuthModel {
+  return useContext(AuthModelContext) ?? signedOut
+}
+
+const signedOut = AuthModel.signedOut()
+
+export function useSessionModel(): SessionModel {
+  const session = useContext(SessionContext)
+  if (!session) throw new Error('useSessionModel: no SessionProvider above this component')
+  return session
+}
+
+/** Ends the session: starts the push unregistration without waiting, then a new session. */
+export function forceLogoutCallBack(
+  session: SessionModel,
+  unregisterToken?: () => Promise<void>,
+): () => void {
+  return () => {
+    void unregisterToken?.().catch(() => undefined)
+    session.createNewSession()
+  }
+}
+
+export function useForceLogoutCallBack(): () => void {
+  const session = useSessionModel()
+  const unregisterToken = useContext(PushUnregisterContext)
+  return useCallback(
+    () => forceLogoutCallBack(session, unregisterToken)(),
+    [session, unregisterToken],
+  )
+}
+
+/**
+ * Renews the access token, as screens that lead to uploads do before they start; a refusal ends
+ * the session. The failure reaches the caller.
+ */
+export function useRefreshToken(): () => Promise<void> {
+  const auth = useAuthModel()
+  const forceLogout = useForceLogoutCallBack()
+  return useCallback(async () => {
+    await auth.refresh(forceLogout)
+  }, [auth, forceLogout])
+}

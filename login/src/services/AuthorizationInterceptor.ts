@@ -1,0 +1,55 @@
+import { ConnectError, type Interceptor } from '@connectrpc/connect'
+import type { InternalAuthModel } from '../state/InternalAuthModel'
+
+/**
+ * The login state of the current session, for code that outlives sessions. The session's
+ * `AuthProvider` sets it when it mounts and clears it when it goes.
+ */
+export class CurrentAuth {
+  private model?: InternalAuthModel
+
+  get current(): InternalAuthModel | undefined {
+    return this.model?.isActive ? this.model : undefined
+  }
+
+  set(model: InternalAuthModel): void {
+    this.model = model
+  }
+
+  /** Clears only when `model` is still the current one, so a newer session keeps its own. */
+  clear(model: InternalAuthModel): void {
+    if (this.model === model) this.model = undefined
+  }
+}
+
+/**
+ * Sends the session's access token as "authorization" and its refresh token as
+ * "authorization-refresh", each only when present, and takes a renewed access token from the
+ * "authorization" trailer. A renewal is dropped when the login changed while the call ran (a
+ * logout, a new session, another partner): it belongs to a login that is gone.
+ */
+export function authorizationInterceptor(auth: CurrentAuth): Interceptor {
+  return (next) => async (req) => {
+    const model = auth.current
+    if (!model) return next(req)
+    const login = model.currentLogin
+    if (login?.accessToken) req.header.set('authorization', login.accessToken)
+    if (login?.refreshToken) req.header.set('authorization-refresh', login.refreshToken)
+    const sentRefreshToken = login?.refreshToken ?? ''
+    const renew = (trailer: Headers) => {
+      const token = trailer.get('authorization') ?? ''
+      if (!token) return
+      const now = auth.current
+      if (now !== model || (now.currentLogin?.refreshToken ?? '') !== sentRefreshToken) return
+      void now.setAccessToken(token)
+    }
+    try {
+      const res = await next(req)
+      renew(res.trailer)
+      return res
+    } catch (error) {
+      if (error instanceof ConnectError) renew(error.metadata)
+      throw error
+    }
+  }
+}
