@@ -1,0 +1,45 @@
+import { createContext, useContext } from 'react'
+import { hasError, type Snapshot } from '@common/src/utils/results'
+import { NetworkException } from './NetworkException'
+import type { RetryContext } from './withRetries'
+
+export interface AudienceHandlers {
+  hasAudiences: () => void
+  hasNoAudience?: () => void
+  hasError?: (error: unknown) => void
+}
+
+/** Whether the partner has groups, reports or team views to address, from the contacts area. */
+export class AudiencesModel {
+  constructor(
+    readonly loadAudiences: (retryCtx: RetryContext) => Promise<Snapshot<boolean>>,
+    readonly hasAudiences: Snapshot<boolean>,
+  ) {}
+
+  /**
+   * Calls the handler that fits the snapshot: `hasAudiences` or `hasNoAudience` by its data,
+   * nothing while it has none; for an error `hasNoAudience` when permission was denied (status
+   * 7), else `hasError`.
+   */
+  verifyIfHasAudiences(snapshot: Snapshot<boolean>, handlers: AudienceHandlers): void {
+    if (hasError(snapshot)) {
+      const denied = snapshot.error instanceof NetworkException && snapshot.error.grpcCode === 7
+      if (denied) handlers.hasNoAudience?.()
+      else handlers.hasError?.(snapshot.error)
+      return
+    }
+    if (snapshot.data === true) handlers.hasAudiences()
+    else if (snapshot.data === false) handlers.hasNoAudience?.()
+  }
+}
+
+const AudiencesModelContext = createContext<AudiencesModel | undefined>(undefined)
+
+/** Placed by the contacts area in the session scope, anew on every change. */
+export const AudiencesModelProvider = AudiencesModelContext.Provider
+
+export function useAudiencesModel(): AudiencesModel {
+  const model = useContext(AudiencesModelContext)
+  if (!model) throw new Error('useAudiencesModel: no AudiencesModelProvider above')
+  return model
+}
