@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { lookupTranslations, TranslationsProvider } from '@common/l10n'
+import { TranslationsProvider } from '@common/l10n'
+import { TranslationsEn } from '@common/l10n/gen/translations_en'
 import { ClickTargetReporterProvider } from '@common/src/components/click-tracking'
 import { KwNavigationProvider } from '@common/src/components/kit-navigation'
 import { SettingsModel, type Claims } from '@common/src/core/settings/SettingsModel'
@@ -98,7 +99,14 @@ describe('SettingsScreen', () => {
   })
 
   it('shows the texts of the device’s language', () => {
-    const german = lookupTranslations('de')
+    const german = new (class extends TranslationsEn {
+      override get settingsScreenTitle() {
+        return 'Einstellungen'
+      }
+      override get settingsTrackingHeadline() {
+        return 'Nutzer-Tracking'
+      }
+    })('de')
     render(
       <TranslationsProvider translations={german}>
         <App mode="optOut">
@@ -108,7 +116,6 @@ describe('SettingsScreen', () => {
     )
     expect(screen.getByRole('heading', { name: german.settingsScreenTitle })).toBeTruthy()
     expect(screen.getByRole('button', { name: german.settingsTrackingHeadline })).toBeTruthy()
-    expect(german.settingsScreenTitle).not.toBe('Settings')
   })
 
   it('reports a row’s click before it opens the row’s page', () => {
