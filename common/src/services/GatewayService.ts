@@ -67,7 +67,7 @@ export class GatewayService {
   }
 
   /** The interceptors of every call, outermost first. */
-  get interceptors(): Interceptor[] {
+  private chain(): Interceptor[] {
     const { appVersion, authInterceptor, getSessionId, requestHistoryInterceptor } = this.options
     const chain = [performanceInterceptor(this.options.performance)]
     if (getSessionId) chain.push(sessionInterceptor(getSessionId))
@@ -89,7 +89,7 @@ export class GatewayService {
   private createClient(config: GatewayServiceConfig, timeoutMs?: number): GatewayServiceClient {
     const transport = this.options.transport({
       baseUrl: config.baseUrl(this.options.pageOrigin),
-      interceptors: this.interceptors,
+      interceptors: this.chain(),
       defaultTimeoutMs: timeoutMs ?? config.timeoutSeconds * 1000,
       // Plain HTTP has no certificate to check.
       rootCertificate: config.tls ? this.options.certificate : undefined,
