@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react'
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react'
 import type { ColorScheme } from '@common/src/platform/color-scheme'
 import type { Preferences } from '@common/src/platform/preferences'
 import { KWTheme, themeById, type AppTheme, type ThemeId } from './KWTheme'
@@ -62,7 +70,8 @@ export function ThemeProvider({
 
   const theme = themeById(themeId)
 
-  useEffect(() => {
+  // Before paint, so the page never shows a frame in the previous theme.
+  useLayoutEffect(() => {
     if (!applyToDocument || typeof document === 'undefined') return
     const root = document.documentElement
     root.dataset.theme = theme.options.brightness
