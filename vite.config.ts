@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { readFileSync } from 'node:fs'
 import { aliases } from './aliases.ts'
+import { licencesPlugin } from './common/src/core/licences/vite-licences-plugin.ts'
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 
@@ -10,7 +11,7 @@ const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT || '8080'}`
 export default defineConfig({
   root: 'app',
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), licencesPlugin()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: aliases },
   build: {

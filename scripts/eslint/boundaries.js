@@ -18,8 +18,10 @@ function targetOf(root, importer, specifier) {
   return undefined
 }
 
-function allowed(from, to, target, root) {
+function allowed(from, to, target, root, isTest) {
   if (from === to) return true
+  // Integration tests run the code against the dev gateway in-process.
+  if (isTest && to === 'dev-gateway') return true
   if (from === 'common') return false
   if (features.includes(from)) return to === 'common'
   if (from === 'dev-gateway') {
@@ -50,7 +52,7 @@ export const boundaries = {
       if (!target) return
       const to = packageOf(root, target)
       if (!to || !packages.includes(to)) return
-      if (allowed(from, to, target, root)) return
+      if (allowed(from, to, target, root, /\.test\.tsx?$/.test(importer))) return
       context.report({ node: node.source, messageId: 'crossing', data: { from, to, specifier } })
     }
     return {

@@ -24,6 +24,8 @@ describe('import boundaries', () => {
     ['dev-gateway/src/a.ts', '@common/gen/proto/gateway/service_pb', true],
     ['dev-gateway/src/a.ts', '@common/src/utils/change-notifier', false],
     ['dev-gateway/src/a.ts', 'react', true],
+    ['common/src/a.test.ts', '@dev-gateway/src/testing', true],
+    ['events/src/a.test.ts', '@news/src/b', false],
   ])('%s importing %s is allowed: %s', async (file, specifier, ok) => {
     expect(await crossings(file, specifier)).toHaveLength(ok ? 0 : 1)
   })
