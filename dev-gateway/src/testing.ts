@@ -1,3 +1,4 @@
+import { faultsFor, type Faults } from './faults'
 import { createLogger } from './log'
 import { createGatewayServer, type GatewayServerOptions } from './server'
 import type { GatewaySettings } from './settings'
@@ -8,6 +9,8 @@ export interface TestGateway {
   port: number
   store: Store
   settings: GatewaySettings
+  /** Makes methods fail or wait, and records the metadata of every call. */
+  faults: Faults
   close(): Promise<void>
 }
 
@@ -45,6 +48,7 @@ export async function startTestGateway(options: TestGatewayOptions = {}): Promis
     port,
     store,
     settings: { ...settings, port },
+    faults: faultsFor(store),
     close: async () => {
       await server.close()
       store.close()
