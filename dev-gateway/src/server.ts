@@ -7,6 +7,7 @@ import http from 'node:http'
 import http2 from 'node:http2'
 import net from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
+import { blobStoreFor } from './blob-store'
 import { faultsFor } from './faults'
 import { gatewayHandlers } from './handlers/index'
 import type { Logger } from './log'
@@ -75,7 +76,11 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     interceptors,
     fallback: (req, res) => serveHttp(req as Request, res as unknown as Response),
   })
-  const httpRoutes = [...(options.httpRoutes ?? []), remoteConfigRoute(options.store)]
+  const httpRoutes = [
+    ...(options.httpRoutes ?? []),
+    remoteConfigRoute(options.store),
+    blobStoreFor(settings, options.store).route,
+  ]
 
   function setCors(req: Request, res: Response): void {
     const origin = req.headers.origin

@@ -1,0 +1,253 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { blobStoreFor, createBlobStore, signUploadAddress, type BlobStore } from './blob-store'
+import { startTestGateway, type TestGateway } from './testing'
+
+const key = 'blob-test-key'
+const id = (n: number) => Buffer.from(`block-${String(n).padStart(4, '0')}`).toString('base64')
+const list = (entries: [string, string][]) =>
+  `<?xml version="1.0" encoding="utf-8"?><BlockList>${entries
+    .map(([kind, blockId]) => `<${kind}>${blockId}</${kind}>`)
+    .join('')}</BlockList>`
+
+function withQuery(address: string, extra: Record<string, string>): string {
+  const url = new URL(address)
+  for (const [name, value] of Object.entries(extra)) url.searchParams.set(name, value)
+  return url.toString()
+}
+
+const put = (url: string, body: string | Uint8Array, headers: Record<string, string> = {}) =>
+  fetch(url, { method: 'PUT', body: body as BodyInit, headers })
+const putBlock = (address: string, blockId: string, body: string | Uint8Array) =>
+  put(withQuery(address, { comp: 'block', blockid: blockId }), body)
+const putList = (address: string, entries: [string, string][]) =>
+  put(withQuery(address, { comp: 'blocklist' }), list(entries))
+
+const folders: string[] = []
+afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })))
+
+function newFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'blob-store-'))
+  folders.push(folder)
+  return folder
+}
+
+describe.each([
+  ['in memory', () => ''],
+  ['on disk', newFolder],
+])('the blob endpoint %s', (_, dataDir) => {
+  let gateway: TestGateway
+  let blobs: BlobStore
+  let folder: string
+  let clock = Date.now()
+  let counter = 0
+  const address = () => blobs.uploadAddress(gateway.url, `media/item-${++counter}/file.bin`)
+  const nameOf = (url: string) => decodeURIComponent(new URL(url).pathname.slice('/blobs/'.length))
+
+  beforeAll(async () => {
+    folder = dataDir()
+    blobs = createBlobStore({
+      signingKey: key,
+      dataDir: folder,
+      limits: { maxBlockBytes: 100 },
+      now: () => clock,
+    })
+    gateway = await startTestGateway({ httpRoutes: [blobs.route] })
+  })
+  afterAll(() => gateway.close())
+
+  it('commits staged and committed blocks in the order of the list', async () => {
+    const url = address()
+    for (const [n, text] of [
+      [1, 'one '],
+      [2, 'two '],
+      [2, 'TWO '],
+    ] as const) {
+      expect((await putBlock(url, id(n), text)).status).toBe(201)
+    }
+    expect(await blobs.read(nameOf(url))).toBeUndefined()
+    expect(
+      (
+        await putList(url, [
+          ['Uncommitted', id(2)],
+          ['Latest', id(1)],
+        ])
+      ).status,
+    ).toBe(201)
+    expect((await blobs.read(nameOf(url)))?.toString()).toBe('TWO one ')
+
+    await putBlock(url, id(3), 'three ')
+    const second = await putList(url, [
+      ['Committed', id(1)],
+      ['Latest', id(3)],
+      ['Committed', id(2)],
+    ])
+    expect(second.status).toBe(201)
+    expect((await blobs.read(nameOf(url)))?.toString()).toBe('one three TWO ')
+  })
+
+  it('discards the staged blocks that a commit leaves out', async () => {
+    const url = address()
+    await putBlock(url, id(1), 'kept')
+    await putBlock(url, id(2), 'dropped')
+    await putList(url, [['Latest', id(1)]])
+
+    const reply = await putList(url, [['Uncommitted', id(2)]])
+
+    expect(reply.status).toBe(400)
+    expect((await blobs.read(nameOf(url)))?.toString()).toBe('kept')
+  })
+
+  it('stores a whole blob with one PUT, replacing what was committed', async () => {
+    const url = address()
+    await putBlock(url, id(1), 'old')
+    await putList(url, [['Latest', id(1)]])
+
+    const reply = await put(url, 'a whole new blob', { 'x-ms-blob-type': 'BlockBlob' })
+
+    expect(reply.status).toBe(201)
+    expect((await blobs.read(nameOf(url)))?.toString()).toBe('a whole new blob')
+  })
+
+  it.each([
+    [
+      'a wrong signature',
+      async (url: string) =>
+        putBlock(url.replace(/sig=[^&]+/, 'sig=' + 'A'.repeat(44)), id(1), 'x'),
+      403,
+      'AuthenticationFailed',
+    ],
+    [
+      'a signature made for another blob',
+      async (url: string) => {
+        const other = new URL(blobs.uploadAddress(gateway.url, 'media/other.bin'))
+        return putBlock(url.replace(/\?.*/, other.search), id(1), 'x')
+      },
+      403,
+      'AuthenticationFailed',
+    ],
+    [
+      'a signature made with another key',
+      async (url: string) => {
+        const forged = signUploadAddress({
+          origin: gateway.url,
+          blobName: nameOf(url),
+          signingKey: 'guessed-key',
+          expiresAt: new Date(clock + 60_000),
+        })
+        return putBlock(forged, id(1), 'x')
+      },
+      403,
+      'AuthenticationFailed',
+    ],
+    [
+      'an expired address',
+      async (url: string) => {
+        clock += 3 * 60 * 60 * 1000
+        return putBlock(url, id(1), 'x')
+      },
+      403,
+      'AuthenticationFailed',
+    ],
+    [
+      'an unknown block id in the list',
+      async (url: string) => {
+        await putBlock(url, id(1), 'x')
+        return putList(url, [
+          ['Latest', id(1)],
+          ['Latest', id(9)],
+        ])
+      },
+      400,
+      'InvalidBlockList',
+    ],
+    [
+      'a block over the size limit',
+      async (url: string) => putBlock(url, id(1), new Uint8Array(101)),
+      413,
+      'RequestBodyTooLarge',
+    ],
+    [
+      'a list that is not XML of a block list',
+      async (url: string) => put(withQuery(url, { comp: 'blocklist' }), '<Blocks><Latest>x'),
+      400,
+      'InvalidXmlDocument',
+    ],
+    [
+      'a block without an id',
+      async (url: string) => put(withQuery(url, { comp: 'block' }), 'x'),
+      400,
+      'InvalidQueryParameterValue',
+    ],
+    [
+      'a blob name that climbs out of its folder',
+      async (url: string) => put(url.replace('/file.bin', '/..%2F..%2Fescape.bin'), 'x'),
+      400,
+      'InvalidResourceName',
+    ],
+    [
+      'a whole-blob PUT without a blob type',
+      async (url: string) => put(url, 'x'),
+      400,
+      'MissingRequiredHeader',
+    ],
+    ['a GET', async (url: string) => fetch(url), 405, 'UnsupportedHttpVerb'],
+  ])('refuses %s and commits nothing', async (_, send, status, code) => {
+    const url = address()
+    const clockBefore = clock
+
+    const reply = await send(url)
+    clock = clockBefore
+
+    expect(reply.status).toBe(status)
+    expect(reply.headers.get('x-ms-error-code')).toBe(code)
+    expect(reply.statusText).not.toBe('')
+    expect(await reply.text()).toContain(`<Code>${code}</Code>`)
+    expect(await blobs.read(nameOf(url))).toBeUndefined()
+  })
+
+  it('keeps committed blobs across a restart and leaves no staged blocks behind', async () => {
+    if (!folder) return
+    const own = newFolder()
+    const first = createBlobStore({ signingKey: key, dataDir: own })
+    const server = await startTestGateway({ httpRoutes: [first.route] })
+    try {
+      const url = first.uploadAddress(server.url, 'media/kept.bin')
+      await putBlock(url, id(1), 'persisted')
+      await putBlock(url, id(2), 'left out')
+      await putList(url, [['Latest', id(1)]])
+    } finally {
+      await server.close()
+    }
+
+    const reopened = createBlobStore({ signingKey: key, dataDir: own })
+
+    expect((await reopened.read('media/kept.bin'))?.toString()).toBe('persisted')
+    const files = readdirSync(own, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(own, join(entry.parentPath, entry.name)))
+    expect(files.every((file) => file.startsWith('blobs'))).toBe(true)
+    expect(files.filter((file) => /staged|partial/.test(file))).toEqual([])
+  })
+})
+
+describe('the blob endpoint of the gateway', () => {
+  it('accepts uploads at the addresses its blob store signs', async () => {
+    const gateway = await startTestGateway()
+    try {
+      const blobs = blobStoreFor(gateway.settings, gateway.store)
+      const url = blobs.uploadAddress(gateway.url, 'courses/42/video.mp4')
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/blobs\/courses\/42\/video\.mp4\?.*sig=/)
+
+      await putBlock(url, id(1), 'video bytes')
+      await putList(url, [['Latest', id(1)]])
+
+      expect(blobStoreFor(gateway.settings, gateway.store)).toBe(blobs)
+      expect((await blobs.read('courses/42/video.mp4'))?.toString()).toBe('video bytes')
+    } finally {
+      await gateway.close()
+    }
+  })
+})
