@@ -55,7 +55,7 @@ export class InternalAuthModel extends ChangeNotifier {
 
   constructor(
     private readonly authService: AuthService,
-    private readonly stores: AuthStores,
+    readonly stores: AuthStores,
     local: AuthLocalStorage = AuthLocalStorage.empty,
   ) {
     super()

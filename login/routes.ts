@@ -1,0 +1,49 @@
+import { createElement } from 'react'
+import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { SimpleLocationHandler, type PageBuilder } from '@common/src/routing/KwPage'
+import type { Location } from '@common/src/routing/Location'
+import { KWLegalScreen } from '@common/src/screens/legal-document/KWLegalScreen'
+import { loginPaths } from './src/screens/login/login-flow'
+import { LoginScreen, type LoginEnvironment } from './src/screens/login/LoginScreen'
+
+export { loginPaths } from './src/screens/login/login-flow'
+export type { LoginEnvironment } from './src/screens/login/LoginScreen'
+
+function readOnlyDocument(document: Document): PageBuilder {
+  return (_context, location) => ({
+    name: location.path,
+    path: location.path,
+    child: KWLegalScreen.fromProvider([document], { hideAcceptButton: true }),
+  })
+}
+
+function loginPages(env: LoginEnvironment): Record<string, PageBuilder> {
+  return {
+    [loginPaths.login]: (_context, location) => ({
+      name: loginPaths.login,
+      path: location.path,
+      arguments: location.arguments,
+      child: createElement(LoginScreen, {
+        wanted: location.arguments as Location | undefined,
+        env,
+      }),
+    }),
+    [loginPaths.privacyPolicy]: readOnlyDocument(Document.PrivacyPolicy),
+    [loginPaths.termsAndConditions]: readOnlyDocument(Document.TermsAndConditions),
+  }
+}
+
+/** The login and its two legal documents, which open over it. */
+export class LoginLocationHandler extends SimpleLocationHandler {
+  constructor(env: LoginEnvironment) {
+    super(loginPages(env))
+  }
+}
+
+/** Where a signed-out session may stay: the login paths and the welcome screen. */
+export const signedOutTemplates: readonly string[] = [
+  loginPaths.login,
+  loginPaths.privacyPolicy,
+  loginPaths.termsAndConditions,
+  'welcome',
+]

@@ -1,0 +1,91 @@
+import { useState } from 'react'
+import { useTranslations } from '@common/l10n'
+import { KwButton, KWButtonType } from '@common/src/components/buttons/KwButton'
+import { ResponsiveWrap } from '@common/src/components/layout/ResponsiveWrap'
+import { KwListTile } from '@common/src/components/lists/KwListTile'
+import { ClickTarget } from '@common/src/services/analytics'
+import type { TestUser } from '@common/src/services/configuration'
+import { loginFieldKeys } from './LoginView'
+import styles from './LoginDialogs.module.css'
+
+const superUserTarget = new ClickTarget('super_user_login', 'super_user_login')
+
+/** Asks a super user for the partner to act as; OK answers the text as typed, Cancel "". */
+export function ImpersonationDialog({
+  initialText,
+  onTextChange,
+  close,
+}: {
+  initialText: string
+  onTextChange(text: string): void
+  close(result?: string): void
+}) {
+  const t = useTranslations()
+  const [text, setText] = useState(initialText)
+  return (
+    <div className={styles.dialog}>
+      <label className={styles.field}>
+        <span className={styles.label}>{t.superUserLogin}</span>
+        <input
+          className={styles.input}
+          data-key={loginFieldKeys.partner}
+          autoFocus
+          enterKeyHint="done"
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value)
+            onTextChange(event.target.value)
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.preventDefault()
+          }}
+        />
+      </label>
+      <ResponsiveWrap
+        gap={16}
+        first={
+          <KwButton
+            label={t.okButton}
+            type={KWButtonType.primary}
+            expanded
+            onPressed={() => close(text)}
+            clickTarget={superUserTarget}
+          />
+        }
+        second={
+          <KwButton
+            label={t.cancelButton}
+            type={KWButtonType.outline}
+            expanded
+            onPressed={() => close('')}
+            clickTarget={superUserTarget}
+          />
+        }
+      />
+    </div>
+  )
+}
+
+export function testUserRowText(user: TestUser): string {
+  return user.description ? `${user.username} (${user.description})` : `${user.username} `
+}
+
+/** The configuration's test accounts, in the file's order. */
+export function TestUserList({
+  users,
+  close,
+}: {
+  users: readonly TestUser[]
+  close(user?: TestUser): void
+}) {
+  return (
+    <div className={styles.dialog}>
+      <h2 className={styles.title}>Test accounts</h2>
+      <div className={styles.list}>
+        {users.map((user, index) => (
+          <KwListTile key={index} title={testUserRowText(user)} onTap={() => close(user)} />
+        ))}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,241 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { useTranslations, type Translations } from '@common/l10n'
+import { useDialogs } from '@common/src/components/dialogs/DialogHost'
+import { showAlert } from '@common/src/components/dialogs/show-dialogs'
+import { useLinkLauncher } from '@common/src/components/kit-links'
+import {
+  useNotificationModel,
+  type NotificationModel,
+} from '@common/src/integration/NotificationModel'
+import { useRetryScope, type RetryScope } from '@common/src/integration/RetryScope'
+import { useKwNavigator } from '@common/src/routing/KwRouter'
+import type { Location } from '@common/src/routing/Location'
+import type { TestUser } from '@common/src/services/configuration'
+import { KWLegalScreen } from '@common/src/screens/legal-document/KWLegalScreen'
+import { KWLegalScreenModel } from '@common/src/screens/legal-document/KWLegalScreenModel'
+import { documentTypeToProto, type TranslatedText } from '../../models/login-results'
+import { savedUsernameKey } from '../../state/AuthLocalStorage'
+import { useLoginState } from '../../state/AuthProvider'
+import type { InternalAuthModel } from '../../state/InternalAuthModel'
+import { ImpersonationDialog, TestUserList } from './LoginDialogs'
+import {
+  loginErrorAlert,
+  loginPaths,
+  runLoginFlow,
+  showUpdateVersionBanner,
+  urlWithLocaleQueryParameter,
+  validatePassword,
+  validateUser,
+} from './login-flow'
+import { LoginView } from './LoginView'
+
+/** What the login screen takes from the app around it. */
+export interface LoginEnvironment {
+  /** The app's version, without a build number. */
+  appVersion: string
+  enableDeveloperOptions: boolean
+  testUsers: readonly TestUser[]
+  /** The configuration's password-reset page. */
+  passwordResetURL: string
+  /** The single-sign-on page of the shared server limits, once they are loaded. */
+  ssoURL?: () => string | undefined
+  isIOS?: boolean
+}
+
+export class LoginScreenViewModel {
+  constructor(
+    readonly iOSUpdateLink: string,
+    readonly androidUpdateLink: string,
+    readonly requiredVersion: string,
+    readonly isLoading: boolean,
+  ) {}
+
+  static fromSelector(auth: InternalAuthModel): LoginScreenViewModel {
+    const info = auth.appInfoState.data
+    return new LoginScreenViewModel(
+      info?.iOSUpdateLink ?? '',
+      info?.androidUpdateLink ?? '',
+      info?.version ?? '',
+      auth.loginState.state === 'waiting' && auth.loginState.data === undefined,
+    )
+  }
+
+  showUpdateVersionBanner(appVersion: string): boolean {
+    return showUpdateVersionBanner(appVersion, this.requiredVersion)
+  }
+}
+
+// Reading a context that the app may not provide: those hooks only read a context, then throw.
+function useOptional<T>(hook: () => T): T | undefined {
+  try {
+    return hook()
+  } catch {
+    return undefined
+  }
+}
+
+function languageTag(t: Translations): string {
+  return (t.localeName || 'en').replace(/_/g, '-')
+}
+
+function acceptanceTexts(texts: readonly TranslatedText[]) {
+  return new Map(texts.map((text) => [documentTypeToProto(text.documentType), text.text]))
+}
+
+export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvironment }) {
+  const t = useTranslations()
+  const auth = useLoginState()
+  const navigator = useKwNavigator()
+  const dialogs = useDialogs()
+  const launch = useLinkLauncher()
+  const notifications: NotificationModel | undefined = useOptional(useNotificationModel)
+  const retryScope: RetryScope | undefined = useOptional(useRetryScope)
+  const preferences = auth.stores.preferences
+
+  const [username, setUsername] = useState('')
+  const [password, setPassword] = useState('')
+  const [passwordShown, setPasswordShown] = useState(false)
+  const [submitted, setSubmitted] = useState(false)
+  const impersonation = useRef('')
+  const usernameRef = useRef<HTMLInputElement>(null)
+  const usernameNow = useRef(username)
+  usernameNow.current = username
+
+  useEffect(() => {
+    auth.updateAppInfo().catch(() => undefined)
+  }, [auth])
+
+  const fillUsernameAfterResume = useCallback(async () => {
+    setPassword('')
+    if (usernameNow.current !== '') return
+    const saved = (await preferences.getString(savedUsernameKey)) ?? ''
+    setUsername((current) => (current === '' ? saved : current))
+  }, [preferences])
+
+  useEffect(() => {
+    void fillUsernameAfterResume()
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        void preferences.setString(savedUsernameKey, usernameNow.current)
+      } else {
+        void fillUsernameAfterResume()
+      }
+    }
+    document.addEventListener('visibilitychange', onVisibility)
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility)
+      void preferences.setString(savedUsernameKey, '')
+    }
+  }, [preferences, fillUsernameAfterResume])
+
+  const vm = LoginScreenViewModel.fromSelector(auth)
+  const usernameError = submitted ? validateUser(username.trim(), t) : undefined
+  const passwordError = submitted ? validatePassword(password, t) : undefined
+
+  const requestAcceptance = async (texts: readonly TranslatedText[]) => {
+    const accepted = await navigator.push<boolean>(
+      <KWLegalScreen
+        model={KWLegalScreenModel.fromTexts(acceptanceTexts(texts))}
+        legalHeader={t.loginLegalTextHeader}
+      />,
+      { name: loginPaths.legal },
+    )
+    return accepted === true
+  }
+
+  const requestPartnerToImpersonate = () =>
+    dialogs.showDialog<string>({
+      barrierDismissible: true,
+      render: (close) => (
+        <ImpersonationDialog
+          initialText={impersonation.current}
+          onTextChange={(text) => (impersonation.current = text)}
+          close={close}
+        />
+      ),
+    })
+
+  const submit = async () => {
+    setSubmitted(true)
+    if (validateUser(username.trim(), t) || validatePassword(password, t)) {
+      usernameRef.current?.focus()
+      return
+    }
+    try {
+      await runLoginFlow(username, password, wanted, {
+        login: (name, secret) =>
+          auth.login({
+            username: name,
+            password: secret,
+            version: env.appVersion,
+            language: languageTag(t),
+          }),
+        finishLogin: (token) => auth.finishLogin(token),
+        superUserLogin: (token, partnerID) => auth.superUserLogin(token, partnerID),
+        requestAcceptance,
+        requestPartnerToImpersonate,
+        registerToken: () => {
+          if (notifications && retryScope) {
+            notifications.registerToken({ retryCtx: retryScope.retryCtx() }).catch(() => undefined)
+          }
+        },
+        preferences,
+        replaceAllWithNamed: (path, args) => navigator.replaceAllWithNamed(path, args),
+      })
+    } catch (error) {
+      if (!(error instanceof Error)) throw error
+      const alert = loginErrorAlert(error, t)
+      await showAlert(dialogs, alert.illustration, alert.message, { title: alert.title })
+    }
+  }
+
+  const resetPassword = () => {
+    const address = env.ssoURL?.() || env.passwordResetURL
+    launch(urlWithLocaleQueryParameter(address, languageTag(t).split('-')[0]))
+  }
+
+  const pickTestUser = async () => {
+    const user = await dialogs.showDialog<TestUser>({
+      routeName: loginPaths.testUsers,
+      barrierDismissible: true,
+      render: (close) => <TestUserList users={env.testUsers} close={close} />,
+    })
+    if (!user) return
+    setUsername(user.username)
+    setPassword(user.password)
+  }
+
+  const updateLink = env.isIOS ? vm.iOSUpdateLink : vm.androidUpdateLink
+
+  return (
+    <LoginView
+      vm={{
+        showUpdateBanner: vm.showUpdateVersionBanner(env.appVersion),
+        updateLink,
+        isLoading: vm.isLoading,
+        developerOptions: env.enableDeveloperOptions,
+        username,
+        password,
+        passwordShown,
+        usernameError,
+        passwordError,
+      }}
+      usernameRef={usernameRef}
+      onUsernameChange={setUsername}
+      onPasswordChange={setPassword}
+      onTogglePassword={() => setPasswordShown((shown) => !shown)}
+      onSubmit={() => void submit()}
+      onResetPassword={resetPassword}
+      onLegalLink={(name) => {
+        if (name === 'privacy') void navigator.pushNamed(loginPaths.privacyPolicy)
+        if (name === 'tac') void navigator.pushNamed(loginPaths.termsAndConditions)
+      }}
+      onUpdate={() => launch(updateLink)}
+      onFillDefaultTestUser={() => {
+        setUsername(env.testUsers[0]?.username ?? '')
+        setPassword(env.testUsers[0]?.password ?? '')
+      }}
+      onPickTestUser={() => void pickTestUser()}
+    />
+  )
+}

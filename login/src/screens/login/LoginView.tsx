@@ -1,0 +1,180 @@
+import { useRef, type FormEvent, type RefObject } from 'react'
+import { useTranslations } from '@common/l10n'
+import { darkThemeId } from '@common/src/core/theme/KWTheme'
+import { KwButton, KWButtonType } from '@common/src/components/buttons/KwButton'
+import { KwSvg } from '@common/src/components/icons/KwSvg'
+import { KwBanner } from '@common/src/components/notices/KwBanner'
+import { KwStyledText } from '@common/src/components/markup/KwStyledText'
+import { useActiveThemeId } from '@common/src/components/theme-id'
+import { ClickTarget } from '@common/src/services/analytics'
+import styles from './LoginView.module.css'
+
+export const loginFieldKeys = {
+  username: 'LOGIN_INPUT_EMAIL',
+  password: 'LOGIN_INPUT_PASSWORD',
+  partner: 'LOGIN_INPUT_PARTNER_TO_IMPERSONATE',
+} as const
+
+const legalFallback =
+  'I hereby confirm that I agree with the <u><a href="privacy">privacy policy</a></u> and the <u><a href="tac">general terms of use</a></u>'
+
+export interface LoginViewModel {
+  showUpdateBanner: boolean
+  /** The store address for this platform; no link while empty. */
+  updateLink: string
+  isLoading: boolean
+  developerOptions: boolean
+  username: string
+  password: string
+  passwordShown: boolean
+  usernameError?: string
+  passwordError?: string
+}
+
+export interface LoginViewCallbacks {
+  onUsernameChange(text: string): void
+  onPasswordChange(text: string): void
+  onTogglePassword(): void
+  onSubmit(): void
+  onResetPassword(): void
+  /** A link of the legal notice: "privacy" or "tac". */
+  onLegalLink(name: string): void
+  onUpdate(): void
+  onFillDefaultTestUser(): void
+  onPickTestUser(): void
+  usernameRef?: RefObject<HTMLInputElement | null>
+}
+
+const longPressMs = 600
+
+export function LoginView({ vm, ...on }: { vm: LoginViewModel } & LoginViewCallbacks) {
+  const t = useTranslations()
+  const dark = useActiveThemeId() === darkThemeId
+  const passwordRef = useRef<HTMLInputElement>(null)
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault()
+    passwordRef.current?.blur()
+    on.onSubmit()
+  }
+  const startPress = () => {
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = undefined
+      on.onPickTestUser()
+    }, longPressMs)
+  }
+  const endPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current)
+    pressTimer.current = undefined
+  }
+
+  return (
+    <div className={styles.page}>
+      {vm.showUpdateBanner && (
+        <KwBanner
+          message={t.requiredUpdateBannerMessage}
+          picture={<img src="/assets/images/avatar-kw.png" alt="" width={40} height={40} />}
+          {...(vm.updateLink
+            ? {
+                linkText: t.downloadHereBannerMessage,
+                onTap: on.onUpdate,
+                clickTarget: new ClickTarget('update_version', 'login'),
+              }
+            : {})}
+        />
+      )}
+      <form className={styles.form} onSubmit={submit} noValidate autoComplete="on">
+        <div className={styles.logo}>
+          {KwSvg.logoMeridel({ color: dark ? '#ffffff' : 'var(--kw-accent-color)' })}
+        </div>
+        <label className={styles.field}>
+          <span className={styles.label}>{t.loginUserLabelMessage}</span>
+          <input
+            ref={on.usernameRef}
+            className={`${styles.input} ${vm.usernameError ? styles.invalid : ''}`}
+            data-key={loginFieldKeys.username}
+            name="username"
+            autoComplete="username"
+            enterKeyHint="next"
+            value={vm.username}
+            aria-invalid={vm.usernameError ? true : undefined}
+            onChange={(event) => on.onUsernameChange(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return
+              event.preventDefault()
+              passwordRef.current?.focus()
+            }}
+          />
+          {vm.usernameError && <span className={styles.error}>{vm.usernameError}</span>}
+        </label>
+        <label className={styles.field}>
+          <span className={styles.label}>{t.loginPasswordLabelMessage}</span>
+          <span className={styles.inputRow}>
+            <input
+              ref={passwordRef}
+              className={`${styles.input} ${vm.passwordError ? styles.invalid : ''}`}
+              data-key={loginFieldKeys.password}
+              name="password"
+              type={vm.passwordShown ? 'text' : 'password'}
+              autoComplete="current-password"
+              enterKeyHint="done"
+              value={vm.password}
+              aria-invalid={vm.passwordError ? true : undefined}
+              onChange={(event) => on.onPasswordChange(event.target.value)}
+            />
+            <button
+              type="button"
+              className={styles.eye}
+              aria-label={vm.passwordShown ? 'eye' : 'eye-slash'}
+              onClick={on.onTogglePassword}
+            >
+              {KwSvg.icon(vm.passwordShown ? 'eye' : 'eye-slash', { size: 24 })}
+            </button>
+          </span>
+          {vm.passwordError && <span className={styles.error}>{vm.passwordError}</span>}
+        </label>
+        {vm.developerOptions ? (
+          <div
+            className={styles.testUsers}
+            data-testid="test-users"
+            onDoubleClick={on.onFillDefaultTestUser}
+            onPointerDown={startPress}
+            onPointerUp={endPress}
+            onPointerLeave={endPress}
+            onContextMenu={(event) => event.preventDefault()}
+          />
+        ) : (
+          <div className={styles.gap} />
+        )}
+        <div className={styles.legal}>
+          <KwStyledText
+            text={t.loginLegalAcceptanceInfoBannerText}
+            fallbackText={legalFallback}
+            onTap={(targets) => {
+              if (targets[0]) on.onLegalLink(targets[0])
+            }}
+          />
+        </div>
+        <KwButton
+          label={t.loginButtonLabelMessage}
+          type={KWButtonType.primary}
+          loading={vm.isLoading}
+          expanded
+          onPressed={on.onSubmit}
+          clickTarget={new ClickTarget('login', 'login')}
+          testId="login-button"
+        />
+        <KwButton
+          label={t.resetPasswordButtonLabelMessage}
+          type={KWButtonType.ghost}
+          expanded
+          onPressed={on.onResetPassword}
+          clickTarget={new ClickTarget('reset_password', 'login')}
+        />
+        <p className={styles.note}>{t.keepLoggedInInfoMessage}</p>
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </form>
+    </div>
+  )
+}
