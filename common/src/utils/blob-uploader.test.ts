@@ -4,15 +4,15 @@ import { blobStoreFor, createBlobStore, type BlobStore } from '@dev-gateway/src/
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SocketException } from '../integration/withRetries'
+import { MemoryPerformanceMonitoring } from '../platform/performance'
 import { BlobDeviceFile, type DeviceFile } from '../models/file-location'
 import {
   AzureStorage,
   blockId,
   blockListBody,
-  SocketException,
   UploadException,
   type AzureStorageOptions,
-  type UploadTrace,
 } from './blob-uploader'
 
 const MiB = 1024 * 1024
@@ -527,45 +527,53 @@ describe('AzureStorage failures', () => {
   })
 })
 
-describe('AzureStorage trace', () => {
+describe('AzureStorage telemetry', () => {
   it.each([
     ['success', (url: string) => url, true],
     ['failure', (url: string) => url.replace(/sig=[^&]+/, 'sig=AAAA'), false],
-  ])('puts the four attributes and stops the trace on %s', async (_, address, succeeds) => {
-    const attributes: Record<string, string> = {}
-    let stopped = 0
-    const trace: UploadTrace = {
-      putAttribute: (name, value) => (attributes[name] = value),
-      stop: async () => void (stopped += 1),
-    }
-    const names: string[] = []
-    const storage = new AzureStorage(30_000, 5, defaultBlock, {
-      startTrace: async (name) => (names.push(name), trace),
-    })
-    const { url } = newAddress()
+    ['cancel', (url: string) => url, undefined],
+  ])(
+    'records the trace with its four attributes and metrics without the query on %s',
+    async (_, address, succeeds) => {
+      const performance = new MemoryPerformanceMonitoring()
+      const storage = new AzureStorage(30_000, 5, defaultBlock, { performance })
+      const { url } = newAddress()
+      if (succeeds === undefined) storage.cancelUpload()
 
-    const outcome = await storage
-      .uploadFile(
-        fileOf(randomBytes(100)),
-        () => false,
-        () => {},
-        address(url),
-      )
-      .then(
-        () => true,
-        () => false,
-      )
+      const outcome = await storage
+        .uploadFile(
+          fileOf(randomBytes(100)),
+          () => false,
+          () => {},
+          address(url),
+        )
+        .then(
+          (result) => (result === undefined ? undefined : true),
+          () => false,
+        )
 
-    expect(outcome).toBe(succeeds)
-    expect(names).toEqual(['cloud_storage.upload_file'])
-    expect(attributes).toEqual({
-      size: '100',
-      timeout: '0:00:30.000000',
-      blockSize: String(defaultBlock),
-      retries: '5',
-    })
-    expect(stopped).toBe(1)
-  })
+      expect(outcome).toBe(succeeds)
+      expect(performance.traces).toMatchObject([
+        {
+          name: 'cloud_storage.upload_file',
+          attributes: {
+            size: '100',
+            timeout: '0:00:30.000000',
+            blockSize: String(defaultBlock),
+            retries: '5',
+          },
+        },
+      ])
+      const metrics = performance.httpMetrics
+      expect(metrics).toHaveLength(succeeds ? 4 : succeeds === false ? 3 : 0)
+      for (const metric of metrics) {
+        expect(metric).toMatchObject({
+          method: 'PUT',
+          url: `${new URL(url).origin}${new URL(url).pathname}`,
+        })
+      }
+    },
+  )
 })
 
 function expectNoAddressIn(failure: unknown, url: string): void {

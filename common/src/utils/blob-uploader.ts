@@ -1,4 +1,11 @@
+import {
+  SocketException,
+  TimeoutException,
+  withRetriesHTTP,
+} from '@common/src/integration/withRetries'
 import type { DeviceFile } from '@common/src/models/file-location'
+import type { PerformanceMonitoring } from '@common/src/platform/performance'
+import { MonitoringHttpClient, startTrace } from '@common/src/services/monitoring'
 
 // Uploads one file to a pre-signed blob address: three workers each send their own third of the
 // file with Put Block, then one Put Block List commits the blocks in file order.
@@ -16,31 +23,20 @@ export class UploadException extends Error {
   }
 }
 
-/** A request that failed below HTTP: refused or reset connection, no network. */
-export class SocketException extends Error {
-  override readonly name = 'SocketException'
-}
-
-/** A request that got no answer in time. */
-export class TimeoutException extends Error {
-  override readonly name = 'TimeoutException'
-}
-
 /** Repeats `operation` after socket errors and time-outs, up to `maxRetries` more times. */
 export type HttpRetry = <T>(maxRetries: number, operation: () => Promise<T>) => Promise<T>
 
-export interface UploadTrace {
+interface UploadTrace {
   putAttribute(name: string, value: string): void
   stop(): Promise<void>
 }
 
-export type StartTrace = (name: string) => Promise<UploadTrace>
-
 export interface AzureStorageOptions {
-  /** The HTTP client; a monitoring one records a metric per request. */
+  /** The platform HTTP client. */
   fetch?: typeof fetch
   retry?: HttpRetry
-  startTrace?: StartTrace
+  /** Records the upload's trace and one HTTP metric per request. */
+  performance?: PerformanceMonitoring
   /** How often a paused worker asks again. */
   pausePollMs?: number
 }
@@ -54,7 +50,7 @@ export class AzureStorage {
   private cancelled = false
   private readonly fetch: typeof fetch
   private readonly retry: HttpRetry
-  private readonly startTrace: StartTrace
+  private readonly performance: PerformanceMonitoring | undefined
   private readonly pausePollMs: number
 
   constructor(
@@ -65,8 +61,8 @@ export class AzureStorage {
     options: AzureStorageOptions = {},
   ) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
-    this.retry = options.retry ?? retryTransientHttpFailures
-    this.startTrace = options.startTrace ?? startNoTrace
+    this.retry = options.retry ?? withRetriesHTTP
+    this.performance = options.performance
     this.pausePollMs = options.pausePollMs ?? defaultPausePollMs
   }
 
@@ -90,9 +86,13 @@ export class AzureStorage {
     uploadUrl: string | URL,
   ): Promise<string | undefined> {
     const url = parseUploadUrl(uploadUrl)
-    const trace = await this.startTrace(uploadTraceName)
+    // Each upload has its own client; the workers and the commit share it.
+    const client = this.performance
+      ? new MonitoringHttpClient(this.performance, this.fetch).fetch
+      : this.fetch
+    const trace = this.performance ? await startTrace(this.performance, uploadTraceName) : noTrace
     try {
-      const done = await this.upload(file, isPaused, onProgress, url, trace)
+      const done = await this.upload(file, isPaused, onProgress, url, trace, client)
       if (!done) return undefined
       return typeof uploadUrl === 'string' ? uploadUrl : uploadUrl.toString()
     } finally {
@@ -106,6 +106,7 @@ export class AzureStorage {
     onProgress: (sent: number, total: number) => void,
     url: URL,
     trace: UploadTrace,
+    client: typeof fetch,
   ): Promise<boolean> {
     const size = await file.length()
     trace.putAttribute('size', String(size))
@@ -129,6 +130,7 @@ export class AzureStorage {
     const plan: UploadPlan = {
       file,
       url,
+      client,
       isPaused,
       progress,
       blockSize,
@@ -158,7 +160,7 @@ export class AzureStorage {
         )
       }
       const ids = results.flatMap((result) => (result.status === 'fulfilled' ? result.value : []))
-      await this.commitBlocks(url, ids)
+      await this.commitBlocks(client, url, ids)
       return true
     } finally {
       progress.close()
@@ -182,7 +184,7 @@ export class AzureStorage {
             if (this.cancelled) return false
             await sleep(this.pausePollMs)
           }
-          await this.uploadBlock(plan.url, id, bytes)
+          await this.uploadBlock(plan.client, plan.url, id, bytes)
           return true
         })
         if (!sentBlock) return ids
@@ -197,55 +199,35 @@ export class AzureStorage {
     return ids
   }
 
-  private async uploadBlock(url: URL, id: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  private async uploadBlock(
+    client: typeof fetch,
+    url: URL,
+    id: string,
+    bytes: Uint8Array<ArrayBuffer>,
+  ): Promise<void> {
     const address = withQuery(url, [
       ['comp', 'block'],
       ['blockId', id],
     ])
-    const response = await this.send(address, { method: 'PUT', body: bytes }, this.timeoutMs)
+    const response = await send(client, address, { method: 'PUT', body: bytes }, this.timeoutMs)
     if (!isSuccess(response.status)) throw UploadException.fromResponse(response)
   }
 
-  private async commitBlocks(url: URL, ids: string[]): Promise<void> {
+  private async commitBlocks(client: typeof fetch, url: URL, ids: string[]): Promise<void> {
     const address = withQuery(url, [['comp', 'blockList']])
-    const response = await this.send(address, {
+    const response = await send(client, address, {
       method: 'PUT',
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body: blockListBody(ids),
     })
     if (!isSuccess(response.status)) throw UploadException.fromResponse(response)
   }
-
-  /** One request; the answer's body is read (and dropped) inside the time-out too. */
-  private async send(address: string, init: RequestInit, timeoutMs?: number): Promise<Response> {
-    const controller = new AbortController()
-    let timedOut = false
-    const timer =
-      timeoutMs === undefined
-        ? undefined
-        : setTimeout(
-            () => {
-              timedOut = true
-              controller.abort()
-            },
-            Math.max(0, timeoutMs),
-          )
-    try {
-      const response = await this.fetch(address, { ...init, signal: controller.signal })
-      await response.arrayBuffer()
-      return response
-    } catch (error) {
-      if (timedOut) throw new TimeoutException(`no answer within ${timeoutMs} ms`)
-      throw socketException(error)
-    } finally {
-      clearTimeout(timer)
-    }
-  }
 }
 
 interface UploadPlan {
   file: DeviceFile
   url: URL
+  client: typeof fetch
   isPaused: () => boolean
   progress: Channel<number>
   blockSize: number
@@ -253,6 +235,37 @@ interface UploadPlan {
   size: number
   blocksPerWorker: number
   workerFailed: boolean
+}
+
+/** One request; the answer's body is read (and dropped) inside the time-out too. */
+async function send(
+  client: typeof fetch,
+  address: string,
+  init: RequestInit,
+  timeoutMs?: number,
+): Promise<Response> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer =
+    timeoutMs === undefined
+      ? undefined
+      : setTimeout(
+          () => {
+            timedOut = true
+            controller.abort()
+          },
+          Math.max(0, timeoutMs),
+        )
+  try {
+    const response = await client(address, { ...init, signal: controller.signal })
+    await response.arrayBuffer()
+    return response
+  } catch (error) {
+    if (timedOut) throw new TimeoutException(`no answer within ${timeoutMs} ms`)
+    throw socketException(error)
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 function parseUploadUrl(uploadUrl: string | URL): URL {
@@ -377,27 +390,6 @@ function traceDuration(ms: number): string {
 
 const noTrace: UploadTrace = { putAttribute: () => undefined, stop: async () => undefined }
 
-async function startNoTrace(): Promise<UploadTrace> {
-  return noTrace
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-/** Back-off after socket errors and time-outs: about 500 ms, doubling, with ±25 % jitter. */
-async function retryTransientHttpFailures<T>(
-  maxRetries: number,
-  operation: () => Promise<T>,
-): Promise<T> {
-  for (let attempt = 0; attempt <= maxRetries; attempt++) {
-    try {
-      return await operation()
-    } catch (error) {
-      const transient = error instanceof SocketException || error instanceof TimeoutException
-      if (!transient || attempt >= maxRetries) throw error
-      await sleep(Math.round(500 * 2 ** attempt * (0.75 + Math.random() / 2)))
-    }
-  }
-  throw new Error('reached unreachable exception')
 }
