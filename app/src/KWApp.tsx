@@ -1,0 +1,212 @@
+import { createGrpcWebTransport } from '@connectrpc/connect-web'
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { ConnectionModel } from '@common/src/components/connection/ConnectionModel'
+import { ConnectionProvider } from '@common/src/components/connection/ConnectionProvider'
+import { KwNavigationProvider, type KwNavigation } from '@common/src/components/kit-navigation'
+import { SettingsModelProvider } from '@common/src/core/settings/SettingsModelProvider'
+import { ThemeProvider } from '@common/src/core/theme/ThemeProvider'
+import { LongTermRequestsHandler } from '@common/src/integration/LongTermRequestsHandler'
+import { LongTermRetryModel, openLongTermQueue } from '@common/src/integration/LongTermRetryModel'
+import { RetryScope, RetryScopeProvider } from '@common/src/integration/RetryScope'
+import { KwRouter, KwRouterDelegate } from '@common/src/routing'
+import { useAuthModel, SessionProvider } from '@common/src/services/auth-context'
+import { claimsOrNone } from '@common/src/services/auth-model'
+import { SessionModel } from '@common/src/services/auth-session'
+import { GatewayService } from '@common/src/services/GatewayService'
+import { RemoteConfigProvider, useRemoteConfig } from '@common/src/services/remote-config-provider'
+import { requestHistoryInterceptor } from '@common/src/services/RequestHistoryModel'
+import { TranslationsProvider } from '@common/l10n'
+import { authorizationInterceptor, CurrentAuth } from '@login/src/services/AuthorizationInterceptor'
+import { AuthLocalStorage } from '@login/src/state/AuthLocalStorage'
+import { AuthProvider, useInternalAuthModel } from '@login/src/state/AuthProvider'
+import { AppScope, type AppServices } from './AppScope'
+import { createAppRouter } from './routes'
+import { AppMainScreenEnvironment } from './screens/main/AppMainScreen'
+import type { AppDependencies } from './startup/startUp'
+
+/**
+ * The root: one gateway service, one long-term queue and one session model for the process; a
+ * provider tree keyed by the session id, so a new session starts every model empty.
+ */
+export function KWApp({ deps }: { deps: AppDependencies }) {
+  const [root] = useState(() => createRoot(deps))
+  const sessionId = useSyncExternalStore(
+    (listener) => root.session.addListener(listener),
+    () => root.session.id,
+  )
+  return (
+    <SessionProvider value={root.session}>
+      <SessionScope key={sessionId} root={root} deps={deps} />
+    </SessionProvider>
+  )
+}
+
+interface Root {
+  session: SessionModel
+  gatewayService: GatewayService
+  currentAuth: CurrentAuth
+  queueStore: AppDependencies['platform']['queueStore']
+  delegate: KwRouterDelegate
+  authLocalStorage: AuthLocalStorage
+}
+
+function createRoot(deps: AppDependencies): Root {
+  const { platform, config } = deps
+  const currentAuth = new CurrentAuth()
+  const root = {} as Root
+  root.currentAuth = currentAuth
+  root.queueStore = platform.queueStore
+  root.authLocalStorage = deps.authLocalStorage
+  root.delegate = createAppRouter(deps, deps.initialRoute, true)
+  root.delegate.setInitialRoutePath(platform.initialPath())
+  root.gatewayService = new GatewayService({
+    config: config.gateway,
+    transport: ({ baseUrl, interceptors, defaultTimeoutMs }) =>
+      createGrpcWebTransport({ baseUrl, interceptors, defaultTimeoutMs }),
+    performance: platform.performance,
+    appVersion: deps.appVersion,
+    authInterceptor: authorizationInterceptor(currentAuth),
+    getSessionId: () => root.session.id,
+    requestHistoryInterceptor: config.enableDeveloperOptions
+      ? requestHistoryInterceptor(deps.requestHistory)
+      : undefined,
+    pageOrigin: window.location.origin,
+  })
+  root.session = new SessionModel(
+    (id) => {
+      void deps.issueReporting.logInstabugUserEvent(`New session: ${id}`).catch(() => undefined)
+      void platform.crashReporting.log(`session_id: ${id}`).catch(() => undefined)
+    },
+    () => {
+      root.delegate = createAppRouter(deps, '/auth/login', false)
+      root.authLocalStorage = AuthLocalStorage.empty
+    },
+  )
+  return root
+}
+
+function SessionScope({ root, deps }: { root: Root; deps: AppDependencies }) {
+  const { platform } = deps
+  // The queue lives in its store; each session takes its own hold on it.
+  const [longTerm] = useState(() => new LongTermRetryModel(openLongTermQueue(root.queueStore)))
+  const [connection] = useState(
+    () => new ConnectionModel(() => root.gatewayService.client.echo({ Body: '' })),
+  )
+  const services: AppServices = useMemo(
+    () => ({
+      deps,
+      gatewayService: root.gatewayService,
+      longTerm,
+      connection,
+      session: root.session,
+    }),
+    [deps, root, longTerm, connection],
+  )
+  return (
+    <AppScope value={services}>
+      <ConnectionProvider model={connection}>
+        <RemoteConfigProvider service={deps.remoteConfig}>
+          <AuthProvider
+            gatewayService={root.gatewayService}
+            stores={{ preferences: platform.preferences, secureStore: platform.secureStore }}
+            authLocalStorage={root.authLocalStorage}
+            currentAuth={root.currentAuth}
+          >
+            <SessionServices root={root} deps={deps} longTerm={longTerm} connection={connection} />
+          </AuthProvider>
+        </RemoteConfigProvider>
+      </ConnectionProvider>
+    </AppScope>
+  )
+}
+
+function SessionServices({
+  root,
+  deps,
+  longTerm,
+  connection,
+}: {
+  root: Root
+  deps: AppDependencies
+  longTerm: LongTermRetryModel
+  connection: ConnectionModel
+}) {
+  const auth = useAuthModel()
+  const internalAuth = useInternalAuthModel()
+  const remoteConfig = useRemoteConfig()
+  const latestAuth = useRef(auth)
+  useEffect(() => {
+    latestAuth.current = auth
+  })
+  const [retryScope] = useState(
+    () =>
+      new RetryScope({
+        auth: () => latestAuth.current,
+        push: longTerm.push,
+        setConnection: (connected) => {
+          connection.hasConnection = connected
+        },
+        forceLogout: () => root.session.createNewSession(),
+      }),
+  )
+  const login = internalAuth.currentLogin
+  return (
+    <RetryScopeProvider value={retryScope}>
+      <SettingsModelProvider
+        model={deps.settingsModel}
+        login={{
+          accessToken: login?.accessToken ?? '',
+          refreshToken: login?.refreshToken ?? '',
+          isRefreshing: auth.isRefreshing,
+        }}
+        analyticsMode={remoteConfig.analyticsMode}
+        claimsOf={claimsOrNone}
+      >
+        <ThemeProvider
+          colorScheme={deps.platform.colorScheme}
+          preferences={deps.platform.preferences}
+        >
+          <TranslationsProvider>
+            <AppRouter root={root} deps={deps} longTerm={longTerm} retryScope={retryScope} />
+          </TranslationsProvider>
+        </ThemeProvider>
+      </SettingsModelProvider>
+    </RetryScopeProvider>
+  )
+}
+
+function AppRouter({
+  root,
+  deps,
+  longTerm,
+  retryScope,
+}: {
+  root: Root
+  deps: AppDependencies
+  longTerm: LongTermRetryModel
+  retryScope: RetryScope
+}) {
+  const auth = useAuthModel()
+  const delegate = root.delegate
+  const navigation: KwNavigation = useMemo(
+    () => ({
+      canPop: () => delegate.canPop,
+      pop: (result) => void delegate.maybePop(result),
+      pushNamed: (path) => void delegate.pushNamed(path),
+    }),
+    [delegate],
+  )
+  const wrap = (pages: ReactNode) => (
+    <KwNavigationProvider navigation={navigation}>
+      <LongTermRequestsHandler
+        model={longTerm}
+        connectivity={deps.platform.connectivity}
+        retryCtx={() => retryScope.retryCtx()}
+        handlers={() => []}
+      >
+        <AppMainScreenEnvironment>{pages}</AppMainScreenEnvironment>
+      </LongTermRequestsHandler>
+    </KwNavigationProvider>
+  )
+  return <KwRouter delegate={delegate} context={{ auth }} wrap={wrap} />
+}

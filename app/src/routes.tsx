@@ -1,0 +1,99 @@
+import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { Kw404 } from '@common/src/components/states/Kw404'
+import {
+  allExcept,
+  KwRouterDelegate,
+  pageFrom,
+  replaceAll,
+  SimpleLocationHandler,
+  type Guard,
+  type LocationHandler,
+  type PageBuilder,
+} from '@common/src/routing'
+import type { AuthModel } from '@common/src/services/auth-model'
+import { KWLegalScreen } from '@common/src/screens/legal-document/KWLegalScreen'
+import { KWLicensePage } from '@common/src/screens/settings/licences/KWLicensePage'
+import { SettingsScreen } from '@common/src/screens/settings/SettingsScreen'
+import {
+  SettingsLoggingScreen,
+  SettingsTrackingScreen,
+} from '@common/src/screens/settings/SettingsSwitchScreens'
+import { SettingsThemeScreen } from '@common/src/screens/settings/SettingsThemeScreen'
+import { LoginLocationHandler, loginPaths, signedOutTemplates } from '@login/routes'
+import { screenWrapper } from './screens/main/MainScreenWithBottomBar'
+import { routeIndex } from './screens/main/tabs'
+import type { AppDependencies } from './startup/startUp'
+
+function readOnlyDocument(document: Document): PageBuilder {
+  return (_context, location) => ({
+    name: location.template,
+    path: location.path,
+    child: KWLegalScreen.fromProvider([document], { hideAcceptButton: true }),
+  })
+}
+
+/** The app's own pages: welcome, main screen, menu, settings and about. */
+export function appLocationHandler(deps: AppDependencies): SimpleLocationHandler {
+  return new SimpleLocationHandler({
+    main: pageFrom(screenWrapper(undefined), 'main'),
+    '/home': pageFrom(screenWrapper('/home'), 'main'),
+    '/menu/settings': pageFrom(<SettingsScreen />),
+    '/menu/settings/theme': pageFrom(
+      <SettingsThemeScreen preferences={deps.platform.preferences} />,
+    ),
+    '/menu/settings/logging': pageFrom(<SettingsLoggingScreen />),
+    '/menu/settings/tracking': pageFrom(<SettingsTrackingScreen />),
+    '/menu/about/imprint': readOnlyDocument(Document.Imprint),
+    '/menu/about/terms_and_conditions': readOnlyDocument(Document.TermsAndConditions),
+    '/menu/about/privacy_policy': readOnlyDocument(Document.PrivacyPolicy),
+    '/menu/about/terms_of_use': readOnlyDocument(Document.TermsOfUse),
+    '/menu/about/licences': pageFrom(<KWLicensePage />),
+  })
+}
+
+/**
+ * The tab paths whose features are not in the app yet: their tabs show and keep the route, with
+ * nothing inside. A feature's own handler, listed earlier, takes its paths over.
+ */
+export function pendingTabsLocationHandler(): SimpleLocationHandler {
+  const pages: Record<string, PageBuilder> = {}
+  for (const [path] of routeIndex) {
+    if (path !== '/home') pages[path] = pageFrom(screenWrapper(path), 'main')
+  }
+  return new SimpleLocationHandler(pages)
+}
+
+export function loginGuard(): Guard {
+  return {
+    matches: allExcept(signedOutTemplates),
+    applies: (context) => !(context.auth as AuthModel | undefined)?.hasRefreshToken,
+    action: (_context, location) => replaceAll(loginPaths.login, location),
+  }
+}
+
+export function appLocationHandlers(deps: AppDependencies): LocationHandler[] {
+  return [
+    new LoginLocationHandler({
+      appVersion: deps.appVersion,
+      enableDeveloperOptions: deps.config.enableDeveloperOptions,
+      testUsers: deps.config.testUsers,
+      passwordResetURL: deps.config.passwordResetURL,
+    }),
+    appLocationHandler(deps),
+    pendingTabsLocationHandler(),
+  ]
+}
+
+export function createAppRouter(
+  deps: AppDependencies,
+  initialRoute: string,
+  handleInitialRouteFromPlatform: boolean,
+): KwRouterDelegate {
+  return new KwRouterDelegate({
+    guards: [loginGuard()],
+    handlers: appLocationHandlers(deps),
+    initialRoute,
+    handleInitialRouteFromPlatform,
+    notFound: (path) => <Kw404 message={path} />,
+  })
+}

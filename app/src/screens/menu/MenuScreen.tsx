@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react'
+import { useKwNavigator } from '@common/src/routing/KwRouter'
+import { useAuthModel } from '@common/src/services/auth-context'
+import { useLogout } from '@login/src/state/auth-actions'
+import { MenuView } from './MenuView'
+
+export interface MenuScreenProps {
+  enableDeveloperOptions: boolean
+  ownProfileRow?: ReactNode
+  /** Opens the in-app issue-reporting menu. */
+  onSupport(): void
+}
+
+export function MenuScreen({ enableDeveloperOptions, ownProfileRow, onSupport }: MenuScreenProps) {
+  const auth = useAuthModel()
+  const navigator = useKwNavigator()
+  const logout = useLogout()
+  return (
+    <MenuView
+      vm={{ showOwnProfile: auth.hasRefreshToken, showDeveloper: enableDeveloperOptions }}
+      ownProfileRow={ownProfileRow}
+      onSettings={() => void navigator.pushNamed('/menu/settings')}
+      onSupport={onSupport}
+      onAbout={() => void navigator.pushNamed('/menu/about')}
+      onDeveloper={() => void navigator.pushNamed('/developer')}
+      // The new session that the logout starts opens the login; the menu itself navigates nowhere.
+      onLogout={() => void logout()}
+    />
+  )
+}

@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react'
+import { useKwNavigator } from '@common/src/routing/KwRouter'
+import welcomeMp4 from '../../../../assets/videos/welcome_small.mp4'
+import welcomeWebm from '../../../../assets/videos/welcome_small.webm'
+import { WelcomeView, type WelcomeVideoSource } from './WelcomeView'
+
+export const welcomeFadeMs = 1000
+const loginPath = '/auth/login'
+
+const defaultSources: readonly WelcomeVideoSource[] = [
+  { src: welcomeMp4, type: 'video/mp4' },
+  { src: welcomeWebm, type: 'video/webm' },
+]
+
+/** Plays the welcome video once, fades it out and leads to the login. */
+export function WelcomeScreen({
+  sources = defaultSources,
+}: {
+  sources?: readonly WelcomeVideoSource[]
+}) {
+  const navigator = useKwNavigator()
+  const [videoVisible, setVideoVisible] = useState(true)
+  const videoRef = useRef<HTMLVideoElement>(null)
+  const duration = useRef<number | undefined>(undefined)
+  const listening = useRef(true)
+  const mounted = useRef(true)
+  const failedSources = useRef(0)
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+      listening.current = false
+    }
+  }, [])
+
+  const gotoLogin = () => {
+    if (mounted.current) navigator.replaceAllWithNamed(loginPath)
+  }
+
+  const onReady = () => {
+    const video = videoRef.current
+    if (!video) return
+    duration.current = video.duration
+    video.play().catch(() => gotoLogin())
+  }
+
+  // Each report past the end starts its own delay; all of them lead to the same login.
+  const onPosition = () => {
+    const video = videoRef.current
+    if (!listening.current || !video || duration.current === undefined) return
+    if (video.currentTime < duration.current) return
+    setVideoVisible(false)
+    setTimeout(gotoLogin, welcomeFadeMs)
+  }
+
+  const onError = () => {
+    failedSources.current += 1
+    // A source that cannot be played gives way to the next; when none can, the login opens at once.
+    if (failedSources.current >= sources.length || videoRef.current?.error) gotoLogin()
+  }
+
+  const onTap = () => {
+    listening.current = false
+    gotoLogin()
+  }
+
+  return (
+    <WelcomeView
+      vm={{ videoVisible }}
+      sources={sources}
+      videoRef={videoRef}
+      onTap={onTap}
+      onReady={onReady}
+      onPosition={onPosition}
+      onError={onError}
+    />
+  )
+}

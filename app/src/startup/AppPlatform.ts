@@ -1,0 +1,61 @@
+import { MemoryAnalytics, type Analytics } from '@common/src/platform/analytics'
+import { BrowserAppInfo, type AppInfo } from '@common/src/platform/app-info'
+import { BrowserColorScheme, type ColorScheme } from '@common/src/platform/color-scheme'
+import { BrowserConnectivity, type Connectivity } from '@common/src/platform/connectivity'
+import { MemoryCrashReporting, type CrashReporting } from '@common/src/platform/crash-reporting'
+import { MemoryIssueReporting, type IssueReporting } from '@common/src/platform/issue-reporting'
+import { BrowserLauncher, type Launcher } from '@common/src/platform/launcher'
+import { BrowserOrientation, type Orientation } from '@common/src/platform/orientation'
+import {
+  BrowserPerformanceMonitoring,
+  type PerformanceMonitoring,
+} from '@common/src/platform/performance'
+import { BrowserPermissions, type Permissions } from '@common/src/platform/permissions'
+import {
+  BrowserPersistentQueueStore,
+  type PersistentQueueStore,
+} from '@common/src/platform/persistent-queue'
+import { BrowserPreferences, type Preferences } from '@common/src/platform/preferences'
+import { BrowserRemoteConfig, type RemoteConfig } from '@common/src/platform/remote-config'
+import { BrowserSecureStore, type SecureStore } from '@common/src/platform/secure-store'
+
+/** The device facilities, made once at start and handed down; tests pass memory versions. */
+export interface AppPlatform {
+  preferences: Preferences
+  secureStore: SecureStore
+  queueStore: PersistentQueueStore
+  connectivity: Connectivity
+  colorScheme: ColorScheme
+  orientation: Orientation
+  appInfo: AppInfo
+  performance: PerformanceMonitoring
+  analytics: Analytics
+  crashReporting: CrashReporting
+  issueReporting: IssueReporting
+  remoteConfig: RemoteConfig
+  permissions: Permissions
+  launcher: Launcher
+  /** The platform's own initial route: the browser's path. */
+  initialPath(): string
+}
+
+export function browserPlatform(): AppPlatform {
+  return {
+    preferences: new BrowserPreferences(),
+    secureStore: new BrowserSecureStore(),
+    queueStore: new BrowserPersistentQueueStore(),
+    connectivity: new BrowserConnectivity(),
+    colorScheme: new BrowserColorScheme(),
+    orientation: new BrowserOrientation(),
+    appInfo: new BrowserAppInfo(),
+    performance: new BrowserPerformanceMonitoring(),
+    // Analytics, crash and issue reports stay on the device: no such service is reachable here.
+    analytics: new MemoryAnalytics(),
+    crashReporting: new MemoryCrashReporting(),
+    issueReporting: new MemoryIssueReporting(),
+    remoteConfig: new BrowserRemoteConfig('/remote-config.json'),
+    permissions: new BrowserPermissions(),
+    launcher: new BrowserLauncher(),
+    initialPath: () => window.location.pathname,
+  }
+}

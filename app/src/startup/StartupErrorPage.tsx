@@ -1,0 +1,19 @@
+import styles from './StartupErrorPage.module.css'
+
+/** Shown in place of the app when a start-up step failed; nothing else has started. */
+export function StartupErrorPage({ reason }: { reason: string }) {
+  return (
+    <main className={styles.page} role="alert">
+      <h1 className={styles.title}>The app could not start</h1>
+      <p className={styles.reason}>{reason}</p>
+      <button type="button" className={styles.reload} onClick={() => window.location.reload()}>
+        Reload
+      </button>
+    </main>
+  )
+}
+
+export function describeStartupFailure(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name
+  return String(error)
+}

@@ -1,0 +1,90 @@
+import { FeatureFlags } from '@common/src/integration/FeatureFlags'
+import { ensureCrashReportingEnabled, SettingsModel } from '@common/src/core/settings/SettingsModel'
+import { VideoSettingsModel } from '@common/src/models/video-settings'
+import { AnalyticsService } from '@common/src/services/analytics'
+import type { Config } from '@common/src/services/configuration'
+import { IssueReportingService } from '@common/src/services/issue-reporting'
+import {
+  initializeRemoteConfig,
+  KWRemoteConfig,
+  type RemoteConfigService,
+} from '@common/src/services/remote-config'
+import { RequestHistoryModel } from '@common/src/services/RequestHistoryModel'
+import { AuthLocalStorage } from '@login/src/state/AuthLocalStorage'
+import type { AppPlatform } from './AppPlatform'
+
+/** Everything the root component is started with. */
+export interface AppDependencies {
+  platform: AppPlatform
+  appVersion: string
+  authLocalStorage: AuthLocalStorage
+  config: Config
+  featureFlags: FeatureFlags
+  initialRoute: string
+  remoteConfig: RemoteConfigService
+  requestHistory: RequestHistoryModel
+  settingsModel: SettingsModel
+  videoSettings: VideoSettingsModel
+  analytics: AnalyticsService
+  issueReporting: IssueReportingService
+}
+
+export interface StartupSources {
+  loadConfig(): Promise<Config>
+  loadFeatureFlags(): Promise<FeatureFlags>
+}
+
+/** The guard of both error hooks: records only while the user allows crash reports. */
+export function recordUncaught(platform: AppPlatform, settings: SettingsModel) {
+  return (error: unknown) =>
+    void ensureCrashReportingEnabled(settings, () =>
+      platform.crashReporting.recordError(error, error instanceof Error ? error.stack : undefined),
+    ).catch(() => undefined)
+}
+
+/**
+ * The start-up sequence, one step after the other. A failing step ends it: nothing after it
+ * starts, and the caller shows the reason.
+ */
+export async function startUp(
+  platform: AppPlatform,
+  sources: StartupSources,
+  settingsModel: SettingsModel,
+): Promise<AppDependencies> {
+  const analytics = new AnalyticsService(platform.analytics)
+  const issueReporting = new IssueReportingService(platform.issueReporting)
+  const config = await sources.loadConfig()
+  const featureFlags = await sources.loadFeatureFlags()
+  const remoteConfig = await initializeRemoteConfig(
+    platform.remoteConfig,
+    config.enableRemoteConfigDebugMode,
+    config.remoteConfigExpirationSeconds,
+    // A failed background fetch keeps the values already active.
+    () => undefined,
+  )
+  const snapshot = KWRemoteConfig.fromConfig(remoteConfig)
+  await settingsModel.init(snapshot.analyticsMode)
+  await platform.crashReporting.setCollectionEnabled(settingsModel.crashReportsEnabled)
+  const authLocalStorage = await AuthLocalStorage.fromStorage(
+    platform.preferences,
+    platform.secureStore,
+  )
+  await platform.orientation.lockPortrait()
+  await platform.performance.setCollectionEnabled(snapshot.enablePerformanceMonitoring)
+  const initialRoute = authLocalStorage.isLoggedIn ? 'main' : 'welcome'
+  const videoSettings = await VideoSettingsModel.create(platform.preferences)
+  return {
+    platform,
+    appVersion: platform.appInfo.version,
+    authLocalStorage,
+    config,
+    featureFlags,
+    initialRoute,
+    remoteConfig,
+    requestHistory: new RequestHistoryModel(),
+    settingsModel,
+    videoSettings,
+    analytics,
+    issueReporting,
+  }
+}
