@@ -72,10 +72,19 @@ function createRoot(deps: AppDependencies): Root {
       : undefined,
     pageOrigin: window.location.origin,
   })
+  let first = true
+  platform.connectivity.subscribe((state) => {
+    // The first report is the state at start, not a change.
+    if (first) {
+      first = false
+      return
+    }
+    void platform.crashReporting.log(`Connectivity changed to ${state}`).catch(() => undefined)
+  })
   root.session = new SessionModel(
     (id) => {
       void deps.issueReporting.logInstabugUserEvent(`New session: ${id}`).catch(() => undefined)
-      void platform.crashReporting.log(`session_id: ${id}`).catch(() => undefined)
+      void platform.crashReporting.setCustomKey('session_id', id).catch(() => undefined)
     },
     () => {
       root.delegate = createAppRouter(deps, '/auth/login', false)

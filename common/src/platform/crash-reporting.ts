@@ -4,6 +4,8 @@ import { ChangeNotifier } from '@common/src/utils/change-notifier'
 export interface CrashReporting {
   setCollectionEnabled(enabled: boolean): Promise<void>
   log(message: string): Promise<void>
+  /** A key sent with every later report, such as "session_id". */
+  setCustomKey(key: string, value: string): Promise<void>
   recordError(error: unknown, stack?: string, options?: { fatal?: boolean }): Promise<void>
 }
 
@@ -13,6 +15,7 @@ export interface RecordedCrash {
   readonly fatal: boolean
   /** The crash log up to this failure, as a report would carry it. */
   readonly log: readonly string[]
+  readonly customKeys: Readonly<Record<string, string>>
   readonly at: number
 }
 
@@ -29,6 +32,7 @@ export class MemoryCrashReporting extends ChangeNotifier implements CrashReporti
   private _collectionEnabled = false
   private _log: string[] = []
   private _crashes: RecordedCrash[] = []
+  private _customKeys: Record<string, string> = {}
 
   constructor(
     private readonly capacity = 200,
@@ -58,6 +62,15 @@ export class MemoryCrashReporting extends ChangeNotifier implements CrashReporti
     this.notifyListeners()
   }
 
+  async setCustomKey(key: string, value: string): Promise<void> {
+    this._customKeys = { ...this._customKeys, [key]: value }
+    this.notifyListeners()
+  }
+
+  get customKeys(): Readonly<Record<string, string>> {
+    return this._customKeys
+  }
+
   async recordError(
     error: unknown,
     stack?: string,
@@ -69,6 +82,7 @@ export class MemoryCrashReporting extends ChangeNotifier implements CrashReporti
       stack: stack ?? (error instanceof Error ? error.stack : undefined),
       fatal: options.fatal ?? false,
       log: this._log,
+      customKeys: this._customKeys,
       at: this.now(),
     }
     this._crashes = [...this._crashes, crash].slice(-this.capacity)
