@@ -1,0 +1,59 @@
+import { createContext, useContext } from 'react'
+
+/** Where the calling control is on screen; a tablet's share sheet points at it. */
+export interface ShareAnchor {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+export interface ShareRequest {
+  text: string
+  subject: string
+  anchor: ShareAnchor
+}
+
+/** The system share sheet. */
+export interface ShareSheet {
+  /** Completes when the sheet is closed, shared or not. */
+  share(request: ShareRequest): Promise<void>
+}
+
+/**
+ * `navigator.share` where the browser has it; elsewhere the text goes to the clipboard. A user
+ * who closes the sheet is not a failure.
+ */
+export class BrowserShareSheet implements ShareSheet {
+  async share({ text, subject }: ShareRequest): Promise<void> {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text, title: subject })
+      } catch (error) {
+        if ((error as Error | undefined)?.name !== 'AbortError') throw error
+      }
+      return
+    }
+    await navigator.clipboard.writeText(text)
+  }
+}
+
+/** Records every request. */
+export class MemoryShareSheet implements ShareSheet {
+  readonly shared: ShareRequest[] = []
+
+  async share(request: ShareRequest): Promise<void> {
+    this.shared.push(request)
+  }
+}
+
+const ShareSheetContext = createContext<ShareSheet | undefined>(undefined)
+
+/** The app hands its share sheet down here. */
+export const ShareSheetProvider = ShareSheetContext.Provider
+
+export function useShareSheet(): ShareSheet {
+  const sheet = useContext(ShareSheetContext)
+  if (!sheet) throw new Error('useShareSheet: no ShareSheetProvider above this component')
+  return sheet
+}
