@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ChangeNotifier } from '@common/src/utils/change-notifier'
+import { RecordingNavigation, renderKit } from '../kit-testing'
+import { Avatar, avatarInitials } from './Avatar'
+import { KwAppBar } from './KwAppBar'
+import { LoggedInUserAvatar, LoggedInUserAvatarViewModel } from './LoggedInUserAvatar'
+import { PartnerAvatarView } from './PartnerAvatar'
+import { Profile } from '@common/src/integration/Profile'
+import { done, none } from '@common/src/utils/results'
+import { RequestHistorySwitchProvider } from './request-history-switch'
+
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+})
+
+const logo = () => document.querySelector('[data-asset="assets/svg/KW-logo.svg"]')
+
+describe('KwAppBar leading control', () => {
+  it.each([
+    ['the logo on the first page', { poppable: false }, {}, 'logo'],
+    ['nothing on the first page with hideLogo', { poppable: false }, { hideLogo: true }, 'none'],
+    [
+      'the logo when the back button is hidden',
+      { poppable: true },
+      { hideBackButton: true },
+      'logo',
+    ],
+    ['the back button when the page can pop', { poppable: true }, {}, 'back'],
+  ])('shows %s', (_, { poppable }, props, shown) => {
+    renderKit(<KwAppBar title="Page" {...props} />, {
+      navigation: new RecordingNavigation(poppable),
+    })
+    const back = screen.queryByTestId('__icon__app_bar_back')
+    expect({ back: !!back, logo: !!logo() }).toEqual({
+      back: shown === 'back',
+      logo: shown === 'logo',
+    })
+  })
+
+  it.each([
+    ['pops the page', undefined, [undefined]],
+    ['runs onBack instead of popping', vi.fn(), []],
+  ])('a back tap %s', (_, onBack, popped) => {
+    const kit = renderKit(<KwAppBar onBack={onBack} backIconName="x" />)
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }))
+    expect(kit.navigation.popped).toEqual(popped)
+    if (onBack) expect(onBack).toHaveBeenCalledOnce()
+    expect(kit.clicks).toEqual(['button:app_bar.back'])
+    expect(document.querySelector('[data-asset="assets/svg/icons/x.svg"]')).not.toBeNull()
+  })
+})
+
+describe('KwAppBar actions', () => {
+  it.each([
+    ['__icon__app_bar_notifications', '/notifications', 'button:app_bar.notifications'],
+    ['__icon__app_bar_menu', '/menu', 'button:app_bar.open_menu_page'],
+  ])('%s opens %s', (testId, path, click) => {
+    const kit = renderKit(<KwAppBar title="Home" notificationCount={2} />)
+    fireEvent.click(screen.getByTestId(testId))
+    expect(kit.navigation.pushed).toEqual([path])
+    expect(kit.clicks).toEqual([click])
+  })
+
+  it.each([
+    [0, false],
+    [1, true],
+  ])('with %i unread shows the dot: %s', (count, dot) => {
+    renderKit(<KwAppBar notificationCount={count} />)
+    expect(!!screen.queryByTestId('__app_bar__notification_bubble')).toBe(dot)
+  })
+
+  it('leaves out the bell and the menu with hideActions, keeping extra actions', () => {
+    renderKit(<KwAppBar hideActions actions={[<button key="s">Search</button>]} />)
+    expect(screen.queryByTestId('__icon__app_bar_notifications')).toBeNull()
+    expect(screen.queryByTestId('__icon__app_bar_menu')).toBeNull()
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy()
+  })
+
+  it('follows the request history switch', () => {
+    class Switch extends ChangeNotifier {
+      showInAppBar = false
+    }
+    const toggle = new Switch()
+    const kit = renderKit(
+      <RequestHistorySwitchProvider value={toggle}>
+        <KwAppBar hideActions />
+      </RequestHistorySwitchProvider>,
+    )
+    expect(screen.queryByTestId('__icon__app_bar_close')).toBeNull()
+    act(() => {
+      toggle.showInAppBar = true
+      toggle.notifyListeners()
+    })
+    fireEvent.click(screen.getByTestId('__icon__app_bar_close'))
+    expect(kit.navigation.pushed).toEqual(['/developer/requestHistory'])
+  })
+})
+
+describe('avatars', () => {
+  const ada = new Profile('p-1', 'Ada', 'Lovelace', 'Beta Co')
+
+  it.each([
+    ['first and last name', ['ada', 'lovelace', ''], 'AL'],
+    ['only a last name', ['', 'lovelace', ''], 'LO'],
+    ['a one-letter first name', ['a', '', ''], 'A'],
+    ['only a company name', ['', '', 'acme'], 'AC'],
+    ['nothing', ['', '', ''], ''],
+  ])('initials from %s', (_, [first, last, company], initials) => {
+    expect(avatarInitials(first, last, company)).toBe(initials)
+  })
+
+  it.each([
+    [
+      'the company initials for the signed-in partner',
+      <LoggedInUserAvatar
+        key="l"
+        viewModel={LoggedInUserAvatarViewModel.fromSelector(
+          { profile: done(ada) },
+          { profilePicture: () => none() },
+        )}
+      />,
+      'BE',
+    ],
+    ['the personal initials for other partners', <PartnerAvatarView key="p" profile={ada} />, 'AL'],
+  ])('shows %s', (_, avatar, initials) => {
+    renderKit(avatar)
+    expect(screen.getByRole('img').textContent).toBe(initials)
+  })
+
+  it('shows the default picture when the picture address fails to load', () => {
+    const { container } = renderKit(
+      <Avatar size={28} imageUrl="https://example.test/a.png" firstName="Ada" />,
+    )
+    const defaultPicture = () =>
+      container.querySelector('[data-asset="assets/images/avatar-default.png"]')
+    expect(defaultPicture()).toBeNull()
+    fireEvent.error(container.querySelector('img')!)
+    expect(defaultPicture()).not.toBeNull()
+  })
+})

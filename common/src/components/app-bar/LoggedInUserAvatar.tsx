@@ -1,0 +1,72 @@
+import { useEffect } from 'react'
+import {
+  useLoadOwnProfile,
+  useOwnProfileModel,
+  type OwnProfileModel,
+} from '@common/src/integration/OwnProfileModel'
+import {
+  PictureSize,
+  useProfilePictureModel,
+  type ProfilePictureModel,
+} from '@common/src/integration/ProfilePictureModel'
+import { Avatar, defaultAvatarImage } from './Avatar'
+
+export interface LoggedInUserAvatarViewModel {
+  readonly size: number
+  readonly imageBytes?: Uint8Array
+  readonly firstName?: string
+  readonly lastName?: string
+  readonly companyName?: string
+}
+
+export const LoggedInUserAvatarViewModel = {
+  /** The own profile once loaded, with its picture of size medium. */
+  fromSelector(
+    ownProfile: Pick<OwnProfileModel, 'profile'>,
+    pictures: Pick<ProfilePictureModel, 'profilePicture'>,
+  ): LoggedInUserAvatarViewModel {
+    const profile = ownProfile.profile.data
+    return {
+      size: 24,
+      imageBytes: profile
+        ? pictures.profilePicture(profile.partnerId, PictureSize.Medium).data
+        : undefined,
+      firstName: profile?.firstName,
+      lastName: profile?.lastName,
+      companyName: profile?.company,
+    }
+  },
+}
+
+/**
+ * The signed-in partner in the app bar. Unlike other partners, the company name comes before the
+ * personal name.
+ */
+export function LoggedInUserAvatar({ viewModel }: { viewModel: LoggedInUserAvatarViewModel }) {
+  const { imageBytes, companyName, firstName, lastName } = viewModel
+  const common = { size: 24, defaultImage: defaultAvatarImage }
+  if (imageBytes && imageBytes.length > 0) return <Avatar {...common} imageBytes={imageBytes} />
+  if (companyName) return <Avatar {...common} firstName="" lastName={companyName} />
+  if (firstName || lastName) return <Avatar {...common} firstName={firstName} lastName={lastName} />
+  return <Avatar {...common} />
+}
+
+/** The signed-in partner's avatar from the session's models; loads the own profile once. */
+LoggedInUserAvatar.fromProvider = function fromProvider() {
+  return <LoggedInUserAvatarFromModels />
+}
+
+function LoggedInUserAvatarFromModels() {
+  const ownProfile = useOwnProfileModel()
+  const pictures = useProfilePictureModel()
+  const loadOwnProfile = useLoadOwnProfile()
+  useEffect(() => {
+    void loadOwnProfile({ size: PictureSize.Medium })
+    // Loaded once, when first shown.
+  }, [])
+  return (
+    <LoggedInUserAvatar
+      viewModel={LoggedInUserAvatarViewModel.fromSelector(ownProfile, pictures)}
+    />
+  )
+}

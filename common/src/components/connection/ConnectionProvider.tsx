@@ -1,0 +1,43 @@
+import { create } from '@bufbuild/protobuf'
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
+import { EchoReqSchema } from '@common/gen/proto/gateway/reference_pb'
+import type { GatewayService } from '@common/src/services/GatewayService'
+import { ConnectionModel } from './ConnectionModel'
+
+const ConnectionModelContext = createContext<ConnectionModel | undefined>(undefined)
+
+/**
+ * Creates and owns the session's connection model. Its test call is an empty echo through the
+ * client the service holds at the time of the call.
+ */
+export function ConnectionProvider({
+  gatewayService,
+  model: given,
+  children,
+}: {
+  gatewayService?: GatewayService
+  /** A ready model instead of one of its own (tests, the app's retry wiring). */
+  model?: ConnectionModel
+  children?: ReactNode
+}) {
+  const [own] = useState(() =>
+    given ? undefined : new ConnectionModel(() => echo(gatewayService)),
+  )
+  useEffect(() => () => own?.dispose(), [own])
+  return (
+    <ConnectionModelContext.Provider value={given ?? own}>
+      {children}
+    </ConnectionModelContext.Provider>
+  )
+}
+
+function echo(gatewayService: GatewayService | undefined): Promise<unknown> {
+  if (!gatewayService) return Promise.reject(new Error('ConnectionProvider has no gateway service'))
+  return gatewayService.client.echo(create(EchoReqSchema, {}))
+}
+
+export function useConnectionModel(): ConnectionModel {
+  const model = useContext(ConnectionModelContext)
+  if (!model) throw new Error('No ConnectionProvider above this component')
+  return model
+}

@@ -1,0 +1,121 @@
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react'
+import type { ClickTarget } from '@common/src/services/analytics'
+import { KwAnimatedButton } from '../buttons/KwAnimatedButton'
+import { useAddTracking } from '../click-tracking'
+import { KwSvg } from '../icons/KwSvg'
+import styles from './KwListTile.module.css'
+
+export interface KwListTileProps {
+  title?: string
+  subtitle?: string
+  /** An italic line under the subtitle. */
+  hint?: string
+  leading?: ReactNode
+  leadingIconName?: string
+  trailing?: ReactNode
+  /** Often "chevron-right". */
+  trailingIconName?: string
+  /** Shown under the texts. */
+  details?: ReactNode
+  onTap?: () => void
+  clickTarget?: ClickTarget
+  /** White texts on the accent colour, for a chosen row. */
+  highlighted?: boolean
+  /** The trailing icon and the separator in the error colour (an invalid form row). */
+  error?: boolean
+  separator?: boolean
+  crossAxisAlignment?: 'start' | 'center' | 'end' | 'stretch'
+  testId?: string
+}
+
+/** The standard row of settings, forms and menus. */
+export function KwListTile({
+  title = '',
+  subtitle,
+  hint,
+  leading,
+  leadingIconName,
+  trailing,
+  trailingIconName,
+  details,
+  onTap,
+  clickTarget,
+  highlighted = false,
+  error = false,
+  separator = false,
+  crossAxisAlignment = 'start',
+  testId,
+}: KwListTileProps) {
+  const addTracking = useAddTracking()
+  const tap = addTracking(clickTarget, onTap, 'list_tile')
+  const textColor = highlighted ? 'white' : 'var(--kw-foreground-color)'
+  const trailingColor = error ? 'var(--kw-error-color)' : textColor
+
+  const row = (
+    <div
+      className={highlighted ? `${styles.row} ${styles.highlighted}` : styles.row}
+      style={{ alignItems: flexAlignment[crossAxisAlignment] } as CSSProperties}
+    >
+      {leading !== undefined && <span className={styles.leading}>{leading}</span>}
+      {leadingIconName && (
+        <span className={styles.leading}>{KwSvg.icon(leadingIconName, { color: textColor })}</span>
+      )}
+      <span className={styles.texts}>
+        {title && <span className={styles.title}>{title}</span>}
+        {subtitle && <span className={styles.subtitle}>{subtitle}</span>}
+        {hint && <span className={styles.hint}>{hint}</span>}
+        {details !== undefined && <span className={styles.details}>{details}</span>}
+      </span>
+      {trailing !== undefined && <span className={styles.trailing}>{trailing}</span>}
+      {trailingIconName && (
+        <span className={styles.trailing}>
+          {KwSvg.icon(trailingIconName, { color: trailingColor })}
+        </span>
+      )}
+    </div>
+  )
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return
+    if (event.key !== 'Enter' && event.key !== ' ') return
+    event.preventDefault()
+    tap?.()
+  }
+
+  const area = tap ? (
+    <KwAnimatedButton duration={50} scale={0.05} className={styles.press}>
+      <div
+        role="button"
+        tabIndex={0}
+        className={styles.area}
+        onClick={tap}
+        onKeyDown={onKeyDown}
+        data-testid={testId}
+      >
+        {row}
+      </div>
+    </KwAnimatedButton>
+  ) : (
+    <div className={styles.area} data-testid={testId}>
+      {row}
+    </div>
+  )
+
+  return (
+    <div
+      className={styles.tile}
+      style={{ '--kw-tile-color': textColor } as CSSProperties}
+      data-highlighted={highlighted || undefined}
+    >
+      {area}
+      {separator && <div className={error ? styles.errorSeparator : styles.separator} />}
+    </div>
+  )
+}
+
+const flexAlignment = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+  stretch: 'stretch',
+} as const
