@@ -1,0 +1,135 @@
+import { createContext, useContext, type Provider } from 'react'
+import type { AudienceInfo } from '@common/src/integration/AudienceInfo'
+import type { KwNavigator } from '@common/src/routing'
+
+// Features open each other's screens only through these interfaces. Each one is implemented by
+// its feature and placed in the session's provider tree; callers read it by the interface.
+//
+// Where an operation takes `shouldReplaceNavigationStack` (or `replace`): true replaces the whole
+// history by the target and completes at once; false pushes the target and completes when that
+// screen is closed.
+
+/** The app's course modules; the gateway knows the first four only. */
+export const ModuleID = {
+  ONBOARDING: 'ONBOARDING',
+  PRODUCTS: 'PRODUCTS',
+  BUSINESS: 'BUSINESS',
+  SUPPORT: 'SUPPORT',
+  STARTERSEMINAR: 'STARTERSEMINAR',
+} as const
+export type ModuleID = (typeof ModuleID)[keyof typeof ModuleID]
+
+export interface EventsNavigatorInterface {
+  /** Opens "/events/partner/<eventId>"; `source` names the opening for analytics ("unknown" when absent). */
+  pushPartnerEventDetailsScreen(
+    eventId: string,
+    navigator: KwNavigator,
+    shouldReplaceNavigationStack: boolean,
+    source?: string,
+  ): Promise<void>
+  /** Opens "/events/country/<eventId>"; country special offers open here too. */
+  pushCountryEventDetailsScreen(
+    eventId: string,
+    navigator: KwNavigator,
+    shouldReplaceNavigationStack: boolean,
+    source?: string,
+  ): Promise<void>
+}
+
+export interface NewsNavigatorInterface {
+  /** Opens "/news/partner/<newsId>". */
+  pushPartnerNewsDetailsScreen(
+    navigator: KwNavigator,
+    newsId: string,
+    shouldReplaceNavigationStack: boolean,
+  ): Promise<void>
+  /** Opens "/news/country/<newsId>". */
+  pushCountryNewsDetailsScreen(
+    navigator: KwNavigator,
+    newsId: string,
+    shouldReplaceNavigationStack: boolean,
+  ): Promise<void>
+}
+
+export interface PartnerProfileOptions {
+  /** Loads the partner's data anew. */
+  refresh?: boolean
+  replace?: boolean
+}
+
+export interface ContactsNavigatorInterface {
+  /** Opens "/contacts/partnerProfile" for `partnerId`. */
+  pushPartnerProfileScreen(
+    navigator: KwNavigator,
+    partnerId: string,
+    options?: PartnerProfileOptions,
+  ): Promise<void>
+  /**
+   * Pushes the audience selection ("/audience_selection") with `current` marked; gives the chosen
+   * audience, or undefined when the user leaves without choosing.
+   */
+  pushAudienceSelectionScreen(
+    navigator: KwNavigator,
+    current: AudienceInfo | undefined,
+  ): Promise<AudienceInfo | undefined>
+}
+
+/** The course a course notification points to. */
+export interface ProcessingCourseNavigatorArgs {
+  readonly moduleId: ModuleID
+  readonly courseId: string
+  /** For analytics. */
+  readonly courseTitle: string
+  /** The onboarding slot an onboarding course fills; absent otherwise. */
+  readonly skeletonItemId?: string
+}
+
+export interface ProcessingCourseNavigatorInterface {
+  /** Opens the course's details; completes once they are shown, not when they close. */
+  navigate(
+    navigator: KwNavigator,
+    args: ProcessingCourseNavigatorArgs,
+    replace: boolean,
+  ): Promise<void>
+}
+
+export interface CourseListReloadInterface {
+  /** Loads the course list of `moduleId` anew; completes when the load has finished. */
+  reloadCourseListScreen(navigator: KwNavigator, moduleId: ModuleID): Promise<void>
+}
+
+/** Arguments of reviewing one course; it carries nothing. */
+export type ReviewSingleCourseArgs = Readonly<Record<string, never>>
+
+/** Reviewing one course. Nothing implements it: a partner-course notification opens nothing. */
+export interface ReviewNavigatorInterface {
+  reviewSingleCourse(navigator: KwNavigator, args: ReviewSingleCourseArgs): Promise<void>
+}
+
+/** A navigator interface was read where nothing provides it. */
+export class ProviderNotFoundError extends Error {
+  override readonly name = 'ProviderNotFoundError'
+}
+
+function navigatorSlot<T>(interfaceName: string): [Provider<T | undefined>, () => T] {
+  const Context = createContext<T | undefined>(undefined)
+  const use = () => {
+    const value = useContext(Context)
+    if (value === undefined) throw new ProviderNotFoundError(`no ${interfaceName} is provided`)
+    return value
+  }
+  return [Context.Provider, use]
+}
+
+export const [EventsNavigatorProvider, useEventsNavigator] =
+  navigatorSlot<EventsNavigatorInterface>('EventsNavigatorInterface')
+export const [NewsNavigatorProvider, useNewsNavigator] =
+  navigatorSlot<NewsNavigatorInterface>('NewsNavigatorInterface')
+export const [ContactsNavigatorProvider, useContactsNavigator] =
+  navigatorSlot<ContactsNavigatorInterface>('ContactsNavigatorInterface')
+export const [ProcessingCourseNavigatorProvider, useProcessingCourseNavigator] =
+  navigatorSlot<ProcessingCourseNavigatorInterface>('ProcessingCourseNavigatorInterface')
+export const [CourseListReloadProvider, useCourseListReload] =
+  navigatorSlot<CourseListReloadInterface>('CourseListReloadInterface')
+export const [ReviewNavigatorProvider, useReviewNavigator] =
+  navigatorSlot<ReviewNavigatorInterface>('ReviewNavigatorInterface')
