@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defaultTranslations as t, TranslationsProvider } from '@common/l10n'
+import { renderKit } from '@common/src/components/kit-testing'
+import { MenuView, type MenuViewModel } from './MenuView'
+
+afterEach(cleanup)
+
+function open(vm: MenuViewModel) {
+  const on = {
+    onSettings: vi.fn(),
+    onSupport: vi.fn(),
+    onAbout: vi.fn(),
+    onDeveloper: vi.fn(),
+    onLogout: vi.fn(),
+  }
+  const harness = renderKit(
+    <TranslationsProvider translations={t}>
+      <MenuView vm={vm} ownProfileRow={<p>own profile</p>} {...on} />
+    </TranslationsProvider>,
+  )
+  return { on, harness }
+}
+
+const titles = () => screen.getAllByRole('button').map((row) => row.textContent?.trim())
+
+describe('MenuView', () => {
+  it.each([
+    [
+      { showOwnProfile: true, showDeveloper: true },
+      [
+        t.settingsScreenTitle,
+        t.settingsFeedbackReportBug.trim(),
+        t.aboutTitle,
+        t.developerTitle,
+        t.settingsLogout,
+      ],
+    ],
+    [
+      { showOwnProfile: false, showDeveloper: false },
+      [t.settingsScreenTitle, t.settingsFeedbackReportBug.trim(), t.aboutTitle, t.settingsLogout],
+    ],
+  ])('lists the rows for %j in order', (vm, rows) => {
+    open(vm)
+    expect(titles().filter((title) => rows.includes(title ?? ''))).toEqual(rows)
+    expect(screen.queryByText('own profile') !== null).toBe(vm.showOwnProfile)
+  })
+
+  it('reports each row in the menu area before it acts', () => {
+    const { on, harness } = open({ showOwnProfile: true, showDeveloper: true })
+    fireEvent.click(screen.getByText(t.settingsLogout))
+    fireEvent.click(screen.getByText(t.developerTitle))
+    expect(on.onLogout).toHaveBeenCalledTimes(1)
+    expect(on.onDeveloper).toHaveBeenCalledTimes(1)
+    expect(harness.clicks).toEqual(['list_tile:menu.logout', 'list_tile:menu.developer'])
+  })
+})
