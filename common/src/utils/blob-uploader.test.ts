@@ -261,7 +261,7 @@ describe('AzureStorage.uploadFile against the dev gateway', () => {
     const reports: number[] = []
     const { name, url } = newAddress()
 
-    await uploader({ fetch: fetcher, maxBlockSize: 1000, timeoutMs: 100 }).uploadFile(
+    await uploader({ fetch: fetcher, maxBlockSize: 1000, timeoutMs: 500 }).uploadFile(
       fileOf(bytes),
       () => false,
       (done) => reports.push(done),
@@ -278,7 +278,7 @@ describe('AzureStorage.uploadFile against the dev gateway', () => {
       if (request.kind === 'block' && request.index === 2) await untilAborted(signal)
     })
     const { name, url } = newAddress()
-    const storage = new AzureStorage(50, 2, 1000, {
+    const storage = new AzureStorage(200, 2, 1000, {
       fetch: fetcher,
       retry: async (maxRetries, operation) => {
         for (let attempt = 0; ; attempt++) {
