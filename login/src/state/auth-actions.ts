@@ -1,9 +1,17 @@
 import { useCallback } from 'react'
+import { useTranslations, type Translations } from '@common/l10n'
+import { useDialogs } from '@common/src/components/dialogs/DialogHost'
+import { showAlert } from '@common/src/components/dialogs/show-dialogs'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { NetworkException } from '@common/src/integration/NetworkException'
-import { useForceLogoutCallBack } from '@common/src/services/auth-context'
-import type { Translations } from '@common/l10n'
+import { useKwNavigator } from '@common/src/routing/KwRouter'
+import {
+  useAuthModel,
+  useForceLogoutCallBack,
+  useSessionModel,
+} from '@common/src/services/auth-context'
 import type { AuthModel } from '@common/src/services/auth-model'
+import { loginPaths } from '../screens/login/login-flow'
 import { useInternalAuthModel } from './AuthProvider'
 
 /**
@@ -41,4 +49,34 @@ export async function refreshTokensForDeveloper(
     }
     return t.somethingWentWrongMessage
   }
+}
+
+/** An entry of the developer screen. */
+export interface DeveloperOption {
+  title: string
+  run(): Promise<void>
+}
+
+/** The login's developer options: renew the tokens, start a new session, open the login. */
+export function useAuthDeveloperOptions(): DeveloperOption[] {
+  const t = useTranslations()
+  const auth = useAuthModel()
+  const session = useSessionModel()
+  const forceLogout = useForceLogoutCallBack()
+  const dialogs = useDialogs()
+  const navigator = useKwNavigator()
+  return [
+    {
+      title: t.developerRefreshTokenButton,
+      run: async () => {
+        const message = await refreshTokensForDeveloper(auth, forceLogout, t)
+        if (message !== undefined) await showAlert(dialogs, 'general-error-small', message)
+      },
+    },
+    { title: t.developerResetStatebutton, run: async () => session.createNewSession() },
+    {
+      title: t.developerLoginButton,
+      run: async () => navigator.replaceAllWithNamed(loginPaths.login),
+    },
+  ]
 }
