@@ -39,7 +39,7 @@ const badge =
       <path
         d={mark}
         fill="none"
-        stroke={inks.paper}
+        stroke="#ffffff"
         strokeWidth="7"
         strokeLinecap="round"
         strokeLinejoin="round"

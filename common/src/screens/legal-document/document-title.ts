@@ -1,7 +1,18 @@
 import { Document } from '@common/gen/proto/gateway/reference_pb'
 import type { KitTexts } from '@common/src/components/kit-texts'
 
-const titleKeys: Partial<Record<Document, keyof KitTexts>> = {
+type DocumentNameKey =
+  | 'imprintDocumentName'
+  | 'privacyPolicyDocumentName'
+  | 'termsAndConditionsDocumentName'
+  | 'termsOfUseDocumentName'
+  | 'specialOfferTermsAndConditionsDocumentName'
+  | 'specialOfferDataPolicyDocumentName'
+  | 'specialOfferRightOfWithdrawalDocumentName'
+  | 'specialOfferTermsShippingAndPaymentDocumentName'
+  | 'specialOfferImprintDocumentName'
+
+const titleKeys: Partial<Record<Document, DocumentNameKey>> = {
   [Document.Imprint]: 'imprintDocumentName',
   [Document.PrivacyPolicy]: 'privacyPolicyDocumentName',
   [Document.TermsAndConditions]: 'termsAndConditionsDocumentName',
