@@ -10,6 +10,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react'
+import { KwNavigationProvider, useKwNavigation, type KwNavigation } from '../kit-navigation'
 import { DialogRouteContext, type DialogRoute } from './dialog-route'
 import { focusFirst, trapTab } from './focus-trap'
 import styles from './DialogHost.module.css'
@@ -167,6 +168,17 @@ function ModalLayer({
 
   const drag = useSheetDrag(sheet, () => onCloseRef.current(undefined))
 
+  // Inside a dialog the top page is the dialog: popping it closes the dialog, not the page below.
+  const outer = useKwNavigation()
+  const navigation = useMemo<KwNavigation>(
+    () => ({
+      canPop: () => true,
+      pop: (result) => onCloseRef.current(result),
+      pushNamed: (path) => outer.pushNamed(path),
+    }),
+    [outer],
+  )
+
   return (
     <div
       className={sheet ? styles.sheetLayer : styles.dialogLayer}
@@ -190,7 +202,9 @@ function ModalLayer({
         {...drag}
       >
         <DialogRouteContext.Provider value={route}>
-          {request.render((result) => onClose(result))}
+          <KwNavigationProvider navigation={navigation}>
+            {request.render((result) => onClose(result))}
+          </KwNavigationProvider>
         </DialogRouteContext.Provider>
       </div>
     </div>

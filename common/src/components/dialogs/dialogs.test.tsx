@@ -6,6 +6,7 @@ import { renderKit, type KitHarness } from '../kit-testing'
 import { KwBottomSheet, KwBottomSheetListTile, openKwBottomSheet } from './KwBottomSheet'
 import { showAlert, showKWConfirmationDialog, type ConfirmationOptions } from './show-dialogs'
 import { useDialogRoute } from './dialog-route'
+import { useKwNavigation } from '../kit-navigation'
 
 afterEach(cleanup)
 
@@ -209,6 +210,20 @@ describe('bottom sheets', () => {
     act(() => openKwBottomSheet(() => <KwBottomSheet title="Actions" />, kit.dialogs()))
     gesture()
     expect(screen.queryByRole('dialog')).toBeNull()
+  })
+
+  it('closes, not the page below, when an action inside pops the top page', async () => {
+    function PopRow() {
+      const navigation = useKwNavigation()
+      return <KwBottomSheetListTile title="Pick" onTap={() => navigation.pop('picked')} />
+    }
+    const kit = renderKit(<></>)
+    const result = open(kit, () =>
+      kit.dialogs().showDialog({ presentation: 'bottomSheet', render: () => <PopRow /> }),
+    )
+    fireEvent.click(screen.getByRole('button', { name: 'Pick' }))
+    await expect(result).resolves.toBe('picked')
+    expect(kit.navigation.popped).toEqual([])
   })
 
   it('stays open after a short drag', () => {
