@@ -122,6 +122,15 @@ describe('KWWebView', () => {
     expect(isUsable()).toBe(true)
   })
 
+  it('keeps the reading state when its owner renders it again with the same document', () => {
+    layout.scrollHeight = 1000
+    layout.clientHeight = 400
+    const kit = renderKit(view())
+    scrollTo(600)
+    kit.rerender(view({ acceptLabel: 'Accept' }))
+    expect(isUsable()).toBe(true)
+  })
+
   it('keeps the reading state when only the header changes', () => {
     layout.scrollHeight = 1000
     layout.clientHeight = 400
