@@ -10,11 +10,9 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-// happy-dom's tree walking departs from the DOM standard where the sanitiser relies on it (it
-// keeps scripts and drops text); these cases run under a DOM that sanitises a known input right.
-const domSanitises = sanitizeDocument('<p>a</p><script>b</script>') === '<p>a</p>'
+// jsdom: happy-dom's tree walking departs from the DOM standard where the sanitiser relies on it.
 
-describe.skipIf(!domSanitises)('sanitizeDocument', () => {
+describe('sanitizeDocument', () => {
   it.each([
     ['a script element', '<p>a</p><script>alert(1)</script>', /<script/],
     ['an event handler', '<img src="x.png" onerror="alert(1)">', /onerror/],
@@ -38,7 +36,7 @@ describe.skipIf(!domSanitises)('sanitizeDocument', () => {
   })
 })
 
-describe.skipIf(!domSanitises)('KWWebView with a hostile document', () => {
+describe('KWWebView with a hostile document', () => {
   it('never runs the document’s scripts', () => {
     const marker = vi.fn()
     vi.stubGlobal('webViewMarker', marker)
