@@ -79,7 +79,8 @@ export function HomeScreen({
   const notifications = useOptional(useNotificationModel)
   const ownProfile = useOptional(useOwnProfileModel)
 
-  const key = useSyncExternalStore(
+  // Re-renders whenever one of the four loads changes what it holds.
+  useSyncExternalStore(
     (listener) => {
       const removers = inputNames.map((name) => feed[name]?.addListener(listener))
       return () => removers.forEach((remove) => remove?.())
@@ -93,7 +94,6 @@ export function HomeScreen({
     animateToNews,
   }
   const vm = HomeScreenModel.fromSelector(snapshotsOf(feed), callbacks)
-  void key
 
   const started = useRef(false)
   useEffect(() => {

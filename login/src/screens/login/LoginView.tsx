@@ -74,7 +74,9 @@ export function LoginView({ vm, ...on }: { vm: LoginViewModel } & LoginViewCallb
       {vm.showUpdateBanner && (
         <KwBanner
           message={t.requiredUpdateBannerMessage}
-          picture={<img src="/assets/images/avatar-kw.png" alt="" width={40} height={40} />}
+          picture={
+            <span className={styles.bannerPicture}>{KwSvg.logoMeridel({ color: '#ffffff' })}</span>
+          }
           {...(vm.updateLink
             ? {
                 linkText: t.downloadHereBannerMessage,

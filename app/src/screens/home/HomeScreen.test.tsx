@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defaultTranslations as t, TranslationsProvider } from '@common/l10n'
+import { ChangeNotifier } from '@common/src/utils/change-notifier'
+import { done, none, waiting, type Snapshot } from '@common/src/utils/results'
+import {
+  HomeFeedProvider,
+  HomeScreen,
+  loadAllData,
+  type HomeFeed,
+  type HomeFeedInput,
+} from './HomeScreen'
+
+afterEach(cleanup)
+
+class Input extends ChangeNotifier implements HomeFeedInput {
+  snapshot: Snapshot<boolean> = none()
+  reload = vi.fn(async (_refresh: boolean) => {})
+  set(snapshot: Snapshot<boolean>) {
+    this.snapshot = snapshot
+    this.notifyListeners()
+  }
+}
+
+function feed() {
+  return { news: new Input(), events: new Input(), courses: new Input(), onboarding: new Input() }
+}
+
+describe('the home feed loads', () => {
+  it('start all four, with the refresh flag for the onboarding status only', async () => {
+    const inputs = feed()
+    await loadAllData(inputs, true)
+    expect(inputs.news.reload).toHaveBeenCalledWith(false)
+    expect(inputs.events.reload).toHaveBeenCalledWith(false)
+    expect(inputs.courses.reload).toHaveBeenCalledWith(false)
+    expect(inputs.onboarding.reload).toHaveBeenCalledWith(true)
+  })
+
+  it('start once when the home first shows, and the view follows the loads', () => {
+    const inputs = feed()
+    const sections: HomeFeed['sections'] = {
+      news: <p>news section</p>,
+      newcomerHome: <p>newcomer home</p>,
+    }
+    render(
+      <TranslationsProvider translations={t}>
+        <HomeFeedProvider value={{ ...inputs, sections }}>
+          <HomeScreen
+            animateToEvents={vi.fn()}
+            animateToInspire={vi.fn()}
+            animateToNews={vi.fn()}
+          />
+        </HomeFeedProvider>
+      </TranslationsProvider>,
+    )
+    expect(inputs.onboarding.reload).toHaveBeenCalledTimes(1)
+    expect(inputs.onboarding.reload).toHaveBeenCalledWith(false)
+    expect(screen.getByTestId('home-initial')).toBeTruthy()
+    act(() => inputs.news.set(waiting()))
+    expect(screen.getByTestId('home-loading')).toBeTruthy()
+    act(() => {
+      inputs.news.set(done(false))
+      inputs.events.set(done(false))
+      inputs.courses.set(done(true))
+      inputs.onboarding.set(done(false))
+    })
+    expect(screen.getByText('newcomer home')).toBeTruthy()
+    act(() => inputs.onboarding.set(done(true)))
+    expect(screen.getByText(t.homePageGreetingWithoutName)).toBeTruthy()
+    expect(screen.getByText('news section')).toBeTruthy()
+  })
+})
