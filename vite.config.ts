@@ -18,6 +18,9 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     sourcemap: true,
+    rollupOptions: {
+      input: { main: 'app/index.html', kit: 'app/kit/index.html' },
+    },
   },
   worker: { format: 'es' },
   server: {

@@ -2,7 +2,18 @@ import { createGrpcWebTransport } from '@connectrpc/connect-web'
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { ConnectionModel } from '@common/src/components/connection/ConnectionModel'
 import { ConnectionProvider } from '@common/src/components/connection/ConnectionProvider'
+import { RequestHistorySwitchProvider } from '@common/src/components/app-bar/request-history-switch'
+import { ClickTargetReporterProvider } from '@common/src/components/click-tracking'
+import { DialogHost } from '@common/src/components/dialogs/DialogHost'
+import { KitLinksProvider } from '@common/src/components/kit-links'
 import { KwNavigationProvider, type KwNavigation } from '@common/src/components/kit-navigation'
+import { FocusHandler } from '@common/src/components/layout/FocusHandler'
+import { LockedContentScreenProvider } from '@common/src/components/states/locked-content-slot'
+import { TextModel } from '@common/src/models/legal-texts'
+import { LauncherProvider } from '@common/src/platform/launcher'
+import { LegalTextSourceProvider } from '@common/src/screens/legal-document/KWLegalScreen'
+import { PrcPermissionDeniedScreen } from '@common/src/screens/locked-content/PrcPermissionDeniedScreen'
+import { safeLaunchUrl } from '@common/src/utils/link-checks'
 import { SettingsModelProvider } from '@common/src/core/settings/SettingsModelProvider'
 import { ThemeProvider } from '@common/src/core/theme/ThemeProvider'
 import { LongTermRequestsHandler } from '@common/src/integration/LongTermRequestsHandler'
@@ -184,6 +195,8 @@ function SessionServices({
   )
 }
 
+const lockedContentScreen = () => PrcPermissionDeniedScreen.fromProvider()
+
 function AppRouter({
   root,
   deps,
@@ -196,6 +209,8 @@ function AppRouter({
   retryScope: RetryScope
 }) {
   const auth = useAuthModel()
+  const { platform, analytics } = deps
+  const [textModel] = useState(() => new TextModel(root.gatewayService))
   const delegate = root.delegate
   const navigation: KwNavigation = useMemo(
     () => ({
@@ -206,16 +221,36 @@ function AppRouter({
     [delegate],
   )
   const wrap = (pages: ReactNode) => (
-    <KwNavigationProvider navigation={navigation}>
-      <LongTermRequestsHandler
-        model={longTerm}
-        connectivity={deps.platform.connectivity}
-        retryCtx={() => retryScope.retryCtx()}
-        handlers={() => []}
-      >
-        <AppMainScreenEnvironment>{pages}</AppMainScreenEnvironment>
-      </LongTermRequestsHandler>
-    </KwNavigationProvider>
+    <ClickTargetReporterProvider
+      reporter={(target, type) => void analytics.trackClick(target, type)}
+    >
+      <LauncherProvider value={platform.launcher}>
+        <KwNavigationProvider navigation={navigation}>
+          <KitLinksProvider
+            launch={(url) => void safeLaunchUrl(url, { launcher: platform.launcher })}
+          >
+            <RequestHistorySwitchProvider value={deps.requestHistory}>
+              <LockedContentScreenProvider value={lockedContentScreen}>
+                <LegalTextSourceProvider value={textModel}>
+                  <DialogHost onRouteShown={(name) => void analytics.setCurrentScreen(name)}>
+                    <FocusHandler>
+                      <LongTermRequestsHandler
+                        model={longTerm}
+                        connectivity={platform.connectivity}
+                        retryCtx={() => retryScope.retryCtx()}
+                        handlers={() => []}
+                      >
+                        <AppMainScreenEnvironment>{pages}</AppMainScreenEnvironment>
+                      </LongTermRequestsHandler>
+                    </FocusHandler>
+                  </DialogHost>
+                </LegalTextSourceProvider>
+              </LockedContentScreenProvider>
+            </RequestHistorySwitchProvider>
+          </KitLinksProvider>
+        </KwNavigationProvider>
+      </LauncherProvider>
+    </ClickTargetReporterProvider>
   )
   return <KwRouter delegate={delegate} context={{ auth }} wrap={wrap} />
 }

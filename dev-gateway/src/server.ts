@@ -133,10 +133,9 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       return
     }
     let file = safeJoin(settings.appDir, decodeURIComponent(url.pathname))
+    if (file && existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
     // Paths without a file are the app's own routes: serve the entry page.
-    if (!file || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(settings.appDir, 'index.html')
-    }
+    if (!file || !existsSync(file)) file = join(settings.appDir, 'index.html')
     const immutable = file.includes(`${sep}assets${sep}`)
     res.writeHead(200, {
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
