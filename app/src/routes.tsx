@@ -12,17 +12,38 @@ import {
 } from '@common/src/routing'
 import type { AuthModel } from '@common/src/services/auth-model'
 import { KWLegalScreen } from '@common/src/screens/legal-document/KWLegalScreen'
-import { KWLicensePage } from '@common/src/screens/settings/licences/KWLicensePage'
-import { SettingsScreen } from '@common/src/screens/settings/SettingsScreen'
-import {
-  SettingsLoggingScreen,
-  SettingsTrackingScreen,
-} from '@common/src/screens/settings/SettingsSwitchScreens'
-import { SettingsThemeScreen } from '@common/src/screens/settings/SettingsThemeScreen'
+import { lazy } from 'react'
 import { LoginLocationHandler, loginPaths, signedOutTemplates } from '@login/routes'
 import { screenWrapper } from './screens/main/MainScreenWithBottomBar'
 import { routeIndex } from './screens/main/tabs'
 import type { AppDependencies } from './startup/startUp'
+
+// Screens away from the first path load when first opened.
+const SettingsScreen = lazy(() =>
+  import('@common/src/screens/settings/SettingsScreen').then((m) => ({
+    default: m.SettingsScreen,
+  })),
+)
+const SettingsThemeScreen = lazy(() =>
+  import('@common/src/screens/settings/SettingsThemeScreen').then((m) => ({
+    default: m.SettingsThemeScreen,
+  })),
+)
+const SettingsLoggingScreen = lazy(() =>
+  import('@common/src/screens/settings/SettingsSwitchScreens').then((m) => ({
+    default: m.SettingsLoggingScreen,
+  })),
+)
+const SettingsTrackingScreen = lazy(() =>
+  import('@common/src/screens/settings/SettingsSwitchScreens').then((m) => ({
+    default: m.SettingsTrackingScreen,
+  })),
+)
+const KWLicensePage = lazy(() =>
+  import('@common/src/screens/settings/licences/KWLicensePage').then((m) => ({
+    default: m.KWLicensePage,
+  })),
+)
 
 function readOnlyDocument(document: Document): PageBuilder {
   return (_context, location) => ({

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react'
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react'
 import type { ReactNode } from 'react'
 import type { RouteSettings } from './history'
 import type { KwPage, RouteContext } from './KwPage'
@@ -106,7 +114,8 @@ export function KwRouter({ delegate, context, wrap, browserHistory = true }: KwR
         return (
           <PageContext.Provider key={id} value={{ page, id, isTop }}>
             <section className={styles.page} hidden={!isTop} aria-hidden={!isTop} inert={!isTop}>
-              {page.child}
+              {/* Pages whose code loads on demand show nothing until it has come. */}
+              <Suspense fallback={null}>{page.child}</Suspense>
             </section>
           </PageContext.Provider>
         )
