@@ -3,6 +3,7 @@ import { defaultTranslations } from './default-translations'
 import { methodEntryKeys, textEntryKeys } from './gen/entry_keys'
 import type { Translations } from './gen/translations'
 import { lookupTranslations, supportedLocales } from './lookup-translations'
+import sameAsEnglish from './same-as-english.json'
 import untranslated from './untranslated.json'
 
 const t = (locale: string): Translations => lookupTranslations(locale)
@@ -46,6 +47,33 @@ describe('every table', () => {
       for (const key of keys) {
         if ((textEntryKeys as readonly string[]).includes(key)) {
           expect(englishTexts.has(table[key]), key).toBe(true)
+        }
+      }
+    },
+  )
+
+  // A table shows an entry's English text exactly where it has no translation or translates it
+  // with the English text; an untranslated entry that shares another entry's text shows that one.
+  it.each(Object.entries(untranslated))(
+    '%s shows the English text exactly where the lists say so',
+    (locale, keys) => {
+      const table = t(locale) as unknown as Record<string, unknown>
+      const english = en as unknown as Record<string, unknown>
+      const listed = new Set(keys)
+      const kept = new Set((sameAsEnglish as Record<string, string[]>)[locale])
+      for (const key of textEntryKeys) {
+        const value = table[key]
+        if (kept.has(key)) {
+          expect(listed.has(key), key).toBe(false)
+          expect(value, key).toBe(english[key])
+        } else if (!listed.has(key)) {
+          expect(value, key).not.toBe(english[key])
+        } else if (value !== english[key]) {
+          const shares = (other: string) => table[other] === value && english[other] === value
+          expect(
+            keys.filter((other) => other !== key && shares(other)),
+            key,
+          ).not.toEqual([])
         }
       }
     },

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Builds the translation tables in common/l10n/gen/ and common/l10n/untranslated.json.
+// Builds the translation tables in common/l10n/gen/, common/l10n/untranslated.json and
+// common/l10n/same-as-english.json.
 //
 //   node scripts/l10n/extract-texts.mjs <texts.md> [--no-format]
 //
 // <texts.md> is the Markdown document that lists every entry in tables with an "English text"
 // column. Its texts, the per-language tables and the "Same text in" columns are read from it;
 // scripts/l10n/given-texts.txt adds the other translations that are known. An entry without a
-// translation carries the English text, and untranslated.json lists it for its table.
+// translation carries the English text, and untranslated.json lists it for its table;
+// same-as-english.json lists the text entries whose translation is the English text itself.
+// A language's table extends the English one and defines only what differs from it.
 // Dependency-free; the output is formatted with the project's Prettier unless --no-format.
 
 import { spawnSync } from 'node:child_process'
@@ -489,15 +492,40 @@ function carriesEnglish(model, locale, key) {
   return value.alias ? carriesEnglish(model, locale, value.alias) : false
 }
 
-function untranslated(model) {
+// The value an entry shows in a table; a shared text follows the entry it names.
+function shownValue(model, locale, key) {
+  const value = model.own.get(locale).get(key) ?? model.own.get(languageOf(locale)).get(key)
+  if (!value || value.sameAsEnglish) return model.entries.get(key).value
+  return value.alias ? shownValue(model, locale, value.alias) : value
+}
+
+function perTable(model, select) {
   const result = {}
   for (const [code] of languages) {
     if (code === 'en') continue
     for (const locale of [code, ...(regions[code] ?? []).map((r) => `${code}_${r}`)]) {
-      result[locale] = [...model.entries.keys()].filter((key) => carriesEnglish(model, locale, key))
+      result[locale] = [...model.entries.values()]
+        .filter((entry) => select(locale, entry))
+        .map((entry) => entry.key)
     }
   }
   return result
+}
+
+function untranslated(model) {
+  return perTable(model, (locale, entry) => carriesEnglish(model, locale, entry.key))
+}
+
+// Text entries that a table translates with their English text.
+function sameAsEnglish(model) {
+  const english = (entry) => JSON.stringify(entry.value)
+  return perTable(
+    model,
+    (locale, entry) =>
+      !entry.method &&
+      !carriesEnglish(model, locale, entry.key) &&
+      JSON.stringify(shownValue(model, locale, entry.key)) === english(entry),
+  )
 }
 
 // ---------------------------------------------------------------- writing TypeScript
@@ -624,31 +652,36 @@ function writeBase(model) {
   return out
 }
 
+// A language's table extends the English one and defines only the members whose code differs
+// from the English member; a regional table extends its language and defines its own entries.
 function writeLanguage(model, code) {
   const locales = [code, ...(regions[code] ?? []).map((r) => `${code}_${r}`)]
-  const needsPlural = locales.some((locale) =>
-    [...model.entries.values()].some(
-      (e) => e.value.plural && (locale === code || model.own.get(locale).has(e.key)),
-    ),
-  )
-  let out = header
-  if (needsPlural) out += "import { choosePlural } from '../plural'\n"
-  out += "import { Translations } from './translations'\n"
+  const english = code === 'en'
+  const classes = []
   for (const locale of locales) {
     const regional = locale !== code
-    const base = regional ? className(code) : 'Translations'
-    out += `\nexport class ${className(locale)} extends ${base} {\n`
-    out += `  constructor(localeName = '${locale}') {\n    super(localeName)\n  }\n`
+    const base = regional ? className(code) : english ? 'Translations' : className('en')
+    let body = `\nexport class ${className(locale)} extends ${base} {\n`
+    body += `  constructor(localeName = '${locale}') {\n    super(localeName)\n  }\n`
     for (const entry of model.entries.values()) {
       if (regional && !model.own.get(locale).has(entry.key)) continue
       const value = regional
         ? valueForRegional(model, locale, entry.key)
         : valueFor(model, code, entry.key)
-      out += '\n' + member(entry, value, locale, true)
+      const text = member(entry, value, locale, true)
+      if (!regional && !english && text === member(entry, entry.value, 'en', true)) continue
+      body += '\n' + text
     }
-    out += '}\n'
+    classes.push(body + '}\n')
   }
-  return out
+  let out = header
+  if (classes.some((c) => c.includes('choosePlural('))) {
+    out += "import { choosePlural } from '../plural'\n"
+  }
+  out += english
+    ? "import { Translations } from './translations'\n"
+    : `import { ${className('en')} } from './translations_en'\n`
+  return out + classes.join('')
 }
 
 function valueForRegional(model, locale, key) {
@@ -751,9 +784,15 @@ function main() {
     writeFileSync(join(outDir, name), text)
     written.push(join(outDir, name))
   }
-  const untranslatedFile = join(root, 'common/l10n/untranslated.json')
-  writeFileSync(untranslatedFile, JSON.stringify(untranslated(model), null, 2) + '\n')
-  written.push(untranslatedFile)
+  const lists = {
+    'untranslated.json': untranslated(model),
+    'same-as-english.json': sameAsEnglish(model),
+  }
+  for (const [name, list] of Object.entries(lists)) {
+    const file = join(root, 'common/l10n', name)
+    writeFileSync(file, JSON.stringify(list, null, 2) + '\n')
+    written.push(file)
+  }
   if (!args.includes('--no-format')) {
     const result = spawnSync('npx', ['prettier', '--log-level', 'warn', '--write', ...written], {
       cwd: root,
