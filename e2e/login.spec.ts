@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const password = process.env.GATEWAY_DEMO_PASSWORD || 'meridel-demo'
+
+const userField = (page: Page) => page.locator('[data-key="LOGIN_INPUT_EMAIL"]')
+const passwordField = (page: Page) => page.locator('[data-key="LOGIN_INPUT_PASSWORD"]')
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true })
+const tabs = (page: Page) => page.getByRole('tab')
+
+async function submit(page: Page, username: string, secret = password) {
+  await expect(loginButton(page)).toBeVisible()
+  await userField(page).fill(username)
+  await passwordField(page).fill(secret)
+  await loginButton(page).click()
+}
+
+/** Marks the partner as one who signed in on this device before, so no first-login tour opens. */
+async function knownOnThisDevice(page: Page, partnerId: string) {
+  await page.evaluate((key) => {
+    localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'b', v: true }))
+  }, `usersFirstLogInKey_${partnerId}`)
+}
+
+test('a wrong password is refused with an alert and the form stays', async ({ page }) => {
+  await page.goto('/auth/login')
+  await submit(page, '1001', 'not-the-password')
+  const alert = page.getByRole('dialog')
+  await expect(alert.getByText('Invalid login')).toBeVisible()
+  await expect(
+    alert.getByText('You are not allowed to login or you have provided wrong credentials'),
+  ).toBeVisible()
+  await alert.getByRole('button').click()
+  await expect(userField(page)).toHaveValue('1001')
+  await expect(tabs(page)).toHaveCount(0)
+})
+
+test('an account without a sponsor is told it is being prepared', async ({ page }) => {
+  await page.goto('/auth/login')
+  await submit(page, 'pending@example.com')
+  await expect(page.getByRole('dialog').getByText(/being prepared/)).toBeVisible()
+})
+
+test('a login opens the main screen, and a new start keeps the partner signed in', async ({
+  page,
+}) => {
+  await page.goto('/auth/login')
+  await knownOnThisDevice(page, '1002')
+  await submit(page, ' ben.keller@example.com ')
+  await expect(tabs(page)).toHaveCount(5)
+  const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))
+  expect(stored).toContain('secure.REFRESH_TOKEN')
+  // The refresh token is kept only encrypted: no token text is readable in the page's storage.
+  expect(stored).not.toMatch(/eyJ[\w-]+\.eyJ[\w-]+\./)
+  // The address bar does not follow the history, so a reload is a new start at "/".
+  await page.goto('/')
+  await expect(tabs(page)).toHaveCount(5)
+  await expect(loginButton(page)).toHaveCount(0)
+})
+
+test('legal texts are accepted before the login completes', async ({ page }) => {
+  await page.goto('/auth/login')
+  await knownOnThisDevice(page, '3001')
+  await submit(page, 'legal@example.com')
+  for (const title of ['Privacy Policy', 'Terms of Use']) {
+    const heading = page.getByRole('heading', { level: 1, name: title })
+    await expect(heading.first()).toBeVisible()
+    // The accept button takes one tap per half second, as a reader would give it.
+    await expect(async () => {
+      await page.getByRole('button', { name: /^Accept/ }).click()
+      await expect(heading).toHaveCount(0, { timeout: 400 })
+    }).toPass()
+  }
+  await expect(tabs(page)).toHaveCount(5)
+})
+
+test('a super user signs in as the partner named in the dialog', async ({ page }) => {
+  await page.goto('/auth/login')
+  await submit(page, 'super@example.com')
+  await page.locator('[data-key="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]').fill('1004')
+  await page.getByRole('button', { name: 'OK' }).click()
+  // The new login is the impersonated partner's: its first login on this device is marked.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage)))
+    .toContain('prefs.usersFirstLogInKey_1004')
+  const keys = await page.evaluate(() => Object.keys(localStorage))
+  expect(keys).not.toContain('prefs.usersFirstLogInKey_9001')
+  expect(keys).toContain('secure.REFRESH_TOKEN')
+})
+
+test('a super user who cancels stays on the login', async ({ page }) => {
+  await page.goto('/auth/login')
+  await submit(page, 'super@example.com')
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await expect(page.locator('[data-key="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]')).toHaveCount(0)
+  await expect(loginButton(page)).toBeVisible()
+  await expect(tabs(page)).toHaveCount(0)
+})
