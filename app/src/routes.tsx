@@ -7,6 +7,7 @@ import {
   replaceAll,
   SimpleLocationHandler,
   type Guard,
+  type Location,
   type LocationHandler,
   type PageBuilder,
 } from '@common/src/routing'
@@ -45,6 +46,21 @@ const KWLicensePage = lazy(() =>
   })),
 )
 
+const WelcomeScreen = lazy(() =>
+  import('./screens/welcome/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
+)
+const AppOnboardingWelcomeScreen = lazy(() =>
+  import('./screens/onboarding/AppOnboardingScreen').then((m) => ({
+    default: m.AppOnboardingWelcomeScreen,
+  })),
+)
+const MenuScreen = lazy(() =>
+  import('./screens/menu/MenuScreen').then((m) => ({ default: m.MenuScreen })),
+)
+const AboutScreen = lazy(() =>
+  import('./screens/about/AboutScreen').then((m) => ({ default: m.AboutScreen })),
+)
+
 function readOnlyDocument(document: Document): PageBuilder {
   return (_context, location) => ({
     name: location.template,
@@ -55,15 +71,30 @@ function readOnlyDocument(document: Document): PageBuilder {
 
 /** The app's own pages: welcome, main screen, menu, settings and about. */
 export function appLocationHandler(deps: AppDependencies): SimpleLocationHandler {
+  const readVersion = async () => ({ version: deps.appVersion })
   return new SimpleLocationHandler({
+    welcome: pageFrom(<WelcomeScreen />),
     main: pageFrom(screenWrapper(undefined), 'main'),
     '/home': pageFrom(screenWrapper('/home'), 'main'),
+    '/app-onboarding': (_context, location) => ({
+      name: '/app-onboarding',
+      path: location.path,
+      arguments: location.arguments,
+      child: <AppOnboardingWelcomeScreen wanted={location.arguments as Location | undefined} />,
+    }),
+    '/menu': pageFrom(
+      <MenuScreen
+        enableDeveloperOptions={deps.config.enableDeveloperOptions}
+        onSupport={() => void deps.issueReporting.reporting.showMenu().catch(() => undefined)}
+      />,
+    ),
     '/menu/settings': pageFrom(<SettingsScreen />),
     '/menu/settings/theme': pageFrom(
       <SettingsThemeScreen preferences={deps.platform.preferences} />,
     ),
     '/menu/settings/logging': pageFrom(<SettingsLoggingScreen />),
     '/menu/settings/tracking': pageFrom(<SettingsTrackingScreen />),
+    '/menu/about': pageFrom(<AboutScreen readVersion={readVersion} />),
     '/menu/about/imprint': readOnlyDocument(Document.Imprint),
     '/menu/about/terms_and_conditions': readOnlyDocument(Document.TermsAndConditions),
     '/menu/about/privacy_policy': readOnlyDocument(Document.PrivacyPolicy),
