@@ -1,5 +1,4 @@
 import { lazy, useMemo, type ReactNode } from 'react'
-import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
 import { ConnectionNotification } from '@common/src/components/connection/ConnectionNotification'
 import { KwSvg, SvgType } from '@common/src/components/icons/KwSvg'
 import { useTranslations } from '@common/l10n'
@@ -18,7 +17,8 @@ export function AppMainScreenEnvironment({ children }: { children?: ReactNode })
       tabs: () => mainTabs.map((tab) => ({ icon: tab.icon, label: translations[tab.labelKey] })),
       // The feature tabs stay empty until their features are part of the app.
       contents: (_route, callbacks) => [
-        <HomeScreen key="home" {...callbacks} avatar={LoggedInUserAvatar.fromProvider()} />,
+        // The partner's own picture comes with the contacts area; until then the menu shows an icon.
+        <HomeScreen key="home" {...callbacks} />,
         ...mainTabs.slice(1).map(() => null),
       ],
       renderIcon: (name) => <KwSvg assetName={name} type={SvgType.icon} width={24} height={24} />,

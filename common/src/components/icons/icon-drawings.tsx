@@ -2,6 +2,13 @@ import type { ReactElement } from 'react'
 
 // Line icons on a 24 by 24 grid, drawn in the current colour (stroke or fill).
 const icons: Readonly<Record<string, ReactElement>> = {
+  'address-book': (
+    <>
+      <path d="M5 3h13v18H5zM18 7h2m-2 5h2m-2 5h2" />
+      <circle cx="11.5" cy="10" r="2.5" />
+      <path d="M7.5 17c.6-2.2 2.1-3.3 4-3.3s3.4 1.1 4 3.3" />
+    </>
+  ),
   app: (
     <>
       <rect x="4" y="3" width="16" height="18" rx="3" />
@@ -81,6 +88,12 @@ const icons: Readonly<Record<string, ReactElement>> = {
     </>
   ),
   hashtag: <path d="M5 9h15M4 15h15M10 4 8 20m8-16-2 16" />,
+  'house-chimney': (
+    <>
+      <path d="M3 11 12 3l9 8M5 9.5V21h14V9.5M16 5.5V3h2v4.3" />
+      <path d="M10 21v-6h4v6" />
+    </>
+  ),
   image: (
     <>
       <rect x="3" y="4" width="18" height="16" rx="1" />
@@ -110,6 +123,12 @@ const icons: Readonly<Record<string, ReactElement>> = {
     <>
       <circle cx="10.5" cy="10.5" r="6.5" />
       <path d="m15.5 15.5 5 5" />
+    </>
+  ),
+  memo: (
+    <>
+      <path d="M5 3h14v18H5z" />
+      <path d="M8 8h8m-8 4h8m-8 4h5" />
     </>
   ),
   minus: <path d="M5 12h14" />,
