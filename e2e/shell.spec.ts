@@ -1,7 +1,52 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+
+const password = process.env.GATEWAY_DEMO_PASSWORD || 'meridel-demo'
+const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+
+async function signIn(page: Page, username: string, partnerId: string) {
+  await page.goto('/auth/login')
+  // Known on this device: no first-login tour.
+  await page.evaluate((key) => {
+    localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'b', v: true }))
+  }, `usersFirstLogInKey_${partnerId}`)
+  await page.locator('[data-key="LOGIN_INPUT_EMAIL"]').fill(username)
+  await page.locator('[data-key="LOGIN_INPUT_PASSWORD"]').fill(password)
+  await page.getByRole('button', { name: 'Login', exact: true }).click()
+  await expect(page.getByRole('tab')).toHaveCount(5)
+}
 
 test('a signed-out partner who opens a screen of the app gets the login page', async ({ page }) => {
   await page.goto('/home')
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
   await expect(page.getByRole('tab')).toHaveCount(0)
+})
+
+test('the five tabs follow the taps, and the back button leaves the menu', async ({ page }) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true')
+  for (const name of ['Contacts', 'Rudodaz', 'News', 'Events', 'Home']) {
+    await tab(page, name).click()
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
+  }
+  await page.screenshot({ path: 'reports/screenshots/main.png' })
+  await page.getByTestId('__icon__app_bar_menu').click()
+  await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/menu.png' })
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: 'Menu' })).toBeHidden()
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true')
+})
+
+test('a theme chosen in the settings survives a reload', async ({ page }) => {
+  await signIn(page, 'ben.keller@example.com', '1002')
+  await page.getByTestId('__icon__app_bar_menu').click()
+  await page.getByText('Settings').first().click()
+  await page.getByText('Theme').first().click()
+  await page.getByText('Dark').first().click()
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+  await page.screenshot({ path: 'reports/screenshots/settings-theme-dark.png' })
+  await page.goto('/')
+  await expect(page.getByRole('tab')).toHaveCount(5)
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
+  await page.screenshot({ path: 'reports/screenshots/main-dark.png' })
 })
