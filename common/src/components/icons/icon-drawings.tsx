@@ -16,6 +16,7 @@ const icons: Readonly<Record<string, ReactElement>> = {
     </>
   ),
   'arrow-left': <path d="M20 12H4m6-7-7 7 7 7" />,
+  'arrow-right-from-bracket': <path d="M10 4H4v16h6m1-8h10m-4-4 4 4-4 4" />,
   'arrow-rotate-left': <path d="M4 4v5h5M4.6 9A8 8 0 1 1 4 13" />,
   'arrow-rotate-left--thin': <path strokeWidth="1.25" d="M4 4v5h5M4.6 9A8 8 0 1 1 4 13" />,
   'arrow-rotate-right': <path d="M20 4v5h-5m4.4 0A8 8 0 1 0 20 13" />,
@@ -53,6 +54,12 @@ const icons: Readonly<Record<string, ReactElement>> = {
     <>
       <circle cx="12" cy="12" r="9" />
       <path d="M12 11v6m0-10v.5" />
+    </>
+  ),
+  'circle-question': (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17v.01" />
     </>
   ),
   'clapperboard-play': (
