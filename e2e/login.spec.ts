@@ -14,12 +14,29 @@ async function submit(page: Page, username: string, secret = password) {
   await loginButton(page).click()
 }
 
+async function openMenu(page: Page) {
+  await page.getByTestId('__icon__app_bar_menu').click()
+  await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible()
+}
+
 /** Marks the partner as one who signed in on this device before, so no first-login tour opens. */
 async function knownOnThisDevice(page: Page, partnerId: string) {
   await page.evaluate((key) => {
     localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'b', v: true }))
   }, `usersFirstLogInKey_${partnerId}`)
 }
+
+test('a first start plays the welcome video and then shows the login', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByTestId('welcome-screen')).toBeVisible()
+  await expect(loginButton(page)).toBeVisible({ timeout: 15_000 })
+})
+
+test('a tap on the welcome video goes straight to the login', async ({ page }) => {
+  await page.goto('/')
+  await page.getByTestId('welcome-screen').click()
+  await expect(loginButton(page)).toBeVisible()
+})
 
 test('a wrong password is refused with an alert and the form stays', async ({ page }) => {
   await page.goto('/auth/login')
@@ -92,6 +109,42 @@ test('a super user who cancels stays on the login', async ({ page }) => {
   await submit(page, 'super@example.com')
   await page.getByRole('button', { name: 'Cancel' }).click()
   await expect(page.locator('[data-key="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]')).toHaveCount(0)
+  await expect(loginButton(page)).toBeVisible()
+  await expect(tabs(page)).toHaveCount(0)
+})
+
+test('the first login shows the app onboarding, later logins do not', async ({ page }) => {
+  await page.goto('/auth/login')
+  await submit(page, 'newcomer@example.com')
+  await expect(page.getByText('Welcome to Meridel')).toBeVisible()
+  await page.getByRole('button', { name: "Great, let's go" }).click()
+  for (const title of ['Home', 'Contacts']) {
+    await expect(page.getByRole('heading', { name: title })).toBeVisible()
+    await page.getByRole('button', { name: 'Next' }).click()
+  }
+  for (let step = 0; step < 3; step++) await page.getByRole('button', { name: 'Next' }).click()
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible()
+  await page.getByRole('button', { name: 'Get started' }).click()
+  await expect(tabs(page)).toHaveCount(5)
+
+  await openMenu(page)
+  await page.getByText('Logout').click()
+  await submit(page, 'newcomer@example.com')
+  await expect(tabs(page)).toHaveCount(5)
+  await expect(page.getByText('Welcome to Meridel')).toHaveCount(0)
+})
+
+test('logout returns to the login and forgets the login for good', async ({ page }) => {
+  await page.goto('/auth/login')
+  await knownOnThisDevice(page, '1003')
+  await submit(page, '1003')
+  await expect(tabs(page)).toHaveCount(5)
+  await openMenu(page)
+  await page.getByText('Logout').click()
+  await expect(loginButton(page)).toBeVisible()
+  const stored = await page.evaluate(() => Object.keys(localStorage))
+  expect(stored).not.toContain('secure.REFRESH_TOKEN')
+  await page.goto('/home')
   await expect(loginButton(page)).toBeVisible()
   await expect(tabs(page)).toHaveCount(0)
 })

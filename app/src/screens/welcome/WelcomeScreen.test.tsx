@@ -79,6 +79,14 @@ describe('WelcomeScreen', () => {
     expect(paths()).toEqual(['/auth/login'])
   })
 
+  it('plays a video whose metadata arrived before the screen listened for it', () => {
+    const proto = HTMLMediaElement.prototype
+    vi.spyOn(proto, 'readyState', 'get').mockReturnValue(4)
+    vi.spyOn(proto, 'duration', 'get').mockReturnValue(3)
+    open()
+    expect(proto.play).toHaveBeenCalledTimes(1)
+  })
+
   it('ignores the end of the video once a tap led on', async () => {
     const { video, paths, delegate } = open()
     at(video, 0)

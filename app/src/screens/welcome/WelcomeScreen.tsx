@@ -6,6 +6,8 @@ import { WelcomeView, type WelcomeVideoSource } from './WelcomeView'
 
 export const welcomeFadeMs = 1000
 const loginPath = '/auth/login'
+// HTMLMediaElement.HAVE_METADATA
+const haveMetadata = 1
 
 const defaultSources: readonly WelcomeVideoSource[] = [
   { src: welcomeMp4, type: 'video/mp4' },
@@ -28,6 +30,8 @@ export function WelcomeScreen({
 
   useEffect(() => {
     mounted.current = true
+    // The metadata may have arrived before this screen listened for it.
+    if ((videoRef.current?.readyState ?? 0) >= haveMetadata) onReady()
     return () => {
       mounted.current = false
       listening.current = false
@@ -40,7 +44,7 @@ export function WelcomeScreen({
 
   const onReady = () => {
     const video = videoRef.current
-    if (!video) return
+    if (!video || duration.current !== undefined) return
     duration.current = video.duration
     video.play().catch(() => gotoLogin())
   }
