@@ -1,4 +1,7 @@
+import { createClient } from '@connectrpc/connect'
+import { createGrpcWebTransport } from '@connectrpc/connect-node'
 import { expect, test, type Page } from '@playwright/test'
+import { GatewayService } from '../common/gen/proto/gateway/service_pb'
 
 const password = process.env.GATEWAY_DEMO_PASSWORD || 'meridel-demo'
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
@@ -49,4 +52,26 @@ test('a theme chosen in the settings survives a reload', async ({ page }) => {
   await expect(page.getByRole('tab')).toHaveCount(5)
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark')
   await page.screenshot({ path: 'reports/screenshots/main-dark.png' })
+})
+
+test('a session revoked at the gateway ends in a forced logout', async ({ page }) => {
+  await signIn(page, 'clara.novak@example.com', '1004')
+  await page.getByTestId('__icon__app_bar_menu').click()
+  await page.getByText('About').first().click()
+  // The next call carries the login: revoke it at the gateway before the call arrives.
+  await page.route('**/gateway.GatewayService/GetText', async (route) => {
+    const refreshToken = route.request().headers()['authorization-refresh'] ?? ''
+    expect(refreshToken).not.toBe('')
+    const gateway = createClient(
+      GatewayService,
+      createGrpcWebTransport({ baseUrl: new URL(page.url()).origin, httpVersion: '1.1' }),
+    )
+    await gateway.logout({ refreshToken })
+    await route.continue()
+  })
+  await page.getByText('Imprint').first().click()
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
+  await expect(page.getByRole('tab')).toHaveCount(0)
+  const stored = await page.evaluate(() => Object.keys(localStorage))
+  expect(stored).not.toContain('secure.REFRESH_TOKEN')
 })
