@@ -2,7 +2,7 @@ import { createElement } from 'react'
 import { Document } from '@common/gen/proto/gateway/reference_pb'
 import { SimpleLocationHandler, type PageBuilder } from '@common/src/routing/KwPage'
 import type { Location } from '@common/src/routing/Location'
-import { KWLegalScreen } from '@common/src/screens/legal-document/KWLegalScreen'
+import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { loginPaths } from './src/screens/login/login-flow'
 import { LoginScreen, type LoginEnvironment } from './src/screens/login/LoginScreen'
 
@@ -13,7 +13,7 @@ function readOnlyDocument(document: Document): PageBuilder {
   return (_context, location) => ({
     name: location.path,
     path: location.path,
-    child: KWLegalScreen.fromProvider([document], { hideAcceptButton: true }),
+    child: lazyLegalScreenFromProvider([document], { hideAcceptButton: true }),
   })
 }
 

@@ -12,7 +12,7 @@ import {
   type PageBuilder,
 } from '@common/src/routing'
 import type { AuthModel } from '@common/src/services/auth-model'
-import { KWLegalScreen } from '@common/src/screens/legal-document/KWLegalScreen'
+import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { lazy } from 'react'
 import { LoginLocationHandler, loginPaths, signedOutTemplates } from '@login/routes'
 import { screenWrapper } from './screens/main/MainScreenWithBottomBar'
@@ -65,7 +65,7 @@ function readOnlyDocument(document: Document): PageBuilder {
   return (_context, location) => ({
     name: location.template,
     path: location.path,
-    child: KWLegalScreen.fromProvider([document], { hideAcceptButton: true }),
+    child: lazyLegalScreenFromProvider([document], { hideAcceptButton: true }),
   })
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react'
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { Document } from '@common/gen/proto/gateway/reference_pb'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { useKwNavigation } from '@common/src/components/kit-navigation'
@@ -10,7 +10,8 @@ import { useRetryScope } from '@common/src/integration/RetryScope'
 import { fromSelector } from '@common/src/utils/selectors'
 import { KWWebView } from '../web-view/KWWebView'
 import { documentTitle } from './document-title'
-import { KWLegalScreenModel, type LegalTextSource } from './KWLegalScreenModel'
+import { KWLegalScreenModel } from './KWLegalScreenModel'
+import { LegalTextSourceContext } from './legal-text-source'
 import styles from './KWLegalScreen.module.css'
 
 export const legalDocumentPadding = '24.0px'
@@ -107,10 +108,7 @@ function Surface({ children }: { children: ReactNode }) {
   return <div className={styles.surface}>{children}</div>
 }
 
-const LegalTextSourceContext = createContext<LegalTextSource | undefined>(undefined)
-
-/** Placed by the app with the session's text model. */
-export const LegalTextSourceProvider = LegalTextSourceContext.Provider
+export { LegalTextSourceProvider } from './legal-text-source'
 
 export interface LegalScreenOptions {
   customBackIcon?: string

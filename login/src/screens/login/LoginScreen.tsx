@@ -11,7 +11,7 @@ import { useRetryScope, type RetryScope } from '@common/src/integration/RetrySco
 import { useKwNavigator } from '@common/src/routing/KwRouter'
 import type { Location } from '@common/src/routing/Location'
 import type { TestUser } from '@common/src/services/configuration'
-import { KWLegalScreen } from '@common/src/screens/legal-document/KWLegalScreen'
+import { LazyKWLegalScreen } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { KWLegalScreenModel } from '@common/src/screens/legal-document/KWLegalScreenModel'
 import { documentTypeToProto, type TranslatedText } from '../../models/login-results'
 import { savedUsernameKey } from '../../state/AuthLocalStorage'
@@ -134,7 +134,7 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
 
   const requestAcceptance = async (texts: readonly TranslatedText[]) => {
     const accepted = await navigator.push<boolean>(
-      <KWLegalScreen
+      <LazyKWLegalScreen
         model={KWLegalScreenModel.fromTexts(acceptanceTexts(texts))}
         legalHeader={t.loginLegalTextHeader}
       />,
