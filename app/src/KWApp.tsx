@@ -25,6 +25,7 @@ import { claimsOrNone } from '@common/src/services/auth-model'
 import { SessionModel } from '@common/src/services/auth-session'
 import { GatewayService } from '@common/src/services/GatewayService'
 import { RemoteConfigProvider, useRemoteConfig } from '@common/src/services/remote-config-provider'
+import { SharedConfigModel } from '@common/src/services/shared-configurations'
 import { requestHistoryInterceptor } from '@common/src/services/RequestHistoryModel'
 import { TranslationsProvider } from '@common/l10n'
 import { authorizationInterceptor, CurrentAuth } from '@login/src/services/AuthorizationInterceptor'
@@ -54,6 +55,8 @@ export function KWApp({ deps }: { deps: AppDependencies }) {
 
 interface Root {
   session: SessionModel
+  /** The current session's server limits, read by screens made outside the session scope. */
+  sharedConfig?: SharedConfigModel
   gatewayService: GatewayService
   currentAuth: CurrentAuth
   queueStore: AppDependencies['platform']['queueStore']
@@ -68,7 +71,7 @@ function createRoot(deps: AppDependencies): Root {
   root.currentAuth = currentAuth
   root.queueStore = platform.queueStore
   root.authLocalStorage = deps.authLocalStorage
-  root.delegate = createAppRouter(deps, deps.initialRoute, true)
+  root.delegate = createAppRouter(deps, deps.initialRoute, true, () => root.sharedConfig)
   root.delegate.setInitialRoutePath(platform.initialPath())
   root.gatewayService = new GatewayService({
     config: config.gateway,
@@ -98,12 +101,14 @@ function createRoot(deps: AppDependencies): Root {
       void platform.crashReporting.setCustomKey('session_id', id).catch(() => undefined)
     },
     () => {
-      root.delegate = createAppRouter(deps, '/auth/login', false)
+      root.delegate = createAppRouter(deps, '/auth/login', false, () => root.sharedConfig)
       root.authLocalStorage = AuthLocalStorage.empty
     },
   )
   return root
 }
+
+const sharedConfigDelayMs = 500
 
 function SessionScope({ root, deps }: { root: Root; deps: AppDependencies }) {
   const { platform } = deps
@@ -112,6 +117,13 @@ function SessionScope({ root, deps }: { root: Root; deps: AppDependencies }) {
   const [connection] = useState(
     () => new ConnectionModel(() => root.gatewayService.client.echo({ Body: '' })),
   )
+  const [sharedConfig] = useState(() => new SharedConfigModel(deps.config, root.gatewayService))
+  useEffect(() => {
+    root.sharedConfig = sharedConfig
+    // The limits load shortly after each session starts; until then the defaults serve.
+    const timer = setTimeout(() => void sharedConfig.loadConfig(), sharedConfigDelayMs)
+    return () => clearTimeout(timer)
+  }, [root, sharedConfig])
   const services: AppServices = useMemo(
     () => ({
       deps,

@@ -12,6 +12,7 @@ import {
   type PageBuilder,
 } from '@common/src/routing'
 import type { AuthModel } from '@common/src/services/auth-model'
+import type { SharedConfigModel } from '@common/src/services/shared-configurations'
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { lazy } from 'react'
 import { LoginLocationHandler, loginPaths, signedOutTemplates } from '@login/routes'
@@ -123,13 +124,17 @@ export function loginGuard(): Guard {
   }
 }
 
-export function appLocationHandlers(deps: AppDependencies): LocationHandler[] {
+export function appLocationHandlers(
+  deps: AppDependencies,
+  sharedConfig: () => SharedConfigModel | undefined = () => undefined,
+): LocationHandler[] {
   return [
     new LoginLocationHandler({
       appVersion: deps.appVersion,
       enableDeveloperOptions: deps.config.enableDeveloperOptions,
       testUsers: deps.config.testUsers,
       passwordResetURL: deps.config.passwordResetURL,
+      ssoURL: () => sharedConfig()?.passwordResetURL,
     }),
     appLocationHandler(deps),
     pendingTabsLocationHandler(),
@@ -140,10 +145,11 @@ export function createAppRouter(
   deps: AppDependencies,
   initialRoute: string,
   handleInitialRouteFromPlatform: boolean,
+  sharedConfig?: () => SharedConfigModel | undefined,
 ): KwRouterDelegate {
   return new KwRouterDelegate({
     guards: [loginGuard()],
-    handlers: appLocationHandlers(deps),
+    handlers: appLocationHandlers(deps, sharedConfig),
     initialRoute,
     handleInitialRouteFromPlatform,
     notFound: (path) => <Kw404 message={path} />,

@@ -45,6 +45,11 @@ export const settingDocs: SettingDoc[] = [
     description: 'debug, info, warn, error or silent',
     fallback: 'info',
   },
+  {
+    name: 'GATEWAY_DEMO_PASSWORD',
+    description: 'password of every demo account, when the store is first made',
+    fallback: 'meridel-demo',
+  },
   { name: 'GATEWAY_APP_DIR', description: 'folder of the built app to serve', fallback: 'dist' },
   {
     name: 'GATEWAY_ALLOWED_ORIGINS',
