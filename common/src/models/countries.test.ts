@@ -4,9 +4,7 @@ import { lookupTranslations } from '@common/l10n/lookup-translations'
 import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
 import { GatewayService } from '@common/src/services/GatewayService'
 import { GatewayServiceConfig } from '@common/src/services/GatewayServiceConfig'
-// eslint-disable-next-line local/boundaries -- the model runs against the stand-in gateway
 import { faultsFor, type Faults } from '@dev-gateway/src/faults'
-// eslint-disable-next-line local/boundaries -- as above
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CountriesModel, SupportedCountry, translateCountry } from './countries'

@@ -5,9 +5,7 @@ import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
 import { GatewayService } from '@common/src/services/GatewayService'
 import { GatewayServiceConfig } from '@common/src/services/GatewayServiceConfig'
 import { deepEquals } from '@common/src/utils/selectors'
-// eslint-disable-next-line local/boundaries -- the model runs against the stand-in gateway
 import { faultsFor, type Faults } from '@dev-gateway/src/faults'
-// eslint-disable-next-line local/boundaries -- as above
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { LanguagesModel, SupportedLanguage } from './languages'

@@ -1,6 +1,4 @@
-// eslint-disable-next-line local/boundaries -- the browser version fetches from the stand-in gateway
 import { publishRemoteConfig, remoteConfigPath } from '@dev-gateway/src/remote-config'
-// eslint-disable-next-line local/boundaries -- as above
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BrowserRemoteConfig, MemoryRemoteConfig, type RemoteConfig } from './remote-config'

@@ -2,9 +2,7 @@ import { Code, ConnectError } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 // The client is tested against the real dev gateway, in-process.
-// eslint-disable-next-line local/boundaries
 import { faultsFor, type Faults } from '@dev-gateway/src/faults'
-// eslint-disable-next-line local/boundaries
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
 import {

@@ -3,9 +3,7 @@ import { Code } from '@connectrpc/connect'
 import { createGrpcTransport } from '@connectrpc/connect-node'
 import { GetSharedConfigurationsResponseSchema } from '@common/gen/proto/gateway/reference_pb'
 import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
-// eslint-disable-next-line local/boundaries -- the model runs against the stand-in gateway
 import { faultsFor, type Faults } from '@dev-gateway/src/faults'
-// eslint-disable-next-line local/boundaries -- as above
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Config } from './configuration'

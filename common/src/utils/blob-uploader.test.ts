@@ -1,6 +1,4 @@
-// eslint-disable-next-line local/boundaries -- the uploader runs against the stand-in blob endpoint
 import { blobStoreFor, createBlobStore, type BlobStore } from '@dev-gateway/src/blob-store'
-// eslint-disable-next-line local/boundaries -- as above
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'

@@ -9,11 +9,8 @@ import { MemorySecureStore } from '@common/src/platform/secure-store'
 import { GatewayService, type GatewayTransportFactory } from '@common/src/services/GatewayService'
 import { GatewayServiceConfig } from '@common/src/services/GatewayServiceConfig'
 // The login runs against the real dev gateway, in-process.
-// eslint-disable-next-line local/boundaries
 import { defaultDemoPassword } from '@dev-gateway/src/seed/accounts'
-// eslint-disable-next-line local/boundaries
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
-// eslint-disable-next-line local/boundaries
 import { requireSession, revokeSessionsOf } from '@dev-gateway/src/tokens'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AuthException, AuthExceptionType } from '../models/AuthException'

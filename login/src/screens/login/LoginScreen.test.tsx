@@ -16,9 +16,7 @@ import { partnerIdFromToken } from '@common/src/services/auth-model'
 import { GatewayService } from '@common/src/services/GatewayService'
 import { GatewayServiceConfig } from '@common/src/services/GatewayServiceConfig'
 // The screen signs in against the real dev gateway, in-process.
-// eslint-disable-next-line local/boundaries
 import { defaultDemoPassword } from '@dev-gateway/src/seed/accounts'
-// eslint-disable-next-line local/boundaries
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { LoginLocationHandler } from '../../../routes'
 import { authorizationInterceptor, CurrentAuth } from '../../services/AuthorizationInterceptor'
