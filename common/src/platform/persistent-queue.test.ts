@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto'
 import { describe, expect, it } from 'vitest'
 import {
   BrowserPersistentQueueStore,
@@ -6,15 +7,13 @@ import {
   type PersistentQueueStore,
 } from './persistent-queue'
 
-// The IndexedDB store joins the table where the environment has IndexedDB.
+// The IndexedDB store runs on an in-memory IndexedDB; without locks, as in a browser without them.
 const stores: [string, () => PersistentQueueStore][] = [
   ['memory', () => new MemoryPersistentQueueStore()],
-  ...(typeof indexedDB === 'undefined'
-    ? []
-    : ([['IndexedDB', () => new BrowserPersistentQueueStore(`test-${crypto.randomUUID()}`)]] as [
-        string,
-        () => PersistentQueueStore,
-      ][])),
+  [
+    'IndexedDB',
+    () => new BrowserPersistentQueueStore(`test-${crypto.randomUUID()}`, indexedDB, undefined),
+  ],
 ]
 
 describe.each(stores)('the %s queue store', (_, makeStore) => {
