@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { aliases } from './aliases.ts'
 import { licencesPlugin } from './common/src/core/licences/vite-licences-plugin.ts'
 
@@ -19,7 +20,10 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     rollupOptions: {
-      input: { main: 'app/index.html', kit: 'app/kit/index.html' },
+      input: {
+        main: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+        kit: fileURLToPath(new URL('./app/kit/index.html', import.meta.url)),
+      },
     },
   },
   worker: { format: 'es' },
