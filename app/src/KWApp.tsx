@@ -18,6 +18,7 @@ import { SettingsModelProvider } from '@common/src/core/settings/SettingsModelPr
 import { ThemeProvider } from '@common/src/core/theme/ThemeProvider'
 import { LongTermRequestsHandler } from '@common/src/integration/LongTermRequestsHandler'
 import { LongTermRetryModel, openLongTermQueue } from '@common/src/integration/LongTermRetryModel'
+import type { PersistentQueue } from '@common/src/integration/PersistentQueue'
 import { RetryScope, RetryScopeProvider } from '@common/src/integration/RetryScope'
 import { KwRouter, KwRouterDelegate } from '@common/src/routing'
 import { useAuthModel, SessionProvider } from '@common/src/services/auth-context'
@@ -59,7 +60,8 @@ interface Root {
   sharedConfig?: SharedConfigModel
   gatewayService: GatewayService
   currentAuth: CurrentAuth
-  queueStore: AppDependencies['platform']['queueStore']
+  /** The one long-term queue of the app; every session takes its own hold on it. */
+  queue: PersistentQueue
   delegate: KwRouterDelegate
   authLocalStorage: AuthLocalStorage
 }
@@ -69,7 +71,7 @@ function createRoot(deps: AppDependencies): Root {
   const currentAuth = new CurrentAuth()
   const root = {} as Root
   root.currentAuth = currentAuth
-  root.queueStore = platform.queueStore
+  root.queue = openLongTermQueue(platform.queueStore)
   root.authLocalStorage = deps.authLocalStorage
   root.delegate = createAppRouter(deps, deps.initialRoute, true, () => root.sharedConfig)
   root.delegate.setInitialRoutePath(platform.initialPath())
@@ -112,8 +114,7 @@ const sharedConfigDelayMs = 500
 
 function SessionScope({ root, deps }: { root: Root; deps: AppDependencies }) {
   const { platform } = deps
-  // The queue lives in its store; each session takes its own hold on it.
-  const [longTerm] = useState(() => new LongTermRetryModel(openLongTermQueue(root.queueStore)))
+  const [longTerm] = useState(() => new LongTermRetryModel(root.queue))
   const [connection] = useState(
     () => new ConnectionModel(() => root.gatewayService.client.echo({ Body: '' })),
   )
