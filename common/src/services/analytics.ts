@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react'
+import { CareerLevelConverter } from '@common/src/models/career-level'
 import type { Analytics, AnalyticsItem, AnalyticsParameters } from '@common/src/platform/analytics'
 
 /** The analytics name of one tappable control and of the screen or area that holds it. */
@@ -44,30 +45,12 @@ export class PartnerCountryProperty extends TrackingUserProperty {
   }
 }
 
-// Career levels by their number on the wire, 1 to 17.
-const careerLevelNames = [
-  'One',
-  'JM',
-  'M',
-  'JTL',
-  'TL',
-  'OL',
-  'BronzeOL',
-  'SilverOL',
-  'GoldOL',
-  'PlatOL',
-  'VP',
-  'P',
-  'POneStar',
-  'PTwoStar',
-  'PThreeStar',
-  'PFourStar',
-  'PFiveStar',
-]
-
 export class CareerLevelProperty extends TrackingUserProperty {
   constructor(level?: number) {
-    super('rank', level === undefined ? undefined : (careerLevelNames[level - 1] ?? 'None'))
+    super(
+      'rank',
+      level === undefined ? undefined : (CareerLevelConverter.asCareerLevel(level) ?? 'None'),
+    )
   }
 }
 
