@@ -20,32 +20,12 @@ export const supportedLanguages: readonly string[] = [...languageTables.keys()]
 /** The locales offered to the device's locale resolution, English first. */
 export const supportedLocales: readonly string[] = [
   'en',
-  'bg',
-  'cs',
-  'de',
-  'de_AT',
-  'de_BE',
-  'de_CH',
-  'de_LU',
-  'el',
-  'es',
-  'fr',
-  'fr_BE',
-  'fr_CH',
-  'fr_LU',
-  'hu',
-  'it',
-  'it_CH',
-  'nl',
-  'nl_BE',
-  'pl',
-  'pt',
-  'ro',
-  'ru',
-  'ru_KZ',
-  'sk',
-  'sq',
-  'uk',
+  ...supportedLanguages
+    .filter((code) => code !== 'en')
+    .flatMap((code) => [
+      code,
+      ...[...(regionalTables.get(code)?.keys() ?? [])].map((country) => `${code}_${country}`),
+    ]),
 ]
 
 /** Whether the locale's canonical language has a table; the country is not looked at. */
