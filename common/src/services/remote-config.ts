@@ -4,6 +4,7 @@ import type {
   RemoteConfigValue,
 } from '@common/src/platform/remote-config'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
+import { deepEquals } from '@common/src/utils/selectors-equality'
 
 /** The built-in value of every key, installed before the first fetch. */
 export const remoteConfigDefaults = {
@@ -171,13 +172,7 @@ export class KWRemoteConfig {
 
   equals(other: unknown): boolean {
     if (!(other instanceof KWRemoteConfig)) return false
-    const mine = Object.entries(this)
-    return mine.every(([key, value]) => {
-      const theirs = (other as unknown as Record<string, unknown>)[key]
-      if (Array.isArray(value) && Array.isArray(theirs)) {
-        return value.length === theirs.length && value.every((item, i) => item === theirs[i])
-      }
-      return Object.is(value, theirs)
-    })
+    const theirs = other as unknown as Record<string, unknown>
+    return Object.entries(this).every(([key, value]) => deepEquals(value, theirs[key]))
   }
 }
