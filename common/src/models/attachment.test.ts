@@ -97,6 +97,15 @@ describe('AttachmentsInfo', () => {
     expect(info.attachmentsToUpload).toEqual([b])
     expect(info.toAttachmentUpdate(['u1'])!.equals(new AttachmentUpdate([a, b], ['u1']))).toBe(true)
   })
+
+  it.each([
+    ['another upload address', new AttachmentUpdate([a, b], ['u2'])],
+    ['one more upload address', new AttachmentUpdate([a, b], ['u1', 'u2'])],
+    ['another order', new AttachmentUpdate([b, a], ['u1'])],
+    ['an attachment fewer', new AttachmentUpdate([a], ['u1'])],
+  ])('tells an update with %s apart', (_, other) => {
+    expect(new AttachmentUpdate([a, b], ['u1']).equals(other)).toBe(false)
+  })
 })
 
 describe('AttachmentUpdate.map', () => {

@@ -1,4 +1,5 @@
 import type { Translations } from '@common/l10n'
+import { deepEquals } from '@common/src/utils/selectors-equality'
 import { lastPathSegment, LocalFile, RemoteFile, type FileLocation } from './file-location'
 
 export const AttachmentType = { Unknown: 'Unknown', PDF: 'PDF' } as const
@@ -93,15 +94,10 @@ export class AttachmentUpdate {
   equals(other: unknown): boolean {
     return (
       other instanceof AttachmentUpdate &&
-      sameAttachments(other.attachments, this.attachments) &&
-      other.uploadUrls.length === this.uploadUrls.length &&
-      other.uploadUrls.every((url, index) => url === this.uploadUrls[index])
+      deepEquals(other.attachments, this.attachments) &&
+      deepEquals(other.uploadUrls, this.uploadUrls)
     )
   }
-}
-
-function sameAttachments(a: readonly Attachment[], b: readonly Attachment[]): boolean {
-  return a.length === b.length && a.every((attachment, index) => attachment.equals(b[index]))
 }
 
 /** The attachments of an item under edit: as the form opened, and as it holds them now. */
@@ -112,7 +108,7 @@ export class AttachmentsInfo {
   ) {}
 
   get wasUpdated(): boolean {
-    return !sameAttachments(this.initial, this.current)
+    return !deepEquals(this.initial, this.current)
   }
 
   get attachmentsToUpload(): Attachment[] {
