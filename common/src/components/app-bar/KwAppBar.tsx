@@ -9,9 +9,6 @@ import { KwNotificationIcon } from './KwNotificationIcon'
 import { useShowRequestHistory } from './request-history-switch'
 import styles from './KwAppBar.module.css'
 
-export const appBarHeight = 57
-export const sliverToolbarHeight = 56
-
 export interface KwAppBarProps {
   title?: string
   /** A tab bar under the bar. */

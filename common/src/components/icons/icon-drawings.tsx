@@ -175,8 +175,4 @@ export function iconDrawing(name: string): ReactElement {
   return icons[name] ?? unknownIcon
 }
 
-export function hasIconDrawing(name: string): boolean {
-  return name in icons
-}
-
 export const iconNames: readonly string[] = Object.keys(icons).sort()

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react'
 import styles from './KwAnimationBell.module.css'
 
-export const bellSwingMs = 3000
-
 /** Rings the bell once per appearance: rest, swing, short rest, swing. */
 export function KwAnimationBell({ icon }: { icon: ReactNode }) {
   return <span className={styles.bell}>{icon}</span>
