@@ -52,17 +52,6 @@ const coral: Palette = Object.freeze({
 
 export const KWColor = Object.freeze({ neutral, green, coral })
 
-export type PaletteName = keyof typeof KWColor
-
-/** The primary colour of a palette is its shade 500. */
-export function primaryOf(palette: Palette): Argb {
-  return palette[500]
-}
-
-export function alphaOf(color: Argb): number {
-  return (color >>> 24) & 0xff
-}
-
 function hex2(value: number): string {
   return value.toString(16).padStart(2, '0')
 }
