@@ -72,4 +72,15 @@ describe.each(stores)('the %s queue store', (_, makeStore) => {
 
     expect(steps).toEqual(['first starts', 'first ends', 'second starts', 'second ends'])
   })
+
+  it('runs the next exclusive work after one that failed, which fails its own caller only', async () => {
+    const store = makeStore()
+    const failing = store.exclusive('q', async () => {
+      throw new Error('broken')
+    })
+    const next = store.exclusive('q', async () => 'ran')
+
+    await expect(failing).rejects.toThrow('broken')
+    await expect(next).resolves.toBe('ran')
+  })
 })

@@ -36,13 +36,16 @@ export interface PersistentQueueStore {
   exclusive<T>(queue: string, work: () => Promise<T>): Promise<T>
 }
 
-/** Runs queued pieces of work one after another. */
-class Mutex {
-  private tail: Promise<unknown> = Promise.resolve()
+/** Runs the pieces of work of one queue one after another; other queues run alongside. */
+class QueueLocks {
+  private tails = new Map<string, Promise<unknown>>()
 
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work, work)
-    this.tail = result.catch(() => undefined)
+  run<T>(queue: string, work: () => Promise<T>): Promise<T> {
+    const result = (this.tails.get(queue) ?? Promise.resolve()).then(work, work)
+    this.tails.set(
+      queue,
+      result.catch(() => undefined),
+    )
     return result
   }
 }
@@ -58,7 +61,7 @@ function copy<T extends JsonValue | undefined>(value: T): T {
 export class MemoryPersistentQueueStore implements PersistentQueueStore {
   private queues = new Map<string, QueuedEntry[]>()
   private meta = new Map<string, JsonValue>()
-  private locks = new Map<string, Mutex>()
+  private locks = new QueueLocks()
   private nextId = 1
 
   async append(queue: string, value: JsonValue, maxLength: number): Promise<QueuedEntry> {
@@ -95,12 +98,7 @@ export class MemoryPersistentQueueStore implements PersistentQueueStore {
   }
 
   exclusive<T>(queue: string, work: () => Promise<T>): Promise<T> {
-    let lock = this.locks.get(queue)
-    if (!lock) {
-      lock = new Mutex()
-      this.locks.set(queue, lock)
-    }
-    return lock.run(work)
+    return this.locks.run(queue, work)
   }
 
   private list(queue: string): QueuedEntry[] {
@@ -140,7 +138,7 @@ function completion(tx: IDBTransaction): Promise<void> {
 /** Keeps the queues in one IndexedDB database of the app's origin. */
 export class BrowserPersistentQueueStore implements PersistentQueueStore {
   private db?: Promise<IDBDatabase>
-  private locks = new Map<string, Mutex>()
+  private locks = new QueueLocks()
 
   constructor(
     private readonly databaseName = 'persistent-queues',
@@ -217,12 +215,7 @@ export class BrowserPersistentQueueStore implements PersistentQueueStore {
     if (this.lockManager) {
       return this.lockManager.request(`${this.databaseName}:${queue}`, () => work()) as Promise<T>
     }
-    let lock = this.locks.get(queue)
-    if (!lock) {
-      lock = new Mutex()
-      this.locks.set(queue, lock)
-    }
-    return lock.run(work)
+    return this.locks.run(queue, work)
   }
 
   private open(): Promise<IDBDatabase> {
