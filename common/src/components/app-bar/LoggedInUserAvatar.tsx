@@ -43,8 +43,8 @@ export const LoggedInUserAvatarViewModel = {
  * personal name.
  */
 export function LoggedInUserAvatar({ viewModel }: { viewModel: LoggedInUserAvatarViewModel }) {
-  const { imageBytes, companyName, firstName, lastName } = viewModel
-  const common = { size: 24, defaultImage: defaultAvatarImage }
+  const { size, imageBytes, companyName, firstName, lastName } = viewModel
+  const common = { size, defaultImage: defaultAvatarImage }
   if (imageBytes && imageBytes.length > 0) return <Avatar {...common} imageBytes={imageBytes} />
   if (companyName) return <Avatar {...common} firstName="" lastName={companyName} />
   if (firstName || lastName) return <Avatar {...common} firstName={firstName} lastName={lastName} />
