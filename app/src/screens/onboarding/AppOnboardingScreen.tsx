@@ -1,6 +1,5 @@
 import { useState } from 'react'
 import { useKwNavigator, type KwNavigator } from '@common/src/routing/KwRouter'
-import type { PageBuilder } from '@common/src/routing/KwPage'
 import type { Location } from '@common/src/routing/Location'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { AppOnboardingPageView } from './AppOnboardingPageView'
@@ -57,21 +56,4 @@ function AppOnboardingPage({ id, ...props }: AppOnboardingProps & { id: Onboardi
 /** The first page of the app onboarding, the page of "/app-onboarding". */
 export function AppOnboardingWelcomeScreen(props: AppOnboardingProps) {
   return <AppOnboardingPage {...props} id="welcome" />
-}
-
-/** The page of "/app-onboarding": the location's argument is the wanted location, or none. */
-export function appOnboardingPage(
-  openNewcomerFlow?: AppOnboardingProps['openNewcomerFlow'],
-): PageBuilder {
-  return (_context, location) => ({
-    name: location.path,
-    path: location.path,
-    arguments: location.arguments,
-    child: (
-      <AppOnboardingWelcomeScreen
-        wanted={location.arguments as Location | undefined}
-        openNewcomerFlow={openNewcomerFlow}
-      />
-    ),
-  })
 }
