@@ -32,7 +32,6 @@ import { TranslationsProvider } from '@common/l10n'
 import { authorizationInterceptor, CurrentAuth } from '@login/src/services/AuthorizationInterceptor'
 import { AuthLocalStorage } from '@login/src/state/AuthLocalStorage'
 import { AuthProvider, useInternalAuthModel } from '@login/src/state/AuthProvider'
-import { AppScope, type AppServices } from './AppScope'
 import { createAppRouter } from './routes'
 import { AppMainScreenEnvironment } from './screens/main/AppMainScreen'
 import type { AppDependencies } from './startup/startUp'
@@ -125,31 +124,19 @@ function SessionScope({ root, deps }: { root: Root; deps: AppDependencies }) {
     const timer = setTimeout(() => void sharedConfig.loadConfig(), sharedConfigDelayMs)
     return () => clearTimeout(timer)
   }, [root, sharedConfig])
-  const services: AppServices = useMemo(
-    () => ({
-      deps,
-      gatewayService: root.gatewayService,
-      longTerm,
-      connection,
-      session: root.session,
-    }),
-    [deps, root, longTerm, connection],
-  )
   return (
-    <AppScope value={services}>
-      <ConnectionProvider model={connection}>
-        <RemoteConfigProvider service={deps.remoteConfig}>
-          <AuthProvider
-            gatewayService={root.gatewayService}
-            stores={{ preferences: platform.preferences, secureStore: platform.secureStore }}
-            authLocalStorage={root.authLocalStorage}
-            currentAuth={root.currentAuth}
-          >
-            <SessionServices root={root} deps={deps} longTerm={longTerm} connection={connection} />
-          </AuthProvider>
-        </RemoteConfigProvider>
-      </ConnectionProvider>
-    </AppScope>
+    <ConnectionProvider model={connection}>
+      <RemoteConfigProvider service={deps.remoteConfig}>
+        <AuthProvider
+          gatewayService={root.gatewayService}
+          stores={{ preferences: platform.preferences, secureStore: platform.secureStore }}
+          authLocalStorage={root.authLocalStorage}
+          currentAuth={root.currentAuth}
+        >
+          <SessionServices root={root} deps={deps} longTerm={longTerm} connection={connection} />
+        </AuthProvider>
+      </RemoteConfigProvider>
+    </ConnectionProvider>
   )
 }
 
@@ -253,7 +240,9 @@ function AppRouter({
                         retryCtx={() => retryScope.retryCtx()}
                         handlers={() => []}
                       >
-                        <AppMainScreenEnvironment>{pages}</AppMainScreenEnvironment>
+                        <AppMainScreenEnvironment analytics={analytics}>
+                          {pages}
+                        </AppMainScreenEnvironment>
                       </LongTermRequestsHandler>
                     </FocusHandler>
                   </DialogHost>

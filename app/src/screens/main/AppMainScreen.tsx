@@ -2,16 +2,21 @@ import { lazy, useMemo, type ReactNode } from 'react'
 import { ConnectionNotification } from '@common/src/components/connection/ConnectionNotification'
 import { KwSvg, SvgType } from '@common/src/components/icons/KwSvg'
 import { useTranslations } from '@common/l10n'
-import { useAppServices } from '../../AppScope'
+import type { AnalyticsService } from '@common/src/services/analytics'
 import { MainScreenEnvironmentContext, type MainScreenEnvironment } from './MainScreenWithBottomBar'
 import { mainTabs } from './tabs'
 
 const HomeScreen = lazy(() => import('../home/HomeScreen').then((m) => ({ default: m.HomeScreen })))
 
 /** The main screen's tabs as this app fills them; features add their tab screens here. */
-export function AppMainScreenEnvironment({ children }: { children?: ReactNode }) {
+export function AppMainScreenEnvironment({
+  analytics,
+  children,
+}: {
+  analytics: AnalyticsService
+  children?: ReactNode
+}) {
   const translations = useTranslations()
-  const { deps } = useAppServices()
   const environment = useMemo<MainScreenEnvironment>(
     () => ({
       tabs: () => mainTabs.map((tab) => ({ icon: tab.icon, label: translations[tab.labelKey] })),
@@ -22,11 +27,11 @@ export function AppMainScreenEnvironment({ children }: { children?: ReactNode })
         ...mainTabs.slice(1).map(() => null),
       ],
       renderIcon: (name) => <KwSvg assetName={name} type={SvgType.icon} width={24} height={24} />,
-      reportScreen: (name) => void deps.analytics.setCurrentScreen(name).catch(() => undefined),
+      reportScreen: (name) => void analytics.setCurrentScreen(name).catch(() => undefined),
       startTasks: () => {},
       notice: ConnectionNotification.fromProvider(),
     }),
-    [translations, deps],
+    [translations, analytics],
   )
   return (
     <MainScreenEnvironmentContext.Provider value={environment}>
