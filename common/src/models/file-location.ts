@@ -37,6 +37,11 @@ export function lastPathSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
+/** The text after the last "." of a path; the whole path when it has none. */
+export function pathExtension(path: string): string {
+  return path.slice(path.lastIndexOf('.') + 1)
+}
+
 /** A file chosen on the device and not yet uploaded. */
 export class LocalFile {
   readonly kind = 'local'
@@ -69,7 +74,6 @@ export const FileLocationExtensions = {
    */
   localFileExtension(location: FileLocation): string | undefined {
     if (location instanceof RemoteFile) return undefined
-    const path = location.file.path
-    return path.slice(path.lastIndexOf('.') + 1)
+    return pathExtension(location.file.path)
   },
 }

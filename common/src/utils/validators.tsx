@@ -3,7 +3,7 @@ import { KwButton } from '@common/src/components/buttons/KwButton'
 import type { DialogController } from '@common/src/components/dialogs/DialogHost'
 import { KwAlertDialog } from '@common/src/components/dialogs/KwAlertDialog'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
-import type { DeviceFile } from '@common/src/models/file-location'
+import { pathExtension, type DeviceFile } from '@common/src/models/file-location'
 import type { VideoControllerFactory } from '@common/src/plugins/video-controller-factory'
 import { ClickTarget } from '@common/src/services/analytics'
 
@@ -114,7 +114,7 @@ export const FileValidator = {
 
   /** The text after the last "." of the path (all of it without one), in any letter case. */
   async isValidExtension(file: DeviceFile, extensions: readonly string[]): Promise<boolean> {
-    const extension = file.path.slice(file.path.lastIndexOf('.') + 1).toLowerCase()
+    const extension = pathExtension(file.path).toLowerCase()
     return extensions.some((allowed) => allowed.toLowerCase() === extension)
   },
 }
