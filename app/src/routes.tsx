@@ -16,6 +16,7 @@ import type { SharedConfigModel } from '@common/src/services/shared-configuratio
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { lazy } from 'react'
 import { LoginLocationHandler, loginPaths, signedOutTemplates } from '@login/routes'
+import { aboutPaths } from './screens/about/about-paths'
 import { screenWrapper } from './screens/main/MainScreenWithBottomBar'
 import { routeIndex } from './screens/main/tabs'
 import type { AppDependencies } from './startup/startUp'
@@ -96,11 +97,11 @@ export function appLocationHandler(deps: AppDependencies): SimpleLocationHandler
     '/menu/settings/logging': pageFrom(<SettingsLoggingScreen />),
     '/menu/settings/tracking': pageFrom(<SettingsTrackingScreen />),
     '/menu/about': pageFrom(<AboutScreen readVersion={readVersion} />),
-    '/menu/about/imprint': readOnlyDocument(Document.Imprint),
-    '/menu/about/terms_and_conditions': readOnlyDocument(Document.TermsAndConditions),
-    '/menu/about/privacy_policy': readOnlyDocument(Document.PrivacyPolicy),
-    '/menu/about/terms_of_use': readOnlyDocument(Document.TermsOfUse),
-    '/menu/about/licences': pageFrom(<KWLicensePage />),
+    [aboutPaths.imprint]: readOnlyDocument(Document.Imprint),
+    [aboutPaths.termsAndConditions]: readOnlyDocument(Document.TermsAndConditions),
+    [aboutPaths.privacyPolicy]: readOnlyDocument(Document.PrivacyPolicy),
+    [aboutPaths.termsOfUse]: readOnlyDocument(Document.TermsOfUse),
+    [aboutPaths.licences]: pageFrom(<KWLicensePage />),
   })
 }
 

@@ -2,15 +2,8 @@ import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { KwListTile } from '@common/src/components/lists/KwListTile'
 import { ClickTarget } from '@common/src/services/analytics'
+import { aboutPaths } from './about-paths'
 import styles from './AboutView.module.css'
-
-export const aboutPaths = {
-  imprint: '/menu/about/imprint',
-  privacyPolicy: '/menu/about/privacy_policy',
-  termsAndConditions: '/menu/about/terms_and_conditions',
-  termsOfUse: '/menu/about/terms_of_use',
-  licences: '/menu/about/licences',
-} as const
 
 export interface AboutViewModel {
   /** "..." while it is read, "?" when reading failed. */
