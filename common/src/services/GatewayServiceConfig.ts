@@ -1,4 +1,10 @@
-import { asJsonMap, optionalBool, optionalInteger, type JsonMap } from './configuration-json'
+import {
+  asJsonMap,
+  optionalBool,
+  optionalInteger,
+  requiredString,
+  type JsonMap,
+} from './configuration-json'
 
 /** A configuration the app cannot start with. */
 export class InvalidConfigFile extends Error {
@@ -25,12 +31,8 @@ export class GatewayServiceConfig {
   static fromJson(json: unknown): GatewayServiceConfig {
     const map: JsonMap = asJsonMap(json, 'the "gateway" block')
     if (!('url' in map)) throw new InvalidConfigFile(missingUrlMessage)
-    const url = map.url
-    if (typeof url !== 'string') {
-      throw new TypeError(`"url" must be a text, not ${JSON.stringify(url)}`)
-    }
     return new GatewayServiceConfig(
-      url,
+      requiredString(map, 'url'),
       optionalInteger(map, 'port'),
       optionalInteger(map, 'timeoutSeconds'),
       optionalBool(map, 'tls'),
