@@ -26,7 +26,7 @@ describe('MemoryPerformanceMonitoring', () => {
     ])
   })
 
-  it('keeps nothing while collection is off', async () => {
+  it('keeps nothing while collection is off, and the traces stopped once it is on', async () => {
     const monitoring = new MemoryPerformanceMonitoring({ collectionEnabled: false })
     const trace = monitoring.newTrace('cloud_storage.upload_file')
     await trace.start()
@@ -34,5 +34,13 @@ describe('MemoryPerformanceMonitoring', () => {
     await trace.stop()
 
     expect(monitoring.records).toEqual([])
+
+    await monitoring.setCollectionEnabled(true)
+    const next = monitoring.newTrace('cloud_storage.upload_file')
+    await next.start()
+    next.putAttribute('size', '20')
+    await next.stop()
+
+    expect(monitoring.traces.map((record) => record.attributes)).toEqual([{ size: '20' }])
   })
 })
