@@ -1,23 +1,16 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react'
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react'
 import { useNotificationModel } from '@common/src/integration/NotificationModel'
 import { useOwnProfileModel } from '@common/src/integration/OwnProfileModel'
 import { none, type Snapshot } from '@common/src/utils/results'
+import { fromSelector, type Listenable } from '@common/src/utils/selectors'
 import { HomeScreenModel, greetingName, type HomeFeedSnapshots } from './HomeScreenModel'
 import { HomeView, type HomeSections } from './HomeView'
 
 /** One home-feed load of a feature: whether it has anything to show. */
-export interface HomeFeedInput {
+export interface HomeFeedInput extends Listenable {
   readonly snapshot: Snapshot<boolean>
   /** Completes when done; a failure stays in the snapshot. */
   reload(refresh: boolean): Promise<void>
-  addListener(listener: () => void): () => void
 }
 
 /** What the features give the home; whatever a feature does not give stays empty. */
@@ -80,12 +73,9 @@ export function HomeScreen({
   const ownProfile = useOptional(useOwnProfileModel)
 
   // Re-renders whenever one of the four loads changes what it holds.
-  useSyncExternalStore(
-    (listener) => {
-      const removers = inputNames.map((name) => feed[name]?.addListener(listener))
-      return () => removers.forEach((remove) => remove?.())
-    },
-    () => JSON.stringify(inputNames.map((name) => snapshotKey(feed[name]?.snapshot))),
+  const snapshots = fromSelector(
+    inputNames.flatMap((name) => feed[name] ?? []),
+    () => snapshotsOf(feed),
   )
   const callbacks = {
     refresh: () => loadAllData(feed, true),
@@ -93,7 +83,7 @@ export function HomeScreen({
     animateToInspire,
     animateToNews,
   }
-  const vm = HomeScreenModel.fromSelector(snapshotsOf(feed), callbacks)
+  const vm = HomeScreenModel.fromSelector(snapshots, callbacks)
 
   const started = useRef(false)
   useEffect(() => {
@@ -111,9 +101,4 @@ export function HomeScreen({
       sections={feed.sections ?? {}}
     />
   )
-}
-
-function snapshotKey(snapshot: Snapshot<boolean> | undefined): string {
-  if (!snapshot) return 'none'
-  return `${snapshot.state}:${String(snapshot.data)}:${snapshot.error === undefined ? '' : 'e'}`
 }
