@@ -1,4 +1,5 @@
 import {
+  realRetryTiming,
   SocketException,
   TimeoutException,
   withRetriesHTTP,
@@ -182,7 +183,7 @@ export class AzureStorage {
           while (plan.isPaused()) {
             // A caller may cancel and never resume.
             if (this.cancelled) return false
-            await sleep(this.pausePollMs)
+            await realRetryTiming.sleep(this.pausePollMs)
           }
           await this.uploadBlock(plan.client, plan.url, id, bytes)
           return true
@@ -389,7 +390,3 @@ function traceDuration(ms: number): string {
 }
 
 const noTrace: UploadTrace = { putAttribute: () => undefined, stop: async () => undefined }
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
