@@ -52,6 +52,7 @@ describe('KWWebView', () => {
     ['https://example.test/privacy', true],
     ['http://example.test', true],
     ['ftp://example.test/file', false],
+    ['http://', false],
     ['/relative/page', false],
   ])('a link to %s goes to the launcher: %s, and the document stays', (href, launched) => {
     const kit = renderKit(view({ content: `<p><a href="${href}">link</a></p>` }))

@@ -87,7 +87,7 @@ export function KWWebView({
     event.preventDefault()
     const href = anchor.getAttribute('href') ?? ''
     if (href.startsWith('#')) return scrollToAnchor(event.currentTarget, href.slice(1))
-    if (!launchedSchemes.test(href) || !parses(href)) return
+    if (!launchedSchemes.test(href) || !URL.canParse(href)) return
     void launch(href)
   }
 
@@ -119,15 +119,6 @@ export function KWWebView({
       )}
     </div>
   )
-}
-
-function parses(url: string): boolean {
-  try {
-    new URL(url)
-    return true
-  } catch {
-    return false
-  }
 }
 
 function scrollToAnchor(container: HTMLElement, id: string): void {
