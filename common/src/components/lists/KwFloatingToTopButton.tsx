@@ -11,7 +11,7 @@ export interface KwFloatingToTopButtonProps {
   children?: ReactNode
   /** The scroll container the button moves back to its top. */
   controller: RefObject<HTMLElement | null>
-  /** Accessible name of the button. */
+  /** Accessible name of the button; the icon's name when absent. */
   label?: string
 }
 
@@ -19,7 +19,7 @@ export function KwFloatingToTopButton({
   visible,
   children,
   controller,
-  label = 'arrow up to line',
+  label,
 }: KwFloatingToTopButtonProps) {
   return (
     <div className={styles.frame}>
