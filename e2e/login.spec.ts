@@ -1,29 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
+import { knownOnThisDevice, loginButton, submit, userField } from './sign-in'
 
-const password = process.env.GATEWAY_DEMO_PASSWORD || 'meridel-demo'
-
-const userField = (page: Page) => page.locator('[data-key="LOGIN_INPUT_EMAIL"]')
-const passwordField = (page: Page) => page.locator('[data-key="LOGIN_INPUT_PASSWORD"]')
-const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true })
 const tabs = (page: Page) => page.getByRole('tab')
-
-async function submit(page: Page, username: string, secret = password) {
-  await expect(loginButton(page)).toBeVisible()
-  await userField(page).fill(username)
-  await passwordField(page).fill(secret)
-  await loginButton(page).click()
-}
 
 async function openMenu(page: Page) {
   await page.getByTestId('__icon__app_bar_menu').click()
   await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible()
-}
-
-/** Marks the partner as one who signed in on this device before, so no first-login tour opens. */
-async function knownOnThisDevice(page: Page, partnerId: string) {
-  await page.evaluate((key) => {
-    localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'b', v: true }))
-  }, `usersFirstLogInKey_${partnerId}`)
 }
 
 test('a first start plays the welcome video and then shows the login', async ({ page }) => {

@@ -2,25 +2,13 @@ import { createClient } from '@connectrpc/connect'
 import { createGrpcWebTransport } from '@connectrpc/connect-node'
 import { expect, test, type Page } from '@playwright/test'
 import { GatewayService } from '../common/gen/proto/gateway/service_pb'
+import { loginButton, signIn } from './sign-in'
 
-const password = process.env.GATEWAY_DEMO_PASSWORD || 'meridel-demo'
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
-
-async function signIn(page: Page, username: string, partnerId: string) {
-  await page.goto('/auth/login')
-  // Known on this device: no first-login tour.
-  await page.evaluate((key) => {
-    localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'b', v: true }))
-  }, `usersFirstLogInKey_${partnerId}`)
-  await page.locator('[data-key="LOGIN_INPUT_EMAIL"]').fill(username)
-  await page.locator('[data-key="LOGIN_INPUT_PASSWORD"]').fill(password)
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
-  await expect(page.getByRole('tab')).toHaveCount(5)
-}
 
 test('a signed-out partner who opens a screen of the app gets the login page', async ({ page }) => {
   await page.goto('/home')
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
+  await expect(loginButton(page)).toBeVisible()
   await expect(page.getByRole('tab')).toHaveCount(0)
 })
 
@@ -70,7 +58,7 @@ test('a session revoked at the gateway ends in a forced logout', async ({ page }
     await route.continue()
   })
   await page.getByText('Imprint').first().click()
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible()
+  await expect(loginButton(page)).toBeVisible()
   await expect(page.getByRole('tab')).toHaveCount(0)
   const stored = await page.evaluate(() => Object.keys(localStorage))
   expect(stored).not.toContain('secure.REFRESH_TOKEN')

@@ -1,0 +1,31 @@
+import { expect, type Page } from '@playwright/test'
+import { demoPassword } from '../dev-gateway/src/seed/accounts'
+
+/** The demo accounts' password, by the same setting the gateway started with. */
+export const password = demoPassword()
+
+export const userField = (page: Page) => page.locator('[data-key="LOGIN_INPUT_EMAIL"]')
+export const passwordField = (page: Page) => page.locator('[data-key="LOGIN_INPUT_PASSWORD"]')
+export const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true })
+
+export async function submit(page: Page, username: string, secret = password) {
+  await expect(loginButton(page)).toBeVisible()
+  await userField(page).fill(username)
+  await passwordField(page).fill(secret)
+  await loginButton(page).click()
+}
+
+/** Marks the partner as one who signed in on this device before, so no first-login tour opens. */
+export async function knownOnThisDevice(page: Page, partnerId: string) {
+  await page.evaluate((key) => {
+    localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'b', v: true }))
+  }, `usersFirstLogInKey_${partnerId}`)
+}
+
+/** Signs a partner known on this device in, up to the main screen's five tabs. */
+export async function signIn(page: Page, username: string, partnerId: string) {
+  await page.goto('/auth/login')
+  await knownOnThisDevice(page, partnerId)
+  await submit(page, username)
+  await expect(page.getByRole('tab')).toHaveCount(5)
+}
