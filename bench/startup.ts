@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { demoPassword } from '@dev-gateway/src/seed/accounts'
 
 const rounds = Number(process.argv[2] ?? 5)
 const port = 8795
@@ -65,7 +66,7 @@ async function measure(page: Page): Promise<Round> {
     gzipBytes: [...scripts.values()].reduce((sum, body) => sum + gzipSync(body).length, 0),
   }
   await page.getByLabel('PartnerID or email address').fill('anna.berger@example.com')
-  await page.getByLabel('Password').fill('meridel-demo')
+  await page.getByLabel('Password').fill(demoPassword())
   const submitted = Date.now()
   await login.click()
   await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 })
