@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { defaultDemoPassword } from './seed/accounts'
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'silent'
 
@@ -16,6 +17,16 @@ export interface GatewaySettings {
   allowedOrigins: string[]
 }
 
+// The values a setting takes when it is not set, shared by the reading and the help text.
+const defaults = {
+  host: '127.0.0.1',
+  port: '8080',
+  dataDir: '.data',
+  logLevel: 'info',
+  appDir: 'dist',
+  allowedOrigins: 'http://localhost:5173,http://127.0.0.1:5173',
+}
+
 interface SettingDoc {
   name: string
   description: string
@@ -23,12 +34,16 @@ interface SettingDoc {
 }
 
 export const settingDocs: SettingDoc[] = [
-  { name: 'GATEWAY_HOST', description: 'address to listen on', fallback: '127.0.0.1' },
-  { name: 'GATEWAY_PORT', description: 'port for gRPC, gRPC-web and the app', fallback: '8080' },
+  { name: 'GATEWAY_HOST', description: 'address to listen on', fallback: defaults.host },
+  {
+    name: 'GATEWAY_PORT',
+    description: 'port for gRPC, gRPC-web and the app',
+    fallback: defaults.port,
+  },
   {
     name: 'GATEWAY_DATA_DIR',
     description: 'folder of the SQLite store and blobs',
-    fallback: '.data',
+    fallback: defaults.dataDir,
   },
   {
     name: 'GATEWAY_DATABASE',
@@ -43,18 +58,22 @@ export const settingDocs: SettingDoc[] = [
   {
     name: 'GATEWAY_LOG_LEVEL',
     description: 'debug, info, warn, error or silent',
-    fallback: 'info',
+    fallback: defaults.logLevel,
   },
   {
     name: 'GATEWAY_DEMO_PASSWORD',
     description: 'password of every demo account, when the store is first made',
-    fallback: 'meridel-demo',
+    fallback: defaultDemoPassword,
   },
-  { name: 'GATEWAY_APP_DIR', description: 'folder of the built app to serve', fallback: 'dist' },
+  {
+    name: 'GATEWAY_APP_DIR',
+    description: 'folder of the built app to serve',
+    fallback: defaults.appDir,
+  },
   {
     name: 'GATEWAY_ALLOWED_ORIGINS',
     description: 'comma-separated origins allowed by CORS',
-    fallback: 'http://localhost:5173,http://127.0.0.1:5173',
+    fallback: defaults.allowedOrigins,
   },
 ]
 
@@ -63,25 +82,25 @@ const logLevels: LogLevel[] = ['debug', 'info', 'warn', 'error', 'silent']
 export class SettingsError extends Error {}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
-  const dataDir = resolve(env.GATEWAY_DATA_DIR || '.data')
-  const port = Number(env.GATEWAY_PORT || '8080')
+  const dataDir = resolve(env.GATEWAY_DATA_DIR || defaults.dataDir)
+  const port = Number(env.GATEWAY_PORT || defaults.port)
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new SettingsError(`GATEWAY_PORT must be a port number, not "${env.GATEWAY_PORT}"`)
   }
-  const logLevel = (env.GATEWAY_LOG_LEVEL || 'info') as LogLevel
+  const logLevel = (env.GATEWAY_LOG_LEVEL || defaults.logLevel) as LogLevel
   if (!logLevels.includes(logLevel)) {
     throw new SettingsError(`GATEWAY_LOG_LEVEL must be one of ${logLevels.join(', ')}`)
   }
   const databasePath = env.GATEWAY_DATABASE || join(dataDir, 'gateway.sqlite')
   return {
-    host: env.GATEWAY_HOST || '127.0.0.1',
+    host: env.GATEWAY_HOST || defaults.host,
     port,
     dataDir,
     databasePath,
     signingKey: env.GATEWAY_SIGNING_KEY || keptSigningKey(dataDir),
     logLevel,
-    appDir: resolve(env.GATEWAY_APP_DIR || 'dist'),
-    allowedOrigins: (env.GATEWAY_ALLOWED_ORIGINS || 'http://localhost:5173,http://127.0.0.1:5173')
+    appDir: resolve(env.GATEWAY_APP_DIR || defaults.appDir),
+    allowedOrigins: (env.GATEWAY_ALLOWED_ORIGINS || defaults.allowedOrigins)
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
