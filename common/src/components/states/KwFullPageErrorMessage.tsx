@@ -1,4 +1,6 @@
+import { Code } from '@connectrpc/connect'
 import type { ReactNode } from 'react'
+import { CustomerType } from '@common/gen/proto/gateway/shared_pb'
 import { isThemeId } from '@common/src/core/theme/KWTheme'
 import { ThemeScope } from '@common/src/core/theme/ThemeProvider'
 import { NetworkException } from '@common/src/integration/NetworkException'
@@ -14,9 +16,6 @@ import { vSpace } from '../layout/spacing'
 import { KwRefreshIndicator } from './KwRefreshIndicator'
 import { useLockedContentScreen } from './locked-content-slot'
 import styles from './KwFullPageErrorMessage.module.css'
-
-const preferredCustomer = 2
-const permissionDeniedCode = 7
 
 export interface KwFullPageErrorMessageViewModel {
   readonly message: string
@@ -43,8 +42,8 @@ export const KwFullPageErrorMessageViewModel = {
   ): KwFullPageErrorMessageViewModel {
     const showPermissionDenied =
       error instanceof NetworkException &&
-      error.grpcCode === permissionDeniedCode &&
-      login.customerType === preferredCustomer
+      error.grpcCode === Code.PermissionDenied &&
+      login.customerType === CustomerType.PreferredCustomerCustomer
     return {
       message,
       onRefresh,
