@@ -30,10 +30,6 @@ export const careerLevels: readonly CareerLevel[] = Object.values(CareerLevel)
 /** The seventeen real levels, `One` to `PFiveStar`. */
 export const partnerCareerLevels: readonly CareerLevel[] = careerLevels.slice(1)
 
-export function isCareerLevel(value: unknown): value is CareerLevel {
-  return typeof value === 'string' && (careerLevels as readonly string[]).includes(value)
-}
-
 /** The wire value of a level; `All` gives `None`. */
 export function toProtoCareerLevel(level: CareerLevel): PbCareerLevel {
   const index = careerLevels.indexOf(level)
