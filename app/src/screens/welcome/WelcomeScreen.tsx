@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react'
 import { useKwNavigator } from '@common/src/routing/KwRouter'
+import { loginPaths } from '@login/routes'
 import welcomeMp4 from '../../../../assets/videos/welcome_small.mp4'
 import welcomeWebm from '../../../../assets/videos/welcome_small.webm'
 import { WelcomeView, type WelcomeVideoSource } from './WelcomeView'
 
 export const welcomeFadeMs = 1000
-const loginPath = '/auth/login'
 // HTMLMediaElement.HAVE_METADATA
 const haveMetadata = 1
 
@@ -39,7 +39,7 @@ export function WelcomeScreen({
   }, [])
 
   const gotoLogin = () => {
-    if (mounted.current) navigator.replaceAllWithNamed(loginPath)
+    if (mounted.current) navigator.replaceAllWithNamed(loginPaths.login)
   }
 
   const onReady = () => {
