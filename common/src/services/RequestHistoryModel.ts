@@ -96,6 +96,10 @@ export function requestHistoryInterceptor(
     const start = now()
     const metadata = redactHeaders(req.header, (name) => !protocolHeaders.test(name))
     const base = { start, method: methodPath(req), metadata }
+    const sent = () => ({
+      request: redactMessage(req.method.input, req.message),
+      requestSize: toBinary(req.method.input, req.message).length,
+    })
     const record = (call: () => GrpcCall) => {
       // The history only observes: a record that cannot be made is left out.
       try {
@@ -110,9 +114,8 @@ export function requestHistoryInterceptor(
       const end = now()
       record(() => ({
         ...base,
+        ...sent(),
         end,
-        request: redactMessage(req.method.input, req.message),
-        requestSize: toBinary(req.method.input, req.message).length,
         response: redactMessage(req.method.output, res.message),
         responseSize: toBinary(req.method.output, res.message).length,
         trailers: redactHeaders(res.trailer),
@@ -123,9 +126,8 @@ export function requestHistoryInterceptor(
       const failure = callFailure(req, error)
       record(() => ({
         ...base,
+        ...sent(),
         end,
-        request: redactMessage(req.method.input, req.message),
-        requestSize: toBinary(req.method.input, req.message).length,
         trailers: redactHeaders(failure.metadata),
         error: redactError(error instanceof ConnectError || req.signal.aborted ? failure : error),
       }))
