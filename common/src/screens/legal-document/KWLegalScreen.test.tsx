@@ -16,8 +16,9 @@ import { SessionModel } from '@common/src/services/auth-session'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
 import { documentTitle } from './document-title'
-import { KWLegalScreen, LegalTextSourceProvider } from './KWLegalScreen'
+import { KWLegalScreen } from './KWLegalScreen'
 import { KWLegalScreenModel, type LegalTextSource } from './KWLegalScreenModel'
+import { LegalTextSourceProvider } from './legal-text-source'
 
 // The sanitiser cannot run in happy-dom (see the web view's tests); these documents are benign.
 vi.mock('../web-view/sanitize-document', () => ({ sanitizeDocument: (html: string) => html }))

@@ -108,8 +108,6 @@ function Surface({ children }: { children: ReactNode }) {
   return <div className={styles.surface}>{children}</div>
 }
 
-export { LegalTextSourceProvider } from './legal-text-source'
-
 export interface LegalScreenOptions {
   customBackIcon?: string
   hideAcceptButton?: boolean
