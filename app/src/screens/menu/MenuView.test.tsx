@@ -23,7 +23,18 @@ function open(vm: MenuViewModel) {
   return { on, harness }
 }
 
-const titles = () => screen.getAllByRole('button').map((row) => row.textContent?.trim())
+const allRows = [
+  t.settingsScreenTitle,
+  t.settingsFeedbackReportBug.trim(),
+  t.aboutTitle,
+  t.developerTitle,
+  t.settingsLogout,
+]
+const rowTitles = () =>
+  screen
+    .getAllByRole('button')
+    .map((row) => row.textContent?.trim() ?? '')
+    .filter((title) => allRows.includes(title))
 
 describe('MenuView', () => {
   it.each([
@@ -43,7 +54,8 @@ describe('MenuView', () => {
     ],
   ])('lists the rows for %j in order', (vm, rows) => {
     open(vm)
-    expect(titles().filter((title) => rows.includes(title ?? ''))).toEqual(rows)
+    // A row that should be hidden shows up here too, so it fails the comparison.
+    expect(rowTitles()).toEqual(rows)
     expect(screen.queryByText('own profile') !== null).toBe(vm.showOwnProfile)
   })
 
