@@ -38,6 +38,16 @@ describe('Profile names', () => {
       new Profile('1', 'Fay').equals(new Profile('1', 'Fay', undefined, undefined, true)),
     ).toBe(false)
   })
+
+  it.each([
+    ['partner id', new Profile('2', 'Fay', 'Lund', 'Acme', false)],
+    ['first name', new Profile('1', 'May', 'Lund', 'Acme', false)],
+    ['last name', new Profile('1', 'Fay', 'Lind', 'Acme', false)],
+    ['company', new Profile('1', 'Fay', 'Lund', 'Apex', false)],
+    ['single-person flag', new Profile('1', 'Fay', 'Lund', 'Acme', true)],
+  ])('tells profiles with another %s apart', (_, other) => {
+    expect(new Profile('1', 'Fay', 'Lund', 'Acme', false).equals(other)).toBe(false)
+  })
 })
 
 describe('ProfilePictureModel.profilePicture', () => {
