@@ -31,9 +31,12 @@ afterAll(() => gateway.close())
 
 let preferences: MemoryPreferences
 let secureStore: MemorySecureStore
+// The gateway methods the screen called, in order.
+let called: string[]
 beforeEach(() => {
   preferences = new MemoryPreferences()
   secureStore = new MemorySecureStore()
+  called = []
 })
 afterEach(cleanup)
 
@@ -48,6 +51,10 @@ function App({ delegate }: { delegate: KwRouterDelegate }) {
         transport: (options) => createGrpcTransport(options),
         performance: new MemoryPerformanceMonitoring(),
         authInterceptor: authorizationInterceptor(currentAuth),
+        requestHistoryInterceptor: (next) => (req) => {
+          called.push(req.method.name)
+          return next(req)
+        },
       }),
     [currentAuth],
   )
@@ -130,6 +137,7 @@ describe('LoginScreen against the dev gateway', () => {
     expect(await screen.findByText(defaultTranslations.commonUserIDValidatorMessage)).toBeTruthy()
     expect(screen.getByText(defaultTranslations.loginEmptyPasswordValidation)).toBeTruthy()
     expect(top()?.path).toBe('/auth/login')
+    expect(called).not.toContain('Login')
   })
 
   it('opens the app onboarding on the first login and the wanted location on the next', async () => {
