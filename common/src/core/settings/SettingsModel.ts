@@ -59,7 +59,6 @@ export class SettingsModel extends ChangeNotifier {
   trackingEnabled = false
   // Bumped by every update of the active user, so an older one that is still waiting stops.
   private userGeneration = 0
-  private _version = 0
 
   constructor(
     private readonly preferences: Preferences,
@@ -67,16 +66,6 @@ export class SettingsModel extends ChangeNotifier {
     private readonly issueReporting: IssueReportingUser,
   ) {
     super()
-  }
-
-  /** Changes with every notification; lets React read the mutable model as a snapshot. */
-  get version(): number {
-    return this._version
-  }
-
-  override notifyListeners(): void {
-    this._version++
-    super.notifyListeners()
   }
 
   private get consentKey(): string {

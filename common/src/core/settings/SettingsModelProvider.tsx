@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react'
+import { createContext, useContext, useEffect, type ReactNode } from 'react'
 import type { AnalyticsMode } from '@common/src/services/remote-config'
 import type { Claims, SettingsModel } from './SettingsModel'
 
@@ -60,13 +60,9 @@ export function useAnalyticsMode(): AnalyticsMode {
   return useContext(AnalyticsModeContext)
 }
 
-/** The settings model; the caller re-renders whenever it notifies. */
+/** The settings model; read its fields with `fromSelector` to follow their changes. */
 export function useSettingsModel(): SettingsModel {
   const model = useContext(SettingsModelContext)
   if (!model) throw new Error('No SettingsModelProvider above this component')
-  useSyncExternalStore(
-    (onChange) => model.addListener(onChange),
-    () => model.version,
-  )
   return model
 }

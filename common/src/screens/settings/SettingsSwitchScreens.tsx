@@ -1,6 +1,7 @@
 import { useLightHaptic } from '@common/src/core/settings/haptics'
 import { useSettingsModel } from '@common/src/core/settings/SettingsModelProvider'
 import { useCoreTexts } from '@common/src/core/texts/core-texts'
+import { fromSelector } from '@common/src/utils/selectors'
 import { SettingsGap, SettingsPage } from './SettingsPage'
 import { SettingsSwitchRow } from './SettingsSwitchRow'
 
@@ -24,13 +25,14 @@ export function SettingsSwitchView({ title, label, value, onChange }: SettingsSw
 /** "/menu/settings/logging": the crash-report switch. */
 export function SettingsLoggingScreen() {
   const model = useSettingsModel()
+  const crashReportsEnabled = fromSelector(model, (settings) => settings.crashReportsEnabled)
   const texts = useCoreTexts()
   const haptic = useLightHaptic()
   return (
     <SettingsSwitchView
       title={texts.settingsLoggingHeadline}
       label={texts.settingsScreenEnableCrashReportsLabel}
-      value={model.crashReportsEnabled}
+      value={crashReportsEnabled}
       onChange={(value) => {
         haptic()
         void model.setCrashReportsEnabled(value)
@@ -42,13 +44,14 @@ export function SettingsLoggingScreen() {
 /** "/menu/settings/tracking": the analytics switch; a change is stored as the partner's consent. */
 export function SettingsTrackingScreen() {
   const model = useSettingsModel()
+  const trackingEnabled = fromSelector(model, (settings) => settings.trackingEnabled)
   const texts = useCoreTexts()
   const haptic = useLightHaptic()
   return (
     <SettingsSwitchView
       title={texts.settingsTrackingHeadline}
       label={texts.settingsScreenEnableTrackingLabel}
-      value={model.trackingEnabled}
+      value={trackingEnabled}
       onChange={(value) => {
         haptic()
         void model.setTrackingEnabled(value)
