@@ -1,3 +1,5 @@
+import { Permission, PermissionExtension } from '@common/src/models/permissions'
+
 /** Claims of a token: the JSON object in its middle part. */
 export type Claims = Readonly<Record<string, unknown>>
 
@@ -95,15 +97,15 @@ export function careerLevelFromClaims(claims: Claims): number | undefined {
 
 /** Undefined when the claims carry no grants at all. */
 export function isContentManagerFromClaims(claims: Claims): boolean | undefined {
-  return grantTest(claims, 'manage_courses')
+  return grantTest(claims, PermissionExtension.name(Permission.ManageCourses))
 }
 
 export function isCountryManagerFromClaims(claims: Claims): boolean | undefined {
-  return grantTest(claims, 'manage_country_content')
+  return grantTest(claims, PermissionExtension.name(Permission.ManageCountryContent))
 }
 
 export function canSkipOnboardingFromClaims(claims: Claims): boolean | undefined {
-  return grantTest(claims, 'skip_onboarding')
+  return grantTest(claims, PermissionExtension.name(Permission.SkipOnboarding))
 }
 
 export interface AuthModelInit {
