@@ -1,6 +1,6 @@
 import { createElement } from 'react'
 import { Document } from '@common/gen/proto/gateway/reference_pb'
-import { SimpleLocationHandler, type PageBuilder } from '@common/src/routing/KwPage'
+import { pageFrom, SimpleLocationHandler, type PageBuilder } from '@common/src/routing/KwPage'
 import type { Location } from '@common/src/routing/Location'
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { loginPaths } from './src/screens/login/login-flow'
@@ -9,13 +9,8 @@ import { LoginScreen, type LoginEnvironment } from './src/screens/login/LoginScr
 export { loginPaths } from './src/screens/login/login-flow'
 export type { LoginEnvironment } from './src/screens/login/LoginScreen'
 
-function readOnlyDocument(document: Document): PageBuilder {
-  return (_context, location) => ({
-    name: location.path,
-    path: location.path,
-    child: lazyLegalScreenFromProvider([document], { hideAcceptButton: true }),
-  })
-}
+const readOnlyDocument = (document: Document): PageBuilder =>
+  pageFrom(lazyLegalScreenFromProvider([document], { hideAcceptButton: true }))
 
 function loginPages(env: LoginEnvironment): Record<string, PageBuilder> {
   return {

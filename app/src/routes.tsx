@@ -63,13 +63,8 @@ const AboutScreen = lazy(() =>
   import('./screens/about/AboutScreen').then((m) => ({ default: m.AboutScreen })),
 )
 
-function readOnlyDocument(document: Document): PageBuilder {
-  return (_context, location) => ({
-    name: location.template,
-    path: location.path,
-    child: lazyLegalScreenFromProvider([document], { hideAcceptButton: true }),
-  })
-}
+const readOnlyDocument = (document: Document): PageBuilder =>
+  pageFrom(lazyLegalScreenFromProvider([document], { hideAcceptButton: true }))
 
 /** The app's own pages: welcome, main screen, menu, settings and about. */
 export function appLocationHandler(deps: AppDependencies): SimpleLocationHandler {
