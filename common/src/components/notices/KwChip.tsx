@@ -25,7 +25,7 @@ const fillColor = 'var(--kw-chip-style-fill-color)'
 const fillTextColor = 'var(--kw-chip-style-fill-text-color)'
 const outlineColor = 'var(--kw-chip-style-outline-color)'
 
-function firstLook(outlined: boolean, color?: string, textColor?: string): SegmentLook {
+function segmentLook(outlined: boolean, color?: string, textColor?: string): SegmentLook {
   return outlined
     ? {
         fill: color ?? 'transparent',
@@ -38,22 +38,6 @@ function firstLook(outlined: boolean, color?: string, textColor?: string): Segme
         border: color ?? 'transparent',
         text: textColor ?? fillTextColor,
         bordered: false,
-      }
-}
-
-function secondLook(outlined: boolean, color?: string, textColor?: string): SegmentLook {
-  return outlined
-    ? {
-        fill: color ?? fillColor,
-        border: color ?? 'transparent',
-        text: textColor ?? fillTextColor,
-        bordered: false,
-      }
-    : {
-        fill: color ?? 'transparent',
-        border: color ?? outlineColor,
-        text: textColor ?? outlineColor,
-        bordered: true,
       }
 }
 
@@ -83,14 +67,15 @@ export function KwChip({
     <span className={styles.chip} data-testid={testId}>
       <span
         className={styles.segment}
-        style={segmentStyle(firstLook(outlined, color, textColor), joined ? `${r} 0 0 ${r}` : r)}
+        style={segmentStyle(segmentLook(outlined, color, textColor), joined ? `${r} 0 0 ${r}` : r)}
       >
         {label}
       </span>
       {joined && (
         <span
           className={styles.segment}
-          style={segmentStyle(secondLook(outlined, color, textColor), `0 ${r} ${r} 0`)}
+          // The second segment takes the reverse look of the first.
+          style={segmentStyle(segmentLook(!outlined, color, textColor), `0 ${r} ${r} 0`)}
         >
           {secondLabel}
         </span>

@@ -128,4 +128,13 @@ describe('KwChip', () => {
     expect(screen.getByText('3').style.borderRadius).toBe('8px 0px 0px 8px')
     expect(screen.getByText('new').style.borderRadius).toBe('0px 8px 8px 0px')
   })
+
+  it.each([
+    ['filled first, so the second segment is outlined', false, [false, true]],
+    ['outlined first, so the second segment is filled', true, [true, false]],
+  ])('draws the chip %s', (_, outlined, bordered) => {
+    renderKit(<KwChip label="3" secondLabel="new" outlined={outlined} />)
+    const hasBorder = (text: string) => screen.getByText(text).style.border.includes('solid')
+    expect([hasBorder('3'), hasBorder('new')]).toEqual(bordered)
+  })
 })
