@@ -29,22 +29,14 @@ export function canHandle(handler: LocationHandler, location: Location): boolean
 export class SimpleLocationHandler implements LocationHandler {
   readonly pathTemplates: readonly string[]
 
-  constructor(
-    private readonly pages: ReadonlyMap<string, PageBuilder> | Record<string, PageBuilder>,
-  ) {
-    this.pathTemplates = pages instanceof Map ? [...pages.keys()] : Object.keys(pages)
-  }
-
-  private builder(template: string): PageBuilder | undefined {
-    return this.pages instanceof Map
-      ? this.pages.get(template)
-      : (this.pages as Record<string, PageBuilder>)[template]
+  constructor(private readonly pages: Readonly<Partial<Record<string, PageBuilder>>>) {
+    this.pathTemplates = Object.keys(pages)
   }
 
   buildPages(context: RouteContext, location: Location): KwPage[] {
     const pages: KwPage[] = []
     for (const prefix of prefixes(location)) {
-      const page = this.builder(prefix.template)?.(context, prefix)
+      const page = this.pages[prefix.template]?.(context, prefix)
       if (page) pages.push(page)
     }
     return pages
