@@ -1,8 +1,9 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import type { ClickTarget } from '@common/src/services/analytics'
 import { KwAnimatedButton } from '../buttons/KwAnimatedButton'
 import { useAddTracking } from '../click-tracking'
 import { KwSvg } from '../icons/KwSvg'
+import { activateOnKey } from '../key-activation'
 import styles from './KwListTile.module.css'
 
 export interface KwListTileProps {
@@ -75,13 +76,6 @@ export function KwListTile({
     </div>
   )
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return
-    if (event.key !== 'Enter' && event.key !== ' ') return
-    event.preventDefault()
-    tap?.()
-  }
-
   const area = tap ? (
     <KwAnimatedButton duration={50} scale={0.05} className={styles.press}>
       <div
@@ -89,7 +83,7 @@ export function KwListTile({
         tabIndex={0}
         className={styles.area}
         onClick={tap}
-        onKeyDown={onKeyDown}
+        onKeyDown={activateOnKey(tap)}
         data-testid={testId}
       >
         {row}

@@ -1,6 +1,7 @@
-import { useMemo, type CSSProperties, type KeyboardEvent } from 'react'
+import { useMemo, type CSSProperties } from 'react'
 import { useThemeOptions } from '@common/src/core/theme/ThemeProvider'
 import { textStyleToCss, type TextStyle } from '@common/src/core/theme/text-styles'
+import { activateOnKey } from '../key-activation'
 import { Style, StyledText, type LinkTapHandler } from './StyledText'
 import styles from './KwStyledText.module.css'
 
@@ -57,11 +58,6 @@ function Run({ run }: { run: StyledText }) {
       </span>
     )
   }
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return
-    event.preventDefault()
-    tap()
-  }
   return (
     <span
       role="link"
@@ -69,7 +65,7 @@ function Run({ run }: { run: StyledText }) {
       className={styles.link}
       style={css}
       onClick={tap}
-      onKeyDown={onKeyDown}
+      onKeyDown={activateOnKey(tap)}
     >
       {run.text}
     </span>

@@ -1,7 +1,8 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import type { ClickTarget } from '@common/src/services/analytics'
 import { useAddTracking } from '../click-tracking'
 import { KwSvg } from '../icons/KwSvg'
+import { activateOnKey } from '../key-activation'
 import { insetsToCss, type Insets } from '../layout/KwPadding'
 import styles from './KwBanner.module.css'
 
@@ -48,13 +49,6 @@ export function KwBanner({
   const tap = addTracking(clickTarget, onTap, 'banner')
   const close = addTracking(closeClickTarget, onClose, 'banner')
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return
-    if (event.key !== 'Enter' && event.key !== ' ') return
-    event.preventDefault()
-    tap?.()
-  }
-
   return (
     <div
       className={styles.banner}
@@ -65,7 +59,7 @@ export function KwBanner({
         role={tap ? 'button' : undefined}
         tabIndex={tap ? 0 : undefined}
         onClick={tap}
-        onKeyDown={tap ? onKeyDown : undefined}
+        onKeyDown={activateOnKey(tap)}
         style={{ borderRadius }}
       >
         {picture !== undefined && <span className={styles.picture}>{picture}</span>}

@@ -45,6 +45,17 @@ describe('KwBanner', () => {
     expect(onTap).toHaveBeenCalledOnce()
     expect(kit.clicks).toEqual(['banner:home.open'])
   })
+
+  it('opens from the keyboard on Enter and Space, but not from keys of its close button', () => {
+    const onTap = vi.fn()
+    renderKit(<KwBanner message="Read more" onTap={onTap} closeIconName="x" closeLabel="Close" />)
+    const body = screen.getByRole('button', { name: /Read more/ })
+    fireEvent.keyDown(body, { key: 'Enter' })
+    fireEvent.keyDown(body, { key: ' ' })
+    fireEvent.keyDown(body, { key: 'a' })
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Close' }), { key: 'Enter' })
+    expect(onTap).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('KwBottomNotification', () => {
