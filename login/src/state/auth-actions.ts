@@ -25,11 +25,6 @@ export function useLogout(): () => Promise<void> {
   return useCallback(() => model.logout(scope.retryCtx(), forceLogout), [model, scope, forceLogout])
 }
 
-export function useUpdateAppInfo(): () => Promise<void> {
-  const model = useInternalAuthModel()
-  return useCallback(() => model.updateAppInfo(), [model])
-}
-
 /**
  * The message of the developer option that renews the tokens; undefined when the failure is to be
  * passed on instead.
