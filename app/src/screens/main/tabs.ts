@@ -37,7 +37,7 @@ export function tabOfRoute(route: string | undefined): number | undefined {
   return routeIndex.find(([path]) => path === route)?.[1]
 }
 
-export function routesOfTab(index: number): string[] {
+function routesOfTab(index: number): string[] {
   return routeIndex.filter(([, tab]) => tab === index).map(([path]) => path)
 }
 

@@ -129,7 +129,7 @@ const pages: readonly OnboardingPage[] = [
   },
 ]
 
-export const onboardingPages: ReadonlyMap<OnboardingPageId, OnboardingPage> = new Map(
+const onboardingPages: ReadonlyMap<OnboardingPageId, OnboardingPage> = new Map(
   pages.map((page) => [page.id, page]),
 )
 
