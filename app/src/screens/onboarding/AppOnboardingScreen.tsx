@@ -1,11 +1,10 @@
 import { useState } from 'react'
 import { useKwNavigator, type KwNavigator } from '@common/src/routing/KwRouter'
 import type { Location } from '@common/src/routing/Location'
+import { Permission, PermissionExtension } from '@common/src/models/permissions'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { AppOnboardingPageView } from './AppOnboardingPageView'
 import { onboardingPage, type OnboardingPageId } from './onboarding-pages'
-
-export const manageCoursesGrant = 'manage_courses'
 
 export interface AppOnboardingProps {
   /** Where the partner wanted to go before the login. */
@@ -40,7 +39,9 @@ function AppOnboardingPage({ id, ...props }: AppOnboardingProps & { id: Onboardi
   const [isBusy, setBusy] = useState(false)
   const page = onboardingPage(id)
   const onNext = () => {
-    const next = page.next?.(auth.hasPermissionFor(manageCoursesGrant))
+    const next = page.next?.(
+      auth.hasPermissionFor(PermissionExtension.name(Permission.ManageCourses)),
+    )
     if (!next) return
     void navigator.push(<AppOnboardingPage {...props} id={next} />, {
       name: onboardingPage(next).routeName,
