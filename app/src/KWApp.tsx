@@ -1,5 +1,5 @@
 import { createGrpcWebTransport } from '@connectrpc/connect-web'
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { ConnectionModel } from '@common/src/components/connection/ConnectionModel'
 import { ConnectionProvider } from '@common/src/components/connection/ConnectionProvider'
 import { RequestHistorySwitchProvider } from '@common/src/components/app-bar/request-history-switch'
@@ -28,6 +28,7 @@ import { GatewayService } from '@common/src/services/GatewayService'
 import { RemoteConfigProvider, useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { SharedConfigModel } from '@common/src/services/shared-configurations'
 import { requestHistoryInterceptor } from '@common/src/services/RequestHistoryModel'
+import { fromSelector } from '@common/src/utils/selectors'
 import { TranslationsProvider } from '@common/l10n'
 import { authorizationInterceptor, CurrentAuth } from '@login/src/services/AuthorizationInterceptor'
 import { AuthLocalStorage } from '@login/src/state/AuthLocalStorage'
@@ -42,10 +43,7 @@ import type { AppDependencies } from './startup/startUp'
  */
 export function KWApp({ deps }: { deps: AppDependencies }) {
   const [root] = useState(() => createRoot(deps))
-  const sessionId = useSyncExternalStore(
-    (listener) => root.session.addListener(listener),
-    () => root.session.id,
-  )
+  const sessionId = fromSelector(root.session, (session) => session.id)
   return (
     <SessionProvider value={root.session}>
       <SessionScope key={sessionId} root={root} deps={deps} />

@@ -1,12 +1,6 @@
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react'
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react'
 import { AuthModelProvider } from '@common/src/services/auth-context'
+import { fromSelector } from '@common/src/utils/selectors'
 import { AuthService, type GatewayClientSource } from '../services/AuthService'
 import type { CurrentAuth } from '../services/AuthorizationInterceptor'
 import { AuthLocalStorage } from './AuthLocalStorage'
@@ -44,10 +38,7 @@ export function AuthProvider({
       currentAuth?.clear(model)
     }
   }, [model, currentAuth])
-  const authModel = useSyncExternalStore(
-    (listener) => model.addListener(listener),
-    () => model.authModel,
-  )
+  const authModel = fromSelector(model, (m) => m.authModel)
   return (
     <InternalAuthModelContext.Provider value={model}>
       <AuthModelProvider value={authModel}>{children}</AuthModelProvider>
@@ -64,9 +55,6 @@ export function useInternalAuthModel(): InternalAuthModel {
 /** Re-renders on every change of the login state. */
 export function useLoginState(): InternalAuthModel {
   const model = useInternalAuthModel()
-  useSyncExternalStore(
-    (listener) => model.addListener(listener),
-    () => model.authModel,
-  )
+  fromSelector(model, (m) => m.authModel)
   return model
 }
