@@ -67,7 +67,7 @@ const readOnlyDocument = (document: Document): PageBuilder =>
   pageFrom(lazyLegalScreenFromProvider([document], { hideAcceptButton: true }))
 
 /** The app's own pages: welcome, main screen, menu, settings and about. */
-export function appLocationHandler(deps: AppDependencies): SimpleLocationHandler {
+function appLocationHandler(deps: AppDependencies): SimpleLocationHandler {
   const readVersion = async () => ({ version: deps.appVersion })
   return new SimpleLocationHandler({
     welcome: pageFrom(<WelcomeScreen />),
@@ -104,7 +104,7 @@ export function appLocationHandler(deps: AppDependencies): SimpleLocationHandler
  * The tab paths whose features are not in the app yet: their tabs show and keep the route, with
  * nothing inside. A feature's own handler, listed earlier, takes its paths over.
  */
-export function pendingTabsLocationHandler(): SimpleLocationHandler {
+function pendingTabsLocationHandler(): SimpleLocationHandler {
   const pages: Record<string, PageBuilder> = {}
   for (const [path] of routeIndex) {
     if (path !== '/home') pages[path] = pageFrom(screenWrapper(path), 'main')
@@ -112,7 +112,7 @@ export function pendingTabsLocationHandler(): SimpleLocationHandler {
   return new SimpleLocationHandler(pages)
 }
 
-export function loginGuard(): Guard {
+function loginGuard(): Guard {
   return {
     matches: allExcept(signedOutTemplates),
     applies: (context) => !(context.auth as AuthModel | undefined)?.hasRefreshToken,
@@ -120,7 +120,7 @@ export function loginGuard(): Guard {
   }
 }
 
-export function appLocationHandlers(
+function appLocationHandlers(
   deps: AppDependencies,
   sharedConfig: () => SharedConfigModel | undefined = () => undefined,
 ): LocationHandler[] {
