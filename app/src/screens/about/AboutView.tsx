@@ -1,9 +1,8 @@
 import { useTranslations } from '@common/l10n'
-import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { KwListTile } from '@common/src/components/lists/KwListTile'
 import { ClickTarget } from '@common/src/services/analytics'
+import { SettingsPage } from '@common/src/screens/settings/SettingsPage'
 import { aboutPaths } from './about-paths'
-import styles from './AboutView.module.css'
 
 export interface AboutViewModel {
   /** "..." while it is read, "?" when reading failed. */
@@ -20,20 +19,17 @@ export function AboutView({ vm, onOpen }: { vm: AboutViewModel; onOpen(path: str
     [t.softwareLicenseDocumentName, aboutPaths.licences, 'licences'],
   ]
   return (
-    <div className={styles.page}>
-      <KwAppBar title={t.aboutTitle} backIconName="arrow-left" hideActions />
-      <div className={styles.list}>
-        {rows.map(([title, path, name]) => (
-          <KwListTile
-            key={path}
-            title={title}
-            trailingIconName="chevron-right"
-            onTap={() => onOpen(path)}
-            clickTarget={new ClickTarget(name, 'about')}
-          />
-        ))}
-        <KwListTile subtitle={t.appVersion(vm.versionText)} />
-      </div>
-    </div>
+    <SettingsPage title={t.aboutTitle}>
+      {rows.map(([title, path, name]) => (
+        <KwListTile
+          key={path}
+          title={title}
+          trailingIconName="chevron-right"
+          onTap={() => onOpen(path)}
+          clickTarget={new ClickTarget(name, 'about')}
+        />
+      ))}
+      <KwListTile subtitle={t.appVersion(vm.versionText)} />
+    </SettingsPage>
   )
 }
