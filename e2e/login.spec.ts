@@ -16,8 +16,13 @@ test('a first start plays the welcome video and then shows the login', async ({ 
 
 test('a tap on the welcome video goes straight to the login', async ({ page }) => {
   await page.goto('/')
-  await page.getByTestId('welcome-screen').click()
-  await expect(loginButton(page)).toBeVisible()
+  const welcome = page.getByTestId('welcome-screen')
+  // Once it plays, the login would come on its own only after the video and its fade.
+  await expect
+    .poll(() => welcome.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime))
+    .toBeGreaterThan(0)
+  await welcome.click()
+  await expect(loginButton(page)).toBeVisible({ timeout: 2_000 })
 })
 
 test('a wrong password is refused with an alert and the form stays', async ({ page }) => {
