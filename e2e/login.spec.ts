@@ -11,6 +11,10 @@ async function openMenu(page: Page) {
 test('a first start plays the welcome video and then shows the login', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByTestId('welcome-screen')).toBeVisible()
+  const video = page.getByTestId('welcome-screen').locator('video')
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))
+    .toBeGreaterThan(0)
   await expect(loginButton(page)).toBeVisible({ timeout: 15_000 })
 })
 
