@@ -1,10 +1,7 @@
-import { isFieldSet, type MessageInitShape } from '@bufbuild/protobuf'
+import type { MessageInitShape } from '@bufbuild/protobuf'
 import {
-  FinishMeridelLoginResponseSchema,
   type FinishMeridelLoginRequestSchema,
   GetAppInfoRequest_Product,
-  LoginResponseSchema,
-  RefreshResponseSchema,
   type FinishMeridelLoginResponse,
   type LoginResponse as LoginReply,
 } from '@common/gen/proto/gateway/login_pb'
@@ -71,7 +68,7 @@ export class AuthService {
     const reply = await direct(() =>
       this.gateway.client.login({ username, password, version, language }),
     )
-    if (isFieldSet(reply, LoginResponseSchema.field.error) && reply.error) {
+    if (reply.error) {
       throw AuthException.of(reply.error)
     }
     return asLoginResponse(reply)
@@ -89,7 +86,7 @@ export class AuthService {
     const reply: FinishMeridelLoginResponse = await direct(() =>
       this.gateway.client.finishMeridelLogin({ finishType }),
     )
-    if (isFieldSet(reply, FinishMeridelLoginResponseSchema.field.error) && reply.error) {
+    if (reply.error) {
       throw AuthException.of(reply.error)
     }
     return new Login(reply.accessToken, reply.refreshToken)
@@ -98,7 +95,7 @@ export class AuthService {
   /** A reply that carries an `AuthError` is a refusal, not a pair of empty tokens. */
   async refresh(refreshToken: string): Promise<Login> {
     const reply = await direct(() => this.gateway.client.refresh({ refreshToken }))
-    if (isFieldSet(reply, RefreshResponseSchema.field.error) && reply.error) {
+    if (reply.error) {
       throw AuthException.of(reply.error)
     }
     return new Login(reply.accessToken, reply.refreshToken)
