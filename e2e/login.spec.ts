@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { knownOnThisDevice, loginButton, submit, userField } from './sign-in'
+import { answeredTracking, knownOnThisDevice, loginButton, submit, userField } from './sign-in'
 
 const tabs = (page: Page) => page.getByRole('tab')
 
@@ -106,6 +106,7 @@ test('a super user who cancels stays on the login', async ({ page }) => {
 
 test('the first login shows the app onboarding, later logins do not', async ({ page }) => {
   await page.goto('/auth/login')
+  await answeredTracking(page, '3002')
   await submit(page, 'newcomer@example.com')
   await expect(page.getByText('Welcome to Meridel')).toBeVisible()
   await page.getByRole('button', { name: "Great, let's go" }).click()

@@ -2,7 +2,7 @@ import { createClient } from '@connectrpc/connect'
 import { createGrpcWebTransport } from '@connectrpc/connect-node'
 import { expect, test, type Page } from '@playwright/test'
 import { GatewayService } from '../common/gen/proto/gateway/service_pb'
-import { loginButton, signIn } from './sign-in'
+import { loginButton, signIn, submit } from './sign-in'
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 
@@ -62,4 +62,20 @@ test('a session revoked at the gateway ends in a forced logout', async ({ page }
   await expect(page.getByRole('tab')).toHaveCount(0)
   const stored = await page.evaluate(() => Object.keys(localStorage))
   expect(stored).not.toContain('secure.REFRESH_TOKEN')
+})
+
+test('the main screen asks once for the analytics consent', async ({ page }) => {
+  await page.goto('/auth/login')
+  await page.evaluate(() => {
+    localStorage.setItem('prefs.usersFirstLogInKey_1002', JSON.stringify({ t: 'b', v: true }))
+  })
+  await submit(page, 'ben.keller@example.com')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('We want to improve your experience')
+  await page.screenshot({ path: 'reports/screenshots/tracking-consent.png' })
+  await dialog.getByRole('button', { name: 'Yes, accept' }).click()
+  await expect(dialog).toHaveCount(0)
+  await page.goto('/')
+  await expect(page.getByRole('tab')).toHaveCount(5)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
 })

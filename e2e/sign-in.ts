@@ -15,11 +15,22 @@ export async function submit(page: Page, username: string, secret = password) {
   await loginButton(page).click()
 }
 
-/** Marks the partner as one who signed in on this device before, so no first-login tour opens. */
+/** Marks the partner as one who has answered the analytics question on this device. */
+export async function answeredTracking(page: Page, partnerId: string) {
+  await page.evaluate((key) => {
+    localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'b', v: false }))
+  }, `TRACKING_REPORTS_ENABLED_${partnerId}`)
+}
+
+/**
+ * Marks the partner as one who signed in on this device before, so no first-login tour opens and
+ * the analytics question was answered.
+ */
 export async function knownOnThisDevice(page: Page, partnerId: string) {
   await page.evaluate((key) => {
     localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: 'b', v: true }))
   }, `usersFirstLogInKey_${partnerId}`)
+  await answeredTracking(page, partnerId)
 }
 
 /** Signs a partner known on this device in, up to the main screen's five tabs. */

@@ -1,5 +1,5 @@
 import { createGrpcWebTransport } from '@connectrpc/connect-web'
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { ConnectionModel } from '@common/src/components/connection/ConnectionModel'
 import { ConnectionProvider } from '@common/src/components/connection/ConnectionProvider'
 import { RequestHistorySwitchProvider } from '@common/src/components/app-bar/request-history-switch'
@@ -10,6 +10,8 @@ import { KwNavigationProvider, type KwNavigation } from '@common/src/components/
 import { FocusHandler } from '@common/src/components/layout/FocusHandler'
 import { LockedContentScreenProvider } from '@common/src/components/states/locked-content-slot'
 import { TextModel } from '@common/src/models/legal-texts'
+import { PermissionsProvider } from '@common/src/core/permissions/request-permission'
+import { HapticsProvider } from '@common/src/core/settings/haptics'
 import { LauncherProvider } from '@common/src/platform/launcher'
 import { LegalTextSourceProvider } from '@common/src/screens/legal-document/legal-text-source'
 import { PrcPermissionDeniedScreen } from '@common/src/screens/locked-content/PrcPermissionDeniedScreen'
@@ -218,37 +220,42 @@ function AppRouter({
     }),
     [delegate],
   )
+  const lightImpact = useCallback(() => platform.haptics.lightImpact(), [platform])
   const wrap = (pages: ReactNode) => (
     <ClickTargetReporterProvider
       reporter={(target, type) => void analytics.trackClick(target, type)}
     >
       <LauncherProvider value={platform.launcher}>
-        <KwNavigationProvider navigation={navigation}>
-          <KitLinksProvider
-            launch={(url) => void safeLaunchUrl(url, { launcher: platform.launcher })}
-          >
-            <RequestHistorySwitchProvider value={deps.requestHistory}>
-              <LockedContentScreenProvider value={lockedContentScreen}>
-                <LegalTextSourceProvider value={textModel}>
-                  <DialogHost onRouteShown={(name) => void analytics.setCurrentScreen(name)}>
-                    <FocusHandler>
-                      <LongTermRequestsHandler
-                        model={longTerm}
-                        connectivity={platform.connectivity}
-                        retryCtx={() => retryScope.retryCtx()}
-                        handlers={() => []}
-                      >
-                        <AppMainScreenEnvironment analytics={analytics}>
-                          {pages}
-                        </AppMainScreenEnvironment>
-                      </LongTermRequestsHandler>
-                    </FocusHandler>
-                  </DialogHost>
-                </LegalTextSourceProvider>
-              </LockedContentScreenProvider>
-            </RequestHistorySwitchProvider>
-          </KitLinksProvider>
-        </KwNavigationProvider>
+        <HapticsProvider lightImpact={lightImpact}>
+          <PermissionsProvider permissions={platform.permissions}>
+            <KwNavigationProvider navigation={navigation}>
+              <KitLinksProvider
+                launch={(url) => void safeLaunchUrl(url, { launcher: platform.launcher })}
+              >
+                <RequestHistorySwitchProvider value={deps.requestHistory}>
+                  <LockedContentScreenProvider value={lockedContentScreen}>
+                    <LegalTextSourceProvider value={textModel}>
+                      <DialogHost onRouteShown={(name) => void analytics.setCurrentScreen(name)}>
+                        <FocusHandler>
+                          <LongTermRequestsHandler
+                            model={longTerm}
+                            connectivity={platform.connectivity}
+                            retryCtx={() => retryScope.retryCtx()}
+                            handlers={() => []}
+                          >
+                            <AppMainScreenEnvironment analytics={analytics}>
+                              {pages}
+                            </AppMainScreenEnvironment>
+                          </LongTermRequestsHandler>
+                        </FocusHandler>
+                      </DialogHost>
+                    </LegalTextSourceProvider>
+                  </LockedContentScreenProvider>
+                </RequestHistorySwitchProvider>
+              </KitLinksProvider>
+            </KwNavigationProvider>
+          </PermissionsProvider>
+        </HapticsProvider>
       </LauncherProvider>
     </ClickTargetReporterProvider>
   )

@@ -15,6 +15,12 @@ import type { AuthModel } from '@common/src/services/auth-model'
 import type { SharedConfigModel } from '@common/src/services/shared-configurations'
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { lazy } from 'react'
+import {
+  settingsLoggingRoute,
+  settingsRoute,
+  settingsThemeRoute,
+  settingsTrackingRoute,
+} from '@common/src/screens/settings/settings-routes'
 import { LoginLocationHandler, loginPaths, signedOutTemplates } from '@login/routes'
 import { aboutPaths } from './screens/about/about-paths'
 import { screenWrapper } from './screens/main/MainScreenWithBottomBar'
@@ -85,12 +91,10 @@ function appLocationHandler(deps: AppDependencies): SimpleLocationHandler {
         onSupport={() => void deps.issueReporting.reporting.showMenu().catch(() => undefined)}
       />,
     ),
-    '/menu/settings': pageFrom(<SettingsScreen />),
-    '/menu/settings/theme': pageFrom(
-      <SettingsThemeScreen preferences={deps.platform.preferences} />,
-    ),
-    '/menu/settings/logging': pageFrom(<SettingsLoggingScreen />),
-    '/menu/settings/tracking': pageFrom(<SettingsTrackingScreen />),
+    [settingsRoute]: pageFrom(<SettingsScreen />),
+    [settingsThemeRoute]: pageFrom(<SettingsThemeScreen preferences={deps.platform.preferences} />),
+    [settingsLoggingRoute]: pageFrom(<SettingsLoggingScreen />),
+    [settingsTrackingRoute]: pageFrom(<SettingsTrackingScreen />),
     '/menu/about': pageFrom(<AboutScreen readVersion={readVersion} />),
     [aboutPaths.imprint]: readOnlyDocument(Document.Imprint),
     [aboutPaths.termsAndConditions]: readOnlyDocument(Document.TermsAndConditions),

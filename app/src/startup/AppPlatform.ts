@@ -4,6 +4,7 @@ import { BrowserColorScheme, type ColorScheme } from '@common/src/platform/color
 import { BrowserConnectivity, type Connectivity } from '@common/src/platform/connectivity'
 import { MemoryCrashReporting, type CrashReporting } from '@common/src/platform/crash-reporting'
 import { MemoryIssueReporting, type IssueReporting } from '@common/src/platform/issue-reporting'
+import { BrowserHaptics, type Haptics } from '@common/src/platform/haptics'
 import { BrowserLauncher, type Launcher } from '@common/src/platform/launcher'
 import { BrowserOrientation, type Orientation } from '@common/src/platform/orientation'
 import {
@@ -35,6 +36,7 @@ export interface AppPlatform {
   remoteConfig: RemoteConfig
   permissions: Permissions
   launcher: Launcher
+  haptics: Haptics
   /** The platform's own initial route: the browser's path. */
   initialPath(): string
 }
@@ -56,6 +58,7 @@ export function browserPlatform(): AppPlatform {
     remoteConfig: new BrowserRemoteConfig('/remote-config.json'),
     permissions: new BrowserPermissions(),
     launcher: new BrowserLauncher(),
+    haptics: new BrowserHaptics(),
     initialPath: () => window.location.pathname,
   }
 }

@@ -4,6 +4,7 @@ import { MemoryColorScheme } from '@common/src/platform/color-scheme'
 import { MemoryConnectivity } from '@common/src/platform/connectivity'
 import { MemoryCrashReporting } from '@common/src/platform/crash-reporting'
 import { MemoryIssueReporting } from '@common/src/platform/issue-reporting'
+import { MemoryHaptics } from '@common/src/platform/haptics'
 import { MemoryLauncher } from '@common/src/platform/launcher'
 import { MemoryOrientation } from '@common/src/platform/orientation'
 import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
@@ -31,6 +32,7 @@ export function memoryPlatform(initialPath = '/'): AppPlatform {
     remoteConfig: new MemoryRemoteConfig(),
     permissions: new MemoryPermissions(),
     launcher: new MemoryLauncher(),
+    haptics: new MemoryHaptics(),
     initialPath: () => initialPath,
   }
 }

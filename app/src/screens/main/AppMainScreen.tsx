@@ -2,6 +2,7 @@ import { lazy, useMemo, type ReactNode } from 'react'
 import { ConnectionNotification } from '@common/src/components/connection/ConnectionNotification'
 import { KwSvg, SvgType } from '@common/src/components/icons/KwSvg'
 import { useTranslations } from '@common/l10n'
+import { useDisplayTrackingDialog } from '@common/src/screens/settings/tracking-consent'
 import type { AnalyticsService } from '@common/src/services/analytics'
 import { MainScreenEnvironmentContext, type MainScreenEnvironment } from './MainScreenWithBottomBar'
 import { mainTabs } from './tabs'
@@ -17,6 +18,7 @@ export function AppMainScreenEnvironment({
   children?: ReactNode
 }) {
   const translations = useTranslations()
+  const displayTrackingDialog = useDisplayTrackingDialog()
   const environment = useMemo<MainScreenEnvironment>(
     () => ({
       tabs: () => mainTabs.map((tab) => ({ icon: tab.icon, label: translations[tab.labelKey] })),
@@ -28,10 +30,11 @@ export function AppMainScreenEnvironment({
       ],
       renderIcon: (name) => <KwSvg assetName={name} type={SvgType.icon} width={24} height={24} />,
       reportScreen: (name) => void analytics.setCurrentScreen(name).catch(() => undefined),
-      startTasks: () => {},
+      // Asks for the analytics consent when the remote mode wants it and no answer is stored.
+      startTasks: () => void displayTrackingDialog().catch(() => undefined),
       notice: ConnectionNotification.fromProvider(),
     }),
-    [translations, analytics],
+    [translations, analytics, displayTrackingDialog],
   )
   return (
     <MainScreenEnvironmentContext.Provider value={environment}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { settingsRoute } from '@common/src/screens/settings/settings-routes'
 import { useKwNavigator } from '@common/src/routing/KwRouter'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { useLogout } from '@login/src/state/auth-actions'
@@ -19,7 +20,7 @@ export function MenuScreen({ enableDeveloperOptions, ownProfileRow, onSupport }:
     <MenuView
       vm={{ showOwnProfile: auth.hasRefreshToken, showDeveloper: enableDeveloperOptions }}
       ownProfileRow={ownProfileRow}
-      onSettings={() => void navigator.pushNamed('/menu/settings')}
+      onSettings={() => void navigator.pushNamed(settingsRoute)}
       onSupport={onSupport}
       onAbout={() => void navigator.pushNamed('/menu/about')}
       onDeveloper={() => void navigator.pushNamed('/developer')}
