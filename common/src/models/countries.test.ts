@@ -1,25 +1,19 @@
 import { Code } from '@connectrpc/connect'
-import { createGrpcTransport } from '@connectrpc/connect-node'
 import { lookupTranslations } from '@common/l10n/lookup-translations'
-import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
 import { GatewayService } from '@common/src/services/GatewayService'
-import { GatewayServiceConfig } from '@common/src/services/GatewayServiceConfig'
-import { faultsFor, type Faults } from '@dev-gateway/src/faults'
+import type { Faults } from '@dev-gateway/src/faults'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CountriesModel, SupportedCountry, translateCountry } from './countries'
+import { nodeGatewayService } from '@common/src/services/node-gateway-service'
 
 let gateway: TestGateway
 let faults: Faults
 let service: GatewayService
 beforeAll(async () => {
   gateway = await startTestGateway()
-  faults = faultsFor(gateway.store)
-  service = new GatewayService({
-    config: new GatewayServiceConfig('127.0.0.1', gateway.port, 10, false),
-    transport: (options) => createGrpcTransport(options),
-    performance: new MemoryPerformanceMonitoring(),
-  })
+  faults = gateway.faults
+  service = nodeGatewayService(gateway.port)
 })
 afterAll(() => gateway.close())
 beforeEach(() => faults.clear())

@@ -1,14 +1,11 @@
 import { create } from '@bufbuild/protobuf'
 import { Code } from '@connectrpc/connect'
-import { createGrpcTransport } from '@connectrpc/connect-node'
 import { GetSharedConfigurationsResponseSchema } from '@common/gen/proto/gateway/reference_pb'
-import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
-import { faultsFor, type Faults } from '@dev-gateway/src/faults'
+import type { Faults } from '@dev-gateway/src/faults'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Config } from './configuration'
 import { GatewayService } from './GatewayService'
-import { GatewayServiceConfig } from './GatewayServiceConfig'
 import { SharedConfigModel } from './shared-configurations'
 import {
   asSharedConfig,
@@ -20,6 +17,7 @@ import {
   defaultNewsConfig,
   defaultSpecialOffersConfig,
 } from './shared-limits'
+import { nodeGatewayService } from './node-gateway-service'
 
 let gateway: TestGateway
 let faults: Faults
@@ -33,12 +31,8 @@ const config = Config.fromJson({
 
 beforeAll(async () => {
   gateway = await startTestGateway()
-  faults = faultsFor(gateway.store)
-  service = new GatewayService({
-    config: new GatewayServiceConfig('127.0.0.1', gateway.port, 10, false),
-    transport: (options) => createGrpcTransport(options),
-    performance: new MemoryPerformanceMonitoring(),
-  })
+  faults = gateway.faults
+  service = nodeGatewayService(gateway.port)
 })
 afterAll(() => gateway.close())
 beforeEach(() => faults.clear())

@@ -3,11 +3,9 @@ import { Code, ConnectError, createContextValues } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
 import { NetworkException } from '@common/src/integration/NetworkException'
 import type { RetryContext } from '@common/src/integration/withRetries'
-import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
 import { MemoryPreferences } from '@common/src/platform/preferences'
 import { MemorySecureStore } from '@common/src/platform/secure-store'
-import { GatewayService, type GatewayTransportFactory } from '@common/src/services/GatewayService'
-import { GatewayServiceConfig } from '@common/src/services/GatewayServiceConfig'
+import { type GatewayTransportFactory } from '@common/src/services/GatewayService'
 // The login runs against the real dev gateway, in-process.
 import { defaultDemoPassword } from '@dev-gateway/src/seed/accounts'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
@@ -26,6 +24,7 @@ import { AuthLocalStorage, refreshTokenKey } from '../state/AuthLocalStorage'
 import { InternalAuthModel } from '../state/InternalAuthModel'
 import { AuthService } from './AuthService'
 import { authorizationInterceptor, CurrentAuth } from './AuthorizationInterceptor'
+import { nodeGatewayService } from '@common/src/services/node-gateway-service'
 
 const password = defaultDemoPassword
 
@@ -67,10 +66,8 @@ function stack(
   local = AuthLocalStorage.empty,
 ) {
   const currentAuth = new CurrentAuth()
-  const gatewayService = new GatewayService({
-    config: new GatewayServiceConfig('127.0.0.1', gateway.port, 10, false),
+  const gatewayService = nodeGatewayService(gateway.port, {
     transport,
-    performance: new MemoryPerformanceMonitoring(),
     authInterceptor: authorizationInterceptor(currentAuth),
   })
   const service = new AuthService(gatewayService)

@@ -1,20 +1,16 @@
 // @vitest-environment happy-dom
-import { createGrpcTransport } from '@connectrpc/connect-node'
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useMemo } from 'react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defaultTranslations, TranslationsProvider } from '@common/l10n'
 import { DialogHost } from '@common/src/components/dialogs/DialogHost'
 import { KwNavigationProvider } from '@common/src/components/kit-navigation'
-import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
 import { MemoryPreferences } from '@common/src/platform/preferences'
 import { MemorySecureStore } from '@common/src/platform/secure-store'
 import { KwRouter, KwRouterDelegate, pageFrom, SimpleLocationHandler } from '@common/src/routing'
 import { NamedHistoryEntry } from '@common/src/routing/history'
 import { createLocation, type Location } from '@common/src/routing/Location'
 import { partnerIdFromToken } from '@common/src/services/auth-model'
-import { GatewayService } from '@common/src/services/GatewayService'
-import { GatewayServiceConfig } from '@common/src/services/GatewayServiceConfig'
 // The screen signs in against the real dev gateway, in-process.
 import { defaultDemoPassword } from '@dev-gateway/src/seed/accounts'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
@@ -22,6 +18,7 @@ import { LoginLocationHandler } from '../../../routes'
 import { authorizationInterceptor, CurrentAuth } from '../../services/AuthorizationInterceptor'
 import { AuthLocalStorage, refreshTokenKey } from '../../state/AuthLocalStorage'
 import { AuthProvider } from '../../state/AuthProvider'
+import { nodeGatewayService } from '@common/src/services/node-gateway-service'
 
 let gateway: TestGateway
 beforeAll(async () => {
@@ -46,10 +43,7 @@ function App({ delegate }: { delegate: KwRouterDelegate }) {
   const currentAuth = useMemo(() => new CurrentAuth(), [])
   const gatewayService = useMemo(
     () =>
-      new GatewayService({
-        config: new GatewayServiceConfig('127.0.0.1', gateway.port, 10, false),
-        transport: (options) => createGrpcTransport(options),
-        performance: new MemoryPerformanceMonitoring(),
+      nodeGatewayService(gateway.port, {
         authInterceptor: authorizationInterceptor(currentAuth),
         requestHistoryInterceptor: (next) => (req) => {
           called.push(req.method.name)
