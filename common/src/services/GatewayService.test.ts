@@ -2,7 +2,7 @@ import { Code, ConnectError } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 // The client is tested against the real dev gateway, in-process.
-import { faultsFor, type Faults } from '@dev-gateway/src/faults'
+import type { Faults } from '@dev-gateway/src/faults'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
 import {
@@ -24,7 +24,7 @@ let faults: Faults
 
 beforeAll(async () => {
   gateway = await startTestGateway()
-  faults = faultsFor(gateway.store)
+  faults = gateway.faults
 })
 afterAll(() => gateway.close())
 beforeEach(() => faults.clear())
