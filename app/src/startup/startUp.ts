@@ -42,6 +42,20 @@ export function recordUncaught(platform: AppPlatform, settings: SettingsModel) {
     ).catch(() => undefined)
 }
 
+/** What exists before the sequence starts: the settings that guard both error hooks. */
+export interface EarlyServices {
+  settingsModel: SettingsModel
+  analytics: AnalyticsService
+  issueReporting: IssueReportingService
+}
+
+export function createEarlyServices(platform: AppPlatform): EarlyServices {
+  const analytics = new AnalyticsService(platform.analytics)
+  const issueReporting = new IssueReportingService(platform.issueReporting)
+  const settingsModel = new SettingsModel(platform.preferences, analytics, issueReporting)
+  return { settingsModel, analytics, issueReporting }
+}
+
 /**
  * The start-up sequence, one step after the other. A failing step ends it: nothing after it
  * starts, and the caller shows the reason.
@@ -49,10 +63,8 @@ export function recordUncaught(platform: AppPlatform, settings: SettingsModel) {
 export async function startUp(
   platform: AppPlatform,
   sources: StartupSources,
-  settingsModel: SettingsModel,
+  { settingsModel, analytics, issueReporting }: EarlyServices,
 ): Promise<AppDependencies> {
-  const analytics = new AnalyticsService(platform.analytics)
-  const issueReporting = new IssueReportingService(platform.issueReporting)
   const config = await sources.loadConfig()
   const featureFlags = await sources.loadFeatureFlags()
   const remoteConfig = await initializeRemoteConfig(
