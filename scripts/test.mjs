@@ -23,6 +23,10 @@ step('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.'])
 if (!only.length || only.includes('generated')) {
   console.log('\n── generated ──')
   if (!generatedIsFresh()) failedSteps.push('generated')
+  const tables = spawnSync('node', ['scripts/l10n/generate-tables.mjs', '--check'], {
+    stdio: 'inherit',
+  })
+  if (tables.status !== 0) failedSteps.push('generated')
 }
 rmSync('reports/vitest.json', { force: true })
 step('unit', 'npx', [

@@ -37,44 +37,18 @@ describe('every table', () => {
     }
   })
 
-  // A listed entry shows its English text, or the English text of the entry whose text it shares.
-  it.each(Object.entries(untranslated))(
-    '%s lists only entries that show English',
-    (locale, keys) => {
+  // untranslated.json lists, with a reason, exactly the text entries a table shows in English.
+  it.each(Object.entries(untranslated as Record<string, Record<string, string>>))(
+    '%s shows the English text exactly where untranslated.json says so',
+    (locale, reasons) => {
       const table = t(locale) as unknown as Record<string, unknown>
       const english = en as unknown as Record<string, unknown>
-      const englishTexts = new Set(textEntryKeys.map((key) => english[key]))
-      for (const key of keys) {
-        if ((textEntryKeys as readonly string[]).includes(key)) {
-          expect(englishTexts.has(table[key]), key).toBe(true)
-        }
-      }
-    },
-  )
-
-  // A table shows an entry's English text exactly where it has no translation or translates it
-  // with the English text; an untranslated entry that shares another entry's text shows that one.
-  it.each(Object.entries(untranslated))(
-    '%s shows the English text exactly where the lists say so',
-    (locale, keys) => {
-      const table = t(locale) as unknown as Record<string, unknown>
-      const english = en as unknown as Record<string, unknown>
-      const listed = new Set(keys)
       const kept = new Set((sameAsEnglish as Record<string, string[]>)[locale])
       for (const key of textEntryKeys) {
-        const value = table[key]
-        if (kept.has(key)) {
-          expect(listed.has(key), key).toBe(false)
-          expect(value, key).toBe(english[key])
-        } else if (!listed.has(key)) {
-          expect(value, key).not.toBe(english[key])
-        } else if (value !== english[key]) {
-          const shares = (other: string) => table[other] === value && english[other] === value
-          expect(
-            keys.filter((other) => other !== key && shares(other)),
-            key,
-          ).not.toEqual([])
-        }
+        const listed = key in reasons
+        expect(table[key] === english[key], key).toBe(listed)
+        if (listed) expect(reasons[key], key).not.toBe('')
+        if (kept.has(key)) expect(listed, key).toBe(true)
       }
     },
   )

@@ -1,0 +1,3 @@
+export function tableLocales(): string[]
+export function checkTable(locale: string, options?: { allowMissing?: boolean }): string[]
+export function checkTables(options?: { allowMissing?: boolean }): string[]
