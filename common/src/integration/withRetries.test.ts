@@ -11,6 +11,7 @@ import {
   TimeoutException,
   withRetries,
   withRetriesHTTP,
+  withoutRetries,
   type RetryTiming,
 } from './withRetries'
 
@@ -150,6 +151,60 @@ describe('withRetries by status code', () => {
 
     expect(await outcome(withRetries(ctx, failingWith(16).call))).toBe(storage)
     expect(ctx.events).toEqual(['clearStoredTokens'])
+  })
+})
+
+describe('the reply of a call', () => {
+  class Refused extends Error {}
+  const handling = {
+    refusal: (reply: { error?: string; n: string }) =>
+      reply.error ? new Refused(reply.error) : undefined,
+    convert: (reply: { n: string }) => {
+      const n = Number(reply.n)
+      if (Number.isNaN(n)) throw new TypeError(`not a number: ${reply.n}`)
+      return n
+    },
+  }
+  const runners = [
+    [
+      'withRetries',
+      (call: () => Promise<{ error?: string; n: string }>) =>
+        withRetries(new RecordingRetryContext(), call, handling),
+    ],
+    [
+      'withoutRetries',
+      (call: () => Promise<{ error?: string; n: string }>) => withoutRetries(call, handling),
+    ],
+  ] as const
+
+  describe.each(runners)('%s', (_, run) => {
+    it('gives the converted reply', async () => {
+      expect(await run(async () => ({ n: '42' }))).toBe(42)
+    })
+
+    it('throws the refusal in a reply once, as the feature exception', async () => {
+      let calls = 0
+      const error = await outcome(
+        run(async () => {
+          calls++
+          return { error: 'no rights', n: '1' }
+        }),
+      )
+      expect([error, calls]).toEqual([new Refused('no rights'), 1])
+    })
+
+    it('turns a reply it cannot convert into NetworkException 2, not a TypeError', async () => {
+      const error = await outcome(run(async () => ({ n: 'x' })))
+      expect(error).toBeInstanceOf(NetworkException)
+      expect(error).toMatchObject({ type: UNKNOWN, grpcCode: 2, message: 'not a number: x' })
+    })
+  })
+
+  it('withoutRetries makes one attempt and throws the status as NetworkException', async () => {
+    const { call, attempts } = failingWith(Code.Unavailable)
+    const error = await outcome(withoutRetries(call))
+    expect(error).toBeInstanceOf(NetworkException)
+    expect([error, attempts.count]).toMatchObject([{ type: UNAVAILABLE, grpcCode: 14 }, 1])
   })
 })
 

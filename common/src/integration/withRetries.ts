@@ -51,21 +51,61 @@ export function retryGap(baseMillis: number, attempt: number, random: number): n
   return Math.sign(gap) * Math.round(Math.abs(gap))
 }
 
+/** What a call makes of a successful reply, so every failure leaves a service already typed. */
+export interface ReplyHandling<R, T> {
+  /** The feature's own exception for a refusal that a reply carries (its `error` field). */
+  readonly refusal?: (reply: R) => Error | undefined
+  /** The reply in the feature's model; a reply it cannot convert fails as NetworkException 2. */
+  readonly convert?: (reply: R) => T
+}
+
+function settle<R, T>(reply: R, handling: ReplyHandling<R, T>): T {
+  const refusal = handling.refusal?.(reply)
+  if (refusal) throw refusal
+  if (!handling.convert) return reply as unknown as T
+  try {
+    return handling.convert(reply)
+  } catch (error) {
+    if (error instanceof NetworkException) throw error
+    const message = error instanceof Error ? error.message : String(error)
+    throw new NetworkException(NetworkFailureTypes.UNKNOWN, 2, message)
+  }
+}
+
+/**
+ * Runs one gateway call once: the twin of `withRetries` for calls that must not repeat or have no
+ * session to report to. A gRPC status becomes its `NetworkException`; the reply goes through
+ * `handling` as in `withRetries`; any other failure passes unchanged.
+ */
+export async function withoutRetries<R, T = R>(
+  call: () => Promise<R>,
+  handling: ReplyHandling<R, T> = {},
+): Promise<T> {
+  let reply: R
+  try {
+    reply = await call()
+  } catch (error) {
+    throw isGrpcError(error) ? NetworkException.of(error) : error
+  }
+  return settle(reply, handling)
+}
+
 /**
  * Runs one gateway call with retries. Status 2, 4 and 14 are tried again after an exponential,
  * jittered gap and end in `LongTermException` when every attempt failed; 16 forgets the login and
  * forces a logout before its `NetworkException` is thrown; other statuses throw their
- * `NetworkException` at once. A failure that is not a gRPC status passes unchanged.
+ * `NetworkException` at once. A failure that is not a gRPC status passes unchanged. A refusal
+ * or a conversion failure of the reply (`ReplyHandling`) is thrown at once, never retried.
  */
-export async function withRetries<T>(
+export async function withRetries<R, T = R>(
   ctx: RetryContext,
-  call: () => Promise<T>,
-  options: RetryOptions = {},
+  call: () => Promise<R>,
+  options: RetryOptions & ReplyHandling<R, T> = {},
 ): Promise<T> {
   const { baseRetryGapInMillis = 200, maxRetries = 2, req } = options
   const timing = ctx.timing ?? realRetryTiming
   for (let attempt = 0; attempt <= maxRetries; attempt++) {
-    let result: T
+    let result: R
     try {
       result = await call()
     } catch (error) {
@@ -87,7 +127,7 @@ export async function withRetries<T>(
       continue
     }
     ctx.setConnection(true)
-    return result
+    return settle(result, options)
   }
   throw new NetworkException(NetworkFailureTypes.UNKNOWN, 2, 'reached unreachable exception')
 }

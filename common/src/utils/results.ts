@@ -1,8 +1,9 @@
 export type LoadState = 'none' | 'waiting' | 'done'
 
 /**
- * The state of one loadable value. A done snapshot holds data or an error, never both; a waiting
- * one may keep what the previous load left, so screens can show it while they refresh.
+ * The state of one loadable value. A done snapshot holds data, an error, or both: the data of an
+ * earlier load kept while a refresh failed. A waiting one keeps what the previous load left, so
+ * screens can show it while they refresh.
  */
 export interface Snapshot<T> {
   readonly state: LoadState
@@ -28,8 +29,14 @@ export function done<T>(data: T): Snapshot<T> {
   return { state: 'done', data }
 }
 
-export function failed<T>(error: unknown): Snapshot<T> {
-  return { state: 'done', error: error ?? new Error('load failed') }
+/** Done with `error`; with `previous`, its data stays beside the error. */
+export function failed<T>(error: unknown, previous?: Snapshot<T>): Snapshot<T> {
+  const snapshot: { state: 'done'; data?: T; error: unknown } = {
+    state: 'done',
+    error: error ?? new Error('load failed'),
+  }
+  if (previous?.data !== undefined) snapshot.data = previous.data
+  return snapshot
 }
 
 export function hasData<T>(snapshot: Snapshot<T>): snapshot is Snapshot<T> & { readonly data: T } {

@@ -3,7 +3,7 @@ import { act, cleanup, render, renderHook } from '@testing-library/react'
 import { StrictMode } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ChangeNotifier } from './change-notifier'
-import { fromSelector, InitSelector, InitSelector2 } from './selectors'
+import { fromSelector, InitSelector, InitSelector2, useInit } from './selectors'
 
 class Box<T> extends ChangeNotifier {
   constructor(public value: T) {
@@ -129,6 +129,21 @@ describe('InitSelector', () => {
     act(() => second.set('b'))
     expect(view.container.textContent).toBe('1b')
     expect(init).toHaveBeenCalledWith(first, second)
+  })
+})
+
+describe('useInit', () => {
+  it('runs once, with the callback of the latest render before it, and not on rerenders', async () => {
+    const seen: number[] = []
+    const view = renderHook(({ n }) => useInit(() => void seen.push(n)), {
+      initialProps: { n: 1 },
+      wrapper: StrictMode,
+    })
+    view.rerender({ n: 2 })
+    await microtasks()
+    view.rerender({ n: 3 })
+    await microtasks()
+    expect(seen).toEqual([2])
   })
 })
 

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
 import { deepEquals } from './selectors-equality'
 
 export { deepEquals } from './selectors-equality'
@@ -83,25 +90,31 @@ export function Selector<D extends Deps, T>(props: SelectorProps<D, T>): ReactNo
 }
 
 /**
- * `Selector` with an init callback that runs once, in a microtask after the first render, and only
- * while the component is still mounted: not again when the parent renders it anew, and not at all
- * when it was removed before the microtask ran.
+ * Runs `init` once for the life of the calling component: in a microtask after its first render,
+ * and only while the component is still mounted, so not again when it renders anew and not at all
+ * when it was removed first. The one way a screen starts the loads it needs when it is shown:
+ *
+ *   useInit(() => events.loadDetails(scope.retryCtx(), eventId))
  */
-export function InitSelector<D extends Deps, T>(props: InitSelectorProps<D, T>): ReactNode {
-  const latest = useRef(props)
-  latest.current = props
+export function useInit(init: () => void | Promise<void>): void {
+  const onInit = useEffectEvent(init)
   const initialised = useRef(false)
   useEffect(() => {
     let mounted = true
     queueMicrotask(() => {
       if (!mounted || initialised.current) return
       initialised.current = true
-      latest.current.init(...latest.current.deps)
+      void onInit()
     })
     return () => {
       mounted = false
     }
   }, [])
+}
+
+/** `Selector` with an init callback that runs once, as `useInit` runs it. */
+export function InitSelector<D extends Deps, T>(props: InitSelectorProps<D, T>): ReactNode {
+  useInit(() => props.init(...props.deps))
   return useBuiltChild(props)
 }
 
