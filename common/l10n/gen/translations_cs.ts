@@ -8,8 +8,688 @@ export class TranslationsCs extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'Partnerské ID nebo e-mailová adresa'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Zadejte prosím své uživatelské ID.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Heslo'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Zadejte prosím své heslo'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Přihlásit se'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Zapomněli jste heslo?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Zůstanete přihlášeni, dokud relace nevyprší nebo se sami neodhlásíte.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Tímto potvrzuji, že souhlasím se <u><a href="privacy">zásadami ochrany osobních údajů</a></u> a <u><a href="tac">všeobecnými podmínkami používání</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'Aplikace vyžaduje aktualizaci, abyste mohli pokračovat'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Neplatné přihlášení'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Nemáte oprávnění k přihlášení nebo jste zadali nesprávné přihlašovací údaje'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Váš účet se právě připravuje a brzy bude připraven k použití. Zkuste to prosím později.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Při přihlášení došlo k chybě. Zkuste to prosím později.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Partner, za kterého se přihlásit'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Před vstupem do aplikace Meridel si prosím pozorně přečtěte tento dokument a dole jej přijměte'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Před přijetím tohoto textu dole a nahráním obsahu si prosím pozorně přečtěte tento dokument:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Než budete moci pokračovat, musíte přijmout zvláštní obchodní podmínky.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Přijmout'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Přijmout a dále'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Dokument se nepodařilo načíst kvůli problémům s připojením. Zkontrolujte prosím připojení k internetu a zkuste to znovu.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Při načítání dokumentu došlo k chybě. Zkuste to prosím znovu.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Podmínky používání'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Obchodní podmínky'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Zásady ochrany osobních údajů'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Tiráž'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Softwarová licence'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Poděkování'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Tato aplikace využívá následující knihovny třetích stran:'
+  }
+
+  override get aboutTitle(): string {
+    return 'O aplikaci'
+  }
+
+  override appVersion(version: string): string {
+    return `Verze aplikace ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Nabídka'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Nastavení'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Technická podpora aplikace a nahlášení nevhodného obsahu '
+  }
+
+  override get settingsLogout(): string {
+    return 'Odhlásit se'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Přejít do Quillmarku'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Nastavení vzhledu'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Podle nastavení systému'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Tmavý režim'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Ochrana soukromí'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Povolit hlášení o pádech'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Sledování uživatelů'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Povolit sledování uživatelů'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Chceme zlepšit vaše zkušenosti'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW by rád anonymně sledoval vaše používání této aplikace. Vaše data budou použita ke zlepšení celkového dojmu z aplikace.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Ano, souhlasím'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Ne, odmítám'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Respektujeme vaše soukromí'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Respektujeme vaše soukromí. Pokud nám budete chtít souhlas udělit později, můžete tak učinit v nastavení.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Změnit nastavení'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Vaše soukromí '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Anonymní sledování uživatelů je nyní zapnuto. Pokud je chcete vypnout, můžete tak kdykoli učinit v nastavení.'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Změnit nastavení'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Vítejte v aplikaci Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Rádi bychom vám představili nejdůležitější funkce aplikace.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Skvělé, jdeme na to'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Ne, děkuji'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Domů'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Zde najdete nejnovější oznámení a doporučené kurzy.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Další'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Kontakty'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Na kartě Kontakty můžete organizovat a importovat všechny své partnery.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Další'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Poznejte naše produkty a získejte užitečnou podporu pro své podnikání.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Další'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Nahrávejte nové kurzy o produktech, podnikání a podpoře.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Další'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Novinky'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Zde najdete všechny důležité novinky od vaší upline a od KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Další'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Novinky'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Máte důležitou novinku pro svou downline? Dejte jí vědět!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Další'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Události'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Buďte v obraze o speciálních nabídkách a online událostech.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Další'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Události'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Chcete dávat individuální tipy? Tak proč nenaplánovat událost?'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Další'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Oznámení'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Dostávejte nejnovější oznámení o aktivitách vaší downline.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Začínáme'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Domů'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Kontakty'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Novinky'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Události'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Vítejte, ${name}, jsme rádi, že jste tady!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Jsme rádi, že jste tady!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Domovskou stránku se nepodařilo načíst, zkuste to prosím znovu.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Máte vše hotovo!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Momentálně pro vás nemáme žádné novinky, události ani nové kurzy. Vraťte se prosím později.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Nejnovější zprávy'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Momentálně pro vás nemáme žádné novinky. Podívejte se prosím později.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Nadcházející události a speciální nabídky'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Momentálně pro vás nemáme žádné nové události ani speciální nabídky.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Momentálně pro vás nemáme žádné kurzy. Podívejte se prosím později.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Brzy zde uvidíte víc'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Pokračujte krok za krokem a dokončete zaškolení, abyste odemkli další kurzy KW.'
+  }
+
+  override get okButton(): string {
+    return 'OK'
+  }
+
+  override get cancelButton(): string {
+    return 'Zrušit'
+  }
+
+  override get yesLabel(): string {
+    return 'Ano'
+  }
+
+  override get noLabel(): string {
+    return 'Ne'
+  }
+
+  override get retryButton(): string {
+    return 'Zkusit znovu'
+  }
+
+  override get goBackButton(): string {
+    return 'Zpět'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Přejít do nastavení'
+  }
+
+  override get keepLabel(): string {
+    return 'Ponechat'
+  }
+
+  override get updateButton(): string {
+    return 'Aktualizovat'
+  }
+
+  override get doneLabel(): string {
+    return 'Hotovo'
+  }
+
+  override get editLabel(): string {
+    return 'Upravit'
+  }
+
+  override get warningLabel(): string {
+    return 'Upozornění'
+  }
+
+  override get offlineLabel(): string {
+    return 'Na místě'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Došlo k technickému problému. Zkuste to prosím později.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Omlouváme se!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Některá pole neobsahují platné údaje, jsou zvýrazněna červeně.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Tady nic není'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Zdá se, že se snažíte otevřít stránku, která neexistuje nebo byla smazána.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Máte neuložené změny. Chcete je zahodit?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Chybějící výběr'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Zadejte prosím platnou hodnotu do pole: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Zadejte prosím platný název.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Zadejte prosím platný popis.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Zadejte prosím platný nadpis.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Zadejte prosím platný obsah.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Zadejte prosím platnou URL adresu.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Zadejte prosím platné trvání.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Zadejte prosím platný obrázek produktu.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Neplatná e-mailová adresa.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Použijte od ${min} do ${max} znaků.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Použijte hodnotu od ${min} do ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Přístup ke kalendáři odepřen'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Pro tuto operaci musí mít aplikace povolen přístup ke kalendáři.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Přístup ke kontaktům odepřen'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Pro tuto operaci musí mít aplikace povolen přístup ke kontaktům.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Přístup k úložišti odepřen'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Pro tuto operaci musí mít aplikace povolen přístup k úložišti.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Pozastavit nahrávání'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Pokračovat v nahrávání'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Nahrávání vaší novinky je pozastaveno. Chcete-li pokračovat, stiskněte tlačítko níže.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Přijdete o všechny změny provedené v této novince'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Pokračovat v nahrávání'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Zrušit nahrávání'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Vaše novinka byla úspěšně vytvořena.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Vaše událost byla úspěšně nahrána a zpracovává se.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ byl úspěšně zpracován.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ byl upraven. Zkontrolujte prosím změny.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Dokončené zaškolení'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Tito partneři již nepatří do vaší downline. Proto si nemůžete zobrazit jejich profil.'
+  }
+
   override get inspireOnboardingModule(): string {
     return 'Start v KW'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Produkty'
+  }
+
+  override get inspireBusinessModule(): string {
+    return 'Podnikání'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Podpora'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Úvodní seminář'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Nejsou k dispozici žádné kurzy'
+  }
+
+  override get showAllLabel(): string {
+    return 'Zobrazit vše'
+  }
+
+  override get newChipLabel(): string {
+    return 'Nové'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'zhlédnuto'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Zhlédněte předchozí videa, abyste toto video odemkli.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Se zaškolením můžete pokračovat přes banner v horní části této stránky nebo na kartě Domů.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Doporučené kurzy'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Zobrazit Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Kurzy se nepodařilo načíst, zkuste to prosím znovu.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Skryté kurzy'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Tuto sekci vidíte jen vy'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Skryto před downline'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Podrobnosti kurzu'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Při načítání kurzu nastal problém. Zkuste prosím stránku načíst znovu.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Při načítání kurzu nastal problém s připojením. Zkontrolujte prosím připojení k internetu a zkuste to znovu.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Při načítání obsahu tohoto modulu nastal problém. Zkuste prosím modul načíst znovu.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Při načítání obsahu tohoto modulu nastal problém s připojením. Zkontrolujte prosím připojení k internetu a zkuste to znovu.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Při načítání úvodního semináře nastal problém. Zkuste prosím stránku načíst znovu.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Nahrál(a): ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Nahrál(a): ${firstName} ${lastName}`
   }
 
   override get inspireUploadedByKW(): string {
@@ -20,6 +700,1633 @@ export class TranslationsCs extends TranslationsEn {
     return 'Centrála KW'
   }
 
+  override get inspireMultipleCountries(): string {
+    return 'více zemí'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filtrovat podle'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Filtrovat podle kategorie'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Filtrovat podle podkategorie'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Filtrovat podle autora'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Všechny kategorie'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Všechny podkategorie'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Všichni autoři'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Vlastní obsah'
+  }
+
+  override get creatorLabel(): string {
+    return 'Autor'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Zrušit všechny filtry'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Kvalita'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Nejvyšší'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Nejnižší'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Titulky'
+  }
+
+  override get noSubtitles(): string {
+    return 'Bez titulků'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ byl nahrazen. Zkontrolujte prosím změny.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Další akce'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Upravit kurz'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Nahradit kurz'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Nahrát video'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Skrýt kurz'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Pokud toto video skryjete, nebude viditelné pro celou vaši downline'
+  }
+
+  override get hideLabel(): string {
+    return 'Skrýt'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Zobrazit kurz'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Pokud toto video znovu zobrazíte, bude viditelné pro celou vaši downline'
+  }
+
+  override get unhideLabel(): string {
+    return 'Zobrazit'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Smazat kurz'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Chystáte se smazat tento kurz. Jste si jisti?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Chceme se ujistit, že nejde o omyl.\nOpravdu chcete toto video smazat?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Sdílet kurz s…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Titulky nebudou k dispozici'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Vytvořit kurz'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Vybrat video z galerie'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Nahrát nový kurz'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Zpracování'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Vaše video se právě zpracovává. V závislosti na velikosti souboru to může trvat až 2 minuty.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Vaše video je příliš krátké'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Nahrávané video musí být delší než ${seconds} s`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Vaše video je příliš dlouhé'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Nahrávané video musí být kratší než ${minutes} min`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Nepodporovaný soubor'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Vyberte prosím soubor některého z podporovaných typů.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Vybrat nové video'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Chcete pro svou downline nahrát osobní uvítací video?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Ukázkové video'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Přehrát ukázkové video'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Nahrát do'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Nahrát do'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'V nabídce modulů vyberte modul / kategorii / podkategorii, ve které se má váš kurz zobrazit.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Vybrat modul'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Vybrat kategorii'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Vybrat podkategorii'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Vybrat země'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Všechny země'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Upozornění: Země, které již aplikaci používají, jsou označeny ikonou KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Vybrat viditelnost'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Vyberte kariérní úroveň partnerů'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Vyberte zvláštní typ zákazníka (pouze GE a IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Oprávnění ke sdílení'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Sdílet mimo aplikaci'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Přidat náhledový obrázek'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Změnit náhledový obrázek'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Váš soubor je příliš velký'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Vyberte prosím soubor podporovaného typu (.png / .jpg) menší než ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Potvrzuji, že nahraný obsah odpovídá známým zvláštním podmínkám používání a neporušuje platné zákony ani uvedená omezení.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Nahrát'
+  }
+
+  override get createButton(): string {
+    return 'Vytvořit'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Zadejte prosím platný název a popis.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'V nabídce modulů vyberte prosím kategorii, pro kterou kurz vytváříte.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'V nabídce modulů vyberte prosím podkategorii, pro kterou kurz vytváříte.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Vyberte prosím alespoň jednu možnost viditelnosti.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Vyberte prosím zemi kurzu.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Přidat titulky'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Chcete-li oslovit více zemí, přidejte ke svému videu další titulky.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Přidat další titulky'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Vyberte jazyk titulků'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Vyberte soubor'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Před nahráním titulků musíte nejprve vybrat jazyk.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Neplatné titulky'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Vyberte prosím titulky ve formátu .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Vybrané titulky překračují povolený limit.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Vybraný soubor obsahuje nepodporovaný formát.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Nahradit titulky'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Nahradíte existující titulky pro tento jazyk'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Přijdete o všechny změny provedené v těchto titulcích'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Přijdete o všechny změny provedené v tomto kurzu'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Pokračovat v úpravách'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Zrušit úpravy'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Pokračovat v nahrávání'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Zrušit nahrávání'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Nahrajte osobní úvodní seminář pro svou downline'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Video úvodního semináře nesmí přesáhnout 1 GB – doporučená délka je nejvýše 90 minut.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Viditelné pro mou downline'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Probíhá nahrávání'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Nahrávání'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Váš nový kurz se nahrává. Pokud chcete mezitím aplikaci opustit, nahrávání pozastavte. Jinak bude nahrávání přerušeno.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Nahrávání vašeho kurzu je pozastaveno. Chcete-li pokračovat, stiskněte tlačítko níže.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Nahrávání pozastaveno'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Pozastavit nahrávání'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Pokračovat v nahrávání'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Příprava nahrávání…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Nahrávání…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Nahrávání náhledového obrázku…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Nahrávání titulků…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Nahrávání příloh…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Ukládání závěrečných údajů…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Kurz byl úspěšně nahrán a zpracovává se.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Vaše novinka se nahrává. Pokud chcete na několik minut opustit aplikaci, nahrávání pozastavte. Jinak bude nahrávání přerušeno.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Skvělé!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Přejít do Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Při nahrávání kurzu nastaly problémy s připojením. Zkontrolujte prosím připojení k internetu a zkuste to znovu.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Kurz se nepodařilo vytvořit.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Kurz s tímto názvem již existuje.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Jedny z nahraných titulků nejsou platné.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'Nahraný náhledový obrázek není platný.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Doplňky'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return 'Aloe vera gely k pití'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Automobilový program'
+  }
+
+  override get categoryCare(): string {
+    return 'Péče'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Výživa buněk'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Tvorba obsahu'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Zklidnění'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Kosmetika'
+  }
+
+  override get categoryFigure(): string {
+    return 'Postava a sport'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Vůně'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Obecné'
+  }
+
+  override get categoryHighlights(): string {
+    return 'To nejlepší'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Imunita a rovnováha'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Úvod do podnikání s KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Webináře KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Make-up'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Make-up a doplňky'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Pánské vůně'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Komplex živin'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Výživa'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Online služby'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Práce online'
+  }
+
+  override get categoryOther(): string {
+    return 'Ostatní'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Partnerské webináře'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Specialisté'
+  }
+
+  override get categorySpecials(): string {
+    return 'Speciality'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Příběhy úspěchu'
+  }
+
+  override get categorySummer(): string {
+    return 'Léto'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Tipy pro rozvoj podnikání s KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Tipy pro prodej'
+  }
+
+  override get categoryTraining(): string {
+    return 'Trénink'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Rozcvička'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Dámské vůně'
+  }
+
+  override get categoryXmas(): string {
+    return 'Vánoce'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Struktura podnikání s KW'
+  }
+
+  override get onboardingSkeletonItemFastTrack(): string {
+    return 'Rychlý start'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Uvítání od vašeho country managera'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Úvodní video jednatelů KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Vaše další kroky k úspěchu s KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Vítejte ve své downline'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Proč KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW péče o pleť'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW péče o vlasy'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW péče o tělo'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW wellness'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'KW akademie'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'KW program pro lídry'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'KW motivační zájezdy'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Nadace KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Kategorie'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Pokud budete se zaškolením pokračovat, odemknete další videa KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Pokračujme'
+  }
+
+  override get unlockTitle(): string {
+    return 'Je nám líto, tento modul je uzamčen'
+  }
+
+  override get unlockMessage(): string {
+    return 'Nejprve musíte zhlédnout modul zaškolení, abyste odemkli další moduly.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Přejít na zaškolení'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Vítejte v KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Úvod'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Proč KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Rozjezd'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Začněte podnikat'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Vítejte, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Pokračujte krok za krokem a odemkněte všechny funkce aplikace Meridel – vašeho osobního nástroje pro rozvoj kariéry.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Skvělé, jdeme na to'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Jdeme na to'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Teď přeskočit'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Vaše tři kroky k úspěchu.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Krok za krokem získáte znalosti, které vám pomohou napsat váš vlastní příběh úspěchu.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Náš jedinečný přístup'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Váš příběh úspěchu'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Pojďme mluvit o podnikání'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Dobře, pokračujme'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Úvod'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Zjistěte, co nás \u2028dělá jedinečnými.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Zhlédněte úvodní videa a zjistěte, proč je KW nejlepším partnerem pro vaše podnikání.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Kariérní cíle'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Jak dosáhnout úspěchu.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Těšte se na exkluzivní pohledy do zákulisí a na začátky velkých příběhů úspěchu s KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Rozjezd'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Zjistěte, co vás dovede k úspěchu.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Pusťte se rovnou do principů\u2028 KW a zjistěte, jak své podnikání rozjet.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Začněte podnikat!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Zde najdete všechny informace, \u2028které potřebujete k úspěšnému podnikání.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Další krok'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Zhlédnout později'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Dokončení zaškolení se nepodařilo potvrdit, zkuste to prosím znovu'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Máte na to!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Dokončili jste zaškolení a odemkli všechny funkce aplikace Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'Ve svém profilu vždy najdete aktuální kontaktní údaje svého vedoucího a sponzora.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Jakmile budou údaje o vašem vedoucím organizace a sponzorovi k dispozici, najdete je v sekci „Kontakty“.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Objevte KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Přehrát úvodní seminář'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Pokračovat'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Dokončení úvodního semináře se nepodařilo potvrdit, zkuste to prosím znovu'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Gratulujeme, zvládli jste to skvěle!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Úspěšně jste dokončili online úvodní seminář a dosáhli svého prvního milníku. Pokračujte dalšími kroky a rozjeďte své podnikání s KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Zobrazit nejnovější informace'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Automatické ověření bonusu'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Zapnutím tohoto přepínače bude ověření bonusu pro partnery ve vaší downline probíhat automaticky (tam, kde je ověření zajištěno). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Ano, zapnout'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Stav nováčka'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Zaškolení zhlédnuto: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Zaškolení dokončeno'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Zaškolení zatím nedokončeno'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Online úvodní seminář zhlédnut: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Ověření bonusu (v zemích s úvodním seminářem): ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Máte zájem?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Zde zveřejňujeme obsah, který je dostupný výhradně našim partnerům.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Kontaktovat sponzora'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Brzy tu bude něco skvělého'
+  }
+
+  override get commingSoonText(): string {
+    return 'Právě na této funkci pracujeme, aby byla co nejdříve hotová.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Celá downline'
+  }
+
+  override get careerLevelJuniorManager(): string {
+    return 'Junior manažer'
+  }
+
+  override get careerLevelManager(): string {
+    return 'Manažer'
+  }
+
+  override get careerLevelJuniorTeamLeader(): string {
+    return 'Junior vedoucí týmu'
+  }
+
+  override get careerLevelTeamLeader(): string {
+    return 'Vedoucí týmu'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Vedoucí organizace'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Bronzový vedoucí organizace'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Stříbrný vedoucí organizace'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Zlatý vedoucí organizace'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Platinový vedoucí organizace'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Viceprezident'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Prezident'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'Prezident 1 hvězda'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'Prezident 2 hvězdy'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'Prezident 3 hvězdy'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'Prezident 4 hvězdy'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'Prezident 5 hvězd'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Kontakty (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Aktivita downline (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Skupiny (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Načítání kontaktů, čekejte prosím…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Kontakty se nepodařilo načíst. Zkuste je prosím načíst znovu.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Zkuste prosím kontakty načíst znovu.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Vylepšete si práci:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Automaticky importovat kontakty z adresáře'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Zobrazeno ${shown} z ${total} kontaktů`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Načíst další kontakty'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Další výsledky kontaktů se nepodařilo načíst'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Pro tato kritéria hledání nebyly nalezeny žádné kontakty.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Nejsou k dispozici žádné kontakty.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Kontakt v telefonu'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Vybrat filtr'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Filtrováno podle'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Filtr'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Všechny aktivity'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Všechny kontakty'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Kontakty v telefonu'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Vedoucí týmu a výše'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Hledat ve všech kontaktech'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Hledat v kontaktech v telefonu'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Hledat vedoucí týmu a výše'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Hledat KW partnery'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Hledat junior manažery'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Hledat manažery'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Hledat junior vedoucí týmu'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Hledat vedoucí týmu'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Hledat vedoucí organizace'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Hledat bronzové vedoucí organizace'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Hledat stříbrné vedoucí organizace'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Hledat zlaté vedoucí organizace'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Hledat platinové vedoucí organizace'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Hledat viceprezidenty'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Hledat prezidenty'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Hledat prezidenty 1 hvězda'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Hledat prezidenty 2 hvězdy'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Hledat prezidenty 3 hvězdy'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Hledat prezidenty 4 hvězdy'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Hledat prezidenty 5 hvězd'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Hledat preferované zákazníky'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Hledat privilegované zákazníky'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Hledat maloobchodní zákazníky'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Hledat obchodní manažery'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Preferovaný zákazník'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Privilegovaný zákazník'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Maloobchodní zákazník'
+  }
+
+  override get customerTypeSalesManager(): string {
+    return 'Obchodní manažer'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Můj profil'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Váš profil se nepodařilo načíst'
+  }
+
+  override get contactSponsor(): string {
+    return 'Sponzor'
+  }
+
+  override get contactLeader(): string {
+    return 'Další VO'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Kontakt'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Podrobnosti kontaktu'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Aktivita (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Telefon'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Číslo účtu'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Telefon'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Mobil'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Práce'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Jiné'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Adresa'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Druhá adresa'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Adresa druhého člena'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Webové stránky'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Sociální sítě'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Datum narození'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Datum narození prvního člena'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Datum narození druhého člena'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Datum vstupu'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Poznámky'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Tento kontakt byl importován z adresáře vašeho telefonu. Upravte jej prosím tam. Všechny údaje, které zde přidáte, budou při odinstalování aplikace smazány.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Upravit sociální sítě'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Přidat profil'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'WhatsApp se nepodařilo otevřít'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Vybrat publikum'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Zvolte, zda vaše publikum odpovídá skupině, reportu nebo týmovému pohledu.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Po výběru publika budou jeho členové každou noc aktualizováni podle nejnovějších dat z Quillmarku.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Než budete moci vybrat publikum, musíte v Quillmarku nejprve vytvořit skupinu, report nebo týmový pohled.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Zatím nemáte žádné skupiny, reporty ani týmové pohledy'
+  }
+
+  override get groupLabel(): string {
+    return 'Skupina'
+  }
+
+  override get teamViewLabel(): string {
+    return 'Týmový pohled'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Vybrat skupinu'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Vybrat report'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Vybrat týmový pohled'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Zatím nemáte žádné skupiny'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Pokud má vaše publikum pocházet ze skupiny, musíte nejprve vytvořit skupinu v Quillmarku.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Zatím nemáte žádné reporty'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Pokud má vaše publikum pocházet z reportu, musíte nejprve vytvořit report v Quillmarku.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Zatím nemáte žádné týmové pohledy'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Pokud má vaše publikum pocházet z týmového pohledu, musíte nejprve vytvořit týmový pohled v Quillmarku.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Vyberte prosím své publikum.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Cílové publikum'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Stav k: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Oznámení'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Máte vše hotovo!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Dáme vám vědět, až pro vás budou nová oznámení.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Oznámení se nepodařilo načíst. Zkuste je prosím načíst znovu.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Oznámení se kvůli problémům s připojením k internetu nepodařilo načíst. Zkuste je prosím načíst znovu.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Označit vše jako přečtené'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Označit jako přečtené'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Označit jako nové'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'nyní'
+  }
+
+  override notificationTimeAgoMinute(count: number): string {
+    return `${count} min`
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} h`
+  }
+
+  override notificationTimeAgoDay(count: number): string {
+    return `${count} d`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} vám poslal(a) zprávu`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Zaškolení zahájeno'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} zahájil(a) zaškolení.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Zaškolení dokončeno'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} dokončil(a) zaškolení.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Žádný partner nedokončil zaškolení.',
+      one: '1 partner dokončil zaškolení.',
+      other: `Počet partnerů, kteří dokončili zaškolení: ${count}`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Online úvodní seminář dokončen'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} dokončil(a) online úvodní seminář.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Uvítací video odemčeno'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Nyní můžete své downline nahrát uvítací video'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Kurz zpracován'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Váš nově nahraný kurz „${title}“ se nepodařilo zpracovat. Zkontrolujte jej prosím a nahrajte znovu.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ vyžaduje vaši pozornost. Zkontrolujte jej prosím.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Kontrola kurzu'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ byl právě nahrán. Zkontrolujte jej prosím.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ vyžaduje vaši pozornost. Zkontrolujte jej prosím.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Kurz byl odstraněn'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Váš kurz „${courseTitle}“ odstranil administrátor ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Z vašeho kurzu byla odebrána země'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Administrátor ${administrator} odebral váš kurz „${courseTitle}“ ze země „${country}“`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} vás pozval(a) na událost „${title}“`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} změnil(a) termín události „${title}“`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Vaše událost „${title}“ byla zpracována`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Při zpracování vaší události „${title}“ nastal problém`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Vaše další událost „${title}“ brzy začíná`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} vytvořil(a) novou speciální nabídku „${title}“`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} změnil(a) termín speciální nabídky „${title}“`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Vaše speciální nabídka „${title}“ byla zpracována`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Při zpracování vaší speciální nabídky „${title}“ nastal problém`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Speciální nabídka „${title}“ brzy začíná`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} právě sdílel(a) novinku „${headline}“`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Vaše novinka „${headline}“ byla zpracována`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Při zpracování vaší novinky „${headline}“ nastal problém`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Zobrazit kontakt'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Zobrazit kurz'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Zobrazit podrobnosti'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Zobrazit událost'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Zobrazit nabídku'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Zobrazit novinku'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Ztratili jsme vás'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Vaše připojení k internetu je velmi pomalé.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Otestovat připojení'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Partnerské události'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Události země'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Novinky země'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Je tu nějak ticho…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Momentálně nejsou žádné události.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Naplánujte první událost pro svou downline.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Naplánovat událost'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Než budete moci vytvořit událost, musíte v Quillmarku nejprve vytvořit skupinu, report nebo týmový pohled.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Události se nepodařilo načíst, zkuste to prosím znovu.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Nadcházející událost'
+  }
+
   override eventCount(count: number): string {
     return choosePlural(this.localeName, count, {
       zero: 'Žádné události\n',
@@ -28,11 +2335,999 @@ export class TranslationsCs extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Zobrazit události'
+  }
+
+  override get eventDetails(): string {
+    return 'Podrobnosti události'
+  }
+
+  override get eventError(): string {
+    return 'Při načítání události nastal problém. Zkuste prosím stránku načíst znovu.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Při načítání události nastal problém s připojením. Zkontrolujte prosím připojení k internetu a zkuste to znovu.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'O této události'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Další informace'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organizátor'
+  }
+
   override eventOrganizedBy(organizer: string): string {
     return `Zorganizované ${organizer}`
   }
 
+  override eventLastEditDate(date: string): string {
+    return `Naposledy upraveno ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Přidat do kalendáře'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Účast na místě'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Otevřít v mapách'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Zúčastnit se na místě'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Účast online'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Připojit se online'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Upravit událost'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Smazat událost'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Sdílet událost…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Chystáte se smazat tuto událost. Jste si jisti?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Chceme se ujistit, že nejde o omyl.\nOpravdu chcete tuto událost smazat?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Vytvořit událost'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Přijdete o všechny změny provedené v této události'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Vyberte prosím platné datum a čas začátku a konce události.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Možnosti účasti'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Pro účast na místě zadejte adresu (případně i odkaz na registraci).'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Adresa'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL pro účast na místě'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Zadejte prosím odkaz pro účast online.'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Zadejte prosím platnou URL adresu'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Uveďte odkazy na další informace.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Přidat další odkaz'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Datum a čas'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Vyberte datum a čas'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Datum / čas začátku'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Datum / čas konce'
+  }
+
+  override get endLabel(): string {
+    return 'Konec'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Přijdete o všechny změny provedené v těchto datech a časech'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Neplatné datum a čas'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Datum/čas konce a začátku jsou prohozené'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Nelze vybrat datum/čas v minulosti.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Událost se nepodařilo vytvořit.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Událost se nepodařilo upravit.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Při nahrávání události nastaly problémy s připojením. Zkontrolujte prosím připojení k internetu a zkuste to znovu.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Nahrávání vaší události je pozastaveno. Chcete-li pokračovat, stiskněte tlačítko níže.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Vaše událost se nahrává. Pokud chcete na několik minut opustit aplikaci, nahrávání pozastavte. Jinak bude nahrávání přerušeno.'
+  }
+
+  override get exampleKey(): string {
+    return 'Čeština:Zobrazit token:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Speciální nabídka'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Cena v nabídce ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Běžná cena'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Speciální cena'
+  }
+
+  override get eventsDetailsLabelPointsPW(): string {
+    return 'PV body'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'GV body'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'O této nabídce'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Dodavatel'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Dodává ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Způsoby platby'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Objednat'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Tato speciální nabídka již není k dispozici!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Pokladna'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Fakturační adresa'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Doručovací adresa'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Stejná jako fakturační adresa'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Nová doručovací adresa'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Celková cena'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Požadavek na další produkty bude zpracován zvlášť.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Potvrdit objednávku'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Potvrzení objednávky'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Děkujeme za vaši objednávku.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Vaši objednávku zpracováváme a brzy vám pošleme e-mail s informacemi o nákupu. Může to trvat 1–2 dny. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Všeobecné obchodní podmínky'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Zásady ochrany údajů'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Právo na odstoupení od smlouvy'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Dodací a platební podmínky'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Tiráž'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Hotově'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Na dobírku'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Platební karta'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Inkaso (SEPA)'
+  }
+
+  override get paymentMethodECard(): string {
+    return 'E-karta'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Na fakturu'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Platba na splátky'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Platba předem'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Nová speciální nabídka'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Přijdete o všechny změny provedené v této speciální nabídce'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Nahrát obrázek produktu'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID produktu'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Vybrat měnu'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Prodejní cena'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Běžná cena'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Příklad: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Poznámka k dani'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'PV body'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'GV body'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Vybrat dobu trvání'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Poštovné'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Další informace o dopravě a platbě'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'E-mail pro objednávky'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Způsob platby'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Další produkty'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Povolit partnerům přidat při objednávce další produkty'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Chcete obdržet další produkty bez poštovného?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Zde si můžete objednat další produkty (nejvýše ${maxProducts}) podle jejich dostupnosti. Více informací o produktech, cenách a podmínkách najdete v našem e-shopu: <u>cz.shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Přidat produkt'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Množství'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Z jednoho dalšího produktu si můžete objednat 1 až ${maxAmount} kusů`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Toto ID produktu již bylo použito'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Přijdete o všechny změny provedené v tomto dalším produktu'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Přidat další informace'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Název'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Příklad: KW Aloe Vera gel k pití'
+  }
+
+  override get inputFormLabelProductLink(): string {
+    return 'Odkaz'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Příklad: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Název'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Popis'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'nepovinné'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Přidat přílohu'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Název přílohy'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Přidat titulky'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Nahrát média'
+  }
+
+  override get countryLabel(): string {
+    return 'Země'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Partnerské novinky'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Jste v obraze!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Momentálně nejsou žádné novinky. Klidně se vraťte později.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Co je nového?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Chcete svým partnerům něco sdělit? Napište zde svou první novinku.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Novinky se nepodařilo načíst, zkuste to prosím znovu.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Zobrazit novinky'
+  }
+
+  override get newsDetails(): string {
+    return 'Podrobnosti novinky'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Při načítání novinky nastal problém s připojením. Zkontrolujte prosím připojení k internetu a zkuste to znovu.'
+  }
+
+  override get newsItemError(): string {
+    return 'Při načítání novinky nastal problém. Zkuste prosím stránku načíst znovu.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Upravit novinku'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Smazat novinku'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Sdílet novinku…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Chystáte se smazat tuto novinku. Jste si jisti?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Chceme se ujistit, že nejde o omyl.\nOpravdu chcete tuto novinku smazat?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Vytvořit novinku'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Nadpis'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Napište své downline…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Zadat URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Přijdete o všechny změny provedené v této novince'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Než budete moci vytvořit novinku, musíte v Quillmarku nejprve vytvořit skupinu, report nebo týmový pohled.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Novinku se nepodařilo vytvořit.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Novinku se nepodařilo upravit.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Při nahrávání novinky nastaly problémy s připojením. Zkontrolujte prosím připojení k internetu a zkuste to znovu.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Přidat obrázek'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Změnit obrázek'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Vybrat obrázek z galerie'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Přidat média'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Nahrát obrázek'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Změnit obrázek'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Nahrát náhledový obrázek'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Změnit náhledový obrázek'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Aktuální obrázek'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Aktuální video'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Tento obrázek se nepodařilo zpracovat. Zkuste to prosím s jiným.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Zadejte prosím platný náhledový obrázek události.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Při zpracování souboru se něco pokazilo. Zkuste to prosím znovu nebo vyberte jiný soubor.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Přílohy'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Nahrání přílohy'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Abyste se vyhnuli dlouhým názvům souborů, dejte příloze název, podle kterého vaše downline pozná, co obsahuje.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Každé nahrání je omezeno na ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Přidat další přílohy'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Neplatná příloha'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Vyberte prosím přílohu ve formátu .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Vybraná příloha překračuje maximální velikost souboru.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Přílohu se nepodařilo načíst, zkuste to prosím znovu.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Soubor na serveru'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Probíhá nahrávání'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Nahrávání pozastaveno'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Upozornění'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Tuto akci nelze vrátit zpět'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Ne, ponechat'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Smazat'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Jste si jisti?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Číst dále'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Stáhnout zde'
+  }
+
+  override get languageEnglish(): string {
+    return 'angličtina'
+  }
+
+  override get languageGerman(): string {
+    return 'němčina'
+  }
+
   override get languageCzech(): string {
     return 'čeština'
+  }
+
+  override get languageFrench(): string {
+    return 'francouzština'
+  }
+
+  override get languageGreek(): string {
+    return 'řečtina'
+  }
+
+  override get languagePolish(): string {
+    return 'polština'
+  }
+
+  override get languageRussian(): string {
+    return 'ruština'
+  }
+
+  override get languageSlovak(): string {
+    return 'slovenština'
+  }
+
+  override get languageTurkish(): string {
+    return 'turečtina'
+  }
+
+  override get languageItalian(): string {
+    return 'italština'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'švýcarská němčina'
+  }
+
+  override get languageDutch(): string {
+    return 'nizozemština'
+  }
+
+  override get languageDanish(): string {
+    return 'dánština'
+  }
+
+  override get languageSwedish(): string {
+    return 'švédština'
+  }
+
+  override get languageNorwegian(): string {
+    return 'norština'
+  }
+
+  override get languageFinnish(): string {
+    return 'finština'
+  }
+
+  override get languageSpanish(): string {
+    return 'španělština'
+  }
+
+  override get languagePortuguese(): string {
+    return 'portugalština'
+  }
+
+  override get languageUkrainian(): string {
+    return 'ukrajinština'
+  }
+
+  override get languageBulgarian(): string {
+    return 'bulharština'
+  }
+
+  override get languageAlbanian(): string {
+    return 'albánština'
+  }
+
+  override get languageRomanian(): string {
+    return 'rumunština'
+  }
+
+  override get languageHungarian(): string {
+    return 'maďarština'
+  }
+
+  override get languageKazakh(): string {
+    return 'kazaština'
+  }
+
+  override get countryAlbania(): string {
+    return 'Albánie'
+  }
+
+  override get countryAustria(): string {
+    return 'Rakousko'
+  }
+
+  override get countryBelgium(): string {
+    return 'Belgie'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Bulharsko'
+  }
+
+  override get countryCyprus(): string {
+    return 'Kypr'
+  }
+
+  override get countryCzechia(): string {
+    return 'Česko'
+  }
+
+  override get countryDenmark(): string {
+    return 'Dánsko'
+  }
+
+  override get countryFinland(): string {
+    return 'Finsko'
+  }
+
+  override get countryFrance(): string {
+    return 'Francie'
+  }
+
+  override get countryGermany(): string {
+    return 'Německo'
+  }
+
+  override get countryGreece(): string {
+    return 'Řecko'
+  }
+
+  override get countryHungary(): string {
+    return 'Maďarsko'
+  }
+
+  override get countryItaly(): string {
+    return 'Itálie'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Kazachstán'
+  }
+
+  override get countryLiechtenstein(): string {
+    return 'Lichtenštejnsko'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Lucembursko'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Nizozemsko'
+  }
+
+  override get countryNorway(): string {
+    return 'Norsko'
+  }
+
+  override get countryPoland(): string {
+    return 'Polsko'
+  }
+
+  override get countryPortugal(): string {
+    return 'Portugalsko'
+  }
+
+  override get countryRomania(): string {
+    return 'Rumunsko'
+  }
+
+  override get countryRussia(): string {
+    return 'Rusko'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Slovensko'
+  }
+
+  override get countrySpain(): string {
+    return 'Španělsko'
+  }
+
+  override get countrySweden(): string {
+    return 'Švédsko'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Švýcarsko'
+  }
+
+  override get countryTurkey(): string {
+    return 'Turecko'
+  }
+
+  override get countryUkraine(): string {
+    return 'Ukrajina'
+  }
+
+  override get developerTitle(): string {
+    return 'Vývojář'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Podrobnosti verze'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Odeslat oznámení'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Obnovit token'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Tokeny byly úspěšně obnoveny'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Token vypršel, přihlaste se prosím znovu'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Obnovit stav'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Přihlášení'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Zobrazit ukázkové kontakty'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Skrýt ukázkové kontakty'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Zhlédnout zaškolení'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Pro použití této funkce musíte alespoň jednou otevřít kartu zaškolení'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Všechna videa modulu zaškolení byla označena jako zhlédnutá.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Přístupový token:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Obnovovací token:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Oprávnění:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Podrobnosti verze'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Vydáno:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Verze:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit vytvořen:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Commit v Gitu:'
   }
 }
