@@ -1,7 +1,7 @@
 import type { DeviceFile } from '@common/src/models/file-location'
 
-/** What the video check needs of a player: open the file, read its length, let go of it. */
-export interface VideoController {
+/** What the video check needs of a picked file: open it, read its length, let go of it. */
+export interface VideoMetadataController {
   /** Fails when the file cannot be played as a video. */
   initialize(): Promise<void>
   /** Length in seconds, with its fraction; read after `initialize`. */
@@ -10,17 +10,17 @@ export interface VideoController {
 }
 
 export interface VideoControllerFactory {
-  fromFile(file: DeviceFile): VideoController
+  fromFile(file: DeviceFile): VideoMetadataController
 }
 
 /** Reads the video's metadata in a detached `<video>` element. */
 export class DefaultVideoControllerFactory implements VideoControllerFactory {
-  fromFile(file: DeviceFile): VideoController {
+  fromFile(file: DeviceFile): VideoMetadataController {
     return new MetadataVideoController(file)
   }
 }
 
-class MetadataVideoController implements VideoController {
+class MetadataVideoController implements VideoMetadataController {
   private video: HTMLVideoElement | undefined
   private objectUrl: string | undefined
   durationSeconds = 0

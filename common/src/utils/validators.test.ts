@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { BlobDeviceFile } from '../models/file-location'
-import type { VideoController, VideoControllerFactory } from '../plugins/video-controller-factory'
+import type {
+  VideoMetadataController,
+  VideoControllerFactory,
+} from '../plugins/video-controller-factory'
 import {
   EmailValidator,
   FileValidator,
@@ -131,7 +134,7 @@ describe('FileValidator', () => {
 describe('isValidVideo', () => {
   function factory(duration: number | 'unplayable', disposed: string[] = []) {
     return {
-      fromFile: (file): VideoController => ({
+      fromFile: (file): VideoMetadataController => ({
         durationSeconds: typeof duration === 'number' ? duration : NaN,
         initialize: async () => {
           if (duration === 'unplayable') throw new Error('not a video')

@@ -1,0 +1,80 @@
+import { createCloseCaptionFile, ClosedCaptionFile, SubRipFormatError } from './subrip'
+import {
+  HtmlVideoController,
+  type VideoController,
+  type VideoControllerOptions,
+} from '@common/src/platform/video-controller'
+
+/** Fetches subtitle files and keeps each address's text, so a second player reads the copy. */
+export class CaptionTextCache {
+  private readonly texts = new Map<string, Promise<string>>()
+
+  constructor(private readonly fetchText: (url: string) => Promise<string> = fetchUtf8) {}
+
+  read(url: string): Promise<string> {
+    let text = this.texts.get(url)
+    if (!text) {
+      text = this.fetchText(url)
+      this.texts.set(url, text)
+      // A failed download is tried again next time rather than kept.
+      text.catch(() => this.texts.delete(url))
+    }
+    return text
+  }
+}
+
+async function fetchUtf8(url: string): Promise<string> {
+  const response = await fetch(url)
+  if (!response.ok) throw new Error(`subtitles: ${response.status} ${response.statusText}`)
+  return new TextDecoder('utf-8').decode(await response.arrayBuffer())
+}
+
+/** An asset path of the app as an address below the page's base. */
+export function assetAddress(path: string): string {
+  return path.startsWith('/') ? path : `${import.meta.env.BASE_URL ?? '/'}${path}`
+}
+
+export interface VideoPlayerWrapperEnvironment {
+  readonly captions: CaptionTextCache
+  /** Shows the "Invalid subtitles" alert; completes when the user has closed it. */
+  showInvalidSubtitles(): Promise<void>
+  /** Makes the controller; tests hand in a memory one. */
+  createController?: (dataSource: string, options: VideoControllerOptions) => VideoController
+}
+
+/**
+ * Turns a video address or asset path and a subtitle address into a controller with captions.
+ * The controller is neither initialised nor started here; the caller owns and disposes it.
+ */
+export class VideoPlayerWrapper {
+  readonly controller: VideoController
+
+  constructor(env: VideoPlayerWrapperEnvironment, subtitleUrl: string, videoSource: string) {
+    const dataSource = videoSource.includes('http') ? videoSource : assetAddress(videoSource)
+    const create =
+      env.createController ?? ((source, options) => new HtmlVideoController(source, options))
+    this.controller = create(dataSource, {
+      captions: loadCaptions(env, subtitleUrl),
+      // A subtitle file that could not be fetched leaves the video playing without captions.
+      onCaptionsFailed: () => undefined,
+    })
+  }
+}
+
+/** The caption file of an address or asset path; an unreadable file is shown once, then none. */
+export async function loadCaptions(
+  env: Pick<VideoPlayerWrapperEnvironment, 'captions' | 'showInvalidSubtitles'>,
+  subtitleUrl: string | undefined,
+): Promise<ClosedCaptionFile> {
+  if (!subtitleUrl) return ClosedCaptionFile.empty
+  const address = subtitleUrl.includes('http') ? subtitleUrl : assetAddress(subtitleUrl)
+  const text = await env.captions.read(address)
+  if (text === '') return ClosedCaptionFile.empty
+  try {
+    return createCloseCaptionFile(text)
+  } catch (error) {
+    if (!(error instanceof SubRipFormatError)) throw error
+    await env.showInvalidSubtitles()
+    return ClosedCaptionFile.empty
+  }
+}
