@@ -23,10 +23,13 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./app/index.html', import.meta.url)),
         kit: fileURLToPath(new URL('./app/kit/index.html', import.meta.url)),
+        databaseCheck: fileURLToPath(new URL('./app/database-check/index.html', import.meta.url)),
       },
     },
   },
   worker: { format: 'es' },
+  // Its wasm is found next to its module; pre-bundling would move the module away from it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     host: '127.0.0.1',
     port: 5173,

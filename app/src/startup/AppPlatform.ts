@@ -2,6 +2,7 @@ import { MemoryAnalytics, type Analytics } from '@common/src/platform/analytics'
 import { BrowserAppInfo, type AppInfo } from '@common/src/platform/app-info'
 import { BrowserColorScheme, type ColorScheme } from '@common/src/platform/color-scheme'
 import { BrowserConnectivity, type Connectivity } from '@common/src/platform/connectivity'
+import { BrowserDatabases, type Databases } from '@common/src/platform/database'
 import { MemoryCrashReporting, type CrashReporting } from '@common/src/platform/crash-reporting'
 import { MemoryIssueReporting, type IssueReporting } from '@common/src/platform/issue-reporting'
 import { BrowserHaptics, type Haptics } from '@common/src/platform/haptics'
@@ -25,6 +26,7 @@ export interface AppPlatform {
   preferences: Preferences
   secureStore: SecureStore
   queueStore: PersistentQueueStore
+  databases: Databases
   connectivity: Connectivity
   colorScheme: ColorScheme
   orientation: Orientation
@@ -46,6 +48,7 @@ export function browserPlatform(): AppPlatform {
     preferences: new BrowserPreferences(),
     secureStore: new BrowserSecureStore(),
     queueStore: new BrowserPersistentQueueStore(),
+    databases: new BrowserDatabases(),
     connectivity: new BrowserConnectivity(),
     colorScheme: new BrowserColorScheme(),
     orientation: new BrowserOrientation(),
