@@ -8,8 +8,688 @@ export class TranslationsSk extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'Partnerské ID alebo e-mailová adresa'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Zadajte, prosím, svoje používateľské ID.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Heslo'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Zadajte, prosím, svoje heslo'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Prihlásiť sa'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Zabudli ste heslo?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Zostanete prihlásení, kým relácia nevyprší alebo sa sami neodhlásite.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Týmto potvrdzujem, že súhlasím so <u><a href="privacy">zásadami ochrany osobných údajov</a></u> a <u><a href="tac">všeobecnými podmienkami používania</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'Aplikácia vyžaduje aktualizáciu, aby ste mohli pokračovať'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Neplatné prihlásenie'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Nemáte oprávnenie na prihlásenie alebo ste zadali nesprávne prihlasovacie údaje'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Váš účet sa práve pripravuje a čoskoro bude pripravený na použitie. Skúste to, prosím, neskôr.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Pri prihlásení sa vyskytla chyba. Skúste to, prosím, neskôr.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Partner, za ktorého sa prihlásiť'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Pred vstupom do aplikácie Meridel si, prosím, pozorne prečítajte tento dokument a dole ho prijmite'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Pred prijatím tohto textu dole a nahraním obsahu si, prosím, pozorne prečítajte tento dokument:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Skôr než budete môcť pokračovať, musíte prijať osobitné obchodné podmienky.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Prijať'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Prijať a ďalej'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Dokument sa nepodarilo načítať pre problémy s pripojením. Skontrolujte, prosím, pripojenie na internet a skúste to znova.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Pri načítaní dokumentu sa vyskytla chyba. Skúste to, prosím, znova.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Podmienky používania'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Obchodné podmienky'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Zásady ochrany osobných údajov'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Tiráž'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Softvérová licencia'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Poďakovanie'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Táto aplikácia využíva nasledujúce knižnice tretích strán:'
+  }
+
+  override get aboutTitle(): string {
+    return 'O aplikácii'
+  }
+
+  override appVersion(version: string): string {
+    return `Verzia aplikácie ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Ponuka'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Nastavenia'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Technická podpora aplikácie a nahlásenie nevhodného obsahu '
+  }
+
+  override get settingsLogout(): string {
+    return 'Odhlásiť sa'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Prejsť do Quillmarku'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Nastavenie vzhľadu'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Podľa nastavení systému'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Tmavý režim'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Ochrana súkromia'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Povoliť hlásenia o zlyhaní'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Sledovanie používateľov'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Povoliť sledovanie používateľov'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Chceme zlepšiť vaše skúsenosti'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW by rád anonymne sledoval vaše používanie tejto aplikácie. Vaše údaje budú použité na zlepšenie celkového dojmu z aplikácie.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Áno, súhlasím'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Nie, odmietam'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Rešpektujeme vaše súkromie'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Rešpektujeme vaše súkromie. Ak nám budete chcieť súhlas udeliť neskôr, môžete tak urobiť v nastaveniach.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Zmeniť nastavenia'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Vaše súkromie '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Anonymné sledovanie používateľov je teraz zapnuté. Ak ho chcete vypnúť, môžete tak kedykoľvek urobiť v nastaveniach.'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Zmeniť nastavenia'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Vitajte v aplikácii Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Radi by sme vám predstavili najdôležitejšie funkcie aplikácie.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Skvelé, poďme na to'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Nie, ďakujem'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Domov'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Tu nájdete najnovšie oznámenia a odporúčané kurzy.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Ďalej'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Kontakty'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Na karte Kontakty môžete organizovať a importovať všetkých svojich partnerov.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Ďalej'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Spoznajte naše produkty a získajte užitočnú podporu pre svoje podnikanie.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Ďalej'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Nahrávajte nové kurzy o produktoch, podnikaní a podpore.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Ďalej'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Novinky'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Tu nájdete všetky dôležité novinky od vašej upline a od KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Ďalej'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Novinky'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Máte dôležitú novinku pre svoju downline? Dajte jej vedieť!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Ďalej'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Udalosti'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Buďte v obraze o špeciálnych ponukách a online udalostiach.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Ďalej'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Udalosti'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Chcete dávať individuálne tipy? Tak prečo nenaplánovať udalosť?'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Ďalej'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Oznámenia'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Dostávajte najnovšie oznámenia o aktivitách vašej downline.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Začíname'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Domov'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Kontakty'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Novinky'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Udalosti'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Vitajte, ${name}, sme radi, že ste tu!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Sme radi, že ste tu!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Domovskú stránku sa nepodarilo načítať, skúste to, prosím, znova.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Máte všetko hotové!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Momentálne pre vás nemáme žiadne novinky, udalosti ani nové kurzy. Vráťte sa, prosím, neskôr.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Najnovšie správy'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Momentálne pre vás nemáme žiadne novinky. Pozrite sa, prosím, neskôr.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Nadchádzajúce udalosti a špeciálne ponuky'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Momentálne pre vás nemáme žiadne nové udalosti ani špeciálne ponuky.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Momentálne pre vás nemáme žiadne kurzy. Pozrite sa, prosím, neskôr.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Čoskoro tu uvidíte viac'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Pokračujte krok za krokom a dokončite zaškolenie, aby ste odomkli ďalšie kurzy KW.'
+  }
+
+  override get okButton(): string {
+    return 'OK'
+  }
+
+  override get cancelButton(): string {
+    return 'Zrušiť'
+  }
+
+  override get yesLabel(): string {
+    return 'Áno'
+  }
+
+  override get noLabel(): string {
+    return 'Nie'
+  }
+
+  override get retryButton(): string {
+    return 'Skúsiť znova'
+  }
+
+  override get goBackButton(): string {
+    return 'Späť'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Prejsť do nastavení'
+  }
+
+  override get keepLabel(): string {
+    return 'Ponechať'
+  }
+
+  override get updateButton(): string {
+    return 'Aktualizovať'
+  }
+
+  override get doneLabel(): string {
+    return 'Hotovo'
+  }
+
+  override get editLabel(): string {
+    return 'Upraviť'
+  }
+
+  override get warningLabel(): string {
+    return 'Upozornenie'
+  }
+
+  override get offlineLabel(): string {
+    return 'Na mieste'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Vyskytol sa technický problém. Skúste to, prosím, neskôr.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Ospravedlňujeme sa!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Niektoré polia neobsahujú platné údaje, sú zvýraznené červenou.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Nič tu nie je'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Zdá sa, že sa pokúšate otvoriť stránku, ktorá neexistuje alebo bola odstránená.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Máte neuložené zmeny. Chcete ich zahodiť?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Chýbajúci výber'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Zadajte, prosím, platnú hodnotu do poľa: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Zadajte, prosím, platný názov.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Zadajte, prosím, platný popis.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Zadajte, prosím, platný nadpis.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Zadajte, prosím, platný obsah.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Zadajte, prosím, platnú URL adresu.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Zadajte, prosím, platné trvanie.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Zadajte, prosím, platný obrázok produktu.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Neplatná e-mailová adresa.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Použite od ${min} do ${max} znakov.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Použite hodnotu od ${min} do ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Prístup ku kalendáru zamietnutý'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Na túto operáciu musí mať aplikácia povolený prístup ku kalendáru.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Prístup ku kontaktom zamietnutý'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Na túto operáciu musí mať aplikácia povolený prístup ku kontaktom.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Prístup k úložisku zamietnutý'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Na túto operáciu musí mať aplikácia povolený prístup k úložisku.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Pozastaviť nahrávanie'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Pokračovať v nahrávaní'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Nahrávanie vašej novinky je pozastavené. Ak chcete pokračovať, stlačte tlačidlo nižšie.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Prídete o všetky zmeny vykonané v tejto novinke'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Pokračovať v nahrávaní'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Zrušiť nahrávanie'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Vaša novinka bola úspešne vytvorená.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Vaša udalosť bola úspešne nahraná a spracúva sa.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ bol úspešne spracovaný.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ bol upravený. Skontrolujte, prosím, zmeny.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Dokončené zaškolenie'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Títo partneri už nepatria do vašej downline. Preto si nemôžete zobraziť ich profil.'
+  }
+
   override get inspireOnboardingModule(): string {
     return 'Štart v KW'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Produkty'
+  }
+
+  override get inspireBusinessModule(): string {
+    return 'Podnikanie'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Podpora'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Úvodný seminár'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Nie sú k dispozícii žiadne kurzy'
+  }
+
+  override get showAllLabel(): string {
+    return 'Zobraziť všetko'
+  }
+
+  override get newChipLabel(): string {
+    return 'Nové'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'pozreté'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Pozrite si predchádzajúce videá, aby ste odomkli toto video.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'So zaškolením môžete pokračovať cez banner v hornej časti tejto stránky alebo na karte Domov.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Odporúčané kurzy'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Zobraziť Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Kurzy sa nepodarilo načítať, skúste to, prosím, znova.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Skryté kurzy'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Túto sekciu vidíte len vy'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Skryté pred downline'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Podrobnosti kurzu'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Pri načítaní kurzu nastal problém. Skúste, prosím, stránku načítať znova.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Pri načítaní kurzu nastal problém s pripojením. Skontrolujte, prosím, pripojenie na internet a skúste to znova.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Pri načítaní obsahu tohto modulu nastal problém. Skúste, prosím, modul načítať znova.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Pri načítaní obsahu tohto modulu nastal problém s pripojením. Skontrolujte, prosím, pripojenie na internet a skúste to znova.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Pri načítaní úvodného seminára nastal problém. Skúste, prosím, stránku načítať znova.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Nahral(a): ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Nahral(a): ${firstName} ${lastName}`
   }
 
   override get inspireUploadedByKW(): string {
@@ -20,8 +700,1627 @@ export class TranslationsSk extends TranslationsEn {
     return 'Centrála KW'
   }
 
+  override get inspireMultipleCountries(): string {
+    return 'viac krajín'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filtrovať podľa'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Filtrovať podľa kategórie'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Filtrovať podľa podkategórie'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Filtrovať podľa autora'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Všetky kategórie'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Všetky podkategórie'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Všetci autori'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Vlastný obsah'
+  }
+
+  override get creatorLabel(): string {
+    return 'Autor'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Zrušiť všetky filtre'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Kvalita'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Najvyššia'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Najnižšia'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Titulky'
+  }
+
+  override get noSubtitles(): string {
+    return 'Bez titulkov'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ bol nahradený. Skontrolujte, prosím, zmeny.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Ďalšie akcie'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Upraviť kurz'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Nahradiť kurz'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Nahrať video'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Skryť kurz'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Ak toto video skryjete, nebude viditeľné pre celú vašu downline'
+  }
+
+  override get hideLabel(): string {
+    return 'Skryť'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Zobraziť kurz'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Ak toto video znova zobrazíte, bude viditeľné pre celú vašu downline'
+  }
+
+  override get unhideLabel(): string {
+    return 'Zobraziť'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Odstrániť kurz'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Chystáte sa odstrániť tento kurz. Ste si istí?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Chceme sa uistiť, že nejde o omyl.\nNaozaj chcete toto video odstrániť?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Zdieľať kurz s…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Titulky nebudú k dispozícii'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Vytvoriť kurz'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Vybrať video z galérie'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Nahrať nový kurz'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Spracovanie'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Vaše video sa práve spracúva. V závislosti od veľkosti súboru to môže trvať až 2 minúty.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Vaše video je príliš krátke'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Nahrávané video musí byť dlhšie ako ${seconds} s`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Vaše video je príliš dlhé'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Nahrávané video musí byť kratšie ako ${minutes} min`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Nepodporovaný súbor'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Vyberte, prosím, súbor niektorého z podporovaných typov.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Vybrať nové video'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Chcete pre svoju downline nahrať osobné uvítacie video?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Ukážkové video'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Prehrať ukážkové video'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Nahrať do'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Nahrať do'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'V ponuke modulov vyberte modul / kategóriu / podkategóriu, v ktorej sa má váš kurz zobraziť.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Vybrať modul'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Vybrať kategóriu'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Vybrať podkategóriu'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Vybrať krajiny'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Všetky krajiny'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Upozornenie: Krajiny, ktoré už aplikáciu používajú, sú označené ikonou KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Vybrať viditeľnosť'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Vyberte kariérnu úroveň partnerov'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Vyberte osobitný typ zákazníka (len GE a IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Povolenie na zdieľanie'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Zdieľať mimo aplikácie'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Pridať náhľadový obrázok'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Zmeniť náhľadový obrázok'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Váš súbor je príliš veľký'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Vyberte, prosím, súbor podporovaného typu (.png / .jpg) menší ako ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Potvrdzujem, že nahraný obsah zodpovedá známym osobitným podmienkam používania a neporušuje platné zákony ani uvedené obmedzenia.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Nahrať'
+  }
+
+  override get createButton(): string {
+    return 'Vytvoriť'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Zadajte, prosím, platný názov a popis.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'V ponuke modulov vyberte, prosím, kategóriu, pre ktorú kurz vytvárate.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'V ponuke modulov vyberte, prosím, podkategóriu, pre ktorú kurz vytvárate.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Vyberte, prosím, aspoň jednu možnosť viditeľnosti.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Vyberte, prosím, krajinu kurzu.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Pridať titulky'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Ak chcete osloviť viac krajín, pridajte k svojmu videu ďalšie titulky.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Pridať ďalšie titulky'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Vyberte jazyk titulkov'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Vyberte súbor'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Pred nahraním titulkov musíte najprv vybrať jazyk.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Neplatné titulky'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Vyberte, prosím, titulky vo formáte .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Vybrané titulky prekračujú povolený limit.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Vybraný súbor obsahuje nepodporovaný formát.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Nahradiť titulky'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Nahradíte existujúce titulky pre tento jazyk'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Prídete o všetky zmeny vykonané v týchto titulkoch'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Prídete o všetky zmeny vykonané v tomto kurze'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Pokračovať v úpravách'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Zrušiť úpravy'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Pokračovať v nahrávaní'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Zrušiť nahrávanie'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Nahrajte osobný úvodný seminár pre svoju downline'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Video úvodného seminára nesmie presiahnuť 1 GB – odporúčaná dĺžka je najviac 90 minút.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Viditeľné pre moju downline'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Prebieha nahrávanie'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Nahrávanie'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Váš nový kurz sa nahráva. Ak chcete medzitým aplikáciu opustiť, nahrávanie pozastavte. Inak bude nahrávanie prerušené.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Nahrávanie vášho kurzu je pozastavené. Ak chcete pokračovať, stlačte tlačidlo nižšie.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Nahrávanie pozastavené'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Pozastaviť nahrávanie'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Pokračovať v nahrávaní'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Príprava nahrávania…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Nahrávanie…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Nahrávanie náhľadového obrázka…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Nahrávanie titulkov…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Nahrávanie príloh…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Ukladanie záverečných údajov…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Kurz bol úspešne nahraný a spracúva sa.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Vaša novinka sa nahráva. Ak chcete na niekoľko minút opustiť aplikáciu, nahrávanie pozastavte. Inak bude nahrávanie prerušené.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Skvelé!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Prejsť do Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Pri nahrávaní kurzu nastali problémy s pripojením. Skontrolujte, prosím, pripojenie na internet a skúste to znova.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Kurz sa nepodarilo vytvoriť.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Kurz s týmto názvom už existuje.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Jedny z nahraných titulkov nie sú platné.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'Nahraný náhľadový obrázok nie je platný.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Doplnky'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return 'Aloe vera gély na pitie'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Automobilový program'
+  }
+
+  override get categoryCare(): string {
+    return 'Starostlivosť'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Výživa buniek'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Tvorba obsahu'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Upokojenie'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Kozmetika'
+  }
+
+  override get categoryFigure(): string {
+    return 'Postava a šport'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Vône'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Všeobecné'
+  }
+
+  override get categoryHighlights(): string {
+    return 'To najlepšie'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Imunita a rovnováha'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Úvod do podnikania s KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Webináre KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Make-up'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Make-up a doplnky'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Pánske vône'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Komplex živín'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Výživa'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Online služby'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Práca online'
+  }
+
+  override get categoryOther(): string {
+    return 'Ostatné'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Partnerské webináre'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Špecialisti'
+  }
+
+  override get categorySpecials(): string {
+    return 'Špeciality'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Príbehy úspechu'
+  }
+
+  override get categorySummer(): string {
+    return 'Leto'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Tipy na rozvoj podnikania s KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Tipy na predaj'
+  }
+
+  override get categoryTraining(): string {
+    return 'Tréning'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Rozcvička'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Dámske vône'
+  }
+
+  override get categoryXmas(): string {
+    return 'Vianoce'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Štruktúra podnikania s KW'
+  }
+
+  override get onboardingSkeletonItemFastTrack(): string {
+    return 'Rýchly štart'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Privítanie od vášho country managera'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Úvodné video konateľov KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Vaše ďalšie kroky k úspechu s KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Vitajte vo svojej downline'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Prečo KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW starostlivosť o pleť'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW starostlivosť o vlasy'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW starostlivosť o telo'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW wellness'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'KW akadémia'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'KW program pre lídrov'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'KW motivačné zájazdy'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Nadácia KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Kategória'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Ak budete so zaškolením pokračovať, odomknete ďalšie videá KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Pokračujme'
+  }
+
+  override get unlockTitle(): string {
+    return 'Ľutujeme, tento modul je zamknutý'
+  }
+
+  override get unlockMessage(): string {
+    return 'Najprv si musíte pozrieť modul zaškolenia, aby ste odomkli ďalšie moduly.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Prejsť na zaškolenie'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Vitajte v KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Úvod'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Prečo KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Rozbeh'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Začnite podnikať'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Vitajte, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Pokračujte krok za krokom a odomknite všetky funkcie aplikácie Meridel – vášho osobného nástroja na rozvoj kariéry.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Skvelé, poďme na to'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Poďme na to'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Teraz preskočiť'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Vaše tri kroky k úspechu.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Krok za krokom získate znalosti, ktoré vám pomôžu napísať váš vlastný príbeh úspechu.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Náš jedinečný prístup'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Váš príbeh úspechu'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Poďme hovoriť o podnikaní'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Dobre, pokračujme'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Úvod'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Zistite, čo nás \u2028robí jedinečnými.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Pozrite si úvodné videá a zistite, prečo je KW najlepším partnerom pre vaše podnikanie.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Kariérne ciele'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Ako dosiahnuť úspech.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Tešte sa na exkluzívne pohľady do zákulisia a na začiatky veľkých príbehov úspechu s KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Rozbeh'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Zistite, čo vás dovedie k úspechu.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Pustite sa rovno do princípov\u2028 KW a zistite, ako svoje podnikanie rozbehnúť.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Začnite podnikať!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Tu nájdete všetky informácie, \u2028ktoré potrebujete na úspešné podnikanie.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Ďalší krok'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Pozrieť neskôr'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Dokončenie zaškolenia sa nepodarilo potvrdiť, skúste to, prosím, znova'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Máte na to!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Dokončili ste zaškolenie a odomkli všetky funkcie aplikácie Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'Vo svojom profile vždy nájdete aktuálne kontaktné údaje svojho vedúceho a sponzora.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Hneď ako budú údaje o vašom vedúcom organizácie a sponzorovi k dispozícii, nájdete ich v sekcii „Kontakty“.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Objavte KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Prehrať úvodný seminár'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Pokračovať'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Dokončenie úvodného seminára sa nepodarilo potvrdiť, skúste to, prosím, znova'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Gratulujeme, zvládli ste to skvele!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Úspešne ste dokončili online úvodný seminár a dosiahli svoj prvý míľnik. Pokračujte ďalšími krokmi a rozbehnite svoje podnikanie s KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Zobraziť najnovšie informácie'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Automatické overenie bonusu'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Zapnutím tohto prepínača bude overenie bonusu pre partnerov vo vašej downline prebiehať automaticky (tam, kde je overenie zabezpečené). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Áno, zapnúť'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Stav nováčika'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Zaškolenie pozreté: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Zaškolenie dokončené'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Zaškolenie zatiaľ nedokončené'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Online úvodný seminár pozretý: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Overenie bonusu (v krajinách s úvodným seminárom): ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Máte záujem?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Tu zverejňujeme obsah, ktorý je dostupný výhradne našim partnerom.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Kontaktovať sponzora'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Čoskoro tu bude niečo skvelé'
+  }
+
+  override get commingSoonText(): string {
+    return 'Práve na tejto funkcii pracujeme, aby bola čo najskôr hotová.'
+  }
+
   override get careerLevelWholeDownline(): string {
     return 'Celá downline'
+  }
+
+  override get careerLevelJuniorManager(): string {
+    return 'Junior manažér'
+  }
+
+  override get careerLevelManager(): string {
+    return 'Manažér'
+  }
+
+  override get careerLevelJuniorTeamLeader(): string {
+    return 'Junior vedúci tímu'
+  }
+
+  override get careerLevelTeamLeader(): string {
+    return 'Vedúci tímu'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Vedúci organizácie'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Bronzový vedúci organizácie'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Strieborný vedúci organizácie'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Zlatý vedúci organizácie'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Platinový vedúci organizácie'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Viceprezident'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Prezident'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'Prezident 1 hviezda'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'Prezident 2 hviezdy'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'Prezident 3 hviezdy'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'Prezident 4 hviezdy'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'Prezident 5 hviezd'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Kontakty (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Aktivita downline (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Skupiny (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Načítavajú sa kontakty, čakajte, prosím…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Kontakty sa nepodarilo načítať. Skúste ich, prosím, načítať znova.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Skúste, prosím, kontakty načítať znova.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Vylepšite si prácu:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Automaticky importovať kontakty z adresára'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Zobrazené ${shown} z ${total} kontaktov`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Načítať ďalšie kontakty'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Ďalšie výsledky kontaktov sa nepodarilo načítať'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Pre tieto kritériá vyhľadávania sa nenašli žiadne kontakty.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Nie sú k dispozícii žiadne kontakty.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Kontakt v telefóne'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Vybrať filter'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Filtrované podľa'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Všetky aktivity'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Všetky kontakty'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Kontakty v telefóne'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Vedúci tímu a vyššie'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Hľadať vo všetkých kontaktoch'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Hľadať v kontaktoch v telefóne'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Hľadať vedúcich tímu a vyššie'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Hľadať KW partnerov'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Hľadať junior manažérov'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Hľadať manažérov'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Hľadať junior vedúcich tímu'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Hľadať vedúcich tímu'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Hľadať vedúcich organizácie'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Hľadať bronzových vedúcich organizácie'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Hľadať strieborných vedúcich organizácie'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Hľadať zlatých vedúcich organizácie'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Hľadať platinových vedúcich organizácie'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Hľadať viceprezidentov'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Hľadať prezidentov'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Hľadať prezidentov 1 hviezda'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Hľadať prezidentov 2 hviezdy'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Hľadať prezidentov 3 hviezdy'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Hľadať prezidentov 4 hviezdy'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Hľadať prezidentov 5 hviezd'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Hľadať preferovaných zákazníkov'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Hľadať privilegovaných zákazníkov'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Hľadať maloobchodných zákazníkov'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Hľadať obchodných manažérov'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Preferovaný zákazník'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Privilegovaný zákazník'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Maloobchodný zákazník'
+  }
+
+  override get customerTypeSalesManager(): string {
+    return 'Obchodný manažér'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Môj profil'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Váš profil sa nepodarilo načítať'
+  }
+
+  override get contactSponsor(): string {
+    return 'Sponzor'
+  }
+
+  override get contactLeader(): string {
+    return 'Ďalší VO'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Kontakt'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Podrobnosti kontaktu'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Aktivita (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Telefón'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Číslo účtu'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Telefón'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Mobil'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Práca'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Iné'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Adresa'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Druhá adresa'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Adresa druhého člena'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Webová stránka'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Sociálne siete'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Dátum narodenia'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Dátum narodenia prvého člena'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Dátum narodenia druhého člena'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Dátum vstupu'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Poznámky'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Tento kontakt bol importovaný z adresára vášho telefónu. Upravte ho, prosím, tam. Všetky údaje, ktoré tu pridáte, budú pri odinštalovaní aplikácie vymazané.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Upraviť sociálne siete'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Pridať profil'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'WhatsApp sa nepodarilo otvoriť'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Vybrať publikum'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Zvoľte, či vaše publikum zodpovedá skupine, reportu alebo tímovému pohľadu.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Po výbere publika budú jeho členovia každú noc aktualizovaní podľa najnovších údajov z Quillmarku.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Skôr než budete môcť vybrať publikum, musíte v Quillmarku najprv vytvoriť skupinu, report alebo tímový pohľad.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Zatiaľ nemáte žiadne skupiny, reporty ani tímové pohľady'
+  }
+
+  override get groupLabel(): string {
+    return 'Skupina'
+  }
+
+  override get teamViewLabel(): string {
+    return 'Tímový pohľad'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Vybrať skupinu'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Vybrať report'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Vybrať tímový pohľad'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Zatiaľ nemáte žiadne skupiny'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Ak má vaše publikum pochádzať zo skupiny, musíte najprv vytvoriť skupinu v Quillmarku.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Zatiaľ nemáte žiadne reporty'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Ak má vaše publikum pochádzať z reportu, musíte najprv vytvoriť report v Quillmarku.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Zatiaľ nemáte žiadne tímové pohľady'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Ak má vaše publikum pochádzať z tímového pohľadu, musíte najprv vytvoriť tímový pohľad v Quillmarku.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Vyberte, prosím, svoje publikum.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Cieľové publikum'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Stav k: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Oznámenia'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Máte všetko hotové!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Dáme vám vedieť, keď pre vás budú nové oznámenia.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Oznámenia sa nepodarilo načítať. Skúste ich, prosím, načítať znova.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Oznámenia sa pre problémy s pripojením na internet nepodarilo načítať. Skúste ich, prosím, načítať znova.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Označiť všetko ako prečítané'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Označiť ako prečítané'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Označiť ako nové'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'teraz'
+  }
+
+  override notificationTimeAgoMinute(count: number): string {
+    return `${count} min`
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} h`
+  }
+
+  override notificationTimeAgoDay(count: number): string {
+    return `${count} d`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} vám poslal(a) správu`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Zaškolenie začaté'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} začal(a) zaškolenie.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Zaškolenie dokončené'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} dokončil(a) zaškolenie.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Žiadny partner nedokončil zaškolenie.',
+      one: '1 partner dokončil zaškolenie.',
+      other: `Počet partnerov, ktorí dokončili zaškolenie: ${count}`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Online úvodný seminár dokončený'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} dokončil(a) online úvodný seminár.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Uvítacie video odomknuté'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Teraz môžete svojej downline nahrať uvítacie video'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Kurz spracovaný'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Váš novo nahraný kurz „${title}“ sa nepodarilo spracovať. Skontrolujte ho, prosím, a nahrajte znova.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ si vyžaduje vašu pozornosť. Skontrolujte ho, prosím.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Kontrola kurzu'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ bol práve nahraný. Skontrolujte ho, prosím.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Kurz „${title}“ si vyžaduje vašu pozornosť. Skontrolujte ho, prosím.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Kurz bol odstránený'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Váš kurz „${courseTitle}“ odstránil administrátor ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Z vášho kurzu bola odobratá krajina'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Administrátor ${administrator} odobral váš kurz „${courseTitle}“ z krajiny „${country}“`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} vás pozval(a) na udalosť „${title}“`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} zmenil(a) termín udalosti „${title}“`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Vaša udalosť „${title}“ bola spracovaná`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Pri spracovaní vašej udalosti „${title}“ nastal problém`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Vaša ďalšia udalosť „${title}“ čoskoro začína`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} vytvoril(a) novú špeciálnu ponuku „${title}“`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} zmenil(a) termín špeciálnej ponuky „${title}“`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Vaša špeciálna ponuka „${title}“ bola spracovaná`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Pri spracovaní vašej špeciálnej ponuky „${title}“ nastal problém`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Špeciálna ponuka „${title}“ čoskoro začína`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} práve zdieľal(a) novinku „${headline}“`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Vaša novinka „${headline}“ bola spracovaná`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Pri spracovaní vašej novinky „${headline}“ nastal problém`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Zobraziť kontakt'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Zobraziť kurz'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Zobraziť podrobnosti'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Zobraziť udalosť'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Zobraziť ponuku'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Zobraziť novinku'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Stratili sme vás'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Vaše pripojenie na internet je veľmi pomalé.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Otestovať pripojenie'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Partnerské udalosti'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Udalosti krajiny'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Novinky krajiny'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Je tu nejako ticho…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Momentálne nie sú žiadne udalosti.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Naplánujte prvú udalosť pre svoju downline.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Naplánovať udalosť'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Skôr než budete môcť vytvoriť udalosť, musíte v Quillmarku najprv vytvoriť skupinu, report alebo tímový pohľad.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Udalosti sa nepodarilo načítať, skúste to, prosím, znova.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Nadchádzajúca udalosť'
   }
 
   override eventCount(count: number): string {
@@ -32,11 +2331,1007 @@ export class TranslationsSk extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Zobraziť udalosti'
+  }
+
+  override get eventDetails(): string {
+    return 'Podrobnosti udalosti'
+  }
+
+  override get eventError(): string {
+    return 'Pri načítaní udalosti nastal problém. Skúste, prosím, stránku načítať znova.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Pri načítaní udalosti nastal problém s pripojením. Skontrolujte, prosím, pripojenie na internet a skúste to znova.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'O tejto udalosti'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Ďalšie informácie'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organizátor'
+  }
+
   override eventOrganizedBy(organizer: string): string {
     return `Zorganizované ${organizer}`
   }
 
+  override eventLastEditDate(date: string): string {
+    return `Naposledy upravené ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Pridať do kalendára'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Účasť na mieste'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Otvoriť v mapách'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Zúčastniť sa na mieste'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Účasť online'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Pripojiť sa online'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Upraviť udalosť'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Odstrániť udalosť'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Zdieľať udalosť…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Chystáte sa odstrániť túto udalosť. Ste si istí?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Chceme sa uistiť, že nejde o omyl.\nNaozaj chcete túto udalosť odstrániť?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Vytvoriť udalosť'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Prídete o všetky zmeny vykonané v tejto udalosti'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Vyberte, prosím, platný dátum a čas začiatku a konca udalosti.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Možnosti účasti'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Na účasť na mieste zadajte adresu (prípadne aj odkaz na registráciu).'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Adresa'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL na účasť na mieste'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Zadajte, prosím, odkaz na účasť online.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL na účasť online'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Zadajte, prosím, platnú URL adresu'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Uveďte odkazy na ďalšie informácie.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Pridať ďalší odkaz'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Dátum a čas'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Vyberte dátum a čas'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Dátum / čas začiatku'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Dátum / čas konca'
+  }
+
+  override get startLabel(): string {
+    return 'Začiatok'
+  }
+
+  override get endLabel(): string {
+    return 'Koniec'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Prídete o všetky zmeny vykonané v týchto dátumoch a časoch'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Neplatný dátum a čas'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Dátum/čas konca a začiatku sú prehodené'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Nie je možné vybrať dátum/čas v minulosti.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Udalosť sa nepodarilo vytvoriť.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Udalosť sa nepodarilo upraviť.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Pri nahrávaní udalosti nastali problémy s pripojením. Skontrolujte, prosím, pripojenie na internet a skúste to znova.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Nahrávanie vašej udalosti je pozastavené. Ak chcete pokračovať, stlačte tlačidlo nižšie.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Vaša udalosť sa nahráva. Ak chcete na niekoľko minút opustiť aplikáciu, nahrávanie pozastavte. Inak bude nahrávanie prerušené.'
+  }
+
+  override get exampleKey(): string {
+    return 'Slovenčina:Zobraziť token:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Špeciálna ponuka'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Cena v ponuke ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Bežná cena'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Špeciálna cena'
+  }
+
+  override get eventsDetailsLabelPointsPW(): string {
+    return 'PV body'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'GV body'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'O tejto ponuke'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Dodávateľ'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Dodáva ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Spôsoby platby'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Objednať'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Táto špeciálna ponuka už nie je k dispozícii!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Pokladňa'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Fakturačná adresa'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Doručovacia adresa'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Rovnaká ako fakturačná adresa'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Nová doručovacia adresa'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Celková cena'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Požiadavka na ďalšie produkty bude spracovaná osobitne.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Objednaním súhlasíte s našimi <u><a href="tac">Všeobecnými obchodnými podmienkami</a></u>, <u><a href="privacy">Zásadami ochrany údajov</a></u>, <u><a href="withdrawal">Právom na odstúpenie od zmluvy</a></u> a našimi <u><a href="tsp">Dodacími a platobnými podmienkami</a></u>. Našu tiráž nájdete <u><a href="imprint">tu</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Potvrdiť objednávku'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Potvrdenie objednávky'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Ďakujeme za vašu objednávku.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Vašu objednávku spracúvame a čoskoro vám pošleme e-mail s informáciami o nákupe. Môže to trvať 1 – 2 dni. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Všeobecné obchodné podmienky'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Zásady ochrany údajov'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Právo na odstúpenie od zmluvy'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Dodacie a platobné podmienky'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Tiráž'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'V hotovosti'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Na dobierku'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Platobná karta'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Inkaso (SEPA)'
+  }
+
+  override get paymentMethodECard(): string {
+    return 'E-karta'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Na faktúru'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Platba na splátky'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Platba vopred'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Nová špeciálna ponuka'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Prídete o všetky zmeny vykonané v tejto špeciálnej ponuke'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Nahrať obrázok produktu'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID produktu'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Vybrať menu'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Predajná cena'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Bežná cena'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Príklad: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Poznámka k dani'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'PV body'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'GV body'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Vybrať trvanie'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Poštovné'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Ďalšie informácie o doprave a platbe'
+  }
+
   override get inputFormLabelSalesEmail(): string {
     return 'E-mail pre predaj'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Spôsob platby'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Ďalšie produkty'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Povoliť partnerom pridať pri objednávke ďalšie produkty'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Chcete dostať ďalšie produkty bez poštovného?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Tu si môžete objednať ďalšie produkty (najviac ${maxProducts}) podľa ich dostupnosti. Viac informácií o produktoch, cenách a podmienkach nájdete v našom e-shope: <u>sk.shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Pridať produkt'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Množstvo'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Z jedného ďalšieho produktu si môžete objednať 1 až ${maxAmount} kusov`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Toto ID produktu už bolo použité'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Prídete o všetky zmeny vykonané v tomto ďalšom produkte'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Pridať ďalšie informácie'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Názov'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Príklad: KW Aloe Vera gél na pitie'
+  }
+
+  override get inputFormLabelProductLink(): string {
+    return 'Odkaz'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Príklad: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Názov'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Popis'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'nepovinné'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Pridať prílohu'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Názov prílohy'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Pridať titulky'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Nahrať médiá'
+  }
+
+  override get countryLabel(): string {
+    return 'Krajina'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Partnerské novinky'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Ste v obraze!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Momentálne nie sú žiadne novinky. Pokojne sa vráťte neskôr.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Čo je nové?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Chcete svojim partnerom niečo oznámiť? Napíšte tu svoju prvú novinku.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Novinky sa nepodarilo načítať, skúste to, prosím, znova.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Zobraziť novinky'
+  }
+
+  override get newsDetails(): string {
+    return 'Podrobnosti novinky'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Pri načítaní novinky nastal problém s pripojením. Skontrolujte, prosím, pripojenie na internet a skúste to znova.'
+  }
+
+  override get newsItemError(): string {
+    return 'Pri načítaní novinky nastal problém. Skúste, prosím, stránku načítať znova.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Upraviť novinku'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Odstrániť novinku'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Zdieľať novinku…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Chystáte sa odstrániť túto novinku. Ste si istí?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Chceme sa uistiť, že nejde o omyl.\nNaozaj chcete túto novinku odstrániť?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Vytvoriť novinku'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Nadpis'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Napíšte svojej downline…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Zadať URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Prídete o všetky zmeny vykonané v tejto novinke'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Skôr než budete môcť vytvoriť novinku, musíte v Quillmarku najprv vytvoriť skupinu, report alebo tímový pohľad.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Novinku sa nepodarilo vytvoriť.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Novinku sa nepodarilo upraviť.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Pri nahrávaní novinky nastali problémy s pripojením. Skontrolujte, prosím, pripojenie na internet a skúste to znova.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Pridať obrázok'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Zmeniť obrázok'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Vybrať obrázok z galérie'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Pridať médiá'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Nahrať obrázok'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Zmeniť obrázok'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Nahrať náhľadový obrázok'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Zmeniť náhľadový obrázok'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Aktuálny obrázok'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Aktuálne video'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Tento obrázok sa nepodarilo spracovať. Skúste to, prosím, s iným.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Zadajte, prosím, platný náhľadový obrázok udalosti.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Pri spracovaní súboru sa niečo pokazilo. Skúste to, prosím, znova alebo vyberte iný súbor.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Prílohy'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Nahranie prílohy'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Aby ste sa vyhli dlhým názvom súborov, dajte prílohe názov, podľa ktorého vaša downline spozná, čo obsahuje.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Každé nahranie je obmedzené na ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Pridať ďalšie prílohy'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Neplatná príloha'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Vyberte, prosím, prílohu vo formáte .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Vybraná príloha prekračuje maximálnu veľkosť súboru.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Prílohu sa nepodarilo načítať, skúste to, prosím, znova.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Súbor na serveri'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Prebieha nahrávanie'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Nahrávanie pozastavené'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Upozornenie'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Túto akciu nemožno vrátiť späť'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Nie, ponechať'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Odstrániť'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Ste si istí?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Čítať ďalej'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Stiahnuť tu'
+  }
+
+  override get languageEnglish(): string {
+    return 'angličtina'
+  }
+
+  override get languageGerman(): string {
+    return 'nemčina'
+  }
+
+  override get languageCzech(): string {
+    return 'čeština'
+  }
+
+  override get languageFrench(): string {
+    return 'francúzština'
+  }
+
+  override get languageGreek(): string {
+    return 'gréčtina'
+  }
+
+  override get languagePolish(): string {
+    return 'poľština'
+  }
+
+  override get languageRussian(): string {
+    return 'ruština'
+  }
+
+  override get languageSlovak(): string {
+    return 'slovenčina'
+  }
+
+  override get languageTurkish(): string {
+    return 'turečtina'
+  }
+
+  override get languageItalian(): string {
+    return 'taliančina'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'švajčiarska nemčina'
+  }
+
+  override get languageDutch(): string {
+    return 'holandčina'
+  }
+
+  override get languageDanish(): string {
+    return 'dánčina'
+  }
+
+  override get languageSwedish(): string {
+    return 'švédčina'
+  }
+
+  override get languageNorwegian(): string {
+    return 'nórčina'
+  }
+
+  override get languageFinnish(): string {
+    return 'fínčina'
+  }
+
+  override get languageSpanish(): string {
+    return 'španielčina'
+  }
+
+  override get languagePortuguese(): string {
+    return 'portugalčina'
+  }
+
+  override get languageUkrainian(): string {
+    return 'ukrajinčina'
+  }
+
+  override get languageBulgarian(): string {
+    return 'bulharčina'
+  }
+
+  override get languageAlbanian(): string {
+    return 'albánčina'
+  }
+
+  override get languageRomanian(): string {
+    return 'rumunčina'
+  }
+
+  override get languageHungarian(): string {
+    return 'maďarčina'
+  }
+
+  override get languageKazakh(): string {
+    return 'kazaština'
+  }
+
+  override get countryAlbania(): string {
+    return 'Albánsko'
+  }
+
+  override get countryAustria(): string {
+    return 'Rakúsko'
+  }
+
+  override get countryBelgium(): string {
+    return 'Belgicko'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Bulharsko'
+  }
+
+  override get countryCzechia(): string {
+    return 'Česko'
+  }
+
+  override get countryDenmark(): string {
+    return 'Dánsko'
+  }
+
+  override get countryFinland(): string {
+    return 'Fínsko'
+  }
+
+  override get countryFrance(): string {
+    return 'Francúzsko'
+  }
+
+  override get countryGermany(): string {
+    return 'Nemecko'
+  }
+
+  override get countryGreece(): string {
+    return 'Grécko'
+  }
+
+  override get countryHungary(): string {
+    return 'Maďarsko'
+  }
+
+  override get countryItaly(): string {
+    return 'Taliansko'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Kazachstan'
+  }
+
+  override get countryLiechtenstein(): string {
+    return 'Lichtenštajnsko'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Luxembursko'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Holandsko'
+  }
+
+  override get countryNorway(): string {
+    return 'Nórsko'
+  }
+
+  override get countryPoland(): string {
+    return 'Poľsko'
+  }
+
+  override get countryPortugal(): string {
+    return 'Portugalsko'
+  }
+
+  override get countryRomania(): string {
+    return 'Rumunsko'
+  }
+
+  override get countryRussia(): string {
+    return 'Rusko'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Slovensko'
+  }
+
+  override get countrySpain(): string {
+    return 'Španielsko'
+  }
+
+  override get countrySweden(): string {
+    return 'Švédsko'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Švajčiarsko'
+  }
+
+  override get countryTurkey(): string {
+    return 'Turecko'
+  }
+
+  override get countryUkraine(): string {
+    return 'Ukrajina'
+  }
+
+  override get developerTitle(): string {
+    return 'Vývojár'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Podrobnosti verzie'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Odoslať oznámenia'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Obnoviť token'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Tokeny boli úspešne obnovené'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Token vypršal, prihláste sa, prosím, znova'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Obnoviť stav'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Prihlásenie'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Zobraziť ukážkové kontakty'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Skryť ukážkové kontakty'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Pozrieť zaškolenie'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Na použitie tejto funkcie musíte aspoň raz otvoriť kartu zaškolenia'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Všetky videá modulu zaškolenia boli označené ako pozreté.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Prístupový token:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Obnovovací token:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Oprávnenia:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Podrobnosti verzie'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Vydané:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Verzia:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit vytvorený:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Commit v Gite:'
   }
 }
