@@ -22,7 +22,7 @@ import { LongTermRequestsHandler } from '@common/src/integration/LongTermRequest
 import { LongTermRetryModel, openLongTermQueue } from '@common/src/integration/LongTermRetryModel'
 import type { PersistentQueue } from '@common/src/integration/PersistentQueue'
 import { RetryScope, RetryScopeProvider } from '@common/src/integration/RetryScope'
-import { KwRouter, KwRouterDelegate } from '@common/src/routing'
+import { kitNavigationOf, KwRouter, KwRouterDelegate } from '@common/src/routing'
 import { useAuthModel, SessionProvider } from '@common/src/services/auth-context'
 import { claimsOrNone } from '@common/src/services/auth-model'
 import { SessionModel } from '@common/src/services/auth-session'
@@ -212,14 +212,7 @@ function AppRouter({
   const { platform, analytics } = deps
   const [textModel] = useState(() => new TextModel(root.gatewayService))
   const delegate = root.delegate
-  const navigation: KwNavigation = useMemo(
-    () => ({
-      canPop: () => delegate.canPop,
-      pop: (result) => void delegate.maybePop(result),
-      pushNamed: (path) => void delegate.pushNamed(path),
-    }),
-    [delegate],
-  )
+  const navigation: KwNavigation = useMemo(() => kitNavigationOf(delegate), [delegate])
   const lightImpact = useCallback(() => platform.haptics.lightImpact(), [platform])
   const wrap = (pages: ReactNode) => (
     <ClickTargetReporterProvider

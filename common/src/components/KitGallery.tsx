@@ -23,7 +23,8 @@ import { iconNames } from './icons/icon-drawings'
 import { illustrationNames } from './icons/illustration-drawings'
 import { KwSvg, KwSvgInCircle } from './icons/KwSvg'
 import { KitLinksProvider } from './kit-links'
-import { KwNavigationProvider, type KwNavigation } from './kit-navigation'
+import { FormSpecimens } from './FormGallery'
+import { GalleryPages } from './gallery-pages'
 import { KwPadding } from './layout/KwPadding'
 import { ResponsiveWrap } from './layout/ResponsiveWrap'
 import { hSpace, vSpace } from './layout/spacing'
@@ -55,8 +56,7 @@ import styles from './KitGallery.module.css'
 const galleryTarget = (name: string) => new ClickTarget(name, 'kit_gallery')
 const nothing = () => {}
 
-// The gallery stands alone: its router, launcher and analytics only record in place.
-const galleryNavigation: KwNavigation = { canPop: () => true, pop: nothing, pushNamed: nothing }
+// The gallery stands alone: its launcher and analytics only record in place.
 
 /** Every kit component in the light and the dark theme, for screenshots of the whole kit. */
 export function KitGallery() {
@@ -66,16 +66,14 @@ export function KitGallery() {
   )
   return (
     <ClickTargetReporterProvider reporter={nothing}>
-      <KwNavigationProvider navigation={galleryNavigation}>
-        <KitLinksProvider launch={nothing} openPdf={nothing}>
-          <SessionProvider value={session}>
-            <div className={styles.gallery}>
-              <ThemedGallery themeId={lightThemeId} />
-              <ThemedGallery themeId={darkThemeId} />
-            </div>
-          </SessionProvider>
-        </KitLinksProvider>
-      </KwNavigationProvider>
+      <KitLinksProvider launch={nothing} openPdf={nothing}>
+        <SessionProvider value={session}>
+          <div className={styles.gallery}>
+            <ThemedGallery themeId={lightThemeId} />
+            <ThemedGallery themeId={darkThemeId} />
+          </div>
+        </SessionProvider>
+      </KitLinksProvider>
     </ClickTargetReporterProvider>
   )
 }
@@ -85,13 +83,15 @@ function ThemedGallery({ themeId }: { themeId: ThemeId }) {
   return (
     <ThemeScope themeId={themeId}>
       <DialogHost>
-        <section
-          className={styles.theme}
-          data-testid={`kit-${name}`}
-          aria-label={`Kit, ${name} theme`}
-        >
-          <Specimens />
-        </section>
+        <GalleryPages>
+          <section
+            className={styles.theme}
+            data-testid={`kit-${name}`}
+            aria-label={`Kit, ${name} theme`}
+          >
+            <Specimens />
+          </section>
+        </GalleryPages>
       </DialogHost>
     </ThemeScope>
   )
@@ -147,6 +147,7 @@ function Specimens() {
           second={<KwButton type="secondary" label="Second" onPressed={nothing} />}
         />
       </Specimen>
+      <FormSpecimens Specimen={Specimen} />
       <Specimen name="KwBottomSheet">
         <KwBottomSheet title="Actions">
           <KwBottomSheetListTile title="Edit" iconName="pencil" onTap={nothing} />

@@ -1,15 +1,30 @@
 import { render, type RenderResult } from '@testing-library/react'
 import type { ReactElement, ReactNode } from 'react'
+import {
+  kitNavigationOf,
+  KwRouter,
+  singlePageDelegate,
+  type KwRouterDelegate,
+} from '@common/src/routing'
 import type { ClickTarget } from '@common/src/services/analytics'
 import { ClickTargetReporterProvider, type ClickContentType } from './click-tracking'
 import { DialogHost, useDialogs, type DialogController } from './dialogs/DialogHost'
 import { KitLinksProvider, type PdfViewerArgs } from './kit-links'
-import { KwNavigationProvider, type KwNavigation } from './kit-navigation'
+import { KwNavigationProvider, type KwNavigation, type KwPushSettings } from './kit-navigation'
+
+export interface PushedScreen {
+  readonly screen: ReactNode
+  readonly settings?: KwPushSettings
+  /** Closes the pushed screen with `result`. */
+  complete(result?: unknown): void
+}
 
 /** A router stand-in that records what the kit asks of it. */
 export class RecordingNavigation implements KwNavigation {
   readonly pushed: string[] = []
   readonly popped: unknown[] = []
+  readonly closed: unknown[] = []
+  readonly screens: PushedScreen[] = []
   constructor(public poppable = true) {}
   canPop(): boolean {
     return this.poppable
@@ -20,9 +35,19 @@ export class RecordingNavigation implements KwNavigation {
   pushNamed(path: string): void {
     this.pushed.push(path)
   }
+  push<T>(screen: ReactNode, settings?: KwPushSettings): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.screens.push({ screen, settings, complete: (result) => resolve(result as T) })
+    })
+  }
+  close(result?: unknown): void {
+    this.closed.push(result)
+  }
 }
 
 export interface KitHarness extends RenderResult {
+  /** The real router of `renderKitInRouter`. */
+  readonly delegate?: KwRouterDelegate
   /** Reported clicks as "content type:click target". */
   readonly clicks: string[]
   /** Route names of the dialogs that opened. */
@@ -37,7 +62,7 @@ export interface KitHarness extends RenderResult {
 /** Renders `ui` under the kit's providers, recording clicks, dialogs, links and navigation. */
 export function renderKit(
   ui: ReactElement,
-  { navigation = new RecordingNavigation() }: { navigation?: RecordingNavigation } = {},
+  { navigation = new RecordingNavigation() }: { navigation?: KwNavigation } = {},
 ): KitHarness {
   const clicks: string[] = []
   const routes: string[] = []
@@ -73,10 +98,22 @@ export function renderKit(
     routes,
     launched,
     pdfs,
-    navigation,
+    navigation: navigation as RecordingNavigation,
     dialogs: () => {
       if (!controller) throw new Error('dialog host not rendered')
       return controller
     },
   }
+}
+
+/**
+ * Renders `ui` as the first page of a real router, so pushed screens stack, pop with their
+ * results and ask their leave handlers on `delegate.maybePop()` (the system back).
+ */
+export function renderKitInRouter(ui: ReactElement): KitHarness & { delegate: KwRouterDelegate } {
+  const delegate = singlePageDelegate(ui)
+  const harness = renderKit(<KwRouter delegate={delegate} context={{}} browserHistory={false} />, {
+    navigation: kitNavigationOf(delegate),
+  })
+  return { ...harness, delegate }
 }

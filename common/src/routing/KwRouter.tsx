@@ -8,9 +8,11 @@ import {
   useSyncExternalStore,
 } from 'react'
 import type { ReactNode } from 'react'
+import type { KwNavigation } from '../components/kit-navigation'
 import type { RouteSettings } from './history'
 import type { KwPage, RouteContext } from './KwPage'
-import { pageId, type KwRouterDelegate, type PopInterceptor } from './KwRouterDelegate'
+import { pageFrom, SimpleLocationHandler } from './KwPage'
+import { KwRouterDelegate, pageId, type PopInterceptor } from './KwRouterDelegate'
 import styles from './KwRouter.module.css'
 
 const DelegateContext = createContext<KwRouterDelegate | undefined>(undefined)
@@ -55,6 +57,27 @@ export function navigatorOf(delegate: KwRouterDelegate): KwNavigator {
       return delegate.canPop
     },
   }
+}
+
+/** The kit's view of the router: the back step asks the page first, `close` does not. */
+export function kitNavigationOf(delegate: KwRouterDelegate): KwNavigation {
+  return {
+    canPop: () => delegate.canPop,
+    pop: (result) => void delegate.maybePop(result),
+    pushNamed: (path) => void delegate.pushNamed(path),
+    push: (screen, settings) => delegate.push(screen, settings),
+    close: (result) => void delegate.pop(result),
+  }
+}
+
+/** A router whose one path "/" shows `first`; screens pushed above it stack as in the app. */
+export function singlePageDelegate(first: ReactNode): KwRouterDelegate {
+  return new KwRouterDelegate({
+    guards: [],
+    handlers: [new SimpleLocationHandler({ '/': pageFrom(first) })],
+    initialRoute: '/',
+    notFound: () => null,
+  })
 }
 
 /** The page a component is shown on, and whether it is the top page. */

@@ -175,6 +175,8 @@ function ModalLayer({
       canPop: () => true,
       pop: (result) => onCloseRef.current(result),
       pushNamed: (path) => outer.pushNamed(path),
+      push: (screen, settings) => outer.push(screen, settings),
+      close: (result) => onCloseRef.current(result),
     }),
     [outer],
   )

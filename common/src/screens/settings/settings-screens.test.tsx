@@ -63,6 +63,8 @@ function App({
             canPop: () => true,
             pop: () => {},
             pushNamed: (path) => events.push(`open:${path}`),
+            push: () => Promise.resolve(undefined),
+            close: () => {},
           }}
         >
           <SettingsModelProvider

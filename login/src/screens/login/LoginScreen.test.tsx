@@ -7,7 +7,13 @@ import { DialogHost } from '@common/src/components/dialogs/DialogHost'
 import { KwNavigationProvider } from '@common/src/components/kit-navigation'
 import { MemoryPreferences } from '@common/src/platform/preferences'
 import { MemorySecureStore } from '@common/src/platform/secure-store'
-import { KwRouter, KwRouterDelegate, pageFrom, SimpleLocationHandler } from '@common/src/routing'
+import {
+  kitNavigationOf,
+  KwRouter,
+  KwRouterDelegate,
+  pageFrom,
+  SimpleLocationHandler,
+} from '@common/src/routing'
 import { NamedHistoryEntry } from '@common/src/routing/history'
 import { createLocation, type Location } from '@common/src/routing/Location'
 import { partnerIdFromToken } from '@common/src/services/auth-model'
@@ -52,11 +58,7 @@ function App({ delegate }: { delegate: KwRouterDelegate }) {
       }),
     [currentAuth],
   )
-  const navigation = {
-    canPop: () => delegate.canPop,
-    pop: (result?: unknown) => void delegate.maybePop(result),
-    pushNamed: (path: string) => void delegate.pushNamed(path),
-  }
+  const navigation = kitNavigationOf(delegate)
   return (
     <TranslationsProvider translations={defaultTranslations}>
       <DialogHost>

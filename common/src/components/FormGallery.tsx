@@ -1,0 +1,151 @@
+import { useState, type ReactNode } from 'react'
+import { BlobDeviceFile } from '@common/src/models/file-location'
+import { ControlledTextField } from './forms/ControlledTextField'
+import { isLengthWithin } from './forms/form-validation'
+import { KwEditScreen } from './forms/KwEditScreen'
+import { KwForm } from './forms/KwForm'
+import { KwFormFileTile } from './forms/KwFormFileTile'
+import { KwFormTextField, KwFormUrlTextField } from './forms/KwFormTextField'
+import { KwFormTileHint } from './forms/KwFormTileHint'
+import { KwLabeledCheckbox } from './forms/KwLabeledCheckbox'
+import { KwLabeledRadio } from './forms/KwLabeledRadio'
+import styles from './KitGallery.module.css'
+
+const nothing = () => {}
+const slides = new BlobDeviceFile('/tmp/gallery/slides.pdf', new Blob(['%PDF-1.4']))
+
+/** The form components in their states, for the kit gallery. */
+export function FormSpecimens({ Specimen }: { Specimen: SpecimenFrame }) {
+  return (
+    <>
+      <Specimen name="KwEditScreen">
+        <div className={styles.frame}>
+          <KwEditScreen title="Add link" showCheckIcon onBack={nothing}>
+            <TextFieldStates />
+          </KwEditScreen>
+        </div>
+        <div className={styles.frame}>
+          <KwEditScreen title="Create course" backIconName="x" doneLooksInactive onDone={nothing}>
+            <p className={styles.note}>A full form: the done text is grey until it is complete.</p>
+          </KwEditScreen>
+        </div>
+      </Specimen>
+      <Specimen name="Form rows">
+        <FormRows />
+      </Specimen>
+    </>
+  )
+}
+
+export type SpecimenFrame = (props: { name: string; children: ReactNode }) => ReactNode
+
+function TextFieldStates() {
+  const [title, setTitle] = useState('Kick')
+  const [link, setLink] = useState('')
+  const [search, setSearch] = useState('')
+  const [reported, setReported] = useState('')
+  return (
+    <>
+      <KwForm validated>
+        <KwFormTextField
+          label="Title"
+          helpText="Shown above the video"
+          errorText="Use between 5 and 150 characters."
+          value={title}
+          onChange={setTitle}
+          validity={(text) => isLengthWithin(text, 5, 150)}
+          hasNext
+        />
+      </KwForm>
+      <KwForm validated={false}>
+        <KwFormUrlTextField
+          label="Link"
+          helpText="An address that starts with https://"
+          value={link}
+          onChange={setLink}
+          validity={() => true}
+        />
+        <KwFormTextField
+          label="Note"
+          optional
+          multiline
+          value=""
+          onChange={nothing}
+          validity={() => true}
+        />
+      </KwForm>
+      <div style={{ padding: '8px 24px' }}>
+        <ControlledTextField
+          text={search}
+          label="Search"
+          placeholder="Search (reports after 250 ms)"
+          debounceMs={250}
+          onChanged={(text) => {
+            setReported(text)
+            setSearch(text)
+          }}
+        />
+        <p className={styles.note}>Reported: {reported || '–'}</p>
+      </div>
+    </>
+  )
+}
+
+function FormRows() {
+  const [ticked, setTicked] = useState(true)
+  const [choice, setChoice] = useState('online')
+  return (
+    <div className={styles.column}>
+      <KwFormFileTile
+        label="Add Attachment"
+        onSelected={nothing}
+        onPick={async () => undefined}
+        clickTargetParent="kit_gallery"
+      />
+      <KwFormFileTile
+        label="Add Attachment"
+        file={slides}
+        onSelected={nothing}
+        onPick={async () => undefined}
+        clickTargetParent="kit_gallery"
+      />
+      <KwFormFileTile
+        label="Add Attachment"
+        hasError
+        onSelected={nothing}
+        onPick={async () => undefined}
+        clickTargetParent="kit_gallery"
+      />
+      <KwFormTileHint
+        hints={
+          new Map([
+            ['Product slides', 'slides.pdf'],
+            ['Price list', 'Remote File'],
+          ])
+        }
+      />
+      <KwLabeledCheckbox
+        label='I accept the <a href="https://example.com/terms">terms</a>'
+        ticked={ticked}
+        onToggle={() => setTicked(!ticked)}
+        onLinkTap={nothing}
+      />
+      <KwLabeledCheckbox
+        label="Required and not ticked"
+        ticked={false}
+        hasError
+        onToggle={nothing}
+      />
+      {['online', 'on site'].map((value) => (
+        <KwLabeledRadio
+          key={value}
+          name="gallery-place"
+          label={value}
+          value={value}
+          groupValue={choice}
+          onChange={setChoice}
+        />
+      ))}
+    </div>
+  )
+}
