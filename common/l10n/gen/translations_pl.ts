@@ -8,8 +8,684 @@ export class TranslationsPl extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID partnera lub adres e-mail'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Wpisz swój identyfikator użytkownika.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Hasło'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Wpisz swoje hasło'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Zaloguj się'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Nie pamiętasz hasła?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Pozostaniesz zalogowany(-a), dopóki sesja nie wygaśnie lub sam(a) się nie wylogujesz.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Niniejszym potwierdzam, że akceptuję <u><a href="privacy">politykę prywatności</a></u> oraz <u><a href="tac">ogólne warunki korzystania</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'Aby kontynuować, aplikacja wymaga aktualizacji'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Nieprawidłowe logowanie'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Nie masz uprawnień do logowania lub podane dane logowania są nieprawidłowe'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Twoje konto jest właśnie przygotowywane i wkrótce będzie gotowe do użycia. Spróbuj ponownie później.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Podczas logowania wystąpił błąd. Spróbuj ponownie później.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Partner, w imieniu którego chcesz się zalogować'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Zanim uzyskasz dostęp do aplikacji Meridel, uważnie przeczytaj ten dokument i zaakceptuj go na dole'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Zanim zaakceptujesz ten tekst na dole i prześlesz treści, uważnie przeczytaj ten dokument:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Aby kontynuować, musisz zaakceptować szczególne warunki.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Akceptuję'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Akceptuję i dalej'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Nie udało się wczytać dokumentu z powodu problemów z połączeniem. Sprawdź połączenie z internetem i spróbuj ponownie.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Podczas wczytywania dokumentu wystąpił błąd. Spróbuj ponownie.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Warunki korzystania'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Regulamin'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Polityka prywatności'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Nota prawna'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Licencja oprogramowania'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Podziękowania'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Ta aplikacja korzysta z następujących bibliotek zewnętrznych:'
+  }
+
+  override get aboutTitle(): string {
+    return 'O aplikacji'
+  }
+
+  override appVersion(version: string): string {
+    return `Wersja aplikacji ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Menu główne'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Ustawienia'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Pomoc techniczna aplikacji i zgłaszanie nieodpowiednich treści '
+  }
+
+  override get settingsLogout(): string {
+    return 'Wyloguj się'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Przejdź do Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Ustawienia motywu'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Według ustawień systemu'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Tryb ciemny'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Opcje prywatności'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Włącz raporty o awariach'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Śledzenie użytkownika'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Włącz śledzenie użytkownika'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Chcemy ulepszać Twoje doświadczenia'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW chciałoby anonimowo śledzić korzystanie z tej aplikacji. Twoje dane posłużą do ulepszenia aplikacji.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Tak, akceptuję'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Nie, odrzucam'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Szanujemy Twoją prywatność'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Szanujemy Twoją prywatność. Jeśli zechcesz wyrazić zgodę później, możesz to zrobić w ustawieniach.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Zmień ustawienia'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Twoja prywatność '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Anonimowe śledzenie użytkownika zostało włączone. Jeśli chcesz je wyłączyć, możesz to zrobić w każdej chwili w ustawieniach.'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Zmień ustawienia'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Witamy w Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Chcielibyśmy przedstawić Ci najważniejsze funkcje aplikacji.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Świetnie, zaczynamy'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Nie, dziękuję'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Tutaj znajdziesz najnowsze powiadomienia i polecane kursy.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Dalej'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Kontakty'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'W zakładce Kontakty możesz porządkować i importować wszystkich swoich partnerów.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Dalej'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Poznaj nasze produkty i uzyskaj pomocne wsparcie dla swojego biznesu.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Dalej'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Przesyłaj nowe kursy o produktach, biznesie i wsparciu.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Dalej'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Aktualności'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Tutaj znajdziesz wszystkie ważne aktualności od Twojej upline i KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Dalej'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Aktualności'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Masz ważne wieści dla swojej downline? Przekaż je!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Dalej'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Wydarzenia'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Bądź na bieżąco z ofertami specjalnymi i wydarzeniami online.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Dalej'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Wydarzenia'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Chcesz przekazać indywidualne wskazówki? Może zaplanujesz wydarzenie?'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Dalej'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Powiadomienia'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Otrzymuj najnowsze powiadomienia o aktywnościach Twojej downline.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Zaczynajmy'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Kontakty'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Aktualności'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Wydarzenia'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Cześć ${name}, cieszymy się, że jesteś!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Cieszymy się, że jesteś!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Nie udało się wczytać strony głównej, spróbuj ponownie.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Wszystko gotowe!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'W tej chwili nie ma dla Ciebie aktualności, wydarzeń ani nowych kursów. Zajrzyj później.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Najnowsze aktualności'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Obecnie nie ma dla Ciebie aktualności. Zajrzyj później.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Najbliższe wydarzenia i oferty specjalne'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Obecnie nie ma dla Ciebie nowych wydarzeń ani ofert specjalnych.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Obecnie nie ma dla Ciebie kursów. Zajrzyj później.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Wkrótce zobaczysz tu więcej'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Idź krok po kroku i ukończ wdrożenie, aby odblokować więcej kursów KW.'
+  }
+
+  override get okButton(): string {
+    return 'OK'
+  }
+
+  override get cancelButton(): string {
+    return 'Anuluj'
+  }
+
+  override get yesLabel(): string {
+    return 'Tak'
+  }
+
+  override get noLabel(): string {
+    return 'Nie'
+  }
+
+  override get retryButton(): string {
+    return 'Ponów'
+  }
+
+  override get goBackButton(): string {
+    return 'Wróć'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Przejdź do ustawień'
+  }
+
+  override get keepLabel(): string {
+    return 'Zachowaj'
+  }
+
+  override get updateButton(): string {
+    return 'Aktualizuj'
+  }
+
+  override get doneLabel(): string {
+    return 'Gotowe'
+  }
+
+  override get editLabel(): string {
+    return 'Edytuj'
+  }
+
+  override get warningLabel(): string {
+    return 'Uwaga'
+  }
+
+  override get offlineLabel(): string {
+    return 'Na miejscu'
+  }
+
+  override get somethingWentWrongTitle(): string {
+    return 'Ups!'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Wystąpił problem techniczny. Spróbuj ponownie później.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Przepraszamy!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Niektóre pola zawierają nieprawidłowe dane – zostały zaznaczone na czerwono.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Nic tu nie ma'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Wygląda na to, że próbujesz otworzyć stronę, która nie istnieje lub została usunięta.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Masz niezapisane zmiany. Czy chcesz je odrzucić?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Brak wyboru'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Podaj prawidłową wartość w polu: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Podaj prawidłowy tytuł.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Podaj prawidłowy opis.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Podaj prawidłowy nagłówek.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Podaj prawidłową treść.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Podaj prawidłowy adres URL.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Podaj prawidłowy czas trwania.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Dodaj prawidłowe zdjęcie produktu.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Nieprawidłowy adres e-mail.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Użyj od ${min} do ${max} znaków.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Użyj wartości od ${min} do ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Brak dostępu do kalendarza'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Aby wykonać tę operację, aplikacja musi mieć dostęp do kalendarza.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Brak dostępu do kontaktów'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Aby wykonać tę operację, aplikacja musi mieć dostęp do kontaktów.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Brak dostępu do pamięci'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Aby wykonać tę operację, aplikacja musi mieć dostęp do pamięci.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Wstrzymaj przesyłanie'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Wznów przesyłanie'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Przesyłanie aktualności zostało wstrzymane. Aby kontynuować, naciśnij przycisk poniżej.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Utracisz wszystkie zmiany wprowadzone w tej aktualności'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Kontynuuj przesyłanie'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Anuluj przesyłanie'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Twoja aktualność została utworzona.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Twoje wydarzenie zostało przesłane i jest przetwarzane.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Kurs „${title}” został przetworzony.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Kurs „${title}” został zmieniony. Sprawdź zmiany.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Ukończone wdrożenie'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Ci partnerzy nie należą już do Twojej downline. Dlatego nie możesz wyświetlić ich profilu.'
+  }
+
   override get inspireOnboardingModule(): string {
     return 'Witamy w KW'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Produkty'
+  }
+
+  override get inspireBusinessModule(): string {
+    return 'Biznes'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Wsparcie'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Seminarium startowe'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Brak dostępnych kursów'
+  }
+
+  override get showAllLabel(): string {
+    return 'Pokaż wszystko'
+  }
+
+  override get newChipLabel(): string {
+    return 'Nowość'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'obejrzane'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Obejrzyj poprzednie filmy, aby odblokować ten film.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Wdrożenie możesz kontynuować przez baner u góry tej strony albo w zakładce Home.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Polecane kursy'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Przejdź do Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Nie udało się wczytać kursów, spróbuj ponownie.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Ukryte kursy'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Tylko Ty widzisz tę sekcję'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Ukryty przed downline'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Szczegóły kursu'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Wystąpił problem z wczytaniem kursu. Spróbuj odświeżyć stronę.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Wystąpił problem z wczytaniem kursu z powodu problemów z połączeniem. Sprawdź połączenie z internetem i spróbuj ponownie.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Wystąpił problem z wczytaniem zawartości tego modułu. Spróbuj wczytać moduł ponownie.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Wystąpił problem z wczytaniem zawartości tego modułu z powodu problemów z połączeniem. Sprawdź połączenie z internetem i spróbuj ponownie.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Wystąpił problem z wczytaniem seminarium startowego. Spróbuj odświeżyć stronę.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Przesłane przez: ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Przesłane przez: ${firstName} ${lastName}`
   }
 
   override get inspireUploadedByKW(): string {
@@ -20,6 +696,1629 @@ export class TranslationsPl extends TranslationsEn {
     return 'Siedziby KW'
   }
 
+  override get inspireMultipleCountries(): string {
+    return 'wiele krajów'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filtruj według'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Filtruj według kategorii'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Filtruj według podkategorii'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Filtruj według autora'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Wszystkie kategorie'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Wszystkie podkategorie'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Wszyscy autorzy'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Własne treści'
+  }
+
+  override get creatorLabel(): string {
+    return 'Autor'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Wyczyść wszystkie filtry'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Jakość'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Najwyższa'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Najniższa'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Napisy'
+  }
+
+  override get noSubtitles(): string {
+    return 'Bez napisów'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Kurs „${title}” został zastąpiony. Sprawdź zmiany.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Więcej działań'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Edytuj kurs'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Zastąp kurs'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Prześlij film'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Ukryj kurs'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Jeśli ukryjesz ten film, nie będzie widoczny dla całej Twojej downline'
+  }
+
+  override get hideLabel(): string {
+    return 'Ukryj'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Pokaż kurs'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Jeśli ponownie pokażesz ten film, będzie widoczny dla całej Twojej downline'
+  }
+
+  override get unhideLabel(): string {
+    return 'Pokaż'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Usuń kurs'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Zamierzasz usunąć ten kurs. Czy na pewno?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Chcemy mieć pewność, że to nie pomyłka.\nCzy na pewno chcesz usunąć ten film?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Udostępnij kurs…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Napisy nie będą dostępne'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Utwórz kurs'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Wybierz film z galerii'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Prześlij nowy kurs'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Przetwarzanie'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Twój film jest przetwarzany. W zależności od rozmiaru pliku może to potrwać do 2 minut.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Twój film jest za krótki'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Przesyłany film musi trwać dłużej niż ${seconds} s`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Twój film jest za długi'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Przesyłany film musi trwać krócej niż ${minutes} min`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Nieobsługiwany plik'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Wybierz plik jednego z obsługiwanych typów.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Wybierz nowy film'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Czy chcesz przesłać osobisty film powitalny dla swojej downline?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Film przykładowy'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Obejrzyj film przykładowy'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Prześlij do'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Prześlij do'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'W wyborze modułu wskaż moduł / kategorię / podkategorię, w której ma się wyświetlać Twój kurs.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Wybierz moduł'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Wybierz kategorię'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Wybierz podkategorię'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Wybierz kraje'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Wszystkie kraje'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Uwaga: kraje, które już korzystają z aplikacji, są oznaczone ikoną KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Wybierz widoczność'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Wybierz poziomy kariery partnerów'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Wybierz specjalny typ klienta (tylko GE i IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Zgoda na udostępnianie'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Udostępniaj poza aplikacją'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Dodaj miniaturę'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Zmień miniaturę'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Twój plik jest za duży'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Wybierz plik obsługiwanego typu (.png / .jpg) o rozmiarze mniejszym niż ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Potwierdzam, że przesłane treści są zgodne ze znanymi szczególnymi warunkami korzystania i nie naruszają obowiązujących przepisów ani wymienionych ograniczeń.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Prześlij'
+  }
+
+  override get createButton(): string {
+    return 'Utwórz'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Podaj prawidłowy tytuł i opis.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'W wyborze modułu wybierz kategorię, dla której tworzysz kurs.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'W wyborze modułu wybierz podkategorię, dla której tworzysz kurs.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Wybierz co najmniej jedną opcję widoczności.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Wybierz kraj kursu.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Dodaj napisy'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Aby dotrzeć do większej liczby krajów, dodaj do filmu kolejne napisy.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Dodaj więcej napisów'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Wybierz język napisów'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Wybierz plik'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Przed przesłaniem napisów musisz najpierw wybrać język.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Nieprawidłowe napisy'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Wybierz napisy w formacie .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Wybrane napisy przekraczają limit.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Wybrany plik zawiera nieobsługiwany format.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Zastąp napisy'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Zastąpisz istniejące napisy w tym języku'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Utracisz wszystkie zmiany wprowadzone w tych napisach'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Utracisz wszystkie zmiany wprowadzone w tym kursie'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Kontynuuj edycję'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Anuluj edycję'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Kontynuuj przesyłanie'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Anuluj przesyłanie'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Prześlij osobiste seminarium startowe dla swojej downline'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Film seminarium startowego nie może przekraczać 1 GB – zalecana długość to maksymalnie 90 minut.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Widoczne dla mojej downline'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Trwa przesyłanie'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Przesyłanie'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Twój nowy kurs jest przesyłany. Jeśli chcesz w międzyczasie opuścić aplikację, wstrzymaj przesyłanie. W przeciwnym razie przesyłanie zostanie przerwane.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Przesyłanie kursu zostało wstrzymane. Aby kontynuować, naciśnij przycisk poniżej.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Przesyłanie wstrzymane'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Wstrzymaj przesyłanie'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Wznów przesyłanie'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Przygotowywanie przesyłania…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Przesyłanie…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Przesyłanie miniatury…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Przesyłanie napisów…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Przesyłanie załączników…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Zapisywanie ostatnich informacji…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Kurs został przesłany i jest przetwarzany.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Twoja aktualność jest przesyłana. Jeśli chcesz na kilka minut opuścić aplikację, wstrzymaj przesyłanie. W przeciwnym razie przesyłanie zostanie przerwane.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Świetnie!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Przejdź do Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Podczas przesyłania kursu wystąpiły problemy z połączeniem. Sprawdź połączenie z internetem i spróbuj ponownie.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Nie udało się utworzyć kursu.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Kurs o tym tytule już istnieje.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Jeden z przesłanych plików napisów jest nieprawidłowy.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'Przesłana miniatura jest nieprawidłowa.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Akcesoria'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return 'Żele aloesowe do picia'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Program samochodowy'
+  }
+
+  override get categoryCare(): string {
+    return 'Pielęgnacja'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Odżywianie komórek'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Tworzenie treści'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Wyciszenie'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Kosmetyki'
+  }
+
+  override get categoryFigure(): string {
+    return 'Sylwetka i sport'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Zapachy'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Ogólne'
+  }
+
+  override get categoryHighlights(): string {
+    return 'Najważniejsze'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Odporność i równowaga'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Wprowadzenie do biznesu KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Webinary KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Makijaż'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Makijaż i akcesoria'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Zapachy męskie'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Kompleks składników odżywczych'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Odżywianie'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Usługi online'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Praca online'
+  }
+
+  override get categoryOther(): string {
+    return 'Inne'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Webinary partnerów'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Specjaliści'
+  }
+
+  override get categorySpecials(): string {
+    return 'Oferty wyjątkowe'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Historie sukcesu'
+  }
+
+  override get categorySummer(): string {
+    return 'Lato'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Wskazówki dotyczące rozwoju biznesu KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Wskazówki sprzedażowe'
+  }
+
+  override get categoryTraining(): string {
+    return 'Trening'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Rozgrzewka'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Zapachy damskie'
+  }
+
+  override get categoryXmas(): string {
+    return 'Boże Narodzenie'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Struktura biznesu KW'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Powitanie od Country Managera'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Film wprowadzający zarządu KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Twoje kolejne kroki do sukcesu z KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Witaj w swojej downline'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Dlaczego KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW pielęgnacja skóry'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW pielęgnacja włosów'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW pielęgnacja ciała'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW wellness'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Akademia KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Program przywództwa KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Wyjazdy motywacyjne KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Fundacja KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Kategoria'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Jeśli będziesz kontynuować wdrożenie, odblokujesz więcej filmów KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Kontynuujmy'
+  }
+
+  override get unlockTitle(): string {
+    return 'Niestety, ten moduł jest zablokowany'
+  }
+
+  override get unlockMessage(): string {
+    return 'Najpierw obejrzyj moduł wdrożenia, aby odblokować kolejne moduły.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Przejdź do wdrożenia'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Witamy w KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Wprowadzenie'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Dlaczego KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Szybki start'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Rozpocznij biznes'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Witaj, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Idź krok po kroku i odblokuj pełną funkcjonalność Meridel – Twojego osobistego narzędzia do rozwoju kariery.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Świetnie, zaczynamy'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Zaczynamy'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Na razie pomiń'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Twoje trzy kroki do sukcesu.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Krok po kroku zdobędziesz wiedzę, dzięki której napiszesz własną historię sukcesu.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Nasze wyjątkowe podejście'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Twoja historia sukcesu'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Porozmawiajmy o biznesie'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Dobrze, kontynuujmy'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Wprowadzenie'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Dowiedz się, co nas \u2028wyróżnia.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Obejrzyj filmy wprowadzające i dowiedz się, dlaczego KW to najlepszy partner dla Twojego biznesu.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Cele kariery'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Jak odnieść sukces.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Czekają na Ciebie wyjątkowe spojrzenia za kulisy i początki wielkich historii sukcesu KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Szybki start'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Dowiedz się, co prowadzi Cię do sukcesu.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Poznaj od razu zasady\u2028 KW i dowiedz się, jak rozpocząć swój biznes.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Rozpocznij swój biznes!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Tutaj znajdziesz wszystkie informacje, \u2028których potrzebujesz, aby rozpocząć udany biznes.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Następny krok'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Obejrzę później'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Nie udało się potwierdzić ukończenia wdrożenia, spróbuj ponownie'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Masz to, czego trzeba!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Ukończyłeś(-aś) wdrożenie i odblokowałeś(-aś) pełną funkcjonalność Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'W swoim profilu zawsze znajdziesz aktualne dane kontaktowe swojego lidera i sponsora.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Odwiedź „Kontakty”, aby zobaczyć dane swojego lidera organizacji i sponsora, gdy tylko będą dostępne.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Odkryj KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Obejrzyj seminarium startowe'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Dalej'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Nie udało się potwierdzić ukończenia seminarium startowego, spróbuj ponownie'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Gratulacje, świetnie Ci poszło!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Ukończyłeś(-aś) seminarium startowe online i osiągnąłeś(-ęłaś) pierwszy kamień milowy. Działaj dalej i poznaj kolejne kroki, aby rozpocząć biznes z KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Zobacz najnowsze informacje'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Automatyczna weryfikacja premii'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Po włączeniu tego przełącznika weryfikacja premii dla partnerów z Twojej downline odbywa się automatycznie (tam, gdzie weryfikacja jest przewidziana). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Tak, włącz'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Status nowicjusza'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Wdrożenie obejrzane: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Wdrożenie ukończone'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Wdrożenie jeszcze nieukończone'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Seminarium startowe online obejrzane: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Weryfikacja premii (w krajach z seminarium startowym): ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Zainteresowany(-a)?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'W tym miejscu publikujemy treści dostępne wyłącznie dla naszych partnerów.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Skontaktuj się ze sponsorem'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Wkrótce pojawi się coś wspaniałego'
+  }
+
+  override get commingSoonText(): string {
+    return 'Właśnie pracujemy nad tą funkcją, aby jak najszybciej ją ukończyć.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Cała downline'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'Partner KW'
+  }
+
+  override get careerLevelJuniorManager(): string {
+    return 'Młodszy menedżer'
+  }
+
+  override get careerLevelManager(): string {
+    return 'Menedżer'
+  }
+
+  override get careerLevelJuniorTeamLeader(): string {
+    return 'Młodszy lider zespołu'
+  }
+
+  override get careerLevelTeamLeader(): string {
+    return 'Lider zespołu'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Lider organizacji'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Brązowy lider organizacji'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Srebrny lider organizacji'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Złoty lider organizacji'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Platynowy lider organizacji'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Wiceprezes'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Prezes'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'Prezes 1 gwiazdka'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'Prezes 2 gwiazdki'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'Prezes 3 gwiazdki'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'Prezes 4 gwiazdki'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'Prezes 5 gwiazdek'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Kontakty (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Aktywność downline (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Grupy (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Wczytywanie kontaktów, proszę czekać…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Nie udało się wczytać kontaktów. Spróbuj wczytać je ponownie.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Spróbuj ponownie wczytać kontakty.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Ułatw sobie pracę:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Automatycznie importuj kontakty z książki adresowej'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Wyświetlono ${shown} z ${total} kontaktów`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Wczytaj więcej kontaktów'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Nie udało się wczytać kolejnych wyników'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Nie znaleziono kontaktów spełniających te kryteria wyszukiwania.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Brak kontaktów do wyświetlenia.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Kontakt z telefonu'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Wybierz filtr'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Filtr'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Filtruj'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Wszystkie aktywności'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Wszystkie kontakty'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Kontakty z telefonu'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Lider zespołu i wyżej'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Szukaj we wszystkich kontaktach'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Szukaj w kontaktach z telefonu'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Szukaj liderów zespołu i wyżej'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Szukaj partnerów KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Szukaj młodszych menedżerów'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Szukaj menedżerów'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Szukaj młodszych liderów zespołu'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Szukaj liderów zespołu'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Szukaj liderów organizacji'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Szukaj brązowych liderów organizacji'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Szukaj srebrnych liderów organizacji'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Szukaj złotych liderów organizacji'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Szukaj platynowych liderów organizacji'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Szukaj wiceprezesów'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Szukaj prezesów'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Szukaj prezesów 1 gwiazdka'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Szukaj prezesów 2 gwiazdki'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Szukaj prezesów 3 gwiazdki'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Szukaj prezesów 4 gwiazdki'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Szukaj prezesów 5 gwiazdek'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Szukaj klientów preferowanych'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Szukaj klientów uprzywilejowanych'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Szukaj klientów detalicznych'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Szukaj menedżerów sprzedaży'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Klient preferowany'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Klient uprzywilejowany'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Klient detaliczny'
+  }
+
+  override get customerTypeSalesManager(): string {
+    return 'Menedżer sprzedaży'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Mój profil'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Nie udało się wczytać Twojego profilu'
+  }
+
+  override get contactLeader(): string {
+    return 'Następny LO'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Kontakt'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Szczegóły kontaktu'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Aktywność (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Telefon'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Numer konta'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Telefon'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Komórka'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Służbowy'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Inny'
+  }
+
+  override get contactFaxLabel(): string {
+    return 'Faks'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Adres'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Drugi adres'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Adres drugiego członka'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Strona internetowa'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Media społecznościowe'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Data urodzenia'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Data urodzenia pierwszego członka'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Data urodzenia drugiego członka'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Data przystąpienia'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Notatki'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Ten kontakt został zaimportowany z książki adresowej telefonu. Edytuj go tam. Wszystkie dodane tu dane zostaną usunięte po odinstalowaniu aplikacji.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Edytuj media społecznościowe'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Dodaj profil'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'Nie udało się otworzyć WhatsApp'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Wybierz odbiorców'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Wybierz, czy Twoi odbiorcy to grupa, raport czy widok zespołu.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Po wybraniu odbiorców ich lista będzie co noc aktualizowana na podstawie najnowszych danych z Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Zanim wybierzesz odbiorców, musisz najpierw utworzyć w Quillmark grupę, raport lub widok zespołu.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Nie masz jeszcze grup, raportów ani widoków zespołu'
+  }
+
+  override get groupLabel(): string {
+    return 'Grupa'
+  }
+
+  override get reportLabel(): string {
+    return 'Raport'
+  }
+
+  override get teamViewLabel(): string {
+    return 'Widok zespołu'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Wybierz grupę'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Wybierz raport'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Wybierz widok zespołu'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Nie masz jeszcze grup'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Jeśli odbiorcy mają pochodzić z grupy, musisz najpierw utworzyć grupę w Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Nie masz jeszcze raportów'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Jeśli odbiorcy mają pochodzić z raportu, musisz najpierw utworzyć raport w Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Nie masz jeszcze widoków zespołu'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Jeśli odbiorcy mają pochodzić z widoku zespołu, musisz najpierw utworzyć widok zespołu w Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Wybierz odbiorców.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Grupa docelowa'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Stan na: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Powiadomienia'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Wszystko gotowe!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Damy Ci znać, gdy pojawią się nowe powiadomienia.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Nie udało się wczytać powiadomień. Spróbuj wczytać je ponownie.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Nie udało się wczytać powiadomień z powodu problemów z połączeniem. Spróbuj wczytać je ponownie.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Oznacz wszystkie jako przeczytane'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Oznacz jako przeczytane'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Oznacz jako nowe'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'teraz'
+  }
+
+  override notificationTimeAgoMinute(count: number): string {
+    return `${count} min`
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} godz.`
+  }
+
+  override notificationTimeAgoDay(count: number): string {
+    return `${count} dn.`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} wysyła Ci wiadomość`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Rozpoczęto wdrożenie'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} rozpoczyna wdrożenie.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Ukończono wdrożenie'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} ukończył(a) wdrożenie.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Żaden partner nie ukończył wdrożenia.',
+      one: '1 partner ukończył wdrożenie.',
+      other: `Liczba partnerów, którzy ukończyli wdrożenie: ${count}`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Ukończono seminarium startowe online'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} ukończył(a) seminarium startowe online.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Film powitalny odblokowany'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Możesz teraz przesłać film powitalny dla swojej downline'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Kurs przetworzony'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Nie udało się przetworzyć Twojego nowo przesłanego kursu „${title}”. Sprawdź go i prześlij ponownie.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Kurs „${title}” wymaga Twojej uwagi. Sprawdź go.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Weryfikacja kursu'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Kurs „${title}” został właśnie przesłany. Sprawdź go.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Kurs „${title}” wymaga Twojej uwagi. Sprawdź go.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Kurs został usunięty'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Twój kurs „${courseTitle}” został usunięty przez administratora ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Z Twojego kursu usunięto kraj'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Administrator ${administrator} usunął Twój kurs „${courseTitle}” z kraju „${country}”`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} zaprasza Cię na wydarzenie „${title}”`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} zmienia termin wydarzenia „${title}”`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Twoje wydarzenie „${title}” zostało przetworzone`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Wystąpił problem z przetworzeniem Twojego wydarzenia „${title}”`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Twoje najbliższe wydarzenie „${title}” wkrótce się zacznie`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} tworzy nową ofertę specjalną „${title}”`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} zmienia termin oferty specjalnej „${title}”`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Twoja oferta specjalna „${title}” została przetworzona`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Wystąpił problem z przetworzeniem Twojej oferty specjalnej „${title}”`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Oferta specjalna „${title}” wkrótce się zacznie`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} udostępnia aktualność „${headline}”`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Twoja aktualność „${headline}” została przetworzona`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Wystąpił problem z przetworzeniem Twojej aktualności „${headline}”`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Pokaż kontakt'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Pokaż kurs'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Pokaż szczegóły'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Pokaż wydarzenie'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Pokaż ofertę'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Pokaż aktualność'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Straciliśmy Cię'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Twoje połączenie z internetem jest bardzo wolne.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Sprawdź połączenie'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Wydarzenia partnerów'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Wydarzenia w kraju'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Aktualności z kraju'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Jakoś tu cicho…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Obecnie nie ma żadnych wydarzeń.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Zaplanuj pierwsze wydarzenie dla swojej downline.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Zaplanuj wydarzenie'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Zanim utworzysz wydarzenie, musisz najpierw utworzyć w Quillmark grupę, raport lub widok zespołu.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Nie udało się wczytać wydarzeń, spróbuj ponownie.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Nadchodzące wydarzenie'
+  }
+
   override eventCount(count: number): string {
     return choosePlural(this.localeName, count, {
       zero: 'Brak wydarzeń',
@@ -28,11 +2327,995 @@ export class TranslationsPl extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Pokaż wydarzenia'
+  }
+
+  override get eventDetails(): string {
+    return 'Szczegóły wydarzenia'
+  }
+
+  override get eventError(): string {
+    return 'Wystąpił problem z wczytaniem wydarzenia. Spróbuj odświeżyć stronę.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Wystąpił problem z wczytaniem wydarzenia z powodu problemów z połączeniem. Sprawdź połączenie z internetem i spróbuj ponownie.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'O wydarzeniu'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Więcej informacji'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organizator'
+  }
+
+  override eventOrganizedBy(organizer: string): string {
+    return `Organizator: ${organizer}`
+  }
+
+  override eventLastEditDate(date: string): string {
+    return `Ostatnia zmiana ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Dodaj do kalendarza'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Udział na miejscu'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Otwórz w mapach'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Weź udział na miejscu'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Udział online'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Dołącz online'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Edytuj wydarzenie'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Usuń wydarzenie'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Udostępnij wydarzenie…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Zamierzasz usunąć to wydarzenie. Czy na pewno?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Chcemy mieć pewność, że to nie pomyłka.\nCzy na pewno chcesz usunąć to wydarzenie?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Utwórz wydarzenie'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Utracisz wszystkie zmiany wprowadzone w tym wydarzeniu'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Wybierz prawidłową datę i godzinę rozpoczęcia i zakończenia wydarzenia.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Opcje udziału'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Podaj adres (i opcjonalnie link do rejestracji) dla udziału na miejscu.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Adres'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL udziału na miejscu'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Podaj link do udziału online.'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Podaj prawidłowy adres URL'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Podaj linki do dodatkowych informacji.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Dodaj kolejny link'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Data i godzina'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Wybierz datę i godzinę'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Data / godzina rozpoczęcia'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Data / godzina zakończenia'
+  }
+
+  override get endLabel(): string {
+    return 'Koniec'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Utracisz wszystkie zmiany wprowadzone w tych datach i godzinach'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Nieprawidłowa data i godzina'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Data/godzina zakończenia i rozpoczęcia są zamienione'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Nie można wybrać daty/godziny z przeszłości.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Nie udało się utworzyć wydarzenia.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Nie udało się edytować wydarzenia.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Podczas przesyłania wydarzenia wystąpiły problemy z połączeniem. Sprawdź połączenie z internetem i spróbuj ponownie.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Przesyłanie wydarzenia zostało wstrzymane. Aby kontynuować, naciśnij przycisk poniżej.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Twoje wydarzenie jest przesyłane. Jeśli chcesz na kilka minut opuścić aplikację, wstrzymaj przesyłanie. W przeciwnym razie przesyłanie zostanie przerwane.'
+  }
+
+  override get exampleKey(): string {
+    return 'Polski:Pokaż token:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Oferta specjalna'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Cena w ofercie ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Cena regularna'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Cena specjalna'
+  }
+
+  override get eventsDetailsLabelPointsPW(): string {
+    return 'Pkt PV'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'Pkt GV'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'O ofercie'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Dostawca'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Dostawca: ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Formy płatności'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Zamów teraz'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Ta oferta specjalna nie jest już dostępna!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Zamówienie'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Adres do faktury'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Adres dostawy'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Taki sam jak adres do faktury'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Nowy adres dostawy'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Cena łączna'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Zamówienie dodatkowych produktów zostanie zrealizowane osobno.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Składając zamówienie, akceptujesz nasze <u><a href="tac">Ogólne warunki handlowe</a></u>, <u><a href="privacy">Zasady ochrony danych</a></u>, <u><a href="withdrawal">Prawo odstąpienia od umowy</a></u> oraz <u><a href="tsp">Warunki dostawy i płatności</a></u>. Tutaj znajdziesz naszą <u><a href="imprint">notę prawną</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Potwierdź zamówienie'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Potwierdzenie zamówienia'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Dziękujemy za zamówienie.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Realizujemy Twoje zamówienie i wkrótce wyślemy Ci e-mail z informacjami o zakupie. Może to potrwać 1–2 dni. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Ogólne warunki handlowe'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Zasady ochrony danych'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Prawo odstąpienia od umowy'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Warunki dostawy i płatności'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Nota prawna'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Gotówka'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Płatność przy odbiorze'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Karta kredytowa'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Polecenie zapłaty (SEPA)'
+  }
+
+  override get paymentMethodECard(): string {
+    return 'Karta elektroniczna'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Faktura'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Płatność w ratach'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Przedpłata'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Nowa oferta specjalna'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Utracisz wszystkie zmiany wprowadzone w tej ofercie specjalnej'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Prześlij zdjęcie produktu'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID produktu'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Wybierz walutę'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Cena sprzedaży'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Cena regularna'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Przykład: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Informacja o podatku'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'Punkty PV'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'Punkty GV'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Wybierz czas trwania'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Opcje zamówienia'
+  }
+
   override get specialOfferCheckoutAppLabel(): string {
     return 'użyj płatności w aplikacji'
   }
 
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'użyj zamówienia w e-sklepie'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Koszt wysyłki'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Dodatkowe informacje o wysyłce i płatności'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'E-mail do zamówień'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Forma płatności'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'URL sklepu'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Dodatkowe produkty'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Zezwól partnerom na dodanie produktów podczas zamówienia'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Czy chcesz otrzymać dodatkowe produkty bez kosztów wysyłki?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Tutaj możesz zamówić dodatkowe produkty (maksymalnie ${maxProducts}) w zależności od dostępności. Więcej informacji o produktach, cenach i warunkach znajdziesz w naszym e-sklepie: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Dodaj produkt'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Ilość'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Możesz zamówić od 1 do ${maxAmount} szt. jednego dodatkowego produktu`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Ten identyfikator produktu został już użyty'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Utracisz wszystkie zmiany wprowadzone w tym dodatkowym produkcie'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Dodaj więcej informacji'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Tytuł'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Przykład: KW Aloe Vera żel do picia'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Przykład: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Tytuł'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Opis'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'opcjonalnie'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Dodaj załącznik'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Tytuł załącznika'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Dodaj napisy'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Prześlij multimedia'
+  }
+
+  override get countryLabel(): string {
+    return 'Kraj'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Aktualności partnerów'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Jesteś na bieżąco!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Obecnie nie ma żadnych aktualności. Zajrzyj później.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Co słychać?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Masz coś do przekazania swoim partnerom? Napisz tutaj swoją pierwszą aktualność.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Nie udało się wczytać aktualności, spróbuj ponownie.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Pokaż aktualności'
+  }
+
+  override get newsDetails(): string {
+    return 'Szczegóły aktualności'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Wystąpił problem z wczytaniem aktualności z powodu problemów z połączeniem. Sprawdź połączenie z internetem i spróbuj ponownie.'
+  }
+
+  override get newsItemError(): string {
+    return 'Wystąpił problem z wczytaniem aktualności. Spróbuj odświeżyć stronę.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Edytuj aktualność'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Usuń aktualność'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Udostępnij aktualność…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Zamierzasz usunąć tę aktualność. Czy na pewno?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Chcemy mieć pewność, że to nie pomyłka.\nCzy na pewno chcesz usunąć tę aktualność?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Utwórz aktualność'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Nagłówek'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Napisz do swojej downline…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Dodaj URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Utracisz wszystkie zmiany wprowadzone w tej aktualności'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Zanim utworzysz aktualność, musisz najpierw utworzyć w Quillmark grupę, raport lub widok zespołu.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Nie udało się utworzyć aktualności.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Nie udało się edytować aktualności.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Podczas przesyłania aktualności wystąpiły problemy z połączeniem. Sprawdź połączenie z internetem i spróbuj ponownie.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Dodaj zdjęcie'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Zmień zdjęcie'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Wybierz zdjęcie z galerii'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Dodaj multimedia'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Prześlij zdjęcie'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Zmień zdjęcie'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Prześlij zdjęcie podglądu'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Zmień zdjęcie podglądu'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Bieżące zdjęcie'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Bieżący film'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Nie udało się przetworzyć tego pliku zdjęcia. Spróbuj z innym.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Dodaj prawidłowe zdjęcie podglądu wydarzenia.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Podczas przetwarzania pliku coś poszło nie tak. Spróbuj ponownie lub wybierz inny plik.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Załączniki'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Przesyłanie załącznika'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Aby uniknąć długich nazw plików, nadaj załącznikowi tytuł, który podpowie Twojej downline, co zawiera.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Każdy przesyłany plik może mieć maksymalnie ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Dodaj więcej załączników'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Nieprawidłowy załącznik'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Wybierz załącznik w formacie .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Wybrany załącznik przekracza maksymalny rozmiar pliku.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Nie udało się wczytać załącznika, spróbuj ponownie.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Plik na serwerze'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Trwa przesyłanie'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Przesyłanie wstrzymane'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Uwaga'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Tej czynności nie można cofnąć'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Nie, zachowaj'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Usuń'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Czy na pewno?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Czytaj więcej'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Pobierz tutaj'
+  }
+
   override get languageEnglish(): string {
     return 'angielski'
+  }
+
+  override get languageGerman(): string {
+    return 'niemiecki'
+  }
+
+  override get languageCzech(): string {
+    return 'czeski'
+  }
+
+  override get languageFrench(): string {
+    return 'francuski'
+  }
+
+  override get languageGreek(): string {
+    return 'grecki'
+  }
+
+  override get languagePolish(): string {
+    return 'polski'
+  }
+
+  override get languageRussian(): string {
+    return 'rosyjski'
+  }
+
+  override get languageSlovak(): string {
+    return 'słowacki'
+  }
+
+  override get languageTurkish(): string {
+    return 'turecki'
+  }
+
+  override get languageItalian(): string {
+    return 'włoski'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'niemiecki szwajcarski'
+  }
+
+  override get languageDutch(): string {
+    return 'niderlandzki'
+  }
+
+  override get languageDanish(): string {
+    return 'duński'
+  }
+
+  override get languageSwedish(): string {
+    return 'szwedzki'
+  }
+
+  override get languageNorwegian(): string {
+    return 'norweski'
+  }
+
+  override get languageFinnish(): string {
+    return 'fiński'
+  }
+
+  override get languageSpanish(): string {
+    return 'hiszpański'
+  }
+
+  override get languagePortuguese(): string {
+    return 'portugalski'
+  }
+
+  override get languageUkrainian(): string {
+    return 'ukraiński'
+  }
+
+  override get languageBulgarian(): string {
+    return 'bułgarski'
+  }
+
+  override get languageAlbanian(): string {
+    return 'albański'
+  }
+
+  override get languageRomanian(): string {
+    return 'rumuński'
+  }
+
+  override get languageHungarian(): string {
+    return 'węgierski'
+  }
+
+  override get languageKazakh(): string {
+    return 'kazachski'
+  }
+
+  override get countryBelgium(): string {
+    return 'Belgia'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Bułgaria'
+  }
+
+  override get countryCyprus(): string {
+    return 'Cypr'
+  }
+
+  override get countryCzechia(): string {
+    return 'Czechy'
+  }
+
+  override get countryDenmark(): string {
+    return 'Dania'
+  }
+
+  override get countryFinland(): string {
+    return 'Finlandia'
+  }
+
+  override get countryFrance(): string {
+    return 'Francja'
+  }
+
+  override get countryGermany(): string {
+    return 'Niemcy'
+  }
+
+  override get countryGreece(): string {
+    return 'Grecja'
+  }
+
+  override get countryHungary(): string {
+    return 'Węgry'
+  }
+
+  override get countryItaly(): string {
+    return 'Włochy'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Kazachstan'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Luksemburg'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Holandia'
+  }
+
+  override get countryNorway(): string {
+    return 'Norwegia'
+  }
+
+  override get countryPoland(): string {
+    return 'Polska'
+  }
+
+  override get countryPortugal(): string {
+    return 'Portugalia'
+  }
+
+  override get countryRomania(): string {
+    return 'Rumunia'
+  }
+
+  override get countryRussia(): string {
+    return 'Rosja'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Słowacja'
+  }
+
+  override get countrySpain(): string {
+    return 'Hiszpania'
+  }
+
+  override get countrySweden(): string {
+    return 'Szwecja'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Szwajcaria'
+  }
+
+  override get countryTurkey(): string {
+    return 'Turcja'
+  }
+
+  override get countryUkraine(): string {
+    return 'Ukraina'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Szczegóły wersji'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Wyślij powiadomienia'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Odśwież token'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Tokeny zostały odświeżone'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Token wygasł, zaloguj się ponownie'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Zresetuj stan'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Logowanie'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Pokaż przykładowe kontakty'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Ukryj przykładowe kontakty'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Obejrzyj wdrożenie'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Aby użyć tej funkcji, musisz co najmniej raz otworzyć zakładkę wdrożenia'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Wszystkie filmy modułu wdrożenia oznaczono jako obejrzane.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Token dostępu:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Token odświeżania:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Uprawnienia:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Szczegóły wersji'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Wydano:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Wersja:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Data commitu:'
   }
 }
