@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { demoPassword } from '@dev-gateway/src/seed/accounts'
+import { demoPassword } from '@dev-gateway/src/areas/login/seed'
 
 const rounds = Number(process.argv[2] ?? 5)
 const port = 8795

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { demoPassword } from '../dev-gateway/src/seed/accounts'
+import { demoPassword } from '../dev-gateway/src/areas/login/seed'
 
 /** The demo accounts' password, by the same setting the gateway started with. */
 export const password = demoPassword()

@@ -1,4 +1,5 @@
 import { createLogger } from './log'
+import { AreaListError } from './methods'
 import { createGatewayServer } from './server'
 import { readSettings, SettingsError, settingsHelp } from './settings'
 import { openStore } from './store'
@@ -44,6 +45,6 @@ function fail(message: string): never {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof SettingsError) fail(error.message)
+  if (error instanceof SettingsError || error instanceof AreaListError) fail(error.message)
   fail(error instanceof Error ? (error.stack ?? error.message) : String(error))
 })

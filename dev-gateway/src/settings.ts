@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { defaultDemoPassword } from './seed/accounts'
+import { defaultDemoPassword } from './areas/login/seed'
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'silent'
 

@@ -1,44 +1,85 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { remoteConfigStore } from './remote-config'
-import { referenceStore } from './seed/reference'
-import { accountsModule } from './seed/accounts'
+import type { GatewayArea } from './areas/area'
+import { gatewayAreas } from './areas/index'
+import { statement, type Db } from './db'
 
-export type Db = Database.Database
-
-/** One area's tables and demo data. `seed` runs once, when the store is new. */
-export interface StoreModule {
-  name: string
-  migrate(db: Db): void
-  seed?(db: Db): void
-}
-
-// Each area registers its tables here, in dependency order.
-const storeModules: StoreModule[] = [remoteConfigStore, referenceStore, accountsModule]
+export type { Db } from './db'
 
 export interface Store {
   db: Db
   close(): void
 }
 
-export function openStore(path: string, modules: StoreModule[] = storeModules): Store {
+/**
+ * Opens the store and brings every area's tables to its store module's version: a module seen for
+ * the first time, or with another version than the store was made with, has the tables it made
+ * dropped, made again and seeded with its demo data.
+ */
+export function openStore(
+  path: string,
+  areas: readonly Pick<GatewayArea, 'name' | 'store'>[] = gatewayAreas,
+): Store {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS store_module (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)',
-  )
-  const known = db.prepare('SELECT 1 FROM store_module WHERE name = ?')
-  const mark = db.prepare("INSERT INTO store_module (name, seeded_at) VALUES (?, datetime('now'))")
-  for (const module of modules) {
-    db.transaction(() => {
-      module.migrate(db)
-      if (known.get(module.name)) return
-      module.seed?.(db)
-      mark.run(module.name)
-    })()
+  // Off while tables are dropped and made again, so an area's re-seed is not stopped by the rows
+  // of another area that refer to it.
+  db.pragma('foreign_keys = OFF')
+  prepareModuleTable(db)
+  for (const area of areas) {
+    if (area.store) db.transaction(() => bringUpToDate(db, area.name, area.store!))()
   }
+  db.pragma('foreign_keys = ON')
   return { db, close: () => db.close() }
+}
+
+function prepareModuleTable(db: Db): void {
+  const columns = db.pragma('table_info(store_module)') as { name: string }[]
+  // A store from before versions were kept: nothing in it says which tables are whose.
+  if (columns.length > 0 && !columns.some((column) => column.name === 'version')) dropAllTables(db)
+  db.exec(`CREATE TABLE IF NOT EXISTS store_module (
+    name TEXT PRIMARY KEY,
+    version INTEGER NOT NULL,
+    tables TEXT NOT NULL,
+    seeded_at TEXT NOT NULL
+  )`)
+}
+
+function bringUpToDate(db: Db, name: string, module: NonNullable<GatewayArea['store']>): void {
+  const row = statement(db, 'SELECT version, tables FROM store_module WHERE name = ?').get(name) as
+    { version: number; tables: string } | undefined
+  if (row?.version === module.version) {
+    module.create(db)
+    return
+  }
+  for (const table of row ? (JSON.parse(row.tables) as string[]) : []) {
+    db.exec(`DROP TABLE IF EXISTS ${quoted(table)}`)
+  }
+  const before = new Set(tableNames(db))
+  module.create(db)
+  const made = tableNames(db).filter((table) => !before.has(table))
+  module.seed?.(db)
+  statement(
+    db,
+    `INSERT INTO store_module (name, version, tables, seeded_at) VALUES (?, ?, ?, datetime('now'))
+     ON CONFLICT (name) DO UPDATE SET version = excluded.version, tables = excluded.tables,
+       seeded_at = excluded.seeded_at`,
+  ).run(name, module.version, JSON.stringify(made))
+}
+
+function tableNames(db: Db): string[] {
+  const rows = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[]
+  return rows.map((row) => row.name)
+}
+
+function dropAllTables(db: Db): void {
+  for (const table of tableNames(db)) db.exec(`DROP TABLE IF EXISTS ${quoted(table)}`)
+}
+
+function quoted(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`
 }

@@ -1,9 +1,9 @@
 import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect'
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose'
 import { randomUUID } from 'node:crypto'
-import type { HandlerDeps } from './handlers/types'
-import { findAccount, type Account } from './seed/accounts'
-import type { Db } from './store'
+import type { HandlerDeps } from './areas/area'
+import { findAccount, type Account } from './areas/login/queries'
+import { statement, type Db } from './db'
 
 export const accessTokenSeconds = 3 * 60 * 60
 export const refreshTokenSeconds = 30 * 24 * 60 * 60
@@ -151,35 +151,35 @@ export async function verifyCurrentToken(
 
 export function openSession(db: Db, partnerId: string, superUserId?: string): string {
   const sessionId = randomUUID()
-  db.prepare('INSERT INTO sessions (session_id, partner_id, super_user_id) VALUES (?, ?, ?)').run(
-    sessionId,
-    partnerId,
-    superUserId ?? null,
-  )
+  statement(
+    db,
+    'INSERT INTO sessions (session_id, partner_id, super_user_id) VALUES (?, ?, ?)',
+  ).run(sessionId, partnerId, superUserId ?? null)
   return sessionId
 }
 
 export function revokeSession(db: Db, sessionId: string): void {
-  db.prepare(
+  statement(
+    db,
     "UPDATE sessions SET revoked_at = datetime('now') WHERE session_id = ? AND revoked_at IS NULL",
   ).run(sessionId)
 }
 
 /** Ends every session of a partner, as a password change or a block would. */
 export function revokeSessionsOf(db: Db, partnerId: string): number {
-  return db
-    .prepare(
-      "UPDATE sessions SET revoked_at = datetime('now') WHERE partner_id = ? AND revoked_at IS NULL",
-    )
-    .run(partnerId).changes
+  return statement(
+    db,
+    "UPDATE sessions SET revoked_at = datetime('now') WHERE partner_id = ? AND revoked_at IS NULL",
+  ).run(partnerId).changes
 }
 
 /** The live session named by verified claims; fails with status 16 when it ended. */
 export function sessionOf(deps: TokenDeps, payload: JWTPayload): Session {
   const sessionId = typeof payload.sid === 'string' ? payload.sid : ''
-  const row = deps.store.db
-    .prepare('SELECT partner_id, super_user_id, revoked_at FROM sessions WHERE session_id = ?')
-    .get(sessionId) as
+  const row = statement(
+    deps.store.db,
+    'SELECT partner_id, super_user_id, revoked_at FROM sessions WHERE session_id = ?',
+  ).get(sessionId) as
     { partner_id: string; super_user_id: string | null; revoked_at: string | null } | undefined
   if (!row || row.revoked_at !== null || row.partner_id !== payload.sub) {
     throw unauthenticated('session ended')

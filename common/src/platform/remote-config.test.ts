@@ -1,4 +1,4 @@
-import { publishRemoteConfig, remoteConfigPath } from '@dev-gateway/src/remote-config'
+import { publishRemoteConfig, remoteConfigPath } from '@dev-gateway/src/areas/remote-config/route'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BrowserRemoteConfig, MemoryRemoteConfig, type RemoteConfig } from './remote-config'

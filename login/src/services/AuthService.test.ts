@@ -7,7 +7,7 @@ import { MemoryPreferences } from '@common/src/platform/preferences'
 import { MemorySecureStore } from '@common/src/platform/secure-store'
 import { type GatewayTransportFactory } from '@common/src/services/GatewayService'
 // The login runs against the real dev gateway, in-process.
-import { defaultDemoPassword } from '@dev-gateway/src/seed/accounts'
+import { defaultDemoPassword } from '@dev-gateway/src/areas/login/seed'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { requireSession, revokeSessionsOf } from '@dev-gateway/src/tokens'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'

@@ -18,7 +18,7 @@ import { NamedHistoryEntry } from '@common/src/routing/history'
 import { createLocation, type Location } from '@common/src/routing/Location'
 import { partnerIdFromToken } from '@common/src/services/auth-model'
 // The screen signs in against the real dev gateway, in-process.
-import { defaultDemoPassword } from '@dev-gateway/src/seed/accounts'
+import { defaultDemoPassword } from '@dev-gateway/src/areas/login/seed'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { LoginLocationHandler } from '../../../routes'
 import { authorizationInterceptor, CurrentAuth } from '../../services/AuthorizationInterceptor'

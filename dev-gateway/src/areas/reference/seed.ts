@@ -1,4 +1,4 @@
-import type { Db, StoreModule } from '../store'
+import type { Db } from '../../db'
 
 // Codes as the back end sends them; the last entry has no name of its own in the app.
 const countries: [code: string, name: string, activated: boolean][] = [
@@ -82,7 +82,8 @@ interface Document {
 
 const company = 'Partner App Demo GmbH, Musterstraße 1, 10115 Berlin'
 
-// Documents by number, each in English and German.
+// The one source of the legal texts, by document number, each in English and German; the login's
+// acceptance step reads them from the store too.
 const legalTexts: Record<number, Record<'en' | 'de', Document>> = {
   0: {
     en: { title: 'Imprint', body: [company, 'Managing director: Erika Muster'] },
@@ -191,52 +192,24 @@ function asHtml(document: Document): string {
   return `<h1>${escapeHtml(document.title)}</h1>${paragraphs}`
 }
 
-/** Countries, languages, legal texts and the shared limits of the forms. */
-export const referenceStore: StoreModule = {
-  name: 'reference',
-  migrate(db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS supported_country (
-        position INTEGER PRIMARY KEY,
-        code TEXT NOT NULL UNIQUE,
-        default_translation TEXT NOT NULL,
-        activated INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS supported_language (
-        position INTEGER PRIMARY KEY,
-        code TEXT NOT NULL UNIQUE,
-        default_translation TEXT NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS legal_text (
-        document INTEGER NOT NULL,
-        language TEXT NOT NULL,
-        html TEXT NOT NULL,
-        PRIMARY KEY (document, language)
-      );
-      CREATE TABLE IF NOT EXISTS shared_configuration (
-        field TEXT PRIMARY KEY,
-        value TEXT NOT NULL
-      );
-    `)
-  },
-  seed(db: Db) {
-    const country = db.prepare(
-      'INSERT INTO supported_country (code, default_translation, activated) VALUES (?, ?, ?)',
-    )
-    for (const [code, name, activated] of countries) country.run(code, name, activated ? 1 : 0)
-    const language = db.prepare(
-      'INSERT INTO supported_language (code, default_translation) VALUES (?, ?)',
-    )
-    for (const [code, name] of languages) language.run(code, name)
-    const text = db.prepare('INSERT INTO legal_text (document, language, html) VALUES (?, ?, ?)')
-    for (const [document, versions] of Object.entries(legalTexts)) {
-      for (const [lang, content] of Object.entries(versions)) {
-        text.run(Number(document), lang, asHtml(content))
-      }
+/** Countries, languages, the legal texts in English and German, and the shared limits. */
+export function seedReference(db: Db): void {
+  const country = db.prepare(
+    'INSERT INTO supported_country (code, default_translation, activated) VALUES (?, ?, ?)',
+  )
+  for (const [code, name, activated] of countries) country.run(code, name, activated ? 1 : 0)
+  const language = db.prepare(
+    'INSERT INTO supported_language (code, default_translation) VALUES (?, ?)',
+  )
+  for (const [code, name] of languages) language.run(code, name)
+  const text = db.prepare('INSERT INTO legal_text (document, language, html) VALUES (?, ?, ?)')
+  for (const [document, versions] of Object.entries(legalTexts)) {
+    for (const [lang, content] of Object.entries(versions)) {
+      text.run(Number(document), lang, asHtml(content))
     }
-    const limit = db.prepare('INSERT INTO shared_configuration (field, value) VALUES (?, ?)')
-    for (const [field, value] of Object.entries(sharedConfiguration)) {
-      limit.run(field, JSON.stringify(value))
-    }
-  },
+  }
+  const limit = db.prepare('INSERT INTO shared_configuration (field, value) VALUES (?, ?)')
+  for (const [field, value] of Object.entries(sharedConfiguration)) {
+    limit.run(field, JSON.stringify(value))
+  }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { publishRemoteConfig, remoteConfigPath } from './remote-config'
-import { startTestGateway, type TestGateway } from './testing'
+import { publishRemoteConfig, remoteConfigPath } from './route'
+import { startTestGateway, type TestGateway } from '../../testing'
 
 let gateway: TestGateway
 beforeAll(async () => {

@@ -1,40 +1,19 @@
-import type { HttpRoute } from './server'
-import type { Db, Store, StoreModule } from './store'
+import { statement } from '../../db'
+import type { HttpRoute } from '../../server'
+import type { Store } from '../../store'
 
 export const remoteConfigPath = '/remote-config.json'
-
-// What the demo publishes: the feature switches on, so every screen can be tried.
-const published: Record<string, string> = {
-  analyticsMode: 'opt-in',
-  enableDownlineActivity: 'true',
-  enableSpecialOffersAdditionalProducts: 'true',
-  enablePDFAttachments: 'true',
-  enableStarterSeminarBonus: 'true',
-  enableDeeplinks: 'true',
-  enableDeleteOnboardingCourses: 'true',
-  whatsAppCountryBlacklist: '[]',
-}
-
-export const remoteConfigStore: StoreModule = {
-  name: 'remote-config',
-  migrate(db: Db) {
-    db.exec('CREATE TABLE IF NOT EXISTS remote_config (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
-  },
-  seed(db: Db) {
-    const insert = db.prepare('INSERT INTO remote_config (key, value) VALUES (?, ?)')
-    for (const [key, value] of Object.entries(published)) insert.run(key, value)
-  },
-}
 
 /** Sets or, with `undefined`, withdraws published values. */
 export function publishRemoteConfig(
   store: Store,
   values: Record<string, string | undefined>,
 ): void {
-  const upsert = store.db.prepare(
+  const upsert = statement(
+    store.db,
     'INSERT INTO remote_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   )
-  const remove = store.db.prepare('DELETE FROM remote_config WHERE key = ?')
+  const remove = statement(store.db, 'DELETE FROM remote_config WHERE key = ?')
   store.db.transaction(() => {
     for (const [key, value] of Object.entries(values)) {
       if (value === undefined) remove.run(key)
@@ -58,11 +37,9 @@ export function remoteConfigRoute(store: Store): HttpRoute {
         res.end('method not allowed')
         return
       }
-      const rows = store.db.prepare('SELECT key, value FROM remote_config ORDER BY key').all() as {
-        key: string
-        value: string
-      }[]
-      const body = JSON.stringify(Object.fromEntries(rows.map((row) => [row.key, row.value])))
+      const rows = statement(store.db, 'SELECT key, value FROM remote_config ORDER BY key').all()
+      const values = rows as { key: string; value: string }[]
+      const body = JSON.stringify(Object.fromEntries(values.map((row) => [row.key, row.value])))
       res.writeHead(200, {
         'Content-Type': 'application/json',
         'Cache-Control': 'no-store',

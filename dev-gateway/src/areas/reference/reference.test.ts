@@ -3,7 +3,7 @@ import { createGrpcTransport } from '@connectrpc/connect-node'
 import { Document } from '@common/gen/proto/gateway/reference_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestGateway, type TestGateway } from '../testing'
+import { startTestGateway, type TestGateway } from '../../testing'
 
 let gateway: TestGateway
 let client: Client<typeof GatewayService>

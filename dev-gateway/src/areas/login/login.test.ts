@@ -12,10 +12,12 @@ import { Document } from '@common/gen/proto/gateway/reference_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { decodeJwt } from 'jose'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { defaultDemoPassword, downlineOf, findAccount, verifyPassword } from '../seed/accounts'
-import { startTestGateway, type TestGateway } from '../testing'
-import { isOlderVersion } from './login'
-import { requireSession, revokeSessionsOf } from '../tokens'
+import { verifyPassword } from './passwords'
+import { downlineOf, findAccount } from './queries'
+import { defaultDemoPassword } from './seed'
+import { startTestGateway, type TestGateway } from '../../testing'
+import { isOlderVersion } from './handlers'
+import { requireSession, revokeSessionsOf } from '../../tokens'
 
 let gateway: TestGateway
 beforeAll(async () => {

@@ -1,0 +1,16 @@
+import type { GatewayArea } from './area'
+import { echoArea } from './echo/index'
+import { loginArea } from './login/index'
+import { referenceArea } from './reference/index'
+import { remoteConfigArea } from './remote-config/index'
+
+/**
+ * The one list of the gateway's areas, in the order their tables are made (an area after those
+ * it refers to). A feature adds its area here and nowhere else.
+ */
+export const gatewayAreas: readonly GatewayArea[] = [
+  echoArea,
+  remoteConfigArea,
+  referenceArea,
+  loginArea,
+]
