@@ -8,8 +8,692 @@ export class TranslationsRu extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID партнера или адрес эл. почты'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Пожалуйста, введите свой ID пользователя.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Пароль'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Пожалуйста, введите пароль'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Войти'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Забыли пароль?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Вы останетесь в системе, пока не истечет сеанс или вы сами не выйдете.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Настоящим подтверждаю, что согласен(-на) с <u><a href="privacy">политикой конфиденциальности</a></u> и <u><a href="tac">общими условиями использования</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'Чтобы продолжить, необходимо обновить приложение'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Неверный вход'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'У вас нет прав на вход или вы ввели неверные данные'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Ваша учетная запись готовится и скоро будет доступна. Пожалуйста, повторите попытку позже.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'При входе произошла ошибка. Пожалуйста, повторите попытку позже.'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Прежде чем войти в приложение Meridel, внимательно прочитайте этот документ и примите его внизу'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Прежде чем принять этот текст внизу и загрузить контент, внимательно прочитайте этот документ:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Чтобы продолжить, необходимо принять особые условия.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Принять'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Принять и далее'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Не удалось загрузить документ из-за проблем с подключением. Проверьте подключение к интернету и повторите попытку.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'При загрузке документа произошла ошибка. Пожалуйста, повторите попытку.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Условия использования'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Общие условия'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Политика конфиденциальности'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Выходные данные'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Лицензия на ПО'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Благодарности'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'В этом приложении используются следующие сторонние библиотеки:'
+  }
+
+  override get aboutTitle(): string {
+    return 'О приложении'
+  }
+
+  override appVersion(version: string): string {
+    return `Версия приложения ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Меню'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Настройки'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Техподдержка приложения и жалобы на недопустимый контент '
+  }
+
+  override get settingsLogout(): string {
+    return 'Выйти'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Перейти в Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Настройки темы'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Как в системе'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Темная тема'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Конфиденциальность'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Включить отчеты о сбоях'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Отслеживание пользователя'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Включить отслеживание пользователя'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Мы хотим сделать приложение удобнее'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW хотела бы анонимно отслеживать ваши действия в приложении. Данные будут использованы для его улучшения.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Да, согласен(-на)'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Нет, отказаться'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Мы уважаем вашу конфиденциальность'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Мы уважаем вашу конфиденциальность. Если позже вы захотите дать согласие, это можно сделать в настройках.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Изменить настройки'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Ваша конфиденциальность '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Анонимное отслеживание пользователя включено. Отключить его можно в любой момент в настройках.'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Изменить настройки'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Добро пожаловать в Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Мы хотим познакомить вас с главными функциями приложения.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Отлично, начнем'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Нет, спасибо'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Главная'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Здесь вы найдете последние уведомления и рекомендуемые курсы.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Далее'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Контакты'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'На вкладке «Контакты» можно упорядочить и импортировать всех своих партнеров.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Далее'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Узнайте о наших продуктах и получите полезную поддержку для своего бизнеса.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Далее'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Загружайте новые курсы о продуктах, бизнесе и поддержке.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Далее'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Новости'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Здесь вы найдете все важные новости от вашего аплайна и KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Далее'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Новости'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'У вас есть важная новость для вашей структуры? Расскажите о ней!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Далее'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'События'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Будьте в курсе специальных предложений и онлайн-событий.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Далее'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'События'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Хотите дать индивидуальные советы? Тогда запланируйте событие!'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Далее'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Уведомления'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Получайте свежие уведомления об активности вашей структуры.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Начать'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Главная'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Контакты'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Новости'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'События'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Здравствуйте, ${name}! Рады вас видеть!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Рады вас видеть!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Не удалось загрузить главную страницу, повторите попытку.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Всё готово!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Сейчас для вас нет новостей, событий и новых курсов. Загляните позже.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Последние новости'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Сейчас для вас нет новостей. Загляните позже.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Ближайшие события и спецпредложения'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Сейчас для вас нет новых событий и специальных предложений.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Сейчас для вас нет курсов. Загляните позже.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Скоро здесь появится больше'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Двигайтесь шаг за шагом и завершите онбординг, чтобы открыть больше курсов KW.'
+  }
+
+  override get okButton(): string {
+    return 'OK'
+  }
+
+  override get cancelButton(): string {
+    return 'Отмена'
+  }
+
+  override get yesLabel(): string {
+    return 'Да'
+  }
+
+  override get noLabel(): string {
+    return 'Нет'
+  }
+
+  override get retryButton(): string {
+    return 'Повторить'
+  }
+
+  override get goBackButton(): string {
+    return 'Назад'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Перейти в настройки'
+  }
+
+  override get keepLabel(): string {
+    return 'Оставить'
+  }
+
+  override get updateButton(): string {
+    return 'Обновить'
+  }
+
+  override get doneLabel(): string {
+    return 'Готово'
+  }
+
+  override get editLabel(): string {
+    return 'Изменить'
+  }
+
+  override get warningLabel(): string {
+    return 'Внимание'
+  }
+
+  override get onlineLabel(): string {
+    return 'Онлайн'
+  }
+
+  override get offlineLabel(): string {
+    return 'Очно'
+  }
+
+  override get somethingWentWrongTitle(): string {
+    return 'Упс!'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Возникла техническая проблема. Пожалуйста, повторите попытку позже.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Приносим извинения!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Некоторые поля заполнены неверно, они выделены красным.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Здесь ничего нет'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Похоже, вы пытаетесь открыть страницу, которой не существует или которая была удалена.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Есть несохраненные изменения. Отменить их?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Не выбрано'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Пожалуйста, введите корректное значение в поле: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Пожалуйста, введите корректное название.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Пожалуйста, введите корректное описание.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Пожалуйста, введите корректный заголовок.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Пожалуйста, введите корректный текст.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Пожалуйста, введите корректный URL.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Пожалуйста, укажите корректную длительность.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Пожалуйста, добавьте корректное изображение продукта.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Неверный адрес эл. почты.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Используйте от ${min} до ${max} символов.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Используйте значение от ${min} до ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Нет доступа к календарю'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Для этой операции приложению нужен доступ к календарю.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Нет доступа к контактам'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Для этой операции приложению нужен доступ к контактам.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Нет доступа к хранилищу'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Для этой операции приложению нужен доступ к хранилищу.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Приостановить загрузку'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Продолжить загрузку'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Загрузка новости приостановлена. Чтобы продолжить, нажмите кнопку ниже.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Все изменения в этой новости будут потеряны'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Продолжить загрузку'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Отменить загрузку'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Ваша новость успешно создана.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Ваше событие успешно загружено и обрабатывается.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» успешно обработан.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» был изменен. Пожалуйста, проверьте изменения.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Завершенный онбординг'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Эти партнеры больше не входят в вашу структуру. Поэтому вы не можете просматривать их профиль.'
+  }
+
+  override get inspireOnboardingModule(): string {
+    return 'Онбординг'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Продукты'
+  }
+
   override get inspireBusinessModule(): string {
     return 'Бизнес KW'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Поддержка'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Стартовый семинар'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Нет доступных курсов'
+  }
+
+  override get showAllLabel(): string {
+    return 'Показать все'
+  }
+
+  override get newChipLabel(): string {
+    return 'Новое'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'просмотрено'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Посмотрите предыдущие видео, чтобы открыть это видео.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Продолжить онбординг можно через баннер вверху этой страницы или на вкладке «Главная».'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Рекомендуемые курсы'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Открыть Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Не удалось загрузить курсы, повторите попытку.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Скрытые курсы'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Этот раздел видите только вы'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Скрыто от структуры'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'О курсе'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Не удалось загрузить курс. Попробуйте обновить страницу.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Не удалось загрузить курс из-за проблем с подключением. Проверьте подключение к интернету и повторите попытку.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Не удалось загрузить содержимое этого модуля. Попробуйте загрузить модуль еще раз.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Не удалось загрузить содержимое модуля из-за проблем с подключением. Проверьте подключение к интернету и повторите попытку.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Не удалось загрузить стартовый семинар. Попробуйте обновить страницу.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Загрузил(а): ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Загрузил(а): ${firstName} ${lastName}`
   }
 
   override get inspireUploadedByKW(): string {
@@ -20,40 +704,1643 @@ export class TranslationsRu extends TranslationsEn {
     return 'Головной офис KW'
   }
 
+  override get inspireUploadedByPartner(): string {
+    return 'партнер'
+  }
+
+  override get inspireMultipleCountries(): string {
+    return 'несколько стран'
+  }
+
+  override get filterByLabel(): string {
+    return 'Фильтр'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Фильтр по категории'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Фильтр по подкатегории'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Фильтр по автору'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Все категории'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Все подкатегории'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Все авторы'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Мой контент'
+  }
+
+  override get creatorLabel(): string {
+    return 'Автор'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Сбросить все фильтры'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Качество'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Наивысшее'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Наименьшее'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Субтитры'
+  }
+
+  override get noSubtitles(): string {
+    return 'Без субтитров'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» был заменен. Пожалуйста, проверьте изменения.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Другие действия'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Изменить курс'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Заменить курс'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Загрузить видео'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Скрыть курс'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Если скрыть это видео, его не увидит вся ваша структура'
+  }
+
+  override get hideLabel(): string {
+    return 'Скрыть'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Показать курс'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Если снова показать это видео, его увидит вся ваша структура'
+  }
+
+  override get unhideLabel(): string {
+    return 'Показать'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Удалить курс'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Вы собираетесь удалить этот курс. Вы уверены?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Мы хотим убедиться, что это не случайность.\nВы действительно хотите удалить это видео?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Поделиться курсом…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Субтитры будут недоступны'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Создать курс'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Выбрать видео из галереи'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Загрузить новый курс'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Обработка'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Ваше видео обрабатывается. В зависимости от размера файла это может занять до 2 минут.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Видео слишком короткое'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Загружаемое видео должно быть длиннее ${seconds} с`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Видео слишком длинное'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Загружаемое видео должно быть короче ${minutes} мин`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Неподдерживаемый файл'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Пожалуйста, выберите файл одного из поддерживаемых типов.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Выбрать новое видео'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Хотите загрузить личное приветственное видео для своей структуры?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Пример видео'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Посмотреть пример видео'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Загрузить в'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Загрузить в'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Выберите модуль / категорию / подкатегорию, в которой должен отображаться ваш курс.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Выбрать модуль'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Выбрать категорию'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Выбрать подкатегорию'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Выбрать страны'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Все страны'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Обратите внимание: страны, которые уже используют приложение, отмечены значком KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Выбрать видимость'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Выберите уровни карьеры партнеров'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Выберите особый тип клиента (только GE и IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Разрешение на распространение'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Делиться вне приложения'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Добавить обложку'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Изменить обложку'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Файл слишком большой'
+  }
+
   override inspireInvalidThumbnailInfoMessage(size: string): string {
     return `Пожалуйста, выберите файл до ${size} поддерживаемого формата.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Подтверждаю, что загруженный контент соответствует известным особым условиям использования и не нарушает действующее законодательство и указанные ограничения.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Загрузить'
+  }
+
+  override get createButton(): string {
+    return 'Создать'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Пожалуйста, введите корректные название и описание.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Пожалуйста, выберите категорию, для которой создается курс.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Пожалуйста, выберите подкатегорию, для которой создается курс.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Пожалуйста, выберите хотя бы один вариант видимости.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Пожалуйста, выберите страну для курса.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Добавить субтитры'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Чтобы охватить больше стран, добавьте к видео еще субтитры.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Добавить еще субтитры'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Выберите язык субтитров'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Выберите файл'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Перед загрузкой субтитров сначала выберите язык.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Неверные субтитры'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Пожалуйста, выберите субтитры в формате .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Выбранные субтитры превышают лимит.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Выбранный файл имеет неподдерживаемый формат.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Заменить субтитры'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Существующие субтитры для этого языка будут заменены'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Все изменения в этих субтитрах будут потеряны'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Все изменения в этом курсе будут потеряны'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Продолжить редактирование'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Отменить редактирование'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Продолжить загрузку'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Отменить загрузку'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Загрузите личный стартовый семинар для своей структуры'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Видео стартового семинара не должно превышать 1 ГБ – рекомендуемая длительность не более 90 минут.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Видно моей структуре'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Идет загрузка'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Загрузка'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Ваш новый курс загружается. Если хотите пока выйти из приложения, приостановите загрузку. Иначе загрузка будет прервана.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Загрузка курса приостановлена. Чтобы продолжить, нажмите кнопку ниже.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Загрузка приостановлена'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Приостановить загрузку'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Продолжить загрузку'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Подготовка загрузки…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Загрузка…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Загрузка обложки…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Загрузка субтитров…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Загрузка вложений…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Сохранение итоговых данных…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Курс успешно загружен и обрабатывается.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Ваша новость загружается. Если хотите выйти из приложения на несколько минут, приостановите загрузку. Иначе загрузка будет прервана.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Отлично!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'В Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'При загрузке курса возникли проблемы с подключением. Проверьте подключение к интернету и повторите попытку.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Не удалось создать курс.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Курс с таким названием уже существует.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Одни из загруженных субтитров недействительны.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'Загруженная обложка недействительна.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Аксессуары'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return 'Питьевые гели алоэ вера'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Автомобильная программа'
+  }
+
+  override get categoryCare(): string {
+    return 'Уход'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Питание клеток'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Создание контента'
   }
 
   override get categoryCoolDown(): string {
     return 'не используется'
   }
 
+  override get categoryCosmetics(): string {
+    return 'Косметика'
+  }
+
+  override get categoryFigure(): string {
+    return 'Фигура и спорт'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Ароматы'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Общее'
+  }
+
+  override get categoryHighlights(): string {
+    return 'Главное'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Иммунитет и баланс'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Введение в бизнес KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Вебинары KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Макияж'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Макияж и аксессуары'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Мужские ароматы'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Комплекс нутриентов'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Питание'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Онлайн-сервисы'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Работа онлайн'
+  }
+
   override get categoryOther(): string {
     return 'не используется'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Вебинары партнеров'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Специалисты'
+  }
+
+  override get categorySpecials(): string {
+    return 'Специальное'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Истории успеха'
+  }
+
+  override get categorySummer(): string {
+    return 'Лето'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Советы по развитию бизнеса KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Советы по продажам'
   }
 
   override get categoryTraining(): string {
     return 'не используется'
   }
 
+  override get categoryWarmUp(): string {
+    return 'Разминка'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Женские ароматы'
+  }
+
+  override get categoryXmas(): string {
+    return 'Рождество'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Структура бизнеса KW'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Приветствие от кантри-менеджера'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Вводное видео от руководства KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Ваши следующие шаги к успеху с KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Добро пожаловать в вашу структуру'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Почему KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW уход за кожей'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW уход за волосами'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW уход за телом'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW велнес'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Академия KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Лидерская программа KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Поощрительные поездки KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Фонд KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Категория'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Продолжите онбординг, чтобы открыть больше видео KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Продолжим'
+  }
+
+  override get unlockTitle(): string {
+    return 'Извините, этот модуль закрыт'
+  }
+
+  override get unlockMessage(): string {
+    return 'Сначала посмотрите модуль онбординга, чтобы открыть остальные модули.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Перейти к онбордингу'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Добро пожаловать в KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Введение'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Почему KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Быстрый старт'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Начните свой бизнес'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Добро пожаловать, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Двигайтесь шаг за шагом и откройте все возможности Meridel – вашего личного инструмента для роста карьеры.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Отлично, начнем'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Вперед'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Пока пропустить'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Ваши три шага к успеху.'
+  }
+
   override get newcomerOnboardingInspireScreenText(): string {
     return 'Шаг за шагом вы получите знания, которые помогут вам написать собственную историю успеха.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Наш уникальный подход'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Ваша история успеха'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Поговорим о бизнесе'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Хорошо, продолжим'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Введение'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Узнайте, что делает \u2028нас уникальными.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Посмотрите вводные видео и узнайте, почему KW – лучший партнер для вашего бизнеса.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Карьерные цели'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Как добиться успеха.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Вас ждут эксклюзивные взгляды за кулисы и начала больших историй успеха KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Быстрый старт'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Узнайте, что ведет вас к успеху.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Сразу погрузитесь в принципы\u2028 KW и узнайте, как запустить свой бизнес.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Начните свой бизнес!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Здесь вы найдете всю информацию, \u2028необходимую для успешного бизнеса.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Следующий шаг'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Посмотреть позже'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Не удалось подтвердить завершение онбординга, повторите попытку'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'У вас все получится!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Вы завершили онбординг и открыли все возможности Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'В своем профиле вы всегда найдете актуальные контакты своего лидера и спонсора.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Откройте раздел «Контакты», чтобы увидеть данные вашего лидера организации и спонсора, как только они появятся.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Познакомиться с KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Смотреть стартовый семинар'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Продолжить'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Не удалось подтвердить завершение стартового семинара, повторите попытку'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Поздравляем, отличная работа!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Вы успешно прошли онлайн-стартовый семинар и достигли первой важной цели. Продолжайте и узнайте следующие шаги, чтобы начать свой бизнес с KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Последние новости'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Автоматическая проверка бонуса'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Если включить этот переключатель, проверка бонуса для партнеров вашей структуры будет проходить автоматически (где она предусмотрена). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Да, включить'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Статус новичка'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Онбординг просмотрен: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Онбординг завершен'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Онбординг еще не завершен'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Онлайн-стартовый семинар просмотрен: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Проверка бонуса (в странах со стартовым семинаром): ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Интересно?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Здесь мы публикуем контент, доступный только нашим партнерам.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Связаться со спонсором'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Скоро здесь будет что-то классное'
+  }
+
+  override get commingSoonText(): string {
+    return 'Мы уже работаем над этой функцией, чтобы она появилась как можно скорее.'
   }
 
   override get careerLevelWholeDownline(): string {
     return 'Доступно всем'
   }
 
+  override get careerLevelKWPartner(): string {
+    return 'Партнер KW'
+  }
+
+  override get careerLevelJuniorManager(): string {
+    return 'Младший менеджер'
+  }
+
+  override get careerLevelManager(): string {
+    return 'Менеджер'
+  }
+
+  override get careerLevelJuniorTeamLeader(): string {
+    return 'Младший тимлидер'
+  }
+
+  override get careerLevelTeamLeader(): string {
+    return 'Тимлидер'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Лидер организации'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Бронзовый лидер организации'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Серебряный лидер организации'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Золотой лидер организации'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Платиновый лидер организации'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Вице-президент'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Президент'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'Президент 1 звезда'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'Президент 2 звезды'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'Президент 3 звезды'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'Президент 4 звезды'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'Президент 5 звезд'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Контакты (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Активность структуры (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Группы (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Загрузка контактов, подождите…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Не удалось загрузить контакты. Попробуйте загрузить их еще раз.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Попробуйте загрузить контакты еще раз.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Сделайте работу удобнее:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Автоматически импортировать контакты из адресной книги'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Показано ${shown} из ${total}`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Загрузить еще контакты'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Не удалось загрузить следующие результаты'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'По этим критериям контакты не найдены.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Нет контактов для отображения.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Контакт из телефона'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Выбрать фильтр'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Фильтр'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Фильтр'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Все активности'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Все контакты'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Контакты из телефона'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Тимлидер и выше'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Поиск по всем контактам'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Поиск по контактам из телефона'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Поиск тимлидеров и выше'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Поиск партнеров KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Поиск младших менеджеров'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Поиск менеджеров'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Поиск младших тимлидеров'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Поиск тимлидеров'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Поиск лидеров организации'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Поиск бронзовых лидеров организации'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Поиск серебряных лидеров организации'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Поиск золотых лидеров организации'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Поиск платиновых лидеров организации'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Поиск вице-президентов'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Поиск президентов'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Поиск: Президент 1 звезда'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Поиск: Президент 2 звезды'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Поиск: Президент 3 звезды'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Поиск: Президент 4 звезды'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Поиск: Президент 5 звезд'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Поиск привилегированных клиентов'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Поиск клиентов Privilege'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Поиск розничных клиентов'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Поиск менеджеров по продажам'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Привилегированный клиент'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Клиент Privilege'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Розничный клиент'
+  }
+
+  override get customerTypeSalesManager(): string {
+    return 'Менеджер по продажам'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Мой профиль'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Не удалось загрузить ваш профиль'
+  }
+
+  override get contactSponsor(): string {
+    return 'Спонсор'
+  }
+
+  override get contactLeader(): string {
+    return 'След. ЛО'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Контакт'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Данные контакта'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Активность (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Телефон'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'Почта'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Номер аккаунта'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Телефон'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'Почта'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Мобильный'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Рабочий'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Другой'
+  }
+
+  override get contactFaxLabel(): string {
+    return 'Факс'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Адрес'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Второй адрес'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Адрес второго участника'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Сайт'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Соцсети'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'День рождения'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'День рождения первого участника'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'День рождения второго участника'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Дата вступления'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Заметки'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Этот контакт импортирован из адресной книги телефона. Изменяйте его там. Все добавленные здесь данные будут удалены при удалении приложения.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Изменить соцсети'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Добавить профиль'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'Не удалось открыть WhatsApp'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Выбрать аудиторию'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Выберите, чем является ваша аудитория: группой, отчетом или командным представлением.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'После выбора аудитории ее состав будет каждую ночь обновляться по последним данным из Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Чтобы выбрать аудиторию, сначала создайте в Quillmark группу, отчет или командное представление.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'У вас пока нет групп, отчетов и командных представлений'
+  }
+
+  override get groupLabel(): string {
+    return 'Группа'
+  }
+
+  override get reportLabel(): string {
+    return 'Отчет'
+  }
+
+  override get teamViewLabel(): string {
+    return 'Командное представление'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Выбрать группу'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Выбрать отчет'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Выбрать командное представление'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'У вас пока нет групп'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Чтобы аудитория формировалась из группы, сначала создайте группу в Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'У вас пока нет отчетов'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Чтобы аудитория формировалась из отчета, сначала создайте отчет в Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'У вас пока нет командных представлений'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Чтобы аудитория формировалась из командного представления, сначала создайте его в Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Пожалуйста, выберите аудиторию.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Целевая аудитория'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Состояние на: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Уведомления'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Всё готово!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Мы сообщим вам, когда появятся новые уведомления.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Не удалось загрузить уведомления. Попробуйте загрузить их еще раз.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Не удалось загрузить уведомления из-за проблем с интернетом. Попробуйте загрузить их еще раз.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Отметить все как прочитанные'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Отметить как прочитанное'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Отметить как новое'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'сейчас'
+  }
+
+  override notificationTimeAgoMinute(count: number): string {
+    return `${count} мин`
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} ч`
+  }
+
+  override notificationTimeAgoDay(count: number): string {
+    return `${count} д`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `Сообщение от ${name}`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Онбординг начат'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} начал(а) онбординг.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Онбординг завершен'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} завершил(а) онбординг.`
+  }
+
   override notificationFinishedOnboardingDigestDescription(count: number): string {
     return choosePlural(this.localeName, count, {
-      zero: 'No partner finished the Onboarding.',
-      one: `${count} partner finished the Onboarding.`,
-      other: `${count} partners finished the Onboarding.`,
+      zero: 'Никто из партнеров не завершил онбординг.',
+      one: `${count} партнер завершил онбординг.`,
+      other: `Партнеров, завершивших онбординг: ${count}`,
     })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Онлайн-стартовый семинар пройден'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} прошел(-ла) онлайн-стартовый семинар.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Приветственное видео доступно'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Теперь вы можете загрузить приветственное видео для своей структуры'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Курс обработан'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Не удалось обработать ваш новый курс «${title}». Проверьте его и загрузите снова.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» требует вашего внимания. Пожалуйста, проверьте его.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Проверка курса'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» только что загружен. Пожалуйста, проверьте его.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» требует вашего внимания. Пожалуйста, проверьте его.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Курс удален'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Ваш курс «${courseTitle}» удален администратором ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Из вашего курса удалена страна'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Администратор ${administrator} удалил ваш курс «${courseTitle}» из страны «${country}»`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} приглашает вас на событие «${title}»`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} изменил(а) время события «${title}»`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Ваше событие «${title}» обработано`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `При обработке вашего события «${title}» возникла проблема`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Ваше следующее событие «${title}» скоро начнется`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} создает новое специальное предложение «${title}»`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} изменил(а) сроки специального предложения «${title}»`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Ваше специальное предложение «${title}» обработано`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `При обработке вашего специального предложения «${title}» возникла проблема`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Специальное предложение «${title}» скоро начнется`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} делится новостью «${headline}»`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Ваша новость «${headline}» обработана`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `При обработке вашей новости «${headline}» возникла проблема`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Открыть контакт'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Открыть курс'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Подробнее'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Открыть событие'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Открыть предложение'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Открыть новость'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Мы вас потеряли'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Ваше подключение к интернету очень медленное.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Проверить подключение'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'События партнеров'
   }
 
   override get eventsTabCountryEvents(): string {
     return 'События KW в стране'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Новости страны'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Как-то здесь тихо…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Сейчас событий нет.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Запланируйте первое событие для своей структуры.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Запланировать событие'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Чтобы создать событие, сначала создайте в Quillmark группу, отчет или командное представление.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Не удалось загрузить события, повторите попытку.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Ближайшее событие'
   }
 
   override eventCount(count: number): string {
@@ -64,16 +2351,1024 @@ export class TranslationsRu extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Смотреть события'
+  }
+
+  override get eventDetails(): string {
+    return 'О событии'
+  }
+
+  override get eventError(): string {
+    return 'Не удалось загрузить событие. Попробуйте обновить страницу.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Не удалось загрузить событие из-за проблем с подключением. Проверьте подключение к интернету и повторите попытку.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Об этом событии'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Дополнительная информация'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Организатор'
+  }
+
+  override eventOrganizedBy(organizer: string): string {
+    return `Организатор: ${organizer}`
+  }
+
+  override eventLastEditDate(date: string): string {
+    return `Изменено ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Добавить в календарь'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Очное участие'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Открыть на карте'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Участвовать очно'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Онлайн-участие'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Присоединиться онлайн'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Изменить событие'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Удалить событие'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Поделиться событием…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Вы собираетесь удалить это событие. Вы уверены?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Мы хотим убедиться, что это не случайность.\nВы действительно хотите удалить это событие?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Создать событие'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Все изменения в этом событии будут потеряны'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Пожалуйста, выберите корректные дату и время начала и окончания события.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Варианты участия'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Укажите адрес (и при желании ссылку для регистрации) для очного участия.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Адрес'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL для очного участия'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Укажите ссылку для онлайн-участия.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL для онлайн-участия'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Пожалуйста, введите корректный URL'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Добавьте ссылки на дополнительную информацию.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Добавить ссылку'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Дата и время'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Выберите дату и время'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Дата / время начала'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Дата / время окончания'
+  }
+
+  override get startLabel(): string {
+    return 'Начало'
+  }
+
+  override get endLabel(): string {
+    return 'Окончание'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Все изменения дат и времени будут потеряны'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Неверные дата и время'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Дата/время окончания и начала перепутаны'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Нельзя выбрать дату/время в прошлом.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Не удалось создать событие.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Не удалось изменить событие.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'При загрузке события возникли проблемы с подключением. Проверьте подключение к интернету и повторите попытку.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Загрузка события приостановлена. Чтобы продолжить, нажмите кнопку ниже.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Ваше событие загружается. Если хотите выйти из приложения на несколько минут, приостановите загрузку. Иначе загрузка будет прервана.'
+  }
+
+  override get exampleKey(): string {
+    return 'Русский:Показать токен:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Специальное предложение'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Цена по акции ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Обычная цена'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Специальная цена'
+  }
+
+  override get eventsDetailsLabelPointsPW(): string {
+    return 'Баллы PV'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'Баллы GV'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'О предложении'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Поставщик'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Поставщик: ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Способы оплаты'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Заказать'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Это специальное предложение больше недоступно!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Оформление заказа'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Адрес для счета'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Адрес доставки'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Совпадает с адресом для счета'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Новый адрес доставки'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Итого'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Запрос на дополнительные продукты будет обработан отдельно.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Оформляя заказ, вы принимаете наши <u><a href="tac">Общие условия</a></u>, <u><a href="privacy">Политику обработки данных</a></u>, <u><a href="withdrawal">Право на отказ</a></u> и <u><a href="tsp">Условия доставки и оплаты</a></u>. Наши <u><a href="imprint">выходные данные</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Подтвердить заказ'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Подтверждение заказа'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Спасибо за заказ.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Мы обрабатываем ваш заказ и скоро отправим вам письмо с информацией о покупке. Это может занять 1–2 дня. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Общие условия'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Политика обработки данных'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Право на отказ'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Условия доставки и оплаты'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Выходные данные'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Наличные'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Оплата при получении'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Кредитная карта'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Прямое списание (SEPA)'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Счет'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Оплата в рассрочку'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Предоплата'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Новое специальное предложение'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Все изменения в этом специальном предложении будут потеряны'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Загрузить изображение продукта'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID продукта'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Выбрать валюту'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Цена продажи'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Обычная цена'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Пример: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Примечание о налоге'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'Баллы PV'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'Баллы GV'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Выбрать длительность'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Варианты оформления заказа'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'оформление в приложении'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'оформление в интернет-магазине'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Стоимость доставки'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Доп. информация о доставке и оплате'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'Эл. почта для заказов'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Способ оплаты'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'URL магазина'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Дополнительные продукты'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Разрешить партнерам добавлять продукты при оформлении заказа'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Хотите получить дополнительные продукты без оплаты доставки?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Здесь можно заказать дополнительные продукты (не более ${maxProducts}) при наличии. Подробнее о продуктах, ценах и условиях – в нашем интернет-магазине: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Добавить продукт'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Количество'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Дополнительный продукт можно заказать в количестве от 1 до ${maxAmount}`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Этот ID продукта уже используется'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Все изменения в этом дополнительном продукте будут потеряны'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Добавить информацию'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Название'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Пример: KW Aloe Vera питьевой гель'
+  }
+
+  override get inputFormLabelProductLink(): string {
+    return 'Ссылка'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Пример: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Название'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Описание'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'необязательно'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Добавить вложение'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Название вложения'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Добавить субтитры'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Загрузить медиафайл'
+  }
+
+  override get countryLabel(): string {
+    return 'Страна'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Новости партнеров'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Вы в курсе всех новостей!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Сейчас новостей нет. Загляните позже.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Что нового?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Хотите что-то сообщить своим партнерам? Напишите здесь свою первую новость.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Не удалось загрузить новости, повторите попытку.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Смотреть новости'
+  }
+
+  override get newsDetails(): string {
+    return 'О новости'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Не удалось загрузить новость из-за проблем с подключением. Проверьте подключение к интернету и повторите попытку.'
+  }
+
+  override get newsItemError(): string {
+    return 'Не удалось загрузить новость. Попробуйте обновить страницу.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Изменить новость'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Удалить новость'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Поделиться новостью…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Вы собираетесь удалить эту новость. Вы уверены?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Мы хотим убедиться, что это не случайность.\nВы действительно хотите удалить эту новость?'
+  }
+
   override get createNewsItemScreenTitle(): string {
     return 'Создать новость'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Заголовок'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Расскажите своей структуре…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Указать URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Все изменения в этой новости будут потеряны'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Чтобы создать новость, сначала создайте в Quillmark группу, отчет или командное представление.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Не удалось создать новость.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Не удалось изменить новость.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'При загрузке новости возникли проблемы с подключением. Проверьте подключение к интернету и повторите попытку.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Добавить изображение'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Изменить изображение'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Выбрать изображение из галереи'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Добавить медиафайл'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Загрузить изображение'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Изменить изображение'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Загрузить превью'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Изменить превью'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Текущее изображение'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Текущее видео'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Не удалось обработать это изображение. Попробуйте другое.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Пожалуйста, добавьте корректное превью события.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'При обработке файла что-то пошло не так. Повторите попытку или выберите другой файл.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Вложения'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Загрузка вложения'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Чтобы избежать длинных имен файлов, дайте вложению название, по которому ваша структура поймет его содержание.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Размер каждого файла – не более ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Добавить еще вложения'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Неверное вложение'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Пожалуйста, выберите вложение в формате .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Выбранное вложение превышает максимальный размер файла.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Не удалось загрузить вложение, повторите попытку.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Файл на сервере'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Идет загрузка'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Загрузка приостановлена'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Внимание'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Это действие нельзя отменить'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Нет, оставить'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Удалить'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Вы уверены?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Читать далее'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Скачать здесь'
   }
 
   override get languageEnglish(): string {
     return 'английский'
   }
 
+  override get languageGerman(): string {
+    return 'немецкий'
+  }
+
+  override get languageCzech(): string {
+    return 'чешский'
+  }
+
+  override get languageFrench(): string {
+    return 'французский'
+  }
+
+  override get languageGreek(): string {
+    return 'греческий'
+  }
+
+  override get languagePolish(): string {
+    return 'польский'
+  }
+
+  override get languageRussian(): string {
+    return 'русский'
+  }
+
+  override get languageSlovak(): string {
+    return 'словацкий'
+  }
+
+  override get languageTurkish(): string {
+    return 'турецкий'
+  }
+
+  override get languageItalian(): string {
+    return 'итальянский'
+  }
+
   override get languageSwissGerman(): string {
     return 'немецкий (Швейцария)'
+  }
+
+  override get languageDutch(): string {
+    return 'нидерландский'
+  }
+
+  override get languageDanish(): string {
+    return 'датский'
+  }
+
+  override get languageSwedish(): string {
+    return 'шведский'
+  }
+
+  override get languageNorwegian(): string {
+    return 'норвежский'
+  }
+
+  override get languageFinnish(): string {
+    return 'финский'
+  }
+
+  override get languageSpanish(): string {
+    return 'испанский'
+  }
+
+  override get languagePortuguese(): string {
+    return 'португальский'
+  }
+
+  override get languageUkrainian(): string {
+    return 'украинский'
+  }
+
+  override get languageBulgarian(): string {
+    return 'болгарский'
+  }
+
+  override get languageAlbanian(): string {
+    return 'албанский'
+  }
+
+  override get languageRomanian(): string {
+    return 'румынский'
+  }
+
+  override get languageHungarian(): string {
+    return 'венгерский'
+  }
+
+  override get languageKazakh(): string {
+    return 'казахский'
+  }
+
+  override get countryAlbania(): string {
+    return 'Албания'
+  }
+
+  override get countryAustria(): string {
+    return 'Австрия'
+  }
+
+  override get countryBelgium(): string {
+    return 'Бельгия'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Болгария'
+  }
+
+  override get countryCyprus(): string {
+    return 'Кипр'
+  }
+
+  override get countryCzechia(): string {
+    return 'Чехия'
+  }
+
+  override get countryDenmark(): string {
+    return 'Дания'
+  }
+
+  override get countryFinland(): string {
+    return 'Финляндия'
+  }
+
+  override get countryFrance(): string {
+    return 'Франция'
+  }
+
+  override get countryGermany(): string {
+    return 'Германия'
+  }
+
+  override get countryGreece(): string {
+    return 'Греция'
+  }
+
+  override get countryHungary(): string {
+    return 'Венгрия'
+  }
+
+  override get countryItaly(): string {
+    return 'Италия'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Казахстан'
+  }
+
+  override get countryLiechtenstein(): string {
+    return 'Лихтенштейн'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Люксембург'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Нидерланды'
+  }
+
+  override get countryNorway(): string {
+    return 'Норвегия'
+  }
+
+  override get countryPoland(): string {
+    return 'Польша'
+  }
+
+  override get countryPortugal(): string {
+    return 'Португалия'
+  }
+
+  override get countryRomania(): string {
+    return 'Румыния'
+  }
+
+  override get countryRussia(): string {
+    return 'Россия'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Словакия'
+  }
+
+  override get countrySpain(): string {
+    return 'Испания'
+  }
+
+  override get countrySweden(): string {
+    return 'Швеция'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Швейцария'
+  }
+
+  override get countryTurkey(): string {
+    return 'Турция'
+  }
+
+  override get countryUkraine(): string {
+    return 'Украина'
+  }
+
+  override get developerTitle(): string {
+    return 'Разработчик'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Сведения о версии'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Отправить уведомления'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Обновить токен'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Токены успешно обновлены'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Срок действия токена истек, войдите снова'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Сбросить состояние'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Вход'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Показать тестовые контакты'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Скрыть тестовые контакты'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Просмотреть онбординг'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Чтобы использовать эту функцию, хотя бы раз откройте вкладку онбординга'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Все видео модуля онбординга отмечены как просмотренные.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Токен доступа:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Токен обновления:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Права:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Сведения о версии'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Выпущено:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Версия:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Время коммита:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Коммит Git:'
   }
 }
 
