@@ -225,7 +225,8 @@ describe('plural entries', () => {
     ['en', 0, 'No partner finished the Onboarding.'],
     ['en', 1, '1 partner finished the Onboarding.'],
     ['en', 2, '2 partners finished the Onboarding.'],
-    ['ru', 21, '21 partner finished the Onboarding.'],
+    ['ru', 21, '21 партнер завершил онбординг.'],
+    ['ru', 22, 'Партнеров, завершивших онбординг: 22'],
     ['uk', 51, '51 partner finished the Onboarding.'],
     ['ro', 0, 'No partner finished the Onboarding.'],
   ])('the onboarding digest in %s for %i', (locale, count, expected) => {

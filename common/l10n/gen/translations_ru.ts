@@ -3389,10 +3389,6 @@ export class TranslationsRuKz extends TranslationsRu {
     return 'Участие онлайн'
   }
 
-  override get endLabel(): string {
-    return 'Окончание'
-  }
-
   override get createNews(): string {
     return 'Создать новость'
   }
