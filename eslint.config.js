@@ -1,7 +1,21 @@
 import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import reactHooks from 'eslint-plugin-react-hooks'
 import { boundaries } from './scripts/eslint/boundaries.js'
+import { gatewayClient } from './scripts/eslint/gateway-client.js'
+
+// Status codes by name (`Code.Unauthenticated`), never by number, where code compares or raises them.
+const statusCode = '/^(code|grpcCode)$/'
+const numberLiteral = '/^[0-9]+$/'
+const byName = 'name the status code with Code from @connectrpc/connect'
+const numericStatusCodes = [
+  `BinaryExpression[left.property.name=${statusCode}][right.raw=${numberLiteral}]`,
+  `BinaryExpression[right.property.name=${statusCode}][left.raw=${numberLiteral}]`,
+  `BinaryExpression[left.name=${statusCode}][right.raw=${numberLiteral}]`,
+  `SwitchStatement[discriminant.property.name=${statusCode}] > SwitchCase[test.raw=${numberLiteral}]`,
+  `NewExpression[callee.name=/^(ConnectError|NetworkException)$/][arguments.1.raw=${numberLiteral}]`,
+].map((selector) => ({ selector, message: byName }))
 
 export default tseslint.config(
   {
@@ -18,6 +32,28 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  reactHooks.configs.flat.recommended,
+  {
+    // These assume what the models are not: they are mutable notifiers, and the selectors keep
+    // their last value in a ref during render on purpose.
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/globals': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     linterOptions: { reportUnusedDisableDirectives: 'off' },
     languageOptions: {
@@ -25,9 +61,11 @@ export default tseslint.config(
       sourceType: 'module',
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { local: { rules: { boundaries } } },
+    plugins: { local: { rules: { boundaries, 'gateway-client': gatewayClient } } },
     rules: {
       'local/boundaries': 'error',
+      'local/gateway-client': 'error',
+      'no-restricted-syntax': ['error', ...numericStatusCodes],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },

@@ -114,9 +114,7 @@ const sharedConfigDelayMs = 500
 function SessionScope({ root, deps }: { root: Root; deps: AppDependencies }) {
   const { platform } = deps
   const [longTerm] = useState(() => new LongTermRetryModel(root.queue))
-  const [connection] = useState(
-    () => new ConnectionModel(() => root.gatewayService.client.echo({ Body: '' })),
-  )
+  const [connection] = useState(() => new ConnectionModel(() => root.gatewayService.echo()))
   const [sharedConfig] = useState(() => new SharedConfigModel(deps.config, root.gatewayService))
   useEffect(() => {
     root.sharedConfig = sharedConfig

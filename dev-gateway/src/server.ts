@@ -74,7 +74,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
   const rpc = connectNodeAdapter({
     routes: (router) => router.service(GatewayService, gatewayHandlers(options)),
     interceptors,
-    fallback: (req, res) => serveHttp(req as Request, res as unknown as Response),
+    fallback: (req, res) => void serveHttp(req as Request, res as unknown as Response),
   })
   const httpRoutes = [
     ...(options.httpRoutes ?? []),

@@ -1,13 +1,9 @@
-import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
+import { ruleMessages } from './lint-text.ts'
 
-const eslint = new ESLint({ cwd: process.cwd() })
-
-async function crossings(file: string, specifier: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import { x } from '${specifier}'\nexport { x }\n`, {
-    filePath: file,
-  })
-  return result.messages.filter((m) => m.ruleId === 'local/boundaries').map((m) => m.message)
+function crossings(file: string, specifier: string): Promise<string[]> {
+  const code = `import { x } from '${specifier}'\nexport { x }\n`
+  return ruleMessages(file, code, 'local/boundaries')
 }
 
 describe('import boundaries', () => {

@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import { createContext, useContext } from 'react'
 import { hasError, type Snapshot } from '@common/src/utils/results'
 import { NetworkException } from './NetworkException'
@@ -23,7 +24,9 @@ export class AudiencesModel {
    */
   verifyIfHasAudiences(snapshot: Snapshot<boolean>, handlers: AudienceHandlers): void {
     if (hasError(snapshot)) {
-      const denied = snapshot.error instanceof NetworkException && snapshot.error.grpcCode === 7
+      const denied =
+        snapshot.error instanceof NetworkException &&
+        snapshot.error.grpcCode === Code.PermissionDenied
       if (denied) handlers.hasNoAudience?.()
       else handlers.hasError?.(snapshot.error)
       return

@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import { CustomerType } from '@common/gen/proto/gateway/shared_pb'
 import { defaultTranslations } from '@common/l10n'
 import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
@@ -136,8 +137,16 @@ describe('loadOwnProfile', () => {
 })
 
 describe('AudiencesModel.verifyIfHasAudiences', () => {
-  const denied = new NetworkException(NetworkFailureTypes.UNAUTHORIZED, 7, 'denied')
-  const unavailable = new NetworkException(NetworkFailureTypes.UNAVAILABLE, 14, 'offline')
+  const denied = new NetworkException(
+    NetworkFailureTypes.UNAUTHORIZED,
+    Code.PermissionDenied,
+    'denied',
+  )
+  const unavailable = new NetworkException(
+    NetworkFailureTypes.UNAVAILABLE,
+    Code.Unavailable,
+    'offline',
+  )
 
   it.each<[string, Snapshot<boolean>, boolean, string[]]>([
     ['audiences', done(true), true, ['hasAudiences']],

@@ -75,7 +75,9 @@ describe('withRetries by status code', () => {
       expect(attempts.count).toBe(1)
       expect(ctx.connection).toEqual([true])
     }
-    expect(ctx.events).toEqual(code === 16 ? ['clearStoredTokens', 'forceLogout'] : [])
+    expect(ctx.events).toEqual(
+      code === Code.Unauthenticated ? ['clearStoredTokens', 'forceLogout'] : [],
+    )
   })
 
   it.each([
@@ -93,7 +95,7 @@ describe('withRetries by status code', () => {
 
   it('ends in LongTermException after one attempt with maxRetries 0, without a request', async () => {
     const ctx = new RecordingRetryContext()
-    const { call, attempts } = failingWith(14)
+    const { call, attempts } = failingWith(Code.Unavailable)
 
     const error = await outcome(withRetries(ctx, call, { maxRetries: 0 }))
 
@@ -111,7 +113,7 @@ describe('withRetries by status code', () => {
     expect(error).toBeInstanceOf(NetworkException)
     expect(error).toMatchObject({
       type: UNKNOWN,
-      grpcCode: 2,
+      grpcCode: Code.Unknown,
       message: 'reached unreachable exception',
     })
     expect(attempts.count).toBe(0)
@@ -135,13 +137,13 @@ describe('withRetries by status code', () => {
     const ctx = new RecordingRetryContext()
     const seenWhenThrown: string[] = []
     const error = await outcome(
-      withRetries(ctx, failingWith(16).call).catch((e: unknown) => {
+      withRetries(ctx, failingWith(Code.Unauthenticated).call).catch((e: unknown) => {
         seenWhenThrown.push(...ctx.events)
         throw e
       }),
     )
 
-    expect(error).toMatchObject({ type: UNAUTHENTICATED, grpcCode: 16 })
+    expect(error).toMatchObject({ type: UNAUTHENTICATED, grpcCode: Code.Unauthenticated })
     expect(seenWhenThrown).toEqual(['clearStoredTokens', 'forceLogout'])
   })
 
@@ -149,7 +151,7 @@ describe('withRetries by status code', () => {
     const storage = new Error('secure storage unavailable')
     const ctx = new RecordingRetryContext(undefined, { clearFails: storage })
 
-    expect(await outcome(withRetries(ctx, failingWith(16).call))).toBe(storage)
+    expect(await outcome(withRetries(ctx, failingWith(Code.Unauthenticated).call))).toBe(storage)
     expect(ctx.events).toEqual(['clearStoredTokens'])
   })
 })
@@ -215,7 +217,9 @@ describe('withRetries back-off', () => {
     ['the longest gaps', 0.999999, [250, 500]],
   ])('waits %s with the default base of 200 ms', async (_, random, gaps) => {
     const ctx = new RecordingRetryContext(undefined, { random: () => random })
-    await outcome(withRetries(ctx, failingWith(14, 14, 14).call))
+    await outcome(
+      withRetries(ctx, failingWith(Code.Unavailable, Code.Unavailable, Code.Unavailable).call),
+    )
 
     expect(ctx.sleeps).toEqual(gaps)
   })
@@ -223,10 +227,23 @@ describe('withRetries back-off', () => {
   it('doubles a chosen base gap for every further attempt', async () => {
     const ctx = new RecordingRetryContext()
     await outcome(
-      withRetries(ctx, failingWith(14, 14, 14, 14, 14, 14, 14, 14).call, {
-        maxRetries: 7,
-        baseRetryGapInMillis: 250,
-      }),
+      withRetries(
+        ctx,
+        failingWith(
+          Code.Unavailable,
+          Code.Unavailable,
+          Code.Unavailable,
+          Code.Unavailable,
+          Code.Unavailable,
+          Code.Unavailable,
+          Code.Unavailable,
+          Code.Unavailable,
+        ).call,
+        {
+          maxRetries: 7,
+          baseRetryGapInMillis: 250,
+        },
+      ),
     )
 
     expect(ctx.sleeps).toEqual([250, 500, 1000, 2000, 4000, 8000, 16000])
@@ -261,7 +278,9 @@ describe('the forced logout of a session', () => {
       forceLogout: () => events.push('logout'),
     })
 
-    const runs = [1, 2, 3].map(() => outcome(withRetries(scope.retryCtx(), failingWith(16).call)))
+    const runs = [1, 2, 3].map(() =>
+      outcome(withRetries(scope.retryCtx(), failingWith(Code.Unauthenticated).call)),
+    )
     while (!release) await Promise.resolve()
     release()
     const errors = await Promise.all(runs)

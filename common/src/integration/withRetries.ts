@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import type { Message } from '@bufbuild/protobuf'
 import type { ModelType } from './LongTermRetryModel'
 import {
@@ -68,7 +69,7 @@ function settle<R, T>(reply: R, handling: ReplyHandling<R, T>): T {
   } catch (error) {
     if (error instanceof NetworkException) throw error
     const message = error instanceof Error ? error.message : String(error)
-    throw new NetworkException(NetworkFailureTypes.UNKNOWN, 2, message)
+    throw new NetworkException(NetworkFailureTypes.UNKNOWN, Code.Unknown, message)
   }
 }
 
@@ -129,7 +130,11 @@ export async function withRetries<R, T = R>(
     ctx.setConnection(true)
     return settle(result, options)
   }
-  throw new NetworkException(NetworkFailureTypes.UNKNOWN, 2, 'reached unreachable exception')
+  throw new NetworkException(
+    NetworkFailureTypes.UNKNOWN,
+    Code.Unknown,
+    'reached unreachable exception',
+  )
 }
 
 /** A plain HTTP request that could not reach the server or lost its connection. */

@@ -1,6 +1,7 @@
 import type { Translations } from '@common/l10n/gen/translations'
 import type { SupportedCountry as SupportedCountryMessage } from '@common/gen/proto/gateway/reference_pb'
 import type { GatewayService } from '@common/src/services/GatewayService'
+import { fetchSupportedCountries } from '@common/src/services/reference-data'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, failed, isWaiting, none, waiting, type Snapshot } from '@common/src/utils/results'
 
@@ -88,8 +89,8 @@ export class CountriesModel extends ChangeNotifier {
     if (isWaiting(this._countries)) return
     this._countries = waiting(this._countries)
     try {
-      const reply = await this.gateway.client.getSupportedCountries({})
-      this._countries = done(reply.supportedCountries.map(SupportedCountry.fromProto))
+      const countries = await fetchSupportedCountries(this.gateway)
+      this._countries = done(countries.map(SupportedCountry.fromProto))
     } catch (error) {
       this._countries = failed(error)
     }

@@ -1,6 +1,7 @@
 import type { Translations } from '@common/l10n/gen/translations'
 import type { SupportedLanguage as SupportedLanguageMessage } from '@common/gen/proto/gateway/reference_pb'
 import type { GatewayService } from '@common/src/services/GatewayService'
+import { fetchSupportedLanguages } from '@common/src/services/reference-data'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, failed, isWaiting, none, waiting, type Snapshot } from '@common/src/utils/results'
 
@@ -89,8 +90,8 @@ export class LanguagesModel extends ChangeNotifier {
     if (isWaiting(this._languages)) return
     this._languages = waiting(this._languages)
     try {
-      const reply = await this.gateway.client.getSupportedLanguages({})
-      this._languages = done(reply.supportedLanguages.map(SupportedLanguage.fromProto))
+      const languages = await fetchSupportedLanguages(this.gateway)
+      this._languages = done(languages.map(SupportedLanguage.fromProto))
     } catch (error) {
       this._languages = failed(error)
     }

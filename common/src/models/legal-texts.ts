@@ -1,6 +1,7 @@
 import type { Document } from '@common/gen/proto/gateway/reference_pb'
-import { withRetries, type RetryContext } from '@common/src/integration/withRetries'
+import type { RetryContext } from '@common/src/integration/withRetries'
 import type { GatewayService } from '@common/src/services/GatewayService'
+import { fetchLegalText } from '@common/src/services/reference-data'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, failed, isWaiting, none, waiting, type Snapshot } from '@common/src/utils/results'
 
@@ -21,10 +22,8 @@ export class TextModel extends ChangeNotifier {
     if (isWaiting(this.texts.get(document) ?? none())) return
     this.texts.set(document, waiting())
     try {
-      const reply = await withRetries(retryCtx, () =>
-        this.gateway.client.getText({ language, document }),
-      )
-      this.texts.set(document, done(reply.text))
+      const text = await fetchLegalText(this.gateway, retryCtx, language, document)
+      this.texts.set(document, done(text))
     } catch (error) {
       this.texts.set(document, failed(error))
     }

@@ -15,6 +15,7 @@ function read<T>(use: () => T, wrap: (child: React.ReactNode) => React.ReactNode
   let found: T | Error | undefined
   function Reader() {
     try {
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- one call on every render; the catch only records what it throws
       found = use()
     } catch (error) {
       found = error as Error

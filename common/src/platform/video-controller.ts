@@ -116,6 +116,7 @@ abstract class BaseVideoController extends ChangeNotifier implements VideoContro
   abstract seekTo(positionMs: number): Promise<void>
   abstract attach(host: HTMLElement): () => void
 
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises -- a player is disposed through its own asynchronous interface, never as a plain notifier
   override async dispose(): Promise<void> {
     super.dispose()
   }

@@ -89,11 +89,11 @@ describe('KwRouterDelegate', () => {
   it('completes a push with the popped value, and with none on a plain back', async () => {
     const d = delegate()
     const first = d.pushNamed('/menu')
-    children(d)
+    d.build({})
     d.pop('chosen')
     expect(await first).toBe('chosen')
     const second = d.push('dialog')
-    children(d)
+    d.build({})
     await d.maybePop()
     expect(await second).toBeUndefined()
   })
@@ -108,7 +108,7 @@ describe('KwRouterDelegate', () => {
   it('keeps a page that refuses to pop', async () => {
     const d = delegate()
     void d.pushNamed('/menu')
-    children(d)
+    d.build({})
     d.setPopInterceptor(`1:/menu`, () => false)
     expect(await d.maybePop()).toBe(false)
     expect(children(d)).toEqual(['main', 'menu'])

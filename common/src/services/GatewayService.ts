@@ -1,4 +1,6 @@
 import { createClient, type Client, type Interceptor, type Transport } from '@connectrpc/connect'
+import { create } from '@bufbuild/protobuf'
+import { EchoReqSchema } from '@common/gen/proto/gateway/reference_pb'
 import { GatewayService as GatewayServiceDescriptor } from '@common/gen/proto/gateway/service_pb'
 import type { PerformanceMonitoring } from '@common/src/platform/performance'
 import {
@@ -64,6 +66,11 @@ export class GatewayService {
   /** Read anew for every call, so a client replaced later serves the later calls. */
   get client(): GatewayServiceClient {
     return this._client
+  }
+
+  /** One empty echo: how the connection check asks whether the gateway answers. */
+  async echo(): Promise<void> {
+    await this._client.echo(create(EchoReqSchema, {}))
   }
 
   /** The interceptors of every call, outermost first. */

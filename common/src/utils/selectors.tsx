@@ -25,23 +25,25 @@ function subscribeAll(deps: Deps, onChange: () => void): () => void {
   }
 }
 
-/**
- * Selects a value from `deps` and re-renders the caller only when a notification of any of them
- * changes that value by deep equality. The same object comes back while the value is unchanged.
- */
-export function fromSelector<D extends Deps, T>(deps: D, select: (...deps: NoInfer<[...D]>) => T): T
-export function fromSelector<A extends Listenable, T>(dep: A, select: (dep: NoInfer<A>) => T): T
-export function fromSelector(
+// The same list while its items are the same, so a new array of the same models keeps the
+// subscription.
+function useSameItems(items: Deps): Deps {
+  const kept = useRef(items)
+  const same =
+    kept.current.length === items.length && kept.current.every((item, i) => item === items[i])
+  if (!same) kept.current = items
+  return kept.current
+}
+
+function useSelection<D extends Deps, T>(deps: D, select: (...deps: NoInfer<[...D]>) => T): T
+function useSelection<A extends Listenable, T>(dep: A, select: (dep: NoInfer<A>) => T): T
+function useSelection(
   depOrDeps: Listenable | Deps,
   select: (...deps: Listenable[]) => unknown,
 ): unknown {
-  const deps: Deps = Array.isArray(depOrDeps) ? depOrDeps : [depOrDeps as Listenable]
+  const deps = useSameItems(Array.isArray(depOrDeps) ? depOrDeps : [depOrDeps as Listenable])
   const last = useRef<{ value: unknown } | undefined>(undefined)
-  const subscribe = useCallback(
-    (onChange: () => void) => subscribeAll(deps, onChange),
-    // Resubscribe only when the models themselves change, not on every render.
-    deps,
-  )
+  const subscribe = useCallback((onChange: () => void) => subscribeAll(deps, onChange), [deps])
   const getSnapshot = () => {
     const value = select(...deps)
     if (last.current && deepEquals(last.current.value, value)) return last.current.value
@@ -50,6 +52,13 @@ export function fromSelector(
   }
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot)
 }
+
+/**
+ * Selects a value from `deps` and re-renders the caller only when a notification of any of them
+ * changes that value by deep equality. The same object comes back while the value is unchanged.
+ * A hook, under the name the screens know it by.
+ */
+export const fromSelector = useSelection
 
 export interface SelectorProps<D extends Deps, T> {
   deps: D

@@ -69,7 +69,9 @@ describe('showInvalidVideoAlertWithRetry', () => {
     expect(dialog.textContent).toContain('Too long')
     expect(routes).toEqual(['/invalid_video_dialog'])
 
-    act(answer)
+    act(() => {
+      answer()
+    })
 
     await waitFor(() => expect(result).toBe(expected))
     expect(clicks).toEqual(reported)

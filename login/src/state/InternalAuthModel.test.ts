@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
 import type { RetryContext } from '@common/src/integration/withRetries'
 import { MemoryPreferences } from '@common/src/platform/preferences'
@@ -31,8 +32,10 @@ const renewed = new Login(
   jwt({ partnerID: '1001', country: 'AUT' }),
   jwt({ partnerID: '1001', n: 2 }),
 )
-const unauthenticated = () => new NetworkException(NetworkFailureTypes.UNAUTHENTICATED, 16, 'ended')
-const unavailable = () => new NetworkException(NetworkFailureTypes.UNAVAILABLE, 14, 'down')
+const unauthenticated = () =>
+  new NetworkException(NetworkFailureTypes.UNAUTHENTICATED, Code.Unauthenticated, 'ended')
+const unavailable = () =>
+  new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable, 'down')
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -220,7 +223,7 @@ describe('InternalAuthModel.refresh', () => {
     service.refresh.mockRejectedValueOnce(unavailable())
     const { model } = makeModel(new AuthLocalStorage(true, pair.refreshToken))
     const onFailure = vi.fn()
-    await expect(model.refresh({ onFailure })).rejects.toMatchObject({ grpcCode: 14 })
+    await expect(model.refresh({ onFailure })).rejects.toMatchObject({ grpcCode: Code.Unavailable })
     expect(onFailure).not.toHaveBeenCalled()
     expect(model.loginState).toEqual({ state: 'done', data: new Login('', pair.refreshToken) })
     expect(model.authModel.hasRefreshToken).toBe(true)

@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import { describe, expect, it, vi } from 'vitest'
 import { defaultTranslations as t } from '@common/l10n'
 import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
@@ -19,7 +20,10 @@ describe('the developer option that renews the tokens', () => {
     ['a renewal', () => Promise.resolve('a.b.c'), t.developerRefreshTokenButtonSuccess],
     [
       'an unauthenticated refusal',
-      () => Promise.reject(new NetworkException(NetworkFailureTypes.UNAUTHENTICATED, 16)),
+      () =>
+        Promise.reject(
+          new NetworkException(NetworkFailureTypes.UNAUTHENTICATED, Code.Unauthenticated),
+        ),
       t.developerRefreshTokenButtonFailure,
     ],
     [
@@ -32,7 +36,7 @@ describe('the developer option that renews the tokens', () => {
   })
 
   it('passes other gateway failures on without a message', async () => {
-    const failure = new NetworkException(NetworkFailureTypes.UNAVAILABLE, 14)
+    const failure = new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable)
     await expect(
       refreshTokensForDeveloper(
         auth(() => Promise.reject(failure)),

@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import { useCallback } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
@@ -39,7 +40,7 @@ export async function refreshTokensForDeveloper(
     return t.developerRefreshTokenButtonSuccess
   } catch (error) {
     if (error instanceof NetworkException) {
-      if (error.grpcCode === 16) return t.developerRefreshTokenButtonFailure
+      if (error.grpcCode === Code.Unauthenticated) return t.developerRefreshTokenButtonFailure
       throw error
     }
     return t.somethingWentWrongMessage

@@ -42,7 +42,9 @@ function setUp(initialRoute: string) {
   const selected = () =>
     screen.getAllByRole('tab').findIndex((tab) => tab.getAttribute('aria-selected') === 'true')
   const tap = (label: string) =>
-    act(() => fireEvent.click(screen.getByRole('tab', { name: label })))
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: label }))
+    })
   return { route, selected, tap, reported }
 }
 

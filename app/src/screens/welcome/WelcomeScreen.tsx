@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useEffectEvent, useRef, useState } from 'react'
 import { useKwNavigator } from '@common/src/routing/KwRouter'
 import { loginPaths } from '@login/routes'
 import welcomeMp4 from '../../../../assets/videos/welcome_small.mp4'
@@ -28,16 +28,6 @@ export function WelcomeScreen({
   const mounted = useRef(true)
   const failedSources = useRef(0)
 
-  useEffect(() => {
-    mounted.current = true
-    // The metadata may have arrived before this screen listened for it.
-    if ((videoRef.current?.readyState ?? 0) >= haveMetadata) onReady()
-    return () => {
-      mounted.current = false
-      listening.current = false
-    }
-  }, [])
-
   const gotoLogin = () => {
     if (mounted.current) navigator.replaceAllWithNamed(loginPaths.login)
   }
@@ -48,6 +38,19 @@ export function WelcomeScreen({
     duration.current = video.duration
     video.play().catch(() => gotoLogin())
   }
+
+  // The metadata may have arrived before this screen listened for it.
+  const readyOnMount = useEffectEvent(() => {
+    if ((videoRef.current?.readyState ?? 0) >= haveMetadata) onReady()
+  })
+  useEffect(() => {
+    mounted.current = true
+    readyOnMount()
+    return () => {
+      mounted.current = false
+      listening.current = false
+    }
+  }, [])
 
   // Each report past the end starts its own delay; all of them lead to the same login.
   const onPosition = () => {

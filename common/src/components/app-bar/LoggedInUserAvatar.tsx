@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { useEffect, useEffectEvent } from 'react'
 import {
   useLoadOwnProfile,
   useOwnProfileModel,
@@ -60,9 +60,10 @@ function LoggedInUserAvatarFromModels() {
   const ownProfile = useOwnProfileModel()
   const pictures = useProfilePictureModel()
   const loadOwnProfile = useLoadOwnProfile()
+  const loadOnce = useEffectEvent(() => loadOwnProfile({ size: PictureSize.Medium }))
   useEffect(() => {
-    void loadOwnProfile({ size: PictureSize.Medium })
     // Loaded once, when first shown.
+    void loadOnce()
   }, [])
   return (
     <LoggedInUserAvatar

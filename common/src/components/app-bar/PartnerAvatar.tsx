@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { useEffect, useEffectEvent } from 'react'
 import type { Profile } from '@common/src/integration/Profile'
 import {
   PictureSize,
@@ -42,9 +42,10 @@ export function PartnerAvatar({ profile, size = 28 }: { profile: AvatarProfile; 
   const pictures = useProfilePictureModel()
   const load = useLoadProfilePicture()
   const partnerId = profile.partnerId
+  const loadPicture = useEffectEvent((id: string) => load(id, PictureSize.Medium))
   useEffect(() => {
-    void load(partnerId, PictureSize.Medium)
     // Asked once per partner shown.
+    void loadPicture(partnerId)
   }, [partnerId])
   const bytes = pictures.profilePicture(partnerId).data
   return <PartnerAvatarView profile={profile} size={size} imageBytes={bytes} />

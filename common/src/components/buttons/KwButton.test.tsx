@@ -33,11 +33,15 @@ describe('tap throttling', () => {
     const kit = renderKit(build(onPressed))
     const button = screen.getByRole('button', { name: 'Save' })
     fireEvent.click(button)
-    act(() => vi.advanceTimersByTime(499))
+    act(() => {
+      vi.advanceTimersByTime(499)
+    })
     fireEvent.click(button)
     expect(onPressed).toHaveBeenCalledTimes(1)
     expect(kit.clicks).toEqual(['button:form.save'])
-    act(() => vi.advanceTimersByTime(1))
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
     fireEvent.click(button)
     expect(onPressed).toHaveBeenCalledTimes(2)
     expect(kit.clicks).toEqual(['button:form.save', 'button:form.save'])
@@ -174,9 +178,13 @@ describe('press animation', () => {
     fireEvent.pointerDown(wrapper)
     expect(wrapper.hasAttribute('data-pressed')).toBe(true)
     fireEvent.pointerUp(wrapper)
-    act(() => vi.advanceTimersByTime(99))
+    act(() => {
+      vi.advanceTimersByTime(99)
+    })
     expect(wrapper.hasAttribute('data-pressed')).toBe(true)
-    act(() => vi.advanceTimersByTime(1))
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
     expect(wrapper.hasAttribute('data-pressed')).toBe(false)
   })
 })

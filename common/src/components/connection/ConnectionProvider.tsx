@@ -1,6 +1,4 @@
-import { create } from '@bufbuild/protobuf'
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
-import { EchoReqSchema } from '@common/gen/proto/gateway/reference_pb'
 import type { GatewayService } from '@common/src/services/GatewayService'
 import { ConnectionModel } from './ConnectionModel'
 
@@ -33,7 +31,7 @@ export function ConnectionProvider({
 
 function echo(gatewayService: GatewayService | undefined): Promise<unknown> {
   if (!gatewayService) return Promise.reject(new Error('ConnectionProvider has no gateway service'))
-  return gatewayService.client.echo(create(EchoReqSchema, {}))
+  return gatewayService.echo()
 }
 
 export function useConnectionModel(): ConnectionModel {

@@ -124,7 +124,9 @@ describe('ConnectionNotification', () => {
     act(() => {
       model.hasConnection = true
     })
-    act(() => vi.advanceTimersByTime(250))
+    act(() => {
+      vi.advanceTimersByTime(250)
+    })
     expect(screen.queryByText("We've lost you")).toBeNull()
   })
 

@@ -49,12 +49,18 @@ describe('ControlledTextField', () => {
     renderKit(<Owner debounceMs={250} onChanged={(t) => changes.push(t)} />)
     for (const text of ['abc', 'abcd', 'abcde', 'abcdef', 'abcdefg']) {
       type(text)
-      act(() => vi.advanceTimersByTime(100))
+      act(() => {
+        vi.advanceTimersByTime(100)
+      })
     }
     expect(changes).toEqual([])
-    act(() => vi.advanceTimersByTime(149))
+    act(() => {
+      vi.advanceTimersByTime(149)
+    })
     expect(changes).toEqual([])
-    act(() => vi.advanceTimersByTime(1))
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
     expect(changes).toEqual(['abcdefg'])
   })
 
@@ -64,7 +70,9 @@ describe('ControlledTextField', () => {
     renderKit(<Owner debounceMs={250} onChanged={(t) => changes.push(t)} />)
     type('abc')
     type('ab')
-    act(() => vi.advanceTimersByTime(250))
+    act(() => {
+      vi.advanceTimersByTime(250)
+    })
     expect(changes).toEqual(['ab'])
   })
 
@@ -84,7 +92,9 @@ describe('ControlledTextField', () => {
     const kit = renderKit(<Owner debounceMs={250} onChanged={(t) => changes.push(t)} />)
     type('abc')
     kit.unmount()
-    act(() => vi.advanceTimersByTime(1000))
+    act(() => {
+      vi.advanceTimersByTime(1000)
+    })
     expect(changes).toEqual([])
   })
 })

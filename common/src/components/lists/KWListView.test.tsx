@@ -140,7 +140,9 @@ describe('KWListView paging', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2)
     expect(kit.clicks).toEqual(['button:list_view.retry'])
     expect(screen.getByRole('status').textContent).toBe('Loading more…')
-    act(() => vi.advanceTimersByTime(500))
+    act(() => {
+      vi.advanceTimersByTime(500)
+    })
     fireEvent.click(screen.getByRole('button', { name: 'Load more' }))
     expect(kit.clicks).toEqual(['button:list_view.retry', 'button:list_view.load_more'])
   })

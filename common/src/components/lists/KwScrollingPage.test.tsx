@@ -43,11 +43,17 @@ describe('KwScrollingPage to-top button', () => {
   it('hides 2 s after scrolling stops, counting from the last scroll', () => {
     const { scrollTo } = page()
     scrollTo(2000)
-    act(() => vi.advanceTimersByTime(1500))
+    act(() => {
+      vi.advanceTimersByTime(1500)
+    })
     scrollTo(2100)
-    act(() => vi.advanceTimersByTime(1999))
+    act(() => {
+      vi.advanceTimersByTime(1999)
+    })
     expect(visible()).not.toBeNull()
-    act(() => vi.advanceTimersByTime(1))
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
     expect(visible()).toBeNull()
     expect(screen.getByTestId('floatingActionButton_ScrollToTop_invisible')).toBeTruthy()
   })
@@ -56,10 +62,14 @@ describe('KwScrollingPage to-top button', () => {
     const { kit, scroller, scrollTo } = page()
     scrollTo(3000)
     fireEvent.click(screen.getByRole('button'))
-    act(() => vi.advanceTimersByTime(130))
+    act(() => {
+      vi.advanceTimersByTime(130)
+    })
     expect(scroller.scrollTop).toBeGreaterThan(0)
     expect(scroller.scrollTop).toBeLessThan(3000)
-    act(() => vi.advanceTimersByTime(140))
+    act(() => {
+      vi.advanceTimersByTime(140)
+    })
     expect(scroller.scrollTop).toBe(0)
     expect(kit.clicks).toEqual(['button:scroll_to_top'])
   })

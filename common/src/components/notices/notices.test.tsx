@@ -91,9 +91,13 @@ describe('KwAnimatedNotification', () => {
     const card = screen.getByRole('button')
     fireEvent.pointerDown(card, { clientY: from })
     fireEvent.pointerMove(card, { clientY: to })
-    act(() => vi.advanceTimersByTime(499))
+    act(() => {
+      vi.advanceTimersByTime(499)
+    })
     expect(onDismissed).not.toHaveBeenCalled()
-    act(() => vi.advanceTimersByTime(1))
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
     expect(onDismissed).toHaveBeenCalledTimes(dismissed ? 1 : 0)
   })
 
@@ -110,7 +114,9 @@ describe('KwAnimatedNotification', () => {
       'notification:notification_click',
       'notification:notification_click',
     ])
-    act(() => vi.advanceTimersByTime(500))
+    act(() => {
+      vi.advanceTimersByTime(500)
+    })
     expect(onDismissed).toHaveBeenCalledOnce()
   })
 
@@ -128,7 +134,9 @@ describe('KwAnimationSlideInFromBottom', () => {
     )
     kit.rerender(<KwAnimationSlideInFromBottom>{null}</KwAnimationSlideInFromBottom>)
     expect(screen.getByText('notice')).toBeTruthy()
-    act(() => vi.advanceTimersByTime(250))
+    act(() => {
+      vi.advanceTimersByTime(250)
+    })
     expect(screen.queryByText('notice')).toBeNull()
   })
 })

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Code } from '@connectrpc/connect'
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
@@ -38,8 +39,12 @@ function login(customerType: number | undefined): AuthModel {
   })
 }
 
-const denied = new NetworkException(NetworkFailureTypes.UNAUTHORIZED, 7, 'denied')
-const unavailable = new NetworkException(NetworkFailureTypes.UNAVAILABLE, 14, 'down')
+const denied = new NetworkException(
+  NetworkFailureTypes.UNAUTHORIZED,
+  Code.PermissionDenied,
+  'denied',
+)
+const unavailable = new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable, 'down')
 
 describe('KwFullPageErrorMessageViewModel', () => {
   it.each([

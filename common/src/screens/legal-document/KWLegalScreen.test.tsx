@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Code } from '@connectrpc/connect'
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Document } from '@common/gen/proto/gateway/reference_pb'
@@ -76,11 +77,11 @@ describe('KWLegalScreenModel.fromSelector', () => {
   const other = 'An error occurred while loading the document. Please try again.'
 
   it.each([
-    ['status 14', network(14), connectivity],
-    ['status 4', network(4), connectivity],
-    ['status 2', network(2), connectivity],
+    ['status 14', network(Code.Unavailable), connectivity],
+    ['status 4', network(Code.DeadlineExceeded), connectivity],
+    ['status 2', network(Code.Unknown), connectivity],
     ['retries used up on a lost connection', new LongTermException(), connectivity],
-    ['status 7', network(7), other],
+    ['status 7', network(Code.PermissionDenied), other],
     ['a plain error', new Error('broken'), other],
   ])('shows the right text for %s and retries only the failed document', async (_, error, text) => {
     renderKit(<ReadTexts />)

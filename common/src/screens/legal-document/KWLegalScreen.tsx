@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react'
+import { useContext, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react'
 import type { Document } from '@common/gen/proto/gateway/reference_pb'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { useKwNavigation } from '@common/src/components/kit-navigation'
@@ -139,9 +139,12 @@ function LegalScreenFromTextModel({
   const scope = useRetryScope()
   const requested = useRef(documents).current
 
+  const loadOnce = useEffectEvent(() =>
+    textModel.loadDocuments(requested, languageTag, scope.retryCtx()),
+  )
   useEffect(() => {
-    void textModel.loadDocuments(requested, languageTag, scope.retryCtx())
     // Loaded once, when first shown.
+    void loadOnce()
   }, [])
 
   // Subscribes to the model; the snapshots only change on a real change.

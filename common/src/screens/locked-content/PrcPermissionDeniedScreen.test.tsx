@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Code } from '@connectrpc/connect'
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -149,8 +150,16 @@ describe('PrcPermissionDeniedScreen', () => {
 })
 
 describe('the full-page error of a refused load', () => {
-  const permissionDenied = new NetworkException(NetworkFailureTypes.UNAUTHORIZED, 7, 'denied')
-  const unavailable = new NetworkException(NetworkFailureTypes.UNAVAILABLE, 14, 'down')
+  const permissionDenied = new NetworkException(
+    NetworkFailureTypes.UNAUTHORIZED,
+    Code.PermissionDenied,
+    'denied',
+  )
+  const unavailable = new NetworkException(
+    NetworkFailureTypes.UNAVAILABLE,
+    Code.Unavailable,
+    'down',
+  )
 
   it.each([
     ['a preferred customer refused with 7', 2, permissionDenied, true],

@@ -103,7 +103,9 @@ describe('KWWebView', () => {
     expect(onAccept).not.toHaveBeenCalled()
     scrollTo(600)
     scrollTo(0)
-    act(() => vi.advanceTimersByTime(500))
+    act(() => {
+      vi.advanceTimersByTime(500)
+    })
     fireEvent.click(acceptButton())
     vi.useRealTimers()
     expect(onAccept).toHaveBeenCalledOnce()

@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import { defaultTranslations as t } from '@common/l10n'
 import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
 import { MemoryPreferences } from '@common/src/platform/preferences'
@@ -161,9 +162,17 @@ describe('loginErrorAlert', () => {
       [t.somethingWentWrongTitle, t.requiredUpdateBannerMessage, 'technical-error-small'],
     ],
     ['UNKNOWN', new AuthException(AuthExceptionType.UNKNOWN, ''), general],
-    ['status 16', new NetworkException(NetworkFailureTypes.UNAUTHENTICATED, 16), invalid],
-    ['status 7', new NetworkException(NetworkFailureTypes.UNAUTHORIZED, 7), invalid],
-    ['status 14', new NetworkException(NetworkFailureTypes.UNAVAILABLE, 14), general],
+    [
+      'status 16',
+      new NetworkException(NetworkFailureTypes.UNAUTHENTICATED, Code.Unauthenticated),
+      invalid,
+    ],
+    [
+      'status 7',
+      new NetworkException(NetworkFailureTypes.UNAUTHORIZED, Code.PermissionDenied),
+      invalid,
+    ],
+    ['status 14', new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable), general],
     ['any other error', new TypeError('x'), general],
   ])(
     'shows %s with its own title, message and illustration',

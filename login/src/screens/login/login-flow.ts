@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import coerce from 'semver/functions/coerce'
 import lt from 'semver/functions/lt'
 import valid from 'semver/functions/valid'
@@ -90,7 +91,10 @@ export function loginErrorAlert(error: unknown, t: Translations): LoginAlert {
         return general
     }
   }
-  if (error instanceof NetworkException && (error.grpcCode === 16 || error.grpcCode === 7)) {
+  if (
+    error instanceof NetworkException &&
+    (error.grpcCode === Code.Unauthenticated || error.grpcCode === Code.PermissionDenied)
+  ) {
     return invalidLogin
   }
   return general

@@ -67,7 +67,7 @@ export function KWLicensePage({ registry = builtRegistry }: { registry?: Licence
   const [entries, setEntries] = useState<readonly LicenceEntry[]>()
   useEffect(() => {
     let active = true
-    registry
+    void registry
       .packages()
       // Without the list the page still shows its acknowledgement rather than spinning forever.
       .catch(() => [])
