@@ -227,7 +227,7 @@ describe('plural entries', () => {
     ['en', 2, '2 partners finished the Onboarding.'],
     ['ru', 21, '21 партнер завершил онбординг.'],
     ['ru', 22, 'Партнеров, завершивших онбординг: 22'],
-    ['uk', 51, '51 partner finished the Onboarding.'],
+    ['uk', 51, '51 партнер завершив онбординг.'],
     ['ro', 0, 'No partner finished the Onboarding.'],
   ])('the onboarding digest in %s for %i', (locale, count, expected) => {
     expect(t(locale).notificationFinishedOnboardingDigestDescription(count)).toBe(expected)

@@ -8,8 +8,692 @@ export class TranslationsUk extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID партнера або адреса ел. пошти'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Будь ласка, введіть свій ID користувача.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Пароль'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Будь ласка, введіть пароль'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Увійти'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Забули пароль?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Ви залишатиметеся в системі, доки не завершиться сеанс або ви самі не вийдете.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Цим підтверджую, що погоджуюся з <u><a href="privacy">політикою конфіденційності</a></u> та <u><a href="tac">загальними умовами використання</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'Щоб продовжити, потрібно оновити застосунок'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Невдалий вхід'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Ви не маєте права входу або ввели неправильні дані'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Ваш обліковий запис готується і незабаром буде доступний. Спробуйте пізніше.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Під час входу сталася помилка. Спробуйте пізніше.'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Перш ніж увійти в застосунок Meridel, уважно прочитайте цей документ і прийміть його внизу'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Перш ніж прийняти цей текст унизу та завантажити контент, уважно прочитайте цей документ:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Щоб продовжити, потрібно прийняти особливі умови.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Прийняти'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Прийняти й далі'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Не вдалося завантажити документ через проблеми зі з’єднанням. Перевірте підключення до інтернету та спробуйте ще раз.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Під час завантаження документа сталася помилка. Спробуйте ще раз.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Умови використання'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Загальні умови'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Політика конфіденційності'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Вихідні дані'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Ліцензія на ПЗ'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Подяки'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Цей застосунок використовує такі сторонні бібліотеки:'
+  }
+
+  override get aboutTitle(): string {
+    return 'Про застосунок'
+  }
+
+  override appVersion(version: string): string {
+    return `Версія застосунку ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Меню'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Налаштування'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Техпідтримка застосунку та скарги на неприйнятний контент '
+  }
+
+  override get settingsLogout(): string {
+    return 'Вийти'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Перейти в Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Налаштування теми'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Як у системі'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Темна тема'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Конфіденційність'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Увімкнути звіти про збої'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Відстеження користувача'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Увімкнути відстеження користувача'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Ми хочемо зробити застосунок кращим'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW хотіла б анонімно відстежувати ваші дії в застосунку. Дані буде використано для його покращення.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Так, погоджуюся'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Ні, відмовитися'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Ми поважаємо вашу конфіденційність'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Ми поважаємо вашу конфіденційність. Якщо згодом ви захочете надати згоду, це можна зробити в налаштуваннях.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Змінити налаштування'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Ваша конфіденційність '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Анонімне відстеження користувача увімкнено. Вимкнути його можна будь-коли в налаштуваннях.'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Змінити налаштування'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Ласкаво просимо до Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Ми хочемо познайомити вас із головними функціями застосунку.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Чудово, почнімо'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Ні, дякую'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Головна'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Тут ви знайдете останні сповіщення та рекомендовані курси.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Далі'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Контакти'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'На вкладці «Контакти» можна впорядкувати та імпортувати всіх своїх партнерів.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Далі'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Дізнайтеся про наші продукти та отримайте корисну підтримку для свого бізнесу.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Далі'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Завантажуйте нові курси про продукти, бізнес і підтримку.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Далі'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Новини'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Тут ви знайдете всі важливі новини від вашого аплайну та KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Далі'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Новини'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Маєте важливу новину для своєї структури? Розкажіть про неї!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Далі'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Події'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Будьте в курсі спеціальних пропозицій та онлайн-подій.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Далі'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Події'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Хочете дати індивідуальні поради? То заплануйте подію!'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Далі'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Сповіщення'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Отримуйте свіжі сповіщення про активність вашої структури.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Почати'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Головна'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Контакти'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Новини'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Події'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Вітаємо, ${name}! Раді вас бачити!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Раді вас бачити!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Не вдалося завантажити головну сторінку, спробуйте ще раз.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Усе готово!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Зараз для вас немає новин, подій чи нових курсів. Зазирніть пізніше.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Останні новини'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Зараз для вас немає новин. Зазирніть пізніше.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Найближчі події та спецпропозиції'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Зараз для вас немає нових подій і спеціальних пропозицій.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Зараз для вас немає курсів. Зазирніть пізніше.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Незабаром тут з’явиться більше'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Рухайтеся крок за кроком і завершіть онбординг, щоб відкрити більше курсів KW.'
+  }
+
+  override get okButton(): string {
+    return 'OK'
+  }
+
+  override get cancelButton(): string {
+    return 'Скасувати'
+  }
+
+  override get yesLabel(): string {
+    return 'Так'
+  }
+
+  override get noLabel(): string {
+    return 'Ні'
+  }
+
+  override get retryButton(): string {
+    return 'Повторити'
+  }
+
+  override get goBackButton(): string {
+    return 'Назад'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Перейти до налаштувань'
+  }
+
+  override get keepLabel(): string {
+    return 'Залишити'
+  }
+
+  override get updateButton(): string {
+    return 'Оновити'
+  }
+
+  override get doneLabel(): string {
+    return 'Готово'
+  }
+
+  override get editLabel(): string {
+    return 'Змінити'
+  }
+
+  override get warningLabel(): string {
+    return 'Увага'
+  }
+
+  override get onlineLabel(): string {
+    return 'Онлайн'
+  }
+
+  override get offlineLabel(): string {
+    return 'Очно'
+  }
+
+  override get somethingWentWrongTitle(): string {
+    return 'Ой!'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Виникла технічна проблема. Спробуйте пізніше.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Перепрошуємо!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Деякі поля заповнено неправильно, їх виділено червоним.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Тут нічого немає'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Схоже, ви намагаєтеся відкрити сторінку, якої не існує або яку було видалено.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Є незбережені зміни. Скасувати їх?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Нічого не вибрано'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Будь ласка, введіть коректне значення в поле: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Будь ласка, введіть коректну назву.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Будь ласка, введіть коректний опис.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Будь ласка, введіть коректний заголовок.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Будь ласка, введіть коректний текст.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Будь ласка, введіть коректну URL-адресу.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Будь ласка, вкажіть коректну тривалість.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Будь ласка, додайте коректне зображення продукту.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Неправильна адреса ел. пошти.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Використовуйте від ${min} до ${max} символів.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Використовуйте значення від ${min} до ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Немає доступу до календаря'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Для цієї операції застосунку потрібен доступ до календаря.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Немає доступу до контактів'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Для цієї операції застосунку потрібен доступ до контактів.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Немає доступу до сховища'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Для цієї операції застосунку потрібен доступ до сховища.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Призупинити завантаження'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Продовжити завантаження'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Завантаження новини призупинено. Щоб продовжити, натисніть кнопку нижче.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Усі зміни в цій новині буде втрачено'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Продовжити завантаження'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Скасувати завантаження'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Вашу новину успішно створено.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Вашу подію успішно завантажено, вона обробляється.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» успішно оброблено.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» змінено. Будь ласка, перегляньте зміни.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Завершений онбординг'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Ці партнери більше не входять до вашої структури. Тому ви не можете переглядати їхній профіль.'
+  }
+
+  override get inspireOnboardingModule(): string {
+    return 'Онбординг'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Продукти'
+  }
+
   override get inspireBusinessModule(): string {
     return 'Бізнес KW'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Підтримка'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Стартовий семінар'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Немає доступних курсів'
+  }
+
+  override get showAllLabel(): string {
+    return 'Показати все'
+  }
+
+  override get newChipLabel(): string {
+    return 'Нове'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'переглянуто'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Перегляньте попередні відео, щоб відкрити це відео.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Продовжити онбординг можна через банер угорі цієї сторінки або на вкладці «Головна».'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Рекомендовані курси'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Відкрити Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Не вдалося завантажити курси, спробуйте ще раз.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Приховані курси'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Цей розділ бачите лише ви'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Приховано від структури'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Про курс'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Не вдалося завантажити курс. Спробуйте оновити сторінку.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Не вдалося завантажити курс через проблеми зі з’єднанням. Перевірте підключення до інтернету та спробуйте ще раз.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Не вдалося завантажити вміст цього модуля. Спробуйте завантажити модуль ще раз.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Не вдалося завантажити вміст модуля через проблеми зі з’єднанням. Перевірте підключення до інтернету та спробуйте ще раз.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Не вдалося завантажити стартовий семінар. Спробуйте оновити сторінку.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Завантажив(-ла): ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Завантажив(-ла): ${firstName} ${lastName}`
   }
 
   override get inspireUploadedByKW(): string {
@@ -20,20 +704,1643 @@ export class TranslationsUk extends TranslationsEn {
     return 'Головний офіс KW'
   }
 
+  override get inspireUploadedByPartner(): string {
+    return 'партнер'
+  }
+
+  override get inspireMultipleCountries(): string {
+    return 'кілька країн'
+  }
+
+  override get filterByLabel(): string {
+    return 'Фільтр'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Фільтр за категорією'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Фільтр за підкатегорією'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Фільтр за автором'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Усі категорії'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Усі підкатегорії'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Усі автори'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Мій контент'
+  }
+
+  override get creatorLabel(): string {
+    return 'Автор'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Скинути всі фільтри'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Якість'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Найвища'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Найнижча'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Субтитри'
+  }
+
+  override get noSubtitles(): string {
+    return 'Без субтитрів'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» замінено. Будь ласка, перегляньте зміни.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Інші дії'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Змінити курс'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Замінити курс'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Завантажити відео'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Приховати курс'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Якщо приховати це відео, його не бачитиме вся ваша структура'
+  }
+
+  override get hideLabel(): string {
+    return 'Приховати'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Показати курс'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Якщо знову показати це відео, його бачитиме вся ваша структура'
+  }
+
+  override get unhideLabel(): string {
+    return 'Показати'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Видалити курс'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Ви збираєтеся видалити цей курс. Ви впевнені?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Ми хочемо переконатися, що це не випадково.\nВи справді хочете видалити це відео?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Поділитися курсом…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Субтитри будуть недоступні'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Створити курс'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Вибрати відео з галереї'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Завантажити новий курс'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Обробка'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Ваше відео обробляється. Залежно від розміру файлу це може тривати до 2 хвилин.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Відео закоротке'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Відео для завантаження має бути довшим за ${seconds} с`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Відео задовге'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Відео для завантаження має бути коротшим за ${minutes} хв`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Непідтримуваний файл'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Будь ласка, виберіть файл одного з підтримуваних типів.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Вибрати нове відео'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Хочете завантажити особисте вітальне відео для своєї структури?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Приклад відео'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Переглянути приклад відео'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Завантажити в'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Завантажити в'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Виберіть модуль / категорію / підкатегорію, у якій має відображатися ваш курс.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Вибрати модуль'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Вибрати категорію'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Вибрати підкатегорію'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Вибрати країни'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Усі країни'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Зверніть увагу: країни, які вже користуються застосунком, позначено значком KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Вибрати видимість'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Виберіть рівні кар’єри партнерів'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Виберіть особливий тип клієнта (лише GE та IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Дозвіл на поширення'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Ділитися поза застосунком'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Додати обкладинку'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Змінити обкладинку'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Файл завеликий'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Будь ласка, виберіть файл підтримуваного типу (.png / .jpg) розміром менше ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Підтверджую, що завантажений контент відповідає відомим особливим умовам використання та не порушує чинне законодавство й зазначені обмеження.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Завантажити'
+  }
+
+  override get createButton(): string {
+    return 'Створити'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Будь ласка, введіть коректні назву та опис.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Будь ласка, виберіть категорію, для якої створюється курс.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Будь ласка, виберіть підкатегорію, для якої створюється курс.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Будь ласка, виберіть принаймні один варіант видимості.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Будь ласка, виберіть країну для курсу.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Додати субтитри'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Щоб охопити більше країн, додайте до відео ще субтитри.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Додати ще субтитри'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Виберіть мову субтитрів'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Виберіть файл'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Перед завантаженням субтитрів спочатку виберіть мову.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Неправильні субтитри'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Будь ласка, виберіть субтитри у форматі .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Вибрані субтитри перевищують ліміт.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Вибраний файл має непідтримуваний формат.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Замінити субтитри'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Наявні субтитри для цієї мови буде замінено'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Усі зміни в цих субтитрах буде втрачено'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Усі зміни в цьому курсі буде втрачено'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Продовжити редагування'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Скасувати редагування'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Продовжити завантаження'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Скасувати завантаження'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Завантажте особистий стартовий семінар для своєї структури'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Відео стартового семінару не має перевищувати 1 ГБ – рекомендована тривалість не більше 90 хвилин.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Видно моїй структурі'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Триває завантаження'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Завантаження'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Ваш новий курс завантажується. Якщо хочете тим часом вийти із застосунку, призупиніть завантаження. Інакше його буде перервано.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Завантаження курсу призупинено. Щоб продовжити, натисніть кнопку нижче.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Завантаження призупинено'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Призупинити завантаження'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Продовжити завантаження'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Підготовка завантаження…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Завантаження…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Завантаження обкладинки…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Завантаження субтитрів…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Завантаження вкладень…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Збереження підсумкових даних…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Курс успішно завантажено, він обробляється.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Ваша новина завантажується. Якщо хочете вийти із застосунку на кілька хвилин, призупиніть завантаження. Інакше його буде перервано.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Чудово!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'До Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Під час завантаження курсу виникли проблеми зі з’єднанням. Перевірте підключення до інтернету та спробуйте ще раз.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Не вдалося створити курс.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Курс із такою назвою вже існує.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Одні із завантажених субтитрів недійсні.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'Завантажена обкладинка недійсна.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Аксесуари'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return 'Питні гелі алое вера'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Автомобільна програма'
+  }
+
+  override get categoryCare(): string {
+    return 'Догляд'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Живлення клітин'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Створення контенту'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Заминка'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Косметика'
+  }
+
+  override get categoryFigure(): string {
+    return 'Фігура та спорт'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Аромати'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Загальне'
+  }
+
+  override get categoryHighlights(): string {
+    return 'Головне'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Імунітет і баланс'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Вступ до бізнесу KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Вебінари KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Макіяж'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Макіяж і аксесуари'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Чоловічі аромати'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Комплекс нутрієнтів'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Харчування'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Онлайн-сервіси'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Робота онлайн'
+  }
+
+  override get categoryOther(): string {
+    return 'Інше'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Вебінари партнерів'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Фахівці'
+  }
+
+  override get categorySpecials(): string {
+    return 'Особливе'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Історії успіху'
+  }
+
+  override get categorySummer(): string {
+    return 'Літо'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Поради щодо розвитку бізнесу KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Поради з продажу'
+  }
+
+  override get categoryTraining(): string {
+    return 'Тренування'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Розминка'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Жіночі аромати'
+  }
+
+  override get categoryXmas(): string {
+    return 'Різдво'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Структура бізнесу KW'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Привітання від кантрі-менеджера'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Вступне відео від керівництва KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Ваші наступні кроки до успіху з KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Ласкаво просимо до вашої структури'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Чому KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW догляд за шкірою'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW догляд за волоссям'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW догляд за тілом'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW велнес'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Академія KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Лідерська програма KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Заохочувальні поїздки KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Фонд KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Категорія'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Продовжте онбординг, щоб відкрити більше відео KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Продовжимо'
+  }
+
+  override get unlockTitle(): string {
+    return 'На жаль, цей модуль закритий'
+  }
+
+  override get unlockMessage(): string {
+    return 'Спочатку перегляньте модуль онбордингу, щоб відкрити інші модулі.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Перейти до онбордингу'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Ласкаво просимо до KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Вступ'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Чому KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Швидкий старт'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Почніть свій бізнес'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Ласкаво просимо, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Рухайтеся крок за кроком і відкрийте всі можливості Meridel – вашого особистого інструмента для зростання кар’єри.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Чудово, почнімо'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Уперед'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Поки пропустити'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Ваші три кроки до успіху.'
+  }
+
   override get newcomerOnboardingInspireScreenText(): string {
     return 'Крок за кроком ви здобудете знання, які допоможуть вам написати власну історію успіху.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Наш унікальний підхід'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Ваша історія успіху'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Поговорімо про бізнес'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Добре, продовжимо'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Вступ'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Дізнайтеся, що робить \u2028нас унікальними.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Перегляньте вступні відео та дізнайтеся, чому KW – найкращий партнер для вашого бізнесу.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Кар’єрні цілі'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Як досягти успіху.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'На вас чекають ексклюзивні погляди за лаштунки та початки великих історій успіху KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Швидкий старт'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Дізнайтеся, що веде вас до успіху.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Одразу зануртеся в принципи\u2028 KW і дізнайтеся, як запустити свій бізнес.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Почніть свій бізнес!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Тут ви знайдете всю інформацію, \u2028потрібну для успішного бізнесу.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Наступний крок'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Переглянути пізніше'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Не вдалося підтвердити завершення онбордингу, спробуйте ще раз'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'У вас усе вийде!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Ви завершили онбординг і відкрили всі можливості Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'У своєму профілі ви завжди знайдете актуальні контакти свого лідера та спонсора.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Відкрийте розділ «Контакти», щоб побачити дані вашого лідера організації та спонсора, щойно вони з’являться.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Відкрийте KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Дивитися стартовий семінар'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Продовжити'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Не вдалося підтвердити завершення стартового семінару, спробуйте ще раз'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Вітаємо, чудова робота!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Ви успішно пройшли онлайн-стартовий семінар і досягли першої важливої мети. Продовжуйте та дізнайтеся наступні кроки, щоб почати свій бізнес із KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Останні новини'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Автоматична перевірка бонусу'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Якщо ввімкнути цей перемикач, перевірка бонусу для партнерів вашої структури відбуватиметься автоматично (де її передбачено). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Так, увімкнути'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Статус новачка'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Онбординг переглянуто: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Онбординг завершено'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Онбординг ще не завершено'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Онлайн-стартовий семінар переглянуто: ${date}`
   }
 
   override starterseminarFinishedStatusLabelM3(date: string): string {
     return `Watched online starter seminar: ${date}`
   }
 
+  override get prcLockScreenTitle(): string {
+    return 'Цікаво?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Тут ми публікуємо контент, доступний лише нашим партнерам.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Зв’язатися зі спонсором'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Незабаром тут буде щось класне'
+  }
+
+  override get commingSoonText(): string {
+    return 'Ми вже працюємо над цією функцією, щоб вона з’явилася якнайшвидше.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Уся структура'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'Партнер KW'
+  }
+
+  override get careerLevelJuniorManager(): string {
+    return 'Молодший менеджер'
+  }
+
+  override get careerLevelManager(): string {
+    return 'Менеджер'
+  }
+
+  override get careerLevelJuniorTeamLeader(): string {
+    return 'Молодший тимлідер'
+  }
+
+  override get careerLevelTeamLeader(): string {
+    return 'Тимлідер'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Лідер організації'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Бронзовий лідер організації'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Срібний лідер організації'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Золотий лідер організації'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Платиновий лідер організації'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Віцепрезидент'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Президент'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'Президент 1 зірка'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'Президент 2 зірки'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'Президент 3 зірки'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'Президент 4 зірки'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'Президент 5 зірок'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Контакти (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Активність структури (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Групи (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Завантаження контактів, зачекайте…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Не вдалося завантажити контакти. Спробуйте завантажити їх ще раз.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Спробуйте завантажити контакти ще раз.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Зробіть роботу зручнішою:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Автоматично імпортувати контакти з адресної книги'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Показано ${shown} з ${total}`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Завантажити ще контакти'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Не вдалося завантажити наступні результати'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'За цими критеріями контактів не знайдено.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Немає контактів для показу.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Контакт із телефону'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Вибрати фільтр'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Фільтр'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Фільтр'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Усі активності'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Усі контакти'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Контакти з телефону'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Тимлідер і вище'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Пошук серед усіх контактів'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Пошук серед контактів із телефону'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Пошук тимлідерів і вище'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Пошук партнерів KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Пошук молодших менеджерів'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Пошук менеджерів'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Пошук молодших тимлідерів'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Пошук тимлідерів'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Пошук лідерів організації'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Пошук бронзових лідерів організації'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Пошук срібних лідерів організації'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Пошук золотих лідерів організації'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Пошук платинових лідерів організації'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Пошук віцепрезидентів'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Пошук президентів'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Пошук: Президент 1 зірка'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Пошук: Президент 2 зірки'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Пошук: Президент 3 зірки'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Пошук: Президент 4 зірки'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Пошук: Президент 5 зірок'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Пошук привілейованих клієнтів'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Пошук клієнтів Privilege'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Пошук роздрібних клієнтів'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Пошук менеджерів із продажу'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Привілейований клієнт'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Клієнт Privilege'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Роздрібний клієнт'
+  }
+
+  override get customerTypeSalesManager(): string {
+    return 'Менеджер із продажу'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Мій профіль'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Не вдалося завантажити ваш профіль'
+  }
+
+  override get contactSponsor(): string {
+    return 'Спонсор'
+  }
+
+  override get contactLeader(): string {
+    return 'Наст. ЛО'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Контакт'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Дані контакту'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Активність (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Телефон'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'Пошта'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Номер акаунта'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Телефон'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'Пошта'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Мобільний'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Робочий'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Інший'
+  }
+
+  override get contactFaxLabel(): string {
+    return 'Факс'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Адреса'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Друга адреса'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Адреса другого учасника'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Вебсайт'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Соцмережі'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'День народження'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'День народження першого учасника'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'День народження другого учасника'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Дата вступу'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Нотатки'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Цей контакт імпортовано з адресної книги телефону. Змінюйте його там. Усі додані тут дані буде видалено під час видалення застосунку.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Змінити соцмережі'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Додати профіль'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'Не вдалося відкрити WhatsApp'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Вибрати аудиторію'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Виберіть, чим є ваша аудиторія: групою, звітом чи командним поданням.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Після вибору аудиторії її склад щоночі оновлюватиметься за останніми даними з Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Щоб вибрати аудиторію, спочатку створіть у Quillmark групу, звіт або командне подання.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'У вас ще немає груп, звітів і командних подань'
+  }
+
+  override get groupLabel(): string {
+    return 'Група'
+  }
+
+  override get reportLabel(): string {
+    return 'Звіт'
+  }
+
+  override get teamViewLabel(): string {
+    return 'Командне подання'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Вибрати групу'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Вибрати звіт'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Вибрати командне подання'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'У вас ще немає груп'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Щоб аудиторія формувалася з групи, спочатку створіть групу в Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'У вас ще немає звітів'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Щоб аудиторія формувалася зі звіту, спочатку створіть звіт у Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'У вас ще немає командних подань'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Щоб аудиторія формувалася з командного подання, спочатку створіть його в Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Будь ласка, виберіть аудиторію.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Цільова аудиторія'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Стан на: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Сповіщення'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Усе готово!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Ми повідомимо вас, коли з’являться нові сповіщення.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Не вдалося завантажити сповіщення. Спробуйте завантажити їх ще раз.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Не вдалося завантажити сповіщення через проблеми з інтернетом. Спробуйте завантажити їх ще раз.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Позначити все як прочитане'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Позначити як прочитане'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Позначити як нове'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'зараз'
+  }
+
+  override notificationTimeAgoMinute(count: number): string {
+    return `${count} хв`
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} год`
+  }
+
+  override notificationTimeAgoDay(count: number): string {
+    return `${count} д`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `Повідомлення від ${name}`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Онбординг розпочато'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} розпочав(-ла) онбординг.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Онбординг завершено'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} завершив(-ла) онбординг.`
+  }
+
   override notificationFinishedOnboardingDigestDescription(count: number): string {
     return choosePlural(this.localeName, count, {
-      zero: 'No partner finished the Onboarding.',
-      one: `${count} partner finished the Onboarding.`,
-      other: `${count} partners finished the Onboarding.`,
+      zero: 'Жоден партнер не завершив онбординг.',
+      one: `${count} партнер завершив онбординг.`,
+      other: `Партнерів, які завершили онбординг: ${count}`,
     })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Онлайн-стартовий семінар пройдено'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} пройшов(-ла) онлайн-стартовий семінар.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Вітальне відео доступне'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Тепер ви можете завантажити вітальне відео для своєї структури'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Курс оброблено'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Не вдалося обробити ваш новий курс «${title}». Перевірте його та завантажте знову.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» потребує вашої уваги. Будь ласка, перевірте його.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Перевірка курсу'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» щойно завантажено. Будь ласка, перевірте його.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Курс «${title}» потребує вашої уваги. Будь ласка, перевірте його.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Курс видалено'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Ваш курс «${courseTitle}» видалив адміністратор ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'З вашого курсу видалено країну'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Адміністратор ${administrator} видалив ваш курс «${courseTitle}» із країни «${country}»`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} запрошує вас на подію «${title}»`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} змінив(-ла) час події «${title}»`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Вашу подію «${title}» оброблено`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Під час обробки вашої події «${title}» виникла проблема`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Ваша наступна подія «${title}» незабаром почнеться`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} створює нову спеціальну пропозицію «${title}»`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} змінив(-ла) терміни спеціальної пропозиції «${title}»`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Вашу спеціальну пропозицію «${title}» оброблено`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Під час обробки вашої спеціальної пропозиції «${title}» виникла проблема`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Спеціальна пропозиція «${title}» незабаром почнеться`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} ділиться новиною «${headline}»`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Вашу новину «${headline}» оброблено`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Під час обробки вашої новини «${headline}» виникла проблема`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Відкрити контакт'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Відкрити курс'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Докладніше'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Відкрити подію'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Відкрити пропозицію'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Відкрити новину'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Ми вас загубили'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Ваше підключення до інтернету дуже повільне.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Перевірити з’єднання'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Події партнерів'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Події KW у країні'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Новини країни'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Якось тут тихо…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Зараз подій немає.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Заплануйте першу подію для своєї структури.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Запланувати подію'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Щоб створити подію, спочатку створіть у Quillmark групу, звіт або командне подання.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Не вдалося завантажити події, спробуйте ще раз.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Найближча подія'
   }
 
   override eventCount(count: number): string {
@@ -42,5 +2349,1025 @@ export class TranslationsUk extends TranslationsEn {
       one: `${count} подія`,
       other: `${count} подій`,
     })
+  }
+
+  override get labelViewEvents(): string {
+    return 'Дивитися події'
+  }
+
+  override get eventDetails(): string {
+    return 'Про подію'
+  }
+
+  override get eventError(): string {
+    return 'Не вдалося завантажити подію. Спробуйте оновити сторінку.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Не вдалося завантажити подію через проблеми зі з’єднанням. Перевірте підключення до інтернету та спробуйте ще раз.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Про цю подію'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Додаткова інформація'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Організатор'
+  }
+
+  override eventOrganizedBy(organizer: string): string {
+    return `Організатор: ${organizer}`
+  }
+
+  override eventLastEditDate(date: string): string {
+    return `Змінено ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Додати в календар'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Очна участь'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Відкрити на мапі'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Взяти участь очно'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Онлайн-участь'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Приєднатися онлайн'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Змінити подію'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Видалити подію'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Поділитися подією…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Ви збираєтеся видалити цю подію. Ви впевнені?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Ми хочемо переконатися, що це не випадково.\nВи справді хочете видалити цю подію?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Створити подію'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Усі зміни в цій події буде втрачено'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Будь ласка, виберіть коректні дату й час початку та завершення події.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Варіанти участі'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Вкажіть адресу (і за бажанням посилання на реєстрацію) для очної участі.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Адреса'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL для очної участі'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Вкажіть посилання для онлайн-участі.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL для онлайн-участі'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Будь ласка, введіть коректну URL-адресу'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Додайте посилання на додаткову інформацію.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Додати посилання'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Дата й час'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Виберіть дату й час'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Дата / час початку'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Дата / час завершення'
+  }
+
+  override get startLabel(): string {
+    return 'Початок'
+  }
+
+  override get endLabel(): string {
+    return 'Завершення'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Усі зміни дат і часу буде втрачено'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Неправильні дата й час'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Дату/час завершення й початку переплутано'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Не можна вибрати дату/час у минулому.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Не вдалося створити подію.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Не вдалося змінити подію.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Під час завантаження події виникли проблеми зі з’єднанням. Перевірте підключення до інтернету та спробуйте ще раз.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Завантаження події призупинено. Щоб продовжити, натисніть кнопку нижче.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Ваша подія завантажується. Якщо хочете вийти із застосунку на кілька хвилин, призупиніть завантаження. Інакше його буде перервано.'
+  }
+
+  override get exampleKey(): string {
+    return 'Українська:Показати токен:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Спеціальна пропозиція'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Ціна за акцією ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Звичайна ціна'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Спеціальна ціна'
+  }
+
+  override get eventsDetailsLabelPointsPW(): string {
+    return 'Бали PV'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'Бали GV'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'Про пропозицію'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Постачальник'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Постачальник: ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Способи оплати'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Замовити'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Ця спеціальна пропозиція більше недоступна!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Оформлення замовлення'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Адреса для рахунку'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Адреса доставки'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Збігається з адресою для рахунку'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Нова адреса доставки'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Разом'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Запит на додаткові продукти буде оброблено окремо.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Оформлюючи замовлення, ви приймаєте наші <u><a href="tac">Загальні умови</a></u>, <u><a href="privacy">Політику обробки даних</a></u>, <u><a href="withdrawal">Право на відмову</a></u> та <u><a href="tsp">Умови доставки й оплати</a></u>. Наші <u><a href="imprint">вихідні дані</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Підтвердити замовлення'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Підтвердження замовлення'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Дякуємо за замовлення.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Ми обробляємо ваше замовлення і незабаром надішлемо вам лист з інформацією про покупку. Це може тривати 1–2 дні. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Загальні умови'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Політика обробки даних'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Право на відмову'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Умови доставки й оплати'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Вихідні дані'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Готівка'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Оплата під час отримання'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Кредитна картка'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Пряме списання (SEPA)'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Рахунок'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Оплата частинами'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Передоплата'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Нова спеціальна пропозиція'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Усі зміни в цій спеціальній пропозиції буде втрачено'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Завантажити зображення продукту'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID продукту'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Вибрати валюту'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Ціна продажу'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Звичайна ціна'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Приклад: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Примітка щодо податку'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'Бали PV'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'Бали GV'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Вибрати тривалість'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Варіанти оформлення замовлення'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'оформлення в застосунку'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'оформлення в інтернет-магазині'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Вартість доставки'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Дод. інформація про доставку й оплату'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'Ел. пошта для замовлень'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Спосіб оплати'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'URL магазину'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Додаткові продукти'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Дозволити партнерам додавати продукти під час оформлення замовлення'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Бажаєте отримати додаткові продукти без оплати доставки?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Тут можна замовити додаткові продукти (не більше ${maxProducts}) за наявності. Докладніше про продукти, ціни та умови – у нашому інтернет-магазині: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Додати продукт'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Кількість'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Додатковий продукт можна замовити в кількості від 1 до ${maxAmount}`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Цей ID продукту вже використано'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Усі зміни в цьому додатковому продукті буде втрачено'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Додати інформацію'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Назва'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Приклад: KW Aloe Vera питний гель'
+  }
+
+  override get inputFormLabelProductLink(): string {
+    return 'Посилання'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Приклад: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Назва'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Опис'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'необов’язково'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Додати вкладення'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Назва вкладення'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Додати субтитри'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Завантажити медіафайл'
+  }
+
+  override get countryLabel(): string {
+    return 'Країна'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Новини партнерів'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Ви в курсі всіх новин!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Зараз новин немає. Зазирніть пізніше.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Що нового?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Хочете щось повідомити своїм партнерам? Напишіть тут свою першу новину.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Не вдалося завантажити новини, спробуйте ще раз.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Дивитися новини'
+  }
+
+  override get newsDetails(): string {
+    return 'Про новину'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Не вдалося завантажити новину через проблеми зі з’єднанням. Перевірте підключення до інтернету та спробуйте ще раз.'
+  }
+
+  override get newsItemError(): string {
+    return 'Не вдалося завантажити новину. Спробуйте оновити сторінку.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Змінити новину'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Видалити новину'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Поділитися новиною…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Ви збираєтеся видалити цю новину. Ви впевнені?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Ми хочемо переконатися, що це не випадково.\nВи справді хочете видалити цю новину?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Створити новину'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Заголовок'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Розкажіть своїй структурі…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Вказати URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Усі зміни в цій новині буде втрачено'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Щоб створити новину, спочатку створіть у Quillmark групу, звіт або командне подання.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Не вдалося створити новину.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Не вдалося змінити новину.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Під час завантаження новини виникли проблеми зі з’єднанням. Перевірте підключення до інтернету та спробуйте ще раз.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Додати зображення'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Змінити зображення'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Вибрати зображення з галереї'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Додати медіафайл'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Завантажити зображення'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Змінити зображення'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Завантажити прев’ю'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Змінити прев’ю'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Поточне зображення'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Поточне відео'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Не вдалося обробити це зображення. Спробуйте інше.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Будь ласка, додайте коректне прев’ю події.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Під час обробки файлу щось пішло не так. Спробуйте ще раз або виберіть інший файл.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Вкладення'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Завантаження вкладення'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Щоб уникнути довгих назв файлів, дайте вкладенню назву, з якої ваша структура зрозуміє його зміст.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Розмір кожного файлу – не більше ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Додати ще вкладення'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Неправильне вкладення'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Будь ласка, виберіть вкладення у форматі .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Вибране вкладення перевищує максимальний розмір файлу.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Не вдалося завантажити вкладення, спробуйте ще раз.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Файл на сервері'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Триває завантаження'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Завантаження призупинено'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Увага'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Цю дію не можна скасувати'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Ні, залишити'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Видалити'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Ви впевнені?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Читати далі'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Завантажити тут'
+  }
+
+  override get languageEnglish(): string {
+    return 'англійська'
+  }
+
+  override get languageGerman(): string {
+    return 'німецька'
+  }
+
+  override get languageCzech(): string {
+    return 'чеська'
+  }
+
+  override get languageFrench(): string {
+    return 'французька'
+  }
+
+  override get languageGreek(): string {
+    return 'грецька'
+  }
+
+  override get languagePolish(): string {
+    return 'польська'
+  }
+
+  override get languageRussian(): string {
+    return 'російська'
+  }
+
+  override get languageSlovak(): string {
+    return 'словацька'
+  }
+
+  override get languageTurkish(): string {
+    return 'турецька'
+  }
+
+  override get languageItalian(): string {
+    return 'італійська'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'швейцарська німецька'
+  }
+
+  override get languageDutch(): string {
+    return 'нідерландська'
+  }
+
+  override get languageDanish(): string {
+    return 'данська'
+  }
+
+  override get languageSwedish(): string {
+    return 'шведська'
+  }
+
+  override get languageNorwegian(): string {
+    return 'норвезька'
+  }
+
+  override get languageFinnish(): string {
+    return 'фінська'
+  }
+
+  override get languageSpanish(): string {
+    return 'іспанська'
+  }
+
+  override get languagePortuguese(): string {
+    return 'португальська'
+  }
+
+  override get languageUkrainian(): string {
+    return 'українська'
+  }
+
+  override get languageBulgarian(): string {
+    return 'болгарська'
+  }
+
+  override get languageAlbanian(): string {
+    return 'албанська'
+  }
+
+  override get languageRomanian(): string {
+    return 'румунська'
+  }
+
+  override get languageHungarian(): string {
+    return 'угорська'
+  }
+
+  override get languageKazakh(): string {
+    return 'казахська'
+  }
+
+  override get countryAlbania(): string {
+    return 'Албанія'
+  }
+
+  override get countryAustria(): string {
+    return 'Австрія'
+  }
+
+  override get countryBelgium(): string {
+    return 'Бельгія'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Болгарія'
+  }
+
+  override get countryCyprus(): string {
+    return 'Кіпр'
+  }
+
+  override get countryCzechia(): string {
+    return 'Чехія'
+  }
+
+  override get countryDenmark(): string {
+    return 'Данія'
+  }
+
+  override get countryFinland(): string {
+    return 'Фінляндія'
+  }
+
+  override get countryFrance(): string {
+    return 'Франція'
+  }
+
+  override get countryGermany(): string {
+    return 'Німеччина'
+  }
+
+  override get countryGreece(): string {
+    return 'Греція'
+  }
+
+  override get countryHungary(): string {
+    return 'Угорщина'
+  }
+
+  override get countryItaly(): string {
+    return 'Італія'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Казахстан'
+  }
+
+  override get countryLiechtenstein(): string {
+    return 'Ліхтенштейн'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Люксембург'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Нідерланди'
+  }
+
+  override get countryNorway(): string {
+    return 'Норвегія'
+  }
+
+  override get countryPoland(): string {
+    return 'Польща'
+  }
+
+  override get countryPortugal(): string {
+    return 'Португалія'
+  }
+
+  override get countryRomania(): string {
+    return 'Румунія'
+  }
+
+  override get countryRussia(): string {
+    return 'Росія'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Словаччина'
+  }
+
+  override get countrySpain(): string {
+    return 'Іспанія'
+  }
+
+  override get countrySweden(): string {
+    return 'Швеція'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Швейцарія'
+  }
+
+  override get countryTurkey(): string {
+    return 'Туреччина'
+  }
+
+  override get countryUkraine(): string {
+    return 'Україна'
+  }
+
+  override get developerTitle(): string {
+    return 'Розробник'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Відомості про версію'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Надіслати сповіщення'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Оновити токен'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Токени успішно оновлено'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Термін дії токена минув, увійдіть знову'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Скинути стан'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Вхід'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Показати тестові контакти'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Приховати тестові контакти'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Переглянути онбординг'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Щоб скористатися цією функцією, хоча б раз відкрийте вкладку онбордингу'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Усі відео модуля онбордингу позначено як переглянуті.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Токен доступу:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Токен оновлення:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Права:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Відомості про версію'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Випущено:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Версія:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Час коміту:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Коміт Git:'
   }
 }
