@@ -8,8 +8,2331 @@ export class TranslationsBg extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID на партньор или имейл адрес'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Моля, въведете своя потребителски ID.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Парола'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Моля, въведете паролата си'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Вход'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Забравена парола?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Ще останете влезли, докато сесията изтече или докато сами не излезете.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'С настоящото потвърждавам, че съм съгласен(-на) с <u><a href="privacy">политиката за поверителност</a></u> и <u><a href="tac">общите условия за ползване</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'За да продължите, приложението трябва да бъде актуализирано'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Невалиден вход'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Нямате право на вход или сте въвели грешни данни'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Акаунтът ви се подготвя и скоро ще бъде готов за използване. Моля, опитайте отново по-късно.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'При входа възникна грешка. Моля, опитайте отново по-късно.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Партньор, от чието име да влезете'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Преди да влезете в приложението Meridel, моля, прочетете внимателно този документ и го приемете най-долу'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Преди да приемете този текст най-долу и да качите съдържанието, моля, прочетете внимателно този документ:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'За да продължите, трябва да приемете специалните условия.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Приемам'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Приемам и напред'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Документът не можа да се зареди поради проблеми с връзката. Проверете интернет връзката си и опитайте отново.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'При зареждането на документа възникна грешка. Моля, опитайте отново.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Условия за ползване'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Общи условия'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Политика за поверителност'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Правна информация'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Лиценз за софтуер'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Благодарности'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Това приложение използва следните библиотеки на трети страни:'
+  }
+
+  override get aboutTitle(): string {
+    return 'За приложението'
+  }
+
+  override appVersion(version: string): string {
+    return `Версия на приложението ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Меню'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Настройки'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Техническа поддръжка и сигнал за неподходящо съдържание '
+  }
+
+  override get settingsLogout(): string {
+    return 'Изход'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Към Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Настройки на темата'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Като в системата'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Тъмен режим'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Поверителност'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Включване на отчети за сривове'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Проследяване на потребителя'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Включване на проследяването'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Искаме да подобрим вашето изживяване'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW би искала анонимно да проследява използването на приложението. Данните ще се използват за подобряването му.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Да, приемам'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Не, отказвам'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Уважаваме поверителността ви'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Уважаваме поверителността ви. Ако по-късно решите да дадете съгласие, можете да го направите в настройките.'
+  }
+
+  override get trackingOptInSettingsDialogAcceptLabel(): string {
+    return 'OK'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Промяна на настройките'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Вашата поверителност '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Анонимното проследяване на потребителя е включено. Можете да го изключите по всяко време в настройките.'
+  }
+
+  override get trackingOptOutDialogAcceptLabel(): string {
+    return 'OK'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Промяна на настройките'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Добре дошли в Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Искаме да ви представим най-важните функции на приложението.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Чудесно, да започваме'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Не, благодаря'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Начало'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Тук ще намерите последните известия и препоръчани курсове.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Напред'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Контакти'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'В раздела „Контакти“ можете да подреждате и импортирате всичките си партньори.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Напред'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Научете повече за нашите продукти и получете полезна подкрепа за бизнеса си.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Напред'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Качвайте нови курсове за продукти, бизнес и поддръжка.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Напред'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Новини'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Тук ще намерите всички важни новини от вашата ъплайн и от KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Напред'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Новини'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Имате важна новина за своята структура? Споделете я!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Напред'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Събития'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Бъдете в течение със специалните оферти и онлайн събитията.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Напред'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Събития'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Искате да дадете индивидуални съвети? Тогава защо не планирате събитие?'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Напред'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Известия'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Получавайте последните известия за активността на вашата структура.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Да започваме'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Начало'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Контакти'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Новини'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Събития'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Здравейте, ${name}, радваме се, че сте тук!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Радваме се, че сте тук!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Началната страница не можа да се зареди, опитайте отново.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Всичко е готово!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'В момента няма новини, събития или нови курсове за вас. Елате отново по-късно.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Последни новини'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'В момента няма новини за вас. Проверете отново по-късно.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Предстоящи събития и специални оферти'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'В момента няма нови събития или специални оферти за вас.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'В момента няма курсове за вас. Проверете отново по-късно.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Скоро тук ще има още'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Продължете стъпка по стъпка и завършете онбординга, за да отключите още курсове на KW.'
+  }
+
+  override get okButton(): string {
+    return 'OK'
+  }
+
+  override get cancelButton(): string {
+    return 'Отказ'
+  }
+
+  override get yesLabel(): string {
+    return 'Да'
+  }
+
+  override get noLabel(): string {
+    return 'Не'
+  }
+
+  override get retryButton(): string {
+    return 'Опитай отново'
+  }
+
+  override get goBackButton(): string {
+    return 'Назад'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Към настройките'
+  }
+
+  override get keepLabel(): string {
+    return 'Запази'
+  }
+
+  override get updateButton(): string {
+    return 'Актуализирай'
+  }
+
+  override get doneLabel(): string {
+    return 'Готово'
+  }
+
+  override get editLabel(): string {
+    return 'Редактирай'
+  }
+
+  override get warningLabel(): string {
+    return 'Внимание'
+  }
+
+  override get onlineLabel(): string {
+    return 'Онлайн'
+  }
+
+  override get offlineLabel(): string {
+    return 'На място'
+  }
+
+  override get somethingWentWrongTitle(): string {
+    return 'Опа!'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Възникна технически проблем. Моля, опитайте отново по-късно.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Извиняваме се!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Някои полета съдържат невалидни данни – те са оцветени в червено.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Тук няма нищо'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Изглежда се опитвате да отворите страница, която не съществува или е изтрита.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Има незапазени промени. Искате ли да ги отхвърлите?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Липсва избор'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Моля, въведете валидна стойност в полето: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Моля, въведете валидно заглавие.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Моля, въведете валидно описание.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Моля, въведете валидно заглавие на новината.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Моля, въведете валидно съдържание.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Моля, въведете валиден URL адрес.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Моля, въведете валидна продължителност.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Моля, добавете валидно изображение на продукта.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Невалиден имейл адрес.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Използвайте от ${min} до ${max} знака.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Използвайте стойност от ${min} до ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Отказан достъп до календара'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'За тази операция приложението трябва да има достъп до календара.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Отказан достъп до контактите'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'За тази операция приложението трябва да има достъп до контактите.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Отказан достъп до хранилището'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'За тази операция приложението трябва да има достъп до хранилището.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Пауза на качването'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Продължи качването'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Качването на новината е на пауза. За да продължите, натиснете бутона по-долу.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Ще загубите всички промени в тази новина'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Продължи качването'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Откажи качването'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Новината ви беше създадена успешно.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Събитието ви беше качено успешно и се обработва.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Курсът „${title}“ беше обработен успешно.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Курсът „${title}“ беше редактиран. Моля, прегледайте промените.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Завършен онбординг'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Тези партньори вече не са част от вашата структура. Затова не можете да видите профила им.'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Продукти'
+  }
+
+  override get inspireBusinessModule(): string {
+    return 'Бизнес'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Поддръжка'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Стартов семинар'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Няма налични курсове'
+  }
+
+  override get showAllLabel(): string {
+    return 'Виж всички'
+  }
+
+  override get newChipLabel(): string {
+    return 'Ново'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'гледано'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Изгледайте предишните видеа, за да отключите това видео.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Можете да продължите онбординга чрез банера в горната част на страницата или в раздела „Начало“.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Препоръчани курсове'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Към Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Курсовете не можаха да се заредят, опитайте отново.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Скрити курсове'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Само вие виждате този раздел'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Скрито от структурата'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Подробности за курса'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Имаше проблем със зареждането на курса. Опитайте да презаредите страницата.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Имаше проблем със зареждането на курса поради връзката. Проверете интернет връзката си и опитайте отново.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Имаше проблем със зареждането на съдържанието на този модул. Опитайте да го заредите отново.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Имаше проблем със зареждането на съдържанието на модула поради връзката. Проверете интернет връзката си и опитайте отново.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Имаше проблем със зареждането на стартовия семинар. Опитайте да презаредите страницата.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Качено от ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Качено от ${firstName} ${lastName}`
+  }
+
   override get inspireKWHeadquarters(): string {
     return 'KW Централа'
+  }
+
+  override get inspireUploadedByPartner(): string {
+    return 'партньор'
+  }
+
+  override get inspireMultipleCountries(): string {
+    return 'няколко държави'
+  }
+
+  override get filterByLabel(): string {
+    return 'Филтриране по'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Филтриране по категория'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Филтриране по подкатегория'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Филтриране по автор'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Всички категории'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Всички подкатегории'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Всички автори'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Собствено съдържание'
+  }
+
+  override get creatorLabel(): string {
+    return 'Автор'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Изчисти всички филтри'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Качество'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Най-високо'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Най-ниско'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Субтитри'
+  }
+
+  override get noSubtitles(): string {
+    return 'Без субтитри'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Курсът „${title}“ беше заменен. Моля, прегледайте промените.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Още действия'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Редактиране на курса'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Замяна на курса'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Качване на видео'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Скриване на курса'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Ако скриете това видео, то няма да се вижда от цялата ви структура'
+  }
+
+  override get hideLabel(): string {
+    return 'Скрий'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Показване на курса'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Ако покажете отново това видео, то ще се вижда от цялата ви структура'
+  }
+
+  override get unhideLabel(): string {
+    return 'Покажи'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Изтриване на курса'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'На път сте да изтриете този курс. Сигурни ли сте?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Искаме да сме сигурни, че това не е случайно.\nНаистина ли искате да изтриете това видео?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Споделяне на курса с…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Субтитрите няма да са налични'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Създаване на курс'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Избор на видео от галерията'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Качване на нов курс'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Обработка'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Видеото ви се обработва. В зависимост от размера на файла това може да отнеме до 2 минути.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Видеото е твърде кратко'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Видеото трябва да е по-дълго от ${seconds} секунди`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Видеото е твърде дълго'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Видеото трябва да е по-кратко от ${minutes} минути`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Неподдържан файл'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Моля, изберете файл от поддържан тип.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Избор на ново видео'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Искате ли да качите лично приветствено видео за своята структура?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Примерно видео'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Гледайте примерното видео'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Качване в'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Качване в'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Изберете модул / категория / подкатегория, в която да се показва курсът ви.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Избор на модул'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Избор на категория'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Избор на подкатегория'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Избор на държави'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Всички държави'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Забележка: държавите, които вече използват приложението, са отбелязани с иконата на KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Избор на видимост'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Изберете нива в кариерата на партньорите'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Изберете специален тип клиент (само GE и IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Разрешение за споделяне'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Споделяне извън приложението'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Добавяне на миниатюра'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Смяна на миниатюрата'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Файлът е твърде голям'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Моля, изберете файл от поддържан тип (.png / .jpg) с размер под ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Потвърждавам, че каченото съдържание отговаря на известните специални условия за ползване и не нарушава действащите закони или посочените ограничения.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Качи'
+  }
+
+  override get createButton(): string {
+    return 'Създай'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Моля, въведете валидни заглавие и описание.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Моля, изберете категория, за която се създава курсът.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Моля, изберете подкатегория, за която се създава курсът.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Моля, изберете поне една опция за видимост.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Моля, изберете държава за курса.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Добавяне на субтитри'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'За да достигнете до повече държави, добавете още субтитри към видеото си.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Добавяне на още субтитри'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Изберете език на субтитрите'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Изберете файл'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Преди да качите субтитри, първо изберете език.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Невалидни субтитри'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Моля, изберете субтитри във формат .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Избраните субтитри надвишават ограничението.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Избраният файл е в неподдържан формат.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Замяна на субтитрите'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Ще замените съществуващите субтитри за този език'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Ще загубите всички промени в тези субтитри'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Ще загубите всички промени в този курс'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Продължи редактирането'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Откажи редактирането'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Продължи качването'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Откажи качването'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Качете личен стартов семинар за своята структура'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Видеото на стартовия семинар не трябва да надвишава 1 GB – препоръчителната дължина е до 90 минути.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Видимо за моята структура'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Качване'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Качване'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Новият ви курс се качва. Ако междувременно искате да напуснете приложението, поставете качването на пауза. В противен случай то ще бъде прекъснато.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Качването на курса е на пауза. За да продължите, натиснете бутона по-долу.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Качването е на пауза'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Пауза на качването'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Продължи качването'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Подготовка на качването…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Качване…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Качване на миниатюрата…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Качване на субтитрите…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Качване на прикачените файлове…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Запазване на окончателните данни…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Курсът беше качен успешно и се обработва.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Новината ви се качва. Ако искате да напуснете приложението за няколко минути, поставете качването на пауза. В противен случай то ще бъде прекъснато.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Чудесно!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Към Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'При качването на курса имаше проблеми с връзката. Проверете интернет връзката си и опитайте отново.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Курсът не можа да бъде създаден.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Вече има курс с това заглавие.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Едни от качените субтитри са невалидни.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'Качената миниатюра е невалидна.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Аксесоари'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return 'Гелове за пиене с алое вера'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Автомобилна програма'
+  }
+
+  override get categoryCare(): string {
+    return 'Грижа'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Хранене на клетките'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Създаване на съдържание'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Разпускане'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Козметика'
+  }
+
+  override get categoryFigure(): string {
+    return 'Фигура и спорт'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Аромати'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Общи'
+  }
+
+  override get categoryHighlights(): string {
+    return 'Акценти'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Имунитет и баланс'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Въведение в бизнеса с KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Уебинари на KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Грим'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Грим и аксесоари'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Мъжки аромати'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Комплекс от хранителни вещества'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Хранене'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Онлайн услуги'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Работа онлайн'
+  }
+
+  override get categoryOther(): string {
+    return 'Други'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Уебинари на партньори'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Специалисти'
+  }
+
+  override get categorySpecials(): string {
+    return 'Специални'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Истории на успеха'
+  }
+
+  override get categorySummer(): string {
+    return 'Лято'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Съвети за развитие на бизнеса с KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Съвети за продажби'
+  }
+
+  override get categoryTraining(): string {
+    return 'Тренировка'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Загрявка'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Дамски аромати'
+  }
+
+  override get categoryXmas(): string {
+    return 'Коледа'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Бизнес структура на KW'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Приветствие от вашия кънтри мениджър'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Встъпително видео на управителите на KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Следващите ви стъпки към успеха с KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Добре дошли във вашата структура'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Защо KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW грижа за кожата'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW грижа за косата'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW грижа за тялото'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW уелнес'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Академия KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Лидерска програма на KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Мотивационни пътувания на KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Фондация KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Категория'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Ако продължите с онбординга, ще отключите още видеа на KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Да продължим'
+  }
+
+  override get unlockTitle(): string {
+    return 'Съжаляваме, този модул е заключен'
+  }
+
+  override get unlockMessage(): string {
+    return 'Първо трябва да изгледате модула за онбординг, за да отключите останалите модули.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Към онбординга'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Добре дошли в KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Въведение'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Защо KW'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Започнете своя бизнес'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Добре дошли, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Следвайте стъпките и отключете всички функции на Meridel – вашия личен инструмент за развитие на кариерата.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Чудесно, да започваме'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Да започваме'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Пропусни засега'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Вашите три стъпки към успеха.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Стъпка по стъпка ще придобиете знанията, с които да напишете своята история на успеха.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Нашият уникален подход'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Вашата история на успеха'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Да поговорим за бизнес'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Добре, продължаваме'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Въведение'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Открийте какво ни \u2028прави уникални.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Изгледайте встъпителните видеа и разберете защо KW е най-добрият партньор за вашия бизнес.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Кариерни цели'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Как да постигнете успех.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Очакват ви ексклузивни погледи зад кулисите и началото на големи истории на успеха с KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Разберете какво ви води към успеха.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Запознайте се директно с принципите\u2028 на KW и научете как да стартирате бизнеса си.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Започнете своя бизнес!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Тук ще намерите цялата информация, \u2028от която се нуждаете за успешен бизнес.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Следваща стъпка'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Гледай по-късно'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Завършването на онбординга не можа да се потвърди, опитайте отново'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Имате всичко необходимо!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Завършихте онбординга и отключихте всички функции на Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'В профила си винаги ще намерите актуалните данни за контакт с вашия лидер и спонсор.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Отворете „Контакти“, за да видите данните за вашия лидер на организация и спонсор, щом станат налични.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Открийте KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Гледайте стартовия семинар'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Продължи'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Завършването на стартовия семинар не можа да се потвърди, опитайте отново'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Поздравления, справихте се чудесно!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Успешно завършихте онлайн стартовия семинар и постигнахте първата си цел. Продължете със следващите стъпки, за да стартирате бизнеса си с KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Последни новини'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Автоматична проверка на бонуса'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Когато включите този превключвател, проверката на бонуса за партньорите във вашата структура става автоматично (където е предвидена). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Да, включи'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Статус на новак'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Изгледан онбординг: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Онбордингът е завършен'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Онбордингът още не е завършен'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Изгледан онлайн стартов семинар: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Проверка на бонуса (за държави със стартов семинар): ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Интересува ли ви?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Тук публикуваме съдържание, достъпно само за нашите партньори.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Свържете се със спонсора си'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Скоро идва нещо страхотно'
+  }
+
+  override get commingSoonText(): string {
+    return 'В момента работим по тази функция, за да я завършим възможно най-скоро.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Цялата структура'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'Партньор на KW'
+  }
+
+  override get careerLevelJuniorManager(): string {
+    return 'Младши мениджър'
+  }
+
+  override get careerLevelManager(): string {
+    return 'Мениджър'
+  }
+
+  override get careerLevelJuniorTeamLeader(): string {
+    return 'Младши лидер на екип'
+  }
+
+  override get careerLevelTeamLeader(): string {
+    return 'Лидер на екип'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Лидер на организация'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Бронзов лидер на организация'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Сребърен лидер на организация'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Златен лидер на организация'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Платинен лидер на организация'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Вицепрезидент'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Президент'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'Президент 1 звезда'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'Президент 2 звезди'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'Президент 3 звезди'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'Президент 4 звезди'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'Президент 5 звезди'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Контакти (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Активност на структурата (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Групи (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Контактите се зареждат, моля, изчакайте…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Контактите не можаха да се заредят. Моля, опитайте отново.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Моля, опитайте да заредите контактите отново.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Улеснете работата си:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Автоматичен импорт на контакти от адресника'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Показани ${shown} от ${total} контакта`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Зареди още контакти'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Следващите резултати не можаха да се заредят'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Няма контакти, отговарящи на тези критерии.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Няма контакти за показване.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Контакт от телефона'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Избор на филтър'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Филтрирано по'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Филтър'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Всички активности'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Всички контакти'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Контакти от телефона'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Лидер на екип и по-високо'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Търсене във всички контакти'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Търсене в контактите от телефона'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Търсене на лидери на екип и по-високо'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Търсене на партньори на KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Търсене на младши мениджъри'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Търсене на мениджъри'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Търсене на младши лидери на екип'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Търсене на лидери на екип'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Търсене на лидери на организация'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Търсене на бронзови лидери на организация'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Търсене на сребърни лидери на организация'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Търсене на златни лидери на организация'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Търсене на платинени лидери на организация'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Търсене на вицепрезиденти'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Търсене на президенти'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Търсене: Президент 1 звезда'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Търсене: Президент 2 звезди'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Търсене: Президент 3 звезди'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Търсене: Президент 4 звезди'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Търсене: Президент 5 звезди'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Търсене на предпочитани клиенти'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Търсене на привилегировани клиенти'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Търсене на клиенти на дребно'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Търсене на мениджъри продажби'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Предпочитан клиент'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Привилегирован клиент'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Клиент на дребно'
+  }
+
+  override get customerTypeSalesManager(): string {
+    return 'Мениджър продажби'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Моят профил'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Профилът ви не можа да се зареди'
+  }
+
+  override get contactSponsor(): string {
+    return 'Спонсор'
+  }
+
+  override get contactLeader(): string {
+    return 'Следв. ЛО'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Контакт'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Данни за контакта'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Активност (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Телефон'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'Имейл'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Номер на акаунта'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Телефон'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'Имейл'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Мобилен'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Служебен'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Друг'
+  }
+
+  override get contactFaxLabel(): string {
+    return 'Факс'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Адрес'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Втори адрес'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Адрес на втория член'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Уебсайт'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Социални мрежи'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Рожден ден'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Рожден ден на първия член'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Рожден ден на втория член'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Дата на присъединяване'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Бележки'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Този контакт е импортиран от адресника на телефона ви. Моля, редактирайте го там. Всички данни, които добавите тук, ще бъдат изтрити при деинсталиране на приложението.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Редактиране на социалните мрежи'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Добавяне на профил'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'WhatsApp не можа да се отвори'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Избор на аудитория'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Изберете дали аудиторията ви е група, отчет или Team View.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'След като изберете аудитория, членовете ѝ ще се обновяват всяка нощ според най-новите данни от Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Преди да изберете аудитория, първо трябва да създадете група, отчет или Team View в Quillmark.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Все още нямате групи, отчети или Team View'
+  }
+
+  override get groupLabel(): string {
+    return 'Група'
+  }
+
+  override get reportLabel(): string {
+    return 'Отчет'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Избор на група'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Избор на отчет'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Избор на Team View'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Все още нямате групи'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Ако искате аудиторията ви да идва от група, първо трябва да създадете група в Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Все още нямате отчети'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Ако искате аудиторията ви да идва от отчет, първо трябва да създадете отчет в Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Все още нямате Team View'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Ако искате аудиторията ви да идва от Team View, първо трябва да създадете Team View в Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Моля, изберете аудиторията си.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Целева аудитория'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Състояние към: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Известия'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Всичко е готово!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Ще ви уведомим, когато има нови известия за вас.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Известията не можаха да се заредят. Моля, опитайте отново.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Известията не можаха да се заредят поради проблеми с интернет връзката. Моля, опитайте отново.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Маркирай всички като прочетени'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Маркирай като прочетено'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Маркирай като ново'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'сега'
+  }
+
+  override notificationTimeAgoMinute(count: number): string {
+    return `${count} мин`
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} ч`
+  }
+
+  override notificationTimeAgoDay(count: number): string {
+    return `${count} д`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} ви изпрати съобщение`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Започнат онбординг'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} започна онбординга.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Завършен онбординг'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} завърши онбординга.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Нито един партньор не е завършил онбординга.',
+      one: '1 партньор завърши онбординга.',
+      other: `${count} партньори завършиха онбординга.`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Завършен онлайн стартов семинар'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} завърши онлайн стартовия семинар.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Приветственото видео е отключено'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Вече можете да качите приветствено видео за своята структура'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Обработен курс'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Новокаченият ви курс „${title}“ не можа да бъде обработен. Моля, прегледайте го и го качете отново.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Курсът „${title}“ изисква вниманието ви. Моля, прегледайте го.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Преглед на курс'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Курсът „${title}“ току-що беше качен. Моля, прегледайте го.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Курсът „${title}“ изисква вниманието ви. Моля, прегледайте го.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Курс беше премахнат'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Курсът ви „${courseTitle}“ беше премахнат от администратора ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'От курса ви беше премахната държава'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Курсът ви „${courseTitle}“ беше премахнат от държавата „${country}“ от администратора ${administrator}`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} ви покани на събитието „${title}“`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} промени времето на събитието „${title}“`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Събитието ви „${title}“ беше обработено`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Имаше проблем с обработката на събитието ви „${title}“`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Следващото ви събитие „${title}“ започва скоро`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} създаде нова специална оферта „${title}“`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} промени периода на специалната оферта „${title}“`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Специалната ви оферта „${title}“ беше обработена`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Имаше проблем с обработката на специалната ви оферта „${title}“`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Специалната оферта „${title}“ започва скоро`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} сподели новината „${headline}“`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Новината ви „${headline}“ беше обработена`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Имаше проблем с обработката на новината ви „${headline}“`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Виж контакта'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Виж курса'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Виж подробности'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Виж събитието'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Виж офертата'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Виж новината'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Изгубихме ви'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Интернет връзката ви е много бавна.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Тествайте връзката'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Събития на партньори'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Събития в държавата'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Новини от държавата'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Тук е толкова тихо…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'В момента няма събития.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Планирайте първото събитие за своята структура.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Планиране на събитие'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Преди да създадете събитие, първо трябва да създадете група, отчет или Team View в Quillmark.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Събитията не можаха да се заредят, опитайте отново.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Предстоящо събитие'
   }
 
   override eventCount(count: number): string {
@@ -20,15 +2343,1023 @@ export class TranslationsBg extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Виж събитията'
+  }
+
+  override get eventDetails(): string {
+    return 'Подробности за събитието'
+  }
+
+  override get eventError(): string {
+    return 'Имаше проблем със зареждането на събитието. Опитайте да презаредите страницата.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Имаше проблем със зареждането на събитието поради връзката. Проверете интернет връзката си и опитайте отново.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'За събитието'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Още информация'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Организатор'
+  }
+
+  override eventOrganizedBy(organizer: string): string {
+    return `Организатор: ${organizer}`
+  }
+
   override eventLastEditDate(date: string): string {
     return `Последно редактирано на ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Добави в календара'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Участие на място'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Отвори в картите'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Участвай на място'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Онлайн участие'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Включи се онлайн'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Редактиране на събитието'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Изтриване на събитието'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Споделяне на събитието…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'На път сте да изтриете това събитие. Сигурни ли сте?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Искаме да сме сигурни, че това не е случайно.\nНаистина ли искате да изтриете това събитие?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Създаване на събитие'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Ще загубите всички промени в това събитие'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Моля, изберете валидни дата и час на начало и край на събитието.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Възможности за участие'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Моля, посочете адрес (и по желание линк за регистрация) за участие на място.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Адрес'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL за участие на място'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Моля, посочете линк за онлайн участие.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL за онлайн участие'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Моля, въведете валиден URL адрес'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Добавете линкове към допълнителна информация.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Добави още един линк'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Дата и час'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Изберете дата и час'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Дата / час на начало'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Дата / час на край'
+  }
+
+  override get startLabel(): string {
+    return 'Начало'
+  }
+
+  override get endLabel(): string {
+    return 'Край'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Ще загубите всички промени в тези дати и часове'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Невалидни дата и час'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Датата/часът на край и на начало са разменени'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Не можете да изберете дата/час в миналото.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Събитието не можа да бъде създадено.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Събитието не можа да бъде редактирано.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'При качването на събитието имаше проблеми с връзката. Проверете интернет връзката си и опитайте отново.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Качването на събитието е на пауза. За да продължите, натиснете бутона по-долу.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Събитието ви се качва. Ако искате да напуснете приложението за няколко минути, поставете качването на пауза. В противен случай то ще бъде прекъснато.'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Специална оферта'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Цена в офертата ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Редовна цена'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Специална цена'
   }
 
   override get eventsDetailsLabelPointsPW(): string {
     return 'PW'
   }
 
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'GV точки'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'За офертата'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Доставчик'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Доставчик: ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Начини на плащане'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Поръчай сега'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Тази специална оферта вече не е налична!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Поръчка'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Адрес за фактура'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Адрес за доставка'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Същият като адреса за фактура'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Нов адрес за доставка'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Обща цена'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Заявката за допълнителни продукти ще бъде обработена отделно.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'С поръчката си приемате нашите <u><a href="tac">Общи търговски условия</a></u>, <u><a href="privacy">Политика за данните</a></u>, <u><a href="withdrawal">Право на отказ</a></u> и <u><a href="tsp">Условия за доставка и плащане</a></u>. Тук ще намерите нашата <u><a href="imprint">правна информация</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Потвърди поръчката'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Потвърждение на поръчката'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Благодарим за поръчката.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Обработваме поръчката ви и скоро ще ви изпратим имейл с информация за покупката. Това може да отнеме 1–2 дни. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Общи търговски условия'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Политика за данните'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Право на отказ'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Условия за доставка и плащане'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Правна информация'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'В брой'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Наложен платеж'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Кредитна карта'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Директен дебит (SEPA)'
+  }
+
+  override get paymentMethodECard(): string {
+    return 'Електронна карта'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Фактура'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Плащане на вноски'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Предплащане'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Нова специална оферта'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Ще загубите всички промени в тази специална оферта'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Качване на изображение на продукта'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID на продукта'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Избор на валута'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Продажна цена'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Редовна цена'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Пример: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Бележка за данъка'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'PV точки'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'GV точки'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Избор на продължителност'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Опции за поръчка'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'поръчка в приложението'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'поръчка в онлайн магазина'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Цена за доставка'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Допълнителна информация за доставка и плащане'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'Имейл за поръчки'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Начин на плащане'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'URL на магазина'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Допълнителни продукти'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Позволи на партньорите да добавят продукти при поръчката'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Искате ли да получите допълнителни продукти без разходи за доставка?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Тук можете да поръчате до ${maxProducts} допълнителни продукта според наличността. Повече информация за продуктите, цените и условията ще намерите в нашия онлайн магазин: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Добави продукт'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Количество'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Можете да поръчате от 1 до ${maxAmount} броя от допълнителен продукт`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Този ID на продукт вече е използван'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Ще загубите всички промени в този допълнителен продукт'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Добави още информация'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Заглавие'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Пример: KW Aloe Vera гел за пиене'
+  }
+
+  override get inputFormLabelProductLink(): string {
+    return 'Линк'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Пример: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Заглавие'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Описание'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'по избор'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Добави прикачен файл'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Заглавие на прикачения файл'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Добави субтитри'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Качи медия'
+  }
+
+  override get countryLabel(): string {
+    return 'Държава'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Новини на партньори'
+  }
+
   override get createNews(): string {
     return 'Създаване на новини'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'В течение сте!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'В момента няма новини. Заповядайте отново по-късно.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Какво ново?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Имате ли какво да кажете на партньорите си? Напишете първата си новина тук.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Новините не можаха да се заредят, опитайте отново.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Виж новините'
+  }
+
+  override get newsDetails(): string {
+    return 'Подробности за новината'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Имаше проблем със зареждането на новината поради връзката. Проверете интернет връзката си и опитайте отново.'
+  }
+
+  override get newsItemError(): string {
+    return 'Имаше проблем със зареждането на новината. Опитайте да презаредите страницата.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Редактиране на новината'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Изтриване на новината'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Споделяне на новината…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'На път сте да изтриете тази новина. Сигурни ли сте?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Искаме да сме сигурни, че това не е случайно.\nНаистина ли искате да изтриете тази новина?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Създаване на новина'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Заглавие'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Кажете на своята структура…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Задайте URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Ще загубите всички промени в тази новина'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Преди да създадете новина, първо трябва да създадете група, отчет или Team View в Quillmark.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Новината не можа да бъде създадена.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Новината не можа да бъде редактирана.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'При качването на новината имаше проблеми с връзката. Проверете интернет връзката си и опитайте отново.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Добави изображение'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Смени изображението'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Избор на изображение от галерията'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Добави медия'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Качи изображение'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Смени изображението'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Качи изображение за преглед'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Смени изображението за преглед'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Текущо изображение'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Текущо видео'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Не успяхме да обработим този файл. Опитайте с друг.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Моля, добавете валидно изображение за преглед на събитието.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Нещо се обърка при обработката на файла. Опитайте отново или изберете друг файл.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Прикачени файлове'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Качване на прикачен файл'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'За да избегнете дълги имена на файлове, дайте на прикачения файл заглавие, от което структурата ви да разбере съдържанието му.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Всяко качване е ограничено до ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Добави още прикачени файлове'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Невалиден прикачен файл'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Моля, изберете прикачен файл във формат .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Избраният файл надвишава максималния размер.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Прикаченият файл не можа да се зареди, опитайте отново.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Файл на сървъра'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Качване'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Качването е на пауза'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Внимание'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Това действие не може да бъде отменено'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Не, запази'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Изтрий'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Сигурни ли сте?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Прочети още'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Изтеглете тук'
+  }
+
+  override get languageEnglish(): string {
+    return 'английски'
+  }
+
+  override get languageGerman(): string {
+    return 'немски'
+  }
+
+  override get languageCzech(): string {
+    return 'чешки'
+  }
+
+  override get languageFrench(): string {
+    return 'френски'
+  }
+
+  override get languageGreek(): string {
+    return 'гръцки'
+  }
+
+  override get languagePolish(): string {
+    return 'полски'
+  }
+
+  override get languageRussian(): string {
+    return 'руски'
+  }
+
+  override get languageSlovak(): string {
+    return 'словашки'
+  }
+
+  override get languageTurkish(): string {
+    return 'турски'
+  }
+
+  override get languageItalian(): string {
+    return 'италиански'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'швейцарски немски'
+  }
+
+  override get languageDutch(): string {
+    return 'нидерландски'
+  }
+
+  override get languageDanish(): string {
+    return 'датски'
+  }
+
+  override get languageSwedish(): string {
+    return 'шведски'
+  }
+
+  override get languageNorwegian(): string {
+    return 'норвежки'
+  }
+
+  override get languageFinnish(): string {
+    return 'фински'
+  }
+
+  override get languageSpanish(): string {
+    return 'испански'
+  }
+
+  override get languagePortuguese(): string {
+    return 'португалски'
+  }
+
+  override get languageUkrainian(): string {
+    return 'украински'
+  }
+
+  override get languageBulgarian(): string {
+    return 'български'
+  }
+
+  override get languageAlbanian(): string {
+    return 'албански'
+  }
+
+  override get languageRomanian(): string {
+    return 'румънски'
+  }
+
+  override get languageHungarian(): string {
+    return 'унгарски'
+  }
+
+  override get languageKazakh(): string {
+    return 'казахски'
+  }
+
+  override get countryAlbania(): string {
+    return 'Албания'
+  }
+
+  override get countryAustria(): string {
+    return 'Австрия'
+  }
+
+  override get countryBelgium(): string {
+    return 'Белгия'
+  }
+
+  override get countryBulgaria(): string {
+    return 'България'
+  }
+
+  override get countryCyprus(): string {
+    return 'Кипър'
+  }
+
+  override get countryCzechia(): string {
+    return 'Чехия'
+  }
+
+  override get countryDenmark(): string {
+    return 'Дания'
+  }
+
+  override get countryFinland(): string {
+    return 'Финландия'
+  }
+
+  override get countryFrance(): string {
+    return 'Франция'
+  }
+
+  override get countryGermany(): string {
+    return 'Германия'
+  }
+
+  override get countryGreece(): string {
+    return 'Гърция'
+  }
+
+  override get countryHungary(): string {
+    return 'Унгария'
+  }
+
+  override get countryItaly(): string {
+    return 'Италия'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Казахстан'
+  }
+
+  override get countryLiechtenstein(): string {
+    return 'Лихтенщайн'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Люксембург'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Нидерландия'
+  }
+
+  override get countryNorway(): string {
+    return 'Норвегия'
+  }
+
+  override get countryPoland(): string {
+    return 'Полша'
+  }
+
+  override get countryPortugal(): string {
+    return 'Португалия'
+  }
+
+  override get countryRomania(): string {
+    return 'Румъния'
+  }
+
+  override get countryRussia(): string {
+    return 'Русия'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Словакия'
+  }
+
+  override get countrySpain(): string {
+    return 'Испания'
+  }
+
+  override get countrySweden(): string {
+    return 'Швеция'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Швейцария'
+  }
+
+  override get countryTurkey(): string {
+    return 'Турция'
+  }
+
+  override get countryUkraine(): string {
+    return 'Украйна'
+  }
+
+  override get developerTitle(): string {
+    return 'Разработчик'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Подробности за версията'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Изпращане на известия'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Обнови токена'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Токените са обновени успешно'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Токенът е изтекъл, моля, влезте отново'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Нулирай състоянието'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Вход'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Покажи примерни контакти'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Скрий примерните контакти'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Гледай онбординга'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'За да използвате тази функция, трябва поне веднъж да отворите раздела за онбординг'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Всички видеа от модула за онбординг са маркирани като изгледани.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Токен за достъп:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Токен за обновяване:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Права:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Подробности за версията'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Издадена на:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Версия:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Къмит на:'
   }
 }
