@@ -35,10 +35,9 @@ export class LoginLocationHandler extends SimpleLocationHandler {
   }
 }
 
-/** Where a signed-out session may stay: the login paths and the welcome screen. */
-export const signedOutTemplates: readonly string[] = [
+/** The login's pages, which a signed-out session may open. */
+export const loginTemplates: readonly string[] = [
   loginPaths.login,
   loginPaths.privacyPolicy,
   loginPaths.termsAndConditions,
-  'welcome',
 ]

@@ -9,6 +9,13 @@ import { KitLinksProvider } from '@common/src/components/kit-links'
 import { KwNavigationProvider, type KwNavigation } from '@common/src/components/kit-navigation'
 import { FocusHandler } from '@common/src/components/layout/FocusHandler'
 import { LockedContentScreenProvider } from '@common/src/components/states/locked-content-slot'
+import {
+  authenticationOf,
+  developerOptionsSlot,
+  featureEnvironmentSlot,
+  type AppFeature,
+  type FeatureEnvironment,
+} from '@common/src/feature/AppFeature'
 import { TextModel } from '@common/src/models/legal-texts'
 import { PermissionsProvider } from '@common/src/core/permissions/request-permission'
 import { HapticsProvider } from '@common/src/core/settings/haptics'
@@ -19,32 +26,46 @@ import { safeLaunchUrl } from '@common/src/utils/link-checks'
 import { SettingsModelProvider } from '@common/src/core/settings/SettingsModelProvider'
 import { ThemeProvider } from '@common/src/core/theme/ThemeProvider'
 import { LongTermRequestsHandler } from '@common/src/integration/LongTermRequestsHandler'
-import { LongTermRetryModel, openLongTermQueue } from '@common/src/integration/LongTermRetryModel'
+import {
+  LongTermRetryModel,
+  openLongTermQueue,
+  type LongTermRetryHandlers,
+} from '@common/src/integration/LongTermRetryModel'
 import type { PersistentQueue } from '@common/src/integration/PersistentQueue'
 import { RetryScope, RetryScopeProvider } from '@common/src/integration/RetryScope'
 import { kitNavigationOf, KwRouter, KwRouterDelegate } from '@common/src/routing'
 import { useAuthModel, SessionProvider } from '@common/src/services/auth-context'
 import { claimsOrNone } from '@common/src/services/auth-model'
 import { SessionModel } from '@common/src/services/auth-session'
-import { GatewayService } from '@common/src/services/GatewayService'
+import { CurrentAuth, type StoredLogin } from '@common/src/services/current-auth'
+import { GatewayService, type GatewayTransportFactory } from '@common/src/services/GatewayService'
 import { RemoteConfigProvider, useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { SharedConfigModel } from '@common/src/services/shared-configurations'
 import { requestHistoryInterceptor } from '@common/src/services/RequestHistoryModel'
 import { fromSelector } from '@common/src/utils/selectors'
 import { TranslationsProvider } from '@common/l10n'
-import { authorizationInterceptor, CurrentAuth } from '@login/src/services/AuthorizationInterceptor'
-import { AuthLocalStorage } from '@login/src/state/AuthLocalStorage'
-import { AuthProvider, useInternalAuthModel } from '@login/src/state/AuthProvider'
-import { createAppRouter } from './routes'
+import { createAppRouter, type AppRouterSetup } from './routes'
+import { FeatureHomeFeedProvider } from './screens/home/home-feed'
 import { AppMainScreenEnvironment } from './screens/main/AppMainScreen'
 import type { AppDependencies } from './startup/startUp'
+
+const browserTransport: GatewayTransportFactory = ({ baseUrl, interceptors, defaultTimeoutMs }) =>
+  createGrpcWebTransport({ baseUrl, interceptors, defaultTimeoutMs })
+
+export interface KWAppProps {
+  deps: AppDependencies
+  /** The app's features (app/src/features.ts). */
+  features: readonly AppFeature[]
+  /** gRPC-web in the browser; tests in Node pass a gRPC transport. */
+  transport?: GatewayTransportFactory
+}
 
 /**
  * The root: one gateway service, one long-term queue and one session model for the process; a
  * provider tree keyed by the session id, so a new session starts every model empty.
  */
-export function KWApp({ deps }: { deps: AppDependencies }) {
-  const [root] = useState(() => createRoot(deps))
+export function KWApp({ deps, features, transport = browserTransport }: KWAppProps) {
+  const [root] = useState(() => createRoot(deps, features, transport))
   const sessionId = fromSelector(root.session, (session) => session.id)
   return (
     <SessionProvider value={root.session}>
@@ -54,33 +75,38 @@ export function KWApp({ deps }: { deps: AppDependencies }) {
 }
 
 interface Root {
+  features: readonly AppFeature[]
   session: SessionModel
   /** The current session's server limits, read by screens made outside the session scope. */
   sharedConfig?: SharedConfigModel
   gatewayService: GatewayService
-  currentAuth: CurrentAuth
+  env: FeatureEnvironment
   /** The one long-term queue of the app; every session takes its own hold on it. */
   queue: PersistentQueue
   delegate: KwRouterDelegate
-  authLocalStorage: AuthLocalStorage
+  /** The login the next session starts from. */
+  storedLogin: StoredLogin
 }
 
-function createRoot(deps: AppDependencies): Root {
+const signedOut: StoredLogin = { isLoggedIn: false, refreshToken: '' }
+
+function createRoot(
+  deps: AppDependencies,
+  features: readonly AppFeature[],
+  transport: GatewayTransportFactory,
+): Root {
   const { platform, config } = deps
+  const authentication = authenticationOf(features)
   const currentAuth = new CurrentAuth()
-  const root = {} as Root
-  root.currentAuth = currentAuth
+  const root = { features } as Root
   root.queue = openLongTermQueue(platform.queueStore)
-  root.authLocalStorage = deps.authLocalStorage
-  root.delegate = createAppRouter(deps, deps.initialRoute, true, () => root.sharedConfig)
-  root.delegate.setInitialRoutePath(platform.initialPath())
+  root.storedLogin = deps.authLocalStorage
   root.gatewayService = new GatewayService({
     config: config.gateway,
-    transport: ({ baseUrl, interceptors, defaultTimeoutMs }) =>
-      createGrpcWebTransport({ baseUrl, interceptors, defaultTimeoutMs }),
+    transport,
     performance: platform.performance,
     appVersion: deps.appVersion,
-    authInterceptor: authorizationInterceptor(currentAuth),
+    authInterceptor: authentication.authorizationInterceptor(currentAuth),
     getSessionId: () => root.session.id,
     requestHistoryInterceptor: config.enableDeveloperOptions
       ? requestHistoryInterceptor(deps.requestHistory)
@@ -102,17 +128,47 @@ function createRoot(deps: AppDependencies): Root {
       void platform.crashReporting.setCustomKey('session_id', id).catch(() => undefined)
     },
     () => {
-      root.delegate = createAppRouter(deps, '/auth/login', false, () => root.sharedConfig)
-      root.authLocalStorage = AuthLocalStorage.empty
+      root.delegate = createAppRouter(setup, authentication.loginPath, false)
+      root.storedLogin = signedOut
     },
   )
+  root.env = {
+    config,
+    featureFlags: deps.featureFlags,
+    appVersion: deps.appVersion,
+    gatewayService: root.gatewayService,
+    platform,
+    analytics: deps.analytics,
+    requestHistory: deps.requestHistory,
+    session: root.session,
+    sharedConfig: () => root.sharedConfig,
+    storedLogin: () => root.storedLogin,
+    currentAuth,
+  }
+  const setup: AppRouterSetup = { deps, features, authentication, env: root.env }
+  root.delegate = createAppRouter(setup, deps.initialRoute, true)
+  root.delegate.setInitialRoutePath(platform.initialPath())
   return root
+}
+
+/** Every feature's session scope, nested in list order around `children`. */
+function FeatureScopes({
+  features,
+  children,
+}: {
+  features: readonly AppFeature[]
+  children: ReactNode
+}) {
+  return features.reduceRight<ReactNode>(
+    (inner, { name, SessionScope }) =>
+      SessionScope ? <SessionScope key={name}>{inner}</SessionScope> : inner,
+    children,
+  )
 }
 
 const sharedConfigDelayMs = 500
 
 function SessionScope({ root, deps }: { root: Root; deps: AppDependencies }) {
-  const { platform } = deps
   const [longTerm] = useState(() => new LongTermRetryModel(root.queue))
   const [connection] = useState(() => new ConnectionModel(() => root.gatewayService.echo()))
   const [sharedConfig] = useState(() => new SharedConfigModel(deps.config, root.gatewayService))
@@ -123,18 +179,15 @@ function SessionScope({ root, deps }: { root: Root; deps: AppDependencies }) {
     return () => clearTimeout(timer)
   }, [root, sharedConfig])
   return (
-    <ConnectionProvider model={connection}>
-      <RemoteConfigProvider service={deps.remoteConfig}>
-        <AuthProvider
-          gatewayService={root.gatewayService}
-          stores={{ preferences: platform.preferences, secureStore: platform.secureStore }}
-          authLocalStorage={root.authLocalStorage}
-          currentAuth={root.currentAuth}
-        >
-          <SessionServices root={root} deps={deps} longTerm={longTerm} connection={connection} />
-        </AuthProvider>
-      </RemoteConfigProvider>
-    </ConnectionProvider>
+    <featureEnvironmentSlot.Provider value={root.env}>
+      <ConnectionProvider model={connection}>
+        <RemoteConfigProvider service={deps.remoteConfig}>
+          <FeatureScopes features={root.features}>
+            <SessionServices root={root} deps={deps} longTerm={longTerm} connection={connection} />
+          </FeatureScopes>
+        </RemoteConfigProvider>
+      </ConnectionProvider>
+    </featureEnvironmentSlot.Provider>
   )
 }
 
@@ -150,7 +203,6 @@ function SessionServices({
   connection: ConnectionModel
 }) {
   const auth = useAuthModel()
-  const internalAuth = useInternalAuthModel()
   const remoteConfig = useRemoteConfig()
   const latestAuth = useRef(auth)
   useEffect(() => {
@@ -167,14 +219,13 @@ function SessionServices({
         forceLogout: () => root.session.createNewSession(),
       }),
   )
-  const login = internalAuth.currentLogin
   return (
     <RetryScopeProvider value={retryScope}>
       <SettingsModelProvider
         model={deps.settingsModel}
         login={{
-          accessToken: login?.accessToken ?? '',
-          refreshToken: login?.refreshToken ?? '',
+          accessToken: auth.accessToken,
+          refreshToken: auth.refreshToken,
           isRefreshing: auth.isRefreshing,
         }}
         analyticsMode={remoteConfig.analyticsMode}
@@ -185,12 +236,45 @@ function SessionServices({
           preferences={deps.platform.preferences}
         >
           <TranslationsProvider>
-            <AppRouter root={root} deps={deps} longTerm={longTerm} retryScope={retryScope} />
+            <FeatureRecords features={root.features}>
+              <AppRouter root={root} deps={deps} longTerm={longTerm} retryScope={retryScope} />
+            </FeatureRecords>
           </TranslationsProvider>
         </ThemeProvider>
       </SettingsModelProvider>
     </RetryScopeProvider>
   )
+}
+
+/** What the features' scopes give the shell: the home feed and the developer options. */
+function FeatureRecords({
+  features,
+  children,
+}: {
+  features: readonly AppFeature[]
+  children: ReactNode
+}) {
+  const sections = useMemo(() => features.flatMap((f) => f.homeFeedSection ?? []), [features])
+  const developerOptions = useMemo(
+    () => features.flatMap((f) => f.developerOptions?.() ?? []),
+    [features],
+  )
+  return (
+    <developerOptionsSlot.Provider value={developerOptions}>
+      <FeatureHomeFeedProvider sections={sections}>{children}</FeatureHomeFeedProvider>
+    </developerOptionsSlot.Provider>
+  )
+}
+
+/** The session models that replay the long-term queue, by owner type; the first feature wins. */
+function queueHandlersOf(features: readonly AppFeature[]): LongTermRetryHandlers {
+  const handlers: LongTermRetryHandlers = {}
+  for (const feature of features) {
+    for (const [type, reader] of Object.entries(feature.queuedRequests ?? {})) {
+      handlers[type as keyof LongTermRetryHandlers] ??= reader.read()
+    }
+  }
+  return handlers
 }
 
 const lockedContentScreen = () => PrcPermissionDeniedScreen.fromProvider()
@@ -209,6 +293,7 @@ function AppRouter({
   const auth = useAuthModel()
   const { platform, analytics } = deps
   const [textModel] = useState(() => new TextModel(root.gatewayService))
+  const queueHandlers = queueHandlersOf(root.features)
   const delegate = root.delegate
   const navigation: KwNavigation = useMemo(() => kitNavigationOf(delegate), [delegate])
   const lightImpact = useCallback(() => platform.haptics.lightImpact(), [platform])
@@ -232,9 +317,12 @@ function AppRouter({
                             model={longTerm}
                             connectivity={platform.connectivity}
                             retryCtx={() => retryScope.retryCtx()}
-                            handlers={() => []}
+                            handlers={() => queueHandlers}
                           >
-                            <AppMainScreenEnvironment analytics={analytics}>
+                            <AppMainScreenEnvironment
+                              analytics={analytics}
+                              features={root.features}
+                            >
                               {pages}
                             </AppMainScreenEnvironment>
                           </LongTermRequestsHandler>

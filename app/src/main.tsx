@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client'
 import { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import { loadAppConfig } from '@common/src/services/configuration'
 import featureFlags from '../../assets/config/feature-flags.json'
+import { authenticationOf } from '@common/src/feature/AppFeature'
+import { features } from './features'
 import { KWApp } from './KWApp'
 import { browserPlatform } from './startup/AppPlatform'
 import { describeStartupFailure, StartupErrorPage } from './startup/StartupErrorPage'
@@ -20,13 +22,17 @@ window.addEventListener('unhandledrejection', (event) => record(event.reason))
 
 startUp(
   platform,
-  { loadConfig: loadAppConfig, loadFeatureFlags: async () => FeatureFlags.fromJson(featureFlags) },
+  {
+    loadConfig: loadAppConfig,
+    loadFeatureFlags: async () => FeatureFlags.fromJson(featureFlags),
+    readStoredLogin: authenticationOf(features).readStoredLogin,
+  },
   early,
 ).then(
   (deps) =>
     root.render(
       <StrictMode>
-        <KWApp deps={deps} />
+        <KWApp deps={deps} features={features} />
       </StrictMode>,
     ),
   (error: unknown) => {

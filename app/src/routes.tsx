@@ -1,5 +1,11 @@
 import { Document } from '@common/gen/proto/gateway/reference_pb'
 import { Kw404 } from '@common/src/components/states/Kw404'
+import type {
+  AppAuthentication,
+  AppFeature,
+  FeatureEnvironment,
+  MainScreenBuilder,
+} from '@common/src/feature/AppFeature'
 import {
   allExcept,
   KwRouterDelegate,
@@ -12,7 +18,6 @@ import {
   type PageBuilder,
 } from '@common/src/routing'
 import type { AuthModel } from '@common/src/services/auth-model'
-import type { SharedConfigModel } from '@common/src/services/shared-configurations'
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { lazy } from 'react'
 import {
@@ -21,10 +26,9 @@ import {
   settingsThemeRoute,
   settingsTrackingRoute,
 } from '@common/src/screens/settings/settings-routes'
-import { LoginLocationHandler, loginPaths, signedOutTemplates } from '@login/routes'
 import { aboutPaths } from './screens/about/about-paths'
 import { screenWrapper } from './screens/main/MainScreenWithBottomBar'
-import { routeIndex } from './screens/main/tabs'
+import { mainTabs } from './screens/main/tabs'
 import type { AppDependencies } from './startup/startUp'
 
 // Screens away from the first path load when first opened.
@@ -72,13 +76,19 @@ const AboutScreen = lazy(() =>
 const readOnlyDocument = (document: Document): PageBuilder =>
   pageFrom(lazyLegalScreenFromProvider([document], { hideAcceptButton: true }))
 
+/** The main screen for the features' tab paths; every such page shares the key "main". */
+export const mainScreen: MainScreenBuilder = {
+  screen: screenWrapper,
+  page: (route) => pageFrom(screenWrapper(route), 'main'),
+}
+
 /** The app's own pages: welcome, main screen, menu, settings and about. */
-function appLocationHandler(deps: AppDependencies): SimpleLocationHandler {
+function appLocationHandler(deps: AppDependencies, loginPath: string): SimpleLocationHandler {
   const readVersion = async () => ({ version: deps.appVersion })
   return new SimpleLocationHandler({
-    welcome: pageFrom(<WelcomeScreen />),
+    welcome: pageFrom(<WelcomeScreen loginPath={loginPath} />),
     main: pageFrom(screenWrapper(undefined), 'main'),
-    '/home': pageFrom(screenWrapper('/home'), 'main'),
+    '/home': mainScreen.page('/home'),
     '/app-onboarding': (_context, location) => ({
       name: '/app-onboarding',
       path: location.path,
@@ -105,51 +115,51 @@ function appLocationHandler(deps: AppDependencies): SimpleLocationHandler {
 }
 
 /**
- * The tab paths whose features are not in the app yet: their tabs show and keep the route, with
- * nothing inside. A feature's own handler, listed earlier, takes its paths over.
+ * The paths of the tabs whose features are not in the app yet: their tabs show and keep the
+ * route, with nothing inside.
  */
-function pendingTabsLocationHandler(): SimpleLocationHandler {
+function pendingTabsLocationHandler(features: readonly AppFeature[]): SimpleLocationHandler {
   const pages: Record<string, PageBuilder> = {}
-  for (const [path] of routeIndex) {
-    if (path !== '/home') pages[path] = pageFrom(screenWrapper(path), 'main')
+  for (const tab of mainTabs(features)) {
+    if (tab.id === 'home' || tab.screen) continue
+    for (const route of tab.routes) pages[route] = mainScreen.page(route)
   }
   return new SimpleLocationHandler(pages)
 }
 
-function loginGuard(): Guard {
+function loginGuard(authentication: AppAuthentication): Guard {
   return {
-    matches: allExcept(signedOutTemplates),
+    matches: allExcept([...authentication.signedOutTemplates, 'welcome']),
     applies: (context) => !(context.auth as AuthModel | undefined)?.hasRefreshToken,
-    action: (_context, location) => replaceAll(loginPaths.login, location),
+    action: (_context, location) => replaceAll(authentication.loginPath, location),
   }
 }
 
-function appLocationHandlers(
-  deps: AppDependencies,
-  sharedConfig: () => SharedConfigModel | undefined = () => undefined,
-): LocationHandler[] {
+export interface AppRouterSetup {
+  deps: AppDependencies
+  features: readonly AppFeature[]
+  authentication: AppAuthentication
+  env: FeatureEnvironment
+}
+
+/** The features' pages in list order, then the app's own, then the tabs still to come. */
+function appLocationHandlers(setup: AppRouterSetup): LocationHandler[] {
+  const { deps, features, authentication, env } = setup
   return [
-    new LoginLocationHandler({
-      appVersion: deps.appVersion,
-      enableDeveloperOptions: deps.config.enableDeveloperOptions,
-      testUsers: deps.config.testUsers,
-      passwordResetURL: deps.config.passwordResetURL,
-      ssoURL: () => sharedConfig()?.passwordResetURL,
-    }),
-    appLocationHandler(deps),
-    pendingTabsLocationHandler(),
+    ...features.flatMap((feature) => feature.locationHandler?.(mainScreen, env) ?? []),
+    appLocationHandler(deps, authentication.loginPath),
+    pendingTabsLocationHandler(features),
   ]
 }
 
 export function createAppRouter(
-  deps: AppDependencies,
+  setup: AppRouterSetup,
   initialRoute: string,
   handleInitialRouteFromPlatform: boolean,
-  sharedConfig?: () => SharedConfigModel | undefined,
 ): KwRouterDelegate {
   return new KwRouterDelegate({
-    guards: [loginGuard()],
-    handlers: appLocationHandlers(deps, sharedConfig),
+    guards: [loginGuard(setup.authentication)],
+    handlers: appLocationHandlers(setup),
     initialRoute,
     handleInitialRouteFromPlatform,
     notFound: (path) => <Kw404 message={path} />,

@@ -1,3 +1,4 @@
+import type { FeaturePlatform } from '@common/src/feature/AppFeature'
 import { MemoryAnalytics, type Analytics } from '@common/src/platform/analytics'
 import { BrowserAppInfo, type AppInfo } from '@common/src/platform/app-info'
 import { BrowserColorScheme, type ColorScheme } from '@common/src/platform/color-scheme'
@@ -22,7 +23,7 @@ import { BrowserRemoteConfig, type RemoteConfig } from '@common/src/platform/rem
 import { BrowserSecureStore, type SecureStore } from '@common/src/platform/secure-store'
 
 /** The device facilities, made once at start and handed down; tests pass memory versions. */
-export interface AppPlatform {
+export interface AppPlatform extends FeaturePlatform {
   preferences: Preferences
   secureStore: SecureStore
   queueStore: PersistentQueueStore

@@ -3,13 +3,17 @@ import { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import type { MemoryCrashReporting } from '@common/src/platform/crash-reporting'
 import type { MemoryOrientation } from '@common/src/platform/orientation'
 import { Config } from '@common/src/services/configuration'
-import { loggedInKey, refreshTokenKey } from '@login/src/state/AuthLocalStorage'
+import type { Preferences } from '@common/src/platform/preferences'
+import type { SecureStore } from '@common/src/platform/secure-store'
+import { AuthLocalStorage, loggedInKey, refreshTokenKey } from '@login/src/state/AuthLocalStorage'
 import { memoryPlatform } from './memoryPlatform'
 import { createEarlyServices, recordUncaught, startUp } from './startUp'
 
 const configJson = { instabugToken: 't', gateway: { url: '/' } }
 const token = (claims: object) =>
   ['e30', Buffer.from(JSON.stringify(claims)).toString('base64url'), 'sig'].join('.')
+
+type Stores = { preferences: Preferences; secureStore: SecureStore }
 
 function setUp() {
   const platform = memoryPlatform()
@@ -18,6 +22,8 @@ function setUp() {
   const sources = (config: unknown = configJson) => ({
     loadConfig: async () => Config.fromJson(config),
     loadFeatureFlags: async () => new FeatureFlags(),
+    readStoredLogin: ({ preferences, secureStore }: Stores) =>
+      AuthLocalStorage.fromStorage(preferences, secureStore),
   })
   return { platform, early, settings, sources }
 }

@@ -1,8 +1,10 @@
+import type { AppAuthentication } from '@common/src/feature/AppFeature'
 import { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import { ensureCrashReportingEnabled, SettingsModel } from '@common/src/core/settings/SettingsModel'
 import { VideoSettingsModel } from '@common/src/models/video-settings'
 import { AnalyticsService } from '@common/src/services/analytics'
 import type { Config } from '@common/src/services/configuration'
+import type { StoredLogin } from '@common/src/services/current-auth'
 import { IssueReportingService } from '@common/src/services/issue-reporting'
 import {
   initializeRemoteConfig,
@@ -10,14 +12,13 @@ import {
   type RemoteConfigService,
 } from '@common/src/services/remote-config'
 import { RequestHistoryModel } from '@common/src/services/RequestHistoryModel'
-import { AuthLocalStorage } from '@login/src/state/AuthLocalStorage'
 import type { AppPlatform } from './AppPlatform'
 
 /** Everything the root component is started with. */
 export interface AppDependencies {
   platform: AppPlatform
   appVersion: string
-  authLocalStorage: AuthLocalStorage
+  authLocalStorage: StoredLogin
   config: Config
   featureFlags: FeatureFlags
   initialRoute: string
@@ -32,6 +33,8 @@ export interface AppDependencies {
 export interface StartupSources {
   loadConfig(): Promise<Config>
   loadFeatureFlags(): Promise<FeatureFlags>
+  /** The login's reading of the stored login (`AppAuthentication.readStoredLogin`). */
+  readStoredLogin: AppAuthentication['readStoredLogin']
 }
 
 /** The guard of both error hooks: records only while the user allows crash reports. */
@@ -77,10 +80,10 @@ export async function startUp(
   const snapshot = KWRemoteConfig.fromConfig(remoteConfig)
   await settingsModel.init(snapshot.analyticsMode)
   await platform.crashReporting.setCollectionEnabled(settingsModel.crashReportsEnabled)
-  const authLocalStorage = await AuthLocalStorage.fromStorage(
-    platform.preferences,
-    platform.secureStore,
-  )
+  const authLocalStorage = await sources.readStoredLogin({
+    preferences: platform.preferences,
+    secureStore: platform.secureStore,
+  })
   await platform.orientation.lockPortrait()
   await platform.performance.setCollectionEnabled(snapshot.enablePerformanceMonitoring)
   const initialRoute = authLocalStorage.isLoggedIn ? 'main' : 'welcome'

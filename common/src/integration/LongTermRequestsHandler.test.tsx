@@ -28,7 +28,7 @@ describe('LongTermRequestsHandler', () => {
         model={model}
         connectivity={connectivity}
         retryCtx={() => new RecordingRetryContext('P1')}
-        handlers={() => [handler(name)]}
+        handlers={() => ({ [ModelType.OnboardingModel]: handler(name) })}
       >
         <p>page {name}</p>
       </LongTermRequestsHandler>

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react'
 import type { Connectivity } from '@common/src/platform/connectivity'
 import {
   replayOnConnectivity,
-  type LongTermRetryHandler,
+  type LongTermRetryHandlers,
   type LongTermRetryModel,
 } from './LongTermRetryModel'
 import type { RetryContext } from './withRetries'
@@ -12,8 +12,8 @@ export interface LongTermRequestsHandlerProps {
   connectivity: Connectivity
   /** Builds the retry context of the current scope; called for every request offered. */
   retryCtx: () => RetryContext
-  /** The models to offer queued requests to, asked anew for every replay. */
-  handlers: () => readonly LongTermRetryHandler[]
+  /** The models to offer queued requests to by owner type, asked anew for every replay. */
+  handlers: () => LongTermRetryHandlers
   children?: ReactNode
 }
 

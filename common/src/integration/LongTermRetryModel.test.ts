@@ -16,6 +16,7 @@ import {
   openLongTermQueue,
   replayOnConnectivity,
   type LongTermRetryHandler,
+  type LongTermRetryHandlers,
 } from './LongTermRetryModel'
 import { RecordingRetryContext } from './RecordingRetryContext'
 import type { RetryContext } from './withRetries'
@@ -71,7 +72,9 @@ describe('the long-term queue across a restart', () => {
     const after = open(disk)
     const handler = new ReplayingHandler()
     const connectivity = new MemoryConnectivity('none')
-    const stop = replayOnConnectivity(after.model, connectivity, signedIn('P1'), () => [handler])
+    const stop = replayOnConnectivity(after.model, connectivity, signedIn('P1'), () => ({
+      [ModelType.OnboardingModel]: handler,
+    }))
     await after.queue.drain(async () => false)
     expect(handler.replayed).toEqual([])
 
@@ -96,13 +99,15 @@ describe('the long-term queue across a restart', () => {
       if (broken && courseId === 'c2') throw new Error('handler crashed')
     })
 
-    await expect(model.replay(signedIn('P1'), [handler])).rejects.toThrow('handler crashed')
+    await expect(
+      model.replay(signedIn('P1'), { [ModelType.OnboardingModel]: handler }),
+    ).rejects.toThrow('handler crashed')
     // Had the app died while c2 was being replayed, c2 and c3 would still be stored.
     expect(storedWhileReplaying[1]).toEqual(['P1:c2', 'P1:c3'])
     expect(await pendingCourses(model)).toEqual(['P1:c2', 'P1:c3'])
 
     broken = false
-    await model.replay(signedIn('P1'), [handler])
+    await model.replay(signedIn('P1'), { [ModelType.OnboardingModel]: handler })
     expect(handler.replayed).toEqual([
       `${method}:c1`,
       `${method}:c2`,
@@ -122,7 +127,7 @@ describe('the long-term queue across a restart', () => {
     })
     const retryCtx = () => ({ ...new RecordingRetryContext('P1'), push: model.push })
 
-    await model.replay(retryCtx, [handler])
+    await model.replay(retryCtx, { [ModelType.OnboardingModel]: handler })
 
     expect(handler.replayed).toEqual([`${method}:c1`])
     expect(await pendingCourses(model)).toEqual(['P1:c1', 'P1:c9'])
@@ -134,7 +139,9 @@ describe('the long-term queue across a restart', () => {
     await model.push(ModelType.OnboardingModel, method, 'P1', watched('c2'))
     const handler = new ReplayingHandler()
     const connectivity = new MemoryConnectivity('none')
-    replayOnConnectivity(model, connectivity, signedIn('P1'), () => [handler])
+    replayOnConnectivity(model, connectivity, signedIn('P1'), () => ({
+      [ModelType.OnboardingModel]: handler,
+    }))
 
     connectivity.set('mobile')
     connectivity.set('wifi')
@@ -151,10 +158,28 @@ describe('the long-term queue across a restart', () => {
     await model.push(ModelType.OnboardingModel, method, 'P1', watched('c1'))
     const handler = new ReplayingHandler()
 
-    await model.replay(signedIn(partner), [handler])
+    await model.replay(signedIn(partner), { [ModelType.OnboardingModel]: handler })
 
     expect(handler.replayed).toEqual([])
     expect(await pendingCourses(model)).toEqual(['P1:c1'])
+  })
+
+  it('offers an entry only to the model of its owner type, and keeps it while none is there', async () => {
+    const { model } = open(new MemoryPersistentQueueStore())
+    await model.push(ModelType.OnboardingModel, method, 'P1', watched('c1'))
+    const other = new ReplayingHandler()
+    // A feature whose owner type is not the entry's, as when the onboarding is not in the app.
+    await model.replay(signedIn('P1'), { OtherModel: other } as LongTermRetryHandlers)
+    expect(other.replayed).toEqual([])
+    expect(await pendingCourses(model)).toEqual(['P1:c1'])
+
+    const onboarding = new ReplayingHandler()
+    await model.replay(signedIn('P1'), {
+      OtherModel: other,
+      [ModelType.OnboardingModel]: onboarding,
+    } as LongTermRetryHandlers)
+    expect([other.replayed, onboarding.replayed]).toEqual([[], [`${method}:c1`]])
+    expect(await pendingCourses(model)).toEqual([])
   })
 })
 
@@ -205,7 +230,7 @@ describe('stored entries', () => {
     const handler = new ReplayingHandler()
 
     expect(await pendingCourses(model)).toEqual(['P1:c1'])
-    await model.replay(signedIn('P1'), [handler])
+    await model.replay(signedIn('P1'), { [ModelType.OnboardingModel]: handler })
 
     expect(handler.replayed).toEqual([`${method}:c1`])
     expect(await queue.size()).toBe(0)
@@ -233,7 +258,7 @@ describe('the queue limits', () => {
   it('offers the entries to the registered handlers when the 1000th is pushed', async () => {
     const { model, queue } = open(new MemoryPersistentQueueStore())
     const handler = new ReplayingHandler()
-    model.registerRetryHandlers(signedIn('P1'), [handler])
+    model.registerRetryHandlers(signedIn('P1'), { [ModelType.OnboardingModel]: handler })
     for (let i = 1; i < 1000; i++) {
       await model.push(ModelType.OnboardingModel, method, 'P1', watched(`c${i}`))
     }
@@ -261,7 +286,7 @@ describe('the queue limits', () => {
     let now = Date.UTC(2026, 0, 1)
     const { model, queue } = open(new MemoryPersistentQueueStore(), () => now)
     const handler = new ReplayingHandler()
-    model.registerRetryHandlers(signedIn('P1'), [handler])
+    model.registerRetryHandlers(signedIn('P1'), { [ModelType.OnboardingModel]: handler })
     await model.push(ModelType.OnboardingModel, method, 'P1', watched('c1'))
 
     now += 365 * 24 * 3600 * 1000
@@ -280,10 +305,10 @@ describe('the queue limits', () => {
     const queue = openLongTermQueue(disk)
     const first = new LongTermRetryModel(queue)
     const oldHandler = new ReplayingHandler()
-    first.registerRetryHandlers(signedIn('P1'), [oldHandler])
+    first.registerRetryHandlers(signedIn('P1'), { [ModelType.OnboardingModel]: oldHandler })
     const second = new LongTermRetryModel(queue)
     const newHandler = new ReplayingHandler()
-    second.registerRetryHandlers(signedIn('P1'), [newHandler])
+    second.registerRetryHandlers(signedIn('P1'), { [ModelType.OnboardingModel]: newHandler })
 
     for (let i = 0; i < 1000; i++) {
       await first.push(ModelType.OnboardingModel, method, 'P1', watched(`c${i}`))

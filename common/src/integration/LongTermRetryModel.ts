@@ -89,18 +89,8 @@ export interface LongTermRetryHandler {
   retryRequestHandler(ctx: RetryContext, methodID: string, json: JsonValue): Promise<void>
 }
 
-/**
- * Offers one queued request to `handler`: only when it was queued by the partner of `ctx` and
- * belongs to the onboarding model.
- */
-export async function handleRequest(
-  handler: LongTermRetryHandler,
-  ctx: RetryContext,
-  request: CompleteRequest,
-): Promise<void> {
-  if (ctx.partnerID !== request.partnerID || request.model !== ModelType.OnboardingModel) return
-  await handler.retryRequestHandler(ctx, request.methodID, JSON.parse(request.reqData) as JsonValue)
-}
+/** The models that replay queued requests, by the owner type the requests were queued with. */
+export type LongTermRetryHandlers = Partial<Record<ModelType, LongTermRetryHandler>>
 
 export const longTermQueueSettings: PersistentQueueSettings = {
   name: 'longTermPersistentQueue',
@@ -127,11 +117,11 @@ function requestSchema(request: Message): DescMessage {
 
 /**
  * The session's hold on the long-term queue: it parks requests and replays them to the
- * registered handlers, each to the partner who queued it. A replayed entry leaves the queue only
- * once every handler has taken it; one of another partner stays for that partner.
+ * registered handlers, each to the partner who queued it and to the model of its owner type; one
+ * of another partner stays for that partner.
  */
 export class LongTermRetryModel {
-  private handlers: readonly LongTermRetryHandler[] = []
+  private handlers: LongTermRetryHandlers = {}
   private retryCtx?: () => RetryContext
 
   constructor(readonly queue: PersistentQueue) {
@@ -154,27 +144,27 @@ export class LongTermRetryModel {
   }
 
   /** The handlers and the source of retry contexts for the flushes the queue starts itself. */
-  registerRetryHandlers(retryCtx: () => RetryContext, handlers: readonly LongTermRetryHandler[]) {
+  registerRetryHandlers(retryCtx: () => RetryContext, handlers: LongTermRetryHandlers) {
     this.retryCtx = retryCtx
     this.handlers = handlers
   }
 
   /**
-   * Offers the queued requests, oldest first, each to every handler in turn with a fresh retry
-   * context. Entries that cannot be read are dropped. A handler's failure ends the replay and
-   * keeps the rest queued.
+   * Offers the queued requests, oldest first, each to the handler of its owner type with a fresh
+   * retry context. Entries that cannot be read are dropped; one whose owner has no handler here,
+   * or of another partner, stays queued. A handler's failure ends the replay and keeps the rest.
    */
-  async replay(
-    retryCtx: () => RetryContext,
-    handlers: readonly LongTermRetryHandler[],
-  ): Promise<void> {
+  async replay(retryCtx: () => RetryContext, handlers: LongTermRetryHandlers): Promise<void> {
     // Without a handler nothing could take an entry, and none may leave unhandled.
-    if (handlers.length === 0) return
+    if (Object.keys(handlers).length === 0) return
     await this.queue.drain(async (value) => {
       const request = parseStoredRequest(value)
       if (!request) return true
-      if (retryCtx().partnerID !== request.partnerID) return false
-      for (const handler of handlers) await handleRequest(handler, retryCtx(), request)
+      const ctx = retryCtx()
+      const handler = handlers[request.model]
+      if (ctx.partnerID !== request.partnerID || !handler) return false
+      const json = JSON.parse(request.reqData) as JsonValue
+      await handler.retryRequestHandler(ctx, request.methodID, json)
       return true
     })
   }
@@ -199,7 +189,7 @@ export function replayOnConnectivity(
   model: LongTermRetryModel,
   connectivity: Connectivity,
   retryCtx: () => RetryContext,
-  handlers: () => readonly LongTermRetryHandler[],
+  handlers: () => LongTermRetryHandlers,
 ): () => void {
   model.registerRetryHandlers(retryCtx, handlers())
   return connectivity.subscribe((state) => {

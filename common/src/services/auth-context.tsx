@@ -1,4 +1,7 @@
 import { createContext, useCallback, useContext } from 'react'
+import { modelSlot } from '@common/src/feature/model-slot'
+import { useRetryScope } from '@common/src/integration/RetryScope'
+import type { RetryContext } from '@common/src/integration/withRetries'
 import { AuthModel } from './auth-model'
 import type { SessionModel } from './auth-session'
 
@@ -56,4 +59,17 @@ export function useRefreshToken(): () => Promise<void> {
   return useCallback(async () => {
     await auth.refresh(forceLogout)
   }, [auth, forceLogout])
+}
+
+/** Tells the gateway, clears the stored login, then runs `onCleared`; placed by the login. */
+export type Logout = (retryContext: RetryContext, onCleared: () => void) => Promise<void>
+
+export const logoutSlot = modelSlot<Logout>('Logout')
+
+/** Signs out and ends the session, which opens the login again. */
+export function useLogout(): () => Promise<void> {
+  const logout = logoutSlot.read()
+  const scope = useRetryScope()
+  const forceLogout = useForceLogoutCallBack()
+  return useCallback(() => logout(scope.retryCtx(), forceLogout), [logout, scope, forceLogout])
 }

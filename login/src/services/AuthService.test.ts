@@ -23,7 +23,8 @@ import {
 import { AuthLocalStorage, refreshTokenKey } from '../state/AuthLocalStorage'
 import { InternalAuthModel } from '../state/InternalAuthModel'
 import { AuthService } from './AuthService'
-import { authorizationInterceptor, CurrentAuth } from './AuthorizationInterceptor'
+import { CurrentAuth } from '@common/src/services/current-auth'
+import { authorizationInterceptor } from './AuthorizationInterceptor'
 import { nodeGatewayService } from '@common/src/services/node-gateway-service'
 
 const password = defaultDemoPassword

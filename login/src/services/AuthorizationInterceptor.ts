@@ -1,26 +1,5 @@
 import { ConnectError, type Interceptor } from '@connectrpc/connect'
-import type { InternalAuthModel } from '../state/InternalAuthModel'
-
-/**
- * The login state of the current session, for code that outlives sessions. The session's
- * `AuthProvider` sets it when it mounts and clears it when it goes.
- */
-export class CurrentAuth {
-  private model?: InternalAuthModel
-
-  get current(): InternalAuthModel | undefined {
-    return this.model?.isActive ? this.model : undefined
-  }
-
-  set(model: InternalAuthModel): void {
-    this.model = model
-  }
-
-  /** Clears only when `model` is still the current one, so a newer session keeps its own. */
-  clear(model: InternalAuthModel): void {
-    if (this.model === model) this.model = undefined
-  }
-}
+import type { CurrentAuth } from '@common/src/services/current-auth'
 
 /**
  * Sends the session's access token as "authorization" and its refresh token as

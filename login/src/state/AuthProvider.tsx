@@ -1,24 +1,24 @@
-import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react'
-import { AuthModelProvider } from '@common/src/services/auth-context'
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react'
+import { modelSlot } from '@common/src/feature/model-slot'
+import { AuthModelProvider, logoutSlot, type Logout } from '@common/src/services/auth-context'
+import type { CurrentAuth, StoredLogin } from '@common/src/services/current-auth'
 import { fromSelector } from '@common/src/utils/selectors'
 import { AuthService, type GatewayClientSource } from '../services/AuthService'
-import type { CurrentAuth } from '../services/AuthorizationInterceptor'
-import { AuthLocalStorage } from './AuthLocalStorage'
 import { InternalAuthModel, type AuthStores } from './InternalAuthModel'
 
-const InternalAuthModelContext = createContext<InternalAuthModel | undefined>(undefined)
+export const internalAuthModelSlot = modelSlot<InternalAuthModel>('InternalAuthModel')
 
 export interface AuthProviderProps {
   gatewayService: GatewayClientSource
   stores: AuthStores
   /** The login read at start; an empty one for every later session. */
-  authLocalStorage: AuthLocalStorage
+  authLocalStorage: StoredLogin
   /** Where the authorization interceptor finds this session's login. */
   currentAuth?: CurrentAuth
   children?: ReactNode
 }
 
-/** The session's login state and the `AuthModel` derived from it. */
+/** The session's login state, the `AuthModel` derived from it and the logout. */
 export function AuthProvider({
   gatewayService,
   stores,
@@ -28,6 +28,10 @@ export function AuthProvider({
 }: AuthProviderProps) {
   const [model] = useState(
     () => new InternalAuthModel(new AuthService(gatewayService), stores, authLocalStorage),
+  )
+  const logout = useCallback<Logout>(
+    (retryContext, onCleared) => model.logout(retryContext, onCleared),
+    [model],
   )
   // Layout effects run before any passive effect below, so the first calls already carry the login.
   useLayoutEffect(() => {
@@ -40,16 +44,16 @@ export function AuthProvider({
   }, [model, currentAuth])
   const authModel = fromSelector(model, (m) => m.authModel)
   return (
-    <InternalAuthModelContext.Provider value={model}>
-      <AuthModelProvider value={authModel}>{children}</AuthModelProvider>
-    </InternalAuthModelContext.Provider>
+    <internalAuthModelSlot.Provider value={model}>
+      <logoutSlot.Provider value={logout}>
+        <AuthModelProvider value={authModel}>{children}</AuthModelProvider>
+      </logoutSlot.Provider>
+    </internalAuthModelSlot.Provider>
   )
 }
 
 export function useInternalAuthModel(): InternalAuthModel {
-  const model = useContext(InternalAuthModelContext)
-  if (!model) throw new Error('useInternalAuthModel: no AuthProvider above this component')
-  return model
+  return internalAuthModelSlot.read()
 }
 
 /** Re-renders on every change of the login state. */

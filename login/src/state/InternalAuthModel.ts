@@ -14,6 +14,7 @@ import {
   refreshTokenKey,
   savedUsernameKey,
 } from './AuthLocalStorage'
+import type { StoredLogin } from '@common/src/services/current-auth'
 
 export interface AuthStores {
   preferences: Preferences
@@ -56,7 +57,7 @@ export class InternalAuthModel extends ChangeNotifier {
   constructor(
     private readonly authService: AuthService,
     readonly stores: AuthStores,
-    local: AuthLocalStorage = AuthLocalStorage.empty,
+    local: StoredLogin = AuthLocalStorage.empty,
   ) {
     super()
     this.loginState = local.refreshToken ? done(new Login('', local.refreshToken)) : none()

@@ -1,31 +1,10 @@
 import { Code } from '@connectrpc/connect'
-import { useCallback } from 'react'
-import { useTranslations, type Translations } from '@common/l10n'
-import { useDialogs } from '@common/src/components/dialogs/DialogHost'
+import type { Translations } from '@common/l10n'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
-import { useRetryScope } from '@common/src/integration/RetryScope'
+import type { DeveloperOption } from '@common/src/feature/AppFeature'
 import { NetworkException } from '@common/src/integration/NetworkException'
-import { useKwNavigator } from '@common/src/routing/KwRouter'
-import {
-  useAuthModel,
-  useForceLogoutCallBack,
-  useSessionModel,
-} from '@common/src/services/auth-context'
 import type { AuthModel } from '@common/src/services/auth-model'
 import { loginPaths } from '../screens/login/login-flow'
-import { useInternalAuthModel } from './AuthProvider'
-
-/**
- * Signs out: tells the gateway, clears the stored login, and ends the session, which opens the
- * login again.
- */
-export function useLogout(): () => Promise<void> {
-  const model = useInternalAuthModel()
-  const scope = useRetryScope()
-  const forceLogout = useForceLogoutCallBack()
-  return useCallback(() => model.logout(scope.retryCtx(), forceLogout), [model, scope, forceLogout])
-}
-
 /**
  * The message of the developer option that renews the tokens; undefined when the failure is to be
  * passed on instead.
@@ -47,32 +26,21 @@ export async function refreshTokensForDeveloper(
   }
 }
 
-/** An entry of the developer screen. */
-export interface DeveloperOption {
-  title: string
-  run(): Promise<void>
-}
-
 /** The login's developer options: renew the tokens, start a new session, open the login. */
-export function useAuthDeveloperOptions(): DeveloperOption[] {
-  const t = useTranslations()
-  const auth = useAuthModel()
-  const session = useSessionModel()
-  const forceLogout = useForceLogoutCallBack()
-  const dialogs = useDialogs()
-  const navigator = useKwNavigator()
-  return [
-    {
-      title: t.developerRefreshTokenButton,
-      run: async () => {
-        const message = await refreshTokensForDeveloper(auth, forceLogout, t)
-        if (message !== undefined) await showAlert(dialogs, 'general-error-small', message)
-      },
+export const authDeveloperOptions: readonly DeveloperOption[] = [
+  {
+    title: (t) => t.developerRefreshTokenButton,
+    run: async ({ auth, forceLogout, translations, dialogs }) => {
+      const message = await refreshTokensForDeveloper(auth, forceLogout, translations)
+      if (message !== undefined) await showAlert(dialogs, 'general-error-small', message)
     },
-    { title: t.developerResetStatebutton, run: async () => session.createNewSession() },
-    {
-      title: t.developerLoginButton,
-      run: async () => navigator.replaceAllWithNamed(loginPaths.login),
-    },
-  ]
-}
+  },
+  {
+    title: (t) => t.developerResetStatebutton,
+    run: async ({ session }) => session.createNewSession(),
+  },
+  {
+    title: (t) => t.developerLoginButton,
+    run: async ({ navigator }) => navigator.replaceAllWithNamed(loginPaths.login),
+  },
+]

@@ -4,13 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defaultTranslations as t, TranslationsProvider } from '@common/l10n'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, none, waiting, type Snapshot } from '@common/src/utils/results'
-import {
-  HomeFeedProvider,
-  HomeScreen,
-  loadAllData,
-  type HomeFeed,
-  type HomeFeedInput,
-} from './HomeScreen'
+import type { HomeFeedInput, HomeFeedSection } from '@common/src/feature/AppFeature'
+import { modelSlot } from '@common/src/feature/model-slot'
+import { FeatureHomeFeedProvider } from './home-feed'
+import { HomeScreen, loadAllData } from './HomeScreen'
 
 afterEach(cleanup)
 
@@ -39,19 +36,43 @@ describe('the home feed loads', () => {
 
   it('start once when the home first shows, and the view follows the loads', () => {
     const inputs = feed()
-    const sections: HomeFeed['sections'] = {
-      news: <p>news section</p>,
-      newcomerHome: <p>newcomer home</p>,
-    }
+    const newsSlot = modelSlot<HomeFeedInput>('NewsModel')
+    const coursesSlot = modelSlot<HomeFeedInput>('CoursesModel')
+    const onboardingSlot = modelSlot<HomeFeedInput>('OnboardingModel')
+    const eventsSlot = modelSlot<HomeFeedInput>('EventsModel')
+    // Sections as the features give them, each read from its session model.
+    const sections: HomeFeedSection[] = [
+      {
+        kind: 'news',
+        input: newsSlot,
+        Section: ({ onShowAll }) => <button onClick={onShowAll}>news section</button>,
+      },
+      { kind: 'events', input: eventsSlot, Section: () => null },
+      {
+        kind: 'courses',
+        input: coursesSlot,
+        Section: () => null,
+        newcomer: { status: onboardingSlot, Banner: () => null, Home: () => <p>newcomer home</p> },
+      },
+    ]
+    const animateToNews = vi.fn()
     render(
       <TranslationsProvider translations={t}>
-        <HomeFeedProvider value={{ ...inputs, sections }}>
-          <HomeScreen
-            animateToEvents={vi.fn()}
-            animateToInspire={vi.fn()}
-            animateToNews={vi.fn()}
-          />
-        </HomeFeedProvider>
+        <newsSlot.Provider value={inputs.news}>
+          <eventsSlot.Provider value={inputs.events}>
+            <coursesSlot.Provider value={inputs.courses}>
+              <onboardingSlot.Provider value={inputs.onboarding}>
+                <FeatureHomeFeedProvider sections={sections}>
+                  <HomeScreen
+                    animateToEvents={vi.fn()}
+                    animateToInspire={vi.fn()}
+                    animateToNews={animateToNews}
+                  />
+                </FeatureHomeFeedProvider>
+              </onboardingSlot.Provider>
+            </coursesSlot.Provider>
+          </eventsSlot.Provider>
+        </newsSlot.Provider>
       </TranslationsProvider>,
     )
     expect(inputs.onboarding.reload).toHaveBeenCalledTimes(1)
@@ -68,6 +89,7 @@ describe('the home feed loads', () => {
     expect(screen.getByText('newcomer home')).toBeTruthy()
     act(() => inputs.onboarding.set(done(true)))
     expect(screen.getByText(t.homePageGreetingWithoutName)).toBeTruthy()
-    expect(screen.getByText('news section')).toBeTruthy()
+    act(() => screen.getByText('news section').click())
+    expect(animateToNews).toHaveBeenCalledTimes(1)
   })
 })

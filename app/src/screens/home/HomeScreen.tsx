@@ -1,29 +1,14 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react'
+import { useEffect, useRef, type ReactNode } from 'react'
+import type { HomeFeedInput } from '@common/src/feature/AppFeature'
 import { useNotificationModel } from '@common/src/integration/NotificationModel'
 import { useOwnProfileModel } from '@common/src/integration/OwnProfileModel'
-import { none, type Snapshot } from '@common/src/utils/results'
-import { fromSelector, type Listenable } from '@common/src/utils/selectors'
+import { none } from '@common/src/utils/results'
+import { fromSelector } from '@common/src/utils/selectors'
 import { HomeScreenModel, greetingName, type HomeFeedSnapshots } from './HomeScreenModel'
+import { homeFeedSlot, type HomeFeed, type HomeSectionScreens } from './home-feed'
 import { HomeView, type HomeSections } from './HomeView'
 
-/** One home-feed load of a feature: whether it has anything to show. */
-export interface HomeFeedInput extends Listenable {
-  readonly snapshot: Snapshot<boolean>
-  /** Completes when done; a failure stays in the snapshot. */
-  reload(refresh: boolean): Promise<void>
-}
-
-/** What the features give the home; whatever a feature does not give stays empty. */
-export interface HomeFeed {
-  news?: HomeFeedInput
-  events?: HomeFeedInput
-  courses?: HomeFeedInput
-  onboarding?: HomeFeedInput
-  sections?: HomeSections
-}
-
-const HomeFeedContext = createContext<HomeFeed>({})
-export const HomeFeedProvider = HomeFeedContext.Provider
+const noFeed: HomeFeed = {}
 
 const inputNames = ['news', 'events', 'courses', 'onboarding'] as const
 
@@ -68,7 +53,7 @@ export function HomeScreen({
   animateToNews,
   avatar,
 }: HomeScreenProps) {
-  const feed = useContext(HomeFeedContext)
+  const feed = homeFeedSlot.readOptional() ?? noFeed
   const notifications = useOptional(useNotificationModel)
   const ownProfile = useOptional(useOwnProfileModel)
 
@@ -98,7 +83,25 @@ export function HomeScreen({
       greetingName={greetingName(ownProfile?.profile.data)}
       notificationCount={notifications?.amount ?? 0}
       avatar={avatar}
-      sections={feed.sections ?? {}}
+      sections={sectionsOf(feed.sections ?? {}, callbacks)}
     />
   )
+}
+
+function sectionsOf(screens: HomeSectionScreens, callbacks: HomeTabCallbacks): HomeSections {
+  const { news: News, events: Events, courses: Courses } = screens
+  const { newcomerBanner: Banner, newcomerHome: NewcomerHome } = screens
+  return {
+    news: News && <News onShowAll={callbacks.animateToNews} />,
+    events: Events && <Events onShowAll={callbacks.animateToEvents} />,
+    courses: Courses && <Courses onShowAll={callbacks.animateToInspire} />,
+    newcomerBanner: Banner && <Banner />,
+    newcomerHome: NewcomerHome && <NewcomerHome />,
+  }
+}
+
+interface HomeTabCallbacks {
+  animateToEvents(): void
+  animateToInspire(): void
+  animateToNews(): void
 }

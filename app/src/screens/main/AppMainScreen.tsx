@@ -2,43 +2,59 @@ import { lazy, useMemo, type ReactNode } from 'react'
 import { ConnectionNotification } from '@common/src/components/connection/ConnectionNotification'
 import { KwSvg, SvgType } from '@common/src/components/icons/KwSvg'
 import { useTranslations } from '@common/l10n'
+import type { AppFeature, TabScreenProps } from '@common/src/feature/AppFeature'
 import { useDisplayTrackingDialog } from '@common/src/screens/settings/tracking-consent'
 import type { AnalyticsService } from '@common/src/services/analytics'
-import { MainScreenEnvironmentContext, type MainScreenEnvironment } from './MainScreenWithBottomBar'
-import { mainTabs } from './tabs'
+import { mainScreenEnvironmentSlot, type MainScreenEnvironment } from './MainScreenWithBottomBar'
+import { mainTabs, type MainTab } from './tabs'
 
 const HomeScreen = lazy(() => import('../home/HomeScreen').then((m) => ({ default: m.HomeScreen })))
 
-/** The main screen's tabs as this app fills them; features add their tab screens here. */
+/** The home tab: the feed, whose sections open their features' tabs. */
+function HomeTab({ selectTab }: TabScreenProps) {
+  return (
+    <HomeScreen
+      animateToEvents={() => selectTab('events')}
+      animateToInspire={() => selectTab('inspire')}
+      animateToNews={() => selectTab('news')}
+    />
+  )
+}
+
+/** The main screen's tabs as the app's features fill them; the home tab is the app's own. */
+export function homeAndFeatureTabs(features: readonly AppFeature[]): readonly MainTab[] {
+  return mainTabs(features).map((tab) =>
+    tab.id === 'home' ? { ...tab, screen: HomeTab, analyticsName: '/home' } : tab,
+  )
+}
+
 export function AppMainScreenEnvironment({
   analytics,
+  features,
   children,
 }: {
   analytics: AnalyticsService
+  features: readonly AppFeature[]
   children?: ReactNode
 }) {
   const translations = useTranslations()
   const displayTrackingDialog = useDisplayTrackingDialog()
+  const tabs = useMemo(() => homeAndFeatureTabs(features), [features])
   const environment = useMemo<MainScreenEnvironment>(
     () => ({
-      tabs: () => mainTabs.map((tab) => ({ icon: tab.icon, label: translations[tab.labelKey] })),
-      // The feature tabs stay empty until their features are part of the app.
-      contents: (_route, callbacks) => [
-        // The partner's own picture comes with the contacts area; until then the menu shows an icon.
-        <HomeScreen key="home" {...callbacks} />,
-        ...mainTabs.slice(1).map(() => null),
-      ],
+      tabs,
+      label: (tab) => translations[tab.labelKey],
       renderIcon: (name) => <KwSvg assetName={name} type={SvgType.icon} width={24} height={24} />,
       reportScreen: (name) => void analytics.setCurrentScreen(name).catch(() => undefined),
       // Asks for the analytics consent when the remote mode wants it and no answer is stored.
       startTasks: () => void displayTrackingDialog().catch(() => undefined),
       notice: ConnectionNotification.fromProvider(),
     }),
-    [translations, analytics, displayTrackingDialog],
+    [tabs, translations, analytics, displayTrackingDialog],
   )
   return (
-    <MainScreenEnvironmentContext.Provider value={environment}>
+    <mainScreenEnvironmentSlot.Provider value={environment}>
       {children}
-    </MainScreenEnvironmentContext.Provider>
+    </mainScreenEnvironmentSlot.Provider>
   )
 }

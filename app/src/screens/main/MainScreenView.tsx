@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react'
+import { Suspense, type ReactNode } from 'react'
+import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import styles from './MainScreenView.module.css'
 
 export interface MainScreenTabViewModel {
@@ -13,7 +14,7 @@ export interface MainScreenViewModel {
 
 interface MainScreenViewProps {
   vm: MainScreenViewModel
-  /** Every tab's content; only the current one shows, the others keep their state. */
+  /** Every tab's content, null until first shown; only the current one shows, the others keep their state. */
   contents: readonly ReactNode[]
   renderIcon: (name: string) => ReactNode
   onSelect: (index: number) => void
@@ -40,7 +41,8 @@ export function MainScreenView({
             hidden={index !== vm.currentIndex}
             className={styles.panel}
           >
-            {content}
+            {/* Its own boundary, so the tab bar never waits for a tab's code. */}
+            <Suspense fallback={<KwLoadingIndicator />}>{content}</Suspense>
           </div>
         ))}
       </div>

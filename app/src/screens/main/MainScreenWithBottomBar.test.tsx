@@ -1,30 +1,41 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { lazy, useEffect } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { AppFeature, TabScreenProps } from '@common/src/feature/AppFeature'
 import { KwRouter, KwRouterDelegate, pageFrom, SimpleLocationHandler } from '@common/src/routing'
-import {
-  MainScreenEnvironmentContext,
-  screenWrapper,
-  type MainScreenEnvironment,
-} from './MainScreenWithBottomBar'
-import { mainTabs, routeIndex } from './tabs'
+import { mainScreenEnvironmentSlot, type MainScreenEnvironment } from './MainScreenWithBottomBar'
+import { mainScreen } from '../../routes'
+import { mainTabs } from './tabs'
 
 afterEach(cleanup)
 
-function setUp(initialRoute: string) {
+function setUp(initialRoute: string, features: readonly AppFeature[] = []) {
   const reported: string[] = []
+  const mounted: string[] = []
+  // Every tab shows its route; the home tab also reports its name as the app's does.
+  const tabs = mainTabs(features).map((tab) => ({
+    ...tab,
+    analyticsName: tab.id === 'home' ? '/home' : tab.analyticsName,
+    screen:
+      tab.screen ??
+      (({ route }: TabScreenProps) => {
+        useEffect(() => void mounted.push(tab.id), [])
+        return `content ${tab.id} for ${route ?? 'none'}`
+      }),
+  }))
   const environment: MainScreenEnvironment = {
-    tabs: () => mainTabs.map((tab) => ({ icon: tab.icon, label: tab.labelKey })),
-    contents: (route) => mainTabs.map((_, index) => `content ${index} for ${route ?? 'none'}`),
+    tabs,
+    label: (tab) => tab.labelKey,
     renderIcon: () => null,
     reportScreen: (name) => reported.push(name),
     startTasks: () => {},
   }
   const pages = Object.fromEntries(
-    routeIndex.map(([path]) => [path, pageFrom(screenWrapper(path), 'main')]),
+    tabs.flatMap((tab) => tab.routes.map((path) => [path, mainScreen.page(path)])),
   )
   const handler = new SimpleLocationHandler({
-    main: pageFrom(screenWrapper(undefined), 'main'),
+    main: pageFrom(mainScreen.screen(undefined), 'main'),
     ...pages,
   })
   const delegate = new KwRouterDelegate({
@@ -34,9 +45,9 @@ function setUp(initialRoute: string) {
     notFound: () => 'not found',
   })
   render(
-    <MainScreenEnvironmentContext.Provider value={environment}>
+    <mainScreenEnvironmentSlot.Provider value={environment}>
       <KwRouter delegate={delegate} context={{}} browserHistory={false} />
-    </MainScreenEnvironmentContext.Provider>,
+    </mainScreenEnvironmentSlot.Provider>,
   )
   const route = () => String(delegate.history.at(-1))
   const selected = () =>
@@ -45,14 +56,14 @@ function setUp(initialRoute: string) {
     act(() => {
       fireEvent.click(screen.getByRole('tab', { name: label }))
     })
-  return { route, selected, tap, reported }
+  return { route, selected, tap, reported, mounted }
 }
 
 describe('the main screen and the router', () => {
   it('opens the tab of the route and replaces the route on a tab change', () => {
     const { route, selected, tap } = setUp('/events/country')
     expect(selected()).toBe(4)
-    expect(screen.getByText('content 4 for /events/country')).toBeTruthy()
+    expect(screen.getByText('content events for /events/country')).toBeTruthy()
     tap('mainScreenHomeTabLabelMessage')
     expect(selected()).toBe(0)
     expect(route()).toBe('Named{route: /home, displayAllPages: false}')
@@ -73,10 +84,46 @@ describe('the main screen and the router', () => {
     expect(route()).toContain('/news/partner')
   })
 
-  it('reports only the home tab as a screen of its own', () => {
+  it('reports the analytics names of the tabs that have one', () => {
     const { tap, reported } = setUp('/home')
     tap('mainScreenNewsTabLabelMessage')
     tap('mainScreenHomeTabLabelMessage')
     expect(reported).toEqual(['/home', '/home'])
+  })
+
+  it('mounts a tab the first time it shows and keeps it mounted after', () => {
+    const { tap, mounted } = setUp('/home')
+    expect(mounted).toEqual(['home'])
+    tap('mainScreenNewsTabLabelMessage')
+    tap('mainScreenHomeTabLabelMessage')
+    tap('mainScreenNewsTabLabelMessage')
+    expect(mounted).toEqual(['home', 'news'])
+    expect(screen.getByText('content home for /news/partner')).toBeTruthy()
+  })
+})
+
+describe('a feature tab', () => {
+  const never = new Promise<never>(() => {})
+  const newsFeature: AppFeature = {
+    name: 'news',
+    tab: {
+      id: 'news',
+      routes: ['/news/latest'],
+      // Code that never arrives: the tab bar must still show and work.
+      screen: lazy(() => never),
+      analyticsName: '/news',
+    },
+  }
+
+  it('takes its routes and name, and waits for its code inside its own panel', () => {
+    const { route, selected, tap, reported } = setUp('/home', [newsFeature])
+    tap('mainScreenNewsTabLabelMessage')
+    expect(route()).toContain('/news/latest')
+    expect(selected()).toBe(3)
+    expect(reported).toEqual(['/home', '/news'])
+    const panel = document.getElementById('main-tab-panel-3')!
+    expect(panel.querySelector('[role="progressbar"]')).toBeTruthy()
+    tap('mainScreenEventsTabLabelMessage')
+    expect(selected()).toBe(4)
   })
 })

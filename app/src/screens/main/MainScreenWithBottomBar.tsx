@@ -1,18 +1,14 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import type { TabId } from '@common/src/feature/AppFeature'
+import { modelSlot } from '@common/src/feature/model-slot'
 import { useKwNavigator } from '@common/src/routing'
-import { routeForTabChange, tabNames, tabOfRoute } from './tabs'
-import { MainScreenView, type MainScreenTabViewModel } from './MainScreenView'
+import { routeForTabChange, tabOfRoute, type MainTab } from './tabs'
+import { MainScreenView } from './MainScreenView'
 
-export interface HomeTabCallbacks {
-  animateToEvents(): void
-  animateToNews(): void
-  animateToInspire(): void
-}
-
-/** What the app gives the main screen: tab contents, icons, labels and reporting. */
+/** What the app gives the main screen: its tabs, icons, labels and reporting. */
 export interface MainScreenEnvironment {
-  tabs(): readonly MainScreenTabViewModel[]
-  contents(route: string | undefined, callbacks: HomeTabCallbacks): readonly ReactNode[]
+  tabs: readonly MainTab[]
+  label(tab: MainTab): string
   renderIcon(name: string): ReactNode
   reportScreen(name: string): void
   /** Loads that start when the main screen first shows; not awaited. */
@@ -20,29 +16,33 @@ export interface MainScreenEnvironment {
   notice?: ReactNode
 }
 
-export const MainScreenEnvironmentContext = createContext<MainScreenEnvironment | undefined>(
-  undefined,
-)
+export const mainScreenEnvironmentSlot = modelSlot<MainScreenEnvironment>('MainScreenEnvironment')
 
 export function MainScreenWithBottomBar({ route }: { route?: string }) {
-  const environment = useContext(MainScreenEnvironmentContext)
-  if (!environment) throw new Error('MainScreenWithBottomBar needs a MainScreenEnvironment')
+  const environment = mainScreenEnvironmentSlot.read()
+  const { tabs } = environment
   const navigator = useKwNavigator()
-  const [currentIndex, setCurrentIndex] = useState(() => tabOfRoute(route) ?? 0)
-  const shownRoute = useRef(route)
+  const [currentIndex, setCurrentIndex] = useState(() => tabOfRoute(tabs, route) ?? 0)
+  // A tab's screen mounts the first time the tab shows and stays mounted after.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([currentIndex]))
+  const [seenRoute, setSeenRoute] = useState(route)
+
+  const show = (index: number) => {
+    setCurrentIndex(index)
+    setShown((before) => (before.has(index) ? before : new Set(before).add(index)))
+  }
 
   // The route chooses the tab, at once and without animation.
-  useEffect(() => {
-    if (route === shownRoute.current) return
-    shownRoute.current = route
-    const index = tabOfRoute(route)
-    if (route !== undefined && index !== undefined) setCurrentIndex(index)
-  }, [route])
+  if (route !== seenRoute) {
+    setSeenRoute(route)
+    const index = tabOfRoute(tabs, route)
+    if (index !== undefined) show(index)
+  }
 
   useEffect(() => {
-    const name = tabNames[currentIndex]
+    const name = tabs[currentIndex].analyticsName
     if (name) environment.reportScreen(name)
-  }, [currentIndex, environment])
+  }, [currentIndex, tabs, environment])
 
   const started = useRef(false)
   useEffect(() => {
@@ -52,21 +52,26 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
   }, [environment])
 
   const select = (index: number) => {
-    setCurrentIndex(index)
-    const next = routeForTabChange(index, shownRoute.current)
+    show(index)
+    const next = routeForTabChange(tabs, index, route)
     if (next) void navigator.pushReplacementNamed(next)
   }
-
-  const callbacks: HomeTabCallbacks = {
-    animateToEvents: () => select(4),
-    animateToNews: () => select(3),
-    animateToInspire: () => select(2),
+  const selectTab = (id: TabId) => {
+    const index = tabs.findIndex((tab) => tab.id === id)
+    if (index >= 0) select(index)
   }
 
   return (
     <MainScreenView
-      vm={{ tabs: environment.tabs(), currentIndex }}
-      contents={environment.contents(route, callbacks)}
+      vm={{
+        tabs: tabs.map((tab) => ({ icon: tab.icon, label: environment.label(tab) })),
+        currentIndex,
+      }}
+      contents={tabs.map((tab, index) => {
+        const Screen = tab.screen
+        if (!Screen || !shown.has(index)) return null
+        return <Screen route={route} selectTab={selectTab} />
+      })}
       renderIcon={environment.renderIcon}
       onSelect={select}
       notice={environment.notice}

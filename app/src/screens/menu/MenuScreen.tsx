@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react'
 import { settingsRoute } from '@common/src/screens/settings/settings-routes'
 import { useKwNavigator } from '@common/src/routing/KwRouter'
-import { useAuthModel } from '@common/src/services/auth-context'
-import { useLogout } from '@login/src/state/auth-actions'
+import { useAuthModel, useLogout } from '@common/src/services/auth-context'
 import { MenuView } from './MenuView'
 
 export interface MenuScreenProps {

@@ -11,7 +11,12 @@ function open() {
     guards: [],
     handlers: [
       new SimpleLocationHandler({
-        welcome: pageFrom(<WelcomeScreen sources={[{ src: 'welcome.mp4', type: 'video/mp4' }]} />),
+        welcome: pageFrom(
+          <WelcomeScreen
+            loginPath="/auth/login"
+            sources={[{ src: 'welcome.mp4', type: 'video/mp4' }]}
+          />,
+        ),
         '/auth/login': pageFrom(<p>login page</p>),
       }),
     ],

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react'
 import { useKwNavigator } from '@common/src/routing/KwRouter'
-import { loginPaths } from '@login/routes'
 import welcomeMp4 from '../../../../assets/videos/welcome_small.mp4'
 import welcomeWebm from '../../../../assets/videos/welcome_small.webm'
 import { WelcomeView, type WelcomeVideoSource } from './WelcomeView'
@@ -16,8 +15,10 @@ const defaultSources: readonly WelcomeVideoSource[] = [
 
 /** Plays the welcome video once, fades it out and leads to the login. */
 export function WelcomeScreen({
+  loginPath,
   sources = defaultSources,
 }: {
+  loginPath: string
   sources?: readonly WelcomeVideoSource[]
 }) {
   const navigator = useKwNavigator()
@@ -29,7 +30,7 @@ export function WelcomeScreen({
   const failedSources = useRef(0)
 
   const gotoLogin = () => {
-    if (mounted.current) navigator.replaceAllWithNamed(loginPaths.login)
+    if (mounted.current) navigator.replaceAllWithNamed(loginPath)
   }
 
   const onReady = () => {

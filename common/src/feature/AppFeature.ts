@@ -1,0 +1,181 @@
+import type { Interceptor } from '@connectrpc/connect'
+import type { ComponentType, ReactNode } from 'react'
+import type { Translations } from '@common/l10n'
+import type { DialogController } from '@common/src/components/dialogs/DialogHost'
+import type { FeatureFlags } from '@common/src/integration/FeatureFlags'
+import type { LongTermRetryHandler, ModelType } from '@common/src/integration/LongTermRetryModel'
+import type { Connectivity } from '@common/src/platform/connectivity'
+import type { CrashReporting } from '@common/src/platform/crash-reporting'
+import type { Launcher } from '@common/src/platform/launcher'
+import type { Permissions } from '@common/src/platform/permissions'
+import type { Preferences } from '@common/src/platform/preferences'
+import type { SecureStore } from '@common/src/platform/secure-store'
+import type { KwNavigator, LocationHandler, PageBuilder } from '@common/src/routing'
+import type { AnalyticsService } from '@common/src/services/analytics'
+import type { AuthModel } from '@common/src/services/auth-model'
+import type { SessionModel } from '@common/src/services/auth-session'
+import type { Config } from '@common/src/services/configuration'
+import type { CurrentAuth, StoredLogin } from '@common/src/services/current-auth'
+import type { GatewayService } from '@common/src/services/GatewayService'
+import type { RequestHistoryModel } from '@common/src/services/RequestHistoryModel'
+import type { SharedConfigModel } from '@common/src/services/shared-configurations'
+import type { Snapshot } from '@common/src/utils/results'
+import type { Listenable } from '@common/src/utils/selectors'
+import { modelSlot, type ModelReader } from './model-slot'
+
+/**
+ * One feature of the app, as the shell plugs it in. The app holds one list of them
+ * (app/src/features.ts); the root, the routes, the main screen and the tab bar read that list.
+ */
+export interface AppFeature {
+  readonly name: string
+  /** Its pages, built once per router; tab paths come from `main` so details open above the tab. */
+  locationHandler?(main: MainScreenBuilder, env: FeatureEnvironment): LocationHandler
+  /** The main-screen tab it fills. */
+  readonly tab?: FeatureTab
+  /**
+   * Made anew for every session, below the shell's own providers and above the router: makes the
+   * feature's models, provides them and its navigators, and disposes them when it unmounts.
+   */
+  readonly SessionScope?: ComponentType<{ children: ReactNode }>
+  /** The part of the home feed it fills. */
+  readonly homeFeedSection?: HomeFeedSection
+  /** The session models that replay its long-term queue entries, by the entries' owner type. */
+  readonly queuedRequests?: Partial<Record<ModelType, ModelReader<LongTermRetryHandler>>>
+  /** Its entries of the developer screen. */
+  developerOptions?(): readonly DeveloperOption[]
+  /** Only the feature that signs the partner in gives this; the app has exactly one. */
+  readonly authentication?: AppAuthentication
+}
+
+/** The main screen's five tabs, left to right. */
+export const tabIds = ['home', 'contacts', 'inspire', 'news', 'events'] as const
+export type TabId = (typeof tabIds)[number]
+
+export interface TabScreenProps {
+  /** The path that chose the main screen; undefined for "main". */
+  route: string | undefined
+  /** Switches the main screen to another tab, which then shows its own route. */
+  selectTab(id: TabId): void
+}
+
+export interface FeatureTab {
+  readonly id: TabId
+  /** The tab's paths; the first is where the tab opens. */
+  readonly routes: readonly string[]
+  /** Mounted the first time the tab is shown and kept after; it may be a lazy component. */
+  readonly screen: ComponentType<TabScreenProps>
+  /** The analytics screen reported when the tab is chosen; none when its screens report their own. */
+  readonly analyticsName?: string
+}
+
+/** Supplied by the app: the main screen with the tab bar, for the tab paths of a feature. */
+export interface MainScreenBuilder {
+  /** The main screen showing the tab of `route`. */
+  screen(route: string | undefined): ReactNode
+  /**
+   * The page of a tab path. All such pages share the key "main", so moving between tab paths
+   * updates one main screen instead of stacking new ones.
+   */
+  page(route: string): PageBuilder
+}
+
+/** The facilities a feature may use; the app makes them once at start. */
+export interface FeaturePlatform {
+  preferences: Preferences
+  secureStore: SecureStore
+  connectivity: Connectivity
+  crashReporting: CrashReporting
+  launcher: Launcher
+  permissions: Permissions
+}
+
+/** What the app gives every feature, once per process (read in scopes with `featureEnvironment`). */
+export interface FeatureEnvironment {
+  readonly config: Config
+  readonly featureFlags: FeatureFlags
+  readonly appVersion: string
+  readonly gatewayService: GatewayService
+  readonly platform: FeaturePlatform
+  readonly analytics: AnalyticsService
+  readonly requestHistory: RequestHistoryModel
+  readonly session: SessionModel
+  /** The current session's server limits; undefined until the first session scope is made. */
+  sharedConfig(): SharedConfigModel | undefined
+  /** The login a new session starts from: the stored one for the first session, none after. */
+  storedLogin(): StoredLogin
+  /** Where the gateway's authorization step finds the current session's login. */
+  readonly currentAuth: CurrentAuth
+}
+
+/** One home-feed load of a feature: whether it has anything to show. */
+export interface HomeFeedInput extends Listenable {
+  readonly snapshot: Snapshot<boolean>
+  /** Completes when done; a failure stays in the snapshot. */
+  reload(refresh: boolean): Promise<void>
+}
+
+/** Where a section stands: news, then events, then courses. */
+export type HomeFeedKind = 'news' | 'events' | 'courses'
+
+export interface HomeFeedSection {
+  readonly kind: HomeFeedKind
+  /** The session model that loads the section. */
+  readonly input: ModelReader<HomeFeedInput>
+  /** Drawn in the feed; `onShowAll` opens the section's tab. */
+  readonly Section: ComponentType<{ onShowAll(): void }>
+  /** The courses feature's: the newcomer's onboarding status, banner and home. */
+  readonly newcomer?: {
+    /** True when the newcomer onboarding is completed or may be skipped. */
+    readonly status: ModelReader<HomeFeedInput>
+    readonly Banner: ComponentType
+    readonly Home: ComponentType
+  }
+}
+
+/** What a developer option's action gets when it is tapped. */
+export interface DeveloperOptionContext {
+  readonly navigator: KwNavigator
+  readonly dialogs: DialogController
+  readonly translations: Translations
+  readonly session: SessionModel
+  readonly auth: AuthModel
+  /** Ends the session as a refused login does. */
+  forceLogout(): void
+}
+
+/** One entry of the developer screen. */
+export interface DeveloperOption {
+  title(t: Translations): string
+  run(context: DeveloperOptionContext): Promise<void>
+}
+
+/** What the shell needs of the feature that signs partners in. */
+export interface AppAuthentication {
+  /** Where a signed-out session is sent; the login page carries the wanted location. */
+  readonly loginPath: string
+  /** Paths a signed-out session may open besides the app's own "welcome". */
+  readonly signedOutTemplates: readonly string[]
+  /** Reads the login kept on this device, once at start. */
+  readStoredLogin(stores: {
+    preferences: Preferences
+    secureStore: SecureStore
+  }): Promise<StoredLogin>
+  /** The gateway's authorization step, made once per app; it reads the login of `current`. */
+  authorizationInterceptor(current: CurrentAuth): Interceptor
+}
+
+/** Placed by the app above every feature's session scope. */
+export const featureEnvironmentSlot = modelSlot<FeatureEnvironment>('FeatureEnvironment')
+
+/** The developer options of every feature, in list order, for the developer screen. */
+export const developerOptionsSlot = modelSlot<readonly DeveloperOption[]>('DeveloperOptions')
+
+/** The authentication of the one feature that gives it; the app cannot start without exactly one. */
+export function authenticationOf(features: readonly AppFeature[]): AppAuthentication {
+  const given = features.flatMap((feature) => feature.authentication ?? [])
+  if (given.length !== 1) {
+    throw new Error(`the app needs one feature that signs partners in, not ${given.length}`)
+  }
+  return given[0]
+}

@@ -1,0 +1,52 @@
+import { createContext, use, type ReactNode } from 'react'
+
+/** A model read from the provider tree; what a feature names when the shell reads its models. */
+export interface ModelReader<T> {
+  readonly name: string
+  /**
+   * The nearest provided value; throws `ProviderNotFoundError` where none is above. Runs React's
+   * `use`, so it may be called during render in a loop or a condition.
+   */
+  read(): T
+}
+
+/** A typed place in the provider tree for one model, navigator or record. */
+export interface ModelSlot<T> extends ModelReader<T> {
+  readonly Provider: (props: { value: T; children?: ReactNode }) => ReactNode
+  /** The nearest provided value, or undefined where none is above. */
+  readOptional(): T | undefined
+}
+
+/** A model was read where nothing provides it. */
+export class ProviderNotFoundError extends Error {
+  override readonly name = 'ProviderNotFoundError'
+}
+
+export function modelSlot<T>(name: string): ModelSlot<T> {
+  const Context = createContext<T | undefined>(undefined)
+  Context.displayName = name
+  // React's `use` may run in loops and conditions, so `read` may too; only its name must say hook.
+  function useProvided(): T | undefined {
+    return use(Context)
+  }
+  const readOptional = useProvided
+  return {
+    name,
+    Provider: ({ value, children }) => (
+      <Context.Provider value={value}>{children}</Context.Provider>
+    ),
+    readOptional,
+    read: () => {
+      const value = readOptional()
+      if (value === undefined) {
+        throw new ProviderNotFoundError(`${name}: no provider above this component`)
+      }
+      return value
+    },
+  }
+}
+
+/** The model of `slot` from the nearest provider; throws where none is above. */
+export function useModel<T>(slot: ModelReader<T>): T {
+  return slot.read()
+}
