@@ -1,5 +1,6 @@
 import { Code } from '@connectrpc/connect'
 import { lookupTranslations } from '@common/l10n/lookup-translations'
+import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
 import { GatewayService } from '@common/src/services/GatewayService'
 import type { Faults } from '@dev-gateway/src/faults'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
@@ -44,8 +45,9 @@ describe('CountriesModel', () => {
     await loaded(model)
     expect(model.supportedCountries).toMatchObject({
       state: 'done',
-      error: { code: Code.Unavailable },
+      error: { type: NetworkFailureTypes.UNAVAILABLE, grpcCode: Code.Unavailable },
     })
+    expect(model.supportedCountries.error).toBeInstanceOf(NetworkException)
     expect(model.supportedCountries.data).toBeUndefined()
 
     const reload = model.loadSupportedCountries()

@@ -1,5 +1,6 @@
 import { Code } from '@connectrpc/connect'
 import { lookupTranslations } from '@common/l10n/lookup-translations'
+import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
 import { GatewayService } from '@common/src/services/GatewayService'
 import { deepEquals } from '@common/src/utils/selectors'
 import type { Faults } from '@dev-gateway/src/faults'
@@ -36,8 +37,9 @@ describe('LanguagesModel', () => {
     await loaded(model)
     expect(model.supportedLanguages).toMatchObject({
       state: 'done',
-      error: { code: Code.Internal },
+      error: { type: NetworkFailureTypes.UNKNOWN, grpcCode: Code.Internal },
     })
+    expect(model.supportedLanguages.error).toBeInstanceOf(NetworkException)
   })
 })
 

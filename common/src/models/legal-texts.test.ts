@@ -23,17 +23,17 @@ beforeEach(() => faults.clear())
 const { Imprint, PrivacyPolicy, TermsOfUse } = Document
 
 describe('TextModel', () => {
-  it('loads each document in the given language, telling listeners once per document', async () => {
+  it('loads each document in the given language, telling listeners as each waits and ends', async () => {
     const model = new TextModel(service)
     const listener = vi.fn()
     model.addListener(listener)
     await model.loadDocuments([Imprint, PrivacyPolicy], 'de-AT', new RecordingRetryContext())
     expect(
-      [...model.documentStates([PrivacyPolicy, Imprint]).values()].map((s) => s.state),
+      [...model.documentStates([PrivacyPolicy, Imprint], 'de-AT').values()].map((s) => s.state),
     ).toEqual(['waiting', 'waiting'])
 
-    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(2))
-    const states = model.documentStates([Imprint, PrivacyPolicy, TermsOfUse])
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(4))
+    const states = model.documentStates([Imprint, PrivacyPolicy, TermsOfUse], 'de-AT')
     expect([...states.keys()]).toEqual([Imprint, PrivacyPolicy, TermsOfUse])
     expect(states.get(Imprint)?.data).toMatch(/^<h1>Impressum<\/h1>/)
     expect(states.get(PrivacyPolicy)?.data).toMatch(/^<h1>Datenschutzerklärung<\/h1>/)
@@ -60,20 +60,42 @@ describe('TextModel', () => {
     await model.loadDocument(ctx, 'en', Imprint)
     await model.loadDocument(ctx, 'en', TermsOfUse)
 
-    const states = model.documentStates([Imprint, TermsOfUse])
+    const states = model.documentStates([Imprint, TermsOfUse], 'en')
     expect(states.get(Imprint)?.error).toBeInstanceOf(kind)
     expect(states.get(Imprint)?.data).toBeUndefined()
     expect(states.get(TermsOfUse)?.data).toMatch(/^<h1>Terms of use<\/h1>/)
     expect(faults.callsOf('GetText')).toHaveLength(attempts + 1)
   })
 
-  it('drops the old text while reloading a document', async () => {
+  it('loads a document in German while its English load runs, and keeps both apart', async () => {
+    const model = new TextModel(service)
+    const ctx = new RecordingRetryContext()
+    faults.delay('GetText', { ms: 100, times: 1 })
+    const english = model.loadDocument(ctx, 'en', Imprint)
+    const german = model.loadDocument(ctx, 'de', Imprint)
+    expect(model.documentStates([Imprint], 'de').get(Imprint)?.state).toBe('waiting')
+    await Promise.all([english, german])
+
+    expect(faults.callsOf('GetText')).toHaveLength(2)
+    expect(model.documentStates([Imprint], 'en').get(Imprint)?.data).toMatch(/^<h1>Imprint/)
+    expect(model.documentStates([Imprint], 'de').get(Imprint)?.data).toMatch(/^<h1>Impressum/)
+    expect(model.documentStates([Imprint], 'fr').get(Imprint)).toEqual({ state: 'none' })
+  })
+
+  it('keeps a loaded text while it reloads and beside the error when the reload fails', async () => {
     const model = new TextModel(service)
     const ctx = new RecordingRetryContext()
     await model.loadDocument(ctx, 'en', Imprint)
-    const reload = model.loadDocument(ctx, 'de', Imprint)
-    expect(model.documentStates([Imprint]).get(Imprint)).toEqual({ state: 'waiting' })
+    faults.fail('GetText', { code: Code.NotFound, times: 1 })
+    const reload = model.loadDocument(ctx, 'en', Imprint)
+    expect(model.documentStates([Imprint], 'en').get(Imprint)).toMatchObject({
+      state: 'waiting',
+      data: expect.stringMatching(/^<h1>Imprint/),
+    })
     await reload
-    expect(model.documentStates([Imprint]).get(Imprint)?.data).toMatch(/Impressum/)
+
+    const state = model.documentStates([Imprint], 'en').get(Imprint)
+    expect(state?.data).toMatch(/^<h1>Imprint/)
+    expect(state?.error).toMatchObject({ grpcCode: Code.NotFound })
   })
 })

@@ -1,33 +1,33 @@
 import type { Document } from '@common/gen/proto/gateway/reference_pb'
 import type { RetryContext } from '@common/src/integration/withRetries'
 import type { GatewayService } from '@common/src/services/GatewayService'
-import { fetchLegalText } from '@common/src/services/reference-data'
+import { ReferenceDataService } from '@common/src/services/ReferenceDataService'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
-import { done, failed, isWaiting, none, waiting, type Snapshot } from '@common/src/utils/results'
+import { keyedLoads } from '@common/src/utils/loads'
+import type { Snapshot } from '@common/src/utils/results'
 
 /** The legal documents of the session, each loaded on request in the language of the screen. */
 export class TextModel extends ChangeNotifier {
-  // Only grows: one entry for every document whose load was ever started.
-  private readonly texts = new Map<Document, Snapshot<string>>()
+  private readonly service: ReferenceDataService
+  // By document and language, so a text asked for in one language never stands in for another.
+  private readonly texts = keyedLoads<readonly [Document, string], string>(this)
 
-  constructor(private readonly gateway: GatewayService) {
+  constructor(gateway: GatewayService) {
     super()
+    this.service = new ReferenceDataService(gateway)
   }
 
   /**
-   * Loads one document as HTML in `language` (a tag such as "de-AT") unless it is loading
-   * already; never fails.
+   * Loads one document as HTML in `language` (a tag such as "de-AT") unless it is loading in that
+   * language already; a text loaded before stays while it reloads and when the reload fails.
+   * Never fails.
    */
-  async loadDocument(retryCtx: RetryContext, language: string, document: Document): Promise<void> {
-    if (isWaiting(this.texts.get(document) ?? none())) return
-    this.texts.set(document, waiting())
-    try {
-      const text = await fetchLegalText(this.gateway, retryCtx, language, document)
-      this.texts.set(document, done(text))
-    } catch (error) {
-      this.texts.set(document, failed(error))
-    }
-    this.notifyListeners()
+  loadDocument(retryCtx: RetryContext, language: string, document: Document): Promise<void> {
+    return this.texts.load(
+      [document, language],
+      () => this.service.getText(retryCtx, language, document),
+      { refresh: true },
+    )
   }
 
   /** Starts a load of each document, in order, and waits for none of them. */
@@ -39,8 +39,11 @@ export class TextModel extends ChangeNotifier {
     for (const document of documents) void this.loadDocument(retryCtx, language, document)
   }
 
-  /** Each requested document, in order, with its snapshot; none for one never loaded. */
-  documentStates(documents: readonly Document[]): Map<Document, Snapshot<string>> {
-    return new Map(documents.map((document) => [document, this.texts.get(document) ?? none()]))
+  /** Each requested document, in order, with its snapshot in `language`; none if never loaded. */
+  documentStates(
+    documents: readonly Document[],
+    language: string,
+  ): Map<Document, Snapshot<string>> {
+    return new Map(documents.map((document) => [document, this.texts.get([document, language])]))
   }
 }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Config } from './configuration'
 import { GatewayService } from './GatewayService'
 import { SharedConfigModel } from './shared-configurations'
+import { NetworkException } from '@common/src/integration/NetworkException'
 import {
   asSharedConfig,
   defaultAttachmentsConfig,
@@ -134,7 +135,7 @@ describe('SharedConfigModel', () => {
     expect(model.passwordResetURL).toMatch(/^https:\/\/account\./)
   })
 
-  it('keeps the earlier limits during a reload and drops them when the reload fails', async () => {
+  it('keeps the earlier limits during a reload and after it fails', async () => {
     const model = new SharedConfigModel(config, service)
     await model.loadConfig()
     faults.delay('GetSharedConfigurations', { ms: 100, times: 1 })
@@ -145,8 +146,18 @@ describe('SharedConfigModel', () => {
     expect(model.coursesConfig.titleMaxLength).toBe(120)
     await reload
 
-    expect(model.snapshot).toMatchObject({ state: 'done', error: { code: Code.Unavailable } })
-    expect(model.snapshot.data).toBeUndefined()
+    expect(model.snapshot).toMatchObject({ state: 'done', error: { grpcCode: Code.Unavailable } })
+    expect([model.coursesConfig.titleMaxLength, model.passwordResetURL]).toEqual([
+      120,
+      expect.stringMatching(/^https:\/\/account\./),
+    ])
+  })
+
+  it('serves the defaults when the first load fails', async () => {
+    faults.fail('GetSharedConfigurations', { code: Code.Internal, times: 1 })
+    const model = new SharedConfigModel(config, service)
+    await model.loadConfig()
+    expect(model.snapshot.error).toBeInstanceOf(NetworkException)
     expect([model.coursesConfig, model.quillmarkURL]).toEqual([
       defaultCoursesConfig,
       'https://office.example/groups',

@@ -1,6 +1,8 @@
 import type { CareerLevel } from '@common/src/models/career-level'
+import { withoutRetries } from '@common/src/integration/withRetries'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
-import { done, failed, isWaiting, none, waiting, type Snapshot } from '@common/src/utils/results'
+import { singleLoad } from '@common/src/utils/loads'
+import type { Snapshot } from '@common/src/utils/results'
 import type { Config } from './configuration'
 import type { GatewayService } from './GatewayService'
 import {
@@ -24,11 +26,11 @@ import {
 } from './shared-limits'
 
 /**
- * The server-side limits of one session. Until a load succeeds, and after one failed, every reader
- * gets the built-in defaults and the configuration file's addresses.
+ * The server-side limits of one session. Until a load succeeds every reader gets the built-in
+ * defaults and the configuration file's addresses; a reload that fails keeps the loaded limits.
  */
 export class SharedConfigModel extends ChangeNotifier {
-  private _snapshot: Snapshot<SharedConfig> = none()
+  private readonly limits = singleLoad<SharedConfig>(this)
 
   constructor(
     /** The start-up configuration, whose addresses serve until the back end sends its own. */
@@ -39,57 +41,52 @@ export class SharedConfigModel extends ChangeNotifier {
   }
 
   get snapshot(): Snapshot<SharedConfig> {
-    return this._snapshot
+    return this.limits.snapshot
   }
 
   /** Loads the limits unless a load is running; never fails. */
-  async loadConfig(): Promise<void> {
-    if (isWaiting(this._snapshot)) return
-    this._snapshot = waiting(this._snapshot)
-    this.notifyListeners()
-    try {
-      // No retries: the defaults serve until the next session or a reload.
-      const reply = await this.gateway.client.getSharedConfigurations({})
-      this._snapshot = done(
-        asSharedConfig(reply, this.config.passwordResetURL, this.config.quillmarkGroupsURL),
-      )
-    } catch (error) {
-      this._snapshot = failed(error)
-    }
-    this.notifyListeners()
+  loadConfig(): Promise<void> {
+    // No retries: the defaults serve until the next session or a reload.
+    const call = () =>
+      withoutRetries(() => this.gateway.client.getSharedConfigurations({}), {
+        convert: (reply) =>
+          asSharedConfig(reply, this.config.passwordResetURL, this.config.quillmarkGroupsURL),
+      })
+    return this.limits.load(call, { refresh: true })
+  }
+
+  private get data(): SharedConfig | undefined {
+    return this.limits.snapshot.data
   }
 
   get passwordResetURL(): string {
-    return this._snapshot.data?.passwordResetURL ?? this.config.passwordResetURL
+    return this.data?.passwordResetURL ?? this.config.passwordResetURL
   }
   get quillmarkURL(): string {
-    return this._snapshot.data?.quillmarkURL ?? this.config.quillmarkGroupsURL
+    return this.data?.quillmarkURL ?? this.config.quillmarkGroupsURL
   }
   get coursesConfig(): CoursesConfig {
-    return this._snapshot.data?.coursesConfig ?? defaultCoursesConfig
+    return this.data?.coursesConfig ?? defaultCoursesConfig
   }
   get eventsConfig(): EventsConfig {
-    return this._snapshot.data?.eventsConfig ?? defaultEventsConfig
+    return this.data?.eventsConfig ?? defaultEventsConfig
   }
   get specialOffersConfig(): SpecialOffersConfig {
-    return this._snapshot.data?.specialOffersConfig ?? defaultSpecialOffersConfig
+    return this.data?.specialOffersConfig ?? defaultSpecialOffersConfig
   }
   get newsConfig(): NewsConfig {
-    return this._snapshot.data?.newsConfig ?? defaultNewsConfig
+    return this.data?.newsConfig ?? defaultNewsConfig
   }
   get mediaConfig(): MediaConfig {
-    return this._snapshot.data?.mediaConfig ?? defaultMediaConfig
+    return this.data?.mediaConfig ?? defaultMediaConfig
   }
   get linksConfig(): LinksConfig {
-    return this._snapshot.data?.linksConfig ?? defaultLinksConfig
+    return this.data?.linksConfig ?? defaultLinksConfig
   }
   get attachmentsConfig(): AttachmentsConfig {
-    return this._snapshot.data?.attachmentsConfig ?? defaultAttachmentsConfig
+    return this.data?.attachmentsConfig ?? defaultAttachmentsConfig
   }
   get newcomerStatusMinimumCareerLevel(): CareerLevel {
-    return (
-      this._snapshot.data?.newcomerStatusMinimumCareerLevel ??
-      defaultNewcomerStatusMinimumCareerLevel
-    )
+    return this.data?.newcomerStatusMinimumCareerLevel ?? defaultNewcomerStatusMinimumCareerLevel
   }
 }

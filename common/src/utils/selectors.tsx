@@ -105,7 +105,7 @@ export function Selector<D extends Deps, T>(props: SelectorProps<D, T>): ReactNo
  *
  *   useInit(() => events.loadDetails(scope.retryCtx(), eventId))
  */
-export function useInit(init: () => void | Promise<void>): void {
+export function useInit(init: () => unknown): void {
   const onInit = useEffectEvent(init)
   const initialised = useRef(false)
   useEffect(() => {

@@ -100,6 +100,27 @@ describe('KWLegalScreenModel.fromSelector', () => {
     expect(model.loads).toEqual([{ documents: [Document.PrivacyPolicy], language: 'de-AT' }])
   })
 
+  it.each<[string, Snapshot<string>, { isLoading: boolean; errorText?: string }]>([
+    [
+      'a text kept beside the failure of its reload',
+      failed(network(14), done('<p>p</p>')),
+      { isLoading: false, errorText: undefined },
+    ],
+    [
+      'a retry of a failed load',
+      waiting(failed(network(14))),
+      { isLoading: true, errorText: undefined },
+    ],
+  ])('shows no error for %s', (_, snapshot, shown) => {
+    renderKit(<ReadTexts />)
+    const model = new FakeTextModel()
+    model.set(Document.TermsOfUse, done('<p>t</p>'))
+    model.set(Document.PrivacyPolicy, snapshot)
+    expect(
+      KWLegalScreenModel.fromSelector(texts, 'en', model, documents, retryContext),
+    ).toMatchObject(shown)
+  })
+
   it('is loading until every document has a text, and then reloads everything on retry', async () => {
     renderKit(<ReadTexts />)
     const model = new FakeTextModel()
@@ -202,6 +223,7 @@ describe('KWLegalScreen', () => {
       </RetryScopeProvider>,
     )
     expect(screen.getByRole('progressbar')).toBeTruthy()
+    await act(async () => {})
     act(() => model.set(Document.Imprint, done('<p>imprint text</p>')))
     expect(screen.getByText('imprint text')).toBeTruthy()
     expect(model.loads).toEqual([{ documents: [Document.Imprint], language: 'en' }])

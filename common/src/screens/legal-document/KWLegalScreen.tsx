@@ -1,4 +1,4 @@
-import { useContext, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react'
+import { useContext, useRef, useState, type ReactNode } from 'react'
 import type { Document } from '@common/gen/proto/gateway/reference_pb'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { useKwNavigation } from '@common/src/components/kit-navigation'
@@ -7,7 +7,7 @@ import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPage
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { useMaybeTranslations } from '@common/l10n'
 import { useRetryScope } from '@common/src/integration/RetryScope'
-import { fromSelector } from '@common/src/utils/selectors'
+import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { KWWebView } from '../web-view/KWWebView'
 import { documentTitle } from './document-title'
 import { KWLegalScreenModel } from './KWLegalScreenModel'
@@ -139,16 +139,10 @@ function LegalScreenFromTextModel({
   const scope = useRetryScope()
   const requested = useRef(documents).current
 
-  const loadOnce = useEffectEvent(() =>
-    textModel.loadDocuments(requested, languageTag, scope.retryCtx()),
-  )
-  useEffect(() => {
-    // Loaded once, when first shown.
-    void loadOnce()
-  }, [])
+  useInit(() => textModel.loadDocuments(requested, languageTag, scope.retryCtx()))
 
   // Subscribes to the model; the snapshots only change on a real change.
-  fromSelector(textModel, (model) => model.documentStates(requested))
+  fromSelector(textModel, (model) => model.documentStates(requested, languageTag))
   const model = KWLegalScreenModel.fromSelector(texts, languageTag, textModel, requested, () =>
     scope.retryCtx(),
   )

@@ -13,8 +13,11 @@ export interface LegalTextSource extends Listenable {
     languageTag: string,
     retryContext: RetryContext,
   ): Promise<void>
-  /** Each requested document's snapshot; an empty one for a document never requested. */
-  documentStates(documents: readonly Document[]): ReadonlyMap<Document, Snapshot<string>>
+  /** Each requested document's snapshot in the language; none for one never requested in it. */
+  documentStates(
+    documents: readonly Document[],
+    languageTag: string,
+  ): ReadonlyMap<Document, Snapshot<string>>
 }
 
 export interface KWLegalScreenModel {
@@ -43,9 +46,13 @@ export const KWLegalScreenModel = {
     documents: readonly Document[],
     retryContext: () => RetryContext,
   ): KWLegalScreenModel {
-    const states = textModel.documentStates(documents)
+    const states = textModel.documentStates(documents, languageTag)
     const stateOf = (document: Document) => states.get(document) ?? none<string>()
-    const failed = documents.filter((document) => stateOf(document).error !== undefined)
+    // A text kept from before a failed reload is still shown; a retry that runs shows loading.
+    const failed = documents.filter((document) => {
+      const state = stateOf(document)
+      return state.state === 'done' && state.error !== undefined && state.data === undefined
+    })
     const reload = (which: readonly Document[]) => () =>
       textModel.loadDocuments(which, languageTag, retryContext())
     const firstError = failed.length > 0 ? stateOf(failed[0]).error : undefined
