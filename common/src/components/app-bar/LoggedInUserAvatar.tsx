@@ -1,4 +1,3 @@
-import { useEffect, useEffectEvent } from 'react'
 import {
   useLoadOwnProfile,
   useOwnProfileModel,
@@ -9,6 +8,7 @@ import {
   useProfilePictureModel,
   type ProfilePictureModel,
 } from '@common/src/integration/ProfilePictureModel'
+import { useInit } from '@common/src/utils/selectors'
 import { Avatar, defaultAvatarImage } from './Avatar'
 
 export interface LoggedInUserAvatarViewModel {
@@ -60,11 +60,7 @@ function LoggedInUserAvatarFromModels() {
   const ownProfile = useOwnProfileModel()
   const pictures = useProfilePictureModel()
   const loadOwnProfile = useLoadOwnProfile()
-  const loadOnce = useEffectEvent(() => loadOwnProfile({ size: PictureSize.Medium }))
-  useEffect(() => {
-    // Loaded once, when first shown.
-    void loadOnce()
-  }, [])
+  useInit(() => loadOwnProfile({ size: PictureSize.Medium }))
   return (
     <LoggedInUserAvatar
       viewModel={LoggedInUserAvatarViewModel.fromSelector(ownProfile, pictures)}

@@ -11,6 +11,7 @@ import { useRetryScope, type RetryScope } from '@common/src/integration/RetrySco
 import { useKwNavigator } from '@common/src/routing/KwRouter'
 import type { Location } from '@common/src/routing/Location'
 import type { TestUser } from '@common/src/services/configuration'
+import { useInit } from '@common/src/utils/selectors'
 import { LazyKWLegalScreen } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { KWLegalScreenModel } from '@common/src/screens/legal-document/KWLegalScreenModel'
 import { documentTypeToProto, type TranslatedText } from '../../models/login-results'
@@ -101,9 +102,7 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
   const usernameNow = useRef(username)
   usernameNow.current = username
 
-  useEffect(() => {
-    auth.updateAppInfo().catch(() => undefined)
-  }, [auth])
+  useInit(() => auth.updateAppInfo().catch(() => undefined))
 
   const fillUsernameAfterResume = useCallback(async () => {
     setPassword('')
