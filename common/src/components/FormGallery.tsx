@@ -1,5 +1,17 @@
 import { useState, type ReactNode } from 'react'
+import { SupportedCountry } from '@common/src/models/countries'
 import { BlobDeviceFile } from '@common/src/models/file-location'
+import { KwButton } from './buttons/KwButton'
+import { KwAmountChooser } from './forms/KwAmountChooser'
+import { KwDateTimePicker } from './forms/KwDateTimePicker'
+import { useKwNavigation } from './kit-navigation'
+import {
+  KwCountrySelectionTile,
+  type KwCountrySelectionTileViewModel,
+} from './selection/KwCountrySelectionTile'
+import { KWMultiSelectList, KWMultiSelectListComponent } from './selection/KWMultiSelectList'
+import { KwSingleSelectList } from './selection/KwSingleSelectList'
+import { MultiSelectionScreen } from './selection/MultiSelectionScreen'
 import { ControlledTextField } from './forms/ControlledTextField'
 import { isLengthWithin } from './forms/form-validation'
 import { KwEditScreen } from './forms/KwEditScreen'
@@ -32,6 +44,18 @@ export function FormSpecimens({ Specimen }: { Specimen: SpecimenFrame }) {
       </Specimen>
       <Specimen name="Form rows">
         <FormRows />
+      </Specimen>
+      <Specimen name="Selection lists">
+        <SelectionSpecimens />
+      </Specimen>
+      <Specimen name="Pickers">
+        <KwDateTimePicker label="Start" onChanged={nothing} />
+        <KwDateTimePicker
+          label="End"
+          initialValue={new Date(2030, 5, 5, 15, 7)}
+          onChanged={nothing}
+        />
+        <KwAmountChooser maximum={3} onChanged={nothing} />
       </Specimen>
     </>
   )
@@ -146,6 +170,100 @@ function FormRows() {
           onChange={setChoice}
         />
       ))}
+    </div>
+  )
+}
+
+const fruits = ['Pear', 'apple', 'Ölbaum', 'olive'].map((title) => ({ value: title, title }))
+const austria = new SupportedCountry('Austria', 'AUT', true)
+const germany = new SupportedCountry('Germany', 'DEU', false)
+
+function countryTile(
+  selected: SupportedCountry[],
+  locked = false,
+): KwCountrySelectionTileViewModel {
+  return {
+    clickTargetParent: 'course_info',
+    routePrefix: '/edit-course',
+    locked,
+    selectedCountries: selected,
+    allCountries: [austria, germany],
+    onChanged: nothing,
+    notLoaded: false,
+    loading: false,
+    loadFailed: false,
+    hasError: () => selected.length === 0,
+    unfocus: nothing,
+    load: async () => {},
+  }
+}
+
+function SelectionSpecimens() {
+  const navigation = useKwNavigation()
+  const [picked, setPicked] = useState('')
+  const show = (result: unknown) =>
+    setPicked(result instanceof Set ? [...result].join(', ') : (JSON.stringify(result) ?? '–'))
+  return (
+    <div className={styles.column}>
+      <KWMultiSelectListComponent
+        items={fruits}
+        selectAllItem={{ value: 'all', title: 'All fruit' }}
+        initialSelection={new Set(['apple'])}
+        description="Sorted without diacritics"
+        sort
+        onChanged={nothing}
+      />
+      <div className={styles.row}>
+        <KwButton
+          type="outline"
+          label="Multi select"
+          onPressed={() =>
+            void navigation.push(<KWMultiSelectList title="Fruit" items={fruits} sort />).then(show)
+          }
+        />
+        <KwButton
+          type="outline"
+          label="Single select"
+          onPressed={() =>
+            void navigation
+              .push(
+                <KwSingleSelectList
+                  title="Fruit"
+                  options={fruits.map((fruit) => fruit.title)}
+                  initialValue="olive"
+                  sort
+                  labelOf={(title) => title}
+                />,
+              )
+              .then(show)
+          }
+        />
+        <KwButton
+          type="outline"
+          label="Collect entries"
+          onPressed={() =>
+            void navigation
+              .push(
+                <MultiSelectionScreen
+                  items={['https://example.com']}
+                  title="Links"
+                  descriptionText="Add up to three links."
+                  addLabel="Add link"
+                  titleOf={(link: string) => link}
+                  messageOf={() => 'Link'}
+                  onAdd={async (current) => `https://example.com/${current.length}`}
+                  clickTargetParent="kit_gallery"
+                  maximum={3}
+                />,
+              )
+              .then(show)
+          }
+        />
+      </div>
+      <p className={styles.note}>Result: {picked || '–'}</p>
+      <KwCountrySelectionTile viewModel={countryTile([austria, germany])} />
+      <KwCountrySelectionTile viewModel={countryTile([austria], true)} />
+      <KwCountrySelectionTile viewModel={countryTile([])} />
     </div>
   )
 }

@@ -22,7 +22,7 @@ export function GalleryPages({ children }: { children?: ReactNode }) {
   return (
     <>
       <KwNavigationProvider navigation={navigation}>{children}</KwNavigationProvider>
-      <div className={styles.pages} hidden={depth <= 1}>
+      <div className={styles.pages} hidden={depth <= 1} data-testid="kit-pages">
         <KwNavigationProvider navigation={pages}>
           <KwRouter delegate={delegate} context={{}} browserHistory={false} />
         </KwNavigationProvider>

@@ -11,4 +11,6 @@ export function useKitTexts(): KitTexts {
 // The platform's own wording of standard controls, which the tables do not carry.
 export const toolkitTexts = {
   back: 'Back',
+  selectDate: 'Select date',
+  selectTime: 'Select time',
 } as const
