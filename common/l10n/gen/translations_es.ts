@@ -8,6 +8,686 @@ export class TranslationsEs extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID de partner o correo electrónico'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Introduce tu ID de usuario.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Contraseña'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Introduce tu contraseña'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Iniciar sesión'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return '¿Has olvidado la contraseña?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Seguirás con la sesión iniciada hasta que caduque o la cierres tú.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Confirmo que acepto la <u><a href="privacy">política de privacidad</a></u> y las <u><a href="tac">condiciones generales de uso</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'La aplicación necesita una actualización para continuar'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Inicio de sesión no válido'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'No tienes permiso para iniciar sesión o los datos de acceso son incorrectos'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Estamos preparando tu cuenta y pronto podrás usarla. Inténtalo de nuevo más tarde.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Se ha producido un error al iniciar sesión. Inténtalo de nuevo más tarde.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Partner al que suplantar'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Lee atentamente este documento y acéptalo al final antes de acceder a la aplicación Meridel'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Lee atentamente este documento antes de aceptar este texto al final y subir el contenido:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Debes aceptar las condiciones especiales para poder continuar.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Aceptar'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Aceptar y continuar'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'No se ha podido cargar el documento por problemas de conexión. Comprueba tu conexión a internet e inténtalo de nuevo.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Se ha producido un error al cargar el documento. Inténtalo de nuevo.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Condiciones de uso'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Términos y condiciones'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Política de privacidad'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Aviso legal'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Licencia de software'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Agradecimientos'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Esta aplicación utiliza las siguientes bibliotecas de terceros:'
+  }
+
+  override get aboutTitle(): string {
+    return 'Acerca de'
+  }
+
+  override appVersion(version: string): string {
+    return `Versión de la app ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Menú'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Ajustes'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Soporte técnico y denuncia de contenido inapropiado '
+  }
+
+  override get settingsLogout(): string {
+    return 'Cerrar sesión'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Ir a Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Ajustes de tema'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Usar ajustes del sistema'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Modo oscuro'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Opciones de privacidad'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Activar informes de errores'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Seguimiento de uso'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Activar seguimiento de uso'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Queremos mejorar tu experiencia'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'A KW le gustaría registrar de forma anónima tu uso de esta app. Tus datos se usarán para mejorar la experiencia general.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Sí, acepto'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'No, rechazar'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Respetamos tu privacidad'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Respetamos tu privacidad. Si más adelante quieres darnos tu consentimiento, puedes hacerlo en los ajustes.'
+  }
+
+  override get trackingOptInSettingsDialogAcceptLabel(): string {
+    return 'OK'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Cambiar ajustes'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Tu privacidad '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Se ha activado el seguimiento anónimo de uso. Si quieres desactivarlo, puedes hacerlo en cualquier momento en los ajustes.'
+  }
+
+  override get trackingOptOutDialogAcceptLabel(): string {
+    return 'OK'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Cambiar ajustes'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Bienvenido a Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Queremos presentarte las funciones más importantes de la app.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Genial, vamos'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'No, gracias'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Inicio'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Aquí encontrarás las últimas notificaciones y los cursos recomendados.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Siguiente'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Contactos'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Organiza e importa a todos tus partners en la pestaña de contactos.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Siguiente'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Conoce nuestros productos y recibe apoyo útil para tu negocio.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Siguiente'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Sube nuevos cursos sobre productos, negocio y soporte.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Siguiente'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Noticias'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Aquí encontrarás todas las noticias importantes de tu upline y de KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Siguiente'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Noticias'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return '¿Tienes noticias importantes para tu downline? ¡Cuéntaselas!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Siguiente'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Eventos'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Mantente al día de las ofertas especiales y los eventos online.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Siguiente'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Eventos'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return '¿Quieres dar consejos personalizados? ¿Por qué no programas un evento?'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Siguiente'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Notificaciones'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Recibe las últimas notificaciones sobre la actividad de tu downline.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Empezar'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Inicio'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Contactos'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Noticias'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Eventos'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Hola, ${name}, ¡nos alegra verte por aquí!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return '¡Nos alegra verte por aquí!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'No se ha podido cargar el inicio, inténtalo de nuevo.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return '¡Todo listo!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Ahora mismo no hay noticias, eventos ni cursos nuevos para ti. Vuelve más tarde.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Noticias recientes'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Ahora mismo no hay noticias para ti. Vuelve más tarde.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Próximos eventos y ofertas especiales'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Ahora mismo no hay eventos nuevos ni ofertas especiales para ti.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Ahora mismo no hay cursos para ti. Vuelve más tarde.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Pronto habrá más que ver'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Déjate llevar y termina tu onboarding para desbloquear más cursos de KW.'
+  }
+
+  override get cancelButton(): string {
+    return 'Cancelar'
+  }
+
+  override get yesLabel(): string {
+    return 'Sí'
+  }
+
+  override get retryButton(): string {
+    return 'Reintentar'
+  }
+
+  override get goBackButton(): string {
+    return 'Volver'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Ir a Ajustes'
+  }
+
+  override get keepLabel(): string {
+    return 'Conservar'
+  }
+
+  override get updateButton(): string {
+    return 'Actualizar'
+  }
+
+  override get doneLabel(): string {
+    return 'Hecho'
+  }
+
+  override get editLabel(): string {
+    return 'Editar'
+  }
+
+  override get warningLabel(): string {
+    return 'Aviso'
+  }
+
+  override get offlineLabel(): string {
+    return 'Presencial'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Se ha producido un problema técnico. Inténtalo de nuevo más tarde.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return '¡Lo sentimos!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Algunos campos no contienen datos válidos; están marcados en rojo.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Aquí no hay nada'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Parece que intentas abrir una página que no existe o que se ha eliminado.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Hay cambios sin guardar. ¿Quieres descartarlos?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Falta una selección'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Introduce un valor válido en el campo: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Introduce un título válido.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Introduce una descripción válida.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Introduce un titular válido.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Introduce un contenido válido.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Introduce una URL válida.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Introduce una duración válida.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Añade una imagen de producto válida.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'La dirección de correo no es válida.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Usa entre ${min} y ${max} caracteres.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Usa un valor entre ${min} y ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Acceso al calendario denegado'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Para realizar esta operación, la app necesita acceso al calendario.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Acceso a los contactos denegado'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Para realizar esta operación, la app necesita acceso a los contactos.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Acceso al almacenamiento denegado'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Para realizar esta operación, la app necesita acceso al almacenamiento.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Pausar subida'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Reanudar subida'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'La subida de tu noticia está en pausa. Para continuar, pulsa el botón de abajo.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Perderás todos los cambios realizados en esta noticia'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Continuar subida'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Cancelar subida'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Tu noticia se ha creado correctamente.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Tu evento se ha subido correctamente y se está procesando.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `El curso «${title}» se ha procesado correctamente.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `El curso «${title}» se ha editado. Revisa los cambios.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Onboarding completado'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Estos partners ya no pertenecen a tu downline. Por eso no puedes ver su perfil.'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Productos'
+  }
+
+  override get inspireBusinessModule(): string {
+    return 'Negocio'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Soporte'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Seminario de inicio'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'No hay cursos disponibles'
+  }
+
+  override get showAllLabel(): string {
+    return 'Ver todo'
+  }
+
+  override get newChipLabel(): string {
+    return 'Nuevo'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'visto'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Mira los vídeos anteriores para desbloquear este vídeo.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Puedes continuar tu onboarding desde el banner de arriba o en la pestaña Inicio.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Cursos recomendados'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Ver Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'No se han podido cargar los cursos, inténtalo de nuevo.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Cursos ocultos'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Solo tú puedes ver esta sección'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Oculto para la downline'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Detalles del curso'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Ha habido problemas al cargar el curso. Vuelve a cargar la página.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Ha habido problemas al cargar el curso por la conexión. Comprueba tu conexión a internet e inténtalo de nuevo.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Ha habido problemas al cargar el contenido de este módulo. Vuelve a cargar el módulo.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Ha habido problemas al cargar el contenido de este módulo por la conexión. Comprueba tu conexión a internet e inténtalo de nuevo.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Ha habido problemas al cargar el seminario de inicio. Vuelve a cargar la página.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Subido por ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Subido por ${firstName} ${lastName}`
+  }
+
   override get inspireUploadedByKW(): string {
     return 'KW Oficial'
   }
@@ -16,8 +696,1603 @@ export class TranslationsEs extends TranslationsEn {
     return 'KW Sede Central'
   }
 
+  override get inspireMultipleCountries(): string {
+    return 'varios países'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filtrar por'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Filtrar por categoría'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Filtrar por subcategoría'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Filtrar por autor'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Todas las categorías'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Todas las subcategorías'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Todos los autores'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Contenido propio'
+  }
+
+  override get creatorLabel(): string {
+    return 'Autor'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Restablecer filtros'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Calidad'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Máxima'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Mínima'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Subtítulos'
+  }
+
+  override get noSubtitles(): string {
+    return 'Sin subtítulos'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `El curso «${title}» se ha sustituido. Revisa los cambios.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Más acciones'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Editar curso'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Sustituir curso'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Subir vídeo'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Ocultar curso'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Si ocultas este vídeo, no lo verá nadie de tu downline'
+  }
+
+  override get hideLabel(): string {
+    return 'Ocultar'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Mostrar curso'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Si vuelves a mostrar este vídeo, lo verá toda tu downline'
+  }
+
+  override get unhideLabel(): string {
+    return 'Mostrar'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Eliminar curso'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Vas a eliminar este curso. ¿Seguro?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Queremos asegurarnos de que no ha sido sin querer.\n¿Seguro que quieres eliminar este vídeo?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Compartir curso con…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Los subtítulos no estarán disponibles'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Crear curso'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Elegir vídeo de la galería'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Subir un curso nuevo'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Procesando'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Tu vídeo se está procesando. Según el tamaño del archivo, puede tardar hasta 2 minutos.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Tu vídeo es demasiado corto'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `El vídeo debe durar más de ${seconds} segundos`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Tu vídeo es demasiado largo'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `El vídeo debe durar menos de ${minutes} minutos`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Archivo no compatible'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Selecciona un archivo de uno de los tipos compatibles.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Elegir otro vídeo'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return '¿Quieres subir un vídeo de bienvenida personal para tu downline?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Ver vídeo de ejemplo'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Ver el vídeo de ejemplo'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Subir a'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Subir a'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Elige en la selección de módulos el módulo / la categoría / la subcategoría donde quieres que aparezca tu curso.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Elegir módulo'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Elegir categoría'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Elegir subcategoría'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Seleccionar países'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Todos los países'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Nota: los países que ya usan la app están marcados con el icono de KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Seleccionar visibilidad'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Selecciona los niveles de carrera de los partners'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Selecciona un tipo de cliente especial (solo GE e IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Permiso para compartir'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Compartir fuera de la app'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Añadir miniatura'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Cambiar miniatura'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Tu archivo es demasiado grande'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Selecciona un archivo de un tipo compatible (.png / .jpg) de menos de ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Confirmo que el contenido subido cumple las condiciones especiales de uso conocidas y no infringe las leyes vigentes ni las restricciones indicadas.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Subir'
+  }
+
+  override get createButton(): string {
+    return 'Crear'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Introduce un título y una descripción válidos.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Selecciona en la selección de módulos la categoría para la que creas el curso.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Selecciona en la selección de módulos la subcategoría para la que creas el curso.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Selecciona al menos una opción de visibilidad.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Selecciona un país para el curso.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Añadir subtítulos'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Para llegar a más países, añade otros subtítulos a tu vídeo.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Añadir más subtítulos'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Elegir idioma de los subtítulos'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Seleccionar un archivo'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Antes de subir los subtítulos, elige un idioma.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Subtítulos no válidos'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Selecciona subtítulos en formato .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Los subtítulos seleccionados superan el límite.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'El archivo seleccionado tiene un formato no compatible.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Sustituir subtítulos'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Vas a sustituir los subtítulos existentes de este idioma'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Perderás todos los cambios realizados en estos subtítulos'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Perderás todos los cambios realizados en este curso'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Seguir editando'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Cancelar edición'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Continuar subida'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Cancelar subida'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Sube un seminario de inicio personal para tu downline'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'El vídeo del seminario de inicio no debe superar 1 GB; se recomienda una duración máxima de 90 minutos.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Visible para mi downline'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Subida en curso'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Subida'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Tu nuevo curso se está subiendo. Si quieres salir de la app mientras tanto, pausa la subida. Si no, la subida se cancelará.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'La subida de tu curso está en pausa. Para continuar, pulsa el botón de abajo.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Subida en pausa'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Pausar subida'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Reanudar subida'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Preparando la subida…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Subiendo…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Subiendo miniatura…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Subiendo subtítulos…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Subiendo archivos adjuntos…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Guardando la información final…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'El curso se ha subido correctamente y se está procesando.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Tu noticia se está subiendo. Si quieres salir de la app unos minutos, pausa la subida. Si no, la subida se cancelará.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return '¡Genial!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return '¡Ir a Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Ha habido problemas de conexión al subir el curso. Comprueba tu conexión a internet e inténtalo de nuevo.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'No se ha podido crear el curso.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Ya existe un curso con ese título.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Uno de los subtítulos subidos no es válido.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'La miniatura subida no es válida.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Accesorios'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return 'Geles bebibles de aloe vera'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Programa de coche'
+  }
+
+  override get categoryCare(): string {
+    return 'Cuidado'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Nutrición celular'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Creación de contenido'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Vuelta a la calma'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Cosmética'
+  }
+
+  override get categoryFigure(): string {
+    return 'Figura y deporte'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Fragancias'
+  }
+
+  override get categoryHighlights(): string {
+    return 'Destacados'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Sistema inmunitario y equilibrio'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Introducción al negocio KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Webinars de KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Maquillaje'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Maquillaje y accesorios'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Fragancias masculinas'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Complejo de nutrientes'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Nutrición'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Servicios online'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Trabajo online'
+  }
+
+  override get categoryOther(): string {
+    return 'Otros'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Webinars de partners'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Especialistas'
+  }
+
+  override get categorySpecials(): string {
+    return 'Especiales'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Historias de éxito'
+  }
+
+  override get categorySummer(): string {
+    return 'Verano'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Consejos para desarrollar el negocio KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Consejos de venta'
+  }
+
+  override get categoryTraining(): string {
+    return 'Entrenamiento'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Calentamiento'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Fragancias femeninas'
+  }
+
+  override get categoryXmas(): string {
+    return 'Navidad'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Estructura del negocio KW'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Bienvenida de tu Country Manager'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Vídeo de presentación de la dirección de KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Tus próximos pasos hacia el éxito con KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Bienvenido a tu downline'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Por qué KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW cuidado de la piel'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW cuidado del cabello'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW cuidado corporal'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW bienestar'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Academia KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Programa de liderazgo KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Viajes de incentivo KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Fundación KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Categoría'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Si continúas con tu onboarding, desbloquearás más vídeos de KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Sigamos'
+  }
+
+  override get unlockTitle(): string {
+    return 'Este módulo está bloqueado'
+  }
+
+  override get unlockMessage(): string {
+    return 'Primero debes ver el módulo de onboarding para desbloquear los demás módulos.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Ir al onboarding'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Bienvenido a KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Introducción'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Por qué KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Arranque'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Empieza tu negocio'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `¡Bienvenido, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Déjate llevar y desbloquea todas las funciones de Meridel, tu herramienta personal para impulsar tu carrera.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Perfecto, vamos'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Vamos'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Omitir por ahora'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Tus tres pasos hacia el éxito.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Paso a paso, adquirirás los conocimientos que te permitirán escribir tu historia de éxito.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Nuestro enfoque único'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Tu historia de éxito'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Hablemos de negocio'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Vale, sigamos'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Introducción'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Descubre qué nos \u2028hace únicos.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Mira los vídeos de introducción y descubre por qué KW es el mejor partner para tu negocio.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Objetivos profesionales'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Cómo tener éxito.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Disfruta de una mirada exclusiva entre bastidores y de los comienzos de grandes historias de éxito de KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Arranque'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Descubre qué te lleva al éxito.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Entra de lleno en los principios\u2028 de KW y aprende a poner en marcha tu negocio.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return '¡Empieza tu negocio!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Aquí tienes toda la información \u2028que necesitas para empezar un negocio de éxito.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Siguiente paso'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Ver más tarde'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'No se ha podido confirmar que has completado el onboarding, inténtalo de nuevo'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return '¡Tienes lo que hace falta!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Has completado el onboarding y desbloqueado todas las funciones de Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'En tu perfil siempre encontrarás los datos de contacto actuales de tu líder y de tu sponsor.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Visita «Contactos» para ver los datos de tu líder de organización y de tu sponsor en cuanto estén disponibles.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Descubre KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Ver el seminario de inicio'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Continuar'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'No se ha podido confirmar que has completado el seminario de inicio, inténtalo de nuevo'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return '¡Enhorabuena, lo has hecho genial!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Has completado el seminario de inicio online y alcanzado tu primer hito. Sigue adelante con los próximos pasos para poner en marcha tu negocio KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Ver las últimas novedades'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Verificación automática de bonificación'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Al activar este interruptor, la verificación de bonificaciones de los partners de tu downline se hará automáticamente (donde esté prevista). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Sí, activar'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Estado de nuevo partner'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Onboarding visto: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Onboarding completado'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Onboarding aún no completado'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Seminario de inicio online visto: ${date}`
+  }
+
   override starterseminarFinishedStatusLabelM3(date: string): string {
     return `Watched online starter seminar: ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return '¿Te interesa?'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'En este espacio publicamos contenido exclusivo para nuestros partners.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Contacta con tu sponsor'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Pronto llegará algo genial'
+  }
+
+  override get commingSoonText(): string {
+    return 'Estamos trabajando en esta función para tenerla lista cuanto antes.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Toda la downline'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'Partner KW'
+  }
+
+  override get careerLevelJuniorManager(): string {
+    return 'Manager júnior'
+  }
+
+  override get careerLevelJuniorTeamLeader(): string {
+    return 'Team Leader júnior'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Líder de organización'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Líder de organización Bronce'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Líder de organización Plata'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Líder de organización Oro'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Líder de organización Platino'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Vicepresidente'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Presidente'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'Presidente 1 estrella'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'Presidente 2 estrellas'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'Presidente 3 estrellas'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'Presidente 4 estrellas'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'Presidente 5 estrellas'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Contactos (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Actividad de la downline (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Grupos (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Cargando contactos, espera…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'No se han podido cargar los contactos. Vuelve a intentarlo.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Vuelve a intentar cargar los contactos.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Mejora tu experiencia:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Importar contactos de tu agenda automáticamente'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Mostrando ${shown} de ${total} contactos`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Cargar más contactos'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'No se han podido cargar más resultados'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'No hay contactos que coincidan con estos criterios de búsqueda.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'No hay contactos para mostrar.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Contacto del teléfono'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Elegir filtro'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Filtrado por'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Filtro'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Todas las actividades'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Todos los contactos'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Contactos del teléfono'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Team Leader o superior'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Buscar en todos los contactos'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Buscar en los contactos del teléfono'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Buscar Team Leaders o superiores'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Buscar partners KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Buscar managers júnior'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Buscar managers'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Buscar Team Leaders júnior'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Buscar Team Leaders'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Buscar líderes de organización'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Buscar líderes de organización Bronce'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Buscar líderes de organización Plata'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Buscar líderes de organización Oro'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Buscar líderes de organización Platino'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Buscar vicepresidentes'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Buscar presidentes'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Buscar presidentes 1 estrella'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Buscar presidentes 2 estrellas'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Buscar presidentes 3 estrellas'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Buscar presidentes 4 estrellas'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Buscar presidentes 5 estrellas'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Buscar clientes preferentes'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Buscar clientes privilegiados'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Buscar clientes minoristas'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Buscar sales managers'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Cliente preferente'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Cliente privilegiado'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Cliente minorista'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Mi perfil'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'No se ha podido cargar tu perfil'
+  }
+
+  override get contactLeader(): string {
+    return 'Siguiente LO'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Contacto'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Datos de contacto'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Actividad (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Teléfono'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'Correo'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'N.º de cuenta'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Teléfono'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'Correo'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Móvil'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Trabajo'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Otro'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Dirección'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Segunda dirección'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Dirección del segundo miembro'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Sitio web'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Redes sociales'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Cumpleaños'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Cumpleaños del primer miembro'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Cumpleaños del segundo miembro'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Fecha de alta'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Notas'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Este contacto se ha importado de la agenda de tu teléfono. Edítalo allí. Los datos que añadas aquí se eliminarán al desinstalar la app.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Editar redes sociales'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Añadir perfil'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'No se ha podido abrir WhatsApp'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Elegir audiencia'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Elige si tu audiencia corresponde a un grupo, un informe o una vista de equipo.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Una vez elegida la audiencia, sus miembros se actualizarán cada noche con los datos más recientes de Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Antes de elegir una audiencia, primero debes crear un grupo, un informe o una vista de equipo en Quillmark.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Todavía no tienes grupos, informes ni vistas de equipo'
+  }
+
+  override get groupLabel(): string {
+    return 'Grupo'
+  }
+
+  override get reportLabel(): string {
+    return 'Informe'
+  }
+
+  override get teamViewLabel(): string {
+    return 'Vista de equipo'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Elegir grupo'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Elegir informe'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Elegir vista de equipo'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Todavía no tienes grupos'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Si quieres que tu audiencia salga de un grupo, primero debes crear un grupo en Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Todavía no tienes informes'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Si quieres que tu audiencia salga de un informe, primero debes crear un informe en Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Todavía no tienes vistas de equipo'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Si quieres que tu audiencia salga de una vista de equipo, primero debes crear una vista de equipo en Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Selecciona tus audiencias.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Público objetivo'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Estado a: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Notificaciones'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return '¡Todo listo!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Te avisaremos cuando tengas notificaciones nuevas.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'No se han podido cargar las notificaciones. Vuelve a intentarlo.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'No se han podido cargar las notificaciones por problemas de conexión a internet. Vuelve a intentarlo.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Marcar todo como leído'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Marcar como leído'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Marcar como nuevo'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'ahora'
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} te ha enviado un mensaje`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Onboarding iniciado'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} ha empezado el onboarding.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Onboarding completado'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} ha completado el onboarding.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Ningún partner ha completado el onboarding.',
+      one: '1 partner ha completado el onboarding.',
+      other: `${count} partners han completado el onboarding.`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Seminario de inicio online completado'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} ha completado el seminario de inicio online.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Vídeo de bienvenida desbloqueado'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Ya puedes subir un vídeo de bienvenida para tu downline'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Curso procesado'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `No se ha podido procesar tu nuevo curso «${title}». Revísalo y vuelve a subirlo.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `El curso «${title}» requiere tu atención. Revísalo.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Revisión del curso'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Se acaba de subir el curso «${title}». Revísalo.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `El curso «${title}» requiere tu atención. Revísalo.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Se ha eliminado un curso'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `El administrador ${administrator} ha eliminado tu curso «${courseTitle}»`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Se ha quitado un país de tu curso'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `El administrador ${administrator} ha quitado tu curso «${courseTitle}» del país «${country}»`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} te ha invitado al evento «${title}»`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} ha cambiado el horario del evento «${title}»`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Tu evento «${title}» se ha procesado`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Ha habido un problema al procesar tu evento «${title}»`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Tu próximo evento «${title}» empieza pronto`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} ha creado una nueva oferta especial «${title}»`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} ha cambiado el periodo de la oferta especial «${title}»`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Tu oferta especial «${title}» se ha procesado`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Ha habido un problema al procesar tu oferta especial «${title}»`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `La oferta especial «${title}» empieza pronto`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} acaba de compartir la noticia «${headline}»`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Tu noticia «${headline}» se ha procesado`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Ha habido un problema al procesar tu noticia «${headline}»`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Ver contacto'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Ver curso'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Ver detalles'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Ver evento'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Ver oferta'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Ver noticia'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Te hemos perdido'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Tu conexión a internet es muy lenta.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Probar la conexión'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Eventos de partners'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Eventos del país'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Noticias del país'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Qué tranquilo está esto…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Ahora mismo no hay eventos.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Programa el primer evento para tu downline.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Programar un evento'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Antes de crear un evento, primero debes crear un grupo, un informe o una vista de equipo en Quillmark.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'No se han podido cargar los eventos, inténtalo de nuevo.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Próximo evento'
   }
 
   override eventCount(count: number): string {
@@ -28,11 +2303,991 @@ export class TranslationsEs extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Ver eventos'
+  }
+
+  override get eventDetails(): string {
+    return 'Detalles del evento'
+  }
+
+  override get eventError(): string {
+    return 'Ha habido problemas al cargar el evento. Vuelve a cargar la página.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Ha habido problemas al cargar el evento por la conexión. Comprueba tu conexión a internet e inténtalo de nuevo.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Sobre este evento'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Más información'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organizador'
+  }
+
+  override eventOrganizedBy(organizer: string): string {
+    return `Organizado por ${organizer}`
+  }
+
+  override eventLastEditDate(date: string): string {
+    return `Última edición: ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Añadir al calendario'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Participación presencial'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Abrir en mapas'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Participar presencialmente'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Participación online'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Unirse online'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Editar evento'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Eliminar evento'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Compartir evento en…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Vas a eliminar este evento. ¿Seguro?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Queremos asegurarnos de que no ha sido sin querer.\n¿Seguro que quieres eliminar este evento?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Crear evento'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Perderás todos los cambios realizados en este evento'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Selecciona una fecha y hora de inicio y de fin válidas para el evento.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Opciones de participación'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Indica una dirección (y, si quieres, un enlace de inscripción) para la participación presencial.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Dirección'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL presencial'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Indica un enlace para la participación online.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL online'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Introduce una URL válida'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Añade enlaces con más información.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Añadir otro enlace'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Fecha y hora'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Elegir fecha y hora'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Fecha / hora de inicio'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Fecha / hora de fin'
+  }
+
+  override get startLabel(): string {
+    return 'Inicio'
+  }
+
+  override get endLabel(): string {
+    return 'Fin'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Perderás todos los cambios realizados en estas fechas y horas'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Fecha y hora no válidas'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'La fecha/hora de fin y la de inicio están invertidas'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'No se puede seleccionar una fecha/hora pasada.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'No se ha podido crear el evento.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'No se ha podido editar el evento.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Ha habido problemas de conexión al subir el evento. Comprueba tu conexión a internet e inténtalo de nuevo.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'La subida de tu evento está en pausa. Para continuar, pulsa el botón de abajo.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Tu evento se está subiendo. Si quieres salir de la app unos minutos, pausa la subida. Si no, la subida se cancelará.'
+  }
+
+  override get exampleKey(): string {
+    return 'Español:Mostrar token:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Oferta especial'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Precio de oferta ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Precio habitual'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Precio especial'
+  }
+
+  override get eventsDetailsLabelPointsPW(): string {
+    return 'Puntos PV'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'Puntos GV'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'Sobre esta oferta'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Proveedor'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Proveedor: ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Formas de pago'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Pedir ahora'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return '¡Esta oferta especial ya no está disponible!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Finalizar pedido'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Dirección de facturación'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Dirección de entrega'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'La misma que la de facturación'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Nueva dirección de entrega'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Precio total'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'La solicitud de productos adicionales se tramitará por separado.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Con tu pedido aceptas nuestras <u><a href="tac">Condiciones generales</a></u>, la <u><a href="privacy">Política de datos</a></u>, el <u><a href="withdrawal">Derecho de desistimiento</a></u> y las <u><a href="tsp">Condiciones de envío y pago</a></u>. Aquí encontrarás nuestro <u><a href="imprint">Aviso legal</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Confirmar pedido'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Confirmación del pedido'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Gracias por tu pedido.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Estamos procesando tu pedido y pronto te enviaremos un correo con la información de tu compra. Puede tardar 1-2 días. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Condiciones generales'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Política de datos'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Derecho de desistimiento'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Condiciones de envío y pago'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Aviso legal'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Efectivo'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Contra reembolso'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Tarjeta de crédito'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Domiciliación (SEPA)'
+  }
+
+  override get paymentMethodECard(): string {
+    return 'Tarjeta electrónica'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Factura'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Pago a plazos'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Pago por adelantado'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Nueva oferta especial'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Perderás todos los cambios realizados en esta oferta especial'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Subir imagen del producto'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID de producto'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Elegir moneda'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Precio de venta'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Precio habitual'
+  }
+
   override invalidPriceFieldHint(example: string): string {
     return `Introduce el precio en este formato ${example}`
   }
 
+  override get inputFormLabelTaxNote(): string {
+    return 'Nota fiscal'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'Puntos PV'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'Puntos GV'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Elegir duración'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Opciones de pedido'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Gastos de envío'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Información adicional de envío y pago'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'Correo para pedidos'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Forma de pago'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'URL de la tienda'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Productos adicionales'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Permitir a los partners añadir productos al finalizar el pedido'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return '¿Quieres recibir productos adicionales sin gastos de envío?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Aquí puedes pedir hasta ${maxProducts} productos adicionales según disponibilidad. Para más información sobre productos, precios y condiciones, visita nuestra tienda online: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Añadir producto'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Cantidad'
+  }
+
   override additionalProductsInvalidAmountMessage(maxAmount: number): string {
     return `Sólo puede pedir ${maxAmount} artículos de un producto adicional`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Este ID de producto ya se ha usado'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Perderás todos los cambios realizados en este producto adicional'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Añadir más información'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Título'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Ejemplo: KW Aloe Vera gel bebible'
+  }
+
+  override get inputFormLabelProductLink(): string {
+    return 'Enlace'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Ejemplo: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Título'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Descripción'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'opcional'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Añadir archivo adjunto'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Título del adjunto'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Añadir subtítulos'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Subir multimedia'
+  }
+
+  override get countryLabel(): string {
+    return 'País'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Noticias de partners'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return '¡Estás al día!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Ahora mismo no hay noticias. Vuelve cuando quieras.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return '¿Qué está pasando?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return '¿Tienes algo que contar a tus partners? Escribe aquí tu primera noticia.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'No se han podido cargar las noticias, inténtalo de nuevo.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Ver noticias'
+  }
+
+  override get newsDetails(): string {
+    return 'Detalles de la noticia'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Ha habido problemas al cargar la noticia por la conexión. Comprueba tu conexión a internet e inténtalo de nuevo.'
+  }
+
+  override get newsItemError(): string {
+    return 'Ha habido problemas al cargar la noticia. Vuelve a cargar la página.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Editar noticia'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Eliminar noticia'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Compartir noticia en…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Vas a eliminar esta noticia. ¿Seguro?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Queremos asegurarnos de que no ha sido sin querer.\n¿Seguro que quieres eliminar esta noticia?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Crear noticia'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Titular'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Cuéntale a tu downline…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Añadir URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Perderás todos los cambios realizados en esta noticia'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Antes de crear una noticia, primero debes crear un grupo, un informe o una vista de equipo en Quillmark.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'No se ha podido crear la noticia.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'No se ha podido editar la noticia.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Ha habido problemas de conexión al subir la noticia. Comprueba tu conexión a internet e inténtalo de nuevo.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Añadir imagen'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Cambiar imagen'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Elegir imagen de la galería'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Añadir multimedia'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Subir una imagen'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Cambiar imagen'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Subir imagen de vista previa'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Cambiar imagen de vista previa'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Imagen actual'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Vídeo actual'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'No hemos podido procesar esta imagen. Prueba con otra.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Añade una imagen de vista previa válida para el evento.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Algo ha fallado al procesar tu archivo. Inténtalo de nuevo o selecciona otro archivo.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Archivos adjuntos'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Subir adjunto'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Para evitar nombres de archivo largos, pon a tu adjunto un título que ayude a tu downline a saber qué contiene.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Cada subida está limitada a ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Añadir más adjuntos'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Adjunto no válido'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Selecciona un adjunto en formato .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'El adjunto seleccionado supera el tamaño máximo.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'No se ha podido cargar el adjunto, inténtalo de nuevo.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Archivo en el servidor'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Subida en curso'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Subida en pausa'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Aviso'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Esta acción no se puede deshacer'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'No, conservar'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Eliminar'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return '¿Seguro?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Leer más'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Descargar aquí'
+  }
+
+  override get languageGerman(): string {
+    return 'Alemán'
+  }
+
+  override get languageCzech(): string {
+    return 'Checo'
+  }
+
+  override get languageFrench(): string {
+    return 'Francés'
+  }
+
+  override get languageGreek(): string {
+    return 'Griego'
+  }
+
+  override get languagePolish(): string {
+    return 'Polaco'
+  }
+
+  override get languageRussian(): string {
+    return 'Ruso'
+  }
+
+  override get languageSlovak(): string {
+    return 'Eslovaco'
+  }
+
+  override get languageTurkish(): string {
+    return 'Turco'
+  }
+
+  override get languageItalian(): string {
+    return 'Italiano'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'Alemán suizo'
+  }
+
+  override get languageDutch(): string {
+    return 'Neerlandés'
+  }
+
+  override get languageDanish(): string {
+    return 'Danés'
+  }
+
+  override get languageSwedish(): string {
+    return 'Sueco'
+  }
+
+  override get languageNorwegian(): string {
+    return 'Noruego'
+  }
+
+  override get languageFinnish(): string {
+    return 'Finés'
+  }
+
+  override get languageSpanish(): string {
+    return 'Español'
+  }
+
+  override get languagePortuguese(): string {
+    return 'Portugués'
+  }
+
+  override get languageUkrainian(): string {
+    return 'Ucraniano'
+  }
+
+  override get languageBulgarian(): string {
+    return 'Búlgaro'
+  }
+
+  override get languageAlbanian(): string {
+    return 'Albanés'
+  }
+
+  override get languageRomanian(): string {
+    return 'Rumano'
+  }
+
+  override get languageHungarian(): string {
+    return 'Húngaro'
+  }
+
+  override get languageKazakh(): string {
+    return 'Kazajo'
+  }
+
+  override get countryBelgium(): string {
+    return 'Bélgica'
+  }
+
+  override get countryCyprus(): string {
+    return 'Chipre'
+  }
+
+  override get countryCzechia(): string {
+    return 'Chequia'
+  }
+
+  override get countryDenmark(): string {
+    return 'Dinamarca'
+  }
+
+  override get countryFinland(): string {
+    return 'Finlandia'
+  }
+
+  override get countryFrance(): string {
+    return 'Francia'
+  }
+
+  override get countryGermany(): string {
+    return 'Alemania'
+  }
+
+  override get countryGreece(): string {
+    return 'Grecia'
+  }
+
+  override get countryHungary(): string {
+    return 'Hungría'
+  }
+
+  override get countryItaly(): string {
+    return 'Italia'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Kazajistán'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Luxemburgo'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Países Bajos'
+  }
+
+  override get countryNorway(): string {
+    return 'Noruega'
+  }
+
+  override get countryPoland(): string {
+    return 'Polonia'
+  }
+
+  override get countryRomania(): string {
+    return 'Rumanía'
+  }
+
+  override get countryRussia(): string {
+    return 'Rusia'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Eslovaquia'
+  }
+
+  override get countrySpain(): string {
+    return 'España'
+  }
+
+  override get countrySweden(): string {
+    return 'Suecia'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Suiza'
+  }
+
+  override get countryTurkey(): string {
+    return 'Turquía'
+  }
+
+  override get countryUkraine(): string {
+    return 'Ucrania'
+  }
+
+  override get developerTitle(): string {
+    return 'Desarrollador'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Detalles de la versión'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Enviar notificaciones'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Renovar token'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Tokens renovados correctamente'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'El token ha caducado, vuelve a iniciar sesión'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Restablecer estado'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Mostrar contactos de prueba'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Ocultar contactos de prueba'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Ver onboarding'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Para usar esta función, debes abrir la pestaña de onboarding al menos una vez'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Todos los vídeos del módulo de onboarding se han marcado como vistos.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Token de acceso:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Token de renovación:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Permisos:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Detalles de la versión'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Publicado el:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Versión:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit del:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Commit de Git:'
   }
 }
