@@ -1,20 +1,14 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { findChromium, installHint } from './scripts/chromium.mjs'
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined
+// Without one Playwright would only suggest its browser download, which cannot work here.
+function chromiumPath(): string {
+  const found = findChromium()
+  if (!found) throw new Error(`No Chromium for the end-to-end tests: ${installHint}.`)
+  return found
 }
 
 const port = Number(process.env.E2E_PORT || 8790)

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
+import { ensureChromium } from './chromium.mjs'
 import { ensureDeps } from './ensure-deps.mjs'
 
 ensureDeps()
@@ -38,7 +39,7 @@ step('unit', 'npx', [
 ])
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
 rmSync('reports/playwright.json', { force: true })
-step('e2e', 'npx', ['playwright', 'test'])
+e2e()
 
 const counts = { passed: 0, failed: 0, skipped: 0 }
 addVitest(counts)
@@ -46,6 +47,17 @@ addPlaywright(counts)
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`)
 console.log(`\n${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`)
 process.exit(failedSteps.length || counts.failed ? 1 : 0)
+
+function e2e() {
+  if (only.length && !only.includes('e2e')) return
+  const chromium = ensureChromium()
+  if (chromium.error) {
+    console.log(`\n── e2e ──\n${chromium.error}`)
+    failedSteps.push('e2e')
+    return
+  }
+  step('e2e', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium.path })
+}
 
 function generatedIsFresh() {
   const out = mkdtempSync(join(tmpdir(), 'gen-'))
