@@ -8,6 +8,686 @@ export class TranslationsPt extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID de parceiro ou endereço de e-mail'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Introduza o seu ID de utilizador.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Palavra-passe'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Introduza a sua palavra-passe'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Iniciar sessão'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Esqueceu-se da palavra-passe?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'A sua sessão mantém-se iniciada até expirar ou até a terminar.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Confirmo que aceito a <u><a href="privacy">política de privacidade</a></u> e os <u><a href="tac">termos gerais de utilização</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'A aplicação precisa de ser atualizada para continuar'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Início de sessão inválido'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Não tem permissão para iniciar sessão ou os dados introduzidos estão errados'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'A sua conta está a ser preparada e ficará disponível em breve. Tente novamente mais tarde.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Ocorreu um erro ao iniciar sessão. Tente novamente mais tarde.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Parceiro a representar'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Leia atentamente este documento e aceite-o no fim antes de aceder à aplicação Meridel'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Leia atentamente este documento antes de aceitar este texto no fim e carregar o conteúdo:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Tem de aceitar as condições especiais para poder continuar.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Aceitar'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Aceitar e seguinte'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Não foi possível carregar o documento devido a problemas de ligação. Verifique a ligação à Internet e tente novamente.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Ocorreu um erro ao carregar o documento. Tente novamente.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Termos de utilização'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Termos e condições'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Política de privacidade'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Ficha técnica'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Licença de software'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Agradecimentos'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Esta aplicação utiliza as seguintes bibliotecas de terceiros:'
+  }
+
+  override get aboutTitle(): string {
+    return 'Acerca de'
+  }
+
+  override appVersion(version: string): string {
+    return `Versão da aplicação ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Menu principal'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Definições'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Apoio técnico e denúncia de conteúdo impróprio '
+  }
+
+  override get settingsLogout(): string {
+    return 'Terminar sessão'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Ir para o Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Definições de tema'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Usar definições do sistema'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Modo escuro'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Opções de privacidade'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Ativar relatórios de falhas'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Monitorização de utilização'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Ativar monitorização de utilização'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Queremos melhorar a sua experiência'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'A KW gostaria de registar de forma anónima a sua utilização desta aplicação. Os seus dados serão usados para melhorar a experiência geral.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Sim, aceito'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Não, recuso'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Respeitamos a sua privacidade'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Respeitamos a sua privacidade. Se mais tarde quiser dar o seu consentimento, pode fazê-lo nas definições.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Alterar definições'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'A sua privacidade '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'A monitorização anónima de utilização foi ativada. Se a quiser desativar, pode fazê-lo a qualquer momento nas definições.'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Alterar definições'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Bem-vindo à Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Gostaríamos de lhe apresentar as funcionalidades mais importantes da aplicação.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Ótimo, vamos lá'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Não, obrigado'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Início'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Aqui encontra as notificações mais recentes e os cursos recomendados.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Seguinte'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Contactos'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Organize e importe todos os seus parceiros no separador Contactos.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Seguinte'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Conheça os nossos produtos e receba apoio útil para o seu negócio.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Seguinte'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Carregue novos cursos sobre produtos, negócio e apoio.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Seguinte'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Notícias'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Aqui encontra todas as notícias importantes da sua upline e da KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Seguinte'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Notícias'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Tem notícias importantes para a sua downline? Partilhe-as!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Seguinte'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Eventos'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Mantenha-se a par das ofertas especiais e dos eventos online.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Seguinte'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Eventos'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Quer dar dicas personalizadas? Porque não agendar um evento?'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Seguinte'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Notificações'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Receba as notificações mais recentes sobre a atividade da sua downline.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Começar'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Início'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Contactos'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Notícias'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Eventos'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Olá, ${name}, que bom tê-lo por cá!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Que bom tê-lo por cá!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Não foi possível carregar o início, tente novamente.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Está tudo em dia!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'De momento não há notícias, eventos nem cursos novos para si. Volte mais tarde.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Notícias recentes'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'De momento não há notícias para si. Volte mais tarde.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Próximos eventos e ofertas especiais'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'De momento não há eventos novos nem ofertas especiais para si.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'De momento não há cursos para si. Volte mais tarde.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Em breve haverá mais para ver'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Siga o percurso e conclua o seu onboarding para desbloquear mais cursos KW.'
+  }
+
+  override get cancelButton(): string {
+    return 'Cancelar'
+  }
+
+  override get yesLabel(): string {
+    return 'Sim'
+  }
+
+  override get noLabel(): string {
+    return 'Não'
+  }
+
+  override get retryButton(): string {
+    return 'Tentar novamente'
+  }
+
+  override get goBackButton(): string {
+    return 'Voltar'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Ir para as definições'
+  }
+
+  override get keepLabel(): string {
+    return 'Manter'
+  }
+
+  override get updateButton(): string {
+    return 'Atualizar'
+  }
+
+  override get doneLabel(): string {
+    return 'Concluído'
+  }
+
+  override get editLabel(): string {
+    return 'Editar'
+  }
+
+  override get warningLabel(): string {
+    return 'Aviso'
+  }
+
+  override get offlineLabel(): string {
+    return 'Presencial'
+  }
+
+  override get somethingWentWrongTitle(): string {
+    return 'Ups!'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Ocorreu um problema técnico. Tente novamente mais tarde.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Pedimos desculpa!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Alguns campos não têm dados válidos; estão assinalados a vermelho.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Não há nada aqui'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Parece que está a tentar abrir uma página que não existe ou foi eliminada.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Há alterações por guardar. Quer rejeitá-las?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Falta uma seleção'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Introduza um valor válido no campo: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Introduza um título válido.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Introduza uma descrição válida.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Introduza um título de notícia válido.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Introduza um conteúdo válido.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Introduza um URL válido.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Introduza uma duração válida.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Adicione uma imagem de produto válida.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Endereço de e-mail inválido.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Use entre ${min} e ${max} caracteres.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Use um valor entre ${min} e ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Acesso ao calendário negado'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Para esta operação, a aplicação precisa de acesso ao calendário.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Acesso aos contactos negado'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Para esta operação, a aplicação precisa de acesso aos contactos.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Acesso ao armazenamento negado'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Para esta operação, a aplicação precisa de acesso ao armazenamento.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Pausar carregamento'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Retomar carregamento'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'O carregamento da sua notícia está em pausa. Para continuar, toque no botão abaixo.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Vai perder todas as alterações feitas a esta notícia'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Continuar carregamento'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Cancelar carregamento'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'A sua notícia foi criada com êxito.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'O seu evento foi carregado com êxito e está a ser processado.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `O curso «${title}» foi processado com êxito.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `O curso «${title}» foi editado. Reveja as alterações.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Onboarding concluído'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Estes parceiros já não pertencem à sua downline. Por isso, não pode ver o perfil deles.'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Produtos'
+  }
+
+  override get inspireBusinessModule(): string {
+    return 'Negócio'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Apoio'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Seminário de arranque'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Não há cursos disponíveis'
+  }
+
+  override get showAllLabel(): string {
+    return 'Ver tudo'
+  }
+
+  override get newChipLabel(): string {
+    return 'Novo'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'visto'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Veja os vídeos anteriores para desbloquear este vídeo.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Pode continuar o seu onboarding através do banner no topo desta página ou no separador Início.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Cursos recomendados'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Ver Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Não foi possível carregar os cursos, tente novamente.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Cursos ocultos'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Só o próprio vê esta secção'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Oculto para a downline'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Detalhes do curso'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Tivemos problemas ao carregar o curso. Recarregue a página.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Tivemos problemas de ligação ao carregar o curso. Verifique a ligação à Internet e tente novamente.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Tivemos problemas ao carregar o conteúdo deste módulo. Recarregue o módulo.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Tivemos problemas de ligação ao carregar o conteúdo deste módulo. Verifique a ligação à Internet e tente novamente.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Tivemos problemas ao carregar o seminário de arranque. Recarregue a página.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Carregado por ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Carregado por ${firstName} ${lastName}`
+  }
+
   override get inspireUploadedByKW(): string {
     return 'KW Portugal '
   }
@@ -16,20 +696,1615 @@ export class TranslationsPt extends TranslationsEn {
     return 'Sede KW'
   }
 
+  override get inspireUploadedByPartner(): string {
+    return 'parceiro'
+  }
+
+  override get inspireMultipleCountries(): string {
+    return 'vários países'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filtrar por'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Filtrar por categoria'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Filtrar por subcategoria'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Filtrar por autor'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Todas as categorias'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Todas as subcategorias'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Todos os autores'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Conteúdo próprio'
+  }
+
+  override get creatorLabel(): string {
+    return 'Autor'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Repor todos os filtros'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Qualidade'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Máxima'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Mínima'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Legendas'
+  }
+
+  override get noSubtitles(): string {
+    return 'Sem legendas'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `O curso «${title}» foi substituído. Reveja as alterações.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Mais ações'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Editar curso'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Substituir curso'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Carregar vídeo'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Ocultar curso'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Se ocultar este vídeo, ficará invisível para toda a sua downline'
+  }
+
+  override get hideLabel(): string {
+    return 'Ocultar'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Mostrar curso'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Se voltar a mostrar este vídeo, ficará visível para toda a sua downline'
+  }
+
+  override get unhideLabel(): string {
+    return 'Mostrar'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Eliminar curso'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Está prestes a eliminar este curso. Tem a certeza?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Queremos garantir que isto não aconteceu por engano.\nTem a certeza de que quer eliminar este vídeo?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Partilhar curso com…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'As legendas não estarão disponíveis'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Criar curso'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Escolher vídeo da galeria'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Carregar um novo curso'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'A processar'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'O seu vídeo está a ser processado. Consoante o tamanho do ficheiro, pode demorar até 2 minutos.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'O seu vídeo é demasiado curto'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `O vídeo a carregar tem de durar mais de ${seconds} segundos`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'O seu vídeo é demasiado longo'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `O vídeo a carregar tem de durar menos de ${minutes} minutos`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Ficheiro não suportado'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Selecione um ficheiro de um dos tipos suportados.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Escolher novo vídeo'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Quer carregar um vídeo de boas-vindas pessoal para a sua downline?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Ver vídeo de exemplo'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Ver o vídeo de exemplo'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Carregar para'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Carregar para'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Escolha na seleção de módulos o módulo / a categoria / a subcategoria onde o seu curso deve aparecer.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Escolher módulo'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Escolher categoria'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Escolher subcategoria'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Selecionar países'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Todos os países'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Nota: os países que já usam a aplicação estão assinalados com o ícone KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Selecionar visibilidade'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Selecione os níveis de carreira dos parceiros'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Selecione o tipo de cliente especial (apenas GE e IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Permissão de partilha'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Partilhar fora da aplicação'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Adicionar miniatura'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Alterar miniatura'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'O seu ficheiro é demasiado grande'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Selecione um ficheiro de um tipo suportado (.png / .jpg) com menos de ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Confirmo que o conteúdo carregado cumpre os termos especiais de utilização conhecidos e não viola a legislação em vigor nem as restrições indicadas.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Carregar'
+  }
+
+  override get createButton(): string {
+    return 'Criar'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Introduza um título e uma descrição válidos.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Selecione na seleção de módulos a categoria para a qual o curso é criado.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Selecione na seleção de módulos a subcategoria para a qual o curso é criado.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Selecione pelo menos uma opção de visibilidade.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Selecione um país para o curso.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Adicionar legendas'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Para chegar a mais países, adicione outras legendas ao seu vídeo.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Adicionar mais legendas'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Escolher idioma das legendas'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Selecionar um ficheiro'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Antes de carregar legendas, escolha primeiro um idioma.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Legendas inválidas'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Selecione legendas no formato .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'As legendas selecionadas excedem o limite.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'O ficheiro selecionado tem um formato não suportado.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Substituir legendas'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Vai substituir as legendas existentes deste idioma'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Vai perder todas as alterações feitas a estas legendas'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Vai perder todas as alterações feitas a este curso'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Continuar a editar'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Cancelar edição'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Continuar carregamento'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Cancelar carregamento'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Carregue um seminário de arranque pessoal para a sua downline'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'O vídeo do seminário de arranque não pode exceder 1 GB; recomenda-se uma duração máxima de 90 minutos.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Visível para a minha downline'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Carregamento em curso'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Carregamento'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'O seu novo curso está a ser carregado. Se quiser sair da aplicação entretanto, pause o carregamento. Caso contrário, será interrompido.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'O carregamento do seu curso está em pausa. Para continuar, toque no botão abaixo.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Carregamento em pausa'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Pausar carregamento'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Retomar carregamento'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'A preparar o carregamento…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'A carregar…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'A carregar a miniatura…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'A carregar as legendas…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'A carregar os anexos…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'A guardar as informações finais…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'O curso foi carregado com êxito e está a ser processado.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'A sua notícia está a ser carregada. Se quiser sair da aplicação por alguns minutos, pause o carregamento. Caso contrário, será interrompido.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Ótimo!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Ir para Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Tivemos problemas de ligação ao carregar o curso. Verifique a ligação à Internet e tente novamente.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Não foi possível criar um curso.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Já existe um curso com esse título.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Uma das legendas carregadas não é válida.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'A miniatura carregada não é válida.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Acessórios'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return 'Géis bebíveis de aloé vera'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Programa automóvel'
+  }
+
+  override get categoryCare(): string {
+    return 'Cuidados'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Nutrição celular'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Criação de conteúdos'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Retorno à calma'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Cosmética'
+  }
+
+  override get categoryFigure(): string {
+    return 'Figura e desporto'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Fragrâncias'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Geral'
+  }
+
+  override get categoryHighlights(): string {
+    return 'Destaques'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Sistema imunitário e equilíbrio'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Introdução ao negócio KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Webinars KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Maquilhagem'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Maquilhagem e acessórios'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Fragrâncias masculinas'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Complexo de nutrientes'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Nutrição'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Serviços online'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Trabalho online'
+  }
+
+  override get categoryOther(): string {
+    return 'Outros'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Webinars de parceiros'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Especialistas'
+  }
+
+  override get categorySpecials(): string {
+    return 'Especiais'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Histórias de sucesso'
+  }
+
+  override get categorySummer(): string {
+    return 'Verão'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Dicas para desenvolver o negócio KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Dicas de venda'
+  }
+
+  override get categoryTraining(): string {
+    return 'Treino'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Aquecimento'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Fragrâncias femininas'
+  }
+
+  override get categoryXmas(): string {
+    return 'Natal'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Estrutura do negócio KW'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Boas-vindas do seu Country Manager'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Vídeo de apresentação da administração KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Os seus próximos passos para o sucesso com a KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Bem-vindo à sua downline'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Porquê a KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW cuidados da pele'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW cuidados do cabelo'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW cuidados do corpo'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW bem-estar'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Academia KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Programa de liderança KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Viagens de incentivo KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Fundação KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Categoria'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Se continuar o seu onboarding, pode desbloquear mais vídeos KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Vamos continuar'
+  }
+
+  override get unlockTitle(): string {
+    return 'Este módulo está bloqueado'
+  }
+
+  override get unlockMessage(): string {
+    return 'Primeiro tem de ver o módulo de onboarding para desbloquear os outros módulos.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Ir para o onboarding'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Bem-vindo à KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Introdução'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Porquê a KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Arranque'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Comece o seu negócio'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Bem-vindo, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Siga o percurso e desbloqueie todas as funcionalidades da Meridel – a sua ferramenta pessoal para impulsionar a carreira.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Perfeito, vamos lá'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Vamos lá'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Saltar por agora'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Os seus três passos para o sucesso.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Passo a passo, vai ganhar o conhecimento que lhe permite escrever a sua história de sucesso.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'A nossa abordagem única'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'A sua história de sucesso'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Vamos falar de negócio'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Ok, vamos continuar'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Introdução'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Descubra o que nos \u2028torna únicos.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Veja os vídeos de introdução e descubra porque é que a KW é o melhor parceiro para o seu negócio.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Objetivos de carreira'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Como ter sucesso.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Conte com olhares exclusivos nos bastidores e com o início de grandes histórias de sucesso KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Arranque'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Descubra o que o leva ao sucesso.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Entre diretamente nos princípios\u2028 da KW e aprenda a pôr o seu negócio a funcionar.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Comece o seu negócio!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Aqui encontra toda a informação \u2028de que precisa para iniciar um negócio de sucesso.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Próximo passo'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Ver mais tarde'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Não foi possível confirmar a conclusão do onboarding, tente novamente'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Tem o que é preciso!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Concluiu o onboarding e desbloqueou todas as funcionalidades da Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'No seu perfil encontra sempre os contactos atuais do seu líder e do seu patrocinador.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Visite «Contactos» para ver os dados do seu líder de organização e do seu patrocinador assim que estiverem disponíveis.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Explorar a KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Ver o seminário de arranque'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Continuar'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Não foi possível confirmar a conclusão do seminário de arranque, tente novamente'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Parabéns, fez um ótimo trabalho!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Concluiu o seminário de arranque online e atingiu o seu primeiro marco. Continue e conheça os próximos passos para iniciar o seu negócio KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Ver as últimas novidades'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Verificação automática de bónus'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Ao ativar este botão, a verificação de bónus dos parceiros da sua downline passa a ser automática (onde estiver prevista). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Sim, ativar'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Estado de novo parceiro'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Onboarding visto: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Onboarding concluído'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Onboarding ainda não concluído'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Seminário de arranque online visto: ${date}`
+  }
+
   override starterseminarFinishedStatusLabelM3(date: string): string {
     return `Watched online starter seminar: ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Interessado?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Neste espaço publicamos conteúdo exclusivo para os nossos parceiros.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Contactar o patrocinador'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Em breve, algo fantástico'
+  }
+
+  override get commingSoonText(): string {
+    return 'Estamos a trabalhar nesta funcionalidade para a ter pronta o mais depressa possível.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Toda a downline'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'Parceiro KW'
+  }
+
+  override get careerLevelJuniorTeamLeader(): string {
+    return 'Team Leader Júnior'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Líder de organização'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Líder de organização Bronze'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Líder de organização Prata'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Líder de organização Ouro'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Líder de organização Platina'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Vice-Presidente'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Presidente'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'Presidente 1 estrela'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'Presidente 2 estrelas'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'Presidente 3 estrelas'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'Presidente 4 estrelas'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'Presidente 5 estrelas'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Contactos (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Atividade da downline (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Grupos (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'A carregar contactos, aguarde…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Não foi possível carregar os contactos. Tente novamente.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Tente carregar os contactos novamente.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Melhore a sua experiência:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Importar automaticamente os contactos do livro de endereços'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `A mostrar ${shown} de ${total} contactos`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Carregar mais contactos'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Não foi possível carregar mais resultados'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Não foram encontrados contactos com estes critérios de pesquisa.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Não há contactos para mostrar.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Contacto do telemóvel'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Escolher filtro'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Filtrado por'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Filtro'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Todas as atividades'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Todos os contactos'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Contactos do telemóvel'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Team Leader ou superior'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Pesquisar em todos os contactos'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Pesquisar nos contactos do telemóvel'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Pesquisar Team Leaders ou superiores'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Pesquisar parceiros KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Pesquisar Junior Managers'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Pesquisar Managers'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Pesquisar Team Leaders Júnior'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Pesquisar Team Leaders'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Pesquisar líderes de organização'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Pesquisar líderes de organização Bronze'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Pesquisar líderes de organização Prata'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Pesquisar líderes de organização Ouro'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Pesquisar líderes de organização Platina'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Pesquisar vice-presidentes'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Pesquisar presidentes'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Pesquisar presidentes 1 estrela'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Pesquisar presidentes 2 estrelas'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Pesquisar presidentes 3 estrelas'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Pesquisar presidentes 4 estrelas'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Pesquisar presidentes 5 estrelas'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Pesquisar clientes preferenciais'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Pesquisar clientes privilegiados'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Pesquisar clientes de retalho'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Pesquisar Sales Managers'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Cliente preferencial'
   }
 
   override get customerTypePriviledgedCustomer(): string {
     return 'Client Privilégié'
   }
 
+  override get customerTypeRetailCustomer(): string {
+    return 'Cliente de retalho'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'O meu perfil'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Não foi possível carregar o seu perfil'
+  }
+
+  override get contactSponsor(): string {
+    return 'Patrocinador'
+  }
+
+  override get contactLeader(): string {
+    return 'Próx. LO'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Contacto'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Detalhes do contacto'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Atividade (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Telefone'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'E-mail'
+  }
+
   override get contactsContactHeaderWhatsAppTitle(): string {
     return 'WhatsApp '
   }
 
+  override get contactAccountIDLabel(): string {
+    return 'N.º de conta'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Telefone'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Telemóvel'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Trabalho'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Outro'
+  }
+
   override get contactFaxLabel(): string {
     return 'Fax '
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Morada'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Segunda morada'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Morada do segundo membro'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Redes sociais'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Aniversário'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Aniversário do primeiro membro'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Aniversário do segundo membro'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Data de adesão'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Notas'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Este contacto foi importado do livro de endereços do telemóvel. Edite-o lá. Os dados que adicionar aqui serão eliminados quando desinstalar a aplicação.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Editar redes sociais'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Adicionar perfil'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'Não foi possível abrir o WhatsApp'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Escolher público'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Escolha se o seu público corresponde a um grupo, um relatório ou uma Team View.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Depois de escolher um público, os membros serão atualizados todas as noites com os dados mais recentes do Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Antes de escolher um público, tem de criar um grupo, um relatório ou uma Team View no Quillmark.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Ainda não tem grupos, relatórios nem Team Views'
+  }
+
+  override get groupLabel(): string {
+    return 'Grupo'
+  }
+
+  override get reportLabel(): string {
+    return 'Relatório'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Escolher grupo'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Escolher relatório'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Escolher Team View'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Ainda não tem grupos'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Se quiser que o seu público venha de um grupo, tem de criar primeiro um grupo no Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Ainda não tem relatórios'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Se quiser que o seu público venha de um relatório, tem de criar primeiro um relatório no Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Ainda não tem Team Views'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Se quiser que o seu público venha de uma Team View, tem de criar primeiro uma Team View no Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Selecione os seus públicos.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Público-alvo'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Estado em: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Notificações'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Está tudo em dia!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Avisamos quando houver notificações novas para si.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Não foi possível carregar as notificações. Tente novamente.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Não foi possível carregar as notificações devido a problemas de ligação à Internet. Tente novamente.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Marcar tudo como lido'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Marcar como lido'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Marcar como novo'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'agora'
+  }
+
+  override notificationTimeAgoMinute(count: number): string {
+    return `${count} min`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} enviou uma mensagem`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Onboarding iniciado'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} iniciou o onboarding.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Onboarding concluído'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} concluiu o onboarding.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Nenhum parceiro concluiu o onboarding.',
+      one: '1 parceiro concluiu o onboarding.',
+      other: `${count} parceiros concluíram o onboarding.`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Seminário de arranque online concluído'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} concluiu o seminário de arranque online.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Vídeo de boas-vindas desbloqueado'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Já pode carregar um vídeo de boas-vindas para a sua downline'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Curso processado'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Não foi possível processar o seu novo curso «${title}». Reveja-o e volte a carregá-lo.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `O curso «${title}» precisa da sua atenção. Reveja-o.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Revisão do curso'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `O curso «${title}» acabou de ser carregado. Reveja-o.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `O curso «${title}» precisa da sua atenção. Reveja-o.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Um curso foi removido'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `O seu curso «${courseTitle}» foi removido pelo administrador ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Foi removido um país do seu curso'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `O seu curso «${courseTitle}» foi removido do país «${country}» pelo administrador ${administrator}`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} convidou-o para o evento «${title}»`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} alterou o horário do evento «${title}»`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `O seu evento «${title}» foi processado`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Ocorreu um problema ao processar o seu evento «${title}»`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `O seu próximo evento «${title}» começa em breve`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} criou uma nova oferta especial «${title}»`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} alterou o período da oferta especial «${title}»`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `A sua oferta especial «${title}» foi processada`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Ocorreu um problema ao processar a sua oferta especial «${title}»`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `A oferta especial «${title}» começa em breve`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} partilhou a notícia «${headline}»`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `A sua notícia «${headline}» foi processada`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Ocorreu um problema ao processar a sua notícia «${headline}»`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Ver contacto'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Ver curso'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Ver detalhes'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Ver evento'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Ver oferta'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Ver notícia'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Perdemos o contacto'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'A sua ligação à Internet está muito lenta.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Testar a ligação'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Eventos de parceiros'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Eventos do país'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Notícias do país'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Está tudo tão calmo…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'De momento não há eventos.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Agende o primeiro evento para a sua downline.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Agendar um evento'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Antes de criar um evento, tem de criar um grupo, um relatório ou uma Team View no Quillmark.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Não foi possível carregar os eventos, tente novamente.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Próximo evento'
   }
 
   override eventCount(count: number): string {
@@ -40,19 +2315,1011 @@ export class TranslationsPt extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Ver eventos'
+  }
+
+  override get eventDetails(): string {
+    return 'Detalhes do evento'
+  }
+
+  override get eventError(): string {
+    return 'Tivemos problemas ao carregar o evento. Recarregue a página.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Tivemos problemas de ligação ao carregar o evento. Verifique a ligação à Internet e tente novamente.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Sobre este evento'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Mais informações'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organizador'
+  }
+
   override eventOrganizedBy(organizer: string): string {
     return `Organizado por  ${organizer}`
+  }
+
+  override eventLastEditDate(date: string): string {
+    return `Editado a ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Adicionar ao calendário'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Participação presencial'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Abrir nos mapas'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Participar presencialmente'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Participação online'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Participar online'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Editar evento'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Eliminar evento'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Partilhar evento em…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Está prestes a eliminar este evento. Tem a certeza?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Queremos garantir que isto não aconteceu por engano.\nTem a certeza de que quer eliminar este evento?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Criar evento'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Vai perder todas as alterações feitas a este evento'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Selecione datas e horas de início e fim válidas para o evento.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Opções de participação'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Indique uma morada (e, se quiser, um link de inscrição) para a participação presencial.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Morada'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL presencial'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Indique um link para a participação online.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL online'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Introduza um URL válido'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Indique links para mais informações.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Adicionar outro link'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Data e hora'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Escolher data e hora'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Data / hora de início'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Data / hora de fim'
+  }
+
+  override get startLabel(): string {
+    return 'Início'
+  }
+
+  override get endLabel(): string {
+    return 'Fim'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Vai perder todas as alterações feitas a estas datas e horas'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Data e hora inválidas'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'A data/hora de fim e a de início estão trocadas'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Não é possível selecionar uma data/hora no passado.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Não foi possível criar um evento.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Não foi possível editar o evento.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Tivemos problemas de ligação ao carregar o evento. Verifique a ligação à Internet e tente novamente.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'O carregamento do seu evento está em pausa. Para continuar, toque no botão abaixo.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'O seu evento está a ser carregado. Se quiser sair da aplicação por alguns minutos, pause o carregamento. Caso contrário, será interrompido.'
+  }
+
+  override get exampleKey(): string {
+    return 'Português:Mostrar token:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Oferta especial'
   }
 
   override eventsSpecialOfferSalePrice(price: string): string {
     return `Preço Especial  ${price}`
   }
 
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Preço normal'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Preço especial'
+  }
+
+  override get eventsDetailsLabelPointsPW(): string {
+    return 'Pontos PV'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'Pontos GV'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'Sobre esta oferta'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Fornecedor'
+  }
+
   override eventsSpecialOfferSuppliedBy(supplier: string): string {
     return `Fornecido por  ${supplier}`
   }
 
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Formas de pagamento'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Encomendar agora'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Esta oferta especial já não está disponível!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Finalizar encomenda'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Morada de faturação'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Morada de entrega'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Igual à morada de faturação'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Nova morada de entrega'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Preço total'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'O pedido de produtos adicionais será tratado em separado.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Com a sua encomenda aceita os nossos <u><a href="tac">Termos e condições gerais</a></u>, a <u><a href="privacy">Política de dados</a></u>, o <u><a href="withdrawal">Direito de livre resolução</a></u> e os <u><a href="tsp">Termos de envio e pagamento</a></u>. Aqui encontra a nossa <u><a href="imprint">ficha técnica</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Confirmar encomenda'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Confirmação da encomenda'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Obrigado pela sua encomenda.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Estamos a processar a sua encomenda e em breve enviaremos um e-mail com as informações da compra. Pode demorar 1 a 2 dias. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Termos e condições gerais'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Política de dados'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Direito de livre resolução'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Termos de envio e pagamento'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Numerário'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Pagamento contra entrega'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Cartão de crédito'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Débito direto (SEPA)'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Fatura'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Pagamento em prestações'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Pré-pagamento'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Nova oferta especial'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Vai perder todas as alterações feitas a esta oferta especial'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Carregar imagem do produto'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID do produto'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Escolher moeda'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Preço de venda'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Preço normal'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Exemplo: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Nota fiscal'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'Pontos PV'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'Pontos GV'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Escolher duração'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Opções de encomenda'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'usar a encomenda na aplicação'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'usar a encomenda na loja online'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Custo de envio'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Informações adicionais de envio e pagamento'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'E-mail para encomendas'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Forma de pagamento'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Produtos adicionais'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Permitir que os parceiros adicionem produtos ao finalizar a encomenda'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Quer receber produtos adicionais sem custos de envio?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Aqui pode encomendar até ${maxProducts} produtos adicionais, sujeitos a disponibilidade. Para mais informações sobre produtos, preços e condições, visite a nossa loja online: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Adicionar produto'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Quantidade'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Só pode encomendar de 1 a ${maxAmount} unidades de um produto adicional`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Este ID de produto já foi usado'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Vai perder todas as alterações feitas a este produto adicional'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Adicionar mais informações'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Título'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Exemplo: KW Aloe Vera gel bebível'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Exemplo: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Título'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Descrição'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'opcional'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Adicionar anexo'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Título do anexo'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Adicionar legendas'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Carregar multimédia'
+  }
+
+  override get countryLabel(): string {
+    return 'País'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Notícias de parceiros'
+  }
+
+  override get createNews(): string {
+    return 'Notícias'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Está a par de tudo!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'De momento não há notícias. Volte quando quiser.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'O que se passa?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Tem algo a dizer aos seus parceiros? Escreva aqui a sua primeira notícia.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Não foi possível carregar as notícias, tente novamente.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Ver notícias'
+  }
+
+  override get newsDetails(): string {
+    return 'Detalhes da notícia'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Tivemos problemas de ligação ao carregar a notícia. Verifique a ligação à Internet e tente novamente.'
+  }
+
+  override get newsItemError(): string {
+    return 'Tivemos problemas ao carregar a notícia. Recarregue a página.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Editar notícia'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Eliminar notícia'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Partilhar notícia em…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Está prestes a eliminar esta notícia. Tem a certeza?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Queremos garantir que isto não aconteceu por engano.\nTem a certeza de que quer eliminar esta notícia?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Criar notícia'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Título'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Conte à sua downline…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Definir URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Vai perder todas as alterações feitas a esta notícia'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Antes de criar uma notícia, tem de criar um grupo, um relatório ou uma Team View no Quillmark.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Não foi possível criar uma notícia.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Não foi possível editar a notícia.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Tivemos problemas de ligação ao carregar a notícia. Verifique a ligação à Internet e tente novamente.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Adicionar imagem'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Alterar imagem'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Escolher imagem da galeria'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Adicionar multimédia'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Carregar uma imagem'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Alterar imagem'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Carregar imagem de pré-visualização'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Alterar imagem de pré-visualização'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Imagem atual'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Vídeo atual'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Não foi possível processar esta imagem. Tente com outra.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Adicione uma imagem de pré-visualização válida para o evento.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Algo correu mal ao processar o ficheiro. Tente novamente ou selecione outro ficheiro.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Anexos'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Carregar anexo'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Para evitar nomes de ficheiro longos, dê ao anexo um título que ajude a sua downline a perceber o conteúdo.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Cada carregamento está limitado a ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Adicionar mais anexos'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Anexo inválido'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Selecione um anexo no formato .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'O anexo selecionado excede o tamanho máximo.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Não foi possível carregar o anexo, tente novamente.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Ficheiro no servidor'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Carregamento em curso'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Carregamento em pausa'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Aviso'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Esta ação não pode ser anulada'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Não, manter'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Eliminar'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Tem a certeza?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Ler mais'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Transferir aqui'
+  }
+
+  override get languageEnglish(): string {
+    return 'Inglês'
+  }
+
+  override get languageGerman(): string {
+    return 'Alemão'
+  }
+
+  override get languageCzech(): string {
+    return 'Checo'
+  }
+
+  override get languageFrench(): string {
+    return 'Francês'
+  }
+
+  override get languageGreek(): string {
+    return 'Grego'
+  }
+
+  override get languagePolish(): string {
+    return 'Polaco'
+  }
+
+  override get languageRussian(): string {
+    return 'Russo'
+  }
+
+  override get languageSlovak(): string {
+    return 'Eslovaco'
+  }
+
+  override get languageTurkish(): string {
+    return 'Turco'
+  }
+
+  override get languageItalian(): string {
+    return 'Italiano'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'Alemão suíço'
+  }
+
+  override get languageDutch(): string {
+    return 'Neerlandês'
+  }
+
+  override get languageDanish(): string {
+    return 'Dinamarquês'
+  }
+
+  override get languageSwedish(): string {
+    return 'Sueco'
+  }
+
+  override get languageNorwegian(): string {
+    return 'Norueguês'
+  }
+
+  override get languageFinnish(): string {
+    return 'Finlandês'
+  }
+
+  override get languageSpanish(): string {
+    return 'Espanhol'
+  }
+
+  override get languagePortuguese(): string {
+    return 'Português'
+  }
+
+  override get languageUkrainian(): string {
+    return 'Ucraniano'
+  }
+
+  override get languageBulgarian(): string {
+    return 'Búlgaro'
+  }
+
   override get languageAlbanian(): string {
     return 'Albanês '
+  }
+
+  override get languageRomanian(): string {
+    return 'Romeno'
+  }
+
+  override get languageHungarian(): string {
+    return 'Húngaro'
+  }
+
+  override get languageKazakh(): string {
+    return 'Cazaque'
+  }
+
+  override get countryAlbania(): string {
+    return 'Albânia'
+  }
+
+  override get countryAustria(): string {
+    return 'Áustria'
+  }
+
+  override get countryBelgium(): string {
+    return 'Bélgica'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Bulgária'
+  }
+
+  override get countryCyprus(): string {
+    return 'Chipre'
+  }
+
+  override get countryCzechia(): string {
+    return 'Chéquia'
+  }
+
+  override get countryDenmark(): string {
+    return 'Dinamarca'
+  }
+
+  override get countryFinland(): string {
+    return 'Finlândia'
+  }
+
+  override get countryFrance(): string {
+    return 'França'
+  }
+
+  override get countryGermany(): string {
+    return 'Alemanha'
+  }
+
+  override get countryGreece(): string {
+    return 'Grécia'
+  }
+
+  override get countryHungary(): string {
+    return 'Hungria'
+  }
+
+  override get countryItaly(): string {
+    return 'Itália'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Cazaquistão'
+  }
+
+  override get countryLiechtenstein(): string {
+    return 'Listenstaine'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Luxemburgo'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Países Baixos'
+  }
+
+  override get countryNorway(): string {
+    return 'Noruega'
+  }
+
+  override get countryPoland(): string {
+    return 'Polónia'
+  }
+
+  override get countryRomania(): string {
+    return 'Roménia'
+  }
+
+  override get countryRussia(): string {
+    return 'Rússia'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Eslováquia'
+  }
+
+  override get countrySpain(): string {
+    return 'Espanha'
+  }
+
+  override get countrySweden(): string {
+    return 'Suécia'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Suíça'
+  }
+
+  override get countryTurkey(): string {
+    return 'Turquia'
+  }
+
+  override get countryUkraine(): string {
+    return 'Ucrânia'
+  }
+
+  override get developerTitle(): string {
+    return 'Programador'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Detalhes da versão'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Enviar notificações'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Renovar token'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Tokens renovados com êxito'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'O token expirou, inicie sessão novamente'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Repor estado'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Início de sessão'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Mostrar contactos de teste'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Ocultar contactos de teste'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Ver onboarding'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Para usar esta funcionalidade, tem de abrir o separador de onboarding pelo menos uma vez'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Todos os vídeos do módulo de onboarding foram marcados como vistos.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Token de acesso:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Token de renovação:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Permissões:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Detalhes da versão'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Lançada em:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Versão:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit em:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Commit Git:'
   }
 }
