@@ -115,7 +115,9 @@ describe('the session check of every method', () => {
         },
       }),
     })
-    const handlers = gatewayHandlers(deps(), [...gatewayAreas, probe])
+    // The probe stands in for the area that owns the method.
+    const others = gatewayAreas.filter((area) => area.name !== 'contacts')
+    const handlers = gatewayHandlers(deps(), [...others, probe])
     const { accessToken } = await tokensOf('1002')
     gateway.store.db
       .prepare(`UPDATE accounts SET grants = '["manage_courses"]' WHERE partner_id = '1002'`)

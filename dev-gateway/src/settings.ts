@@ -66,6 +66,11 @@ export const settingDocs: SettingDoc[] = [
     fallback: defaultDemoPassword,
   },
   {
+    name: 'GATEWAY_SEED_DOWNLINE',
+    description: 'made-up partners added below the demo partner when the store is first made',
+    fallback: '0',
+  },
+  {
     name: 'GATEWAY_APP_DIR',
     description: 'folder of the built app to serve',
     fallback: defaults.appDir,

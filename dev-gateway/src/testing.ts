@@ -2,7 +2,9 @@ import { faultsFor, type Faults } from './faults'
 import { createLogger } from './log'
 import { createGatewayServer, type GatewayServerOptions } from './server'
 import type { GatewaySettings } from './settings'
+import { findAccount } from './areas/login/queries'
 import { openStore, type Store } from './store'
+import { issueTokenPair, openSession, type TokenPair } from './tokens'
 
 export interface TestGateway {
   url: string
@@ -54,4 +56,12 @@ export async function startTestGateway(options: TestGatewayOptions = {}): Promis
       store.close()
     },
   }
+}
+
+/** Tokens of a new session of `partnerId`, as a login would hand them out. */
+export async function sessionTokens(gateway: TestGateway, partnerId: string): Promise<TokenPair> {
+  const account = findAccount(gateway.store.db, partnerId)
+  if (!account) throw new Error(`no account ${partnerId}`)
+  const sessionId = openSession(gateway.store.db, partnerId)
+  return issueTokenPair(gateway, account, sessionId)
 }

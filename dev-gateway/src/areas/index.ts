@@ -1,4 +1,5 @@
 import type { GatewayArea } from './area'
+import { contactsArea } from './contacts/index'
 import { echoArea } from './echo/index'
 import { loginArea } from './login/index'
 import { referenceArea } from './reference/index'
@@ -13,4 +14,5 @@ export const gatewayAreas: readonly GatewayArea[] = [
   remoteConfigArea,
   referenceArea,
   loginArea,
+  contactsArea,
 ]

@@ -1,0 +1,5 @@
+export enum PartnerType {
+  partner = 'partner',
+  company = 'company',
+  team = 'team',
+}

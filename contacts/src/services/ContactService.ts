@@ -1,0 +1,109 @@
+import { ImageSize } from '@common/gen/proto/gateway/shared_pb'
+import type { ContactFilter as WireContactFilter } from '@common/gen/proto/gateway/contacts_pb'
+import { PictureSize } from '@common/src/integration/ProfilePictureModel'
+import { withRetries, type RetryContext } from '@common/src/integration/withRetries'
+import type { GatewayServiceClient } from '@common/src/services/GatewayService'
+import type { NewcomerStatus } from '../models/NewcomerStatus'
+import type { PartnerContact } from '../models/PartnerContact'
+import { SearchResult } from '../models/SearchRequest'
+import {
+  DownlineHitConverter,
+  emptyProfile,
+  newcomerStatusOf,
+  ProfileConverter,
+} from './profile-converter'
+
+/** The part of the gateway service the contacts area uses: its current client. */
+export interface GatewayClientSource {
+  readonly client: GatewayServiceClient
+}
+
+/** Downline entries per page. */
+export const searchPageSize = 200
+
+const imageSizes: Readonly<Record<PictureSize, ImageSize>> = {
+  [PictureSize.ExtraSmall]: ImageSize.ExtraSmall,
+  [PictureSize.Small]: ImageSize.Small,
+  [PictureSize.Medium]: ImageSize.Medium,
+  [PictureSize.Large]: ImageSize.Large,
+}
+
+export function toImageSize(size: PictureSize): ImageSize {
+  return imageSizes[size]
+}
+
+/**
+ * The contacts area's gateway calls, each through the retry routine with the caller's context.
+ * The reply is converted inside the retried call, so a retry sends the same request again and
+ * only the reply that arrived is converted.
+ */
+export class ContactService {
+  constructor(private readonly gateway: GatewayClientSource) {}
+
+  loadOwnProfile(ctx: RetryContext): Promise<PartnerContact> {
+    return withRetries(ctx, async () => {
+      const reply = await this.gateway.client.ownProfile({})
+      return ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding, {
+        sponsorId: reply.sponsorID,
+        nextOlPlusId: reply.nextOLPlusID,
+      })
+    })
+  }
+
+  loadSponsor(ctx: RetryContext): Promise<PartnerContact> {
+    return withRetries(ctx, async () => {
+      const reply = await this.gateway.client.sponsor({})
+      return ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding)
+    })
+  }
+
+  loadLeader(ctx: RetryContext): Promise<PartnerContact> {
+    return withRetries(ctx, async () => {
+      const reply = await this.gateway.client.oLPlus({})
+      return ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding)
+    })
+  }
+
+  loadProfile(ctx: RetryContext, partnerId: string): Promise<PartnerContact> {
+    return withRetries(ctx, async () => {
+      const reply = await this.gateway.client.downlineContactProfile({ partnerID: partnerId })
+      return ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding, {
+        sponsorId: reply.sponsorID,
+        nextOlPlusId: reply.nextOLPlusID,
+      })
+    })
+  }
+
+  loadProfilePicture(ctx: RetryContext, partnerId: string, size: PictureSize): Promise<Uint8Array> {
+    return withRetries(ctx, async () => {
+      const reply = await this.gateway.client.partnerProfilePicture({
+        partnerID: partnerId,
+        imageSize: toImageSize(size),
+      })
+      return new Uint8Array(reply.imgData)
+    })
+  }
+
+  getNewcomerStatus(ctx: RetryContext, partnerId: string): Promise<NewcomerStatus> {
+    return withRetries(ctx, async () =>
+      newcomerStatusOf(await this.gateway.client.getNewcomerStatus({ partnerID: partnerId })),
+    )
+  }
+
+  searchDownlineContacts(
+    ctx: RetryContext,
+    query: string,
+    filters: readonly WireContactFilter[],
+    offset: number,
+  ): Promise<SearchResult> {
+    return withRetries(ctx, async () => {
+      const reply = await this.gateway.client.searchDownlineContacts({
+        query,
+        filters: [...filters],
+        offset,
+        limit: searchPageSize,
+      })
+      return new SearchResult(reply.contacts.map(DownlineHitConverter.toContact), reply.totalCount)
+    })
+  }
+}
