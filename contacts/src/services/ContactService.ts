@@ -33,61 +33,61 @@ export function toImageSize(size: PictureSize): ImageSize {
 }
 
 /**
- * The contacts area's gateway calls, each through the retry routine with the caller's context.
- * The reply is converted inside the retried call, so a retry sends the same request again and
- * only the reply that arrived is converted.
+ * The contacts area's gateway calls, each through the retry routine with the caller's context;
+ * a retry sends the same request again, and only the reply that arrived is converted.
  */
 export class ContactService {
   constructor(private readonly gateway: GatewayClientSource) {}
 
   loadOwnProfile(ctx: RetryContext): Promise<PartnerContact> {
-    return withRetries(ctx, async () => {
-      const reply = await this.gateway.client.ownProfile({})
-      return ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding, {
-        sponsorId: reply.sponsorID,
-        nextOlPlusId: reply.nextOLPlusID,
-      })
+    return withRetries(ctx, () => this.gateway.client.ownProfile({}), {
+      convert: (reply) =>
+        ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding, {
+          sponsorId: reply.sponsorID,
+          nextOlPlusId: reply.nextOLPlusID,
+        }),
     })
   }
 
   loadSponsor(ctx: RetryContext): Promise<PartnerContact> {
-    return withRetries(ctx, async () => {
-      const reply = await this.gateway.client.sponsor({})
-      return ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding)
+    return withRetries(ctx, () => this.gateway.client.sponsor({}), {
+      convert: (reply) =>
+        ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding),
     })
   }
 
   loadLeader(ctx: RetryContext): Promise<PartnerContact> {
-    return withRetries(ctx, async () => {
-      const reply = await this.gateway.client.oLPlus({})
-      return ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding)
+    return withRetries(ctx, () => this.gateway.client.oLPlus({}), {
+      convert: (reply) =>
+        ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding),
     })
   }
 
   loadProfile(ctx: RetryContext, partnerId: string): Promise<PartnerContact> {
-    return withRetries(ctx, async () => {
-      const reply = await this.gateway.client.downlineContactProfile({ partnerID: partnerId })
-      return ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding, {
-        sponsorId: reply.sponsorID,
-        nextOlPlusId: reply.nextOLPlusID,
-      })
-    })
+    return withRetries(
+      ctx,
+      () => this.gateway.client.downlineContactProfile({ partnerID: partnerId }),
+      {
+        convert: (reply) =>
+          ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding, {
+            sponsorId: reply.sponsorID,
+            nextOlPlusId: reply.nextOLPlusID,
+          }),
+      },
+    )
   }
 
   loadProfilePicture(ctx: RetryContext, partnerId: string, size: PictureSize): Promise<Uint8Array> {
-    return withRetries(ctx, async () => {
-      const reply = await this.gateway.client.partnerProfilePicture({
-        partnerID: partnerId,
-        imageSize: toImageSize(size),
-      })
-      return new Uint8Array(reply.imgData)
+    const request = { partnerID: partnerId, imageSize: toImageSize(size) }
+    return withRetries(ctx, () => this.gateway.client.partnerProfilePicture(request), {
+      convert: (reply) => new Uint8Array(reply.imgData),
     })
   }
 
   getNewcomerStatus(ctx: RetryContext, partnerId: string): Promise<NewcomerStatus> {
-    return withRetries(ctx, async () =>
-      newcomerStatusOf(await this.gateway.client.getNewcomerStatus({ partnerID: partnerId })),
-    )
+    return withRetries(ctx, () => this.gateway.client.getNewcomerStatus({ partnerID: partnerId }), {
+      convert: newcomerStatusOf,
+    })
   }
 
   searchDownlineContacts(
@@ -96,14 +96,10 @@ export class ContactService {
     filters: readonly WireContactFilter[],
     offset: number,
   ): Promise<SearchResult> {
-    return withRetries(ctx, async () => {
-      const reply = await this.gateway.client.searchDownlineContacts({
-        query,
-        filters: [...filters],
-        offset,
-        limit: searchPageSize,
-      })
-      return new SearchResult(reply.contacts.map(DownlineHitConverter.toContact), reply.totalCount)
+    const request = { query, filters: [...filters], offset, limit: searchPageSize }
+    return withRetries(ctx, () => this.gateway.client.searchDownlineContacts(request), {
+      convert: (reply) =>
+        new SearchResult(reply.contacts.map(DownlineHitConverter.toContact), reply.totalCount),
     })
   }
 }

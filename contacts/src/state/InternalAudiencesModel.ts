@@ -1,0 +1,84 @@
+import { AudienceInfo, AudienceType } from '@common/src/integration/AudienceInfo'
+import type { RetryContext } from '@common/src/integration/withRetries'
+import { ChangeNotifier } from '@common/src/utils/change-notifier'
+import { singleLoad, type SingleLoad } from '@common/src/utils/loads'
+import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
+import type { AudiencesService } from '../services/AudiencesService'
+
+export type AudiencesSource = Pick<AudiencesService, 'getGroups' | 'getReports' | 'getTeamViews'>
+
+/** The partner's groups, reports and team views, and whether there is any audience at all. */
+export class InternalAudiencesModel extends ChangeNotifier {
+  private readonly groups = singleLoad<readonly AudienceInfo[]>(this)
+  private readonly reports = singleLoad<readonly AudienceInfo[]>(this)
+  private readonly teamViews = singleLoad<readonly AudienceInfo[]>(this)
+  private _anyAudience: Snapshot<boolean> = none()
+  /** Counts whole loads; only the last one sets `anyAudience`. */
+  private generation = 0
+
+  constructor(private readonly service: AudiencesSource) {
+    super()
+  }
+
+  get groupAudiences(): Snapshot<readonly AudienceInfo[]> {
+    return this.groups.snapshot
+  }
+
+  get reportAudiences(): Snapshot<readonly AudienceInfo[]> {
+    return this.reports.snapshot
+  }
+
+  get teamViewAudiences(): Snapshot<readonly AudienceInfo[]> {
+    return this.teamViews.snapshot
+  }
+
+  get anyAudience(): Snapshot<boolean> {
+    return this._anyAudience
+  }
+
+  /** The list of one kind; the choice runs group, report, team view. */
+  audiencesOf(type: AudienceType): Snapshot<readonly AudienceInfo[]> {
+    return this.loadOf(type).snapshot
+  }
+
+  loadGroups(ctx: RetryContext): Promise<void> {
+    return this.groups.load(() => this.service.getGroups(ctx), { refresh: true })
+  }
+
+  loadReports(ctx: RetryContext): Promise<void> {
+    return this.reports.load(() => this.service.getReports(ctx), { refresh: true })
+  }
+
+  loadTeamViews(ctx: RetryContext): Promise<void> {
+    return this.teamViews.load(() => this.service.getTeamViews(ctx), { refresh: true })
+  }
+
+  /**
+   * Loads the three lists at once. `anyAudience` takes the first error in the order groups,
+   * reports, team views, else whether any list has an entry.
+   */
+  async loadAllAudiences(ctx: RetryContext): Promise<void> {
+    const generation = ++this.generation
+    this._anyAudience = waiting(this._anyAudience)
+    this.notifyListeners()
+    await Promise.all([this.loadGroups(ctx), this.loadReports(ctx), this.loadTeamViews(ctx)])
+    if (generation !== this.generation) return
+    const lists = [this.groups.snapshot, this.reports.snapshot, this.teamViews.snapshot]
+    const failure = lists.find((list) => list.error !== undefined)
+    this._anyAudience = failure
+      ? failed(failure.error)
+      : done(lists.some((list) => (list.data?.length ?? 0) > 0))
+    this.notifyListeners()
+  }
+
+  private loadOf(type: AudienceType): SingleLoad<readonly AudienceInfo[]> {
+    switch (type) {
+      case AudienceType.group:
+        return this.groups
+      case AudienceType.report:
+        return this.reports
+      case AudienceType.teamView:
+        return this.teamViews
+    }
+  }
+}
