@@ -1,0 +1,247 @@
+import type { Database, Databases, FeatureSchema, SqlExecutor } from './database'
+import type { PlatformFilePicker } from './file-picker'
+import { parseVCards, type AddressBookItem, type ImportedEntry } from './vcard'
+
+export type { AddressBookItem } from './vcard'
+
+/** One entry of the address book, with the id it keeps for as long as it stays there. */
+export interface AddressBookEntry {
+  /** Absent only where a platform delivers an entry without one. */
+  readonly identifier?: string
+  readonly givenName?: string
+  readonly middleName?: string
+  readonly familyName?: string
+  readonly company?: string
+  readonly picture?: Uint8Array
+  readonly phones: readonly AddressBookItem[]
+  readonly emails: readonly AddressBookItem[]
+}
+
+/**
+ * The device's address book. A browser has none it may read, so there it is the set of contacts
+ * the partner brought onto the device (picked or imported from a vCard file), kept in the app's
+ * local database and read from there without asking again.
+ */
+export interface AddressBook {
+  /** Whether entries can be read without asking the partner. */
+  isAccessGranted(): Promise<boolean>
+  /**
+   * Asks the partner for access; where the platform has no address book of its own, the
+   * partner picks the contacts to bring in. Gives whether access is granted afterwards.
+   */
+  requestAccess(): Promise<boolean>
+  /** Every entry, ordered by given name. */
+  readAll(): Promise<AddressBookEntry[]>
+}
+
+/** The Contact Picker API, where the browser has one. */
+interface ContactPicker {
+  select(
+    properties: string[],
+    options: { multiple: boolean },
+  ): Promise<{ name?: string[]; email?: string[]; tel?: string[]; icon?: Blob[] }[]>
+}
+
+function contactPickerOf(scope: unknown): ContactPicker | undefined {
+  const contacts = (scope as { navigator?: { contacts?: Partial<ContactPicker> } }).navigator
+    ?.contacts
+  return typeof contacts?.select === 'function' ? (contacts as ContactPicker) : undefined
+}
+
+const addressBookSchema: FeatureSchema = {
+  feature: 'address-book',
+  migrations: [
+    [
+      `CREATE TABLE address_book_entry (
+        id TEXT PRIMARY KEY,
+        match_key TEXT NOT NULL,
+        given_name TEXT,
+        middle_name TEXT,
+        family_name TEXT,
+        company TEXT,
+        picture BLOB,
+        phones TEXT NOT NULL,
+        emails TEXT NOT NULL
+      )`,
+      'CREATE INDEX address_book_entry_match ON address_book_entry(match_key)',
+    ],
+  ],
+}
+
+export const addressBookDatabaseName = 'address-book.db'
+
+interface EntryRow {
+  [column: string]: string | Uint8Array | null
+  id: string
+  given_name: string | null
+  middle_name: string | null
+  family_name: string | null
+  company: string | null
+  picture: Uint8Array | null
+  phones: string
+  emails: string
+}
+
+/**
+ * What makes an imported contact the same one on a second import: its vCard UID, or else its
+ * names with its first number and address, so importing the same file twice adds nothing and an
+ * entry keeps its id.
+ */
+function matchKeyOf(entry: ImportedEntry): string {
+  if (entry.uid) return `uid:${entry.uid}`
+  const names = [entry.givenName, entry.middleName, entry.familyName, entry.company]
+  const first = (items: readonly AddressBookItem[]) => items.find((item) => item.value)?.value
+  return `card:${JSON.stringify([...names, first(entry.phones), first(entry.emails)])}`
+}
+
+function fromPicker(
+  picked: Awaited<ReturnType<ContactPicker['select']>>[number],
+  picture: Uint8Array | undefined,
+): ImportedEntry {
+  const fullName = picked.name?.find((name) => name.trim().length > 0)?.trim()
+  const parts = fullName?.split(/\s+/) ?? []
+  return {
+    givenName: parts.length > 1 ? parts.slice(0, -1).join(' ') : parts[0],
+    familyName: parts.length > 1 ? parts.at(-1) : undefined,
+    picture,
+    phones: (picked.tel ?? []).map((value) => ({ value })),
+    emails: (picked.email ?? []).map((value) => ({ value })),
+  }
+}
+
+async function storeImported(tx: SqlExecutor, entries: readonly ImportedEntry[]): Promise<void> {
+  for (const entry of entries) {
+    const key = matchKeyOf(entry)
+    const known = await tx.query<{ id: string }>(
+      'SELECT id FROM address_book_entry WHERE match_key = ?',
+      [key],
+    )
+    const id = known[0]?.id ?? crypto.randomUUID()
+    await tx.run(
+      `INSERT OR REPLACE INTO address_book_entry (id, match_key, given_name, middle_name,
+         family_name, company, picture, phones, emails) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        id,
+        key,
+        entry.givenName ?? null,
+        entry.middleName ?? null,
+        entry.familyName ?? null,
+        entry.company ?? null,
+        entry.picture ?? null,
+        JSON.stringify(entry.phones),
+        JSON.stringify(entry.emails),
+      ],
+    )
+  }
+}
+
+function entryOfRow(row: EntryRow): AddressBookEntry {
+  return {
+    identifier: row.id,
+    givenName: row.given_name ?? undefined,
+    middleName: row.middle_name ?? undefined,
+    familyName: row.family_name ?? undefined,
+    company: row.company ?? undefined,
+    picture: row.picture ?? undefined,
+    phones: JSON.parse(row.phones) as AddressBookItem[],
+    emails: JSON.parse(row.emails) as AddressBookItem[],
+  }
+}
+
+/**
+ * The contacts the partner brought in: picked with the browser's contact picker where there is
+ * one, else read from a vCard file. Each gets an id of its own at import, kept across imports.
+ */
+export class BrowserAddressBook implements AddressBook {
+  private database?: Promise<Database>
+
+  constructor(
+    private readonly databases: Databases,
+    private readonly filePicker: PlatformFilePicker,
+    private readonly scope: unknown = globalThis,
+  ) {}
+
+  private open(): Promise<Database> {
+    if (!this.database) {
+      const opening = this.databases.open(addressBookDatabaseName, [addressBookSchema])
+      // A failed open is tried again on the next call.
+      opening.catch(() => (this.database = undefined))
+      this.database = opening
+    }
+    return this.database
+  }
+
+  async isAccessGranted(): Promise<boolean> {
+    const database = await this.open()
+    return (await database.query('SELECT 1 AS found FROM address_book_entry LIMIT 1')).length > 0
+  }
+
+  async requestAccess(): Promise<boolean> {
+    const entries = await this.pick()
+    if (entries.length > 0) {
+      const database = await this.open()
+      await database.transaction((tx) => storeImported(tx, entries))
+    }
+    return this.isAccessGranted()
+  }
+
+  async readAll(): Promise<AddressBookEntry[]> {
+    const database = await this.open()
+    const rows = await database.query<EntryRow>(
+      `SELECT id, given_name, middle_name, family_name, company, picture, phones, emails
+       FROM address_book_entry ORDER BY lower(coalesce(given_name, '')), id`,
+    )
+    return rows.map(entryOfRow)
+  }
+
+  private async pick(): Promise<ImportedEntry[]> {
+    const picker = contactPickerOf(this.scope)
+    if (picker) {
+      const picked = await picker.select(['name', 'email', 'tel', 'icon'], { multiple: true })
+      return Promise.all(
+        picked.map(async (contact) => {
+          const icon = contact.icon?.[0]
+          return fromPicker(contact, icon ? new Uint8Array(await icon.arrayBuffer()) : undefined)
+        }),
+      )
+    }
+    const file = await this.filePicker.pickFile({ kind: 'custom', allowedExtensions: ['vcf'] })
+    if (!file) return []
+    return parseVCards(await (await file.blob()).text())
+  }
+}
+
+/** An address book in memory: its entries, whether access is granted, and a scripted failure. */
+export class MemoryAddressBook implements AddressBook {
+  granted: boolean
+  /** Thrown by the next `readAll`, once. */
+  failNextRead?: Error
+  reads = 0
+
+  constructor(
+    public entries: AddressBookEntry[] = [],
+    { granted = true }: { granted?: boolean } = {},
+  ) {
+    this.granted = granted
+  }
+
+  async isAccessGranted(): Promise<boolean> {
+    return this.granted
+  }
+
+  async requestAccess(): Promise<boolean> {
+    return this.granted
+  }
+
+  async readAll(): Promise<AddressBookEntry[]> {
+    this.reads++
+    const failure = this.failNextRead
+    if (failure) {
+      this.failNextRead = undefined
+      throw failure
+    }
+    return [...this.entries].sort((a, b) =>
+      (a.givenName ?? '').toLowerCase().localeCompare((b.givenName ?? '').toLowerCase()),
+    )
+  }
+}
