@@ -326,6 +326,13 @@ function email(first: string, last: string, id: string): string {
  * `count` made-up partners below `rootId`, with ids from `firstId` up, each sponsored by the root
  * or by one made before it, so the tree grows a few levels deep.
  */
+/** The demo accounts share one hash of the demo password; hashing anew costs a tenth of a second. */
+function demoPasswordHash(db: Db): string {
+  const row = db.prepare("SELECT password_hash FROM accounts WHERE partner_id = '1001'").get() as
+    { password_hash: string } | undefined
+  return row?.password_hash ?? hashPassword(demoPassword())
+}
+
 export function seedDownline(
   db: Db,
   rootId: string,
@@ -333,7 +340,7 @@ export function seedDownline(
   { firstId, seed }: { firstId: number; seed: number },
 ): void {
   const random = randomFrom(seed)
-  const hash = hashPassword(demoPassword())
+  const hash = demoPasswordHash(db)
   const sponsors = [rootId]
   db.transaction(() => {
     for (let n = 0; n < count; n++) {
@@ -518,7 +525,7 @@ const demoAudiences: [partnerId: string, kind: string, id: number, name: string]
 
 /** The demo people around the demo accounts, then the downline pairs of everyone. */
 export function seedContacts(db: Db, generatedDownline = 0): void {
-  const hash = hashPassword(demoPassword())
+  const hash = demoPasswordHash(db)
   for (const account of upline) insertAccount(db, account, hash)
   db.prepare("UPDATE accounts SET sponsor_id = '0802' WHERE partner_id = '1001'").run()
   for (const profile of demoProfiles) insertProfile(db, profile)
