@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import type { Interceptor } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
 import { LongTermException, NetworkException } from '@common/src/integration/NetworkException'
@@ -127,7 +128,7 @@ describe.each(transports)('ContactService against the dev gateway over %s', (_, 
     const ben = await serviceFor('1002', transport)
     const error = await failureOf(call(ben))
     expect(error).toBeInstanceOf(NetworkException)
-    expect((error as NetworkException).grpcCode).toBe(5)
+    expect((error as NetworkException).grpcCode).toBe(Code.NotFound)
   })
 
   it('keeps the newcomer status of a downline partner from a viewer below the minimum level', async () => {
@@ -135,7 +136,7 @@ describe.each(transports)('ContactService against the dev gateway over %s', (_, 
     // while Anna, above, is TL and below the shared minimum of OL.
     const anna = await serviceFor('1001', transport)
     const error = await failureOf(anna.getNewcomerStatus(ctx(), '3002'))
-    expect((error as NetworkException).grpcCode).toBe(5)
+    expect((error as NetworkException).grpcCode).toBe(Code.NotFound)
     const ben = await serviceFor('1002', transport)
     expect((await ben.getNewcomerStatus(ctx(), '3002')).hasOnboardingStatus).toBe(true)
   })

@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import type { ContactFilter as WireContactFilter } from '@common/gen/proto/gateway/contacts_pb'
 import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
 import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
@@ -34,7 +35,7 @@ function setUp() {
   return { search, profile, status, model, state, notified: () => notified }
 }
 
-const unavailable = () => new NetworkException(NetworkFailureTypes.UNAVAILABLE, 14)
+const unavailable = () => new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable)
 
 describe('DownlineContactsModel search', () => {
   it('sends one request for two equal searches, and another with refresh', async () => {

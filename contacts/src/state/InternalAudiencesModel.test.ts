@@ -1,3 +1,4 @@
+import { Code } from '@connectrpc/connect'
 import { AudienceInfo, AudienceType } from '@common/src/integration/AudienceInfo'
 import { AudiencesModel } from '@common/src/integration/AudiencesModel'
 import {
@@ -11,7 +12,7 @@ import { InternalAudiencesModel } from './InternalAudiencesModel'
 
 type Answer = readonly AudienceInfo[] | Error
 
-const denied = () => new NetworkException(NetworkFailureTypes.UNAUTHORIZED, 7)
+const denied = () => new NetworkException(NetworkFailureTypes.UNAUTHORIZED, Code.PermissionDenied)
 const list = (type: AudienceType, ...names: string[]) =>
   names.map((name, index) => new AudienceInfo(BigInt(index + 1), name, type))
 

@@ -326,6 +326,12 @@ function email(first: string, last: string, id: string): string {
  * `count` made-up partners below `rootId`, with ids from `firstId` up, each sponsored by the root
  * or by one made before it, so the tree grows a few levels deep.
  */
+// The accounts belong to the login area and outlive a re-seed of this one: add only the missing.
+function ensureAccount(db: Db, account: NewAccount, hash: string): void {
+  const known = db.prepare('SELECT 1 FROM accounts WHERE partner_id = ?').get(account.partnerId)
+  if (!known) insertAccount(db, account, hash)
+}
+
 /** The demo accounts share one hash of the demo password; hashing anew costs a tenth of a second. */
 function demoPasswordHash(db: Db): string {
   const row = db.prepare("SELECT password_hash FROM accounts WHERE partner_id = '1001'").get() as
@@ -370,7 +376,7 @@ export function seedDownline(
         sponsorId: sponsors[sponsorIndex],
         grants: level > CareerLevel.One ? ['skip_onboarding'] : [],
       }
-      insertAccount(db, account, hash)
+      ensureAccount(db, account, hash)
       const entered = seedTime - Math.floor(random() * 6 * 365) * day
       insertProfile(db, {
         partnerId,
@@ -526,7 +532,7 @@ const demoAudiences: [partnerId: string, kind: string, id: number, name: string]
 /** The demo people around the demo accounts, then the downline pairs of everyone. */
 export function seedContacts(db: Db, generatedDownline = 0): void {
   const hash = demoPasswordHash(db)
-  for (const account of upline) insertAccount(db, account, hash)
+  for (const account of upline) ensureAccount(db, account, hash)
   db.prepare("UPDATE accounts SET sponsor_id = '0802' WHERE partner_id = '1001'").run()
   for (const profile of demoProfiles) insertProfile(db, profile)
   insertNewcomerStatus(db, '1004', {
