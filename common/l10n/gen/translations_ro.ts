@@ -7,12 +7,680 @@ export class TranslationsRo extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID de partener sau adresă de e-mail'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Introduceți ID-ul de utilizator.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Parolă'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Introduceți parola'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Autentificare'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Ați uitat parola?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Rămâneți autentificat până la expirarea sesiunii sau până vă deconectați.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Confirm că sunt de acord cu <u><a href="privacy">politica de confidențialitate</a></u> și cu <u><a href="tac">condițiile generale de utilizare</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'Aplicația trebuie actualizată pentru a continua'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Autentificare nereușită'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Nu aveți dreptul de autentificare sau datele introduse sunt greșite'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Contul dvs. este în curs de pregătire și va fi disponibil în curând. Încercați din nou mai târziu.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'A apărut o eroare la autentificare. Încercați din nou mai târziu.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Partenerul în numele căruia vă autentificați'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Citiți cu atenție acest document și acceptați-l în partea de jos înainte de a accesa aplicația Meridel'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Citiți cu atenție acest document înainte de a accepta textul de jos și de a încărca conținutul:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Trebuie să acceptați condițiile speciale pentru a putea continua.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Acceptați'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Accept și continui'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Documentul nu a putut fi încărcat din cauza problemelor de conexiune. Verificați conexiunea la internet și încercați din nou.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'A apărut o eroare la încărcarea documentului. Încercați din nou.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Condiții de utilizare'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Termeni și condiții'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Politica de confidențialitate'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Informații legale'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Licență software'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Mulțumiri'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Această aplicație folosește următoarele biblioteci terțe:'
+  }
+
+  override get aboutTitle(): string {
+    return 'Despre'
+  }
+
+  override appVersion(version: string): string {
+    return `Versiunea aplicației ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Meniu'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Setări'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Asistență tehnică și raportare de conținut nepotrivit '
+  }
+
+  override get settingsLogout(): string {
+    return 'Deconectare'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Mergeți la Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Setări temă'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Folosiți setările sistemului'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Mod întunecat'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Opțiuni de confidențialitate'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Activați rapoartele de erori'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Urmărirea utilizării'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Activați urmărirea utilizării'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Vrem să vă îmbunătățim experiența'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW ar dori să urmărească anonim modul în care folosiți aplicația. Datele vor fi folosite pentru a îmbunătăți aplicația.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Da, accept'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Nu, refuz'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Vă respectăm confidențialitatea'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Vă respectăm confidențialitatea. Dacă doriți să vă dați consimțământul mai târziu, o puteți face din setări.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Modificați setările'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Confidențialitatea dvs. '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Urmărirea anonimă a utilizării a fost activată. O puteți dezactiva oricând din setări.'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Modificați setările'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Bun venit în Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Dorim să vă prezentăm cele mai importante funcții ale aplicației.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Super, să începem'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Nu, mulțumesc'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Acasă'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Aici găsiți cele mai recente notificări și cursurile recomandate.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Înainte'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Contacte'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Organizați și importați toți partenerii în fila Contacte.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Înainte'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Aflați mai multe despre produsele noastre și primiți sprijin util pentru afacerea dvs.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Înainte'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Încărcați cursuri noi despre produse, afaceri și asistență.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Înainte'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Noutăți'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Aici găsiți toate noutățile importante de la upline-ul dvs. și de la KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Înainte'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Noutăți'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Aveți noutăți importante pentru downline-ul dvs.? Spuneți-le!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Înainte'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Evenimente'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Fiți la curent cu ofertele speciale și evenimentele online.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Înainte'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Evenimente'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Doriți să oferiți sfaturi personalizate? Atunci de ce să nu programați un eveniment?'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Înainte'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Notificări'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Primiți cele mai recente notificări despre activitatea downline-ului dvs.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Să începem'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Acasă'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Contacte'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Noutăți'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Evenimente'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Bună, ${name}, ne bucurăm că sunteți aici!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Ne bucurăm că sunteți aici!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Pagina principală nu a putut fi încărcată, încercați din nou.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Totul e la zi!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Momentan nu există noutăți, evenimente sau cursuri noi pentru dvs. Reveniți mai târziu.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Noutăți recente'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Momentan nu există noutăți pentru dvs. Reveniți mai târziu.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Evenimente viitoare și oferte speciale'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Momentan nu există evenimente noi sau oferte speciale pentru dvs.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Momentan nu există cursuri pentru dvs. Reveniți mai târziu.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'În curând veți vedea mai multe aici'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Urmați pașii și finalizați onboardingul pentru a debloca mai multe cursuri KW.'
+  }
+
+  override get okButton(): string {
+    return 'OK'
+  }
+
+  override get cancelButton(): string {
+    return 'Anulare'
+  }
+
+  override get yesLabel(): string {
+    return 'Da'
+  }
+
+  override get noLabel(): string {
+    return 'Nu'
+  }
+
+  override get retryButton(): string {
+    return 'Reîncercați'
+  }
+
+  override get goBackButton(): string {
+    return 'Înapoi'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Mergeți la setări'
+  }
+
+  override get keepLabel(): string {
+    return 'Păstrați'
+  }
+
+  override get updateButton(): string {
+    return 'Actualizați'
+  }
+
+  override get doneLabel(): string {
+    return 'Gata'
+  }
+
+  override get editLabel(): string {
+    return 'Editați'
+  }
+
+  override get warningLabel(): string {
+    return 'Atenție'
+  }
+
+  override get offlineLabel(): string {
+    return 'La fața locului'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'A apărut o problemă tehnică. Încercați din nou mai târziu.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Ne pare rău!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Unele câmpuri nu conțin date valide; acestea sunt marcate cu roșu.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Nu este nimic aici'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Se pare că încercați să accesați o pagină care nu există sau a fost ștearsă.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Există modificări nesalvate. Doriți să renunțați la ele?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Selecție lipsă'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Introduceți o valoare validă în câmpul: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Introduceți un titlu valid.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Introduceți o descriere validă.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Introduceți un titlu de știre valid.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Introduceți un conținut valid.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Introduceți un URL valid.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Introduceți o durată validă.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Adăugați o imagine validă a produsului.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Adresa de e-mail nu este validă.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Folosiți între ${min} și ${max} caractere.`
+  }
+
   override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
     return `Foloseste valori intre${min} si${max}.`
   }
 
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Acces la calendar refuzat'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Pentru această operațiune, aplicația are nevoie de acces la calendar.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Acces la contacte refuzat'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Pentru această operațiune, aplicația are nevoie de acces la contacte.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Acces la spațiul de stocare refuzat'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Pentru această operațiune, aplicația are nevoie de acces la spațiul de stocare.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Întrerupeți încărcarea'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Reluați încărcarea'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Încărcarea știrii este întreruptă. Pentru a continua, apăsați butonul de mai jos.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Veți pierde toate modificările făcute la această știre'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Continuați încărcarea'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Anulați încărcarea'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Știrea dvs. a fost creată cu succes.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Evenimentul dvs. a fost încărcat cu succes și este în curs de procesare.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Cursul „${title}” a fost procesat cu succes.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Cursul „${title}” a fost editat. Verificați modificările.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Onboarding finalizat'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Acești parteneri nu mai fac parte din downline-ul dvs. Prin urmare, nu le puteți vedea profilul.'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Produse'
+  }
+
   override get inspireBusinessModule(): string {
     return 'Afacerea KW'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Asistență'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Nu există cursuri disponibile'
+  }
+
+  override get showAllLabel(): string {
+    return 'Vedeți tot'
+  }
+
+  override get newChipLabel(): string {
+    return 'Nou'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'vizionat'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Vizionați videoclipurile anterioare pentru a debloca acest videoclip.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Puteți continua onboardingul din bannerul din partea de sus a paginii sau din fila Acasă.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Cursuri recomandate'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Vedeți Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Cursurile nu au putut fi încărcate, încercați din nou.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Cursuri ascunse'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Doar dvs. vedeți această secțiune'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Ascuns pentru downline'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Detaliile cursului'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Au apărut probleme la încărcarea cursului. Reîncărcați pagina.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Au apărut probleme de conexiune la încărcarea cursului. Verificați conexiunea la internet și încercați din nou.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Au apărut probleme la încărcarea conținutului acestui modul. Reîncărcați modulul.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Au apărut probleme de conexiune la încărcarea conținutului acestui modul. Verificați conexiunea la internet și încercați din nou.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Au apărut probleme la încărcarea Starter Seminar. Reîncărcați pagina.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Încărcat de ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Încărcat de ${firstName} ${lastName}`
   }
 
   override get inspireUploadedByKW(): string {
@@ -23,19 +691,2542 @@ export class TranslationsRo extends TranslationsEn {
     return 'Sediul central KW'
   }
 
+  override get inspireUploadedByPartner(): string {
+    return 'partener'
+  }
+
+  override get inspireMultipleCountries(): string {
+    return 'mai multe țări'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filtrați după'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Filtrați după categorie'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Filtrați după subcategorie'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Filtrați după autor'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Toate categoriile'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Toate subcategoriile'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Toți autorii'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Conținut propriu'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Resetați toate filtrele'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Calitate'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Maximă'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Minimă'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Subtitrări'
+  }
+
+  override get noSubtitles(): string {
+    return 'Fără subtitrări'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Cursul „${title}” a fost înlocuit. Verificați modificările.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Mai multe acțiuni'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Editați cursul'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Înlocuiți cursul'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Încărcați un videoclip'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Ascundeți cursul'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Dacă ascundeți acest videoclip, nu va mai fi vizibil pentru întregul dvs. downline'
+  }
+
+  override get hideLabel(): string {
+    return 'Ascundeți'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Afișați cursul'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Dacă afișați din nou acest videoclip, va fi vizibil pentru întregul dvs. downline'
+  }
+
+  override get unhideLabel(): string {
+    return 'Afișați'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Ștergeți cursul'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Sunteți pe cale să ștergeți acest curs. Sunteți sigur?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Vrem să ne asigurăm că nu este o greșeală.\nSigur doriți să ștergeți acest videoclip?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Distribuiți cursul cu…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Subtitrările nu vor fi disponibile'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Creați un curs'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Alegeți un videoclip din galerie'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Încărcați un curs nou'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Procesare'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Videoclipul dvs. este procesat. În funcție de dimensiunea fișierului, poate dura până la 2 minute.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Videoclipul este prea scurt'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Videoclipul trebuie să dureze mai mult de ${seconds} secunde`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Videoclipul este prea lung'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Videoclipul trebuie să dureze mai puțin de ${minutes} minute`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Fișier neacceptat'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Selectați un fișier de un tip acceptat.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Alegeți alt videoclip'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Doriți să încărcați un videoclip de bun venit personal pentru downline-ul dvs.?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Videoclip exemplu'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Vizionați videoclipul exemplu'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Încărcați în'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Încărcați în'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Alegeți modulul / categoria / subcategoria în care doriți să apară cursul.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Alegeți modulul'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Alegeți categoria'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Alegeți subcategoria'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Selectați țările'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Toate țările'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Rețineți: țările care folosesc deja aplicația sunt marcate cu pictograma KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Selectați vizibilitatea'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Selectați nivelurile de carieră ale partenerilor'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Permisiune de distribuire'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Distribuire în afara aplicației'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Adăugați o miniatură'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Schimbați miniatura'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Fișierul este prea mare'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Selectați un fișier de tip acceptat (.png / .jpg) mai mic de ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Confirm că conținutul încărcat respectă condițiile speciale de utilizare cunoscute și nu încalcă legile în vigoare sau restricțiile menționate.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Încărcați'
+  }
+
+  override get createButton(): string {
+    return 'Creați'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Introduceți un titlu și o descriere valide.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Selectați categoria pentru care creați cursul.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Selectați subcategoria pentru care creați cursul.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Selectați cel puțin o opțiune de vizibilitate.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Selectați o țară pentru curs.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Adăugați subtitrări'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Pentru a ajunge în mai multe țări, adăugați alte subtitrări videoclipului.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Adăugați mai multe subtitrări'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Alegeți limba subtitrării'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Selectați un fișier'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Înainte de a încărca o subtitrare, alegeți limba.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Subtitrări nevalide'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Selectați subtitrări în format .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Subtitrările selectate depășesc limita.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Fișierul selectat are un format neacceptat.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Înlocuiți subtitrarea'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Veți înlocui subtitrarea existentă pentru această limbă'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Veți pierde toate modificările făcute la această subtitrare'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Veți pierde toate modificările făcute la acest curs'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Continuați editarea'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Anulați editarea'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Continuați încărcarea'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Anulați încărcarea'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Încărcați un Starter Seminar personal pentru downline-ul dvs.'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Videoclipul Starter Seminar nu trebuie să depășească 1 GB – se recomandă o durată de cel mult 90 de minute.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Vizibil pentru downline-ul meu'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Încărcare în curs'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Încărcare'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Cursul dvs. nou se încarcă. Dacă doriți să părăsiți aplicația între timp, întrerupeți încărcarea. Altfel, încărcarea va fi oprită.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Încărcarea cursului este întreruptă. Pentru a continua, apăsați butonul de mai jos.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Încărcare întreruptă'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Întrerupeți încărcarea'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Reluați încărcarea'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Se pregătește încărcarea…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Se încarcă…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Se încarcă miniatura…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Se încarcă subtitrările…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Se încarcă atașamentele…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Se salvează informațiile finale…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Cursul a fost încărcat cu succes și este în curs de procesare.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Știrea dvs. se încarcă. Dacă doriți să părăsiți aplicația câteva minute, întrerupeți încărcarea. Altfel, încărcarea va fi oprită.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Super!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Mergeți la Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Au apărut probleme de conexiune la încărcarea cursului. Verificați conexiunea la internet și încercați din nou.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Cursul nu a putut fi creat.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Există deja un curs cu acest titlu.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Una dintre subtitrările încărcate nu este validă.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'Miniatura încărcată nu este validă.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Accesorii'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return 'Geluri de aloe vera de băut'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Programul auto'
+  }
+
+  override get categoryCare(): string {
+    return 'Îngrijire'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Nutriție celulară'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Creare de conținut'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Revenire'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Cosmetice'
+  }
+
+  override get categoryFigure(): string {
+    return 'Siluetă și sport'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Parfumuri'
+  }
+
+  override get categoryHighlights(): string {
+    return 'Repere'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Imunitate și echilibru'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Introducere în afacerea KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Webinarii KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Machiaj'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Machiaj și accesorii'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Parfumuri pentru bărbați'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Complex de nutrienți'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Nutriție'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Servicii online'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Lucru online'
+  }
+
+  override get categoryOther(): string {
+    return 'Altele'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Webinarii ale partenerilor'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Specialiști'
+  }
+
+  override get categorySpecials(): string {
+    return 'Speciale'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Povești de succes'
+  }
+
+  override get categorySummer(): string {
+    return 'Vară'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Sfaturi pentru dezvoltarea afacerii KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Sfaturi de vânzare'
+  }
+
+  override get categoryTraining(): string {
+    return 'Antrenament'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Încălzire'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Parfumuri pentru femei'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Structura afacerii KW'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Bun venit din partea Country Managerului'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Videoclip de prezentare al directorilor KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Următorii pași spre succes cu KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Bun venit în downline-ul dvs.'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'De ce KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW îngrijirea pielii'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW îngrijirea părului'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW îngrijirea corpului'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW wellness'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Academia KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Programul de leadership KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Călătorii de recompensă KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Fundația KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Categorie'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Dacă vă continuați onboardingul, puteți debloca mai multe videoclipuri KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Să continuăm'
+  }
+
+  override get unlockTitle(): string {
+    return 'Acest modul este blocat'
+  }
+
+  override get unlockMessage(): string {
+    return 'Trebuie să vizionați mai întâi modulul de onboarding pentru a debloca celelalte module.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Mergeți la onboarding'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Bun venit la KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Introducere'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'De ce KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Pornire rapidă'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Începeți afacerea'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Bun venit, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Urmați pașii și deblocați toate funcțiile Meridel – instrumentul dvs. personal pentru dezvoltarea carierei.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Perfect, să începem'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Să mergem'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Omiteți deocamdată'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Cei trei pași ai dvs. spre succes.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Pas cu pas, veți dobândi cunoștințele care vă ajută să vă scrieți propria poveste de succes.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Abordarea noastră unică'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Povestea dvs. de succes'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Să vorbim despre afaceri'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Bine, să continuăm'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Introducere'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Descoperiți ce ne \u2028face unici.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Vizionați videoclipurile introductive și aflați de ce KW este cel mai bun partener pentru afacerea dvs.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Obiective de carieră'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Cum să aveți succes.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Vă așteaptă priviri exclusive în culise și începuturile unor mari povești de succes KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Aflați ce vă duce spre succes.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Intrați direct în principiile\u2028 KW și aflați cum să vă porniți afacerea.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Începeți-vă afacerea!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Aici găsiți toate informațiile \u2028de care aveți nevoie pentru o afacere de succes.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Pasul următor'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Vizionați mai târziu'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Finalizarea onboardingului nu a putut fi confirmată, încercați din nou'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Aveți tot ce trebuie!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Ați finalizat onboardingul și ați deblocat toate funcțiile Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'În profilul dvs. găsiți mereu datele de contact actuale ale liderului și sponsorului dvs.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Accesați „Contacte” pentru a vedea datele liderului de organizație și ale sponsorului, imediat ce sunt disponibile.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Descoperiți KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Vizionați Starter Seminar'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Continuați'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Finalizarea Starter Seminar nu a putut fi confirmată, încercați din nou'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Felicitări, v-ați descurcat excelent!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Ați finalizat Starter Seminar online și ați atins prima etapă importantă. Continuați cu următorii pași pentru a vă porni afacerea KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Cele mai noi informații'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Verificare automată a bonusului'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Prin activarea acestui comutator, verificarea bonusului pentru partenerii din downline-ul dvs. se face automat (acolo unde este prevăzută). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Da, activați'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Statut de nou-venit'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Onboarding vizionat: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Onboarding finalizat'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Onboarding nefinalizat încă'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Starter Seminar online vizionat: ${date}`
+  }
+
   override starterseminarFinishedStatusLabelM3(date: string): string {
     return `Watched online starter seminar: ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Vă interesează?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Aici publicăm conținut disponibil exclusiv partenerilor noștri.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Contactați-vă sponsorul'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'În curând vine ceva grozav'
+  }
+
+  override get commingSoonText(): string {
+    return 'Lucrăm chiar acum la această funcție, ca să fie gata cât mai repede.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Tot downline-ul'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'Partener KW'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Lider de organizație'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Lider de organizație Bronz'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Lider de organizație Argint'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Lider de organizație Aur'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Lider de organizație Platină'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Vicepreședinte'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Președinte'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'Președinte 1 stea'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'Președinte 2 stele'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'Președinte 3 stele'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'Președinte 4 stele'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'Președinte 5 stele'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Contacte (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Activitatea downline-ului (${count})`
   }
 
   override contactsGroupsTabTitleMessage(_count: number): string {
     return 'Grupuri 0'
   }
 
+  override get contactsLoadingMessage(): string {
+    return 'Se încarcă contactele, așteptați…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Contactele nu au putut fi încărcate. Încercați din nou.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Încercați din nou să încărcați contactele.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Îmbunătățiți-vă experiența:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Importați automat contactele din agendă'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Se afișează ${shown} din ${total} contacte`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Încărcați mai multe contacte'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Nu s-au putut încărca mai multe rezultate'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Nu s-au găsit contacte pentru aceste criterii de căutare.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Nu există contacte de afișat.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Contact din telefon'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Alegeți filtrul'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Filtrat după'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Filtru'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Toate activitățile'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Toate contactele'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Contacte din telefon'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Team Leader și peste'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Căutați în toate contactele'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Căutați în contactele din telefon'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Căutați Team Leaderi și peste'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Căutați parteneri KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Căutați Junior Manageri'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Căutați Manageri'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Căutați Junior Team Leaderi'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Căutați Team Leaderi'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Căutați lideri de organizație'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Căutați lideri de organizație Bronz'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Căutați lideri de organizație Argint'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Căutați lideri de organizație Aur'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Căutați lideri de organizație Platină'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Căutați vicepreședinți'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Căutați președinți'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Căutați președinți 1 stea'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Căutați președinți 2 stele'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Căutați președinți 3 stele'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Căutați președinți 4 stele'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Căutați președinți 5 stele'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Căutați clienți preferați'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Căutați clienți privilegiați'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Căutați clienți en-detail'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Căutați Sales Manageri'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Client preferat'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Client en-detail'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Profilul meu'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Profilul dvs. nu a putut fi încărcat'
+  }
+
+  override get contactLeader(): string {
+    return 'Următorul LO'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Detalii contact'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Activitate (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Telefon'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Număr de cont'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Telefon'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Mobil'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Serviciu'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Altul'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Adresă'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'A doua adresă'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Adresa celui de-al doilea membru'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Zi de naștere'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Ziua de naștere a primului membru'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Ziua de naștere a celui de-al doilea membru'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Data intrării'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Note'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Acest contact a fost importat din agenda telefonului. Editați-l acolo. Datele pe care le adăugați aici vor fi șterse la dezinstalarea aplicației.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Editați rețelele sociale'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Adăugați un profil'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'WhatsApp nu a putut fi deschis'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Alegeți publicul'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Alegeți dacă publicul dvs. corespunde unui grup, unui raport sau unei Team View.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'După ce alegeți un public, membrii acestuia vor fi actualizați în fiecare noapte cu cele mai noi date din Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Înainte de a alege un public, trebuie să creați un grup, un raport sau o Team View în Quillmark.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Nu aveți încă grupuri, rapoarte sau Team Views'
+  }
+
+  override get groupLabel(): string {
+    return 'Grup'
+  }
+
+  override get reportLabel(): string {
+    return 'Raport'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Alegeți grupul'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Alegeți raportul'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Alegeți Team View'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Nu aveți încă grupuri'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Dacă doriți ca publicul să provină dintr-un grup, trebuie mai întâi să creați un grup în Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Nu aveți încă rapoarte'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Dacă doriți ca publicul să provină dintr-un raport, trebuie mai întâi să creați un raport în Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Nu aveți încă Team Views'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Dacă doriți ca publicul să provină dintr-o Team View, trebuie mai întâi să creați o Team View în Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Selectați publicul.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Public țintă'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Stare la: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Notificări'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Totul e la zi!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Vă anunțăm când aveți notificări noi.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Notificările nu au putut fi încărcate. Încercați din nou.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Notificările nu au putut fi încărcate din cauza problemelor de conexiune la internet. Încercați din nou.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Marcați toate ca citite'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Marcați ca citită'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Marcați ca nouă'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'acum'
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} v-a trimis un mesaj`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Onboarding început'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} a început onboardingul.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Onboarding finalizat'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} a finalizat onboardingul.`
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Starter Seminar online finalizat'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} a finalizat Starter Seminar online.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Videoclip de bun venit deblocat'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Acum puteți încărca un videoclip de bun venit pentru downline-ul dvs.'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Curs procesat'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Cursul dvs. nou încărcat „${title}” nu a putut fi procesat. Verificați-l și încărcați-l din nou.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Cursul „${title}” necesită atenția dvs. Verificați-l.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Verificare curs'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Cursul „${title}” tocmai a fost încărcat. Verificați-l.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Cursul „${title}” necesită atenția dvs. Verificați-l.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Un curs a fost eliminat'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Cursul dvs. „${courseTitle}” a fost eliminat de administratorul ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'O țară a fost eliminată din cursul dvs.'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Cursul dvs. „${courseTitle}” a fost eliminat din țara „${country}” de administratorul ${administrator}`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} v-a invitat la evenimentul „${title}”`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} a modificat perioada evenimentului „${title}”`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Evenimentul dvs. „${title}” a fost procesat`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `A apărut o problemă la procesarea evenimentului „${title}”`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Următorul dvs. eveniment „${title}” începe în curând`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} a creat o nouă ofertă specială „${title}”`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} a modificat perioada ofertei speciale „${title}”`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Oferta dvs. specială „${title}” a fost procesată`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `A apărut o problemă la procesarea ofertei speciale „${title}”`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Oferta specială „${title}” începe în curând`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} a distribuit știrea „${headline}”`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Știrea dvs. „${headline}” a fost procesată`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `A apărut o problemă la procesarea știrii „${headline}”`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Vedeți contactul'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Vedeți cursul'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Vedeți detaliile'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Vedeți evenimentul'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Vedeți oferta'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Vedeți știrea'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'V-am pierdut'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Conexiunea dvs. la internet este foarte lentă.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Testați conexiunea'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Evenimente ale partenerilor'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Evenimente din țară'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Noutăți din țară'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'E atât de liniște…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Momentan nu există evenimente.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Programați primul eveniment pentru downline-ul dvs.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Programați un eveniment'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Înainte de a crea un eveniment, trebuie să creați un grup, un raport sau o Team View în Quillmark.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Evenimentele nu au putut fi încărcate, încercați din nou.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Eveniment viitor'
+  }
+
+  override get labelViewEvents(): string {
+    return 'Vedeți evenimentele'
+  }
+
+  override get eventDetails(): string {
+    return 'Detaliile evenimentului'
+  }
+
+  override get eventError(): string {
+    return 'Au apărut probleme la încărcarea evenimentului. Reîncărcați pagina.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Au apărut probleme de conexiune la încărcarea evenimentului. Verificați conexiunea la internet și încercați din nou.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Despre acest eveniment'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Mai multe informații'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organizator'
+  }
+
+  override eventOrganizedBy(organizer: string): string {
+    return `Organizat de ${organizer}`
+  }
+
   override eventLastEditDate(date: string): string {
     return `Ultima oara a fost editat in ${date}`
   }
 
+  override get labelAddToCalendar(): string {
+    return 'Adăugați în calendar'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Participare la fața locului'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Deschideți în hărți'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Participați la fața locului'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Participare online'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Participați online'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Editați evenimentul'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Ștergeți evenimentul'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Distribuiți evenimentul în…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Sunteți pe cale să ștergeți acest eveniment. Sunteți sigur?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Vrem să ne asigurăm că nu este o greșeală.\nSigur doriți să ștergeți acest eveniment?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Creați un eveniment'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Veți pierde toate modificările făcute la acest eveniment'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Selectați data și ora de început și de sfârșit valide pentru eveniment.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Opțiuni de participare'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Indicați o adresă (și, opțional, un link de înscriere) pentru participarea la fața locului.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Adresă'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL la fața locului'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Indicați un link pentru participarea online.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL online'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Introduceți un URL valid'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Indicați linkuri pentru mai multe informații.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Adăugați alt link'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Data și ora'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Alegeți data și ora'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Data / ora de început'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Data / ora de sfârșit'
+  }
+
+  override get endLabel(): string {
+    return 'Sfârșit'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Veți pierde toate modificările făcute la aceste date și ore'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Dată și oră nevalide'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Data/ora de sfârșit și cea de început sunt inversate'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Nu puteți selecta o dată/oră din trecut.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Evenimentul nu a putut fi creat.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Evenimentul nu a putut fi editat.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Au apărut probleme de conexiune la încărcarea evenimentului. Verificați conexiunea la internet și încercați din nou.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Încărcarea evenimentului este întreruptă. Pentru a continua, apăsați butonul de mai jos.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Evenimentul dvs. se încarcă. Dacă doriți să părăsiți aplicația câteva minute, întrerupeți încărcarea. Altfel, încărcarea va fi oprită.'
+  }
+
+  override get exampleKey(): string {
+    return 'Română:Afișați tokenul:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Ofertă specială'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Preț ofertă ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Preț obișnuit'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Preț special'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'Puncte GV'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'Despre această ofertă'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Furnizor'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Furnizat de ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Modalități de plată'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Comandați acum'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Această ofertă specială nu mai este disponibilă!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Finalizare comandă'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Adresă de facturare'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Adresă de livrare'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Aceeași cu adresa de facturare'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Adresă de livrare nouă'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Preț total'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Solicitarea de produse suplimentare va fi procesată separat.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Prin comandă sunteți de acord cu <u><a href="tac">Termenii și condițiile generale</a></u>, <u><a href="privacy">Politica privind datele</a></u>, <u><a href="withdrawal">Dreptul de retragere</a></u> și <u><a href="tsp">Condițiile de livrare și plată</a></u>. Aici găsiți <u><a href="imprint">informațiile legale</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Confirmați comanda'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Confirmarea comenzii'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Vă mulțumim pentru comandă.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Vă procesăm comanda și vă vom trimite în curând un e-mail cu informații despre achiziție. Poate dura 1-2 zile. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Termeni și condiții generale'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Politica privind datele'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Dreptul de retragere'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Condiții de livrare și plată'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Informații legale'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Numerar'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Ramburs'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Card de credit'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Debit direct (SEPA)'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Factură'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Plată în avans'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Ofertă specială nouă'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Veți pierde toate modificările făcute la această ofertă specială'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Încărcați imaginea produsului'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID produs'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Alegeți moneda'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Preț de vânzare'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Preț obișnuit'
+  }
+
   override invalidPriceFieldHint(example: string): string {
     return `Exemplu; ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Mențiune fiscală'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'Puncte PV'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'Puncte GV'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Alegeți durata'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Opțiuni de comandă'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'comandă în aplicație'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'comandă în magazinul online'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Cost de livrare'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Informații suplimentare despre livrare și plată'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'E-mail pentru comenzi'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Modalitate de plată'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'URL magazin'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Produse suplimentare'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Permiteți partenerilor să adauge produse la finalizarea comenzii'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Doriți să primiți produse suplimentare fără costuri de livrare?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Aici puteți comanda până la ${maxProducts} produse suplimentare, în funcție de disponibilitate. Pentru informații despre produse, prețuri și condiții, vizitați magazinul nostru online: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Adăugați un produs'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Cantitate'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Puteți comanda doar între 1 și ${maxAmount} bucăți dintr-un produs suplimentar`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Acest ID de produs a fost deja folosit'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Veți pierde toate modificările făcute la acest produs suplimentar'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Adăugați mai multe informații'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Titlu'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Exemplu: KW Aloe Vera gel de băut'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Exemplu: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Titlu'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Descriere'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Adăugați un atașament'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Titlul atașamentului'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Adăugați subtitrări'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Încărcați media'
+  }
+
+  override get countryLabel(): string {
+    return 'Țară'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Noutăți de la parteneri'
+  }
+
+  override get createNews(): string {
+    return 'Noutăți'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Sunteți la zi!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Momentan nu există noutăți. Reveniți oricând.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Ce se mai întâmplă?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Aveți ceva de spus partenerilor? Scrieți aici prima dvs. știre.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Noutățile nu au putut fi încărcate, încercați din nou.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Vedeți noutățile'
+  }
+
+  override get newsDetails(): string {
+    return 'Detaliile știrii'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Au apărut probleme de conexiune la încărcarea știrii. Verificați conexiunea la internet și încercați din nou.'
+  }
+
+  override get newsItemError(): string {
+    return 'Au apărut probleme la încărcarea știrii. Reîncărcați pagina.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Editați știrea'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Ștergeți știrea'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Distribuiți știrea în…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Sunteți pe cale să ștergeți această știre. Sunteți sigur?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Vrem să ne asigurăm că nu este o greșeală.\nSigur doriți să ștergeți această știre?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Creați o știre'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Titlu'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Spuneți-le celor din downline…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Setați URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Veți pierde toate modificările făcute la această știre'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Înainte de a crea o știre, trebuie să creați un grup, un raport sau o Team View în Quillmark.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Știrea nu a putut fi creată.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Știrea nu a putut fi editată.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Au apărut probleme de conexiune la încărcarea știrii. Verificați conexiunea la internet și încercați din nou.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Adăugați o imagine'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Schimbați imaginea'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Alegeți o imagine din galerie'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Adăugați media'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Încărcați o imagine'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Schimbați imaginea'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Încărcați imaginea de previzualizare'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Schimbați imaginea de previzualizare'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Imaginea actuală'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Videoclipul actual'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Nu am putut procesa această imagine. Încercați cu alta.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Adăugați o imagine de previzualizare validă pentru eveniment.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Ceva nu a mers bine la procesarea fișierului. Încercați din nou sau selectați alt fișier.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Atașamente'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Încărcare atașament'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Pentru a evita numele lungi de fișiere, dați atașamentului un titlu care să arate celor din downline ce conține.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Fiecare încărcare este limitată la ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Adăugați mai multe atașamente'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Atașament nevalid'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Selectați un atașament în format .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Atașamentul selectat depășește dimensiunea maximă.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Atașamentul nu a putut fi încărcat, încercați din nou.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Fișier de pe server'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Încărcare în curs'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Încărcare întreruptă'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Atenție'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Această acțiune nu poate fi anulată'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Nu, păstrați'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Ștergeți'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Sunteți sigur?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Citiți mai mult'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Descărcați aici'
+  }
+
+  override get languageEnglish(): string {
+    return 'Engleză'
+  }
+
+  override get languageGerman(): string {
+    return 'Germană'
+  }
+
+  override get languageCzech(): string {
+    return 'Cehă'
+  }
+
+  override get languageFrench(): string {
+    return 'Franceză'
+  }
+
+  override get languageGreek(): string {
+    return 'Greacă'
+  }
+
+  override get languagePolish(): string {
+    return 'Poloneză'
+  }
+
+  override get languageRussian(): string {
+    return 'Rusă'
+  }
+
+  override get languageSlovak(): string {
+    return 'Slovacă'
+  }
+
+  override get languageTurkish(): string {
+    return 'Turcă'
+  }
+
+  override get languageItalian(): string {
+    return 'Italiană'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'Germană elvețiană'
+  }
+
+  override get languageDutch(): string {
+    return 'Neerlandeză'
+  }
+
+  override get languageDanish(): string {
+    return 'Daneză'
+  }
+
+  override get languageSwedish(): string {
+    return 'Suedeză'
+  }
+
+  override get languageNorwegian(): string {
+    return 'Norvegiană'
+  }
+
+  override get languageFinnish(): string {
+    return 'Finlandeză'
+  }
+
+  override get languageSpanish(): string {
+    return 'Spaniolă'
+  }
+
+  override get languagePortuguese(): string {
+    return 'Portugheză'
+  }
+
+  override get languageUkrainian(): string {
+    return 'Ucraineană'
+  }
+
+  override get languageBulgarian(): string {
+    return 'Bulgară'
+  }
+
+  override get languageAlbanian(): string {
+    return 'Albaneză'
+  }
+
+  override get languageRomanian(): string {
+    return 'Română'
+  }
+
+  override get languageHungarian(): string {
+    return 'Maghiară'
+  }
+
+  override get languageKazakh(): string {
+    return 'Kazahă'
+  }
+
+  override get countryBelgium(): string {
+    return 'Belgia'
+  }
+
+  override get countryCyprus(): string {
+    return 'Cipru'
+  }
+
+  override get countryCzechia(): string {
+    return 'Cehia'
+  }
+
+  override get countryDenmark(): string {
+    return 'Danemarca'
+  }
+
+  override get countryFinland(): string {
+    return 'Finlanda'
+  }
+
+  override get countryFrance(): string {
+    return 'Franța'
+  }
+
+  override get countryGermany(): string {
+    return 'Germania'
+  }
+
+  override get countryGreece(): string {
+    return 'Grecia'
+  }
+
+  override get countryHungary(): string {
+    return 'Ungaria'
+  }
+
+  override get countryItaly(): string {
+    return 'Italia'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Kazahstan'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Luxemburg'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Țările de Jos'
+  }
+
+  override get countryNorway(): string {
+    return 'Norvegia'
+  }
+
+  override get countryPoland(): string {
+    return 'Polonia'
+  }
+
+  override get countryPortugal(): string {
+    return 'Portugalia'
+  }
+
+  override get countryRomania(): string {
+    return 'România'
+  }
+
+  override get countryRussia(): string {
+    return 'Rusia'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Slovacia'
+  }
+
+  override get countrySpain(): string {
+    return 'Spania'
+  }
+
+  override get countrySweden(): string {
+    return 'Suedia'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Elveția'
+  }
+
+  override get countryTurkey(): string {
+    return 'Turcia'
+  }
+
+  override get countryUkraine(): string {
+    return 'Ucraina'
+  }
+
+  override get developerTitle(): string {
+    return 'Dezvoltator'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Detalii versiune'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Trimiteți notificări'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Reîmprospătați tokenul'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Tokenurile au fost reîmprospătate'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Tokenul a expirat, autentificați-vă din nou'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Resetați starea'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Autentificare'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Afișați contacte de test'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Ascundeți contactele de test'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Vizionați onboardingul'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Pentru a folosi această funcție, trebuie să deschideți cel puțin o dată fila de onboarding'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Toate videoclipurile din modulul de onboarding au fost marcate ca vizionate.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Token de acces:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Token de reîmprospătare:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Permisiuni:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Detalii versiune'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Lansat la:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Versiune:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit la:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Commit Git:'
   }
 }
