@@ -1,12 +1,11 @@
 import type { MessageInitShape } from '@bufbuild/protobuf'
 import {
+  type AuthError,
   type FinishMeridelLoginRequestSchema,
   GetAppInfoRequest_Product,
-  type FinishMeridelLoginResponse,
   type LoginResponse as LoginReply,
 } from '@common/gen/proto/gateway/login_pb'
-import { isGrpcError, NetworkException } from '@common/src/integration/NetworkException'
-import { withRetries, type RetryContext } from '@common/src/integration/withRetries'
+import { withoutRetries, withRetries, type RetryContext } from '@common/src/integration/withRetries'
 import type { GatewayServiceClient } from '@common/src/services/GatewayService'
 import { AuthException } from '../models/AuthException'
 import {
@@ -27,12 +26,13 @@ export interface GatewayClientSource {
 
 type FinishType = MessageInitShape<typeof FinishMeridelLoginRequestSchema>['finishType']
 
-async function direct<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call()
-  } catch (error) {
-    throw isGrpcError(error) ? NetworkException.of(error) : error
-  }
+/** A login step's reply that carries an `AuthError` is a refusal, not a pair of empty tokens. */
+function refusal(reply: { error?: AuthError }): AuthException | undefined {
+  return reply.error ? AuthException.of(reply.error) : undefined
+}
+
+function tokensOf(reply: { accessToken: string; refreshToken: string }): Login {
+  return new Login(reply.accessToken, reply.refreshToken)
 }
 
 export function asLoginResponse(reply: LoginReply): LoginResponse {
@@ -59,19 +59,16 @@ export function asLoginResponse(reply: LoginReply): LoginResponse {
 export class AuthService {
   constructor(private readonly gateway: GatewayClientSource) {}
 
-  async login(
+  login(
     username: string,
     password: string,
     version: string,
     language: string,
   ): Promise<LoginResponse> {
-    const reply = await direct(() =>
-      this.gateway.client.login({ username, password, version, language }),
+    return withoutRetries(
+      () => this.gateway.client.login({ username, password, version, language }),
+      { refusal, convert: asLoginResponse },
     )
-    if (reply.error) {
-      throw AuthException.of(reply.error)
-    }
-    return asLoginResponse(reply)
   }
 
   finishLogin(token: string): Promise<Login> {
@@ -82,33 +79,31 @@ export class AuthService {
     return this.finish({ case: 'superUser', value: { token, partnerID } })
   }
 
-  private async finish(finishType: FinishType): Promise<Login> {
-    const reply: FinishMeridelLoginResponse = await direct(() =>
-      this.gateway.client.finishMeridelLogin({ finishType }),
-    )
-    if (reply.error) {
-      throw AuthException.of(reply.error)
-    }
-    return new Login(reply.accessToken, reply.refreshToken)
+  private finish(finishType: FinishType): Promise<Login> {
+    return withoutRetries(() => this.gateway.client.finishMeridelLogin({ finishType }), {
+      refusal,
+      convert: tokensOf,
+    })
   }
 
-  /** A reply that carries an `AuthError` is a refusal, not a pair of empty tokens. */
-  async refresh(refreshToken: string): Promise<Login> {
-    const reply = await direct(() => this.gateway.client.refresh({ refreshToken }))
-    if (reply.error) {
-      throw AuthException.of(reply.error)
-    }
-    return new Login(reply.accessToken, reply.refreshToken)
+  refresh(refreshToken: string): Promise<Login> {
+    return withoutRetries(() => this.gateway.client.refresh({ refreshToken }), {
+      refusal,
+      convert: tokensOf,
+    })
   }
 
   async logout(retryContext: RetryContext, refreshToken: string): Promise<void> {
     await withRetries(retryContext, () => this.gateway.client.logout({ refreshToken }))
   }
 
-  async getAppInfo(): Promise<AppInfo> {
-    const reply = await this.gateway.client.getAppInfo({
-      product: GetAppInfoRequest_Product.Meridel,
-    })
-    return new AppInfo(reply.version, reply.iOSUpdateLink, reply.androidUpdateLink)
+  getAppInfo(): Promise<AppInfo> {
+    return withoutRetries(
+      () => this.gateway.client.getAppInfo({ product: GetAppInfoRequest_Product.Meridel }),
+      {
+        convert: (reply) =>
+          new AppInfo(reply.version, reply.iOSUpdateLink, reply.androidUpdateLink),
+      },
+    )
   }
 }
