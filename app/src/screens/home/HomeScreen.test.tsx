@@ -34,7 +34,7 @@ describe('the home feed loads', () => {
     expect(inputs.onboarding.reload).toHaveBeenCalledWith(true)
   })
 
-  it('start once when the home first shows, and the view follows the loads', () => {
+  it('start once when the home first shows, and the view follows the loads', async () => {
     const inputs = feed()
     const newsSlot = modelSlot<HomeFeedInput>('NewsModel')
     const coursesSlot = modelSlot<HomeFeedInput>('CoursesModel')
@@ -75,6 +75,8 @@ describe('the home feed loads', () => {
         </newsSlot.Provider>
       </TranslationsProvider>,
     )
+    // The loads start right after the first frame.
+    await act(async () => {})
     expect(inputs.onboarding.reload).toHaveBeenCalledTimes(1)
     expect(inputs.onboarding.reload).toHaveBeenCalledWith(false)
     expect(screen.getByTestId('home-initial')).toBeTruthy()

@@ -1,9 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import type { HomeFeedInput } from '@common/src/feature/AppFeature'
 import { useNotificationModel } from '@common/src/integration/NotificationModel'
 import { useOwnProfileModel } from '@common/src/integration/OwnProfileModel'
 import { none } from '@common/src/utils/results'
-import { fromSelector } from '@common/src/utils/selectors'
+import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { HomeScreenModel, greetingName, type HomeFeedSnapshots } from './HomeScreenModel'
 import { homeFeedSlot, type HomeFeed, type HomeSectionScreens } from './home-feed'
 import { HomeView, type HomeSections } from './HomeView'
@@ -70,12 +70,7 @@ export function HomeScreen({
   }
   const vm = HomeScreenModel.fromSelector(snapshots, callbacks)
 
-  const started = useRef(false)
-  useEffect(() => {
-    if (started.current) return
-    started.current = true
-    void loadAllData(feed, false)
-  }, [feed])
+  useInit(() => loadAllData(feed, false))
 
   return (
     <HomeView
