@@ -88,7 +88,6 @@ function appLocationHandler(deps: AppDependencies, loginPath: string): SimpleLoc
   return new SimpleLocationHandler({
     welcome: pageFrom(<WelcomeScreen loginPath={loginPath} />),
     main: pageFrom(screenWrapper(undefined), 'main'),
-    '/home': mainScreen.page('/home'),
     '/app-onboarding': (_context, location) => ({
       name: '/app-onboarding',
       path: location.path,
@@ -115,13 +114,13 @@ function appLocationHandler(deps: AppDependencies, loginPath: string): SimpleLoc
 }
 
 /**
- * The paths of the tabs whose features are not in the app yet: their tabs show and keep the
- * route, with nothing inside.
+ * Every tab path as a page of the main screen. A feature that lists a tab path in its own
+ * handler, to put its detail pages above the tab, takes it over, as its handler comes first. Tabs
+ * whose features are not in the app yet show and keep their routes, with nothing inside.
  */
-function pendingTabsLocationHandler(features: readonly AppFeature[]): SimpleLocationHandler {
+function tabsLocationHandler(features: readonly AppFeature[]): SimpleLocationHandler {
   const pages: Record<string, PageBuilder> = {}
   for (const tab of mainTabs(features)) {
-    if (tab.id === 'home' || tab.screen) continue
     for (const route of tab.routes) pages[route] = mainScreen.page(route)
   }
   return new SimpleLocationHandler(pages)
@@ -142,13 +141,13 @@ export interface AppRouterSetup {
   env: FeatureEnvironment
 }
 
-/** The features' pages in list order, then the app's own, then the tabs still to come. */
+/** The features' pages in list order, then the app's own, then the tab paths. */
 function appLocationHandlers(setup: AppRouterSetup): LocationHandler[] {
   const { deps, features, authentication, env } = setup
   return [
     ...features.flatMap((feature) => feature.locationHandler?.(mainScreen, env) ?? []),
     appLocationHandler(deps, authentication.loginPath),
-    pendingTabsLocationHandler(features),
+    tabsLocationHandler(features),
   ]
 }
 

@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { create } from '@bufbuild/protobuf'
+import { createGrpcTransport } from '@connectrpc/connect-node'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { useEffect, useState, type ReactNode } from 'react'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { StoreUserWatchedStateRequestSchema } from '@common/gen/proto/gateway/onboarding_pb'
+import { defaultTranslations as t } from '@common/l10n'
+import type { AppFeature, TabScreenProps } from '@common/src/feature/AppFeature'
+import { modelSlot } from '@common/src/feature/model-slot'
+import { FeatureFlags } from '@common/src/integration/FeatureFlags'
+import {
+  LongTermRetryModel,
+  ModelType,
+  openLongTermQueue,
+  type LongTermRetryHandler,
+} from '@common/src/integration/LongTermRetryModel'
+import type { MemoryConnectivity } from '@common/src/platform/connectivity'
+import { trackingReportsEnabledKey } from '@common/src/core/settings/SettingsModel'
+import { Config } from '@common/src/services/configuration'
+import { ChangeNotifier } from '@common/src/utils/change-notifier'
+// The app runs against the real dev gateway, in-process.
+import { defaultDemoPassword } from '@dev-gateway/src/areas/login/seed'
+import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
+import { features } from './features'
+import { KWApp } from './KWApp'
+import { memoryPlatform } from './startup/memoryPlatform'
+import { createEarlyServices, startUp } from './startup/startUp'
+import { authenticationOf } from '@common/src/feature/AppFeature'
+
+let gateway: TestGateway
+beforeAll(async () => {
+  gateway = await startTestGateway()
+})
+afterAll(() => gateway.close())
+afterEach(cleanup)
+
+/** A session model of a feature that stands in for one not built yet. */
+class ProbeModel extends ChangeNotifier implements LongTermRetryHandler {
+  readonly replayed: string[] = []
+  disposed = false
+  async retryRequestHandler(_ctx: unknown, methodID: string): Promise<void> {
+    this.replayed.push(methodID)
+  }
+  override dispose(): void {
+    this.disposed = true
+    super.dispose()
+  }
+}
+
+function probeFeature() {
+  const slot = modelSlot<ProbeModel>('ProbeModel')
+  const models: ProbeModel[] = []
+  const tabMounts: number[] = []
+  function ProbeScope({ children }: { children: ReactNode }) {
+    const [model] = useState(() => new ProbeModel())
+    useEffect(() => {
+      models.push(model)
+      return () => model.dispose()
+    }, [model])
+    return <slot.Provider value={model}>{children}</slot.Provider>
+  }
+  function ProbeTab({ route }: TabScreenProps) {
+    const model = slot.read()
+    useEffect(() => void tabMounts.push(models.indexOf(model)), [model])
+    return <p>probe tab at {route}</p>
+  }
+  const feature: AppFeature = {
+    name: 'probe',
+    tab: { id: 'news', routes: ['/news/partner', '/news/country'], screen: ProbeTab },
+    SessionScope: ProbeScope,
+    queuedRequests: { [ModelType.OnboardingModel]: slot },
+  }
+  return { feature, models, tabMounts }
+}
+
+async function startApp() {
+  const platform = memoryPlatform('/auth/login')
+  // A partner known on this device: no first-login tour, the analytics question answered.
+  await platform.preferences.setBool('usersFirstLogInKey_1001', true)
+  await platform.preferences.setBool(`${trackingReportsEnabledKey}_1001`, false)
+  const queued = new LongTermRetryModel(openLongTermQueue(platform.queueStore))
+  await queued.push(
+    ModelType.OnboardingModel,
+    'storeUserWatchedState',
+    '1001',
+    create(StoreUserWatchedStateRequestSchema, { courseId: 'c1' }),
+  )
+  const deps = await startUp(
+    platform,
+    {
+      loadConfig: async () =>
+        Config.fromJson({
+          instabugToken: 't',
+          gateway: { url: '127.0.0.1', port: gateway.port, tls: false },
+        }),
+      loadFeatureFlags: async () => new FeatureFlags(),
+      readStoredLogin: authenticationOf(features).readStoredLogin,
+    },
+    createEarlyServices(platform),
+  )
+  const probe = probeFeature()
+  render(
+    <KWApp
+      deps={deps}
+      features={[...features, probe.feature]}
+      transport={(options) => createGrpcTransport(options)}
+    />,
+  )
+  return { platform, probe }
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name })
+const loginButton = () => screen.findByRole('button', { name: 'Login' })
+
+async function signIn() {
+  await loginButton()
+  fireEvent.change(document.querySelector('[data-key="LOGIN_INPUT_EMAIL"]')!, {
+    target: { value: 'anna.berger@example.com' },
+  })
+  fireEvent.change(document.querySelector('[data-key="LOGIN_INPUT_PASSWORD"]')!, {
+    target: { value: defaultDemoPassword },
+  })
+  fireEvent.click(await loginButton())
+  await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5), { timeout: 10_000 })
+}
+
+describe('KWApp over the memory platform and the dev gateway', () => {
+  it('signs in, switches tabs, and starts every model afresh after a logout', async () => {
+    const { platform, probe } = await startApp()
+    await signIn()
+    expect(tab(t.mainScreenHomeTabLabelMessage).getAttribute('aria-selected')).toBe('true')
+    // The news tab's screen is not mounted before it is first shown.
+    expect(probe.tabMounts).toEqual([])
+
+    fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
+    expect(await screen.findByText('probe tab at /news/partner')).toBeTruthy()
+    fireEvent.click(tab(t.mainScreenContactsTabLabelMessage))
+    expect(tab(t.mainScreenContactsTabLabelMessage).getAttribute('aria-selected')).toBe('true')
+    // The kept news tab follows the main screen's route.
+    expect(await screen.findByText('probe tab at /contacts')).toBeTruthy()
+    fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
+    expect(probe.tabMounts).toEqual([0])
+
+    // The queued entry reaches the feature model of its owner type once a network comes back.
+    const connectivity = platform.connectivity as MemoryConnectivity
+    act(() => connectivity.set('none'))
+    act(() => connectivity.set('wifi'))
+    await waitFor(() => expect(probe.models[0].replayed).toEqual(['storeUserWatchedState']))
+
+    fireEvent.click(tab(t.mainScreenHomeTabLabelMessage))
+    fireEvent.click(await screen.findByTestId('__icon__app_bar_menu'))
+    fireEvent.click(await screen.findByText(t.settingsLogout))
+    await loginButton()
+    expect(screen.queryAllByRole('tab')).toHaveLength(0)
+    expect(probe.models).toHaveLength(2)
+    expect(probe.models[0].disposed).toBe(true)
+    expect(probe.models[1]).toMatchObject({ disposed: false, replayed: [] })
+
+    // The new session signs in again and shows its tabs from the start.
+    await signIn()
+    fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
+    await screen.findByText('probe tab at /news/partner')
+    expect(probe.tabMounts).toEqual([0, 1])
+  })
+})
