@@ -29,7 +29,10 @@ import { modelSlot, type ModelReader } from './model-slot'
  */
 export interface AppFeature {
   readonly name: string
-  /** Its pages, built once per router; tab paths come from `main` so details open above the tab. */
+  /**
+   * Its pages, built once per router. The shell registers the tab paths itself; a feature lists
+   * one here, as `main.page(path)`, to put its detail pages above the tab, so back returns to it.
+   */
   locationHandler?(main: MainScreenBuilder, env: FeatureEnvironment): LocationHandler
   /** The main-screen tab it fills. */
   readonly tab?: FeatureTab

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext } from 'react'
+import { useCallback } from 'react'
+import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { useRetryScope } from './RetryScope'
 import type { RetryContext } from './withRetries'
 
@@ -12,15 +13,13 @@ export interface NotificationModel {
   readonly updateInstallationRegistration: (args: { retryCtx: RetryContext }) => Promise<void>
 }
 
-const NotificationModelContext = createContext<NotificationModel | undefined>(undefined)
+export const notificationModelSlot = modelSlot<NotificationModel>('NotificationModel')
 
 /** Placed by the notifications area in the session scope, anew on every change. */
-export const NotificationModelProvider = NotificationModelContext.Provider
+export const NotificationModelProvider = notificationModelSlot.Provider
 
 export function useNotificationModel(): NotificationModel {
-  const model = useContext(NotificationModelContext)
-  if (!model) throw new Error('useNotificationModel: no NotificationModelProvider above')
-  return model
+  return useModel(notificationModelSlot)
 }
 
 /** Reloads the notification list with a retry context of the current scope. */

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext } from 'react'
+import { useCallback } from 'react'
+import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { hasData, type Snapshot } from '@common/src/utils/results'
 import type { Profile } from './Profile'
 import {
@@ -43,15 +44,13 @@ export async function loadOwnProfile(
   return partnerId
 }
 
-const OwnProfileModelContext = createContext<OwnProfileModel | undefined>(undefined)
+export const ownProfileModelSlot = modelSlot<OwnProfileModel>('OwnProfileModel')
 
 /** Placed by the contacts area in the session scope, anew on every change. */
-export const OwnProfileModelProvider = OwnProfileModelContext.Provider
+export const OwnProfileModelProvider = ownProfileModelSlot.Provider
 
 export function useOwnProfileModel(): OwnProfileModel {
-  const model = useContext(OwnProfileModelContext)
-  if (!model) throw new Error('useOwnProfileModel: no OwnProfileModelProvider above')
-  return model
+  return useModel(ownProfileModelSlot)
 }
 
 /** `loadOwnProfile` bound to the current scope. */

@@ -1,5 +1,5 @@
 import type { Message } from '@bufbuild/protobuf'
-import { createContext, useContext } from 'react'
+import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import type { ModelType } from './LongTermRetryModel'
 import type { RetryContext, RetryTiming } from './withRetries'
 
@@ -54,14 +54,12 @@ export class RetryScope {
   }
 }
 
-const RetryScopeContext = createContext<RetryScope | undefined>(undefined)
+const retryScopeSlot = modelSlot<RetryScope>('RetryScope')
 
 /** Placed by the app shell in every session scope. */
-export const RetryScopeProvider = RetryScopeContext.Provider
+export const RetryScopeProvider = retryScopeSlot.Provider
 
 /** The retry scope of the current session; fails outside one. */
 export function useRetryScope(): RetryScope {
-  const scope = useContext(RetryScopeContext)
-  if (!scope) throw new Error('useRetryScope: no RetryScopeProvider above this component')
-  return scope
+  return useModel(retryScopeSlot)
 }

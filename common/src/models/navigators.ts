@@ -1,4 +1,4 @@
-import { createContext, useContext, type Provider } from 'react'
+import { modelSlot, type ModelSlot } from '@common/src/feature/model-slot'
 import type { AudienceInfo } from '@common/src/integration/AudienceInfo'
 import type { KwNavigator } from '@common/src/routing'
 
@@ -106,19 +106,11 @@ export interface ReviewNavigatorInterface {
   reviewSingleCourse(navigator: KwNavigator, args: ReviewSingleCourseArgs): Promise<void>
 }
 
-/** A navigator interface was read where nothing provides it. */
-export class ProviderNotFoundError extends Error {
-  override readonly name = 'ProviderNotFoundError'
-}
+export { ProviderNotFoundError } from '@common/src/feature/model-slot'
 
-function navigatorSlot<T>(interfaceName: string): [Provider<T | undefined>, () => T] {
-  const Context = createContext<T | undefined>(undefined)
-  const use = () => {
-    const value = useContext(Context)
-    if (value === undefined) throw new ProviderNotFoundError(`no ${interfaceName} is provided`)
-    return value
-  }
-  return [Context.Provider, use]
+function navigatorSlot<T>(interfaceName: string): [ModelSlot<T>['Provider'], () => T] {
+  const slot = modelSlot<T>(interfaceName)
+  return [slot.Provider, slot.read]
 }
 
 export const [EventsNavigatorProvider, useEventsNavigator] =

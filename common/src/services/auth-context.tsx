@@ -1,18 +1,18 @@
 import { createContext, useCallback, useContext } from 'react'
-import { modelSlot } from '@common/src/feature/model-slot'
+import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import type { RetryContext } from '@common/src/integration/withRetries'
 import { AuthModel } from './auth-model'
 import type { SessionModel } from './auth-session'
 
 const AuthModelContext = createContext<AuthModel | undefined>(undefined)
-const SessionContext = createContext<SessionModel | undefined>(undefined)
+const sessionSlot = modelSlot<SessionModel>('SessionModel')
 const PushUnregisterContext = createContext<(() => Promise<void>) | undefined>(undefined)
 
 /** Placed by the login in every session scope, with a new model after each change of the login. */
 export const AuthModelProvider = AuthModelContext.Provider
 /** Placed by the app shell above the session scope. */
-export const SessionProvider = SessionContext.Provider
+export const SessionProvider = sessionSlot.Provider
 /** The push feature's removal of this device's registration, run by every forced logout. */
 export const PushUnregisterProvider = PushUnregisterContext.Provider
 
@@ -24,9 +24,7 @@ export function useAuthModel(): AuthModel {
 const signedOut = AuthModel.signedOut()
 
 export function useSessionModel(): SessionModel {
-  const session = useContext(SessionContext)
-  if (!session) throw new Error('useSessionModel: no SessionProvider above this component')
-  return session
+  return useModel(sessionSlot)
 }
 
 /** Ends the session: starts the push unregistration without waiting, then a new session. */
@@ -68,7 +66,7 @@ export const logoutSlot = modelSlot<Logout>('Logout')
 
 /** Signs out and ends the session, which opens the login again. */
 export function useLogout(): () => Promise<void> {
-  const logout = logoutSlot.read()
+  const logout = useModel(logoutSlot)
   const scope = useRetryScope()
   const forceLogout = useForceLogoutCallBack()
   return useCallback(() => logout(scope.retryCtx(), forceLogout), [logout, scope, forceLogout])

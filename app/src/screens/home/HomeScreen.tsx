@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import type { HomeFeedInput } from '@common/src/feature/AppFeature'
-import { useNotificationModel } from '@common/src/integration/NotificationModel'
-import { useOwnProfileModel } from '@common/src/integration/OwnProfileModel'
+import { notificationModelSlot } from '@common/src/integration/NotificationModel'
+import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { none } from '@common/src/utils/results'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { HomeScreenModel, greetingName, type HomeFeedSnapshots } from './HomeScreenModel'
@@ -32,14 +32,6 @@ export function loadAllData(feed: HomeFeed, refresh: boolean): Promise<void> {
   ]).then(() => undefined)
 }
 
-function useOptional<T>(hook: () => T): T | undefined {
-  try {
-    return hook()
-  } catch {
-    return undefined
-  }
-}
-
 export interface HomeScreenProps {
   animateToEvents(): void
   animateToInspire(): void
@@ -54,8 +46,8 @@ export function HomeScreen({
   avatar,
 }: HomeScreenProps) {
   const feed = homeFeedSlot.readOptional() ?? noFeed
-  const notifications = useOptional(useNotificationModel)
-  const ownProfile = useOptional(useOwnProfileModel)
+  const notifications = notificationModelSlot.readOptional()
+  const ownProfile = ownProfileModelSlot.readOptional()
 
   // Re-renders whenever one of the four loads changes what it holds.
   const snapshots = fromSelector(
