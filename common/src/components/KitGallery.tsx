@@ -22,6 +22,7 @@ import { showAlert, showKWConfirmationDialog } from './dialogs/show-dialogs'
 import { iconNames } from './icons/icon-drawings'
 import { illustrationNames } from './icons/illustration-drawings'
 import { KwSvg, KwSvgInCircle } from './icons/KwSvg'
+import { LongListSpecimen } from './KitGalleryLongList'
 import { KitLinksProvider } from './kit-links'
 import { FormSpecimens } from './FormGallery'
 import { GalleryPages } from './gallery-pages'
@@ -33,7 +34,6 @@ import { KwExternalLink } from './links/KwExternalLink'
 import { KwAvatarListTile } from './lists/KwAvatarListTile'
 import { KwListSeparator } from './lists/KwListSeparator'
 import { KwListTile } from './lists/KwListTile'
-import { KWListView } from './lists/KWListView'
 import { KwScrollingPage } from './lists/KwScrollingPage'
 import { KwAnimationSlideInFromBottom } from './notices/KwAnimationSlideInFromBottom'
 import { KwBadge, KwSpecialOfferBadge } from './notices/KwBadge'
@@ -191,20 +191,7 @@ function Specimens() {
         </KwPadding>
       </Specimen>
       <Specimen name="KWListView">
-        <KWListView
-          itemCount={3}
-          totalCount={10}
-          headers={[
-            <p key="h" className={styles.note}>
-              Header row
-            </p>,
-          ]}
-          itemBuilder={(index) => <KwListTile title={`Item ${index + 1}`} />}
-          onLoadMore={() => new Promise((resolve) => setTimeout(resolve, 1500))}
-          loadMoreLabel="Load more"
-          progressMessage="3 of 10 shown"
-          loadMoreFailedMessage="Loading failed"
-        />
+        <LongListSpecimen />
       </Specimen>
       <Specimen name="KwScrollingPage">
         <div className={styles.frame}>

@@ -2,167 +2,242 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { renderKit } from '../kit-testing'
-import { KWListView, type KWListViewProps } from './KWListView'
+import { KWListView, type KWListPaging, type KWListViewProps } from './KWListView'
 
-// Stands in for the browser's observer: `reveal()` brings every observed element into view.
-class FakeIntersectionObserver {
-  static all = new Set<FakeIntersectionObserver>()
-  private readonly elements = new Set<Element>()
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.all.add(this)
+// happy-dom lays nothing out: the scroller reports its viewport height, and each row the height
+// its content asks for, which is what the browser would measure.
+const viewport = 600
+const rowHeight = (index: number) => 40 + (index % 3) * 30
+const footerHeight = 80
+
+// Reports each observed element's size after a tick, as the browser does after layout.
+class FakeResizeObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: HTMLElement) {
+    setTimeout(() => {
+      if (!target.isConnected) return
+      const size = { blockSize: target.offsetHeight, inlineSize: 390 }
+      const entry = { target, borderBoxSize: [size], contentBoxSize: [size] }
+      this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver)
+    }, 0)
   }
-  observe(element: Element) {
-    this.elements.add(element)
-  }
-  unobserve(element: Element) {
-    this.elements.delete(element)
-  }
-  disconnect() {
-    this.elements.clear()
-    FakeIntersectionObserver.all.delete(this)
-  }
-  takeRecords() {
-    return []
-  }
-  static reveal() {
-    for (const observer of [...FakeIntersectionObserver.all]) {
-      const entries = [...observer.elements].map(
-        (target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry,
-      )
-      if (entries.length > 0)
-        observer.callback(entries, observer as unknown as IntersectionObserver)
-    }
-  }
+  unobserve() {}
+  disconnect() {}
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.viewport ? Number(this.dataset.viewport) : 0
+    },
+  })
+  // Content inside the scroller moves up as it scrolls; the list starts at its top.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    const scroller = this.dataset.viewport ? undefined : this.closest('[data-viewport]')
+    return new DOMRect(0, scroller ? -scroller.scrollTop : 0, 390, 0)
+  })
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.viewport ? 10_000_000 : 0
+    },
+  })
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (this.dataset.index === undefined) return 0
+      const sized = this.querySelector<HTMLElement>('[data-h]')
+      return sized ? Number(sized.dataset.h) : footerHeight
+    },
+  })
 })
+
 afterEach(() => {
   cleanup()
-  vi.unstubAllGlobals()
   vi.useRealTimers()
-  FakeIntersectionObserver.all.clear()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+  delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight
+  delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight
 })
 
-function deferred() {
-  let resolve!: () => void
-  let reject!: (error: Error) => void
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes
-    reject = no
-  })
-  return { promise, resolve, reject }
+const items = (count: number) => Array.from({ length: count }, (_, index) => index)
+const row = (item: number) => (
+  <span data-h={rowHeight(item)} data-testid="row">
+    item {item}
+  </span>
+)
+
+function paging(count: number, more: Partial<KWListPaging<number>> = {}): KWListPaging<number> {
+  return { data: items(count), hasMore: true, isLoadingMore: false, ...more }
 }
 
-const row = (index: number) => <span>item {index}</span>
-
-function list(props: Partial<KWListViewProps>) {
+function list(props: Partial<KWListViewProps<number>>) {
   return (
-    <KWListView
-      itemCount={20}
-      totalCount={50}
-      itemBuilder={row}
-      loadMoreLabel="Load more"
-      progressMessage="Loading more…"
-      loadMoreFailedMessage="Loading failed"
-      {...props}
-    />
+    <div data-testid="scroller" data-viewport={viewport} style={{ overflowY: 'auto' }}>
+      <KWListView
+        paging={paging(100)}
+        itemBuilder={row}
+        progressMessage="Loading more…"
+        loadMoreFailedMessage="Loading failed"
+        {...props}
+      />
+    </div>
   )
 }
 
-async function settle() {
-  await act(async () => {
-    vi.advanceTimersByTime(0)
-    await Promise.resolve()
+function scrollTo(offset: number) {
+  const scroller = screen.getByTestId('scroller')
+  act(() => {
+    // happy-dom keeps scrollTop at 0 for content it has not laid out.
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      writable: true,
+      value: offset,
+    })
+    fireEvent.scroll(scroller)
+  })
+  // A frame passes: the list asks for pages after the frame that showed the entry.
+  act(() => {
+    vi.advanceTimersByTime(20)
   })
 }
 
+const shownRows = () => screen.queryAllByTestId('row').length
+const shownEntries = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-index]')].map((element) => ({
+    index: Number(element.dataset.index),
+    transform: element.style.transform,
+  }))
+
+describe('KWListView rendering', () => {
+  it('keeps the DOM bounded and places rows by their measured heights while scrolling 5,000', () => {
+    const count = 5000
+    const starts = [0]
+    for (let index = 0; index < count; index++) starts.push(starts[index] + rowHeight(index))
+    renderKit(list({ paging: paging(count, { hasMore: false }) }))
+    act(() => {
+      vi.advanceTimersByTime(20)
+    })
+
+    let most = 0
+    // Through the first thousand rows at less than a screen a step, so each row gets measured.
+    for (let offset = 0; offset < starts[1000]; offset += 450) {
+      scrollTo(offset)
+      const entries = shownEntries()
+      most = Math.max(most, entries.length)
+      // The row under the top edge of the viewport is shown, at the sum of the heights before it.
+      const top = starts.findIndex((_, index) => starts[index + 1] > offset)
+      expect(entries).toContainEqual({ index: top, transform: `translateY(${starts[top]}px)` })
+    }
+    // Then straight to the end, as a fling or the scrollbar would.
+    scrollTo(starts[count] + 10_000)
+    expect(shownEntries().map((entry) => entry.index)).toContain(count - 1)
+    most = Math.max(most, shownEntries().length)
+    expect(most).toBeLessThanOrEqual(40)
+    expect(shownRows()).toBeLessThanOrEqual(40)
+  })
+
+  it('lays out headers before the items', () => {
+    const { container } = renderKit(
+      list({ paging: paging(2, { hasMore: false }), headers: [<b key="h">head</b>] }),
+    )
+    act(() => {
+      vi.advanceTimersByTime(20)
+    })
+    expect(container.textContent).toMatch(/^headitem 0item 1$/)
+  })
+})
+
 describe('KWListView paging', () => {
-  it('shows no footer and loads nothing when everything is loaded', async () => {
-    const onLoadMore = vi.fn(async () => {})
-    renderKit(list({ itemCount: 50, loadMoreThreshold: 1, onLoadMore }))
-    act(() => FakeIntersectionObserver.reveal())
-    await settle()
+  it('asks for the next page once, when the end comes near, and again for the page after', () => {
+    const onLoadMore = vi.fn()
+    const { rerender } = renderKit(list({ loadMoreThreshold: 5, onLoadMore }))
+    act(() => {
+      vi.advanceTimersByTime(20)
+    })
+    expect(onLoadMore).not.toHaveBeenCalled()
+
+    for (let offset = 0; offset < 7000; offset += 300) scrollTo(offset)
+    expect(onLoadMore).toHaveBeenCalledTimes(1)
+
+    // The model marks the page as loading: a loading row, and no further asking.
+    rerender(
+      list({ paging: paging(100, { isLoadingMore: true }), loadMoreThreshold: 5, onLoadMore }),
+    )
+    scrollTo(7100)
+    expect(screen.getByRole('status').textContent).toBe('Loading more…')
+    expect(onLoadMore).toHaveBeenCalledTimes(1)
+
+    rerender(list({ paging: paging(150), loadMoreThreshold: 5, onLoadMore }))
+    for (let offset = 7100; offset < 11000; offset += 300) scrollTo(offset)
+    expect(onLoadMore).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows no footer and asks nothing when everything is loaded', () => {
+    const onLoadMore = vi.fn()
+    renderKit(list({ paging: paging(20, { hasMore: false }), loadMoreThreshold: 1, onLoadMore }))
+    scrollTo(2000)
+    expect(screen.queryByRole('status')).toBeNull()
     expect(screen.queryByRole('button')).toBeNull()
     expect(onLoadMore).not.toHaveBeenCalled()
   })
 
-  it('lays out headers before the items', () => {
-    const { container } = renderKit(list({ itemCount: 2, headers: [<b key="h">head</b>] }))
-    expect(container.textContent).toMatch(/^headitem 0item 1/)
-  })
-
-  it('starts one load after the frame in which the threshold entry is reached', async () => {
-    const load = deferred()
-    const onLoadMore = vi.fn(() => load.promise)
-    renderKit(list({ loadMoreThreshold: 1, onLoadMore }))
-    act(() => FakeIntersectionObserver.reveal())
-    expect(onLoadMore).not.toHaveBeenCalled()
-    await settle()
-    expect(onLoadMore).toHaveBeenCalledTimes(1)
-    expect(screen.getByRole('progressbar')).toBeTruthy()
-    act(() => FakeIntersectionObserver.reveal())
-    await settle()
-    fireEvent.click(screen.getByRole('progressbar'))
-    expect(onLoadMore).toHaveBeenCalledTimes(1)
-    await act(async () => load.resolve())
-    expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy()
-  })
-
-  it('puts the trigger that many entries before the end, headers counted', async () => {
-    const onLoadMore = vi.fn(async () => {})
-    const { container } = renderKit(
-      list({ itemCount: 3, headers: [<b key="h">head</b>], loadMoreThreshold: 2, onLoadMore }),
-    )
-    const trigger = container.querySelector('[aria-hidden="true"]:empty')
-    expect(trigger?.nextElementSibling?.textContent).toBe('item 1')
-  })
-
-  it('after a failure offers a retry instead of loading again, and recovers on success', async () => {
-    const onLoadMore = vi.fn<() => Promise<void>>(async () => {
-      throw new Error('offline')
-    })
-    const kit = renderKit(list({ loadMoreThreshold: 1, onLoadMore }))
-    act(() => FakeIntersectionObserver.reveal())
-    await settle()
+  it('after a failed page offers a retry instead of loading again', () => {
+    const onLoadMore = vi.fn()
+    const failed = paging(20, { pageError: new Error('offline') })
+    const kit = renderKit(list({ paging: failed, loadMoreThreshold: 1, onLoadMore }))
+    scrollTo(2000)
     expect(screen.getByRole('status').textContent).toBe('Loading failed')
-    const retry = screen.getByRole('button', { name: 'Retry' })
+    expect(onLoadMore).not.toHaveBeenCalled()
 
-    act(() => FakeIntersectionObserver.reveal())
-    await settle()
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }))
     expect(onLoadMore).toHaveBeenCalledTimes(1)
-
-    onLoadMore.mockImplementation(async () => {})
-    fireEvent.click(retry)
-    await settle()
-    expect(onLoadMore).toHaveBeenCalledTimes(2)
     expect(kit.clicks).toEqual(['button:list_view.retry'])
-    expect(screen.getByRole('status').textContent).toBe('Loading more…')
+  })
+
+  it('offers the retry of a failed page even without a load-more button', () => {
+    renderKit(
+      list({
+        paging: paging(3, { pageError: new Error('offline') }),
+        progressMessage: undefined,
+        loadMoreFailedMessage: undefined,
+      }),
+    )
     act(() => {
-      vi.advanceTimersByTime(500)
+      vi.advanceTimersByTime(20)
     })
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy()
+  })
+
+  it('without a threshold loads only from the button, which spins while the page loads', () => {
+    const onLoadMore = vi.fn()
+    const kit = renderKit(list({ paging: paging(3), loadMoreLabel: 'Load more', onLoadMore }))
+    scrollTo(2000)
+    expect(onLoadMore).not.toHaveBeenCalled()
     fireEvent.click(screen.getByRole('button', { name: 'Load more' }))
-    expect(kit.clicks).toEqual(['button:list_view.retry', 'button:list_view.load_more'])
+    expect(onLoadMore).toHaveBeenCalledTimes(1)
+    expect(kit.clicks).toEqual(['button:list_view.load_more'])
+    kit.rerender(list({ paging: paging(3, { isLoadingMore: true }), loadMoreLabel: 'Load more' }))
+    expect(screen.getByRole('progressbar', { name: 'Load more' })).toBeTruthy()
   })
 
   it.each([
-    ['both footer texts', { progressMessage: 'p', loadMoreFailedMessage: 'f' }, 1],
-    ['only the progress text', { progressMessage: 'p', loadMoreFailedMessage: undefined }, 0],
-  ])('shows a footer text only with %s', (_, texts, count) => {
-    renderKit(list(texts))
-    expect(screen.queryAllByRole('status')).toHaveLength(count)
-  })
-
-  it('without a threshold loads only from the button', async () => {
-    const onLoadMore = vi.fn(async () => {})
-    renderKit(list({ onLoadMore }))
-    act(() => FakeIntersectionObserver.reveal())
-    await settle()
-    expect(onLoadMore).not.toHaveBeenCalled()
-    fireEvent.click(screen.getByRole('button', { name: 'Load more' }))
-    await settle()
-    expect(onLoadMore).toHaveBeenCalledTimes(1)
+    ['both footer texts', { progressMessage: 'p', loadMoreFailedMessage: 'f' }, 1, 0],
+    ['only the progress text', { progressMessage: 'p', loadMoreFailedMessage: undefined }, 0, 1],
+    ['no texts', { progressMessage: undefined, loadMoreFailedMessage: undefined }, 0, 1],
+  ])('while a page loads, with %s, shows a text or a spinner', (_, texts, statuses, spinners) => {
+    renderKit(list({ paging: paging(3, { isLoadingMore: true }), ...texts }))
+    act(() => {
+      vi.advanceTimersByTime(20)
+    })
+    expect(screen.queryAllByRole('status')).toHaveLength(statuses)
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(spinners)
   })
 })

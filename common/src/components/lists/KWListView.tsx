@@ -1,140 +1,315 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react'
+import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import { ClickTarget } from '@common/src/services/analytics'
+import type { PagedSnapshot } from '@common/src/utils/paged-loads'
 import { KwButton } from '../buttons/KwButton'
 import { useKitTexts } from '../kit-texts'
 import { vSpace } from '../layout/spacing'
-import { useNearViewport } from './use-visibility'
+import { KwSizedLoadingIndicator } from '../states/KwLoadingIndicator'
 import styles from './KWListView.module.css'
 
-export interface KWListViewProps {
-  /** Items loaded so far. */
-  itemCount: number
-  /** Items that exist; while fewer are loaded the list ends with the load-more footer. */
-  totalCount: number
+/** What the list shows of its model's paging state; a `PagedSnapshot` is one. */
+export type KWListPaging<T> = Pick<
+  PagedSnapshot<T>,
+  'data' | 'hasMore' | 'isLoadingMore' | 'pageError'
+>
+
+export interface KWListViewProps<T> {
+  /** The entries received and how the next page goes, as the model holds them. */
+  paging: KWListPaging<T>
+  itemBuilder: (item: T, index: number) => ReactNode
+  /** A stable key per item, so measured heights stay with their rows when the list changes. */
+  itemKey?: (item: T, index: number) => Key
   /**
-   * Reaching the entry this many entries before the end of the loaded ones starts the next load
-   * (1: the last entry). Absent: loads start only from the footer's button.
+   * Showing the entry this many entries before the end of the loaded ones asks for the next page
+   * (1: the last entry). Absent: pages load only from the footer's button.
    */
   loadMoreThreshold?: number
-  itemBuilder: (index: number) => ReactNode
   headers?: readonly ReactNode[]
-  /** Loads the next page; a rejection counts as a failed load. */
-  onLoadMore?: () => Promise<unknown>
+  /** Asks the model for the next page, which after a failed page is the retry of that page. */
+  onLoadMore?: () => void
   loadMoreLabel?: string
   progressMessage?: string
   loadMoreFailedMessage?: string
+  /** A first guess of a row's height in px; rows are measured once shown. */
+  estimatedRowHeight?: number
   className?: string
 }
 
-export function KWListView({
-  itemCount,
-  totalCount,
-  loadMoreThreshold,
+type Entry<T> =
+  | { kind: 'header'; node: ReactNode; key: Key }
+  | { kind: 'item'; item: T; index: number; key: Key }
+  | { kind: 'footer'; key: Key }
+
+type AnyVirtualizer = Virtualizer<Element | Window, Element>
+
+const overscan = 6
+
+/**
+ * A long list that keeps only the rows near the viewport in the page, measuring each row as it
+ * appears. It scrolls with its nearest scrolling ancestor (the window when there is none) and
+ * renders the model's paging state: it asks for the next page near the end, shows a loading row
+ * while one loads and a retry after a failed one.
+ */
+export function KWListView<T>(props: KWListViewProps<T>) {
+  const list = useRef<HTMLDivElement>(null)
+  const [scroller, setScroller] = useState<Element | Window | undefined>(undefined)
+  const findScroller = useCallback((node: HTMLDivElement | null) => {
+    if (node) setScroller(scrollParentOf(node))
+  }, [])
+  const entries = useEntries(props)
+  if (scroller === undefined) {
+    return <div ref={findScroller} className={listClass(props.className)} />
+  }
+  return scroller instanceof Element ? (
+    <ElementList {...props} entries={entries} listRef={list} scroller={scroller} />
+  ) : (
+    <WindowList {...props} entries={entries} listRef={list} />
+  )
+}
+
+function listClass(className: string | undefined): string {
+  return [styles.list, className].filter(Boolean).join(' ')
+}
+
+function useEntries<T>({ paging, headers = [], itemKey }: KWListViewProps<T>): Entry<T>[] {
+  const items = paging.data ?? []
+  const entries: Entry<T>[] = headers.map((node, index) => ({
+    kind: 'header',
+    node,
+    key: `header-${index}`,
+  }))
+  items.forEach((item, index) =>
+    entries.push({ kind: 'item', item, index, key: itemKey?.(item, index) ?? `item-${index}` }),
+  )
+  if (showsFooter(paging)) entries.push({ kind: 'footer', key: 'footer' })
+  return entries
+}
+
+function showsFooter(paging: KWListPaging<unknown>): boolean {
+  return paging.hasMore || paging.isLoadingMore || paging.pageError !== undefined
+}
+
+function scrollParentOf(element: Element): Element | Window {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent)
+    if (overflowY === 'auto' || overflowY === 'scroll') return parent
+  }
+  return window
+}
+
+interface VirtualListProps<T> extends KWListViewProps<T> {
+  entries: Entry<T>[]
+  listRef: RefObject<HTMLDivElement | null>
+}
+
+function ElementList<T>(props: VirtualListProps<T> & { scroller: Element }) {
+  const { scroller } = props
+  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoises this tree; the virtualiser re-renders the rows itself
+  const virtualizer = useVirtualizer({
+    ...useRowOptions(props, scroller),
+    getScrollElement: () => scroller,
+  })
+  return <VirtualRows {...props} virtualizer={virtualizer as unknown as AnyVirtualizer} />
+}
+
+function WindowList<T>(props: VirtualListProps<T>) {
+  const virtualizer = useWindowVirtualizer(useRowOptions(props, window))
+  return <VirtualRows {...props} virtualizer={virtualizer as unknown as AnyVirtualizer} />
+}
+
+function useRowOptions<T>(
+  { entries, listRef, estimatedRowHeight = 56 }: VirtualListProps<T>,
+  scroller: Element | Window,
+) {
+  const [scrollMargin, setScrollMargin] = useState(0)
+  return {
+    count: entries.length,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: (index: number) => entries[index].key,
+    overscan,
+    scrollMargin,
+    onChange: () => setScrollMargin(marginIn(listRef.current, scroller)),
+  }
+}
+
+// Where the list starts inside its scroller's content, so what sits above it (the page's header,
+// other sections) is counted in the offsets. Read on every scroll and resize.
+function marginIn(list: HTMLElement | null, scroller: Element | Window): number {
+  if (!list) return 0
+  const top = list.getBoundingClientRect().top
+  return Math.round(
+    scroller instanceof Element
+      ? top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      : top + scroller.scrollY,
+  )
+}
+
+function VirtualRows<T>({
+  entries,
+  listRef,
+  virtualizer,
+  paging,
   itemBuilder,
-  headers = [],
+  loadMoreThreshold,
   onLoadMore,
   loadMoreLabel,
   progressMessage,
   loadMoreFailedMessage,
   className,
-}: KWListViewProps) {
-  const texts = useKitTexts()
-  const [loading, setLoading] = useState(false)
-  const [lastLoadFailed, setLastLoadFailed] = useState(false)
-  const loadingRef = useRef(false)
-  const mounted = useRef(true)
-  const onLoadMoreRef = useRef(onLoadMore)
-  onLoadMoreRef.current = onLoadMore
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
-
-  const loadMore = async () => {
-    if (loadingRef.current) return
-    loadingRef.current = true
-    setLoading(true)
-    let failed = false
-    try {
-      await onLoadMoreRef.current?.()
-    } catch {
-      failed = true
-    }
-    loadingRef.current = false
-    if (!mounted.current) return
-    setLastLoadFailed(failed)
-    setLoading(false)
-  }
-
-  const entryCount = headers.length + itemCount
-  const triggerIndex =
-    loadMoreThreshold !== undefined && entryCount > 0 && itemCount !== totalCount && !lastLoadFailed
-      ? entryCount - loadMoreThreshold
-      : undefined
-
-  const entries: ReactNode[] = []
-  for (let p = 0; p < entryCount; p++) {
-    if (p === triggerIndex) {
-      entries.push(<LoadTrigger key={`trigger-${p}`} onReached={() => void loadMore()} />)
-    }
-    entries.push(
-      <div key={p} className={styles.entry}>
-        {p < headers.length ? headers[p] : itemBuilder(p - headers.length)}
-      </div>,
-    )
-  }
-
+  headers = [],
+}: VirtualListProps<T> & { virtualizer: AnyVirtualizer }) {
+  const rows = virtualizer.getVirtualItems()
+  const itemCount = paging.data?.length ?? 0
+  useLoadNearEnd({
+    lastShown: rows.length > 0 ? rows[rows.length - 1].index : -1,
+    entryCount: headers.length + itemCount,
+    itemCount,
+    paging,
+    loadMoreThreshold,
+    onLoadMore,
+  })
+  const margin = virtualizer.options.scrollMargin
   return (
-    <div className={[styles.list, className].filter(Boolean).join(' ')}>
-      {entries}
-      {itemCount < totalCount && (
-        <div className={styles.footer}>
-          {progressMessage !== undefined && loadMoreFailedMessage !== undefined && (
-            <p className={styles.progress} role="status">
-              {lastLoadFailed ? loadMoreFailedMessage : progressMessage}
-            </p>
-          )}
-          {loadMoreLabel !== undefined && (
-            <div className={styles.button}>
-              {lastLoadFailed ? (
-                <KwButton
-                  type="secondary"
-                  label={texts.retryButton}
-                  iconName="arrow-rotate-right"
-                  clickTarget={new ClickTarget('retry', 'list_view')}
-                  loading={loading}
-                  throttle
-                  onPressed={() => void loadMore()}
-                />
-              ) : (
-                <KwButton
-                  type="primary"
-                  label={loadMoreLabel}
-                  clickTarget={new ClickTarget('load_more', 'list_view')}
-                  loading={loading}
-                  throttle
-                  onPressed={() => void loadMore()}
-                />
-              )}
-            </div>
-          )}
-          {vSpace(24)}
-        </div>
-      )}
+    <div
+      ref={listRef}
+      className={listClass(className)}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((row) => {
+        const entry = entries[row.index]
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={styles.entry}
+            style={{ transform: `translateY(${row.start - margin}px)` }}
+          >
+            {entry.kind === 'header' && entry.node}
+            {entry.kind === 'item' && itemBuilder(entry.item, entry.index)}
+            {entry.kind === 'footer' && (
+              <LoadMoreFooter
+                paging={paging}
+                onLoadMore={onLoadMore}
+                loadMoreLabel={loadMoreLabel}
+                progressMessage={progressMessage}
+                loadMoreFailedMessage={loadMoreFailedMessage}
+              />
+            )}
+          </div>
+        )
+      })}
     </div>
   )
 }
 
-// Schedules the load after the current frame once its entry comes into view.
-function LoadTrigger({ onReached }: { onReached: () => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  useEffect(() => () => clearTimeout(timer.current), [])
-  const ref = useNearViewport<HTMLDivElement>(() => {
-    clearTimeout(timer.current)
-    timer.current = setTimeout(onReached, 0)
+/**
+ * Asks for the next page once the entry `loadMoreThreshold` before the end has been shown, at
+ * most once per number of items: the model's reply changes that number, or marks a failed page,
+ * after which only the retry asks again.
+ */
+function useLoadNearEnd({
+  lastShown,
+  entryCount,
+  itemCount,
+  paging,
+  loadMoreThreshold,
+  onLoadMore,
+}: {
+  lastShown: number
+  entryCount: number
+  itemCount: number
+  paging: KWListPaging<unknown>
+  loadMoreThreshold?: number
+  onLoadMore?: () => void
+}) {
+  const askedAt = useRef<number | undefined>(undefined)
+  const latest = useRef(onLoadMore)
+  const frame = useRef(0)
+  useEffect(() => {
+    latest.current = onLoadMore
   })
-  return <div ref={ref} className={styles.trigger} aria-hidden="true" />
+  useEffect(() => () => cancelAnimationFrame(frame.current), [])
+  const wanted =
+    loadMoreThreshold !== undefined &&
+    entryCount > 0 &&
+    paging.hasMore &&
+    !paging.isLoadingMore &&
+    paging.pageError === undefined &&
+    lastShown >= entryCount - loadMoreThreshold
+  useLayoutEffect(() => {
+    if (!wanted || askedAt.current === itemCount) return
+    askedAt.current = itemCount
+    // After the frame, as a lazy list builds the entry first and loads after.
+    frame.current = requestAnimationFrame(() => latest.current?.())
+  }, [wanted, itemCount])
+}
+
+function LoadMoreFooter({
+  paging,
+  onLoadMore,
+  loadMoreLabel,
+  progressMessage,
+  loadMoreFailedMessage,
+}: Pick<
+  KWListViewProps<unknown>,
+  'paging' | 'onLoadMore' | 'loadMoreLabel' | 'progressMessage' | 'loadMoreFailedMessage'
+>) {
+  const texts = useKitTexts()
+  const failed = paging.pageError !== undefined
+  const loading = paging.isLoadingMore
+  const withTexts = progressMessage !== undefined && loadMoreFailedMessage !== undefined
+  const loadMore = () => onLoadMore?.()
+  return (
+    <div className={styles.footer}>
+      {withTexts && (
+        <p className={styles.progress} role="status">
+          {failed ? loadMoreFailedMessage : progressMessage}
+        </p>
+      )}
+      {failed ? (
+        // A failed page always offers its retry: automatic loading stops after a failure.
+        <div className={styles.button}>
+          <KwButton
+            type="secondary"
+            label={texts.retryButton}
+            iconName="arrow-rotate-right"
+            clickTarget={new ClickTarget('retry', 'list_view')}
+            loading={loading}
+            throttle
+            onPressed={loadMore}
+          />
+        </div>
+      ) : loadMoreLabel !== undefined ? (
+        <div className={styles.button}>
+          <KwButton
+            type="primary"
+            label={loadMoreLabel}
+            clickTarget={new ClickTarget('load_more', 'list_view')}
+            loading={loading}
+            throttle
+            onPressed={loadMore}
+          />
+        </div>
+      ) : (
+        loading &&
+        !withTexts && (
+          <div className={styles.spinner}>
+            <KwSizedLoadingIndicator />
+          </div>
+        )
+      )}
+      {vSpace(24)}
+    </div>
+  )
 }
