@@ -8,6 +8,662 @@ export class TranslationsSq extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID-ja e partnerit ose adresa e email-it'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Ju lutemi, vendosni ID-në tuaj të përdoruesit.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Fjalëkalimi'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Ju lutemi, vendosni fjalëkalimin tuaj'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Hyni'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Keni harruar fjalëkalimin?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Do të qëndroni të identifikuar derisa të skadojë sesioni ose të dilni vetë.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Konfirmoj se pranoj <u><a href="privacy">politikën e privatësisë</a></u> dhe <u><a href="tac">kushtet e përgjithshme të përdorimit</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'Aplikacioni duhet të përditësohet për të vazhduar'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Hyrje e pavlefshme'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Nuk keni të drejtë të hyni ose keni dhënë të dhëna të gabuara'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Llogaria juaj po përgatitet dhe së shpejti do të jetë gati. Ju lutemi, provoni përsëri më vonë.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Ndodhi një gabim gjatë hyrjes. Ju lutemi, provoni përsëri më vonë.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Partneri në emër të të cilit hyni'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Ju lutemi, lexoni me kujdes këtë dokument dhe pranojeni në fund përpara se të hyni në aplikacionin Meridel'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Ju lutemi, lexoni me kujdes këtë dokument përpara se të pranoni tekstin në fund dhe të ngarkoni përmbajtjen:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Duhet të pranoni kushtet e veçanta përpara se të vazhdoni.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Prano'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Prano dhe vazhdo'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Dokumenti nuk u ngarkua për shkak të problemeve me lidhjen. Kontrolloni lidhjen me internetin dhe provoni përsëri.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Ndodhi një gabim gjatë ngarkimit të dokumentit. Ju lutemi, provoni përsëri.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Kushtet e përdorimit'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Termat dhe kushtet'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Politika e privatësisë'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Licenca e softuerit'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Mirënjohje'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Ky aplikacion përdor libraritë e mëposhtme të palëve të treta:'
+  }
+
+  override get aboutTitle(): string {
+    return 'Rreth aplikacionit'
+  }
+
+  override appVersion(version: string): string {
+    return `Versioni i aplikacionit ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Menyja'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Cilësimet'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Mbështetje teknike dhe raportim i përmbajtjes së papërshtatshme '
+  }
+
+  override get settingsLogout(): string {
+    return 'Dilni'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Shkoni te Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Cilësimet e temës'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Sipas cilësimeve të sistemit'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Modaliteti i errët'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Opsionet e privatësisë'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Aktivizo raportet e defekteve'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Gjurmimi i përdorimit'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Aktivizo gjurmimin e përdorimit'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Duam ta përmirësojmë përvojën tuaj'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW dëshiron të gjurmojë në mënyrë anonime përdorimin tuaj të aplikacionit. Të dhënat do të përdoren për ta përmirësuar aplikacionin.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Po, pranoj'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Jo, refuzoj'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'E respektojmë privatësinë tuaj'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'E respektojmë privatësinë tuaj. Nëse më vonë doni të jepni pëlqimin, mund ta bëni te cilësimet.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Ndrysho cilësimet'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Privatësia juaj '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Gjurmimi anonim i përdorimit u aktivizua. Nëse doni ta çaktivizoni, mund ta bëni në çdo kohë te cilësimet.'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Ndrysho cilësimet'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Mirë se vini në Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return "Dëshirojmë t'ju prezantojmë funksionet më të rëndësishme të aplikacionit."
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Shkëlqyeshëm, le të fillojmë'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Jo, faleminderit'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Kreu'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Këtu gjeni njoftimet më të fundit dhe kurset e rekomanduara.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Tjetër'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Kontaktet'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Organizoni dhe importoni të gjithë partnerët tuaj te skeda Kontaktet.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Tjetër'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Njihuni me produktet tona dhe merrni mbështetje të dobishme për biznesin tuaj.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Tjetër'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Ngarkoni kurse të reja për produktet, biznesin dhe mbështetjen.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Tjetër'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Lajme'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Këtu gjeni të gjitha lajmet e rëndësishme nga upline-i juaj dhe nga KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Tjetër'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Lajme'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Keni lajme të rëndësishme për downline-in tuaj? Tregojuani!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Tjetër'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Evente'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Qëndroni të informuar për ofertat speciale dhe eventet online.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Tjetër'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Evente'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Doni të jepni këshilla individuale? Atëherë pse të mos planifikoni një event?'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Tjetër'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Njoftimet'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Merrni njoftimet më të fundit për aktivitetet e downline-it tuaj.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Fillojmë'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Kreu'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Kontaktet'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Lajme'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Evente'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Përshëndetje, ${name}, gëzohemi që jeni këtu!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Gëzohemi që jeni këtu!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Faqja kryesore nuk u ngarkua, ju lutemi provoni përsëri.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Gjithçka në rregull!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Për momentin nuk ka lajme, evente ose kurse të reja për ju. Kthehuni më vonë.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Lajmet e fundit'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Për momentin nuk ka lajme për ju. Kontrolloni përsëri më vonë.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Eventet e ardhshme dhe ofertat speciale'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Për momentin nuk ka evente të reja ose oferta speciale për ju.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Për momentin nuk ka kurse për ju. Kontrolloni përsëri më vonë.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Së shpejti do të ketë më shumë këtu'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Ndiqni hapat dhe përfundoni onboarding-un për të zhbllokuar më shumë kurse KW.'
+  }
+
+  override get cancelButton(): string {
+    return 'Anulo'
+  }
+
+  override get yesLabel(): string {
+    return 'Po'
+  }
+
+  override get noLabel(): string {
+    return 'Jo'
+  }
+
+  override get retryButton(): string {
+    return 'Provo përsëri'
+  }
+
+  override get goBackButton(): string {
+    return 'Kthehu'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Shko te cilësimet'
+  }
+
+  override get keepLabel(): string {
+    return 'Mbaje'
+  }
+
+  override get updateButton(): string {
+    return 'Përditëso'
+  }
+
+  override get doneLabel(): string {
+    return 'U krye'
+  }
+
+  override get editLabel(): string {
+    return 'Ndrysho'
+  }
+
+  override get warningLabel(): string {
+    return 'Kujdes'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Ndodhi një problem teknik. Ju lutemi, provoni përsëri më vonë.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Na vjen keq!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Disa fusha nuk përmbajnë të dhëna të vlefshme; ato janë shënuar me të kuqe.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Këtu nuk ka asgjë'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Duket se po përpiqeni të hapni një faqe që nuk ekziston ose është fshirë.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return "Ka ndryshime të paruajtura. Doni t'i hidhni poshtë?"
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Mungon përzgjedhja'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Ju lutemi, vendosni një vlerë të vlefshme në fushën: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Ju lutemi, vendosni një titull të vlefshëm.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Ju lutemi, vendosni një përshkrim të vlefshëm.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Ju lutemi, vendosni një titull lajmi të vlefshëm.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Ju lutemi, vendosni përmbajtje të vlefshme.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Ju lutemi, vendosni një URL të vlefshme.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Ju lutemi, vendosni një kohëzgjatje të vlefshme.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Ju lutemi, shtoni një imazh të vlefshëm të produktit.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Adresë email-i e pavlefshme.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Përdorni nga ${min} deri në ${max} karaktere.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Përdorni një vlerë nga ${min} deri në ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Qasja në kalendar u refuzua'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Për këtë veprim, aplikacioni ka nevojë për qasje në kalendar.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Qasja në kontakte u refuzua'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Për këtë veprim, aplikacioni ka nevojë për qasje në kontakte.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Qasja në hapësirën ruajtëse u refuzua'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Për këtë veprim, aplikacioni ka nevojë për qasje në hapësirën ruajtëse.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Ndalo ngarkimin'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Vazhdo ngarkimin'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Ngarkimi i lajmit tuaj është ndalur. Për të vazhduar, shtypni butonin më poshtë.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Do të humbni të gjitha ndryshimet në këtë lajm'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Vazhdo ngarkimin'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Anulo ngarkimin'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Lajmi juaj u krijua me sukses.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Eventi juaj u ngarkua me sukses dhe po përpunohet.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Kursi „${title}“ u përpunua me sukses.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Kursi „${title}“ u ndryshua. Ju lutemi, shikoni ndryshimet.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Onboarding i përfunduar'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return "Këta partnerë nuk bëjnë më pjesë në downline-in tuaj. Prandaj nuk mund t'ua shikoni profilin."
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Produktet'
+  }
+
+  override get inspireBusinessModule(): string {
+    return 'Biznesi'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Mbështetja'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Nuk ka kurse të disponueshme'
+  }
+
+  override get showAllLabel(): string {
+    return 'Shiko të gjitha'
+  }
+
+  override get newChipLabel(): string {
+    return 'E re'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'parë'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Shikoni videot e mëparshme për ta zhbllokuar këtë video.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Mund ta vazhdoni onboarding-un nga banderola në krye të faqes ose te skeda Kreu.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Kurse të rekomanduara'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Shiko Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Kurset nuk u ngarkuan, ju lutemi provoni përsëri.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Kurse të fshehura'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Vetëm ju e shihni këtë seksion'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'E fshehur për downline-in'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Detajet e kursit'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Pati probleme gjatë ngarkimit të kursit. Ju lutemi, ringarkoni faqen.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Pati probleme lidhjeje gjatë ngarkimit të kursit. Kontrolloni lidhjen me internetin dhe provoni përsëri.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Pati probleme gjatë ngarkimit të përmbajtjes së këtij moduli. Ju lutemi, ringarkoni modulin.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Pati probleme lidhjeje gjatë ngarkimit të përmbajtjes së këtij moduli. Kontrolloni lidhjen me internetin dhe provoni përsëri.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Pati probleme gjatë ngarkimit të Starter Seminar. Ju lutemi, ringarkoni faqen.'
+  }
+
   override inspireUploadedByMessage(name: string): string {
     return `U ngarkua nga \u202a${name}\u202c`
   }
@@ -28,6 +684,1581 @@ export class TranslationsSq extends TranslationsEn {
     return 'Zyrat Qendrore KW'
   }
 
+  override get inspireMultipleCountries(): string {
+    return 'disa shtete'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filtro sipas'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Filtro sipas kategorisë'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Filtro sipas nënkategorisë'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Filtro sipas autorit'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Të gjitha kategoritë'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Të gjitha nënkategoritë'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Të gjithë autorët'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Përmbajtja ime'
+  }
+
+  override get creatorLabel(): string {
+    return 'Autori'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Rivendos të gjitha filtrat'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Cilësia'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Më e larta'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Më e ulëta'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Titrat'
+  }
+
+  override get noSubtitles(): string {
+    return 'Pa titra'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Kursi „${title}“ u zëvendësua. Ju lutemi, shikoni ndryshimet.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Më shumë veprime'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Ndrysho kursin'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Zëvendëso kursin'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Ngarko video'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Fshih kursin'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Nëse e fshihni këtë video, ajo nuk do të jetë e dukshme për të gjithë downline-in tuaj'
+  }
+
+  override get hideLabel(): string {
+    return 'Fshih'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Shfaq kursin'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Nëse e shfaqni përsëri këtë video, ajo do të jetë e dukshme për të gjithë downline-in tuaj'
+  }
+
+  override get unhideLabel(): string {
+    return 'Shfaq'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Fshi kursin'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Jeni gati ta fshini këtë kurs. Jeni i sigurt?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Duam të sigurohemi që kjo nuk ndodhi gabimisht.\nJeni i sigurt që doni ta fshini këtë video?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Ndaj kursin me…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Titrat nuk do të jenë të disponueshme'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Krijo kurs'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Zgjidh video nga galeria'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Ngarko një kurs të ri'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Duke u përpunuar'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Videoja juaj po përpunohet. Në varësi të madhësisë së skedarit, kjo mund të zgjasë deri në 2 minuta.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Videoja juaj është shumë e shkurtër'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Videoja duhet të jetë më e gjatë se ${seconds} sekonda`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Videoja juaj është shumë e gjatë'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Videoja duhet të jetë më e shkurtër se ${minutes} minuta`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Skedar i pambështetur'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Ju lutemi, zgjidhni një skedar të një lloji të mbështetur.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Zgjidh video të re'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Dëshironi të ngarkoni një video personale mirëseardhjeje për downline-in tuaj?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Shiko videon shembull'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Shiko videon shembull'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Ngarko në'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Ngarko në'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Zgjidhni modulin / kategorinë / nënkategorinë ku doni të shfaqet kursi juaj.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Zgjidh modulin'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Zgjidh kategorinë'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Zgjidh nënkategorinë'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Zgjidh shtetet'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Të gjitha shtetet'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Shënim: shtetet që e përdorin tashmë aplikacionin janë shënuar me ikonën KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Zgjidh dukshmërinë'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Zgjidhni nivelet e karrierës së partnerëve'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Zgjidhni llojin e veçantë të klientit (vetëm GE dhe IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Leja e ndarjes'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Ndaj jashtë aplikacionit'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Shto miniaturë'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Ndrysho miniaturën'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Skedari është shumë i madh'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Ju lutemi, zgjidhni një skedar të llojit të mbështetur (.png / .jpg) më të vogël se ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Konfirmoj se përmbajtja e ngarkuar përputhet me kushtet e veçanta të njohura të përdorimit dhe nuk shkel ligjet në fuqi ose kufizimet e përmendura.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Ngarko'
+  }
+
+  override get createButton(): string {
+    return 'Krijo'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Ju lutemi, vendosni një titull dhe një përshkrim të vlefshëm.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Ju lutemi, zgjidhni kategorinë për të cilën krijohet kursi.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Ju lutemi, zgjidhni nënkategorinë për të cilën krijohet kursi.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Ju lutemi, zgjidhni të paktën një opsion dukshmërie.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Ju lutemi, zgjidhni një shtet për kursin.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Shto titra'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Për të arritur në më shumë shtete, shtoni titra të tjera në videon tuaj.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Shto më shumë titra'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Zgjidh gjuhën e titrave'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Zgjidh një skedar'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Përpara se të ngarkoni titra, zgjidhni gjuhën.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Titra të pavlefshme'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Ju lutemi, zgjidhni titra në formatin .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Titrat e zgjedhura e tejkalojnë kufirin.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Skedari i zgjedhur ka një format të pambështetur.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Zëvendëso titrat'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Do të zëvendësoni titrat ekzistuese për këtë gjuhë'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Do të humbni të gjitha ndryshimet në këto titra'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Do të humbni të gjitha ndryshimet në këtë kurs'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Vazhdo ndryshimin'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Anulo ndryshimin'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Vazhdo ngarkimin'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Anulo ngarkimin'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Ngarkoni një Starter Seminar personal për downline-in tuaj'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Videoja e Starter Seminar nuk duhet të kalojë 1 GB – rekomandohet një kohëzgjatje deri në 90 minuta.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'E dukshme për downline-in tim'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Ngarkimi në vazhdim'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Ngarkimi'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Kursi juaj i ri po ngarkohet. Nëse doni të dilni nga aplikacioni ndërkohë, ndaleni ngarkimin. Përndryshe ngarkimi do të ndërpritet.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Ngarkimi i kursit është ndalur. Për të vazhduar, shtypni butonin më poshtë.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Ngarkimi u ndal'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Ndalo ngarkimin'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Vazhdo ngarkimin'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Duke përgatitur ngarkimin…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Duke ngarkuar…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Duke ngarkuar miniaturën…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Duke ngarkuar titrat…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Duke ngarkuar bashkëngjitjet…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Duke ruajtur informacionin përfundimtar…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Kursi u ngarkua me sukses dhe po përpunohet.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Lajmi juaj po ngarkohet. Nëse doni të dilni nga aplikacioni për disa minuta, ndaleni ngarkimin. Përndryshe ngarkimi do të ndërpritet.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Shkëlqyeshëm!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Shko te Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Pati probleme lidhjeje gjatë ngarkimit të kursit. Kontrolloni lidhjen me internetin dhe provoni përsëri.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Kursi nuk mund të krijohej.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Ekziston tashmë një kurs me këtë titull.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Një nga titrat e ngarkuara nuk është e vlefshme.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'Miniatura e ngarkuar nuk është e vlefshme.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Aksesorë'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Programi i makinës'
+  }
+
+  override get categoryCare(): string {
+    return 'Kujdesi'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Ushqyerja e qelizave'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Krijimi i përmbajtjes'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Qetësimi'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Kozmetikë'
+  }
+
+  override get categoryFigure(): string {
+    return 'Fizik dhe sport'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Parfume'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Të përgjithshme'
+  }
+
+  override get categoryHighlights(): string {
+    return 'Më të rëndësishmet'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Imuniteti dhe ekuilibri'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Hyrje në biznesin KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Webinare KW'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Grim dhe aksesorë'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Parfume për meshkuj'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Kompleks lëndësh ushqyese'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Ushqyerja'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Shërbime online'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Puna online'
+  }
+
+  override get categoryOther(): string {
+    return 'Të tjera'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Webinare të partnerëve'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Specialistët'
+  }
+
+  override get categorySpecials(): string {
+    return 'Speciale'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Histori suksesi'
+  }
+
+  override get categorySummer(): string {
+    return 'Vera'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Këshilla për zhvillimin e biznesit KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Këshilla për shitjen'
+  }
+
+  override get categoryTraining(): string {
+    return 'Stërvitje'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Ngrohja'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Parfume për femra'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Struktura e biznesit KW'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Mirëseardhje nga Country Manageri juaj'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Video hyrëse nga drejtuesit e KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Hapat tuaj të ardhshëm drejt suksesit me KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Mirë se vini në downline-in tuaj'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Pse KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW kujdesi për lëkurën'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW kujdesi për flokët'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW kujdesi për trupin'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW mirëqenie'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Akademia KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Programi i lidershipit KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Udhëtime shpërblyese KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Fondacioni KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Kategoria'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Nëse vazhdoni onboarding-un, mund të zhbllokoni më shumë video KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Le të vazhdojmë'
+  }
+
+  override get unlockTitle(): string {
+    return 'Na vjen keq, ky modul është i bllokuar'
+  }
+
+  override get unlockMessage(): string {
+    return 'Duhet të shikoni fillimisht modulin e onboarding-ut për të zhbllokuar modulet e tjera.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Më çoni te onboarding-u'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Mirë se vini në KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Hyrje'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Pse KW'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Filloni biznesin tuaj'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Mirë se vini, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Ndiqni hapat dhe zhbllokoni të gjitha funksionet e Meridel – mjetit tuaj personal për ta çuar përpara karrierën.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Shkëlqyeshëm, le të fillojmë'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Le të fillojmë'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Kapërce tani për tani'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Tre hapat tuaj drejt suksesit.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Hap pas hapi do të fitoni njohuritë që ju ndihmojnë të shkruani historinë tuaj të suksesit.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Qasja jonë unike'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Historia juaj e suksesit'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Të flasim për biznes'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Mirë, le të vazhdojmë'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Hyrje'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Zbuloni se çfarë na \u2028bën unikë.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Shikoni videot hyrëse dhe mësoni pse KW është partneri më i mirë për biznesin tuaj.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Qëllimet e karrierës'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Si të keni sukses.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Ju presin vështrime ekskluzive në prapaskenë dhe fillimet e historive të mëdha të suksesit me KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Mësoni çfarë ju çon drejt suksesit.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Futuni drejtpërdrejt te parimet\u2028 e KW dhe mësoni si ta nisni biznesin tuaj.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Filloni biznesin tuaj!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Këtu gjeni të gjithë informacionin \u2028që ju nevojitet për një biznes të suksesshëm.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Hapi tjetër'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Shiko më vonë'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Përfundimi i onboarding-ut nuk u konfirmua, ju lutemi provoni përsëri'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'E keni atë që duhet!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'E përfunduat onboarding-un dhe zhbllokuat të gjitha funksionet e Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'Në profilin tuaj gjeni gjithmonë të dhënat aktuale të kontaktit të liderit dhe sponsorit tuaj.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Vizitoni „Kontaktet“ për të parë të dhënat e liderit të organizatës dhe sponsorit tuaj sapo të jenë në dispozicion.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Zbuloni KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Shiko Starter Seminar'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Vazhdo'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Përfundimi i Starter Seminar nuk u konfirmua, ju lutemi provoni përsëri'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Urime, ia dolët shkëlqyeshëm!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'E përfunduat me sukses Starter Seminar online dhe arritët hapin tuaj të parë të rëndësishëm. Vazhdoni me hapat e ardhshëm për të nisur biznesin tuaj KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Të rejat e fundit'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Verifikim automatik i bonusit'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Duke aktivizuar këtë çelës, verifikimi i bonusit për partnerët në downline-in tuaj bëhet automatikisht (aty ku parashikohet). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Po, aktivizo'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Statusi i të riut'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Onboarding-u u shikua: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Onboarding-u u përfundua'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Onboarding-u nuk ka përfunduar ende'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Starter Seminar online u shikua: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Verifikimi i bonusit (për shtetet me Starter Seminar): ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Ju intereson?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Këtu publikojmë përmbajtje që është e disponueshme vetëm për partnerët tanë.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Kontaktoni sponsorin tuaj'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Së shpejti diçka e shkëlqyer'
+  }
+
+  override get commingSoonText(): string {
+    return 'Po punojmë për këtë funksion që ta përfundojmë sa më shpejt.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'I gjithë downline-i'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'Partner KW'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Lider organizate'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Lider organizate Bronz'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Lider organizate Argjend'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Lider organizate Ar'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Lider organizate Platin'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Zëvendëspresident'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'President 1 yll'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'President 2 yje'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'President 3 yje'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'President 4 yje'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'President 5 yje'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Kontaktet (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Aktiviteti i downline-it (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Grupet (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Duke ngarkuar kontaktet, ju lutemi prisni…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Kontaktet nuk u ngarkuan. Ju lutemi, provoni përsëri.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return "Ju lutemi, provoni t'i ngarkoni përsëri kontaktet."
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Përmirësoni përvojën tuaj:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Importo automatikisht kontaktet nga libri i adresave'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Po shfaqen ${shown} nga ${total} kontakte`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Ngarko më shumë kontakte'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Rezultatet e tjera nuk u ngarkuan'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Nuk u gjetën kontakte me këto kritere kërkimi.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return "Nuk ka kontakte për t'u shfaqur."
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Kontakt i telefonit'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Zgjidh filtrin'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Filtruar sipas'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Filtri'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Të gjitha aktivitetet'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Të gjitha kontaktet'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Kontaktet e telefonit'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Team Leader dhe më lart'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Kërko në të gjitha kontaktet'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Kërko në kontaktet e telefonit'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Kërko Team Leader dhe më lart'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Kërko partnerë KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Kërko Junior Manager'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Kërko Manager'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Kërko Junior Team Leader'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Kërko Team Leader'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Kërko lider organizate'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Kërko lider organizate Bronz'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Kërko lider organizate Argjend'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Kërko lider organizate Ar'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Kërko lider organizate Platin'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Kërko zëvendëspresidentë'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Kërko presidentë'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Kërko presidentë 1 yll'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Kërko presidentë 2 yje'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Kërko presidentë 3 yje'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Kërko presidentë 4 yje'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Kërko presidentë 5 yje'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Kërko klientë të preferuar'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Kërko klientë të privilegjuar'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Kërko klientë me pakicë'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Kërko Sales Manager'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Klient i preferuar'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Klient i privilegjuar'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Klient me pakicë'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Profili im'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Profili juaj nuk u ngarkua'
+  }
+
+  override get contactLeader(): string {
+    return 'LO i radhës'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Kontakti'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Detajet e kontaktit'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Aktiviteti (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Telefoni'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'Email'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Numri i llogarisë'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Telefoni'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'Email'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Celulari'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Puna'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Tjetër'
+  }
+
+  override get contactFaxLabel(): string {
+    return 'Faks'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Adresa'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Adresa e dytë'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Adresa e anëtarit të dytë'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Faqja e internetit'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Rrjetet sociale'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Ditëlindja'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Ditëlindja e anëtarit të parë'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Ditëlindja e anëtarit të dytë'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Data e hyrjes'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Shënime'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Ky kontakt u importua nga libri i adresave të telefonit. Ju lutemi, ndryshojeni atje. Të dhënat që shtoni këtu do të fshihen kur të çinstaloni aplikacionin.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Ndrysho rrjetet sociale'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Shto profil'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'WhatsApp nuk u hap'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Zgjidh audiencën'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Zgjidhni nëse audienca juaj korrespondon me një grup, një raport ose një Team View.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Pasi të zgjidhni audiencën, anëtarët e saj do të përditësohen çdo natë sipas të dhënave më të fundit nga Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Përpara se të zgjidhni audiencën, duhet të krijoni një grup, një raport ose një Team View në Quillmark.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Ende nuk keni grupe, raporte ose Team View'
+  }
+
+  override get groupLabel(): string {
+    return 'Grup'
+  }
+
+  override get reportLabel(): string {
+    return 'Raport'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Zgjidh grupin'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Zgjidh raportin'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Zgjidh Team View'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Ende nuk keni grupe'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Nëse doni që audienca të vijë nga një grup, duhet të krijoni fillimisht një grup në Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Ende nuk keni raporte'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Nëse doni që audienca të vijë nga një raport, duhet të krijoni fillimisht një raport në Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Ende nuk keni Team View'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Nëse doni që audienca të vijë nga një Team View, duhet të krijoni fillimisht një Team View në Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Ju lutemi, zgjidhni audiencat tuaja.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Audienca e synuar'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Gjendja më: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Njoftimet'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Gjithçka në rregull!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return "Do t'ju njoftojmë kur të keni njoftime të reja."
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Njoftimet nuk u ngarkuan. Ju lutemi, provoni përsëri.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Njoftimet nuk u ngarkuan për shkak të problemeve me internetin. Ju lutemi, provoni përsëri.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Shëno të gjitha si të lexuara'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Shëno si të lexuar'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Shëno si të re'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'tani'
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} orë`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} ju dërgoi një mesazh`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Onboarding-u filloi'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} filloi onboarding-un.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Onboarding-u përfundoi'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} përfundoi onboarding-un.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Asnjë partner nuk e ka përfunduar onboarding-un.',
+      one: '1 partner përfundoi onboarding-un.',
+      other: `${count} partnerë përfunduan onboarding-un.`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Starter Seminar online përfundoi'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} përfundoi Starter Seminar online.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Videoja e mirëseardhjes u zhbllokua'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Tani mund të ngarkoni një video mirëseardhjeje për downline-in tuaj'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Kursi u përpunua'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Kursi juaj i ri „${title}“ nuk u përpunua. Ju lutemi, kontrollojeni dhe ngarkojeni përsëri.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Kursi „${title}“ kërkon vëmendjen tuaj. Ju lutemi, kontrollojeni.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Shqyrtimi i kursit'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Kursi „${title}“ sapo u ngarkua. Ju lutemi, shqyrtojeni.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Kursi „${title}“ kërkon vëmendjen tuaj. Ju lutemi, shqyrtojeni.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Një kurs u hoq'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Kursi juaj „${courseTitle}“ u hoq nga administratori ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Një shtet u hoq nga kursi juaj'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Kursi juaj „${courseTitle}“ u hoq nga shteti „${country}“ nga administratori ${administrator}`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} ju ftoi në eventin „${title}“`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} ndryshoi orarin e eventit „${title}“`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Eventi juaj „${title}“ u përpunua`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Pati një problem me përpunimin e eventit tuaj „${title}“`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Eventi juaj i radhës „${title}“ fillon së shpejti`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} krijoi një ofertë të re speciale „${title}“`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} ndryshoi periudhën e ofertës speciale „${title}“`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Oferta juaj speciale „${title}“ u përpunua`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Pati një problem me përpunimin e ofertës suaj speciale „${title}“`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Oferta speciale „${title}“ fillon së shpejti`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} sapo ndau lajmin „${headline}“`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Lajmi juaj „${headline}“ u përpunua`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Pati një problem me përpunimin e lajmit tuaj „${headline}“`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Shiko kontaktin'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Shiko kursin'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Shiko detajet'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Shiko eventin'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Shiko ofertën'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Shiko lajmin'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Ju humbëm'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Lidhja juaj me internetin është shumë e ngadaltë.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Testoni lidhjen'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Eventet e partnerëve'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Eventet e shtetit'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Lajmet e shtetit'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Sa qetësi…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Për momentin nuk ka evente.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Planifikoni eventin e parë për downline-in tuaj.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Planifiko një event'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Përpara se të krijoni një event, duhet të krijoni një grup, një raport ose një Team View në Quillmark.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Eventet nuk u ngarkuan, ju lutemi provoni përsëri.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Eventi i ardhshëm'
+  }
+
   override eventCount(count: number): string {
     return choosePlural(this.localeName, count, {
       zero: 'Asnjë event',
@@ -36,11 +2267,1007 @@ export class TranslationsSq extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Shiko eventet'
+  }
+
+  override get eventDetails(): string {
+    return 'Detajet e eventit'
+  }
+
+  override get eventError(): string {
+    return 'Pati probleme gjatë ngarkimit të eventit. Ju lutemi, ringarkoni faqen.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Pati probleme lidhjeje gjatë ngarkimit të eventit. Kontrolloni lidhjen me internetin dhe provoni përsëri.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Rreth këtij eventi'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Më shumë informacion'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organizatori'
+  }
+
   override eventOrganizedBy(organizer: string): string {
     return `Organizuar nga \u202a${organizer}\u202c`
   }
 
   override eventLastEditDate(date: string): string {
     return `Ndryshimi i fundit ${date}\u202c`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Shto në kalendar'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Pjesëmarrje në vend'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Hap në harta'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Merr pjesë në vend'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Pjesëmarrje online'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Bashkohu online'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Ndrysho eventin'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Fshi eventin'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Ndaj eventin në…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Jeni gati ta fshini këtë event. Jeni i sigurt?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Duam të sigurohemi që kjo nuk ndodhi gabimisht.\nJeni i sigurt që doni ta fshini këtë event?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Krijo event'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Do të humbni të gjitha ndryshimet në këtë event'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Ju lutemi, zgjidhni datën dhe orën e vlefshme të fillimit dhe mbarimit të eventit.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Opsionet e pjesëmarrjes'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Ju lutemi, jepni një adresë (dhe sipas dëshirës një link regjistrimi) për pjesëmarrjen në vend.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Adresa'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL për pjesëmarrjen në vend'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Ju lutemi, jepni një link për pjesëmarrjen online.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL online'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Ju lutemi, vendosni një URL të vlefshme'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Jepni linke për më shumë informacion.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Shto një link tjetër'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Data dhe ora'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Zgjidh datën dhe orën'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Data / ora e fillimit'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Data / ora e mbarimit'
+  }
+
+  override get startLabel(): string {
+    return 'Fillimi'
+  }
+
+  override get endLabel(): string {
+    return 'Mbarimi'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Do të humbni të gjitha ndryshimet në këto data dhe orë'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Datë dhe orë e pavlefshme'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Data/ora e mbarimit dhe e fillimit janë ngatërruar'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Nuk mund të zgjidhni një datë/orë në të kaluarën.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Eventi nuk mund të krijohej.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Eventi nuk mund të ndryshohej.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Pati probleme lidhjeje gjatë ngarkimit të eventit. Kontrolloni lidhjen me internetin dhe provoni përsëri.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Ngarkimi i eventit tuaj është ndalur. Për të vazhduar, shtypni butonin më poshtë.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Eventi juaj po ngarkohet. Nëse doni të dilni nga aplikacioni për disa minuta, ndaleni ngarkimin. Përndryshe ngarkimi do të ndërpritet.'
+  }
+
+  override get exampleKey(): string {
+    return 'Shqip:Shfaq token-in:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Ofertë speciale'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Çmimi i ofertës ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Çmimi i rregullt'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Çmimi special'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'Pikë GV'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'Rreth kësaj oferte'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Furnizuesi'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Furnizuar nga ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Mënyrat e pagesës'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Porosit tani'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Kjo ofertë speciale nuk është më e disponueshme!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Përfundimi i porosisë'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Adresa e faturimit'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Adresa e dorëzimit'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'E njëjtë me adresën e faturimit'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Adresë e re dorëzimi'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Çmimi total'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Kërkesa për produkte shtesë do të përpunohet veçmas.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Me porosinë tuaj pranoni <u><a href="tac">Kushtet e përgjithshme</a></u>, <u><a href="privacy">Politikën e të dhënave</a></u>, <u><a href="withdrawal">të Drejtën e tërheqjes</a></u> dhe <u><a href="tsp">Kushtet e dërgesës dhe pagesës</a></u>. Këtu gjeni <u><a href="imprint">Informacionin ligjor</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Konfirmo porosinë'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Konfirmimi i porosisë'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Faleminderit për porosinë.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return "Po e përpunojmë porosinë tuaj dhe së shpejti do t'ju dërgojmë një email me informacion për blerjen. Kjo mund të zgjasë 1-2 ditë. "
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Kushtet e përgjithshme'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Politika e të dhënave'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'E drejta e tërheqjes'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Kushtet e dërgesës dhe pagesës'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Para në dorë'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Pagesë në dorëzim'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Kartë krediti'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Debitim direkt (SEPA)'
+  }
+
+  override get paymentMethodECard(): string {
+    return 'Kartë elektronike'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Faturë'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Pagesë me këste'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Parapagim'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Ofertë e re speciale'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Do të humbni të gjitha ndryshimet në këtë ofertë speciale'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Ngarko imazhin e produktit'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID e produktit'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Zgjidh monedhën'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Çmimi i shitjes'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Çmimi i rregullt'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Shembull: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Shënim tatimor'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'Pikë PV'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'Pikë GV'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Zgjidh kohëzgjatjen'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Opsionet e porosisë'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'porosi në aplikacion'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'porosi në dyqanin online'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Kostoja e dërgesës'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Informacion shtesë për dërgesën dhe pagesën'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'Email-i për porositë'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Mënyra e pagesës'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Produkte shtesë'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Lejo partnerët të shtojnë produkte gjatë porosisë'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Doni të merrni produkte shtesë pa kosto dërgese?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Këtu mund të porosisni deri në ${maxProducts} produkte shtesë, sipas disponueshmërisë. Për më shumë informacion për produktet, çmimet dhe kushtet, vizitoni dyqanin tonë online: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Shto produkt'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Sasia'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Mund të porosisni vetëm nga 1 deri në ${maxAmount} copë nga një produkt shtesë`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Kjo ID produkti është përdorur tashmë'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Do të humbni të gjitha ndryshimet në këtë produkt shtesë'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Shto më shumë informacion'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Titulli'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return "Shembull: KW Aloe Vera xhel për t'u pirë"
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Shembull: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Titulli'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Përshkrimi'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'opsionale'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Shto bashkëngjitje'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Titulli i bashkëngjitjes'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Shto titra'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Ngarko media'
+  }
+
+  override get countryLabel(): string {
+    return 'Shteti'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Lajmet e partnerëve'
+  }
+
+  override get createNews(): string {
+    return 'Lajme'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Jeni në dijeni të gjithçkaje!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Për momentin nuk ka lajme. Kthehuni kur të doni.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Çfarë po ndodh?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return "Keni diçka për t'u thënë partnerëve? Shkruani këtu lajmin tuaj të parë."
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Lajmet nuk u ngarkuan, ju lutemi provoni përsëri.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Shiko lajmet'
+  }
+
+  override get newsDetails(): string {
+    return 'Detajet e lajmit'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Pati probleme lidhjeje gjatë ngarkimit të lajmit. Kontrolloni lidhjen me internetin dhe provoni përsëri.'
+  }
+
+  override get newsItemError(): string {
+    return 'Pati probleme gjatë ngarkimit të lajmit. Ju lutemi, ringarkoni faqen.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Ndrysho lajmin'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Fshi lajmin'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Ndaj lajmin në…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Jeni gati ta fshini këtë lajm. Jeni i sigurt?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Duam të sigurohemi që kjo nuk ndodhi gabimisht.\nJeni i sigurt që doni ta fshini këtë lajm?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Krijo lajm'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Titulli'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Tregojini downline-it tuaj…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Vendos URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Do të humbni të gjitha ndryshimet në këtë lajm'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Përpara se të krijoni një lajm, duhet të krijoni një grup, një raport ose një Team View në Quillmark.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Lajmi nuk mund të krijohej.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Lajmi nuk mund të ndryshohej.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Pati probleme lidhjeje gjatë ngarkimit të lajmit. Kontrolloni lidhjen me internetin dhe provoni përsëri.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Shto imazh'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Ndrysho imazhin'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Zgjidh imazh nga galeria'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Shto media'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Ngarko një imazh'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Ndrysho imazhin'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Ngarko imazhin e parapamjes'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Ndrysho imazhin e parapamjes'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Imazhi aktual'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Videoja aktuale'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Nuk mundëm ta përpunojmë këtë imazh. Provoni me një tjetër.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Ju lutemi, shtoni një imazh të vlefshëm parapamjeje për eventin.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Diçka shkoi keq gjatë përpunimit të skedarit. Provoni përsëri ose zgjidhni një skedar tjetër.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Bashkëngjitjet'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Ngarkimi i bashkëngjitjes'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Për të shmangur emrat e gjatë të skedarëve, jepini bashkëngjitjes një titull që i tregon downline-it tuaj çfarë përmban.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Çdo ngarkim kufizohet në ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Shto më shumë bashkëngjitje'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Bashkëngjitje e pavlefshme'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Ju lutemi, zgjidhni një bashkëngjitje në formatin .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Bashkëngjitja e zgjedhur e tejkalon madhësinë maksimale.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Bashkëngjitja nuk u ngarkua, ju lutemi provoni përsëri.'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Ngarkimi në vazhdim'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Ngarkimi u ndal'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Kujdes'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Ky veprim nuk mund të zhbëhet'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Jo, mbaje'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Fshi'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Jeni i sigurt?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Lexo më shumë'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Shkarko këtu'
+  }
+
+  override get languageEnglish(): string {
+    return 'Anglisht'
+  }
+
+  override get languageGerman(): string {
+    return 'Gjermanisht'
+  }
+
+  override get languageCzech(): string {
+    return 'Çekisht'
+  }
+
+  override get languageFrench(): string {
+    return 'Frëngjisht'
+  }
+
+  override get languageGreek(): string {
+    return 'Greqisht'
+  }
+
+  override get languagePolish(): string {
+    return 'Polonisht'
+  }
+
+  override get languageRussian(): string {
+    return 'Rusisht'
+  }
+
+  override get languageSlovak(): string {
+    return 'Sllovakisht'
+  }
+
+  override get languageTurkish(): string {
+    return 'Turqisht'
+  }
+
+  override get languageItalian(): string {
+    return 'Italisht'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'Gjermanisht zvicerane'
+  }
+
+  override get languageDutch(): string {
+    return 'Holandisht'
+  }
+
+  override get languageDanish(): string {
+    return 'Danisht'
+  }
+
+  override get languageSwedish(): string {
+    return 'Suedisht'
+  }
+
+  override get languageNorwegian(): string {
+    return 'Norvegjisht'
+  }
+
+  override get languageFinnish(): string {
+    return 'Finlandisht'
+  }
+
+  override get languageSpanish(): string {
+    return 'Spanjisht'
+  }
+
+  override get languagePortuguese(): string {
+    return 'Portugalisht'
+  }
+
+  override get languageUkrainian(): string {
+    return 'Ukrainisht'
+  }
+
+  override get languageBulgarian(): string {
+    return 'Bullgarisht'
+  }
+
+  override get languageAlbanian(): string {
+    return 'Shqip'
+  }
+
+  override get languageRomanian(): string {
+    return 'Rumanisht'
+  }
+
+  override get languageHungarian(): string {
+    return 'Hungarisht'
+  }
+
+  override get languageKazakh(): string {
+    return 'Kazakisht'
+  }
+
+  override get countryAlbania(): string {
+    return 'Shqipëria'
+  }
+
+  override get countryBelgium(): string {
+    return 'Belgjika'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Bullgaria'
+  }
+
+  override get countryCyprus(): string {
+    return 'Qiproja'
+  }
+
+  override get countryCzechia(): string {
+    return 'Çekia'
+  }
+
+  override get countryDenmark(): string {
+    return 'Danimarka'
+  }
+
+  override get countryFinland(): string {
+    return 'Finlanda'
+  }
+
+  override get countryFrance(): string {
+    return 'Franca'
+  }
+
+  override get countryGermany(): string {
+    return 'Gjermania'
+  }
+
+  override get countryGreece(): string {
+    return 'Greqia'
+  }
+
+  override get countryHungary(): string {
+    return 'Hungaria'
+  }
+
+  override get countryItaly(): string {
+    return 'Italia'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Kazakistani'
+  }
+
+  override get countryLiechtenstein(): string {
+    return 'Lihtenshtajni'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Luksemburgu'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Holanda'
+  }
+
+  override get countryNorway(): string {
+    return 'Norvegjia'
+  }
+
+  override get countryPoland(): string {
+    return 'Polonia'
+  }
+
+  override get countryPortugal(): string {
+    return 'Portugalia'
+  }
+
+  override get countryRomania(): string {
+    return 'Rumania'
+  }
+
+  override get countryRussia(): string {
+    return 'Rusia'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Sllovakia'
+  }
+
+  override get countrySpain(): string {
+    return 'Spanja'
+  }
+
+  override get countrySweden(): string {
+    return 'Suedia'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Zvicra'
+  }
+
+  override get countryTurkey(): string {
+    return 'Turqia'
+  }
+
+  override get countryUkraine(): string {
+    return 'Ukraina'
+  }
+
+  override get developerTitle(): string {
+    return 'Zhvilluesi'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Detajet e versionit'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Dërgo njoftime'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Rifresko token-in'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Token-et u rifreskuan me sukses'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Token-i ka skaduar, ju lutemi hyni përsëri'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Rivendos gjendjen'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Hyrja'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Shfaq kontakte provë'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Fshih kontaktet provë'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Shiko onboarding-un'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Për ta përdorur këtë funksion, duhet ta hapni të paktën një herë skedën e onboarding-ut'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Të gjitha videot e modulit të onboarding-ut u shënuan si të shikuara.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Token-i i qasjes:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Token-i i rifreskimit:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Lejet:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Detajet e versionit'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Publikuar më:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Versioni:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit më:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Commit Git:'
   }
 }
