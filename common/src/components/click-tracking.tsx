@@ -2,7 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react'
 import type { ClickTarget } from '@common/src/services/analytics'
 
 /** The content types under which the kit reports its clicks. */
-export type ClickContentType = 'button' | 'list_tile' | 'bottom_sheet' | 'banner' | 'notification'
+export type ClickContentType =
+  'button' | 'list_tile' | 'bottom_sheet' | 'banner' | 'notification' | 'progressBar'
 
 /** Receives every click of a kit control that has a click target, before its action runs. */
 export type ClickTargetReporter = (target: ClickTarget, contentType: ClickContentType) => void

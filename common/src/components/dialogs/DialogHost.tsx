@@ -15,7 +15,8 @@ import { DialogRouteContext, type DialogRoute } from './dialog-route'
 import { focusFirst, trapTab } from './focus-trap'
 import styles from './DialogHost.module.css'
 
-export type DialogPresentation = 'dialog' | 'bottomSheet'
+/** `page` covers the whole screen over a barrier in the page's background colour. */
+export type DialogPresentation = 'dialog' | 'bottomSheet' | 'page'
 
 export interface DialogRequest<T> {
   /** The name under which analytics sees the dialog, such as "/alert_dialog". */
@@ -131,6 +132,7 @@ function ModalLayer({
   const descriptionId = useId()
   const dismissible = request.barrierDismissible ?? true
   const sheet = request.presentation === 'bottomSheet'
+  const page = request.presentation === 'page'
   const onCloseRef = useRef(onClose)
   onCloseRef.current = onClose
 
@@ -183,7 +185,7 @@ function ModalLayer({
 
   return (
     <div
-      className={sheet ? styles.sheetLayer : styles.dialogLayer}
+      className={sheet ? styles.sheetLayer : page ? styles.pageLayer : styles.dialogLayer}
       inert={isTop ? undefined : true}
     >
       <div
@@ -194,7 +196,7 @@ function ModalLayer({
       />
       <div
         ref={panel}
-        className={sheet ? styles.sheet : styles.dialog}
+        className={sheet ? styles.sheet : page ? styles.pagePanel : styles.dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MemoryVideoController } from '@common/src/platform/video-controller'
-import { CaptionTextCache, VideoPlayerWrapper } from './VideoPlayerWrapper'
+import { CaptionTextCache } from './caption-text-cache'
+import { VideoPlayerWrapper } from './VideoPlayerWrapper'
 
 const srt = '1\n00:00:01,000 --> 00:00:03,000\n<b>Hello</b>\n'
 

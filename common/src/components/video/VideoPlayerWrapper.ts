@@ -1,37 +1,16 @@
 import { createCloseCaptionFile, ClosedCaptionFile, SubRipFormatError } from './subrip'
+import type { CaptionTextCache } from './caption-text-cache'
 import {
   HtmlVideoController,
   type VideoController,
   type VideoControllerOptions,
 } from '@common/src/platform/video-controller'
 
-/** Fetches subtitle files and keeps each address's text, so a second player reads the copy. */
-export class CaptionTextCache {
-  private readonly texts = new Map<string, Promise<string>>()
-
-  constructor(private readonly fetchText: (url: string) => Promise<string> = fetchUtf8) {}
-
-  read(url: string): Promise<string> {
-    let text = this.texts.get(url)
-    if (!text) {
-      text = this.fetchText(url)
-      this.texts.set(url, text)
-      // A failed download is tried again next time rather than kept.
-      text.catch(() => this.texts.delete(url))
-    }
-    return text
-  }
-}
-
-async function fetchUtf8(url: string): Promise<string> {
-  const response = await fetch(url)
-  if (!response.ok) throw new Error(`subtitles: ${response.status} ${response.statusText}`)
-  return new TextDecoder('utf-8').decode(await response.arrayBuffer())
-}
-
 /** An asset path of the app as an address below the page's base. */
 export function assetAddress(path: string): string {
-  return path.startsWith('/') ? path : `${import.meta.env.BASE_URL ?? '/'}${path}`
+  // Paths the bundler already resolved: rooted, or inlined as data or blob addresses.
+  if (path.startsWith('/') || /^(data|blob):/.test(path)) return path
+  return `${import.meta.env.BASE_URL ?? '/'}${path}`
 }
 
 export interface VideoPlayerWrapperEnvironment {

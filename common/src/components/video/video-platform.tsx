@@ -2,12 +2,15 @@ import { createContext, useContext, type ReactNode } from 'react'
 import { MemoryMotion, type Motion } from '@common/src/platform/motion'
 import { MemorySystemBars, type SystemBars } from '@common/src/platform/system-bars'
 import { MemoryWakeLock, type WakeLock } from '@common/src/platform/wake-lock'
+import { CaptionTextCache } from './caption-text-cache'
 
 /** The device facilities the video player uses, made once by the app and handed down. */
 export interface VideoPlatform {
   readonly wakeLock: WakeLock
   readonly motion: Motion
   readonly systemBars: SystemBars
+  /** Subtitle texts by address, kept for the app's life. */
+  readonly captions: CaptionTextCache
 }
 
 export function memoryVideoPlatform(): VideoPlatform {
@@ -15,6 +18,7 @@ export function memoryVideoPlatform(): VideoPlatform {
     wakeLock: new MemoryWakeLock(),
     motion: new MemoryMotion(),
     systemBars: new MemorySystemBars(),
+    captions: new CaptionTextCache(),
   }
 }
 

@@ -1,0 +1,124 @@
+import { useEffect, useMemo, useRef, useState } from 'react'
+import type { VideoController } from '@common/src/platform/video-controller'
+import { useDialogs } from '../dialogs/DialogHost'
+import { showAlert } from '../dialogs/show-dialogs'
+import { useKitTexts } from '../kit-texts'
+import type { KwVideoPlayerProps } from './KwVideoPlayer'
+import { useVideoPlatform } from './video-platform'
+import { VideoPlayerWrapper } from './VideoPlayerWrapper'
+import type { VideoResolution } from './VideoResolution'
+
+export interface VideoRendition {
+  readonly resolution: VideoResolution
+  /** Address or asset path. */
+  readonly source: string
+}
+
+export interface EmbeddedVideoOptions {
+  readonly renditions: readonly VideoRendition[]
+  /** Language code to subtitle address. */
+  readonly subtitles: Readonly<Record<string, string>>
+  readonly initialResolution: VideoResolution
+  readonly initialLanguage?: string
+  /** Told the position whenever the video pauses and when the screen is left. */
+  readonly onPosition?: (positionMs: number) => void
+}
+
+type EmbeddedPlayerProps = Pick<
+  KwVideoPlayerProps,
+  | 'controller'
+  | 'subtitleUrl'
+  | 'subtitleLanguage'
+  | 'subtitles'
+  | 'resolution'
+  | 'resolutions'
+  | 'onSubtitleChanged'
+  | 'onResolutionChanged'
+  | 'onPaused'
+>
+
+/**
+ * What a screen that embeds the player owns: a controller for the chosen quality and subtitles,
+ * made again on each choice at the same position, disposed and with the wake lock released when
+ * the screen goes away.
+ */
+export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerProps {
+  const { renditions, subtitles, initialResolution, initialLanguage = '' } = options
+  const platform = useVideoPlatform()
+  const dialogs = useDialogs()
+  const texts = useKitTexts()
+  const [resolution, setResolution] = useState(initialResolution)
+  const [language, setLanguage] = useState(initialLanguage)
+  const [controller, setController] = useState<VideoController | undefined>(undefined)
+  const resume = useRef({ positionMs: 0, playing: false })
+  const onPosition = useRef(options.onPosition)
+  useEffect(() => {
+    onPosition.current = options.onPosition
+  })
+
+  const rendition =
+    renditions.find((candidate) => candidate.resolution.equals(resolution)) ?? renditions[0]
+  const source = rendition?.source ?? ''
+  const subtitleUrl = language === '' ? '' : (subtitles[language] ?? '')
+
+  useEffect(() => {
+    if (source === '') return
+    const env = {
+      captions: platform.captions,
+      showInvalidSubtitles: () =>
+        showAlert(
+          dialogs,
+          'general-error-small',
+          texts.createCourseAddSubtitlesUnsupportedContentMessage,
+          {
+            title: texts.createCourseAddSubtitlesInvalidFileTitleMessage,
+          },
+        ).then(() => undefined),
+    }
+    const made = new VideoPlayerWrapper(env, subtitleUrl, source).controller
+    let current = true
+    setController(made)
+    made
+      .initialize()
+      .then(async () => {
+        if (!current) return
+        const { positionMs, playing } = resume.current
+        if (positionMs > 0) await made.seekTo(positionMs)
+        if (playing) await made.play()
+      })
+      // A video that cannot load stays the empty area; the player shows no controls for it.
+      .catch(() => undefined)
+    return () => {
+      current = false
+      resume.current = { positionMs: made.value.positionMs, playing: made.value.isPlaying }
+      void made.dispose()
+    }
+  }, [source, subtitleUrl, platform, dialogs, texts])
+
+  // Leaving the screen, by any way, lets the screen sleep again and reports where it stopped.
+  useEffect(
+    () => () => {
+      void platform.wakeLock.disable()
+      onPosition.current?.(resume.current.positionMs)
+    },
+    [platform],
+  )
+
+  const resolutions = useMemo(
+    () => renditions.map((candidate) => candidate.resolution),
+    [renditions],
+  )
+  return {
+    controller,
+    subtitleUrl,
+    subtitleLanguage: language,
+    subtitles,
+    resolution,
+    resolutions,
+    onSubtitleChanged: setLanguage,
+    onResolutionChanged: setResolution,
+    onPaused: () => {
+      if (controller) onPosition.current?.(controller.value.positionMs)
+    },
+  }
+}
