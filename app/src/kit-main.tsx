@@ -3,16 +3,30 @@ import '@fontsource/inter/700.css'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { KitGallery } from '@common/src/components/KitGallery'
+import { CaptionTextCache } from '@common/src/components/video/caption-text-cache'
+import { VideoPlatformProvider } from '@common/src/components/video/video-platform'
 import { ThemeProvider } from '@common/src/core/theme/ThemeProvider'
 import { BrowserColorScheme } from '@common/src/platform/color-scheme'
+import { BrowserMotion } from '@common/src/platform/motion'
+import { BrowserSystemBars } from '@common/src/platform/system-bars'
+import { BrowserWakeLock } from '@common/src/platform/wake-lock'
 import { TranslationsProvider } from '@common/l10n'
+
+const videoPlatform = {
+  wakeLock: new BrowserWakeLock(),
+  motion: new BrowserMotion(),
+  systemBars: new BrowserSystemBars(),
+  captions: new CaptionTextCache(),
+}
 
 // The kit's every component in both themes, on a page of its own for screenshots and review.
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ThemeProvider colorScheme={new BrowserColorScheme()}>
       <TranslationsProvider>
-        <KitGallery />
+        <VideoPlatformProvider value={videoPlatform}>
+          <KitGallery />
+        </VideoPlatformProvider>
       </TranslationsProvider>
     </ThemeProvider>
   </StrictMode>,

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react'
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react'
 import { Document } from '@common/gen/proto/gateway/reference_pb'
 import { darkThemeId, lightThemeId, type ThemeId } from '@common/src/core/theme/KWTheme'
 import { ThemeScope } from '@common/src/core/theme/ThemeProvider'
@@ -53,6 +53,11 @@ import {
 import { KwSectionErrorMessage } from './states/KwSectionErrorMessage'
 import styles from './KitGallery.module.css'
 
+// The player comes in its own chunk, as it does in the app.
+const VideoSpecimens = lazy(() =>
+  import('./video/VideoSpecimens').then((m) => ({ default: m.VideoSpecimens })),
+)
+
 const galleryTarget = (name: string) => new ClickTarget(name, 'kit_gallery')
 const nothing = () => {}
 
@@ -90,6 +95,9 @@ function ThemedGallery({ themeId }: { themeId: ThemeId }) {
             aria-label={`Kit, ${name} theme`}
           >
             <Specimens />
+            <Suspense fallback={null}>
+              <VideoSpecimens theme={name} />
+            </Suspense>
           </section>
         </GalleryPages>
       </DialogHost>
