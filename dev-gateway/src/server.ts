@@ -8,6 +8,7 @@ import http2 from 'node:http2'
 import net from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
 import { blobStoreFor } from './blob-store'
+import { parseByteRange } from './byte-ranges'
 import { faultsFor } from './faults'
 import type { Logger } from './log'
 import { remoteConfigRoute } from './areas/remote-config/route'
@@ -53,6 +54,7 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.vtt': 'text/vtt',
   '.srt': 'text/plain; charset=utf-8',
   '.pdf': 'application/pdf',
@@ -118,7 +120,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     try {
       if (route) return await route.handle(req, res, url)
       if (isRpc(req, url)) return unimplemented(req, res, url)
-      serveStatic(url, res)
+      serveStatic(req, url, res)
     } catch (error) {
       log.error(`http ${req.method} ${url.pathname}: ${(error as Error).message}`)
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' })
@@ -126,7 +128,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     }
   }
 
-  function serveStatic(url: URL, res: Response): void {
+  function serveStatic(req: Request, url: URL, res: Response): void {
     if (!existsSync(settings.appDir)) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
       res.end('The app is not built. Run "npm start" to build and serve it.\n')
@@ -134,14 +136,35 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     }
     let file = safeJoin(settings.appDir, decodeURIComponent(url.pathname))
     if (file && existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-    // Paths without a file are the app's own routes: serve the entry page.
-    if (!file || !existsSync(file)) file = join(settings.appDir, 'index.html')
+    // Paths without a file are the app's own routes: serve the entry page, always whole.
+    const isAppRoute = !file || !existsSync(file)
+    if (!file || isAppRoute) file = join(settings.appDir, 'index.html')
     const immutable = file.includes(`${sep}assets${sep}`)
-    res.writeHead(200, {
+    const size = statSync(file).size
+    const headers = {
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
-    })
+      'Accept-Ranges': 'bytes',
+    }
+    // Browsers fetch video in ranges and can only seek when the server answers them.
+    const header = req.headers.range
+    const range = isAppRoute ? undefined : parseByteRange(header, size)
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` })
+      res.end()
+      return
+    }
+    if (range) {
+      res.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+        'Content-Length': String(range.end - range.start + 1),
+      })
+      createReadStream(file, range).pipe(res as NodeJS.WritableStream)
+      return
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(size) })
     createReadStream(file).pipe(res as NodeJS.WritableStream)
   }
 
