@@ -8,20 +8,2115 @@ export class TranslationsEl extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID συνεργάτη ή διεύθυνση email'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Εισαγάγετε το ID χρήστη σας.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Κωδικός πρόσβασης'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Εισαγάγετε τον κωδικό πρόσβασής σας'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Σύνδεση'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Ξεχάσατε τον κωδικό;'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Θα παραμείνετε συνδεδεμένοι μέχρι να λήξει η συνεδρία ή να αποσυνδεθείτε.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Επιβεβαιώνω ότι αποδέχομαι την <u><a href="privacy">πολιτική απορρήτου</a></u> και τους <u><a href="tac">γενικούς όρους χρήσης</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'Η εφαρμογή χρειάζεται ενημέρωση για να συνεχίσετε'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Μη έγκυρη σύνδεση'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Δεν έχετε δικαίωμα σύνδεσης ή τα στοιχεία σύνδεσης είναι λανθασμένα'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Ο λογαριασμός σας προετοιμάζεται και σύντομα θα είναι έτοιμος. Δοκιμάστε ξανά αργότερα.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Παρουσιάστηκε σφάλμα κατά τη σύνδεση. Δοκιμάστε ξανά αργότερα.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Συνεργάτης για σύνδεση εκ μέρους του'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Διαβάστε προσεκτικά αυτό το έγγραφο και αποδεχτείτε το στο τέλος πριν αποκτήσετε πρόσβαση στην εφαρμογή Meridel'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Διαβάστε προσεκτικά αυτό το έγγραφο πριν αποδεχτείτε το κείμενο στο τέλος και ανεβάσετε το περιεχόμενο:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Πρέπει να αποδεχτείτε τους ειδικούς όρους για να συνεχίσετε.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Αποδοχή'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Αποδοχή και επόμενο'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση του εγγράφου λόγω προβλημάτων σύνδεσης. Ελέγξτε τη σύνδεσή σας στο διαδίκτυο και δοκιμάστε ξανά.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Παρουσιάστηκε σφάλμα κατά τη φόρτωση του εγγράφου. Δοκιμάστε ξανά.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Όροι χρήσης'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Όροι και προϋποθέσεις'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Πολιτική απορρήτου'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Νομικές πληροφορίες'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Άδεια λογισμικού'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Ευχαριστίες'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Αυτή η εφαρμογή χρησιμοποιεί τις εξής βιβλιοθήκες τρίτων:'
+  }
+
+  override get aboutTitle(): string {
+    return 'Σχετικά'
+  }
+
+  override appVersion(version: string): string {
+    return `Έκδοση εφαρμογής ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Μενού'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Ρυθμίσεις'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Τεχνική υποστήριξη και αναφορά ακατάλληλου περιεχομένου '
+  }
+
+  override get settingsLogout(): string {
+    return 'Αποσύνδεση'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Μετάβαση στο Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Ρυθμίσεις θέματος'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Χρήση ρυθμίσεων συστήματος'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Σκούρο θέμα'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Επιλογές απορρήτου'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Ενεργοποίηση αναφορών σφαλμάτων'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Παρακολούθηση χρήσης'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Ενεργοποίηση παρακολούθησης χρήσης'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Θέλουμε να βελτιώσουμε την εμπειρία σας'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'Η KW θα ήθελε να καταγράφει ανώνυμα τη χρήση της εφαρμογής. Τα δεδομένα σας θα χρησιμοποιηθούν για τη βελτίωση της εφαρμογής.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Ναι, αποδέχομαι'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Όχι, απορρίπτω'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Σεβόμαστε το απόρρητό σας'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Σεβόμαστε το απόρρητό σας. Αν θέλετε να δώσετε τη συγκατάθεσή σας αργότερα, μπορείτε να το κάνετε στις ρυθμίσεις.'
+  }
+
   override get trackingOptInSettingsDialogAcceptLabel(): string {
     return 'ΟΚ'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Αλλαγή ρυθμίσεων'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Το απόρρητό σας '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Η ανώνυμη παρακολούθηση χρήσης ενεργοποιήθηκε. Μπορείτε να την απενεργοποιήσετε οποιαδήποτε στιγμή στις ρυθμίσεις.'
   }
 
   override get trackingOptOutDialogAcceptLabel(): string {
     return 'ΟΚ'
   }
 
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Αλλαγή ρυθμίσεων'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Καλώς ήρθατε στη Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Θα θέλαμε να σας παρουσιάσουμε τις πιο σημαντικές λειτουργίες της εφαρμογής.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Τέλεια, ας ξεκινήσουμε'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Όχι, ευχαριστώ'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Αρχική'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Εδώ θα βρείτε τις πιο πρόσφατες ειδοποιήσεις και τα προτεινόμενα μαθήματα.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Επόμενο'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Επαφές'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Οργανώστε και εισαγάγετε όλους τους συνεργάτες σας στην καρτέλα Επαφές.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Επόμενο'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Μάθετε για τα προϊόντα μας και λάβετε χρήσιμη υποστήριξη για την επιχείρησή σας.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Επόμενο'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Ανεβάστε νέα μαθήματα για προϊόντα, επιχείρηση και υποστήριξη.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Επόμενο'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Νέα'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Εδώ θα βρείτε όλα τα σημαντικά νέα από την upline σας και την KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Επόμενο'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Νέα'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Έχετε σημαντικά νέα για την downline σας; Πείτε τα τους!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Επόμενο'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Μείνετε ενημερωμένοι για τις ειδικές προσφορές και τα online events.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Επόμενο'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Θέλετε να δώσετε εξατομικευμένες συμβουλές; Γιατί να μην προγραμματίσετε ένα event;'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Επόμενο'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Ειδοποιήσεις'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Λάβετε τις πιο πρόσφατες ειδοποιήσεις για τη δραστηριότητα της downline σας.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Ας ξεκινήσουμε'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Αρχική'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Επαφές'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Νέα'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Γεια σας, ${name}, χαιρόμαστε που είστε εδώ!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Χαιρόμαστε που είστε εδώ!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση της αρχικής, δοκιμάστε ξανά.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Όλα είναι έτοιμα!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Αυτή τη στιγμή δεν υπάρχουν νέα, events ή νέα μαθήματα για εσάς. Ελάτε ξανά αργότερα.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Πρόσφατα νέα'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Αυτή τη στιγμή δεν υπάρχουν νέα για εσάς. Ελέγξτε ξανά αργότερα.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Επόμενα events και ειδικές προσφορές'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Αυτή τη στιγμή δεν υπάρχουν νέα events ή ειδικές προσφορές για εσάς.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Αυτή τη στιγμή δεν υπάρχουν μαθήματα για εσάς. Ελέγξτε ξανά αργότερα.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Σύντομα θα δείτε περισσότερα εδώ'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Ακολουθήστε τα βήματα και ολοκληρώστε το onboarding για να ξεκλειδώσετε περισσότερα μαθήματα KW.'
+  }
+
+  override get okButton(): string {
+    return 'ΟΚ'
+  }
+
+  override get cancelButton(): string {
+    return 'Ακύρωση'
+  }
+
+  override get yesLabel(): string {
+    return 'Ναι'
+  }
+
+  override get noLabel(): string {
+    return 'Όχι'
+  }
+
+  override get retryButton(): string {
+    return 'Επανάληψη'
+  }
+
+  override get goBackButton(): string {
+    return 'Πίσω'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Μετάβαση στις ρυθμίσεις'
+  }
+
+  override get keepLabel(): string {
+    return 'Διατήρηση'
+  }
+
+  override get updateButton(): string {
+    return 'Ενημέρωση'
+  }
+
+  override get doneLabel(): string {
+    return 'Τέλος'
+  }
+
+  override get editLabel(): string {
+    return 'Επεξεργασία'
+  }
+
+  override get warningLabel(): string {
+    return 'Προειδοποίηση'
+  }
+
+  override get offlineLabel(): string {
+    return 'Δια ζώσης'
+  }
+
+  override get somethingWentWrongTitle(): string {
+    return 'Ωχ!'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Παρουσιάστηκε τεχνικό πρόβλημα. Δοκιμάστε ξανά αργότερα.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Ζητούμε συγγνώμη!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Ορισμένα πεδία δεν περιέχουν έγκυρα στοιχεία· έχουν επισημανθεί με κόκκινο.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Δεν υπάρχει τίποτα εδώ'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Φαίνεται ότι προσπαθείτε να ανοίξετε μια σελίδα που δεν υπάρχει ή έχει διαγραφεί.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Υπάρχουν μη αποθηκευμένες αλλαγές. Θέλετε να τις απορρίψετε;'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Λείπει επιλογή'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Εισαγάγετε έγκυρη τιμή στο πεδίο: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Εισαγάγετε έγκυρο τίτλο.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Εισαγάγετε έγκυρη περιγραφή.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Εισαγάγετε έγκυρο τίτλο είδησης.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Εισαγάγετε έγκυρο περιεχόμενο.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Εισαγάγετε έγκυρο URL.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Εισαγάγετε έγκυρη διάρκεια.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Προσθέστε έγκυρη εικόνα προϊόντος.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Μη έγκυρη διεύθυνση email.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Χρησιμοποιήστε από ${min} έως ${max} χαρακτήρες.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Χρησιμοποιήστε τιμή από ${min} έως ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Δεν επιτρέπεται η πρόσβαση στο ημερολόγιο'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Για αυτή την ενέργεια η εφαρμογή χρειάζεται πρόσβαση στο ημερολόγιο.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Δεν επιτρέπεται η πρόσβαση στις επαφές'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Για αυτή την ενέργεια η εφαρμογή χρειάζεται πρόσβαση στις επαφές.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Δεν επιτρέπεται η πρόσβαση στον χώρο αποθήκευσης'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Για αυτή την ενέργεια η εφαρμογή χρειάζεται πρόσβαση στον χώρο αποθήκευσης.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Παύση ανεβάσματος'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Συνέχιση ανεβάσματος'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Το ανέβασμα της είδησής σας βρίσκεται σε παύση. Για να συνεχίσετε, πατήστε το κουμπί παρακάτω.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Θα χάσετε όλες τις αλλαγές σε αυτή την είδηση'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Συνέχιση ανεβάσματος'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Ακύρωση ανεβάσματος'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Η είδησή σας δημιουργήθηκε με επιτυχία.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Το event σας ανέβηκε με επιτυχία και βρίσκεται σε επεξεργασία.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Το μάθημα «${title}» επεξεργάστηκε με επιτυχία.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Το μάθημα «${title}» τροποποιήθηκε. Ελέγξτε τις αλλαγές.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Ολοκληρωμένο onboarding'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return "Αυτοί οι συνεργάτες δεν ανήκουν πλέον στην downline σας. Γι' αυτό δεν μπορείτε να δείτε το προφίλ τους."
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Προϊόντα'
+  }
+
+  override get inspireBusinessModule(): string {
+    return 'Επιχείρηση'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Υποστήριξη'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Σεμινάριο έναρξης'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Δεν υπάρχουν διαθέσιμα μαθήματα'
+  }
+
+  override get showAllLabel(): string {
+    return 'Προβολή όλων'
+  }
+
+  override get newChipLabel(): string {
+    return 'Νέο'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'προβλήθηκε'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Δείτε τα προηγούμενα βίντεο για να ξεκλειδώσετε αυτό το βίντεο.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Μπορείτε να συνεχίσετε το onboarding από το banner στην κορυφή της σελίδας ή από την καρτέλα Αρχική.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Προτεινόμενα μαθήματα'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Προβολή Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση των μαθημάτων, δοκιμάστε ξανά.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Κρυφά μαθήματα'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Μόνο εσείς βλέπετε αυτή την ενότητα'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Κρυφό για την downline'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Λεπτομέρειες μαθήματος'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Υπήρξαν προβλήματα στη φόρτωση του μαθήματος. Φορτώστε ξανά τη σελίδα.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Υπήρξαν προβλήματα σύνδεσης στη φόρτωση του μαθήματος. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Υπήρξαν προβλήματα στη φόρτωση του περιεχομένου αυτής της ενότητας. Φορτώστε ξανά την ενότητα.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Υπήρξαν προβλήματα σύνδεσης στη φόρτωση της ενότητας. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Υπήρξαν προβλήματα στη φόρτωση του σεμιναρίου έναρξης. Φορτώστε ξανά τη σελίδα.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Ανέβηκε από: ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Ανέβηκε από: ${firstName} ${lastName}`
+  }
+
   override get inspireKWHeadquarters(): string {
     return 'Κεντρικά Γραφεία της KW'
   }
 
+  override get inspireUploadedByPartner(): string {
+    return 'συνεργάτης'
+  }
+
+  override get inspireMultipleCountries(): string {
+    return 'πολλές χώρες'
+  }
+
+  override get filterByLabel(): string {
+    return 'Φιλτράρισμα κατά'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Φιλτράρισμα κατά κατηγορία'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Φιλτράρισμα κατά υποκατηγορία'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Φιλτράρισμα κατά δημιουργό'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Όλες οι κατηγορίες'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Όλες οι υποκατηγορίες'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Όλοι οι δημιουργοί'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Δικό μου περιεχόμενο'
+  }
+
+  override get creatorLabel(): string {
+    return 'Δημιουργός'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Επαναφορά φίλτρων'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Ποιότητα'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Υψηλότερη'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Χαμηλότερη'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Υπότιτλοι'
+  }
+
+  override get noSubtitles(): string {
+    return 'Χωρίς υπότιτλους'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Το μάθημα «${title}» αντικαταστάθηκε. Ελέγξτε τις αλλαγές.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Περισσότερες ενέργειες'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Επεξεργασία μαθήματος'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Αντικατάσταση μαθήματος'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Ανέβασμα βίντεο'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Απόκρυψη μαθήματος'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Αν αποκρύψετε αυτό το βίντεο, δεν θα είναι ορατό σε όλη την downline σας'
+  }
+
+  override get hideLabel(): string {
+    return 'Απόκρυψη'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Εμφάνιση μαθήματος'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Αν εμφανίσετε ξανά αυτό το βίντεο, θα είναι ορατό σε όλη την downline σας'
+  }
+
+  override get unhideLabel(): string {
+    return 'Εμφάνιση'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Διαγραφή μαθήματος'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Πρόκειται να διαγράψετε αυτό το μάθημα. Είστε σίγουροι;'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Θέλουμε να βεβαιωθούμε ότι δεν έγινε κατά λάθος.\nΘέλετε σίγουρα να διαγράψετε αυτό το βίντεο;'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Κοινοποίηση μαθήματος σε…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Οι υπότιτλοι δεν θα είναι διαθέσιμοι'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Δημιουργία μαθήματος'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Επιλογή βίντεο από τη συλλογή'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Ανέβασμα νέου μαθήματος'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Επεξεργασία'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Το βίντεό σας βρίσκεται σε επεξεργασία. Ανάλογα με το μέγεθος του αρχείου, μπορεί να διαρκέσει έως 2 λεπτά.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Το βίντεο είναι πολύ σύντομο'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Το βίντεο πρέπει να διαρκεί περισσότερο από ${seconds} δευτερόλεπτα`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Το βίντεο είναι πολύ μεγάλο'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Το βίντεο πρέπει να διαρκεί λιγότερο από ${minutes} λεπτά`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Μη υποστηριζόμενο αρχείο'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Επιλέξτε αρχείο από τους υποστηριζόμενους τύπους.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Επιλογή νέου βίντεο'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Θέλετε να ανεβάσετε ένα προσωπικό βίντεο καλωσορίσματος για την downline σας;'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Βίντεο παράδειγμα'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Δείτε το βίντεο παράδειγμα'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Ανέβασμα σε'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Ανέβασμα σε'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Επιλέξτε την ενότητα / κατηγορία / υποκατηγορία όπου θα εμφανίζεται το μάθημά σας.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Επιλογή ενότητας'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Επιλογή κατηγορίας'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Επιλογή υποκατηγορίας'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Επιλογή χωρών'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Όλες οι χώρες'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Σημείωση: οι χώρες που ήδη χρησιμοποιούν την εφαρμογή φέρουν το εικονίδιο της KW.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Επιλογή ορατότητας'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Επιλέξτε επίπεδα καριέρας συνεργατών'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Επιλέξτε ειδικό τύπο πελάτη (μόνο GE και IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Άδεια κοινοποίησης'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Κοινοποίηση εκτός εφαρμογής'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Προσθήκη μικρογραφίας'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Αλλαγή μικρογραφίας'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Το αρχείο σας είναι πολύ μεγάλο'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Επιλέξτε αρχείο υποστηριζόμενου τύπου (.png / .jpg) μικρότερο από ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Επιβεβαιώνω ότι το περιεχόμενο που ανέβηκε συμμορφώνεται με τους γνωστούς ειδικούς όρους χρήσης και δεν παραβιάζει την ισχύουσα νομοθεσία ή τους αναφερόμενους περιορισμούς.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Ανέβασμα'
+  }
+
+  override get createButton(): string {
+    return 'Δημιουργία'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Εισαγάγετε έγκυρο τίτλο και περιγραφή.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Επιλέξτε την κατηγορία για την οποία δημιουργείται το μάθημα.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Επιλέξτε την υποκατηγορία για την οποία δημιουργείται το μάθημα.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Επιλέξτε τουλάχιστον μία επιλογή ορατότητας.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Επιλέξτε χώρα για το μάθημα.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Προσθήκη υποτίτλων'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Για να φτάσετε σε περισσότερες χώρες, προσθέστε κι άλλους υπότιτλους στο βίντεό σας.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Προσθήκη περισσότερων υποτίτλων'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Επιλογή γλώσσας υποτίτλων'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Επιλογή αρχείου'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Πριν ανεβάσετε υπότιτλους, επιλέξτε πρώτα γλώσσα.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Μη έγκυροι υπότιτλοι'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Επιλέξτε υπότιτλους σε μορφή .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Οι υπότιτλοι που επιλέξατε υπερβαίνουν το όριο.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Το αρχείο που επιλέξατε έχει μη υποστηριζόμενη μορφή.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Αντικατάσταση υποτίτλων'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Θα αντικαταστήσετε τους υπάρχοντες υπότιτλους αυτής της γλώσσας'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Θα χάσετε όλες τις αλλαγές σε αυτούς τους υπότιτλους'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Θα χάσετε όλες τις αλλαγές σε αυτό το μάθημα'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Συνέχεια επεξεργασίας'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Ακύρωση επεξεργασίας'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Συνέχιση ανεβάσματος'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Ακύρωση ανεβάσματος'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Ανεβάστε ένα προσωπικό σεμινάριο έναρξης για την downline σας'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Το βίντεο του σεμιναρίου έναρξης δεν πρέπει να ξεπερνά το 1 GB – προτείνεται διάρκεια έως 90 λεπτά.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Ορατό στην downline μου'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Ανέβασμα σε εξέλιξη'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Ανέβασμα'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Το νέο σας μάθημα ανεβαίνει. Αν θέλετε να βγείτε από την εφαρμογή στο μεταξύ, θέστε το ανέβασμα σε παύση. Διαφορετικά θα διακοπεί.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Το ανέβασμα του μαθήματος βρίσκεται σε παύση. Για να συνεχίσετε, πατήστε το κουμπί παρακάτω.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Το ανέβασμα σε παύση'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Παύση ανεβάσματος'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Συνέχιση ανεβάσματος'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Προετοιμασία ανεβάσματος…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Ανέβασμα…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Ανέβασμα μικρογραφίας…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Ανέβασμα υποτίτλων…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Ανέβασμα συνημμένων…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Αποθήκευση τελικών στοιχείων…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Το μάθημα ανέβηκε με επιτυχία και βρίσκεται σε επεξεργασία.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Η είδησή σας ανεβαίνει. Αν θέλετε να βγείτε από την εφαρμογή για λίγα λεπτά, θέστε το ανέβασμα σε παύση. Διαφορετικά θα διακοπεί.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Τέλεια!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Στο Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Υπήρξαν προβλήματα σύνδεσης στο ανέβασμα του μαθήματος. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Δεν ήταν δυνατή η δημιουργία μαθήματος.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Υπάρχει ήδη μάθημα με αυτόν τον τίτλο.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Ένας από τους υπότιτλους που ανέβηκαν δεν είναι έγκυρος.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'Η μικρογραφία που ανέβηκε δεν είναι έγκυρη.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Αξεσουάρ'
+  }
+
+  override get categoryCare(): string {
+    return 'Περιποίηση'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Θρέψη κυττάρων'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Δημιουργία περιεχομένου'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Αποθεραπεία'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Καλλυντικά'
+  }
+
+  override get categoryFigure(): string {
+    return 'Σιλουέτα και άθληση'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Αρώματα'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Γενικά'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Ανοσοποιητικό και ισορροπία'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Εισαγωγή στην επιχείρηση KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Μακιγιάζ'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Μακιγιάζ και αξεσουάρ'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Ανδρικά αρώματα'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Σύμπλεγμα θρεπτικών συστατικών'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Διατροφή'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Online υπηρεσίες'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Εργασία online'
+  }
+
+  override get categoryOther(): string {
+    return 'Άλλα'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Webinars συνεργατών'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Ειδικοί'
+  }
+
+  override get categorySpecials(): string {
+    return 'Ειδικά'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Ιστορίες επιτυχίας'
+  }
+
+  override get categorySummer(): string {
+    return 'Καλοκαίρι'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Συμβουλές για την ανάπτυξη της επιχείρησης KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Συμβουλές πωλήσεων'
+  }
+
+  override get categoryTraining(): string {
+    return 'Προπόνηση'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Προθέρμανση'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Γυναικεία αρώματα'
+  }
+
+  override get categoryXmas(): string {
+    return 'Χριστούγεννα'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Η δομή της επιχείρησης KW'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Καλωσόρισμα από τον Country Manager σας'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Εισαγωγικό βίντεο της διοίκησης της KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Τα επόμενα βήματά σας προς την επιτυχία με την KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Καλώς ήρθατε στην downline σας'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Γιατί KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW περιποίηση επιδερμίδας'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW περιποίηση μαλλιών'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW περιποίηση σώματος'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW ευεξία'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Ακαδημία KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Πρόγραμμα ηγεσίας KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Ταξίδια επιβράβευσης KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Ίδρυμα KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Κατηγορία'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Αν συνεχίσετε το onboarding, θα ξεκλειδώσετε περισσότερα βίντεο KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Ας συνεχίσουμε'
+  }
+
+  override get unlockTitle(): string {
+    return 'Αυτή η ενότητα είναι κλειδωμένη'
+  }
+
+  override get unlockMessage(): string {
+    return 'Πρέπει πρώτα να δείτε την ενότητα onboarding για να ξεκλειδώσετε τις υπόλοιπες ενότητες.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Μετάβαση στο onboarding'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Καλώς ήρθατε στην KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Εισαγωγή'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Γιατί KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Γρήγορη εκκίνηση'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Ξεκινήστε την επιχείρησή σας'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Καλώς ήρθατε, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Ακολουθήστε τα βήματα και ξεκλειδώστε όλες τις λειτουργίες της Meridel – του προσωπικού σας εργαλείου για την εξέλιξη της καριέρας σας.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Τέλεια, ας ξεκινήσουμε'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Πάμε'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Παράλειψη προς το παρόν'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Τα τρία βήματά σας προς την επιτυχία.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Βήμα βήμα θα αποκτήσετε τις γνώσεις για να γράψετε τη δική σας ιστορία επιτυχίας.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Η μοναδική μας προσέγγιση'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Η ιστορία επιτυχίας σας'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Ας μιλήσουμε για επιχείρηση'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Εντάξει, ας συνεχίσουμε'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Εισαγωγή'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Μάθετε τι μας κάνει \u2028μοναδικούς.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Δείτε τα εισαγωγικά βίντεο και μάθετε γιατί η KW είναι ο καλύτερος συνεργάτης για την επιχείρησή σας.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Στόχοι καριέρας'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Πώς να πετύχετε.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Σας περιμένουν αποκλειστικές ματιές στα παρασκήνια και τα ξεκινήματα μεγάλων ιστοριών επιτυχίας της KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Γρήγορη εκκίνηση'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Μάθετε τι σας οδηγεί στην επιτυχία.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Μπείτε κατευθείαν στις αρχές\u2028 της KW και μάθετε πώς να ξεκινήσετε την επιχείρησή σας.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Ξεκινήστε την επιχείρησή σας!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Εδώ θα βρείτε όλες τις πληροφορίες \u2028που χρειάζεστε για μια επιτυχημένη επιχείρηση.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Επόμενο βήμα'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Προβολή αργότερα'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Η επιβεβαίωση της ολοκλήρωσης του onboarding απέτυχε, δοκιμάστε ξανά'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Έχετε ό,τι χρειάζεται!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Ολοκληρώσατε το onboarding και ξεκλειδώσατε όλες τις λειτουργίες της Meridel.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'Στο προφίλ σας θα βρίσκετε πάντα τα τρέχοντα στοιχεία επικοινωνίας του leader και του sponsor σας.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Επισκεφθείτε τις «Επαφές» για να δείτε τα στοιχεία του leader οργανισμού και του sponsor σας μόλις είναι διαθέσιμα.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Εξερευνήστε την KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Δείτε το σεμινάριο έναρξης'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Συνέχεια'
+  }
+
   override get starterSeminarRetryCompletion(): string {
     return 'Η επιβεβαίωση της ολοκλήρωσης του σεμιναρίου έναρξης απέτυχε, παρακαλούμε δοκιμάστε ξανά'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Συγχαρητήρια, τα πήγατε τέλεια!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Ολοκληρώσατε με επιτυχία το online σεμινάριο έναρξης και φτάσατε στο πρώτο σας ορόσημο. Συνεχίστε με τα επόμενα βήματα για να ξεκινήσετε την επιχείρησή σας με την KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Τα τελευταία νέα'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Αυτόματη επαλήθευση μπόνους'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Ενεργοποιώντας αυτόν τον διακόπτη, η επαλήθευση μπόνους για τους συνεργάτες της downline σας γίνεται αυτόματα (όπου προβλέπεται). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Ναι, ενεργοποίηση'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Κατάσταση νέου συνεργάτη'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Το onboarding προβλήθηκε: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Το onboarding ολοκληρώθηκε'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Το onboarding δεν έχει ολοκληρωθεί ακόμη'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Το online σεμινάριο έναρξης προβλήθηκε: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Επαλήθευση μπόνους (σε χώρες με σεμινάριο έναρξης): ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Σας ενδιαφέρει;!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Εδώ δημοσιεύουμε περιεχόμενο που είναι διαθέσιμο αποκλειστικά στους συνεργάτες μας.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Επικοινωνήστε με τον sponsor σας'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Κάτι σπουδαίο έρχεται σύντομα'
+  }
+
+  override get commingSoonText(): string {
+    return 'Αυτή τη στιγμή δουλεύουμε αυτή τη λειτουργία για να την ολοκληρώσουμε γρήγορα.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Όλη η downline'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'Συνεργάτης KW'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'President 1 αστέρι'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'President 2 αστέρια'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'President 3 αστέρια'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'President 4 αστέρια'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'President 5 αστέρια'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Επαφές (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Δραστηριότητα downline (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Ομάδες (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Φόρτωση επαφών, περιμένετε…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση των επαφών. Δοκιμάστε ξανά.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Δοκιμάστε να φορτώσετε ξανά τις επαφές.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Βελτιώστε την εμπειρία σας:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Αυτόματη εισαγωγή επαφών από το βιβλίο διευθύνσεων'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Εμφανίζονται ${shown} από ${total} επαφές`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Φόρτωση περισσότερων επαφών'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση περισσότερων αποτελεσμάτων'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Δεν βρέθηκαν επαφές με αυτά τα κριτήρια αναζήτησης.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Δεν υπάρχουν επαφές για εμφάνιση.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Επαφή τηλεφώνου'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Επιλογή φίλτρου'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Φιλτράρισμα κατά'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Φίλτρο'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Όλες οι δραστηριότητες'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Όλες οι επαφές'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Επαφές τηλεφώνου'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Team Leader και άνω'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Αναζήτηση σε όλες τις επαφές'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Αναζήτηση στις επαφές τηλεφώνου'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Αναζήτηση Team Leaders και άνω'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Αναζήτηση συνεργατών KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Αναζήτηση Junior Managers'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Αναζήτηση Managers'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Αναζήτηση Junior Team Leaders'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Αναζήτηση Team Leaders'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Αναζήτηση Organization Leaders'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Αναζήτηση Bronze Organization Leaders'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Αναζήτηση Silver Organization Leaders'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Αναζήτηση Gold Organization Leaders'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Αναζήτηση Platinum Organization Leaders'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Αναζήτηση Vice Presidents'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Αναζήτηση Presidents'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Αναζήτηση Presidents 1 αστέρι'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Αναζήτηση Presidents 2 αστέρια'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Αναζήτηση Presidents 3 αστέρια'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Αναζήτηση Presidents 4 αστέρια'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Αναζήτηση Presidents 5 αστέρια'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Αναζήτηση προνομιούχων πελατών'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Αναζήτηση πελατών Privilege'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Αναζήτηση πελατών λιανικής'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Αναζήτηση Sales Managers'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Προνομιούχος πελάτης'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Πελάτης Privilege'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Πελάτης λιανικής'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Το προφίλ μου'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση του προφίλ σας'
+  }
+
+  override get contactLeader(): string {
+    return 'Επόμενος OL'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Επαφή'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Στοιχεία επαφής'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Δραστηριότητα (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Τηλέφωνο'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'Email'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Αριθμός λογαριασμού'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Τηλέφωνο'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'Email'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Κινητό'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Εργασία'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Άλλο'
+  }
+
+  override get contactFaxLabel(): string {
+    return 'Φαξ'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Διεύθυνση'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Δεύτερη διεύθυνση'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Διεύθυνση δεύτερου μέλους'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Ιστότοπος'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Γενέθλια'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Γενέθλια πρώτου μέλους'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Γενέθλια δεύτερου μέλους'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Ημερομηνία ένταξης'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Σημειώσεις'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Αυτή η επαφή εισήχθη από το βιβλίο διευθύνσεων του τηλεφώνου σας. Επεξεργαστείτε την εκεί. Όσα στοιχεία προσθέσετε εδώ θα διαγραφούν όταν απεγκαταστήσετε την εφαρμογή.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Επεξεργασία social media'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Προσθήκη προφίλ'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'Δεν ήταν δυνατό το άνοιγμα του WhatsApp'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Επιλογή κοινού'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Επιλέξτε αν το κοινό σας αντιστοιχεί σε ομάδα, αναφορά ή Team View.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Αφού επιλέξετε κοινό, τα μέλη του θα ενημερώνονται κάθε βράδυ με τα πιο πρόσφατα δεδομένα του Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Για να επιλέξετε κοινό, πρέπει πρώτα να δημιουργήσετε ομάδα, αναφορά ή Team View στο Quillmark.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Δεν έχετε ακόμη ομάδες, αναφορές ή Team Views'
+  }
+
+  override get groupLabel(): string {
+    return 'Ομάδα'
+  }
+
+  override get reportLabel(): string {
+    return 'Αναφορά'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Επιλογή ομάδας'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Επιλογή αναφοράς'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Επιλογή Team View'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Δεν έχετε ακόμη ομάδες'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Αν θέλετε το κοινό σας να προέρχεται από ομάδα, πρέπει πρώτα να δημιουργήσετε μια ομάδα στο Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Δεν έχετε ακόμη αναφορές'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Αν θέλετε το κοινό σας να προέρχεται από αναφορά, πρέπει πρώτα να δημιουργήσετε μια αναφορά στο Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Δεν έχετε ακόμη Team Views'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Αν θέλετε το κοινό σας να προέρχεται από Team View, πρέπει πρώτα να δημιουργήσετε ένα Team View στο Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Επιλέξτε το κοινό σας.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Κοινό-στόχος'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Κατάσταση στις: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Ειδοποιήσεις'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Όλα είναι έτοιμα!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Θα σας ενημερώσουμε όταν υπάρχουν νέες ειδοποιήσεις για εσάς.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση των ειδοποιήσεων. Δοκιμάστε ξανά.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση των ειδοποιήσεων λόγω προβλημάτων σύνδεσης. Δοκιμάστε ξανά.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Σήμανση όλων ως αναγνωσμένων'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Σήμανση ως αναγνωσμένης'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Σήμανση ως νέας'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'τώρα'
+  }
+
+  override notificationTimeAgoMinute(count: number): string {
+    return `${count} λ.`
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} ώ.`
+  }
+
+  override notificationTimeAgoDay(count: number): string {
+    return `${count} ημ.`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `Μήνυμα από ${name}`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Ξεκίνησε το onboarding'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name}: ξεκίνησε το onboarding.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Ολοκληρώθηκε το onboarding'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name}: ολοκλήρωσε το onboarding.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Κανένας συνεργάτης δεν ολοκλήρωσε το onboarding.',
+      one: '1 συνεργάτης ολοκλήρωσε το onboarding.',
+      other: `${count} συνεργάτες ολοκλήρωσαν το onboarding.`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Ολοκληρώθηκε το online σεμινάριο έναρξης'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name}: ολοκλήρωσε το online σεμινάριο έναρξης.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Ξεκλειδώθηκε το βίντεο καλωσορίσματος'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Τώρα μπορείτε να ανεβάσετε ένα βίντεο καλωσορίσματος για την downline σας'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Το μάθημα επεξεργάστηκε'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Δεν ήταν δυνατή η επεξεργασία του νέου σας μαθήματος «${title}». Ελέγξτε το και ανεβάστε το ξανά.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Το μάθημα «${title}» χρειάζεται την προσοχή σας. Ελέγξτε το.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Έλεγχος μαθήματος'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Το μάθημα «${title}» μόλις ανέβηκε. Ελέγξτε το.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Το μάθημα «${title}» χρειάζεται την προσοχή σας. Ελέγξτε το.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Ένα μάθημα αφαιρέθηκε'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Το μάθημά σας «${courseTitle}» αφαιρέθηκε από τον διαχειριστή ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Αφαιρέθηκε μια χώρα από το μάθημά σας'
   }
 
   override notificationCountryManagerRemovedCountryForCourseDescription(
@@ -32,6 +2127,134 @@ export class TranslationsEl extends TranslationsEn {
     return `Ο διαχειριστής ${administrator} αφαίρεσε το μάθημά σας ${courseTitle} από τη χώρα ${country}`
   }
 
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name}: πρόσκληση στο event «${title}»`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name}: αλλαγή ώρας του event «${title}»`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Η επεξεργασία του event σας «${title}» ολοκληρώθηκε`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Παρουσιάστηκε πρόβλημα στην επεξεργασία του event σας «${title}»`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Το επόμενο event σας «${title}» ξεκινά σύντομα`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name}: νέα ειδική προσφορά «${title}»`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name}: αλλαγή περιόδου της ειδικής προσφοράς «${title}»`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Η επεξεργασία της ειδικής προσφοράς σας «${title}» ολοκληρώθηκε`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Παρουσιάστηκε πρόβλημα στην επεξεργασία της ειδικής προσφοράς σας «${title}»`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Η ειδική προσφορά «${title}» ξεκινά σύντομα`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name}: κοινοποίησε την είδηση «${headline}»`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Η επεξεργασία της είδησής σας «${headline}» ολοκληρώθηκε`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Παρουσιάστηκε πρόβλημα στην επεξεργασία της είδησής σας «${headline}»`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Προβολή επαφής'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Προβολή μαθήματος'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Προβολή λεπτομερειών'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Προβολή event'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Προβολή προσφοράς'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Προβολή είδησης'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Σας χάσαμε'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Η σύνδεσή σας στο διαδίκτυο είναι πολύ αργή.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Δοκιμή σύνδεσης'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Events συνεργατών'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Events χώρας'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Νέα χώρας'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Τόση ησυχία…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Αυτή τη στιγμή δεν υπάρχουν events.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Προγραμματίστε το πρώτο event για την downline σας.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Προγραμματισμός event'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Για να δημιουργήσετε event, πρέπει πρώτα να δημιουργήσετε ομάδα, αναφορά ή Team View στο Quillmark.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση των events, δοκιμάστε ξανά.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Επερχόμενο event'
+  }
+
   override eventCount(count: number): string {
     return choosePlural(this.localeName, count, {
       zero: 'Δεν υπάρχουν events',
@@ -40,7 +2263,1019 @@ export class TranslationsEl extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Προβολή events'
+  }
+
+  override get eventDetails(): string {
+    return 'Λεπτομέρειες event'
+  }
+
+  override get eventError(): string {
+    return 'Υπήρξαν προβλήματα στη φόρτωση του event. Φορτώστε ξανά τη σελίδα.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Υπήρξαν προβλήματα σύνδεσης στη φόρτωση του event. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Σχετικά με το event'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Περισσότερες πληροφορίες'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Διοργανωτής'
+  }
+
+  override eventOrganizedBy(organizer: string): string {
+    return `Διοργάνωση: ${organizer}`
+  }
+
+  override eventLastEditDate(date: string): string {
+    return `Τελευταία επεξεργασία: ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Προσθήκη στο ημερολόγιο'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Συμμετοχή δια ζώσης'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Άνοιγμα στους χάρτες'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Συμμετοχή δια ζώσης'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Online συμμετοχή'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Συμμετοχή online'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Επεξεργασία event'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Διαγραφή event'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Κοινοποίηση event σε…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Πρόκειται να διαγράψετε αυτό το event. Είστε σίγουροι;'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Θέλουμε να βεβαιωθούμε ότι δεν έγινε κατά λάθος.\nΘέλετε σίγουρα να διαγράψετε αυτό το event;'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Δημιουργία event'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Θα χάσετε όλες τις αλλαγές σε αυτό το event'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Επιλέξτε έγκυρη ημερομηνία και ώρα έναρξης και λήξης για το event.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Επιλογές συμμετοχής'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Δώστε μια διεύθυνση (και προαιρετικά έναν σύνδεσμο εγγραφής) για τη συμμετοχή δια ζώσης.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Διεύθυνση'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL δια ζώσης'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Δώστε έναν σύνδεσμο για την online συμμετοχή.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL online'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Εισαγάγετε έγκυρο URL'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Δώστε συνδέσμους για περισσότερες πληροφορίες.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Προσθήκη άλλου συνδέσμου'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Ημερομηνία και ώρα'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Επιλογή ημερομηνίας και ώρας'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Ημερομηνία / ώρα έναρξης'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Ημερομηνία / ώρα λήξης'
+  }
+
+  override get startLabel(): string {
+    return 'Έναρξη'
+  }
+
+  override get endLabel(): string {
+    return 'Λήξη'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Θα χάσετε όλες τις αλλαγές σε αυτές τις ημερομηνίες και ώρες'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Μη έγκυρη ημερομηνία και ώρα'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Η ημερομηνία/ώρα λήξης και έναρξης έχουν αντιστραφεί'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Δεν μπορείτε να επιλέξετε ημερομηνία/ώρα στο παρελθόν.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Δεν ήταν δυνατή η δημιουργία event.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Δεν ήταν δυνατή η επεξεργασία του event.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Υπήρξαν προβλήματα σύνδεσης στο ανέβασμα του event. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Το ανέβασμα του event σας βρίσκεται σε παύση. Για να συνεχίσετε, πατήστε το κουμπί παρακάτω.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Το event σας ανεβαίνει. Αν θέλετε να βγείτε από την εφαρμογή για λίγα λεπτά, θέστε το ανέβασμα σε παύση. Διαφορετικά θα διακοπεί.'
+  }
+
+  override get exampleKey(): string {
+    return 'Ελληνικά:Εμφάνιση token:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Ειδική προσφορά'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Τιμή προσφοράς ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Κανονική τιμή'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Ειδική τιμή'
+  }
+
   override get eventsDetailsLabelPointsPW(): string {
     return 'PW'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'Πόντοι GV'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'Σχετικά με την προσφορά'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Προμηθευτής'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Προμηθευτής: ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Τρόποι πληρωμής'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Παραγγελία τώρα'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Αυτή η ειδική προσφορά δεν είναι πλέον διαθέσιμη!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Ολοκλήρωση παραγγελίας'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Διεύθυνση τιμολόγησης'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Διεύθυνση παράδοσης'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Ίδια με τη διεύθυνση τιμολόγησης'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Νέα διεύθυνση παράδοσης'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Συνολική τιμή'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Το αίτημα για επιπλέον προϊόντα θα διεκπεραιωθεί χωριστά.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Με την παραγγελία σας αποδέχεστε τους <u><a href="tac">Γενικούς όρους</a></u>, την <u><a href="privacy">Πολιτική δεδομένων</a></u>, το <u><a href="withdrawal">Δικαίωμα υπαναχώρησης</a></u> και τους <u><a href="tsp">Όρους αποστολής και πληρωμής</a></u>. Εδώ θα βρείτε τις <u><a href="imprint">Νομικές πληροφορίες</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Επιβεβαίωση παραγγελίας'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Επιβεβαίωση παραγγελίας'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Ευχαριστούμε για την παραγγελία σας.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Επεξεργαζόμαστε την παραγγελία σας και σύντομα θα σας στείλουμε email με πληροφορίες για την αγορά. Αυτό μπορεί να διαρκέσει 1-2 ημέρες. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Γενικοί όροι'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Πολιτική δεδομένων'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Δικαίωμα υπαναχώρησης'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Όροι αποστολής και πληρωμής'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Νομικές πληροφορίες'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Μετρητά'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Αντικαταβολή'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Πιστωτική κάρτα'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Άμεση χρέωση (SEPA)'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Τιμολόγιο'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Πληρωμή σε δόσεις'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Προπληρωμή'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Νέα ειδική προσφορά'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Θα χάσετε όλες τις αλλαγές σε αυτή την ειδική προσφορά'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Ανέβασμα εικόνας προϊόντος'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID προϊόντος'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Επιλογή νομίσματος'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Τιμή πώλησης'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Κανονική τιμή'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Παράδειγμα: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Φορολογική σημείωση'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'Πόντοι PV'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'Πόντοι GV'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Επιλογή διάρκειας'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Επιλογές παραγγελίας'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'παραγγελία στην εφαρμογή'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'παραγγελία στο e-shop'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Κόστος αποστολής'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Επιπλέον πληροφορίες αποστολής και πληρωμής'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'Email παραγγελιών'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Τρόπος πληρωμής'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'URL καταστήματος'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Επιπλέον προϊόντα'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Να επιτρέπεται στους συνεργάτες να προσθέτουν προϊόντα στην παραγγελία'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Θέλετε επιπλέον προϊόντα χωρίς κόστος αποστολής;'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Εδώ μπορείτε να παραγγείλετε έως ${maxProducts} επιπλέον προϊόντα, ανάλογα με τη διαθεσιμότητα. Για περισσότερες πληροφορίες για προϊόντα, τιμές και όρους, επισκεφθείτε το e-shop μας: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Προσθήκη προϊόντος'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Ποσότητα'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Μπορείτε να παραγγείλετε από 1 έως ${maxAmount} τεμάχια από ένα επιπλέον προϊόν`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Αυτό το ID προϊόντος έχει ήδη χρησιμοποιηθεί'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Θα χάσετε όλες τις αλλαγές σε αυτό το επιπλέον προϊόν'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Προσθήκη πληροφοριών'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Τίτλος'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Παράδειγμα: KW Aloe Vera πόσιμο τζελ'
+  }
+
+  override get inputFormLabelProductLink(): string {
+    return 'Σύνδεσμος'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Παράδειγμα: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Τίτλος'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Περιγραφή'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'προαιρετικό'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Προσθήκη συνημμένου'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Τίτλος συνημμένου'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Προσθήκη υποτίτλων'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Ανέβασμα πολυμέσων'
+  }
+
+  override get countryLabel(): string {
+    return 'Χώρα'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Νέα συνεργατών'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Είστε ενημερωμένοι!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Αυτή τη στιγμή δεν υπάρχουν νέα. Ελάτε ξανά όποτε θέλετε.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Τι νέα;'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Έχετε κάτι να πείτε στους συνεργάτες σας; Γράψτε εδώ την πρώτη σας είδηση.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση των νέων, δοκιμάστε ξανά.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Προβολή νέων'
+  }
+
+  override get newsDetails(): string {
+    return 'Λεπτομέρειες είδησης'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Υπήρξαν προβλήματα σύνδεσης στη φόρτωση της είδησης. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.'
+  }
+
+  override get newsItemError(): string {
+    return 'Υπήρξαν προβλήματα στη φόρτωση της είδησης. Φορτώστε ξανά τη σελίδα.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Επεξεργασία είδησης'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Διαγραφή είδησης'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Κοινοποίηση είδησης σε…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Πρόκειται να διαγράψετε αυτή την είδηση. Είστε σίγουροι;'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Θέλουμε να βεβαιωθούμε ότι δεν έγινε κατά λάθος.\nΘέλετε σίγουρα να διαγράψετε αυτή την είδηση;'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Δημιουργία είδησης'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Τίτλος'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Πείτε στην downline σας…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Ορισμός URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Θα χάσετε όλες τις αλλαγές σε αυτή την είδηση'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Για να δημιουργήσετε είδηση, πρέπει πρώτα να δημιουργήσετε ομάδα, αναφορά ή Team View στο Quillmark.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Δεν ήταν δυνατή η δημιουργία είδησης.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Δεν ήταν δυνατή η επεξεργασία της είδησης.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Υπήρξαν προβλήματα σύνδεσης στο ανέβασμα της είδησης. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Προσθήκη εικόνας'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Αλλαγή εικόνας'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Επιλογή εικόνας από τη συλλογή'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Προσθήκη πολυμέσων'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Ανέβασμα εικόνας'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Αλλαγή εικόνας'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Ανέβασμα εικόνας προεπισκόπησης'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Αλλαγή εικόνας προεπισκόπησης'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Τρέχουσα εικόνα'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Τρέχον βίντεο'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Δεν ήταν δυνατή η επεξεργασία αυτής της εικόνας. Δοκιμάστε με άλλη.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Προσθέστε έγκυρη εικόνα προεπισκόπησης για το event.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Κάτι πήγε στραβά στην επεξεργασία του αρχείου. Δοκιμάστε ξανά ή επιλέξτε άλλο αρχείο.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Συνημμένα'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Ανέβασμα συνημμένου'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Για να αποφύγετε μεγάλα ονόματα αρχείων, δώστε στο συνημμένο έναν τίτλο που δείχνει στην downline σας τι περιέχει.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Κάθε ανέβασμα περιορίζεται στα ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Προσθήκη περισσότερων συνημμένων'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Μη έγκυρο συνημμένο'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Επιλέξτε συνημμένο σε μορφή .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Το συνημμένο που επιλέξατε υπερβαίνει το μέγιστο μέγεθος.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Δεν ήταν δυνατή η φόρτωση του συνημμένου, δοκιμάστε ξανά.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Αρχείο στον διακομιστή'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Ανέβασμα σε εξέλιξη'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Το ανέβασμα σε παύση'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Προειδοποίηση'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Αυτή η ενέργεια δεν αναιρείται'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Όχι, διατήρηση'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Διαγραφή'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Είστε σίγουροι;'
+  }
+
+  override get readMoreHint(): string {
+    return 'Διαβάστε περισσότερα'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Λήψη εδώ'
+  }
+
+  override get languageEnglish(): string {
+    return 'Αγγλικά'
+  }
+
+  override get languageGerman(): string {
+    return 'Γερμανικά'
+  }
+
+  override get languageCzech(): string {
+    return 'Τσεχικά'
+  }
+
+  override get languageFrench(): string {
+    return 'Γαλλικά'
+  }
+
+  override get languageGreek(): string {
+    return 'Ελληνικά'
+  }
+
+  override get languagePolish(): string {
+    return 'Πολωνικά'
+  }
+
+  override get languageRussian(): string {
+    return 'Ρωσικά'
+  }
+
+  override get languageSlovak(): string {
+    return 'Σλοβακικά'
+  }
+
+  override get languageTurkish(): string {
+    return 'Τουρκικά'
+  }
+
+  override get languageItalian(): string {
+    return 'Ιταλικά'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'Ελβετικά γερμανικά'
+  }
+
+  override get languageDutch(): string {
+    return 'Ολλανδικά'
+  }
+
+  override get languageDanish(): string {
+    return 'Δανικά'
+  }
+
+  override get languageSwedish(): string {
+    return 'Σουηδικά'
+  }
+
+  override get languageNorwegian(): string {
+    return 'Νορβηγικά'
+  }
+
+  override get languageFinnish(): string {
+    return 'Φινλανδικά'
+  }
+
+  override get languageSpanish(): string {
+    return 'Ισπανικά'
+  }
+
+  override get languagePortuguese(): string {
+    return 'Πορτογαλικά'
+  }
+
+  override get languageUkrainian(): string {
+    return 'Ουκρανικά'
+  }
+
+  override get languageBulgarian(): string {
+    return 'Βουλγαρικά'
+  }
+
+  override get languageAlbanian(): string {
+    return 'Αλβανικά'
+  }
+
+  override get languageRomanian(): string {
+    return 'Ρουμανικά'
+  }
+
+  override get languageHungarian(): string {
+    return 'Ουγγρικά'
+  }
+
+  override get languageKazakh(): string {
+    return 'Καζακικά'
+  }
+
+  override get countryAlbania(): string {
+    return 'Αλβανία'
+  }
+
+  override get countryAustria(): string {
+    return 'Αυστρία'
+  }
+
+  override get countryBelgium(): string {
+    return 'Βέλγιο'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Βουλγαρία'
+  }
+
+  override get countryCyprus(): string {
+    return 'Κύπρος'
+  }
+
+  override get countryCzechia(): string {
+    return 'Τσεχία'
+  }
+
+  override get countryDenmark(): string {
+    return 'Δανία'
+  }
+
+  override get countryFinland(): string {
+    return 'Φινλανδία'
+  }
+
+  override get countryFrance(): string {
+    return 'Γαλλία'
+  }
+
+  override get countryGermany(): string {
+    return 'Γερμανία'
+  }
+
+  override get countryGreece(): string {
+    return 'Ελλάδα'
+  }
+
+  override get countryHungary(): string {
+    return 'Ουγγαρία'
+  }
+
+  override get countryItaly(): string {
+    return 'Ιταλία'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Καζακστάν'
+  }
+
+  override get countryLiechtenstein(): string {
+    return 'Λιχτενστάιν'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Λουξεμβούργο'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Ολλανδία'
+  }
+
+  override get countryNorway(): string {
+    return 'Νορβηγία'
+  }
+
+  override get countryPoland(): string {
+    return 'Πολωνία'
+  }
+
+  override get countryPortugal(): string {
+    return 'Πορτογαλία'
+  }
+
+  override get countryRomania(): string {
+    return 'Ρουμανία'
+  }
+
+  override get countryRussia(): string {
+    return 'Ρωσία'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Σλοβακία'
+  }
+
+  override get countrySpain(): string {
+    return 'Ισπανία'
+  }
+
+  override get countrySweden(): string {
+    return 'Σουηδία'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Ελβετία'
+  }
+
+  override get countryTurkey(): string {
+    return 'Τουρκία'
+  }
+
+  override get countryUkraine(): string {
+    return 'Ουκρανία'
+  }
+
+  override get developerTitle(): string {
+    return 'Προγραμματιστής'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Λεπτομέρειες έκδοσης'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Αποστολή ειδοποιήσεων'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Ανανέωση token'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Τα tokens ανανεώθηκαν'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Το token έληξε, συνδεθείτε ξανά'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Επαναφορά κατάστασης'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Σύνδεση'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Εμφάνιση δοκιμαστικών επαφών'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Απόκρυψη δοκιμαστικών επαφών'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Προβολή onboarding'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Για να χρησιμοποιήσετε αυτή τη λειτουργία, ανοίξτε τουλάχιστον μία φορά την καρτέλα onboarding'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Όλα τα βίντεο της ενότητας onboarding σημειώθηκαν ως προβεβλημένα.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Token πρόσβασης:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Token ανανέωσης:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Δικαιώματα:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Λεπτομέρειες έκδοσης'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Κυκλοφόρησε:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Έκδοση:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit στις:'
   }
 }
