@@ -8,8 +8,684 @@ export class TranslationsHu extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'Partnerazonosító vagy e-mail-cím'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Add meg a felhasználói azonosítódat.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Jelszó'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Add meg a jelszavadat'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Bejelentkezés'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Elfelejtetted a jelszavad?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Bejelentkezve maradsz, amíg a munkamenet le nem jár, vagy ki nem jelentkezel.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Megerősítem, hogy elfogadom az <u><a href="privacy">adatvédelmi szabályzatot</a></u> és az <u><a href="tac">általános felhasználási feltételeket</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'A folytatáshoz frissíteni kell az alkalmazást'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Érvénytelen bejelentkezés'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Nincs jogosultságod a bejelentkezéshez, vagy hibás adatokat adtál meg'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'A fiókod előkészítése folyamatban van, hamarosan használhatod. Próbáld újra később.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Hiba történt a bejelentkezés során. Próbáld újra később.'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Mielőtt belépsz a Meridel alkalmazásba, olvasd el figyelmesen ezt a dokumentumot, és fogadd el alul'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Mielőtt alul elfogadod ezt a szöveget és feltöltöd a tartalmat, olvasd el figyelmesen ezt a dokumentumot:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'A folytatáshoz el kell fogadnod a különleges feltételeket.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Elfogadom'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Elfogadom és tovább'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'A dokumentumot kapcsolódási problémák miatt nem sikerült betölteni. Ellenőrizd az internetkapcsolatot, és próbáld újra.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Hiba történt a dokumentum betöltésekor. Próbáld újra.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Felhasználási feltételek'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Általános szerződési feltételek'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Adatvédelmi szabályzat'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Impresszum'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Szoftverlicenc'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Köszönetnyilvánítás'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Ez az alkalmazás a következő külső könyvtárakat használja:'
+  }
+
+  override get aboutTitle(): string {
+    return 'Névjegy'
+  }
+
+  override appVersion(version: string): string {
+    return `Alkalmazásverzió: ${version}`
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Menü'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Beállítások'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Technikai támogatás és nem megfelelő tartalom bejelentése '
+  }
+
+  override get settingsLogout(): string {
+    return 'Kijelentkezés'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Tovább a Quillmarkba'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Téma beállításai'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Rendszerbeállítás használata'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Sötét mód'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Adatvédelmi beállítások'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Hibajelentések engedélyezése'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Használat követése'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Használat követésének engedélyezése'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Szeretnénk jobbá tenni az élményt'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'A KW névtelenül követné, hogyan használod az alkalmazást. Az adatokat az alkalmazás fejlesztésére használjuk.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Igen, elfogadom'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Nem, elutasítom'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Tiszteletben tartjuk a magánszférádat'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Tiszteletben tartjuk a magánszférádat. Ha később mégis hozzájárulnál, a beállításokban megteheted.'
+  }
+
+  override get trackingOptInSettingsDialogAcceptLabel(): string {
+    return 'OK'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Beállítások módosítása'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'A magánszférád '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'A névtelen használatkövetés be van kapcsolva. Bármikor kikapcsolhatod a beállításokban.'
+  }
+
+  override get trackingOptOutDialogAcceptLabel(): string {
+    return 'OK'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Beállítások módosítása'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Üdv a Meridelben'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Szeretnénk bemutatni az alkalmazás legfontosabb funkcióit.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Szuper, kezdjük'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Nem, köszönöm'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Kezdőlap'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Itt találod a legfrissebb értesítéseket és az ajánlott kurzusokat.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Tovább'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Kapcsolatok'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'A Kapcsolatok lapon rendszerezheted és importálhatod az összes partneredet.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Tovább'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Ismerd meg termékeinket, és kapj hasznos támogatást az üzletedhez.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Tovább'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Tölts fel új kurzusokat termékekről, üzletről és támogatásról.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Tovább'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Hírek'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Itt találod az összes fontos hírt az uplinodtól és a KW-tól.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Tovább'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Hírek'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Fontos híred van a downline-odnak? Oszd meg velük!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Tovább'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Események'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Légy naprakész a különleges ajánlatokkal és az online eseményekkel.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Tovább'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Események'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Személyre szabott tippeket adnál? Akkor miért ne szerveznél egy eseményt?'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Tovább'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Értesítések'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Kapd meg a legfrissebb értesítéseket a downline-od tevékenységeiről.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Kezdjük'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Kezdőlap'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Kapcsolatok'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Hírek'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Események'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Szia, ${name}, örülünk, hogy itt vagy!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Örülünk, hogy itt vagy!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Nem sikerült betölteni a kezdőlapot, próbáld újra.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Minden rendben!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Jelenleg nincs számodra hír, esemény vagy új kurzus. Nézz vissza később.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Friss hírek'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Jelenleg nincs számodra hír. Nézz vissza később.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Közelgő események és különleges ajánlatok'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Jelenleg nincs számodra új esemény vagy különleges ajánlat.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Jelenleg nincs számodra kurzus. Nézz vissza később.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Hamarosan több látnivaló'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Haladj lépésről lépésre, és fejezd be az onboardingot, hogy több KW-kurzust nyiss meg.'
+  }
+
+  override get okButton(): string {
+    return 'OK'
+  }
+
+  override get cancelButton(): string {
+    return 'Mégse'
+  }
+
+  override get yesLabel(): string {
+    return 'Igen'
+  }
+
+  override get noLabel(): string {
+    return 'Nem'
+  }
+
+  override get retryButton(): string {
+    return 'Újra'
+  }
+
+  override get goBackButton(): string {
+    return 'Vissza'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Beállítások'
+  }
+
+  override get keepLabel(): string {
+    return 'Megtartás'
+  }
+
+  override get updateButton(): string {
+    return 'Frissítés'
+  }
+
+  override get doneLabel(): string {
+    return 'Kész'
+  }
+
+  override get editLabel(): string {
+    return 'Szerkesztés'
+  }
+
+  override get warningLabel(): string {
+    return 'Figyelem'
+  }
+
+  override get offlineLabel(): string {
+    return 'Személyesen'
+  }
+
+  override get somethingWentWrongTitle(): string {
+    return 'Hoppá!'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Technikai hiba történt. Próbáld újra később.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Elnézést kérünk!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Néhány mező érvénytelen adatot tartalmaz; ezeket pirossal jelöltük.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Itt nincs semmi'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Úgy tűnik, olyan oldalt próbálsz megnyitni, amely nem létezik vagy törölték.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Nem mentett módosítások vannak. Elveted őket?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Hiányzó választás'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Adj meg érvényes értéket ebben a mezőben: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Adj meg érvényes címet.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Adj meg érvényes leírást.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Adj meg érvényes főcímet.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Adj meg érvényes tartalmat.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Adj meg érvényes URL-t.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Adj meg érvényes időtartamot.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Adj meg érvényes termékképet.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Érvénytelen e-mail-cím.'
+  }
+
   override commonLengthMessageMinMaxValidator(min: number, max: number): string {
     return `${min} és ${max} karakter között `
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `${min} és ${max} közötti értéket adj meg.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Naptár-hozzáférés megtagadva'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'A művelethez az alkalmazásnak hozzáférés kell a naptárhoz.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Névjegy-hozzáférés megtagadva'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'A művelethez az alkalmazásnak hozzáférés kell a névjegyekhez.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Tárhely-hozzáférés megtagadva'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'A művelethez az alkalmazásnak hozzáférés kell a tárhelyhez.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Feltöltés szüneteltetése'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Feltöltés folytatása'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'A hír feltöltése szünetel. A folytatáshoz nyomd meg a lenti gombot.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'A hír minden módosítása elvész'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Feltöltés folytatása'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Feltöltés megszakítása'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'A hír sikeresen létrejött.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Az esemény sikeresen feltöltődött, feldolgozása folyamatban.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `A(z) „${title}” kurzus feldolgozása sikeres.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `A(z) „${title}” kurzust szerkesztették. Nézd át a módosításokat.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Befejezett onboarding'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Ezek a partnerek már nem tartoznak a downline-odhoz. Ezért nem tekintheted meg a profiljukat.'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Termékek'
+  }
+
+  override get inspireBusinessModule(): string {
+    return 'Üzlet'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Támogatás'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Kezdő szeminárium'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Nincsenek elérhető kurzusok'
+  }
+
+  override get showAllLabel(): string {
+    return 'Összes'
+  }
+
+  override get newChipLabel(): string {
+    return 'Új'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'megnézve'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Nézd meg az előző videókat, hogy megnyisd ezt a videót.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Az onboardingot az oldal tetején lévő szalaggal vagy a Kezdőlap lapon folytathatod.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Ajánlott kurzusok'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Rudodaz megnyitása'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Nem sikerült betölteni a kurzusokat, próbáld újra.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Rejtett kurzusok'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Ezt a részt csak te látod'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Rejtve a downline elől'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Kurzus részletei'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Hiba történt a kurzus betöltésekor. Töltsd be újra az oldalt.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Kapcsolódási hiba miatt nem sikerült betölteni a kurzust. Ellenőrizd az internetkapcsolatot, és próbáld újra.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Hiba történt a modul tartalmának betöltésekor. Töltsd be újra a modult.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Kapcsolódási hiba miatt nem sikerült betölteni a modul tartalmát. Ellenőrizd az internetkapcsolatot, és próbáld újra.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Hiba történt a kezdő szeminárium betöltésekor. Töltsd be újra az oldalt.'
   }
 
   override inspireUploadedByMessage(name: string): string {
@@ -28,12 +704,1607 @@ export class TranslationsHu extends TranslationsEn {
     return 'KW központ '
   }
 
+  override get inspireMultipleCountries(): string {
+    return 'több ország'
+  }
+
+  override get filterByLabel(): string {
+    return 'Szűrés'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Szűrés kategória szerint'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Szűrés alkategória szerint'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Szűrés készítő szerint'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Minden kategória'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Minden alkategória'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Minden készítő'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Saját tartalom'
+  }
+
+  override get creatorLabel(): string {
+    return 'Készítő'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Összes szűrő törlése'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Minőség'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Legjobb'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Legalacsonyabb'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Feliratok'
+  }
+
+  override get noSubtitles(): string {
+    return 'Nincs felirat'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `A(z) „${title}” kurzust lecserélték. Nézd át a módosításokat.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'További műveletek'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Kurzus szerkesztése'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Kurzus cseréje'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Videó feltöltése'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Kurzus elrejtése'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Ha elrejted ezt a videót, a teljes downline-od számára láthatatlan lesz'
+  }
+
+  override get hideLabel(): string {
+    return 'Elrejtés'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Kurzus megjelenítése'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Ha újra megjeleníted ezt a videót, a teljes downline-od láthatja'
+  }
+
+  override get unhideLabel(): string {
+    return 'Megjelenítés'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Kurzus törlése'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Törölni készülsz ezt a kurzust. Biztos vagy benne?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Szeretnénk megbizonyosodni róla, hogy nem véletlenül történt.\nBiztosan törlöd ezt a videót?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Kurzus megosztása…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'A feliratok nem lesznek elérhetők'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Kurzus létrehozása'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Videó kiválasztása a galériából'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Új kurzus feltöltése'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Feldolgozás'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'A videód feldolgozása folyamatban. A fájl méretétől függően ez akár 2 percig is tarthat.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'A videó túl rövid'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `A feltöltendő videónak hosszabbnak kell lennie ${seconds} másodpercnél`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'A videó túl hosszú'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `A feltöltendő videónak rövidebbnek kell lennie ${minutes} percnél`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Nem támogatott fájl'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Válassz egy támogatott típusú fájlt.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Új videó kiválasztása'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Szeretnél személyes üdvözlővideót feltölteni a downline-odnak?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Példavideó'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Példavideó megtekintése'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Feltöltés ide'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Feltöltés ide'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Válaszd ki azt a modult / kategóriát / alkategóriát, ahol a kurzusod megjelenjen.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Modul kiválasztása'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Kategória kiválasztása'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Alkategória kiválasztása'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Országok kiválasztása'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Minden ország'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Figyelem: az alkalmazást már használó országokat KW ikon jelöli.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Láthatóság kiválasztása'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Válaszd ki a partnerek karrierszintjét'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Válassz különleges ügyféltípust (csak GE és IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Megosztási engedély'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Megosztás az alkalmazáson kívül'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Indexkép hozzáadása'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Indexkép módosítása'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'A fájl túl nagy'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Válassz támogatott típusú (.png / .jpg) fájlt, amely kisebb, mint ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Megerősítem, hogy a feltöltött tartalom megfelel az ismert különleges felhasználási feltételeknek, és nem sérti a hatályos jogszabályokat vagy a felsorolt korlátozásokat.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Feltöltés'
+  }
+
+  override get createButton(): string {
+    return 'Létrehozás'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Adj meg érvényes címet és leírást.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Válaszd ki a kategóriát, amelyhez a kurzust létrehozod.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Válaszd ki az alkategóriát, amelyhez a kurzust létrehozod.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Válassz legalább egy láthatósági lehetőséget.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Válassz országot a kurzushoz.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Feliratok hozzáadása'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Ha több országot szeretnél elérni, adj további feliratokat a videóhoz.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'További feliratok hozzáadása'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Felirat nyelvének kiválasztása'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Fájl kiválasztása'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Felirat feltöltése előtt válaszd ki a nyelvet.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Érvénytelen felirat'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Válassz .srt formátumú feliratot.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'A kiválasztott felirat túllépi a korlátot.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'A kiválasztott fájl formátuma nem támogatott.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Felirat cseréje'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Lecseréled a nyelv meglévő feliratát'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'A felirat minden módosítása elvész'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'A kurzus minden módosítása elvész'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Szerkesztés folytatása'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Szerkesztés elvetése'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Feltöltés folytatása'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Feltöltés megszakítása'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Tölts fel személyes kezdő szemináriumot a downline-odnak'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'A kezdő szeminárium videója legfeljebb 1 GB lehet – legfeljebb 90 perces hossz ajánlott.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Látható a downline-om számára'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Feltöltés folyamatban'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Feltöltés'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Az új kurzusod feltöltése folyamatban. Ha közben kilépnél az alkalmazásból, szüneteltesd a feltöltést, különben megszakad.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'A kurzus feltöltése szünetel. A folytatáshoz nyomd meg a lenti gombot.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Feltöltés szüneteltetve'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Feltöltés szüneteltetése'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Feltöltés folytatása'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Feltöltés előkészítése…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Feltöltés…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Indexkép feltöltése…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Feliratok feltöltése…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Mellékletek feltöltése…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Végső adatok mentése…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'A kurzus sikeresen feltöltődött, feldolgozása folyamatban.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'A hír feltöltése folyamatban. Ha néhány percre kilépnél az alkalmazásból, szüneteltesd a feltöltést, különben megszakad.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Szuper!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Irány a Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Kapcsolódási hiba történt a kurzus feltöltésekor. Ellenőrizd az internetkapcsolatot, és próbáld újra.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Nem sikerült létrehozni a kurzust.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Már létezik kurzus ezzel a címmel.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Az egyik feltöltött felirat érvénytelen.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'A feltöltött indexkép érvénytelen.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Kiegészítők'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return 'Iható aloe vera gélek'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Autóprogram'
+  }
+
+  override get categoryCare(): string {
+    return 'Ápolás'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Sejtek táplálása'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Tartalomkészítés'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Levezetés'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Kozmetikumok'
+  }
+
+  override get categoryFigure(): string {
+    return 'Alak és sport'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Illatok'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Általános'
+  }
+
+  override get categoryHighlights(): string {
+    return 'Kiemelt'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Immunrendszer és egyensúly'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Bevezetés a KW-üzletbe'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'KW-webináriumok'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Smink'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Smink és kiegészítők'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Férfi illatok'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Tápanyagkomplex'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Táplálkozás'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Online szolgáltatások'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Online munka'
+  }
+
+  override get categoryOther(): string {
+    return 'Egyéb'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Partnerwebináriumok'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Szakértők'
+  }
+
+  override get categorySpecials(): string {
+    return 'Különlegességek'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Sikertörténetek'
+  }
+
+  override get categorySummer(): string {
+    return 'Nyár'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Tippek a KW-üzlet fejlesztéséhez'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Értékesítési tippek'
+  }
+
+  override get categoryTraining(): string {
+    return 'Edzés'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Bemelegítés'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Női illatok'
+  }
+
+  override get categoryXmas(): string {
+    return 'Karácsony'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'A KW-üzlet felépítése'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Üdvözlet az országvezetődtől'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'A KW ügyvezetőinek bemutatkozó videója'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'A következő lépéseid a sikerhez a KW-val'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Üdv a downline-odban'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Miért a KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW bőrápolás'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW hajápolás'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW testápolás'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW wellness'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'KW Akadémia'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'KW vezetőképző program'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'KW jutalomutak'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'KW Alapítvány'
+  }
+
+  override get categoryLabel(): string {
+    return 'Kategória'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Ha folytatod az onboardingot, több KW-videót nyithatsz meg.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Folytassuk'
+  }
+
+  override get unlockTitle(): string {
+    return 'Sajnos ez a modul zárolva van'
+  }
+
+  override get unlockMessage(): string {
+    return 'A további modulok megnyitásához először nézd meg az onboarding modult.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Irány az onboarding'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Üdv a KW-nál'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Bevezetés'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Miért a KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Gyors start'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Kezdd el az üzleted'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Üdv, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Haladj lépésről lépésre, és nyisd meg a Meridel minden funkcióját – a személyes eszközödet a karriered építéséhez.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Tökéletes, kezdjük'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Gyerünk'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Most kihagyom'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Három lépésed a sikerhez.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Lépésről lépésre megszerzed azt a tudást, amellyel megírhatod a saját sikertörténetedet.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Egyedi megközelítésünk'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'A te sikertörténeted'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Beszéljünk üzletről'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Rendben, folytassuk'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Bevezetés'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Tudd meg, mitől \u2028vagyunk egyediek.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Nézd meg a bevezető videókat, és tudd meg, miért a KW a legjobb partner az üzletedhez.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Karriercélok'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Hogyan lehetsz sikeres.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Exkluzív betekintés vár a kulisszák mögé és nagy KW-sikertörténetek kezdeteibe.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Gyors start'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Tudd meg, mi vezet a sikerhez.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Vágj bele a KW alapelveibe,\u2028 és tudd meg, hogyan indíthatod el az üzleted.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Kezdd el az üzleted!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Itt minden információt megtalálsz, \u2028amely egy sikeres üzlethez kell.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Következő lépés'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Később nézem meg'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Nem sikerült megerősíteni az onboarding befejezését, próbáld újra'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Megvan benned, ami kell!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Befejezted az onboardingot, és megnyitottad a Meridel minden funkcióját.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'A profilodban mindig megtalálod a vezetőd és a szponzorod aktuális elérhetőségeit.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Nézd meg a „Kapcsolatok” részt, hogy lásd a szervezeti vezetőd és a szponzorod adatait, amint elérhetők.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Fedezd fel a KW-t'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Kezdő szeminárium megtekintése'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Tovább'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Nem sikerült megerősíteni a kezdő szeminárium befejezését, próbáld újra'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Gratulálunk, nagyszerűen csináltad!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Sikeresen elvégezted az online kezdő szemináriumot, és elérted az első mérföldkövet. Folytasd a következő lépésekkel, hogy elindítsd a KW-üzletedet.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'A legfrissebb hírek'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Bónusz automatikus ellenőrzése'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'A kapcsoló bekapcsolásával a downline-od partnereinek bónuszellenőrzése automatikusan történik (ahol van ilyen ellenőrzés). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Igen, bekapcsolom'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Újonc státusz'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Onboarding megnézve: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Onboarding befejezve'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Az onboarding még nincs befejezve'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Online kezdő szeminárium megnézve: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Bónuszellenőrzés (kezdő szemináriummal rendelkező országokban): ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Érdekel?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Itt olyan tartalmakat teszünk közzé, amelyek kizárólag partnereink számára érhetők el.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Lépj kapcsolatba a szponzoroddal'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Hamarosan valami nagyszerű jön'
+  }
+
+  override get commingSoonText(): string {
+    return 'Épp ezen a funkción dolgozunk, hogy minél hamarabb elkészüljön.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Teljes downline'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'KW-partner'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Szervezeti vezető'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Bronz szervezeti vezető'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Ezüst szervezeti vezető'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Arany szervezeti vezető'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Platina szervezeti vezető'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return '1 csillagos President'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return '2 csillagos President'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return '3 csillagos President'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return '4 csillagos President'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return '5 csillagos President'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Kapcsolatok (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Downline-tevékenység (${count})`
+  }
+
   override contactsGroupsTabTitleMessage(_count: number): string {
     return 'Csoportok 0'
   }
 
+  override get contactsLoadingMessage(): string {
+    return 'Kapcsolatok betöltése, kérlek, várj…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Nem sikerült betölteni a kapcsolatokat. Próbáld újra.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Próbáld újra betölteni a kapcsolatokat.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Tedd kényelmesebbé:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Névjegyek automatikus importálása a címjegyzékből'
+  }
+
   override contactSearchPagingProgress(shown: number, total: number): string {
     return `Mutasd a ${shown} kapcsolatokat innen ${total}`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'További kapcsolatok betöltése'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Nem sikerült további találatokat betölteni'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Nincs a keresési feltételeknek megfelelő kapcsolat.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Nincs megjeleníthető kapcsolat.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Telefonos névjegy'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Szűrő kiválasztása'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Szűrve'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Szűrő'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Minden tevékenység'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Minden kapcsolat'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Telefonos névjegyek'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Team Leader és felette'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Keresés az összes kapcsolat között'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Keresés a telefonos névjegyek között'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Team Leaderek és felettük keresése'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'KW-partnerek keresése'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Junior Managerek keresése'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Managerek keresése'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Junior Team Leaderek keresése'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Team Leaderek keresése'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Szervezeti vezetők keresése'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Bronz szervezeti vezetők keresése'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Ezüst szervezeti vezetők keresése'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Arany szervezeti vezetők keresése'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Platina szervezeti vezetők keresése'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Vice Presidentek keresése'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Presidentek keresése'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return '1 csillagos Presidentek keresése'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return '2 csillagos Presidentek keresése'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return '3 csillagos Presidentek keresése'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return '4 csillagos Presidentek keresése'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return '5 csillagos Presidentek keresése'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Kiemelt ügyfelek keresése'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Privilégium-ügyfelek keresése'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Kiskereskedelmi ügyfelek keresése'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Sales Managerek keresése'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Kiemelt ügyfél'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Privilégium-ügyfél'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Kiskereskedelmi ügyfél'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Profilom'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Nem sikerült betölteni a profilodat'
+  }
+
+  override get contactSponsor(): string {
+    return 'Szponzor'
+  }
+
+  override get contactLeader(): string {
+    return 'Köv. SZV'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Kapcsolat'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Kapcsolat adatai'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Tevékenység (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Telefon'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Fiókazonosító'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Telefon'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Mobil'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Munkahelyi'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Egyéb'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Cím'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Második cím'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'A második tag címe'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Weboldal'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Közösségi média'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Születésnap'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Az első tag születésnapja'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'A második tag születésnapja'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Belépés dátuma'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Jegyzetek'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Ezt a névjegyet a telefon címjegyzékéből importáltuk. Ott szerkeszd. Az itt hozzáadott adatok törlődnek az alkalmazás eltávolításakor.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Közösségi média szerkesztése'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Profil hozzáadása'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'Nem sikerült megnyitni a WhatsAppot'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Célközönség kiválasztása'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Válaszd ki, hogy a célközönséged csoport, riport vagy csapatnézet.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'A célközönség kiválasztása után tagjait minden éjjel frissítjük a Quillmark legújabb adatai alapján.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Célközönség választása előtt hozz létre egy csoportot, riportot vagy csapatnézetet a Quillmarkban.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Még nincsenek csoportjaid, riportjaid vagy csapatnézeteid'
+  }
+
+  override get groupLabel(): string {
+    return 'Csoport'
+  }
+
+  override get reportLabel(): string {
+    return 'Riport'
+  }
+
+  override get teamViewLabel(): string {
+    return 'Csapatnézet'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Csoport kiválasztása'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Riport kiválasztása'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Csapatnézet kiválasztása'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Még nincsenek csoportjaid'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Ha a célközönséged egy csoportból származna, először hozz létre egy csoportot a Quillmarkban.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Még nincsenek riportjaid'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Ha a célközönséged egy riportból származna, először hozz létre egy riportot a Quillmarkban.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Még nincsenek csapatnézeteid'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Ha a célközönséged egy csapatnézetből származna, először hozz létre egy csapatnézetet a Quillmarkban.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Válaszd ki a célközönséget.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Célközönség'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Állapot: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Értesítések'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Minden rendben!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Szólunk, ha új értesítésed érkezik.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Nem sikerült betölteni az értesítéseket. Próbáld újra.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Internetkapcsolati hiba miatt nem sikerült betölteni az értesítéseket. Próbáld újra.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Összes megjelölése olvasottként'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Megjelölés olvasottként'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Megjelölés újként'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'most'
+  }
+
+  override notificationTimeAgoMinute(count: number): string {
+    return `${count} p`
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} ó`
+  }
+
+  override notificationTimeAgoDay(count: number): string {
+    return `${count} n`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} üzenetet küldött`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Onboarding elkezdve'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} elkezdte az onboardingot.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Onboarding befejezve'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} befejezte az onboardingot.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Egy partner sem fejezte be az onboardingot.',
+      one: '1 partner befejezte az onboardingot.',
+      other: `${count} partner befejezte az onboardingot.`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Online kezdő szeminárium elvégezve'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} elvégezte az online kezdő szemináriumot.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Üdvözlővideó feloldva'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Most már feltölthetsz üdvözlővideót a downline-odnak'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Kurzus feldolgozva'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Nem sikerült feldolgozni az újonnan feltöltött „${title}” kurzusodat. Nézd át, és töltsd fel újra.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `A(z) „${title}” kurzus figyelmet igényel. Nézd át.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Kurzus ellenőrzése'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `A(z) „${title}” kurzust épp most töltötték fel. Nézd át.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `A(z) „${title}” kurzus figyelmet igényel. Nézd át.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Egy kurzust eltávolítottak'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `A(z) „${courseTitle}” kurzusodat eltávolította ${administrator} adminisztrátor`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Egy országot eltávolítottak a kurzusodból'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `${administrator} adminisztrátor eltávolította a(z) „${courseTitle}” kurzusodat ebből az országból: „${country}”`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} meghívott a(z) „${title}” eseményre`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} módosította a(z) „${title}” esemény időpontját`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `A(z) „${title}” eseményed feldolgozása befejeződött`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Hiba történt a(z) „${title}” eseményed feldolgozásakor`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `A következő eseményed, „${title}”, hamarosan kezdődik`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} új különleges ajánlatot hozott létre: „${title}”`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} módosította a(z) „${title}” különleges ajánlat időszakát`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `A(z) „${title}” különleges ajánlatod feldolgozása befejeződött`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Hiba történt a(z) „${title}” különleges ajánlatod feldolgozásakor`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `A(z) „${title}” különleges ajánlat hamarosan kezdődik`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} megosztotta a(z) „${headline}” hírt`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `A(z) „${headline}” híred feldolgozása befejeződött`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Hiba történt a(z) „${headline}” híred feldolgozásakor`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Kapcsolat megtekintése'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Kurzus megtekintése'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Részletek'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Esemény megtekintése'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Ajánlat megtekintése'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Hír megtekintése'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Elvesztettünk'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Nagyon lassú az internetkapcsolatod.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Kapcsolat tesztelése'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Partneresemények'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Országos események'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Országos hírek'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Milyen csend van…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Jelenleg nincsenek események.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Tervezd meg az első eseményt a downline-odnak.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Esemény tervezése'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Esemény létrehozása előtt hozz létre egy csoportot, riportot vagy csapatnézetet a Quillmarkban.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Nem sikerült betölteni az eseményeket, próbáld újra.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Közelgő esemény'
   }
 
   override eventCount(count: number): string {
@@ -44,6 +2315,34 @@ export class TranslationsHu extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Események megtekintése'
+  }
+
+  override get eventDetails(): string {
+    return 'Esemény részletei'
+  }
+
+  override get eventError(): string {
+    return 'Hiba történt az esemény betöltésekor. Töltsd be újra az oldalt.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Kapcsolódási hiba miatt nem sikerült betölteni az eseményt. Ellenőrizd az internetkapcsolatot, és próbáld újra.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Az eseményről'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'További információ'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Szervező'
+  }
+
   override eventOrganizedBy(organizer: string): string {
     return `Szervező: ${organizer}`
   }
@@ -52,23 +2351,963 @@ export class TranslationsHu extends TranslationsEn {
     return `Utoljára szerkesztett: ${date}`
   }
 
+  override get labelAddToCalendar(): string {
+    return 'Hozzáadás a naptárhoz'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Személyes részvétel'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Megnyitás térképen'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Részvétel személyesen'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Online részvétel'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Csatlakozás online'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Esemény szerkesztése'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Esemény törlése'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Esemény megosztása…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Törölni készülsz ezt az eseményt. Biztos vagy benne?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Szeretnénk megbizonyosodni róla, hogy nem véletlenül történt.\nBiztosan törlöd ezt az eseményt?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Esemény létrehozása'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Az esemény minden módosítása elvész'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Adj meg érvényes kezdő és záró dátumot és időpontot az eseményhez.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Részvételi lehetőségek'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'A személyes részvételhez adj meg egy címet (és ha szeretnéd, regisztrációs linket).'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Cím'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'Személyes részvétel URL-je'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Adj meg egy linket az online részvételhez.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'Online részvétel URL-je'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Adj meg érvényes URL-t'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Adj meg linkeket további információkhoz.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Újabb link hozzáadása'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Dátum és idő'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Dátum és idő kiválasztása'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Kezdés dátuma / ideje'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Befejezés dátuma / ideje'
+  }
+
+  override get endLabel(): string {
+    return 'Vége'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'A dátumok és időpontok minden módosítása elvész'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Érvénytelen dátum és idő'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'A befejezés és a kezdés dátuma/ideje fel van cserélve'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Nem választhatsz múltbeli dátumot/időt.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Nem sikerült létrehozni az eseményt.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Nem sikerült szerkeszteni az eseményt.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Kapcsolódási hiba történt az esemény feltöltésekor. Ellenőrizd az internetkapcsolatot, és próbáld újra.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Az esemény feltöltése szünetel. A folytatáshoz nyomd meg a lenti gombot.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Az eseményed feltöltése folyamatban. Ha néhány percre kilépnél az alkalmazásból, szüneteltesd a feltöltést, különben megszakad.'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Különleges ajánlat'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Ajánlati ár: ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Normál ár'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Különleges ár'
+  }
+
+  override get eventsDetailsLabelPointsPW(): string {
+    return 'PV pont'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'GV pont'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'Az ajánlatról'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Szállító'
+  }
+
   override eventsSpecialOfferSuppliedBy(supplier: string): string {
     return `\u202a${supplier}\u202c által szállított`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Fizetési módok'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Megrendelem'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Ez a különleges ajánlat már nem elérhető!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Rendelés véglegesítése'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Számlázási cím'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Szállítási cím'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Megegyezik a számlázási címmel'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Új szállítási cím'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Végösszeg'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'A további termékekre vonatkozó kérést külön dolgozzuk fel.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'A rendeléssel elfogadod <u><a href="tac">Általános szerződési feltételeinket</a></u>, <u><a href="privacy">Adatkezelési szabályzatunkat</a></u>, az <u><a href="withdrawal">Elállási jogot</a></u> és <u><a href="tsp">Szállítási és fizetési feltételeinket</a></u>. <u><a href="imprint">Impresszumunkat</a></u> itt találod.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Rendelés megerősítése'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Rendelés visszaigazolása'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Köszönjük a rendelésedet.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Feldolgozzuk a rendelésedet, és hamarosan e-mailt küldünk a vásárlás részleteivel. Ez 1-2 napig is eltarthat. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Általános szerződési feltételek'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Adatkezelési szabályzat'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Elállási jog'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Szállítási és fizetési feltételek'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Impresszum'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Készpénz'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Utánvét'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Bankkártya'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Csoportos beszedés (SEPA)'
+  }
+
+  override get paymentMethodECard(): string {
+    return 'E-kártya'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Számla'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Részletfizetés'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Előre fizetés'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Új különleges ajánlat'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'A különleges ajánlat minden módosítása elvész'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Termékkép feltöltése'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'Termékazonosító'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Pénznem kiválasztása'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Eladási ár'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Normál ár'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Példa: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Adóvonatkozású megjegyzés'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'PV pontok'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'GV pontok'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Időtartam kiválasztása'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Rendelési lehetőségek'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'rendelés az alkalmazásban'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'rendelés a webáruházban'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Szállítási költség'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'További szállítási és fizetési információk'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'E-mail-cím a rendelésekhez'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Fizetési mód'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'Webáruház URL-je'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'További termékek'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'A partnerek rendeléskor további termékeket adhatnak hozzá'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Szeretnél további termékeket kapni szállítási költség nélkül?'
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Termék hozzáadása'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Mennyiség'
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Ezt a termékazonosítót már használták'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'A további termék minden módosítása elvész'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'További információ hozzáadása'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Cím'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Példa: KW Aloe Vera iható gél'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Példa: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Cím'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Leírás'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'nem kötelező'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Melléklet hozzáadása'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Melléklet címe'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Feliratok hozzáadása'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Média feltöltése'
+  }
+
+  override get countryLabel(): string {
+    return 'Ország'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Partnerhírek'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Naprakész vagy!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Jelenleg nincsenek hírek. Nézz vissza később.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Mi újság?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Van mondanivalód a partnereidnek? Írd meg itt az első hírt.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Nem sikerült betölteni a híreket, próbáld újra.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Hírek megtekintése'
+  }
+
+  override get newsDetails(): string {
+    return 'Hír részletei'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Kapcsolódási hiba miatt nem sikerült betölteni a hírt. Ellenőrizd az internetkapcsolatot, és próbáld újra.'
+  }
+
+  override get newsItemError(): string {
+    return 'Hiba történt a hír betöltésekor. Töltsd be újra az oldalt.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Hír szerkesztése'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Hír törlése'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Hír megosztása…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Törölni készülsz ezt a hírt. Biztos vagy benne?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Szeretnénk megbizonyosodni róla, hogy nem véletlenül történt.\nBiztosan törlöd ezt a hírt?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Hír létrehozása'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Főcím'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Oszd meg a downline-oddal…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'URL megadása'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'A hír minden módosítása elvész'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Hír létrehozása előtt hozz létre egy csoportot, riportot vagy csapatnézetet a Quillmarkban.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Nem sikerült létrehozni a hírt.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Nem sikerült szerkeszteni a hírt.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Kapcsolódási hiba történt a hír feltöltésekor. Ellenőrizd az internetkapcsolatot, és próbáld újra.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Kép hozzáadása'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Kép módosítása'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Kép kiválasztása a galériából'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Média hozzáadása'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Kép feltöltése'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Kép módosítása'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Előnézeti kép feltöltése'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Előnézeti kép módosítása'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Jelenlegi kép'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Jelenlegi videó'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Nem sikerült feldolgozni ezt a képet. Próbálkozz egy másikkal.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Adj meg érvényes előnézeti képet az eseményhez.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Hiba történt a fájl feldolgozásakor. Próbáld újra, vagy válassz másik fájlt.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Mellékletek'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Melléklet feltöltése'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'A hosszú fájlnevek elkerülése érdekében adj a mellékletnek olyan címet, amelyből a downline-od tudja, mit tartalmaz.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Feltöltésenként legfeljebb ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'További mellékletek hozzáadása'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Érvénytelen melléklet'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Válassz .pdf formátumú mellékletet.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'A kiválasztott melléklet túllépi a maximális fájlméretet.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Nem sikerült betölteni a mellékletet, próbáld újra.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Fájl a szerveren'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Feltöltés folyamatban'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Feltöltés szüneteltetve'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Figyelem'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Ez a művelet nem vonható vissza'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Nem, megtartom'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Törlés'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Biztos vagy benne?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Tovább olvasom'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Letöltés itt'
+  }
+
+  override get languageEnglish(): string {
+    return 'angol'
+  }
+
+  override get languageGerman(): string {
+    return 'német'
+  }
+
+  override get languageCzech(): string {
+    return 'cseh'
+  }
+
+  override get languageFrench(): string {
+    return 'francia'
+  }
+
+  override get languageGreek(): string {
+    return 'görög'
+  }
+
+  override get languagePolish(): string {
+    return 'lengyel'
+  }
+
+  override get languageRussian(): string {
+    return 'orosz'
+  }
+
+  override get languageSlovak(): string {
+    return 'szlovák'
+  }
+
+  override get languageTurkish(): string {
+    return 'török'
   }
 
   override get languageItalian(): string {
     return 'olasz'
   }
 
+  override get languageSwissGerman(): string {
+    return 'svájci német'
+  }
+
+  override get languageDutch(): string {
+    return 'holland'
+  }
+
   override get languageDanish(): string {
     return 'dán'
+  }
+
+  override get languageSwedish(): string {
+    return 'svéd'
+  }
+
+  override get languageNorwegian(): string {
+    return 'norvég'
   }
 
   override get languageFinnish(): string {
     return 'finn'
   }
 
+  override get languageSpanish(): string {
+    return 'spanyol'
+  }
+
+  override get languagePortuguese(): string {
+    return 'portugál'
+  }
+
+  override get languageUkrainian(): string {
+    return 'ukrán'
+  }
+
+  override get languageBulgarian(): string {
+    return 'bolgár'
+  }
+
   override get languageAlbanian(): string {
     return 'albán'
+  }
+
+  override get languageRomanian(): string {
+    return 'román'
+  }
+
+  override get languageHungarian(): string {
+    return 'magyar'
+  }
+
+  override get languageKazakh(): string {
+    return 'kazah'
+  }
+
+  override get countryAlbania(): string {
+    return 'Albánia'
+  }
+
+  override get countryAustria(): string {
+    return 'Ausztria'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Bulgária'
+  }
+
+  override get countryCyprus(): string {
+    return 'Ciprus'
+  }
+
+  override get countryCzechia(): string {
+    return 'Csehország'
+  }
+
+  override get countryDenmark(): string {
+    return 'Dánia'
+  }
+
+  override get countryFinland(): string {
+    return 'Finnország'
+  }
+
+  override get countryFrance(): string {
+    return 'Franciaország'
+  }
+
+  override get countryGermany(): string {
+    return 'Németország'
+  }
+
+  override get countryGreece(): string {
+    return 'Görögország'
+  }
+
+  override get countryHungary(): string {
+    return 'Magyarország'
+  }
+
+  override get countryItaly(): string {
+    return 'Olaszország'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Kazahsztán'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Luxemburg'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Hollandia'
+  }
+
+  override get countryNorway(): string {
+    return 'Norvégia'
+  }
+
+  override get countryPoland(): string {
+    return 'Lengyelország'
+  }
+
+  override get countryPortugal(): string {
+    return 'Portugália'
+  }
+
+  override get countryRomania(): string {
+    return 'Románia'
+  }
+
+  override get countryRussia(): string {
+    return 'Oroszország'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Szlovákia'
+  }
+
+  override get countrySpain(): string {
+    return 'Spanyolország'
+  }
+
+  override get countrySweden(): string {
+    return 'Svédország'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Svájc'
+  }
+
+  override get countryTurkey(): string {
+    return 'Törökország'
+  }
+
+  override get countryUkraine(): string {
+    return 'Ukrajna'
+  }
+
+  override get developerTitle(): string {
+    return 'Fejlesztő'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Verzió részletei'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Értesítések küldése'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Token frissítése'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'A tokenek frissítése sikerült'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'A token lejárt, jelentkezz be újra'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Állapot visszaállítása'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Bejelentkezés'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Mintakapcsolatok megjelenítése'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Mintakapcsolatok elrejtése'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Onboarding megtekintése'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'A funkció használatához legalább egyszer nyisd meg az onboarding lapot'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Az onboarding modul összes videója megnézettként megjelölve.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Hozzáférési token:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Frissítési token:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Jogosultságok:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Verzió részletei'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Kiadva:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Verzió:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit ideje:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Git-commit:'
   }
 }
