@@ -8,68 +8,840 @@ export class TranslationsDe extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'Partnernummer oder E-Mail-Adresse'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Bitte gib Deine Partnernummer ein.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Passwort'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Bitte gib Dein Passwort ein'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Einloggen'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Passwort vergessen?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Du bleibst eingeloggt, bis die Sitzung abläuft oder Du Dich selbst ausloggst.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Hiermit bestätige ich, dass ich mit den <u><a href="tac">allgemeinen Nutzungsbedingungen</a></u> und der <u><a href="privacy">Datenschutzerklärung</a></u> einverstanden bin'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'Die App muss aktualisiert werden, damit Du fortfahren kannst'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Ungültiger Login'
+  }
+
   override get loginUserErrorMessage(): string {
     return 'Du bist nicht berechtigt, Dich in die App einzuloggen oder Dein Login war ungültig'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Dein Konto wird gerade vorbereitet und steht Dir in Kürze zur Verfügung. Bitte versuche es später noch einmal.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Beim Einloggen ist ein Fehler aufgetreten. Bitte versuche es später noch einmal.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Partner, als der Du Dich anmeldest'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Bitte lies dieses Dokument sorgfältig, bevor Du die Meridel App nutzen kannst, und akzeptiere es unten'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Bitte lies dieses Dokument sorgfältig, bevor Du es unten akzeptierst und die Inhalte hochlädst:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Du musst die besonderen Geschäftsbedingungen akzeptieren, bevor Du fortfahren kannst.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Akzeptieren'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Akzeptieren und weiter'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Das Dokument konnte wegen Verbindungsproblemen nicht geladen werden. Bitte prüfe Deine Internetverbindung und versuche es erneut.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Beim Laden des Dokuments ist ein Fehler aufgetreten. Bitte versuche es erneut.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Nutzungsbedingungen'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Allgemeine Geschäftsbedingungen'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Datenschutzerklärung'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Impressum'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Softwarelizenz'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Danksagungen'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Diese App verwendet die folgenden Bibliotheken von Drittanbietern:'
+  }
+
+  override get aboutTitle(): string {
+    return 'Über die App'
+  }
+
+  override get settingsProfileTitle(): string {
+    return 'Menü'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Einstellungen'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Technischer App-Support & Meldung unangemessener Inhalte '
+  }
+
+  override get settingsLogout(): string {
+    return 'Ausloggen'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Zu Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Darstellung'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Systemeinstellung verwenden'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Dunkelmodus'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Datenschutzoptionen'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Absturzberichte aktivieren'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Nutzer-Tracking'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Nutzer-Tracking aktivieren'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Wir möchten Dein Erlebnis verbessern'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW möchte Deine Nutzung dieser App anonym erfassen. Deine Daten helfen uns, die App insgesamt zu verbessern.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Ja, zustimmen'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Nein, ablehnen'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Wir respektieren Deine Privatsphäre'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Wir respektieren Deine Privatsphäre. Wenn Du uns später Deine Zustimmung geben möchtest, kannst Du das in den Einstellungen tun.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Einstellungen ändern'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Deine Privatsphäre '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Das anonyme Nutzer-Tracking ist jetzt aktiviert. Wenn Du es deaktivieren möchtest, kannst Du das jederzeit in den Einstellungen tun.'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Einstellungen ändern'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Willkommen bei Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Wir möchten Dir die wichtigsten Funktionen der App vorstellen.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return "Super, los geht's"
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Nein, danke'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Hier findest Du die neuesten Benachrichtigungen und empfohlene Kurse.'
   }
 
   override get appOnboardingScreen2Button(): string {
     return 'weiter'
   }
 
+  override get appOnboardingScreen3Title(): string {
+    return 'Kontakte'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Organisiere und importiere alle Deine Partner im Bereich Kontakte.'
+  }
+
   override get appOnboardingScreen3Button(): string {
     return 'weiter'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Lerne unsere Produkte kennen und erhalte hilfreiche Unterstützung für Dein Geschäft.'
   }
 
   override get appOnboardingScreen4Button(): string {
     return 'Weiter'
   }
 
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Lade neue Kurse zu Produkten, Geschäft und Support hoch.'
+  }
+
   override get appOnboardingScreen4UploadButton(): string {
     return 'weiter'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Hier findest Du alle wichtigen News von Deiner Upline und von KW.'
   }
 
   override get appOnboardingScreenNewsButton(): string {
     return 'weiter'
   }
 
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Du hast wichtige News für Deine Downline? Erzähl ihr davon!'
+  }
+
   override get appOnboardingScreenNewsUploadButton(): string {
     return 'weiter'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Bleib auf dem Laufenden über Top-Angebote und Online-Events.'
   }
 
   override get appOnboardingScreenEventsButton(): string {
     return 'weiter'
   }
 
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Du möchtest individuelle Tipps geben? Warum planst Du dann nicht ein Event?'
+  }
+
   override get appOnboardingScreenEventsUploadButton(): string {
     return 'weiter'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Benachrichtigungen'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Erhalte die neuesten Benachrichtigungen über die Aktivitäten Deiner Downline.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Jetzt starten'
   }
 
   override get mainScreenContactsTabLabelMessage(): string {
     return 'Kontakte'
   }
 
+  override homePageGreeting(name: string): string {
+    return `Hallo ${name}, schön, dass Du hier bist!`
+  }
+
   override get homePageGreetingWithoutName(): string {
     return 'Schön, dass Du hier bist!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Die Startseite konnte nicht geladen werden, bitte versuche es erneut.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Alles erledigt!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Im Moment gibt es keine News, Events oder neuen Kurse für Dich. Schau einfach später wieder vorbei.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Aktuelle News'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Derzeit gibt es keine News für Dich. Bitte schau später wieder vorbei.'
   }
 
   override get homeFeedRecentEventsTitle(): string {
     return 'Nächste Events & Top-Angebote'
   }
 
+  override get homeFeedNoEventsMessage(): string {
+    return 'Derzeit gibt es weder neue Events noch Top-Angebote für Dich.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Derzeit gibt es keine Kurse für Dich. Bitte schau später wieder vorbei.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Hier gibt es bald mehr zu sehen'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Lass Dich einfach treiben und schließe Dein Onboarding ab, um weitere KW Kurse freizuschalten.'
+  }
+
+  override get cancelButton(): string {
+    return 'Abbrechen'
+  }
+
+  override get yesLabel(): string {
+    return 'Ja'
+  }
+
+  override get noLabel(): string {
+    return 'Nein'
+  }
+
+  override get retryButton(): string {
+    return 'Erneut versuchen'
+  }
+
+  override get goBackButton(): string {
+    return 'Zurück'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Zu den Einstellungen'
+  }
+
+  override get keepLabel(): string {
+    return 'Behalten'
+  }
+
+  override get updateButton(): string {
+    return 'Aktualisieren'
+  }
+
+  override get doneLabel(): string {
+    return 'Fertig'
+  }
+
+  override get editLabel(): string {
+    return 'Bearbeiten'
+  }
+
+  override get warningLabel(): string {
+    return 'Achtung'
+  }
+
   override get offlineLabel(): string {
     return 'Vor Ort'
+  }
+
+  override get somethingWentWrongTitle(): string {
+    return 'Hoppla!'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Ein technisches Problem ist aufgetreten. Bitte versuche es später noch einmal.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Das tut uns leid!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Einige Felder enthalten keine gültigen Angaben, sie sind rot markiert.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Hier ist nichts'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Die Seite, die Du aufrufen möchtest, gibt es anscheinend nicht oder sie wurde gelöscht.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Es gibt ungespeicherte Änderungen. Möchtest Du sie verwerfen?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Fehlende Auswahl'
   }
 
   override validatorInvalidFieldMessage(field: string): string {
     return `Bitte geben Sie für das Feld "${field}" einen gültigen Wert ein.`
   }
 
+  override get validatorInvalidTitleMessage(): string {
+    return 'Bitte gib einen gültigen Titel ein.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Bitte gib eine gültige Beschreibung ein.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Bitte gib eine gültige Überschrift ein.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Bitte gib einen gültigen Inhalt ein.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Bitte gib eine gültige URL ein.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Bitte gib einen gültigen Zeitraum an.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Bitte füge ein gültiges Produktbild hinzu.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Keine gültige E-Mail-Adresse.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Verwende zwischen ${min} und ${max} Zeichen.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Verwende einen Wert zwischen ${min} und ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Kein Zugriff auf den Kalender'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'Für diesen Vorgang muss der App der Zugriff auf den Kalender erlaubt werden.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Kein Zugriff auf die Kontakte'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'Für diesen Vorgang muss der App der Zugriff auf die Kontakte erlaubt werden.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Kein Zugriff auf den Speicher'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'Für diesen Vorgang muss der App der Zugriff auf den Speicher erlaubt werden.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Upload pausieren'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Upload fortsetzen'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Der Upload Deiner News ist pausiert. Wenn Du fortfahren möchtest, tippe bitte auf die Schaltfläche unten.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Alle Änderungen an dieser News gehen verloren'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Upload fortsetzen'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Upload abbrechen'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Deine News wurde erfolgreich erstellt.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Dein Event wurde erfolgreich hochgeladen und wird jetzt verarbeitet.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ wurde erfolgreich verarbeitet.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ wurde bearbeitet. Bitte prüfe die Änderungen.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Onboarding abgeschlossen'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Diese Partner gehören nicht mehr zu Deiner Downline. Deshalb kannst Du ihr Profil nicht ansehen.'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Produkte'
+  }
+
   override get inspireBusinessModule(): string {
     return 'KW Geschäft'
   }
 
+  override get inspireStarterSeminarTitle(): string {
+    return 'Starterseminar'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Es sind keine Kurse verfügbar'
+  }
+
+  override get showAllLabel(): string {
+    return 'Alle anzeigen'
+  }
+
+  override get newChipLabel(): string {
+    return 'Neu'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'angesehen'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Sieh Dir die vorherigen Videos an, um dieses Video freizuschalten.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Du kannst Dein Onboarding über das Banner oben auf dieser Seite oder direkt im Tab Home fortsetzen.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Empfohlene Kurse'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Zu Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Die Kurse konnten nicht geladen werden, bitte versuche es erneut.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Ausgeblendete Kurse'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Nur Du siehst diesen Bereich'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Für die Downline ausgeblendet'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Kursdetails'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Beim Laden des Kurses sind Probleme aufgetreten. Bitte lade die Seite neu.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Der Kurs konnte wegen Verbindungsproblemen nicht geladen werden. Bitte prüfe Deine Internetverbindung und versuche es erneut.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Beim Laden der Inhalte dieses Moduls sind Probleme aufgetreten. Bitte lade das Modul neu.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Die Inhalte dieses Moduls konnten wegen Verbindungsproblemen nicht geladen werden. Bitte prüfe Deine Internetverbindung und versuche es erneut.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Beim Laden des Starterseminars sind Probleme aufgetreten. Bitte lade die Seite neu.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Hochgeladen von ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Hochgeladen von ${firstName} ${lastName}`
+  }
+
   override get inspireKWHeadquarters(): string {
     return 'KW Headquarter'
+  }
+
+  override get inspireUploadedByPartner(): string {
+    return 'Partner'
+  }
+
+  override get inspireMultipleCountries(): string {
+    return 'mehrere Länder'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filtern nach'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Nach Kategorie filtern'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Nach Unterkategorie filtern'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Nach Ersteller filtern'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Alle Kategorien'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Alle Unterkategorien'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Alle Ersteller'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Eigene Inhalte'
+  }
+
+  override get creatorLabel(): string {
+    return 'Ersteller'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Alle Filter zurücksetzen'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Qualität'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Höchste'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Niedrigste'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Untertitel'
+  }
+
+  override get noSubtitles(): string {
+    return 'Keine Untertitel'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ wurde ersetzt. Bitte prüfe die Änderungen.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Weitere Aktionen'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Kurs bearbeiten'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Kurs ersetzen'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Video hochladen'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Kurs ausblenden'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Wenn Du dieses Video ausblendest, ist es für Deine gesamte Downline unsichtbar'
+  }
+
+  override get hideLabel(): string {
+    return 'Ausblenden'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Kurs einblenden'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Wenn Du dieses Video einblendest, ist es für Deine gesamte Downline sichtbar'
+  }
+
+  override get unhideLabel(): string {
+    return 'Einblenden'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Kurs löschen'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Du bist dabei, diesen Kurs zu löschen. Bist Du sicher?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Wir möchten sichergehen, dass das nicht versehentlich passiert ist.\nMöchtest Du dieses Video wirklich löschen?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Kurs teilen mit ...'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Untertitel sind dann nicht verfügbar'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Kurs erstellen'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Video aus der Galerie wählen'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Neuen Kurs hochladen'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Verarbeitung'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Dein Video wird gerade verarbeitet. Je nach Dateigröße kann das bis zu 2 Minuten dauern.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Dein Video ist zu kurz'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Das hochzuladende Video muss länger als ${seconds} Sekunden sein.`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Dein Video ist zu lang'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Das hochzuladende Video muss kürzer als ${minutes} Minuten sein`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Nicht unterstützte Datei'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Bitte wähle eine Datei in einem der unterstützten Formate.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Neues Video wählen'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Möchtest Du ein persönliches Willkommensvideo für Deine Downline hochladen?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Beispielvideo ansehen'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Sieh Dir das Beispielvideo an'
   }
 
   override get createCourseSelectModuleMessage(): string {
@@ -80,12 +852,700 @@ export class TranslationsDe extends TranslationsEn {
     return 'Upload zu'
   }
 
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Bitte wähle in der Modulauswahl ein Modul / eine Kategorie / eine Unterkategorie, in der Dein Kurs angezeigt werden soll.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Modul wählen'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Kategorie wählen'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Unterkategorie wählen'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Länder auswählen'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Alle Länder'
+  }
+
   override get createCourseSelectCountryAppIconDescription(): string {
     return 'Bitte beachte: Länder, die bereits die App nutzen, sind durch das KW Icon gekennzeichnet.'
   }
 
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Sichtbarkeit auswählen'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Karrierestufe(n) der Partner auswählen'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Besondere Kundenart auswählen (nur DE & IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Freigabe zum Teilen'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Außerhalb der App teilen'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Vorschaubild hinzufügen'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Vorschaubild ändern'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Deine Datei ist zu groß'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Bitte wähle eine Datei in einem der unterstützten Formate (.png / .jpg), die kleiner als ${size} ist.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Ich bestätige, dass die hochgeladenen Inhalte den bekannten besonderen Nutzungsbedingungen entsprechen und weder gegen geltendes Recht noch gegen die aufgeführten Einschränkungen verstoßen.'
+  }
+
+  override get createButton(): string {
+    return 'Erstellen'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Bitte gib einen gültigen Titel und eine gültige Beschreibung ein.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Bitte wähle in der Modulauswahl eine Kategorie, für die der Kurs erstellt wird.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Bitte wähle in der Modulauswahl eine Unterkategorie, für die der Kurs erstellt wird.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Bitte wähle mindestens eine Sichtbarkeitsoption.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Bitte wähle ein Land für den Kurs.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Untertitel hinzufügen'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Füge Deinem Video weitere Untertitel hinzu, um mehr Länder zu erreichen.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Weitere Untertitel hinzufügen'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Sprache der Untertitel wählen'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Datei auswählen'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Bevor Du Untertitel hochlädst, musst Du zuerst eine Sprache wählen.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Ungültige Untertitel'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Bitte wähle Untertitel im Dateiformat .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Die gewählten Untertitel überschreiten die Größenbeschränkung.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Die gewählte Datei hat ein nicht unterstütztes Format.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Untertitel austauschen'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Du ersetzt damit die vorhandenen Untertitel für diese Sprache'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Alle Änderungen an diesen Untertiteln gehen verloren'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Alle Änderungen an diesem Kurs gehen verloren'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Weiter bearbeiten'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Bearbeitung abbrechen'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Upload fortsetzen'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Upload abbrechen'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Lade ein persönliches Starterseminar für Deine Downline hoch'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Bitte achte darauf, dass das Video des Starterseminars nicht größer als 1 GB ist – empfohlen ist eine Länge von höchstens 90 Minuten.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Für meine Downline sichtbar'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Upload läuft'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Wird hochgeladen'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Dein neuer Kurs wird hochgeladen. Wenn Du die App in der Zwischenzeit verlassen möchtest, pausiere bitte den Upload. Andernfalls wird der Upload abgebrochen.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Der Upload Deines Kurses wurde pausiert. Wenn Du fortfahren möchtest, tippe bitte auf die Schaltfläche unten.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Upload pausiert'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Upload pausieren'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Upload fortsetzen'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Upload wird vorbereitet ...'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Wird hochgeladen ...'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Vorschaubild wird hochgeladen ...'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Untertitel werden hochgeladen ...'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Anhänge werden hochgeladen ...'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Letzte Angaben werden gespeichert ...'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Der Kurs wurde erfolgreich hochgeladen und wird jetzt verarbeitet.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Deine News wird hochgeladen. Wenn Du die App für ein paar Minuten verlassen möchtest, pausiere bitte den Upload. Andernfalls wird der Upload abgebrochen.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Super!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Ab zu Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Der Kurs konnte wegen Verbindungsproblemen nicht hochgeladen werden. Bitte prüfe Deine Internetverbindung und versuche es erneut.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Der Kurs konnte nicht erstellt werden.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Es gibt bereits einen Kurs mit diesem Titel.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Einer der hochgeladenen Untertitel ist ungültig.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'Das hochgeladene Vorschaubild ist ungültig.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Accessoires'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Autokonzept'
+  }
+
+  override get categoryCare(): string {
+    return 'Pflege'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Zellversorgung'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Content-Erstellung'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Kosmetik'
+  }
+
+  override get categoryFigure(): string {
+    return 'Figur & Sport'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Düfte'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Allgemein'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Immunsystem & Balance'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Einführung in das KW Geschäft'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'KW Webinare'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Make-up und Accessoires'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Herrendüfte'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Nährstoffkomplex'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Online-Services'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Online arbeiten'
+  }
+
+  override get categoryOther(): string {
+    return 'Sonstiges'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Partner-Webinare'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Spezialisten'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Erfolgsgeschichten'
+  }
+
+  override get categorySummer(): string {
+    return 'Sommer'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Tipps für den Aufbau Deines KW Geschäfts'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Verkaufstipps'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Damendüfte'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'KW Geschäftsstruktur'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Willkommen von Deinem Country Manager'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Intro-Video der KW Geschäftsführung'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Deine nächsten Schritte zum Erfolg mit KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Willkommen in Deiner Downline'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Warum KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW Hautpflege'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW Haarpflege'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW Körperpflege'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'KW Akademie'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'KW Leadership-Programm'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'KW Incentive-Reisen'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'KW Stiftung'
+  }
+
+  override get categoryLabel(): string {
+    return 'Kategorie'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Wenn Du mit Deinem Onboarding weitermachst, kannst Du weitere KW Videos freischalten.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Weitermachen'
+  }
+
+  override get unlockTitle(): string {
+    return 'Dieses Modul ist leider gesperrt'
+  }
+
+  override get unlockMessage(): string {
+    return 'Sieh Dir zuerst das Onboarding-Modul an, um weitere Module freizuschalten.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Zum Onboarding'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Willkommen bei KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Einführung'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Warum KW'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Starte Dein Geschäft'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Willkommen, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Lass Dich einfach treiben und schalte alle Funktionen von Meridel frei – Deinem persönlichen Werkzeug für Deine Karriere.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return "Perfekt, los geht's"
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return "Los geht's"
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Jetzt überspringen'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Deine drei Schritte zum Erfolg.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Schritt für Schritt erwirbst Du das Wissen, mit dem Du Deine eigene Erfolgsgeschichte schreibst.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Unser einzigartiger Ansatz'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Deine Erfolgsgeschichte'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Reden wir übers Geschäft'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return "Ok, weiter geht's"
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Einführung'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Finde heraus, was uns \u2028einzigartig macht.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Sieh Dir Deine Einführungsvideos an und erfahre, was KW zum besten Partner für Dein Geschäft macht.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Karriereziele'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'So wirst Du erfolgreich.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Freu Dich auf exklusive Einblicke und die Anfänge großartiger KW Erfolgsgeschichten.'
+  }
+
   override get newcomerOnboardingKickstartScreenSmallTitle(): string {
     return 'Kickstart'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Lerne, was Dich erfolgreich macht.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Steig direkt in die Grundsätze\u2028 von KW ein und lerne, wie Du Dein Geschäft startest.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Starte Dein Geschäft!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Hier bekommst Du alle Informationen, \u2028die Du für ein erfolgreiches Geschäft brauchst.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Nächster Schritt'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Später ansehen'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Der Abschluss des Onboardings konnte nicht bestätigt werden, bitte versuche es erneut'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Du hast das Zeug dazu!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Du hast das Onboarding abgeschlossen und alle Funktionen von Meridel freigeschaltet.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'In Deinem Profil findest Du immer die Kontaktdaten Deines aktuellen Leaders und Sponsors.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Unter „Kontakte“ findest Du die Angaben zu Deinem Organisationsleiter und Sponsor, sobald sie verfügbar sind.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'KW entdecken'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Starterseminar ansehen'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Weiter'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Der Abschluss des Starterseminars konnte nicht bestätigt werden, bitte versuche es erneut'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Glückwunsch, das hast Du toll gemacht!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Du hast Dein Online-Starterseminar erfolgreich abgeschlossen und Deinen ersten Meilenstein erreicht. Mach weiter mit den nächsten Schritten zum Start Deines KW Geschäfts.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Hol Dir die neuesten Updates'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Automatische Bonusprüfung'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Wenn Du diesen Schalter aktivierst, erfolgt die Bonusprüfung für Partner Deiner Downline automatisch (wo eine Prüfung vorgesehen ist). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Ja, aktivieren'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Newcomer-Status'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Onboarding angesehen: ${date} `
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Onboarding abgeschlossen'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Onboarding noch nicht abgeschlossen'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Online-Starterseminar angesehen: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Bonusprüfung (für Länder mit Starterseminar): ${date}  `
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Neugierig?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'In diesem Bereich veröffentlichen wir Inhalte, die exklusiv unseren Partnern zur Verfügung stehen.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Kontaktiere Deinen Sponsor'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Bald gibt es hier etwas Großartiges'
+  }
+
+  override get commingSoonText(): string {
+    return 'Wir arbeiten gerade an dieser Funktion, damit sie bald fertig ist.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Gesamte Downline'
+  }
+
+  override get careerLevelJuniorTeamLeader(): string {
+    return 'Junior Teamleiter'
+  }
+
+  override get careerLevelTeamLeader(): string {
+    return 'Teamleiter'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Organisationsleiter'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Bronze-Organisationsleiter'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Silber-Organisationsleiter'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Gold-Organisationsleiter'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Platin-Organisationsleiter'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Vizepräsident'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Präsident'
   }
 
   override get careerLevelOneStarPresident(): string {
@@ -108,16 +1568,392 @@ export class TranslationsDe extends TranslationsEn {
     return '5*-Präsident'
   }
 
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Kontakte (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Downline-Aktivität (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Gruppen (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Kontakte werden geladen, bitte warten ...'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Die Kontakte konnten nicht geladen werden. Bitte versuche erneut, die Kontakte zu laden.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Bitte versuche erneut, die Kontakte zu laden.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Verbessere Dein Erlebnis:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Kontakte automatisch aus Deinem Adressbuch importieren'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `${shown} von ${total} Kontakten werden angezeigt`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Weitere Kontakte laden'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Weitere Kontakte konnten nicht geladen werden'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Keine Kontakte zu diesen Suchkriterien gefunden.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Keine Kontakte zum Anzeigen vorhanden.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Telefonkontakt'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Filter wählen'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Gefiltert nach'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Alle Aktivitäten'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Alle Kontakte'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Telefonkontakte'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Teamleiter und höher'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'In allen Kontakten suchen'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Alle Telefonkontakte durchsuchen'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Alle Teamleiter und höher durchsuchen'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Alle KW Partner durchsuchen'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Alle Junior Manager durchsuchen'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Alle Manager durchsuchen'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Alle Junior Teamleiter durchsuchen'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Alle Teamleiter durchsuchen'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Alle Organisationsleiter durchsuchen'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Alle Bronze-Organisationsleiter durchsuchen'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Alle Silber-Organisationsleiter durchsuchen'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Alle Gold-Organisationsleiter durchsuchen'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Alle Platin-Organisationsleiter durchsuchen'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Alle Vizepräsidenten durchsuchen'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Alle Präsidenten durchsuchen'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Alle 1*-Präsidenten durchsuchen'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Alle 2*-Präsidenten durchsuchen'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Alle 3*-Präsidenten durchsuchen'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Alle 4*-Präsidenten durchsuchen'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Alle 5*-Präsidenten durchsuchen'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Alle Vorzugskunden durchsuchen'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Alle privilegierten Kunden durchsuchen'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Alle Endkunden durchsuchen'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Alle Sales Manager durchsuchen'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Vorzugskunde'
+  }
+
   override get customerTypePriviledgedCustomer(): string {
     return 'Client Privilégié'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Endkunde'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Mein Profil'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Dein Profil konnte nicht geladen werden'
+  }
+
+  override get contactLeader(): string {
+    return 'Nächster OL'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Kontakt'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Kontaktdaten'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Aktivität (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Anrufen'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'E-Mail'
   }
 
   override get contactAccountIDLabel(): string {
     return 'Partnernummer'
   }
 
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Telefon'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'E-Mail'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Mobil'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Geschäftlich'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Sonstige'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Adresse'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Zweite Adresse'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Adresse des zweiten Mitglieds'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Webseite'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Beitrittsdatum'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Notizen'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Dieser Kontakt wurde aus dem Adressbuch Deines Telefons importiert. Bitte bearbeite ihn dort. Alle Daten, die Du hier ergänzt, werden gelöscht, wenn Du diese App deinstallierst.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Social Media bearbeiten'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Profil hinzufügen'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'WhatsApp konnte nicht geöffnet werden'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Empfänger wählen'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Wähle, ob Deine Empfänger einer Gruppe, einem Report oder einem Team View entsprechen.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Nachdem Du Empfänger gewählt hast, werden sie jede Nacht mit den aktuellen Daten aus Quillmark abgeglichen.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Bevor Du Empfänger wählen kannst, musst Du zuerst in Quillmark eine Gruppe, einen Report oder einen Team View erstellen.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Du hast noch keine Gruppen, Reports oder Team Views'
+  }
+
+  override get groupLabel(): string {
+    return 'Gruppe'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Gruppe wählen'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Report wählen'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Team View wählen'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Du hast noch keine Gruppen'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Wenn Deine Empfänger aus einer Gruppe kommen sollen, musst Du zuerst in Quillmark eine Gruppe erstellen.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Du hast noch keine Reports'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Wenn Deine Empfänger aus einem Report kommen sollen, musst Du zuerst in Quillmark einen Report erstellen.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Du hast noch keine Team Views'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Wenn Deine Empfänger aus einem Team View kommen sollen, musst Du zuerst in Quillmark einen Team View erstellen.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Bitte wähle Deine Empfänger.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Empfänger'
+  }
+
   override groupsSnapshotDate(date: string): string {
     return `Vom: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Benachrichtigungen'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Alles gelesen!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Wir melden uns, sobald es neue Benachrichtigungen für Dich gibt.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Die Benachrichtigungen konnten nicht geladen werden. Bitte versuche erneut, die Benachrichtigungen zu laden.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Die Benachrichtigungen konnten wegen Problemen mit der Internetverbindung nicht geladen werden. Bitte versuche es erneut.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Alle als gelesen kennzeichnen'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Als gelesen kennzeichnen'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Als neu kennzeichnen'
   }
 
   override get notificationTimeAgoNow(): string {
@@ -136,11 +1972,223 @@ export class TranslationsDe extends TranslationsEn {
     return `${count}T`
   }
 
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} hat eine Nachricht gesendet`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Onboarding gestartet'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} hat das Onboarding gestartet.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Onboarding abgeschlossen'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} hat das Onboarding abgeschlossen.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Kein Partner hat das Onboarding abgeschlossen.',
+      one: '1 Partner hat das Onboarding abgeschlossen.',
+      other: `${count} Partner haben das Onboarding abgeschlossen.`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Online-Starterseminar abgeschlossen'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} hat das Online-Starterseminar abgeschlossen.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Willkommensvideo freigeschaltet'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Du kannst jetzt ein Willkommensvideo für Deine Downline hochladen'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Kurs verarbeitet'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Dein neu hochgeladener Kurs „${title}“ konnte nicht verarbeitet werden. Bitte prüfe ihn und lade ihn erneut hoch.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ erfordert Deine Aufmerksamkeit. Bitte prüfe ihn.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Kursprüfung'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ wurde gerade hochgeladen. Bitte prüfe ihn.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ erfordert Deine Aufmerksamkeit. Bitte prüfe ihn.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Ein Kurs wurde entfernt'
+  }
+
   override notificationCountryManagerDeletedCourseDescription(
     courseTitle: string,
     administrator: string,
   ): string {
     return `Dein Kurs „${courseTitle}“ wurde vom Administrator ${administrator} entfernt!`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Ein Land wurde aus Deinem Kurs entfernt'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Dein Kurs „${courseTitle}“ wurde aus dem Land „${country}“ vom Administrator ${administrator} entfernt!`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} hat Dich zum Event „${title}“ eingeladen`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} hat den Zeitraum des Events „${title}“ geändert`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Dein Event „${title}“ wurde fertig verarbeitet`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Bei der Verarbeitung Deines Events „${title}“ ist ein Problem aufgetreten`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Dein nächstes Event „${title}“ beginnt bald`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} hat ein neues Top-Angebot erstellt: „${title}“`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} hat den Zeitraum des Top-Angebots „${title}“ geändert`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Dein Top-Angebot „${title}“ wurde fertig verarbeitet`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Bei der Verarbeitung Deines Top-Angebots „${title}“ ist ein Problem aufgetreten`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Das Top-Angebot „${title}“ beginnt bald`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} hat die News „${headline}“ geteilt`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Deine News „${headline}“ wurde fertig verarbeitet`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Bei der Verarbeitung Deiner News „${headline}“ ist ein Problem aufgetreten`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Kontakt ansehen'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Kurs ansehen'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Details ansehen'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Event ansehen'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Angebot ansehen'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'News ansehen'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Wir haben Dich verloren'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Deine Internetverbindung ist sehr langsam.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Verbindung testen'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Partner-Events'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Länder-Events'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Länder-News'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Ganz schön ruhig hier ...'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Im Moment gibt es keine Events.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Plane das erste Event für Deine Downline.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Event planen'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Bevor Du ein Event erstellen kannst, musst Du zuerst in Quillmark eine Gruppe, einen Report oder einen Team View erstellen.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Die Events konnten nicht geladen werden, bitte versuche es erneut.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Nächstes Event'
   }
 
   override eventCount(count: number): string {
@@ -151,36 +2199,972 @@ export class TranslationsDe extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Zu den Events'
+  }
+
+  override get eventDetails(): string {
+    return 'Event-Details'
+  }
+
+  override get eventError(): string {
+    return 'Beim Laden des Events sind Probleme aufgetreten. Bitte lade die Seite neu.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Das Event konnte wegen Verbindungsproblemen nicht geladen werden. Bitte prüfe Deine Internetverbindung und versuche es erneut.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Über dieses Event'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Weitere Informationen'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Veranstalter'
+  }
+
+  override eventOrganizedBy(organizer: string): string {
+    return `Veranstaltet von ${organizer}`
+  }
+
+  override eventLastEditDate(date: string): string {
+    return `Zuletzt bearbeitet am ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Zum Kalender hinzufügen'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Teilnahme am Veranstaltungsort'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'In Karten öffnen'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Vor Ort teilnehmen'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Online-Teilnahme'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Online teilnehmen'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Event bearbeiten'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Event löschen'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Event teilen mit ...'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Du bist dabei, dieses Event zu löschen. Bist Du sicher?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Wir möchten sichergehen, dass das nicht versehentlich passiert ist.\nMöchtest Du dieses Event wirklich löschen?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Neues Event'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Alle Änderungen an diesem Event gehen verloren'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Bitte wähle gültige Start- und Enddaten/-zeiten für das Event.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Teilnahmeoptionen'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Bitte gib für die Teilnahme vor Ort eine Adresse (und optional einen Anmeldelink) an.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Adresse'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL vor Ort'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Bitte gib einen Link für die Online-Teilnahme an.'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Bitte gib eine gültige URL an'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Gib Links zu weiteren Informationen an.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Weiteren Link hinzufügen'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Datum und Uhrzeit'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Datum und Uhrzeit wählen'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Startdatum / -zeit'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Enddatum / -zeit'
+  }
+
+  override get endLabel(): string {
+    return 'Ende'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Alle Änderungen an diesen Daten und Zeiten gehen verloren'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Ungültiges Datum und ungültige Uhrzeit'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Ende und Beginn wurden vertauscht'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Ein Datum oder eine Uhrzeit in der Vergangenheit kann nicht gewählt werden.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Das Event konnte nicht erstellt werden.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Das Event konnte nicht bearbeitet werden.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Das Event konnte wegen Verbindungsproblemen nicht hochgeladen werden. Bitte prüfe Deine Internetverbindung und versuche es erneut.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Der Upload Deines Events ist pausiert. Wenn Du fortfahren möchtest, tippe bitte auf die Schaltfläche unten.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Dein Event wird hochgeladen. Wenn Du die App für ein paar Minuten verlassen möchtest, pausiere bitte den Upload. Andernfalls wird der Upload abgebrochen.'
+  }
+
+  override get exampleKey(): string {
+    return 'Deutsch:Token anzeigen:Acc'
+  }
+
   override get eventsSpecialOffer(): string {
     return 'Top-Angebot'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Angebotspreis ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Normalpreis'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Sonderpreis'
   }
 
   override get eventsDetailsLabelPointsPW(): string {
     return 'PW'
   }
 
+  override get specialOfferDescriptionHeader(): string {
+    return 'Über dieses Angebot'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Anbieter'
+  }
+
   override eventsSpecialOfferSuppliedBy(supplier: string): string {
     return `Angeboten von ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Zahlungsarten'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Jetzt bestellen'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Dieses Top-Angebot ist nicht mehr verfügbar!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Kasse'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Rechnungsadresse'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Lieferadresse'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Wie Rechnungsadresse'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Neue Lieferadresse'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Gesamtpreis'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Die Anfrage nach zusätzlichen Produkten wird separat bearbeitet.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Mit Deiner Bestellung stimmst Du unseren <u><a href="tac">Allgemeinen Geschäftsbedingungen</a></u>, der <u><a href="privacy">Datenschutzerklärung</a></u>, der <u><a href="withdrawal">Widerrufsbelehrung</a></u> und unseren <u><a href="tsp">Liefer- und Zahlungsbedingungen</a></u> zu. Hier findest Du unser <u><a href="imprint">Impressum</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Bestellung bestätigen'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Bestellbestätigung'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Vielen Dank für Deine Bestellung.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Wir bearbeiten Deine Bestellung und schicken Dir in Kürze eine E-Mail mit Informationen zu Deinem Kauf. Das kann 1–2 Tage dauern. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Allgemeine Geschäftsbedingungen'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Datenschutzerklärung'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Widerrufsbelehrung'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Liefer- und Zahlungsbedingungen'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Impressum'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Barzahlung'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Nachnahme'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Kreditkarte'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Lastschrift (SEPA)'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Rechnung'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Ratenzahlung'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Vorkasse'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Neues Top-Angebot'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Alle Änderungen an diesem Top-Angebot gehen verloren'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Produktbild hochladen'
   }
 
   override get inputFormLabelProductID(): string {
     return 'Artikelnummer'
   }
 
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Währung wählen'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Verkaufspreis'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Normalpreis'
+  }
+
   override invalidPriceFieldHint(example: string): string {
     return `Bitte geben Sie den Preis in diesem Format ein ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Steuerhinweis'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'PW-Punkte'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'GV-Punkte'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Zeitraum wählen'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Kassenoptionen'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'Kasse in der App verwenden'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'Kasse im E-Shop verwenden'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Versandkosten'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Weitere Informationen zu Versand & Zahlung'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'E-Mail für Bestellungen'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Zahlungsart'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Zusätzliche Produkte'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Partnern erlauben, an der Kasse zusätzliche Produkte hinzuzufügen'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Möchtest Du zusätzliche Produkte ohne Versandkosten erhalten?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Hier kannst Du je nach Verfügbarkeit bis zu ${maxProducts} zusätzliche Produkte bestellen. Weitere Informationen zu Produkten, Preisen und Konditionen findest Du in unserem eShop: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Produkt hinzufügen'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Menge'
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Diese Artikelnummer wurde bereits verwendet'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Alle Änderungen an diesem zusätzlichen Produkt gehen verloren'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Weitere Informationen hinzufügen'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Titel'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Beispiel: KW Aloe Vera Drinking Gel'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Beispiel: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Titel'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Beschreibung'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Anhang hinzufügen'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Titel des Anhangs'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Untertitel hinzufügen'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Medien hochladen'
+  }
+
+  override get countryLabel(): string {
+    return 'Land'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Du bist auf dem neuesten Stand!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Im Moment gibt es keine News. Schau gern später wieder vorbei.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return "Was gibt's Neues?"
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Hast Du Deinen Partnern etwas zu erzählen? Dann schreib hier Deine erste News.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Die News konnten nicht geladen werden, bitte versuche es erneut.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Zu den News'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Die News konnte wegen Verbindungsproblemen nicht geladen werden. Bitte prüfe Deine Internetverbindung und versuche es erneut.'
+  }
+
+  override get newsItemError(): string {
+    return 'Beim Laden der News sind Probleme aufgetreten. Bitte lade die Seite neu.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'News bearbeiten'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'News löschen'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'News teilen mit ...'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Du bist dabei, diese News zu löschen. Bist Du sicher?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Wir möchten sichergehen, dass das nicht versehentlich passiert ist.\nMöchtest Du diese News wirklich löschen?'
   }
 
   override get createNewsItemScreenTitle(): string {
     return 'News erstellen'
   }
 
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Überschrift'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Erzähl Deiner Downline ...'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'URL angeben'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Alle Änderungen an dieser News gehen verloren'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Bevor Du News erstellen kannst, musst Du zuerst in Quillmark eine Gruppe, einen Report oder einen Team View erstellen.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Die News konnte nicht erstellt werden.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Die News konnte nicht bearbeitet werden.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Die News konnte wegen Verbindungsproblemen nicht hochgeladen werden. Bitte prüfe Deine Internetverbindung und versuche es erneut.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Bild hinzufügen'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Bild ändern'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Bild aus der Galerie wählen'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Medien hinzufügen'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Bild hochladen'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Bild ändern'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Vorschaubild hochladen'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Vorschaubild ändern'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Aktuelles Bild'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Aktuelles Video'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Diese Bilddatei konnte nicht verarbeitet werden. Bitte versuche es mit einer anderen.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Bitte füge ein gültiges Vorschaubild für das Event hinzu.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Bei der Verarbeitung Deiner Datei ist etwas schiefgelaufen. Bitte versuche es erneut oder wähle eine andere Datei.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Anhänge'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Anhang hochladen'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Damit lange Dateinamen vermieden werden, gib Deinem Anhang einen Titel, der Deiner Downline zeigt, worum es geht.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Jeder Upload ist auf ${size} begrenzt.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Weitere Anhänge hinzufügen'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Ungültiger Anhang'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Bitte wähle einen Anhang im Dateiformat .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Der gewählte Anhang überschreitet die maximale Dateigröße.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Der Anhang konnte nicht geladen werden, bitte versuche es erneut.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Datei auf dem Server'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Upload läuft'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Upload pausiert'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Achtung'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Das kann nicht rückgängig gemacht werden'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Nein, behalten'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Löschen'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Bist Du sicher?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Mehr lesen'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Hier herunterladen'
+  }
+
+  override get languageEnglish(): string {
+    return 'Englisch'
+  }
+
   override get languageGerman(): string {
     return 'Deutsch'
   }
 
+  override get languageCzech(): string {
+    return 'Tschechisch'
+  }
+
+  override get languageFrench(): string {
+    return 'Französisch'
+  }
+
+  override get languageGreek(): string {
+    return 'Griechisch'
+  }
+
+  override get languagePolish(): string {
+    return 'Polnisch'
+  }
+
+  override get languageRussian(): string {
+    return 'Russisch'
+  }
+
+  override get languageSlovak(): string {
+    return 'Slowakisch'
+  }
+
+  override get languageTurkish(): string {
+    return 'Türkisch'
+  }
+
+  override get languageItalian(): string {
+    return 'Italienisch'
+  }
+
   override get languageSwissGerman(): string {
     return 'Schwizerdütsch'
+  }
+
+  override get languageDutch(): string {
+    return 'Niederländisch'
+  }
+
+  override get languageDanish(): string {
+    return 'Dänisch'
+  }
+
+  override get languageSwedish(): string {
+    return 'Schwedisch'
+  }
+
+  override get languageNorwegian(): string {
+    return 'Norwegisch'
+  }
+
+  override get languageFinnish(): string {
+    return 'Finnisch'
+  }
+
+  override get languageSpanish(): string {
+    return 'Spanisch'
+  }
+
+  override get languagePortuguese(): string {
+    return 'Portugiesisch'
+  }
+
+  override get languageUkrainian(): string {
+    return 'Ukrainisch'
+  }
+
+  override get languageBulgarian(): string {
+    return 'Bulgarisch'
+  }
+
+  override get languageAlbanian(): string {
+    return 'Albanisch'
+  }
+
+  override get languageRomanian(): string {
+    return 'Rumänisch'
+  }
+
+  override get languageHungarian(): string {
+    return 'Ungarisch'
+  }
+
+  override get languageKazakh(): string {
+    return 'Kasachisch'
+  }
+
+  override get countryAlbania(): string {
+    return 'Albanien'
+  }
+
+  override get countryAustria(): string {
+    return 'Österreich'
+  }
+
+  override get countryBelgium(): string {
+    return 'Belgien'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Bulgarien'
+  }
+
+  override get countryCyprus(): string {
+    return 'Zypern'
+  }
+
+  override get countryCzechia(): string {
+    return 'Tschechien'
+  }
+
+  override get countryDenmark(): string {
+    return 'Dänemark'
+  }
+
+  override get countryFinland(): string {
+    return 'Finnland'
+  }
+
+  override get countryFrance(): string {
+    return 'Frankreich'
+  }
+
+  override get countryGermany(): string {
+    return 'Deutschland'
+  }
+
+  override get countryGreece(): string {
+    return 'Griechenland'
+  }
+
+  override get countryHungary(): string {
+    return 'Ungarn'
+  }
+
+  override get countryItaly(): string {
+    return 'Italien'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Kasachstan'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Luxemburg'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Niederlande'
+  }
+
+  override get countryNorway(): string {
+    return 'Norwegen'
+  }
+
+  override get countryPoland(): string {
+    return 'Polen'
+  }
+
+  override get countryRomania(): string {
+    return 'Rumänien'
+  }
+
+  override get countryRussia(): string {
+    return 'Russland'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Slowakei'
+  }
+
+  override get countrySpain(): string {
+    return 'Spanien'
+  }
+
+  override get countrySweden(): string {
+    return 'Schweden'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Schweiz'
+  }
+
+  override get countryTurkey(): string {
+    return 'Türkei'
+  }
+
+  override get developerTitle(): string {
+    return 'Entwickler'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Versionsdetails'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Benachrichtigungen senden'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Token erneuern'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Tokens erfolgreich erneuert'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Token abgelaufen, bitte logge Dich erneut ein'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Zustand zurücksetzen'
+  }
+
+  override get developerLoginButton(): string {
+    return 'Einloggen'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Beispielkontakte anzeigen'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Beispielkontakte ausblenden'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Onboarding ansehen'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Du musst den Onboarding-Tab mindestens einmal aufrufen, um diese Funktion zu nutzen'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Alle Videos des Onboarding-Moduls wurden als angesehen markiert.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Access-Token:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Refresh-Token:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Berechtigungen:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Versionsdetails'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Veröffentlicht am:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Committet am:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Git-Commit:'
   }
 }
 
