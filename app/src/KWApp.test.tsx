@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { StoreUserWatchedStateRequestSchema } from '@common/gen/proto/gateway/onboarding_pb'
 import { defaultTranslations as t } from '@common/l10n'
-import type { AppFeature, TabScreenProps } from '@common/src/feature/AppFeature'
+import type { AppFeature, MainScreenTask, TabScreenProps } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
 import { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import {
@@ -38,6 +38,8 @@ afterEach(cleanup)
 /** A session model of a feature that stands in for one not built yet. */
 class ProbeModel extends ChangeNotifier implements LongTermRetryHandler {
   readonly replayed: string[] = []
+  /** The partners the main screen's start task ran for. */
+  readonly startedFor: string[] = []
   disposed = false
   async retryRequestHandler(_ctx: unknown, methodID: string): Promise<void> {
     this.replayed.push(methodID)
@@ -48,17 +50,27 @@ class ProbeModel extends ChangeNotifier implements LongTermRetryHandler {
   }
 }
 
+function startTask(model: ProbeModel): MainScreenTask {
+  return async (retryCtx) => void model.startedFor.push(retryCtx().partnerID ?? '')
+}
+
 function probeFeature() {
   const slot = modelSlot<ProbeModel>('ProbeModel')
+  const taskSlot = modelSlot<MainScreenTask>('ProbeTask')
   const models: ProbeModel[] = []
   const tabMounts: number[] = []
   function ProbeScope({ children }: { children: ReactNode }) {
     const [model] = useState(() => new ProbeModel())
+    const [task] = useState(() => startTask(model))
     useEffect(() => {
       models.push(model)
       return () => model.dispose()
     }, [model])
-    return <slot.Provider value={model}>{children}</slot.Provider>
+    return (
+      <slot.Provider value={model}>
+        <taskSlot.Provider value={task}>{children}</taskSlot.Provider>
+      </slot.Provider>
+    )
   }
   function ProbeTab({ route }: TabScreenProps) {
     const model = slot.read()
@@ -70,6 +82,7 @@ function probeFeature() {
     tab: { id: 'news', routes: ['/news/partner', '/news/country'], screen: ProbeTab },
     SessionScope: ProbeScope,
     queuedRequests: { [ModelType.OnboardingModel]: slot },
+    mainScreenTask: taskSlot,
   }
   return { feature, models, tabMounts }
 }
@@ -130,8 +143,9 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     const { platform, probe } = await startApp()
     await signIn()
     expect(tab(t.mainScreenHomeTabLabelMessage).getAttribute('aria-selected')).toBe('true')
-    // The news tab's screen is not mounted before it is first shown.
+    // The news tab's screen is not mounted before it is first shown; its start task ran.
     expect(probe.tabMounts).toEqual([])
+    expect(probe.models[0].startedFor).toEqual(['1001'])
 
     fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
     expect(await screen.findByText('probe tab at /news/partner')).toBeTruthy()
@@ -162,5 +176,6 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
     await screen.findByText('probe tab at /news/partner')
     expect(probe.tabMounts).toEqual([0, 1])
+    expect(probe.models.map((model) => model.startedFor)).toEqual([['1001'], ['1001']])
   })
 })

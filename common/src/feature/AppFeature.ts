@@ -4,6 +4,7 @@ import type { Translations } from '@common/l10n'
 import type { DialogController } from '@common/src/components/dialogs/DialogHost'
 import type { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import type { LongTermRetryHandler, ModelType } from '@common/src/integration/LongTermRetryModel'
+import type { RetryContext } from '@common/src/integration/withRetries'
 import type { Connectivity } from '@common/src/platform/connectivity'
 import type { CrashReporting } from '@common/src/platform/crash-reporting'
 import type { Launcher } from '@common/src/platform/launcher'
@@ -43,6 +44,12 @@ export interface AppFeature {
   readonly SessionScope?: ComponentType<{ children: ReactNode }>
   /** The part of the home feed it fills. */
   readonly homeFeedSection?: HomeFeedSection
+  /**
+   * Work its session models start when the main screen first shows, such as loading the own
+   * profile; not awaited, and its failures stay in the models. Tabs load only when shown, so work
+   * the whole app needs at start goes here.
+   */
+  readonly mainScreenTask?: ModelReader<MainScreenTask>
   /** The session models that replay its long-term queue entries, by the entries' owner type. */
   readonly queuedRequests?: Partial<Record<ModelType, ModelReader<LongTermRetryHandler>>>
   /** Its entries of the developer screen. */
@@ -50,6 +57,8 @@ export interface AppFeature {
   /** Only the feature that signs the partner in gives this; the app has exactly one. */
   readonly authentication?: AppAuthentication
 }
+
+export type MainScreenTask = (retryCtx: () => RetryContext) => Promise<void>
 
 /** The main screen's five tabs, left to right. */
 export const tabIds = ['home', 'contacts', 'inspire', 'news', 'events'] as const

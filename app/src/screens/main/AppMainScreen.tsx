@@ -1,8 +1,9 @@
-import { lazy, useMemo, type ReactNode } from 'react'
+import { lazy, useMemo, useRef, type ReactNode } from 'react'
 import { ConnectionNotification } from '@common/src/components/connection/ConnectionNotification'
 import { KwSvg, SvgType } from '@common/src/components/icons/KwSvg'
 import { useTranslations } from '@common/l10n'
-import type { AppFeature, TabScreenProps } from '@common/src/feature/AppFeature'
+import type { AppFeature, MainScreenTask, TabScreenProps } from '@common/src/feature/AppFeature'
+import { useRetryScope } from '@common/src/integration/RetryScope'
 import { useDisplayTrackingDialog } from '@common/src/screens/settings/tracking-consent'
 import type { AnalyticsService } from '@common/src/services/analytics'
 import { mainScreenEnvironmentSlot, type MainScreenEnvironment } from './MainScreenWithBottomBar'
@@ -39,6 +40,11 @@ export function AppMainScreenEnvironment({
 }) {
   const translations = useTranslations()
   const displayTrackingDialog = useDisplayTrackingDialog()
+  const retryScope = useRetryScope()
+  // The session's tasks, read on every render; the main screen starts them from its first effect,
+  // which runs before any effect here could store them.
+  const tasks = useRef<MainScreenTask[]>([])
+  tasks.current = features.flatMap((feature) => feature.mainScreenTask?.read() ?? [])
   const tabs = useMemo(() => homeAndFeatureTabs(features), [features])
   const environment = useMemo<MainScreenEnvironment>(
     () => ({
@@ -46,11 +52,15 @@ export function AppMainScreenEnvironment({
       label: (tab) => translations[tab.labelKey],
       renderIcon: (name) => <KwSvg assetName={name} type={SvgType.icon} width={24} height={24} />,
       reportScreen: (name) => void analytics.setCurrentScreen(name).catch(() => undefined),
-      // Asks for the analytics consent when the remote mode wants it and no answer is stored.
-      startTasks: () => void displayTrackingDialog().catch(() => undefined),
+      startTasks: () => {
+        for (const task of tasks.current)
+          void task(() => retryScope.retryCtx()).catch(() => undefined)
+        // Asks for the analytics consent when the remote mode wants it and no answer is stored.
+        void displayTrackingDialog().catch(() => undefined)
+      },
       notice: ConnectionNotification.fromProvider(),
     }),
-    [tabs, translations, analytics, displayTrackingDialog],
+    [tabs, translations, analytics, displayTrackingDialog, retryScope],
   )
   return (
     <mainScreenEnvironmentSlot.Provider value={environment}>
