@@ -19,6 +19,8 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     sourcemap: true,
+    // Documents stay files: the PDF viewer opens web addresses only.
+    assetsInlineLimit: (file) => (file.endsWith('.pdf') ? false : undefined),
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./app/index.html', import.meta.url)),

@@ -38,3 +38,46 @@ test('selection screens open over the kit and hand back their choice', async ({ 
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
   await expect(pickers.getByLabel('Start')).not.toHaveValue('')
 })
+
+test('a real PDF opens from an attachment link and pages down to its last page', async ({
+  page,
+}) => {
+  await page.goto('/kit/')
+  const attachments = page.getByTestId('kit-Attachments').first()
+  await attachments.scrollIntoViewIfNeeded()
+  await attachments.screenshot({ path: 'reports/screenshots/kit-attachments.png' })
+  await attachments.getByRole('button', { name: 'Demo document' }).click()
+  const viewer = page.getByTestId('kit-pages').first()
+  await expect(viewer.getByRole('heading', { name: 'Demo document' })).toBeVisible()
+  const pages = viewer.getByRole('img', { name: /^Page \d/ })
+  await expect(pages).toHaveCount(3)
+  await expect(viewer.getByRole('img', { name: 'Page 1' })).toHaveAttribute('data-drawn', 'true')
+  const indicator = viewer.getByTestId('pdf-page-indicator')
+  await expect(indicator).toHaveText('1/3')
+  await page.screenshot({ path: 'reports/screenshots/pdf-viewer.png' })
+  await viewer.getByRole('img', { name: 'Page 3' }).scrollIntoViewIfNeeded()
+  await expect(viewer.getByRole('img', { name: 'Page 3' })).toHaveAttribute('data-drawn', 'true')
+  await expect(indicator).toHaveText('3/3')
+  await page.screenshot({ path: 'reports/screenshots/pdf-viewer-last-page.png' })
+  await viewer.getByTestId('__icon__app_bar_back').click()
+  await expect(viewer).toBeHidden()
+
+  await attachments.getByRole('button', { name: 'A document that is not there' }).click()
+  await expect(viewer.getByText('Failed to load attachment, please try again.')).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/pdf-viewer-error.png' })
+  await viewer.getByTestId('__icon__app_bar_back').click()
+  await attachments.getByRole('button', { name: 'Not a web address' }).click()
+  await expect(viewer.getByRole('button', { name: 'Retry' })).toBeVisible()
+})
+
+test('the first screen loads neither pdf.js nor the picture worker', async ({ page }) => {
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    if (['script', 'worker'].includes(request.resourceType()) || /\.m?js$/.test(request.url()))
+      scripts.push(request.url())
+  })
+  await page.goto('/')
+  await page.waitForLoadState('networkidle')
+  expect(scripts.length).toBeGreaterThan(0)
+  expect(scripts.filter((url) => /pdf|image-reduction/i.test(url))).toEqual([])
+})

@@ -21,6 +21,7 @@ import { PermissionsProvider } from '@common/src/core/permissions/request-permis
 import { HapticsProvider } from '@common/src/core/settings/haptics'
 import { LauncherProvider } from '@common/src/platform/launcher'
 import { LegalTextSourceProvider } from '@common/src/screens/legal-document/legal-text-source'
+import { pushPdfViewerScreen } from '@common/src/screens/pdf-viewer/pdf-viewer-screen'
 import { PrcPermissionDeniedScreen } from '@common/src/screens/locked-content/PrcPermissionDeniedScreen'
 import { safeLaunchUrl } from '@common/src/utils/link-checks'
 import { SettingsModelProvider } from '@common/src/core/settings/SettingsModelProvider'
@@ -307,6 +308,7 @@ function AppRouter({
             <KwNavigationProvider navigation={navigation}>
               <KitLinksProvider
                 launch={(url) => void safeLaunchUrl(url, { launcher: platform.launcher })}
+                openPdf={(args) => void pushPdfViewerScreen(navigation, args)}
               >
                 <RequestHistorySwitchProvider value={deps.requestHistory}>
                   <LockedContentScreenProvider value={lockedContentScreen}>

@@ -1,5 +1,10 @@
 import { useState, type ReactNode } from 'react'
+import demoPdfUrl from '../../../assets/pdf/demo.pdf?url'
+import { Attachment, AttachmentType } from '@common/src/models/attachment'
 import { SupportedCountry } from '@common/src/models/countries'
+import { RemoteFile } from '@common/src/models/file-location'
+import { KwAttachmentsSelectionTile } from './attachments/KwAttachmentsSelectionTile'
+import { KwAttachmentLink } from './links/KwAttachmentLink'
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import { KwButton } from './buttons/KwButton'
 import { KwAmountChooser } from './forms/KwAmountChooser'
@@ -47,6 +52,9 @@ export function FormSpecimens({ Specimen }: { Specimen: SpecimenFrame }) {
       </Specimen>
       <Specimen name="Selection lists">
         <SelectionSpecimens />
+      </Specimen>
+      <Specimen name="Attachments">
+        <AttachmentSpecimens />
       </Specimen>
       <Specimen name="Pickers">
         <KwDateTimePicker label="Start" onChanged={nothing} />
@@ -266,4 +274,27 @@ function SelectionSpecimens() {
       <KwCountrySelectionTile viewModel={countryTile([])} />
     </div>
   )
+}
+
+function AttachmentSpecimens() {
+  const [attachments, setAttachments] = useState<Attachment[]>([
+    new Attachment(AttachmentType.PDF, 'Price list', new RemoteFile(absolute(demoPdfUrl))),
+  ])
+  return (
+    <div className={styles.column}>
+      <KwAttachmentsSelectionTile attachments={attachments} onChanged={setAttachments} />
+      <KwAttachmentsSelectionTile attachments={[]} onChanged={setAttachments} />
+      <KwAttachmentLink title="Demo document" url={absolute(demoPdfUrl)} source="course_content" />
+      <KwAttachmentLink
+        title="A document that is not there"
+        url={absolute('/kit/no-such-document.pdf')}
+        source="news_details"
+      />
+      <KwAttachmentLink title="Not a web address" url="file:///etc/hosts" source="event_details" />
+    </div>
+  )
+}
+
+function absolute(path: string): string {
+  return new URL(path, window.location.href).href
 }

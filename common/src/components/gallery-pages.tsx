@@ -1,5 +1,7 @@
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { kitNavigationOf, KwRouter, singlePageDelegate } from '@common/src/routing'
+import { pushPdfViewerScreen } from '../screens/pdf-viewer/pdf-viewer-screen'
+import { KitLinksProvider } from './kit-links'
 import { KwNavigationProvider, type KwNavigation } from './kit-navigation'
 import styles from './KitGallery.module.css'
 
@@ -20,13 +22,14 @@ export function GalleryPages({ children }: { children?: ReactNode }) {
   )
   const pages = useMemo(() => kitNavigationOf(delegate), [delegate])
   return (
-    <>
+    // Links only record in place; attachments open in the real viewer.
+    <KitLinksProvider launch={() => {}} openPdf={(args) => void pushPdfViewerScreen(pages, args)}>
       <KwNavigationProvider navigation={navigation}>{children}</KwNavigationProvider>
       <div className={styles.pages} hidden={depth <= 1} data-testid="kit-pages">
         <KwNavigationProvider navigation={pages}>
           <KwRouter delegate={delegate} context={{}} browserHistory={false} />
         </KwNavigationProvider>
       </div>
-    </>
+    </KitLinksProvider>
   )
 }

@@ -110,10 +110,19 @@ export function renderKit(
  * Renders `ui` as the first page of a real router, so pushed screens stack, pop with their
  * results and ask their leave handlers on `delegate.maybePop()` (the system back).
  */
-export function renderKitInRouter(ui: ReactElement): KitHarness & { delegate: KwRouterDelegate } {
+export function renderKitInRouter(
+  ui: ReactElement,
+  {
+    providers = (content) => content,
+  }: {
+    /** Providers around the router, as the app places them around every page. */
+    providers?: (content: ReactElement) => ReactElement
+  } = {},
+): KitHarness & { delegate: KwRouterDelegate } {
   const delegate = singlePageDelegate(ui)
-  const harness = renderKit(<KwRouter delegate={delegate} context={{}} browserHistory={false} />, {
-    navigation: kitNavigationOf(delegate),
-  })
+  const harness = renderKit(
+    providers(<KwRouter delegate={delegate} context={{}} browserHistory={false} />),
+    { navigation: kitNavigationOf(delegate) },
+  )
   return { ...harness, delegate }
 }

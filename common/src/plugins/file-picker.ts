@@ -1,9 +1,11 @@
 import { createContext, useContext } from 'react'
 import { lastPathSegment, type DeviceFile } from '@common/src/models/file-location'
-import type {
-  FileKind,
-  PlatformFilePicker,
-  TemporaryDirectory,
+import {
+  BrowserFilePicker,
+  BrowserTemporaryDirectory,
+  type FileKind,
+  type PlatformFilePicker,
+  type TemporaryDirectory,
 } from '@common/src/platform/file-picker'
 
 /** Lets the user pick one file and hands back one the form may keep using while it is open. */
@@ -57,8 +59,12 @@ const FilePickerContext = createContext<FilePicker | undefined>(undefined)
 /** The app hands its file picker down here. */
 export const FilePickerProvider = FilePickerContext.Provider
 
+// Without a picker from the app, the browser's own file input serves.
+let browserPicker: FilePicker | undefined
+
 export function useFilePicker(): FilePicker {
   const picker = useContext(FilePickerContext)
-  if (!picker) throw new Error('useFilePicker: no FilePickerProvider above this component')
-  return picker
+  if (picker) return picker
+  browserPicker ??= new FilePicker(new BrowserFilePicker(), new BrowserTemporaryDirectory())
+  return browserPicker
 }
