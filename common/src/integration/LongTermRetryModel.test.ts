@@ -244,15 +244,17 @@ describe('stored entries', () => {
 })
 
 describe('the queue limits', () => {
-  it('refuses a push into a full queue with QueueOverflow and keeps what it holds', async () => {
+  it('takes a push into a queue of 5000 and refuses the next with QueueOverflow', async () => {
     const { model, queue } = open(new MemoryPersistentQueueStore())
     for (let i = 0; i < 5000; i++) await queue.push({ n: String(i) })
 
-    const refused = model.push(ModelType.OnboardingModel, method, 'P1', watched('c1'))
+    await model.push(ModelType.OnboardingModel, method, 'P1', watched('c1'))
+    expect(await queue.size()).toBe(5001)
+    const refused = model.push(ModelType.OnboardingModel, method, 'P1', watched('c2'))
 
     await expect(refused).rejects.toBeInstanceOf(QueueOverflow)
     await expect(refused).rejects.toThrow('QueueOverflow')
-    expect(await queue.size()).toBe(5000)
+    expect(await queue.size()).toBe(5001)
   })
 
   it('offers the entries to the registered handlers when the 1000th is pushed', async () => {

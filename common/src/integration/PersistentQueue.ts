@@ -10,6 +10,7 @@ export interface PersistentQueueSettings {
   readonly flushThreshold: number
   /** A push later than this after the first entry of an empty queue starts a flush. */
   readonly flushTimeoutMs: number
+  /** A push into a queue holding more entries than this fails. */
   readonly maxLength: number
 }
 
@@ -44,7 +45,7 @@ export class PersistentQueue {
 
   /**
    * Stores `value` last; completes once it is stored. Fails with `QueueOverflow` when the queue
-   * holds `maxLength` entries. A flush that the push starts runs on its own.
+   * already holds more than `maxLength` entries. A flush that the push starts runs on its own.
    */
   async push(value: JsonValue): Promise<void> {
     await this.store.append(this.name, value, this.settings.maxLength)

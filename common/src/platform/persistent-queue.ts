@@ -20,7 +20,10 @@ export class QueueOverflow extends Error {
  * restarts. Every queue of one name is the same list, whoever opened it.
  */
 export interface PersistentQueueStore {
-  /** Stores `value` last; fails with `QueueOverflow`, storing nothing, when the queue is full. */
+  /**
+   * Stores `value` last; fails with `QueueOverflow`, storing nothing, when the queue already holds
+   * more than `maxLength` entries.
+   */
   append(queue: string, value: JsonValue, maxLength: number): Promise<QueuedEntry>
   /** Every entry, oldest first. */
   entries(queue: string): Promise<QueuedEntry[]>
@@ -66,7 +69,7 @@ export class MemoryPersistentQueueStore implements PersistentQueueStore {
 
   async append(queue: string, value: JsonValue, maxLength: number): Promise<QueuedEntry> {
     const entries = this.list(queue)
-    if (entries.length >= maxLength) throw new QueueOverflow()
+    if (entries.length > maxLength) throw new QueueOverflow()
     const entry = { id: this.nextId++, value: copy(value) }
     entries.push(entry)
     return { id: entry.id, value: copy(entry.value) }
@@ -153,7 +156,7 @@ export class BrowserPersistentQueueStore implements PersistentQueueStore {
     const store = tx.objectStore(entriesStore)
     // Count and add in one transaction, so two windows cannot both take the last place.
     const count = await request(store.index('queue').count(queue))
-    if (count >= maxLength) {
+    if (count > maxLength) {
       tx.abort()
       await done.catch(() => undefined)
       throw new QueueOverflow()
