@@ -9,8 +9,9 @@ import { LoginScreen, type LoginEnvironment } from './src/screens/login/LoginScr
 export { loginPaths } from './src/screens/login/login-flow'
 export type { LoginEnvironment } from './src/screens/login/LoginScreen'
 
+// Opened over the login, so closed rather than left.
 const readOnlyDocument = (document: Document): PageBuilder =>
-  pageFrom(lazyLegalScreenFromProvider([document], { hideAcceptButton: true }))
+  pageFrom(lazyLegalScreenFromProvider([document], { hideAcceptButton: true, customBackIcon: 'x' }))
 
 function loginPages(env: LoginEnvironment): Record<string, PageBuilder> {
   return {

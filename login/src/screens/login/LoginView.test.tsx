@@ -57,6 +57,8 @@ describe('LoginView', () => {
   ])('shows the update banner %s, with a link only then', (_, updateLink, hasLink) => {
     const { on, harness } = open({ showUpdateBanner: true, updateLink })
     expect(screen.getByText(t.requiredUpdateBannerMessage)).toBeTruthy()
+    const picture = screen.getByRole('img', { name: 'KW' })
+    expect(picture.querySelector('[data-asset="assets/images/avatar-kw.png"]')).not.toBeNull()
     const link = screen.queryByText(t.downloadHereBannerMessage)
     expect(link !== null).toBe(hasLink)
     if (link) {

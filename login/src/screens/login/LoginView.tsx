@@ -1,6 +1,7 @@
 import { useRef, type FormEvent, type RefObject } from 'react'
 import { useTranslations } from '@common/l10n'
 import { darkThemeId } from '@common/src/core/theme/KWTheme'
+import { KWOfficialAvatar } from '@common/src/components/app-bar/Avatar'
 import { KwButton, KWButtonType } from '@common/src/components/buttons/KwButton'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
 import { KwBanner } from '@common/src/components/notices/KwBanner'
@@ -74,9 +75,7 @@ export function LoginView({ vm, ...on }: { vm: LoginViewModel } & LoginViewCallb
       {vm.showUpdateBanner && (
         <KwBanner
           message={t.requiredUpdateBannerMessage}
-          picture={
-            <span className={styles.bannerPicture}>{KwSvg.logoMeridel({ color: '#ffffff' })}</span>
-          }
+          picture={<KWOfficialAvatar size={48} />}
           {...(vm.updateLink
             ? {
                 linkText: t.downloadHereBannerMessage,
