@@ -17,6 +17,7 @@ import {
   type LocationHandler,
   type PageBuilder,
 } from '@common/src/routing'
+import { screenReportingObserver } from '@common/src/services/analytics'
 import type { AuthModel } from '@common/src/services/auth-model'
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { lazy } from 'react'
@@ -161,6 +162,7 @@ export function createAppRouter(
     handlers: appLocationHandlers(setup),
     initialRoute,
     handleInitialRouteFromPlatform,
+    observers: [screenReportingObserver(setup.deps.analytics)],
     notFound: (path) => <Kw404 message={path} />,
   })
 }

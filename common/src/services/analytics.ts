@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react'
 import { CareerLevelConverter } from '@common/src/models/career-level'
 import type { Analytics, AnalyticsItem, AnalyticsParameters } from '@common/src/platform/analytics'
+import type { NavigatorObserver } from '@common/src/routing/KwRouterDelegate'
 
 /** The analytics name of one tappable control and of the screen or area that holds it. */
 export class ClickTarget {
@@ -269,4 +270,14 @@ export function useTabScreenState(
     tracker.start()
     return () => tracker.stop()
   }, [analytics, controller])
+}
+
+/** The router's observer that reports each named page coming on top as the current screen. */
+export function screenReportingObserver(analytics: AnalyticsService): NavigatorObserver {
+  return {
+    didChangeTop(page) {
+      // Unnamed pages (a dialog-like push without a route name) are not screens.
+      if (page.name) void analytics.setCurrentScreen(page.name).catch(() => undefined)
+    },
+  }
 }
