@@ -30,6 +30,7 @@ export const loginFeature: AppFeature = {
       testUsers: env.config.testUsers,
       passwordResetURL: env.config.passwordResetURL,
       ssoURL: () => env.sharedConfig()?.passwordResetURL,
+      reportUncaught: env.reportUncaught,
     }),
   SessionScope: LoginSessionScope,
   developerOptions: () => authDeveloperOptions,

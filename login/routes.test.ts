@@ -9,6 +9,7 @@ const handler = new LoginLocationHandler({
   enableDeveloperOptions: false,
   testUsers: [],
   passwordResetURL: 'https://sso.example/reset',
+  reportUncaught: () => {},
 })
 
 describe('the legal pages of the login', () => {

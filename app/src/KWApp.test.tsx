@@ -16,6 +16,7 @@ import {
   type LongTermRetryHandler,
 } from '@common/src/integration/LongTermRetryModel'
 import type { MemoryConnectivity } from '@common/src/platform/connectivity'
+import type { MemoryIssueReporting } from '@common/src/platform/issue-reporting'
 import { trackingReportsEnabledKey } from '@common/src/core/settings/SettingsModel'
 import { Config } from '@common/src/services/configuration'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
@@ -139,6 +140,18 @@ async function signIn() {
 }
 
 describe('KWApp over the memory platform and the dev gateway', () => {
+  it('starts issue reporting with its settings: no invocation gesture, the app colour, no welcome', async () => {
+    const { platform } = await startApp()
+    const reporting = platform.issueReporting as MemoryIssueReporting
+    await waitFor(() => expect(reporting.welcomeMessageEnabled).toBe(false))
+    expect(reporting).toMatchObject({
+      started: true,
+      invocationEvents: [],
+      primaryColor: 0xff61a05f,
+    })
+    await loginButton()
+  })
+
   it('signs in, switches tabs, and starts every model afresh after a logout', async () => {
     const { platform, probe } = await startApp()
     await signIn()

@@ -135,6 +135,7 @@ function createRoot(
   )
   root.env = {
     config,
+    reportUncaught: deps.reportUncaught,
     featureFlags: deps.featureFlags,
     appVersion: deps.appVersion,
     gatewayService: root.gatewayService,
@@ -179,6 +180,10 @@ function SessionScope({ root, deps }: { root: Root; deps: AppDependencies }) {
     const timer = setTimeout(() => void sharedConfig.loadConfig(), sharedConfigDelayMs)
     return () => clearTimeout(timer)
   }, [root, sharedConfig])
+  useEffect(() => {
+    // Started again with every session's scope; nothing waits for it.
+    deps.issueReporting.initializeInstabug(deps.config.instabugToken).catch(deps.reportUncaught)
+  }, [deps])
   return (
     <featureEnvironmentSlot.Provider value={root.env}>
       <ConnectionProvider model={connection}>

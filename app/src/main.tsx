@@ -10,13 +10,13 @@ import { features } from './features'
 import { KWApp } from './KWApp'
 import { browserPlatform } from './startup/AppPlatform'
 import { describeStartupFailure, StartupErrorPage } from './startup/StartupErrorPage'
-import { createEarlyServices, recordUncaught, startUp } from './startup/startUp'
+import { createEarlyServices, startUp } from './startup/startUp'
 
 const root = createRoot(document.getElementById('root')!)
 const platform = browserPlatform()
 // Made before anything else, so both error hooks guard with the same choice for the whole run.
 const early = createEarlyServices(platform)
-const record = recordUncaught(platform, early.settingsModel)
+const record = early.reportUncaught
 window.addEventListener('error', (event) => record(event.error ?? event.message))
 window.addEventListener('unhandledrejection', (event) => record(event.reason))
 

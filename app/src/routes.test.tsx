@@ -27,6 +27,7 @@ async function appRouter() {
     config: deps.config,
     appVersion: deps.appVersion,
     sharedConfig: () => undefined,
+    reportUncaught: deps.reportUncaught,
   } as unknown as FeatureEnvironment
   const setup = { deps, features, authentication: authenticationOf(features), env }
   const delegate = createAppRouter(setup, 'welcome', false)

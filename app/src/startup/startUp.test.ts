@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import type { MemoryCrashReporting } from '@common/src/platform/crash-reporting'
 import type { MemoryOrientation } from '@common/src/platform/orientation'
+import type { MemoryRemoteConfig } from '@common/src/platform/remote-config'
+import { crashReportsEnabledKey } from '@common/src/core/settings/SettingsModel'
 import { Config } from '@common/src/services/configuration'
 import type { Preferences } from '@common/src/platform/preferences'
 import type { SecureStore } from '@common/src/platform/secure-store'
@@ -10,6 +12,7 @@ import { memoryPlatform } from './memoryPlatform'
 import { createEarlyServices, recordUncaught, startUp } from './startUp'
 
 const configJson = { instabugToken: 't', gateway: { url: '/' } }
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 const token = (claims: object) =>
   ['e30', Buffer.from(JSON.stringify(claims)).toString('base64url'), 'sig'].join('.')
 
@@ -57,7 +60,42 @@ describe('start-up', () => {
     record(new Error('first'))
     await settings.setCrashReportsEnabled(false)
     record(new Error('second'))
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await settled()
     expect(crashes.crashes.map((crash) => crash.message)).toEqual(['Error: first'])
+  })
+})
+
+describe('crash reports around the start-up', () => {
+  const messages = (platform: { crashReporting: unknown }) =>
+    (platform.crashReporting as MemoryCrashReporting).crashes.map((crash) => crash.message)
+
+  it('records a start-up that fails before the stored choice is read', async () => {
+    const { platform, early, sources } = setUp()
+    const broken = { instabugToken: 't', gateway: {} }
+    const failure = await startUp(platform, sources(broken), early).catch((e: unknown) => e)
+    early.reportUncaught(failure)
+    await settled()
+    expect(messages(platform)).toEqual([
+      'InvalidConfigFile: could not read the config file: service without a url set',
+    ])
+  })
+
+  it('records again at once when crash reports are switched back on, without a restart', async () => {
+    const { platform, early, settings, sources } = setUp()
+    await platform.preferences.setBool(crashReportsEnabledKey, false)
+    await startUp(platform, sources(), early)
+    early.reportUncaught(new Error('while off'))
+    await settings.setCrashReportsEnabled(true)
+    early.reportUncaught(new Error('after switching on'))
+    await settled()
+    expect(messages(platform)).toEqual(['Error: after switching on'])
+  })
+
+  it('hands a failed background fetch of the remote configuration to the uncaught-error hook', async () => {
+    const { platform, early, sources } = setUp()
+    ;(platform.remoteConfig as MemoryRemoteConfig).failFetchesWith(new Error('fetch failed'))
+    await startUp(platform, sources(), early)
+    await settled()
+    expect(messages(platform)).toEqual(['Error: fetch failed'])
   })
 })

@@ -12,6 +12,7 @@ import {
   type RemoteConfigService,
 } from '@common/src/services/remote-config'
 import { RequestHistoryModel } from '@common/src/services/RequestHistoryModel'
+import type { CrashReporting } from '@common/src/platform/crash-reporting'
 import type { AppPlatform } from './AppPlatform'
 
 /** Everything the root component is started with. */
@@ -28,6 +29,8 @@ export interface AppDependencies {
   videoSettings: VideoSettingsModel
   analytics: AnalyticsService
   issueReporting: IssueReportingService
+  /** The handler of errors that nothing waits for. */
+  reportUncaught: (error: unknown) => void
 }
 
 export interface StartupSources {
@@ -45,18 +48,37 @@ export function recordUncaught(platform: AppPlatform, settings: SettingsModel) {
     ).catch(() => undefined)
 }
 
+/**
+ * The crash reporter collects while the user allows crash reports: from the start, so a failing
+ * start-up is recorded, and at once after every change of the choice, without a restart.
+ */
+function followCrashReportChoice(settings: SettingsModel, crashReporting: CrashReporting): void {
+  let applied: boolean | undefined
+  const apply = () => {
+    if (applied === settings.crashReportsEnabled) return
+    applied = settings.crashReportsEnabled
+    void crashReporting.setCollectionEnabled(applied).catch(() => undefined)
+  }
+  settings.addListener(apply)
+  apply()
+}
+
 /** What exists before the sequence starts: the settings that guard both error hooks. */
 export interface EarlyServices {
   settingsModel: SettingsModel
   analytics: AnalyticsService
   issueReporting: IssueReportingService
+  /** Both error hooks: records with crash reporting while the user allows it. */
+  reportUncaught: (error: unknown) => void
 }
 
 export function createEarlyServices(platform: AppPlatform): EarlyServices {
   const analytics = new AnalyticsService(platform.analytics)
   const issueReporting = new IssueReportingService(platform.issueReporting)
   const settingsModel = new SettingsModel(platform.preferences, analytics, issueReporting)
-  return { settingsModel, analytics, issueReporting }
+  followCrashReportChoice(settingsModel, platform.crashReporting)
+  const reportUncaught = recordUncaught(platform, settingsModel)
+  return { settingsModel, analytics, issueReporting, reportUncaught }
 }
 
 /**
@@ -66,7 +88,7 @@ export function createEarlyServices(platform: AppPlatform): EarlyServices {
 export async function startUp(
   platform: AppPlatform,
   sources: StartupSources,
-  { settingsModel, analytics, issueReporting }: EarlyServices,
+  { settingsModel, analytics, issueReporting, reportUncaught }: EarlyServices,
 ): Promise<AppDependencies> {
   const config = await sources.loadConfig()
   const featureFlags = await sources.loadFeatureFlags()
@@ -74,12 +96,11 @@ export async function startUp(
     platform.remoteConfig,
     config.enableRemoteConfigDebugMode,
     config.remoteConfigExpirationSeconds,
-    // A failed background fetch keeps the values already active.
-    () => undefined,
+    // Nothing waits for the background fetch; its failure keeps the values already active.
+    reportUncaught,
   )
   const snapshot = KWRemoteConfig.fromConfig(remoteConfig)
   await settingsModel.init(snapshot.analyticsMode)
-  await platform.crashReporting.setCollectionEnabled(settingsModel.crashReportsEnabled)
   const authLocalStorage = await sources.readStoredLogin({
     preferences: platform.preferences,
     secureStore: platform.secureStore,
@@ -101,5 +122,6 @@ export async function startUp(
     videoSettings,
     analytics,
     issueReporting,
+    reportUncaught,
   }
 }

@@ -105,6 +105,8 @@ export interface FeaturePlatform {
 /** What the app gives every feature, once per process (read in scopes with `featureEnvironment`). */
 export interface FeatureEnvironment {
   readonly config: Config
+  /** Where errors go that nothing waits for: crash reporting, while the user allows it. */
+  readonly reportUncaught: (error: unknown) => void
   readonly featureFlags: FeatureFlags
   readonly appVersion: string
   readonly gatewayService: GatewayService

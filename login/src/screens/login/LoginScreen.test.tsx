@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Code } from '@connectrpc/connect'
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useMemo } from 'react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -37,10 +38,13 @@ let preferences: MemoryPreferences
 let secureStore: MemorySecureStore
 // The gateway methods the screen called, in order.
 let called: string[]
+// What reached the app's handler of errors that nothing waits for.
+let uncaught: unknown[]
 beforeEach(() => {
   preferences = new MemoryPreferences()
   secureStore = new MemorySecureStore()
   called = []
+  uncaught = []
 })
 afterEach(cleanup)
 
@@ -87,6 +91,7 @@ function openLogin(wanted: Location | null = news) {
         enableDeveloperOptions: false,
         testUsers: [],
         passwordResetURL: 'https://sso.example.com/reset',
+        reportUncaught: (error) => uncaught.push(error),
       }),
       new SimpleLocationHandler({
         '/app-onboarding': pageFrom(<p>onboarding page</p>),
@@ -126,6 +131,14 @@ describe('LoginScreen against the dev gateway', () => {
     expect(top()?.path).toBe('/auth/login')
     expect(await secureStore.read(refreshTokenKey)).toBeUndefined()
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy()
+  })
+
+  it('hands a failed app-information load to the uncaught-error handler', async () => {
+    gateway.faults.fail('GetAppInfo', { code: Code.Internal, times: 1 })
+    openLogin()
+    await waitFor(() => expect(uncaught).toHaveLength(1))
+    expect(uncaught[0]).toMatchObject({ grpcCode: Code.Internal })
+    expect(screen.queryByText(defaultTranslations.requiredUpdateBannerMessage)).toBeNull()
   })
 
   it('checks the fields before it calls the gateway', async () => {

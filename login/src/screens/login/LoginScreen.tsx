@@ -41,6 +41,8 @@ export interface LoginEnvironment {
   /** The single-sign-on page of the shared server limits, once they are loaded. */
   ssoURL?: () => string | undefined
   isIOS?: boolean
+  /** The app's handler of errors that nothing waits for, such as a failed app-information load. */
+  reportUncaught(error: unknown): void
 }
 
 export class LoginScreenViewModel {
@@ -102,7 +104,8 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
   const usernameNow = useRef(username)
   usernameNow.current = username
 
-  useInit(() => auth.updateAppInfo().catch(() => undefined))
+  // The banner stays away on a failure; the failure itself is the app's handler's.
+  useInit(() => auth.updateAppInfo().catch(env.reportUncaught))
 
   const fillUsernameAfterResume = useCallback(async () => {
     setPassword('')
