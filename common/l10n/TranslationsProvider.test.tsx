@@ -34,7 +34,7 @@ describe('TranslationsProvider', () => {
     expect(currentDateLocale()).toBe('de_at')
 
     act(() => source.setLanguages(['it-CH']))
-    expect(screen.getByText('it_CH: Contacts')).toBeTruthy()
+    expect(screen.getByText('it_CH: Contatti')).toBeTruthy()
     expect(currentDateLocale()).toBe('it_ch')
 
     act(() => source.setLanguages(['zh-CN']))

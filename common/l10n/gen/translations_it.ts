@@ -8,44 +8,1568 @@ export class TranslationsIt extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID partner o indirizzo email'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Inserisci il tuo ID utente.'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Inserisci la tua password'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Accedi'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Password dimenticata?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Resterai connesso finché la sessione non scade o finché non esci tu.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Confermo di accettare l\'<u><a href="privacy">informativa sulla privacy</a></u> e le <u><a href="tac">condizioni generali d\'uso</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return "Per continuare è necessario aggiornare l'app"
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Accesso non valido'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Non sei autorizzato ad accedere oppure hai inserito credenziali errate'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Il tuo account è in preparazione e sarà presto pronto. Riprova più tardi.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return "Si è verificato un errore durante l'accesso. Riprova più tardi."
+  }
+
+  override get superUserLogin(): string {
+    return 'Partner da impersonare'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return "Leggi attentamente questo documento e accettalo in fondo prima di accedere all'app Meridel"
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Leggi attentamente questo documento prima di accettare il testo in fondo e caricare il contenuto:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Per continuare devi accettare le condizioni speciali.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Accetta'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Accetta e avanti'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Impossibile caricare il documento per problemi di connessione. Controlla la connessione a internet e riprova.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Si è verificato un errore durante il caricamento del documento. Riprova.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return "Condizioni d'uso"
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Termini e condizioni'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Note legali'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Licenza software'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Riconoscimenti'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Questa app utilizza le seguenti librerie di terze parti:'
+  }
+
+  override get aboutTitle(): string {
+    return 'Info'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Impostazioni'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Assistenza tecnica e segnalazione di contenuti inappropriati '
+  }
+
+  override get settingsLogout(): string {
+    return 'Esci'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Vai a Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Impostazioni tema'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Usa impostazioni di sistema'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Modalità scura'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Opzioni privacy'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Attiva i report sugli arresti anomali'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return "Monitoraggio dell'utilizzo"
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return "Attiva il monitoraggio dell'utilizzo"
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Vogliamo migliorare la tua esperienza'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return "KW vorrebbe monitorare in forma anonima il tuo utilizzo dell'app. I dati serviranno a migliorare l'esperienza complessiva."
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Sì, accetto'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'No, rifiuto'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Rispettiamo la tua privacy'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Rispettiamo la tua privacy. Se in seguito vorrai darci il consenso, potrai farlo nelle impostazioni.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Modifica impostazioni'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'La tua privacy '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return "Il monitoraggio anonimo dell'utilizzo è ora attivo. Puoi disattivarlo in qualsiasi momento nelle impostazioni."
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Modifica impostazioni'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Benvenuto in Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return "Vorremmo presentarti le funzioni più importanti dell'app."
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Ottimo, iniziamo'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'No, grazie'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Qui trovi le notifiche più recenti e i corsi consigliati.'
+  }
+
   override get appOnboardingScreen2Button(): string {
     return 'Successivo'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Contatti'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Organizza e importa tutti i tuoi partner nella scheda Contatti.'
   }
 
   override get appOnboardingScreen3Button(): string {
     return 'Successivo'
   }
 
+  override get appOnboardingScreen4Text(): string {
+    return 'Scopri i nostri prodotti e ricevi un supporto utile per la tua attività.'
+  }
+
   override get appOnboardingScreen4Button(): string {
     return 'Continua'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Carica nuovi corsi su prodotti, business e supporto.'
   }
 
   override get appOnboardingScreen4UploadButton(): string {
     return 'Successivo'
   }
 
+  override get appOnboardingScreenNewsText(): string {
+    return 'Qui trovi tutte le news importanti della tua upline e di KW.'
+  }
+
   override get appOnboardingScreenNewsButton(): string {
     return 'Successivo'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Hai news importanti per la tua downline? Raccontagliele!'
   }
 
   override get appOnboardingScreenNewsUploadButton(): string {
     return 'Successivo'
   }
 
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Eventi'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Resta aggiornato sulle offerte speciali e sugli eventi online.'
+  }
+
   override get appOnboardingScreenEventsButton(): string {
     return 'Successivo'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Eventi'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Vuoi dare consigli personalizzati? Allora perché non programmare un evento?'
   }
 
   override get appOnboardingScreenEventsUploadButton(): string {
     return 'Successivo'
   }
 
+  override get appOnboardingScreen5Title(): string {
+    return 'Notifiche'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Ricevi le ultime notifiche sulle attività della tua downline.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Inizia'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Contatti'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Eventi'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Ciao ${name}, siamo felici che tu sia qui!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Siamo felici che tu sia qui!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Impossibile caricare la home, riprova.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Tutto a posto!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Al momento non ci sono news, eventi o nuovi corsi per te. Torna più tardi.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'News recenti'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Al momento non ci sono news per te. Ricontrolla più tardi.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Prossimi eventi e offerte speciali'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Al momento non ci sono nuovi eventi né offerte speciali per te.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Al momento non ci sono corsi per te. Ricontrolla più tardi.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Presto ci sarà altro da vedere'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return "Segui il percorso e completa l'onboarding per sbloccare altri corsi KW."
+  }
+
   override get cancelButton(): string {
     return 'ANNULLA'
   }
 
+  override get yesLabel(): string {
+    return 'Sì'
+  }
+
+  override get retryButton(): string {
+    return 'Riprova'
+  }
+
+  override get goBackButton(): string {
+    return 'Indietro'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Vai alle impostazioni'
+  }
+
+  override get keepLabel(): string {
+    return 'Mantieni'
+  }
+
+  override get updateButton(): string {
+    return 'Aggiorna'
+  }
+
+  override get doneLabel(): string {
+    return 'Fatto'
+  }
+
+  override get editLabel(): string {
+    return 'Modifica'
+  }
+
+  override get warningLabel(): string {
+    return 'Attenzione'
+  }
+
+  override get offlineLabel(): string {
+    return 'In presenza'
+  }
+
+  override get somethingWentWrongTitle(): string {
+    return 'Ops!'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Si è verificato un problema tecnico. Riprova più tardi.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Ci scusiamo!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Alcuni campi non contengono dati validi e sono evidenziati in rosso.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return "Qui non c'è niente"
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Sembra che tu stia cercando di aprire una pagina che non esiste o è stata eliminata.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Ci sono modifiche non salvate. Vuoi scartarle?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Selezione mancante'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Inserisci un valore valido nel campo: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Inserisci un titolo valido.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Inserisci una descrizione valida.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Inserisci un titolo della news valido.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Inserisci un contenuto valido.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Inserisci un URL valido.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Inserisci una durata valida.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return "Inserisci un'immagine del prodotto valida."
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Indirizzo email non valido.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Usa da ${min} a ${max} caratteri.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Usa un valore compreso tra ${min} e ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Accesso al calendario negato'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return "Per questa operazione l'app deve poter accedere al calendario."
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Accesso ai contatti negato'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return "Per questa operazione l'app deve poter accedere ai contatti."
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Accesso alla memoria negato'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return "Per questa operazione l'app deve poter accedere alla memoria."
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Sospendi caricamento'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Riprendi caricamento'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Il caricamento della news è sospeso. Per continuare, premi il pulsante qui sotto.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Perderai tutte le modifiche apportate a questa news'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Continua caricamento'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Annulla caricamento'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'La tua news è stata creata.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Il tuo evento è stato caricato ed è in elaborazione.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Il corso «${title}» è stato elaborato.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Il corso «${title}» è stato modificato. Controlla le modifiche.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Onboarding completato'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Questi partner non fanno più parte della tua downline. Per questo non puoi vederne il profilo.'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Prodotti'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Supporto'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Seminario di avvio'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Nessun corso disponibile'
+  }
+
+  override get showAllLabel(): string {
+    return 'Vedi tutti'
+  }
+
+  override get newChipLabel(): string {
+    return 'Nuovo'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'visto'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Guarda i video precedenti per sbloccare questo video.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return "Puoi continuare l'onboarding dal banner in cima a questa pagina o nella scheda Home."
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Corsi consigliati'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Vai a Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Impossibile caricare i corsi, riprova.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Corsi nascosti'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Solo tu vedi questa sezione'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Nascosto alla downline'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Dettagli del corso'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Si sono verificati problemi nel caricamento del corso. Ricarica la pagina.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Si sono verificati problemi di connessione nel caricamento del corso. Controlla la connessione a internet e riprova.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Si sono verificati problemi nel caricamento dei contenuti di questo modulo. Ricarica il modulo.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Si sono verificati problemi di connessione nel caricamento dei contenuti di questo modulo. Controlla la connessione a internet e riprova.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Si sono verificati problemi nel caricamento del seminario di avvio. Ricarica la pagina.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Caricato da ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Caricato da ${firstName} ${lastName}`
+  }
+
   override get inspireKWHeadquarters(): string {
     return 'Sedi KW'
+  }
+
+  override get inspireMultipleCountries(): string {
+    return 'più paesi'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filtra per'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Filtra per categoria'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Filtra per sottocategoria'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Filtra per autore'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Tutte le categorie'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Tutte le sottocategorie'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Tutti gli autori'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Contenuti propri'
+  }
+
+  override get creatorLabel(): string {
+    return 'Autore'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Azzera tutti i filtri'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Qualità'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Massima'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Minima'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Sottotitoli'
+  }
+
+  override get noSubtitles(): string {
+    return 'Nessun sottotitolo'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Il corso «${title}» è stato sostituito. Controlla le modifiche.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Altre azioni'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Modifica corso'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Sostituisci corso'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Carica video'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Nascondi corso'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Se nascondi questo video, non sarà visibile a tutta la tua downline'
+  }
+
+  override get hideLabel(): string {
+    return 'Nascondi'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Mostra corso'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Se mostri di nuovo questo video, sarà visibile a tutta la tua downline'
+  }
+
+  override get unhideLabel(): string {
+    return 'Mostra'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Elimina corso'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Stai per eliminare questo corso. Sei sicuro?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Vogliamo essere sicuri che non sia successo per errore.\nVuoi davvero eliminare questo video?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Condividi corso con…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'I sottotitoli non saranno disponibili'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Crea corso'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Scegli video dalla galleria'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Carica un nuovo corso'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Elaborazione'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Il tuo video è in elaborazione. A seconda delle dimensioni del file, potrebbero servire fino a 2 minuti.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Il video è troppo corto'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `Il video da caricare deve durare più di ${seconds} secondi`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Il video è troppo lungo'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Il video da caricare deve durare meno di ${minutes} minuti`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'File non supportato'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Seleziona un file di uno dei tipi supportati.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Scegli un nuovo video'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Vuoi caricare un video di benvenuto personale per la tua downline?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Video di esempio'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Guarda il video di esempio'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Carica in'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Carica in'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Scegli il modulo / la categoria / la sottocategoria in cui mostrare il tuo corso.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Scegli modulo'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Scegli categoria'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Scegli sottocategoria'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Seleziona paesi'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Tutti i paesi'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return "Nota: i paesi che usano già l'app sono contrassegnati dall'icona KW."
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Seleziona visibilità'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Seleziona i livelli di carriera dei partner'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Seleziona un tipo di cliente speciale (solo GE e IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Permesso di condivisione'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return "Condividi fuori dall'app"
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Aggiungi miniatura'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Cambia miniatura'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Il file è troppo grande'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Seleziona un file di tipo supportato (.png / .jpg) più piccolo di ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return "Confermo che il contenuto caricato rispetta le condizioni speciali d'uso note e non viola le leggi vigenti né le restrizioni indicate."
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Carica'
+  }
+
+  override get createButton(): string {
+    return 'Crea'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Inserisci un titolo e una descrizione validi.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Seleziona la categoria per cui crei il corso.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Seleziona la sottocategoria per cui crei il corso.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return "Seleziona almeno un'opzione di visibilità."
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Seleziona un paese per il corso.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Aggiungi sottotitoli'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Per raggiungere più paesi, aggiungi altri sottotitoli al video.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Aggiungi altri sottotitoli'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Scegli la lingua dei sottotitoli'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Seleziona un file'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Prima di caricare i sottotitoli, scegli una lingua.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Sottotitoli non validi'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Seleziona sottotitoli in formato .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'I sottotitoli selezionati superano il limite.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Il file selezionato ha un formato non supportato.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Sostituisci sottotitoli'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Sostituirai i sottotitoli esistenti per questa lingua'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Perderai tutte le modifiche apportate a questi sottotitoli'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Perderai tutte le modifiche apportate a questo corso'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Continua a modificare'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Annulla modifiche'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Continua caricamento'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Annulla caricamento'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Carica un seminario di avvio personale per la tua downline'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Il video del seminario di avvio non deve superare 1 GB; si consiglia una durata massima di 90 minuti.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Visibile alla mia downline'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Caricamento in corso'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Caricamento'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return "Il tuo nuovo corso è in caricamento. Se nel frattempo vuoi uscire dall'app, sospendi il caricamento. Altrimenti verrà interrotto."
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Il caricamento del corso è sospeso. Per continuare, premi il pulsante qui sotto.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Caricamento sospeso'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Sospendi caricamento'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Riprendi caricamento'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Preparazione del caricamento…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Caricamento…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Caricamento della miniatura…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Caricamento dei sottotitoli…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Caricamento degli allegati…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Salvataggio delle informazioni finali…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Il corso è stato caricato ed è in elaborazione.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return "La tua news è in caricamento. Se vuoi uscire dall'app per qualche minuto, sospendi il caricamento. Altrimenti verrà interrotto."
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Ottimo!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Vai a Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Si sono verificati problemi di connessione durante il caricamento del corso. Controlla la connessione a internet e riprova.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Impossibile creare il corso.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Esiste già un corso con questo titolo.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Uno dei sottotitoli caricati non è valido.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'La miniatura caricata non è valida.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Accessori'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return "Gel da bere all'aloe vera"
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Programma auto'
+  }
+
+  override get categoryCare(): string {
+    return 'Cura'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Nutrimento cellulare'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Creazione di contenuti'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Defaticamento'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Cosmetici'
+  }
+
+  override get categoryFigure(): string {
+    return 'Linea e sport'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Profumi'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Generale'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Sistema immunitario ed equilibrio'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Introduzione al business KW'
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Webinar KW'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Make-up e accessori'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Profumi da uomo'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Complesso di nutrienti'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Nutrizione'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Servizi online'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Lavoro online'
+  }
+
+  override get categoryOther(): string {
+    return 'Altro'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Webinar dei partner'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Specialisti'
+  }
+
+  override get categorySpecials(): string {
+    return 'Speciali'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Storie di successo'
+  }
+
+  override get categorySummer(): string {
+    return 'Estate'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Consigli per sviluppare il business KW'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Consigli di vendita'
+  }
+
+  override get categoryTraining(): string {
+    return 'Allenamento'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Riscaldamento'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Profumi da donna'
+  }
+
+  override get categoryXmas(): string {
+    return 'Natale'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'Struttura del business KW'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Benvenuto dal tuo Country Manager'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'I tuoi prossimi passi verso il successo con KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Benvenuto nella tua downline'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Perché KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW cura della pelle'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW cura dei capelli'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW cura del corpo'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW benessere'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Accademia KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Programma leadership KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Viaggi incentive KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Fondazione KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Categoria'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return "Se continui l'onboarding, puoi sbloccare altri video KW."
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Andiamo avanti'
+  }
+
+  override get unlockTitle(): string {
+    return 'Spiacenti, questo modulo è bloccato'
+  }
+
+  override get unlockMessage(): string {
+    return 'Devi prima guardare il modulo di onboarding per sbloccare gli altri moduli.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return "Vai all'onboarding"
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Benvenuto in KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Introduzione'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Perché KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Partenza rapida'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Avvia il tuo business'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Benvenuto, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Segui il percorso e sblocca tutte le funzioni di Meridel, il tuo strumento personale per far crescere la tua carriera.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return 'Perfetto, iniziamo'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Iniziamo'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Salta per ora'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'I tuoi tre passi verso il successo.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Passo dopo passo acquisirai le conoscenze per scrivere la tua storia di successo.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Il nostro approccio unico'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'La tua storia di successo'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Parliamo di business'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Ok, andiamo avanti'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Introduzione'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Scopri cosa ci rende \u2028unici.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return 'Guarda i video introduttivi e scopri perché KW è il partner migliore per il tuo business.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Obiettivi di carriera'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Come avere successo.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Ti aspettano sguardi esclusivi dietro le quinte e gli inizi di grandi storie di successo KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Partenza rapida'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Scopri cosa ti porta al successo.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Entra subito nei principi\u2028 di KW e scopri come avviare il tuo business.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Avvia il tuo business!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Qui trovi tutte le informazioni \u2028di cui hai bisogno per un business di successo.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Passo successivo'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Guarda più tardi'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return "Impossibile confermare il completamento dell'onboarding, riprova"
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Hai tutto ciò che serve!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return "Hai completato l'onboarding e sbloccato tutte le funzioni di Meridel.\n"
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'Nel tuo profilo trovi sempre i contatti aggiornati del tuo leader e del tuo sponsor.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Visita «Contatti» per vedere i dati del tuo leader di organizzazione e del tuo sponsor appena saranno disponibili.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Scopri KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Guarda il seminario di avvio'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Continua'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Impossibile confermare il completamento del seminario di avvio, riprova'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Complimenti, ottimo lavoro!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Hai completato il seminario di avvio online e raggiunto il tuo primo traguardo. Prosegui con i prossimi passi per avviare il tuo business KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Le ultime novità'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Verifica automatica del bonus'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Attivando questo interruttore, la verifica del bonus per i partner della tua downline avviene automaticamente (dove prevista). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Sì, attiva'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Stato newcomer'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Onboarding visto: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Onboarding completato'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Onboarding non ancora completato'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Seminario di avvio online visto: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Verifica del bonus (per i paesi con seminario di avvio): ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Ti interessa?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Qui pubblichiamo contenuti disponibili esclusivamente per i nostri partner.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Contatta il tuo sponsor'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Presto qualcosa di fantastico'
+  }
+
+  override get commingSoonText(): string {
+    return 'Stiamo lavorando a questa funzione per completarla al più presto.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Tutta la downline'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'Partner KW'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Leader di organizzazione'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Leader di organizzazione Bronze'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Leader di organizzazione Silver'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Leader di organizzazione Gold'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Leader di organizzazione Platinum'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Vicepresidente'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Presidente'
   }
 
   override get careerLevelOneStarPresident(): string {
@@ -68,12 +1592,639 @@ export class TranslationsIt extends TranslationsEn {
     return 'Presidente 5*****'
   }
 
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Contatti (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Attività della downline (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Gruppi (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Caricamento dei contatti, attendi…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Impossibile caricare i contatti. Riprova.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Prova di nuovo a caricare i contatti.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Migliora la tua esperienza:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Importa automaticamente i contatti dalla rubrica'
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `Visualizzati ${shown} di ${total} contatti`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Carica altri contatti'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Impossibile caricare altri risultati'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Nessun contatto trovato con questi criteri di ricerca.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Nessun contatto da mostrare.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Contatto del telefono'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Scegli filtro'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Filtrato per'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Filtro'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Tutte le attività'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Tutti i contatti'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Contatti del telefono'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Team Leader e superiori'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Cerca in tutti i contatti'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Cerca nei contatti del telefono'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Cerca Team Leader e superiori'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Cerca partner KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Cerca Junior Manager'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Cerca Manager'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Cerca Junior Team Leader'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Cerca Team Leader'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Cerca leader di organizzazione'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Cerca leader di organizzazione Bronze'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Cerca leader di organizzazione Silver'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Cerca leader di organizzazione Gold'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Cerca leader di organizzazione Platinum'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Cerca vicepresidenti'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Cerca presidenti'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Cerca Presidenti 1*'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Cerca Presidenti 2**'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Cerca Presidenti 3***'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Cerca Presidenti 4****'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Cerca Presidenti 5*****'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Cerca clienti preferenziali'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Cerca clienti privilegiati'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Cerca clienti al dettaglio'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Cerca Sales Manager'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Cliente preferenziale'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Cliente privilegiato'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Cliente al dettaglio'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Il mio profilo'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Impossibile caricare il tuo profilo'
+  }
+
+  override get contactLeader(): string {
+    return 'Prossimo LO'
+  }
+
+  override get contactsContactDetailsAppBarTitle(): string {
+    return 'Contatto'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Dettagli contatto'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Attività (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Telefono'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'Email'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'ID account'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Telefono'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'Email'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Cellulare'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Lavoro'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Altro'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Indirizzo'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Secondo indirizzo'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Indirizzo del secondo membro'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Sito web'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Compleanno'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Compleanno del primo membro'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Compleanno del secondo membro'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Data di adesione'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Note'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return "Questo contatto è stato importato dalla rubrica del telefono. Modificalo lì. I dati che aggiungi qui verranno eliminati quando disinstalli l'app."
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Modifica social media'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Aggiungi profilo'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'Impossibile aprire WhatsApp'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Scegli pubblico'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Scegli se il tuo pubblico corrisponde a un gruppo, un report o una Team View.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Dopo aver scelto il pubblico, i suoi membri verranno aggiornati ogni notte con i dati più recenti di Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Prima di scegliere un pubblico, devi creare un gruppo, un report o una Team View in Quillmark.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Non hai ancora gruppi, report o Team View'
+  }
+
+  override get groupLabel(): string {
+    return 'Gruppo'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Scegli gruppo'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Scegli report'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Scegli Team View'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Non hai ancora gruppi'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Se vuoi che il tuo pubblico provenga da un gruppo, devi prima creare un gruppo in Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Non hai ancora report'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Se vuoi che il tuo pubblico provenga da un report, devi prima creare un report in Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Non hai ancora Team View'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Se vuoi che il tuo pubblico provenga da una Team View, devi prima creare una Team View in Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Seleziona il tuo pubblico.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Pubblico di destinazione'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Stato al: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Notifiche'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Tutto a posto!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Ti avviseremo quando ci saranno nuove notifiche per te.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Impossibile caricare le notifiche. Riprova.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Impossibile caricare le notifiche per problemi di connessione a internet. Riprova.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Segna tutte come lette'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Segna come letta'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Segna come nuova'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'ora'
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} h`
+  }
+
+  override notificationTimeAgoDay(count: number): string {
+    return `${count} g`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} ti ha inviato un messaggio`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Onboarding iniziato'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} ha iniziato l'onboarding.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Onboarding completato'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} ha completato l'onboarding.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: "Nessun partner ha completato l'onboarding.",
+      one: "1 partner ha completato l'onboarding.",
+      other: `${count} partner hanno completato l'onboarding.`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Seminario di avvio online completato'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} ha completato il seminario di avvio online.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Video di benvenuto sbloccato'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Ora puoi caricare un video di benvenuto per la tua downline'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Corso elaborato'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Non è stato possibile elaborare il corso «${title}» appena caricato. Controllalo e caricalo di nuovo.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Il corso «${title}» richiede la tua attenzione. Controllalo.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Revisione del corso'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Il corso «${title}» è appena stato caricato. Controllalo.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Il corso «${title}» richiede la tua attenzione. Controllalo.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Un corso è stato rimosso'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Il tuo corso «${courseTitle}» è stato rimosso dall'amministratore ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Un paese è stato rimosso dal tuo corso'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Il tuo corso «${courseTitle}» è stato rimosso dal paese «${country}» dall'amministratore ${administrator}`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} ti ha invitato all'evento «${title}»`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} ha cambiato l'orario dell'evento «${title}»`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `L'elaborazione del tuo evento «${title}» è terminata`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Si è verificato un problema nell'elaborazione del tuo evento «${title}»`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Il tuo prossimo evento «${title}» inizia presto`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} ha creato una nuova offerta speciale «${title}»`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} ha cambiato il periodo dell'offerta speciale «${title}»`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `L'elaborazione della tua offerta speciale «${title}» è terminata`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Si è verificato un problema nell'elaborazione della tua offerta speciale «${title}»`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `L'offerta speciale «${title}» inizia presto`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} ha appena condiviso la news «${headline}»`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `L'elaborazione della tua news «${headline}» è terminata`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Si è verificato un problema nell'elaborazione della tua news «${headline}»`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Mostra contatto'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Mostra corso'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Mostra dettagli'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Mostra evento'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Mostra offerta'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Mostra news'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Ti abbiamo perso'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'La tua connessione a internet è molto lenta.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Verifica la connessione'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Eventi dei partner'
+  }
+
   override get eventsTabCountryEvents(): string {
     return 'Eventi KW Italia'
   }
 
   override get countryNewsTabTitle(): string {
     return 'News KW Italia'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Che silenzio…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Al momento non ci sono eventi.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Programma il primo evento per la tua downline.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Programma un evento'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Prima di creare un evento, devi creare un gruppo, un report o una Team View in Quillmark.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Impossibile caricare gli eventi, riprova.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Prossimo evento'
   }
 
   override eventCount(count: number): string {
@@ -84,12 +2235,964 @@ export class TranslationsIt extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Vedi eventi'
+  }
+
+  override get eventDetails(): string {
+    return 'Dettagli evento'
+  }
+
+  override get eventError(): string {
+    return "Si sono verificati problemi nel caricamento dell'evento. Ricarica la pagina."
+  }
+
+  override get eventConnectivityError(): string {
+    return "Si sono verificati problemi di connessione nel caricamento dell'evento. Controlla la connessione a internet e riprova."
+  }
+
+  override get eventDescriptionHeader(): string {
+    return "Informazioni sull'evento"
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Maggiori informazioni'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organizzatore'
+  }
+
+  override eventOrganizedBy(organizer: string): string {
+    return `Organizzato da ${organizer}`
+  }
+
+  override eventLastEditDate(date: string): string {
+    return `Ultima modifica: ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Aggiungi al calendario'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Partecipazione in presenza'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Apri in Mappe'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Partecipa in presenza'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Partecipazione online'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Partecipa online'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Modifica evento'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Elimina evento'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Condividi evento su…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Stai per eliminare questo evento. Sei sicuro?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Vogliamo essere sicuri che non sia successo per errore.\nVuoi davvero eliminare questo evento?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Crea evento'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Perderai tutte le modifiche apportate a questo evento'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return "Seleziona data e ora di inizio e fine valide per l'evento."
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Opzioni di partecipazione'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Indica un indirizzo (e, se vuoi, un link di iscrizione) per la partecipazione in presenza.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Indirizzo'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL in presenza'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Indica un link per la partecipazione online.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL online'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Inserisci un URL valido'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Indica link per ulteriori informazioni.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Aggiungi un altro link'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Data e ora'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Scegli data e ora'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Data / ora di inizio'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Data / ora di fine'
+  }
+
+  override get startLabel(): string {
+    return 'Inizio'
+  }
+
+  override get endLabel(): string {
+    return 'Fine'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Perderai tutte le modifiche apportate a queste date e orari'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Data e ora non valide'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Data/ora di fine e di inizio sono invertite'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Non è possibile selezionare una data/ora nel passato.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return "Impossibile creare l'evento."
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return "Impossibile modificare l'evento."
+  }
+
+  override get createEventConnectivityError(): string {
+    return "Si sono verificati problemi di connessione durante il caricamento dell'evento. Controlla la connessione a internet e riprova."
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return "Il caricamento dell'evento è sospeso. Per continuare, premi il pulsante qui sotto."
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return "Il tuo evento è in caricamento. Se vuoi uscire dall'app per qualche minuto, sospendi il caricamento. Altrimenti verrà interrotto."
+  }
+
   override get exampleKey(): string {
     return 'Mostra token'
   }
 
+  override get eventsSpecialOffer(): string {
+    return 'Offerta speciale'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Prezzo offerta ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Prezzo normale'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Prezzo speciale'
+  }
+
   override get eventsDetailsLabelPointsPW(): string {
     return 'PW'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'Punti GV'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return "Informazioni sull'offerta"
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Fornitore'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Fornito da ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Metodi di pagamento'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Ordina ora'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Questa offerta speciale non è più disponibile!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return "Completa l'ordine"
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Indirizzo di fatturazione'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Indirizzo di consegna'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return "Uguale all'indirizzo di fatturazione"
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Nuovo indirizzo di consegna'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Prezzo totale'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'La richiesta di prodotti aggiuntivi sarà gestita separatamente.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Con il tuo ordine accetti le nostre <u><a href="tac">Condizioni generali</a></u>, la <u><a href="privacy">Data Policy</a></u>, il <u><a href="withdrawal">Diritto di recesso</a></u> e le <u><a href="tsp">Condizioni di spedizione e pagamento</a></u>. Qui trovi le nostre <u><a href="imprint">Note legali</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Conferma ordine'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return "Conferma dell'ordine"
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Grazie per il tuo ordine.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return "Stiamo elaborando il tuo ordine e a breve ti invieremo un'email con le informazioni sull'acquisto. Potrebbero servire 1-2 giorni. "
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Condizioni generali'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Diritto di recesso'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Condizioni di spedizione e pagamento'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Note legali'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Contanti'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Contrassegno'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Carta di credito'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Addebito diretto (SEPA)'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Fattura'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Nuova offerta speciale'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Perderai tutte le modifiche apportate a questa offerta speciale'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Carica immagine del prodotto'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID prodotto'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Scegli valuta'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Prezzo di vendita'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Prezzo normale'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Esempio: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Nota fiscale'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'Punti PV'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'Punti GV'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Scegli durata'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return "Opzioni d'ordine"
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Costi di spedizione'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'Email per gli ordini'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Metodo di pagamento'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'URL del negozio'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Prodotti aggiuntivi'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return "Consenti ai partner di aggiungere prodotti durante l'ordine"
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Vuoi ricevere prodotti aggiuntivi senza spese di spedizione?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Qui puoi ordinare fino a ${maxProducts} prodotti aggiuntivi, secondo disponibilità. Per informazioni su prodotti, prezzi e condizioni, visita il nostro e-shop: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Aggiungi prodotto'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Quantità'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Puoi ordinare da 1 a ${maxAmount} pezzi di un prodotto aggiuntivo`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Questo ID prodotto è già stato usato'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Perderai tutte le modifiche apportate a questo prodotto aggiuntivo'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Aggiungi altre informazioni'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Titolo'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Esempio: KW Aloe Vera gel da bere'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Esempio: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Titolo'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Descrizione'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'facoltativo'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Aggiungi allegato'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return "Titolo dell'allegato"
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Aggiungi sottotitoli'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Carica contenuti multimediali'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'News dei partner'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Sei aggiornato!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Al momento non ci sono news. Torna quando vuoi.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Cosa succede?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Hai qualcosa da dire ai tuoi partner? Scrivi qui la tua prima news.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Impossibile caricare le news, riprova.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Vedi news'
+  }
+
+  override get newsDetails(): string {
+    return 'Dettagli news'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Si sono verificati problemi di connessione nel caricamento della news. Controlla la connessione a internet e riprova.'
+  }
+
+  override get newsItemError(): string {
+    return 'Si sono verificati problemi nel caricamento della news. Ricarica la pagina.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Modifica news'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Elimina news'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Condividi news su…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Stai per eliminare questa news. Sei sicuro?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Vogliamo essere sicuri che non sia successo per errore.\nVuoi davvero eliminare questa news?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Crea news'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Titolo'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Racconta alla tua downline…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'Imposta URL'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Perderai tutte le modifiche apportate a questa news'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Prima di creare una news, devi creare un gruppo, un report o una Team View in Quillmark.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Impossibile creare la news.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Impossibile modificare la news.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Si sono verificati problemi di connessione durante il caricamento della news. Controlla la connessione a internet e riprova.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Aggiungi immagine'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Cambia immagine'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Scegli immagine dalla galleria'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Aggiungi contenuti multimediali'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return "Carica un'immagine"
+  }
+
+  override get changeImageLabel(): string {
+    return 'Cambia immagine'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Carica immagine di anteprima'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Cambia immagine di anteprima'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Immagine attuale'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Video attuale'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return "Non è stato possibile elaborare questa immagine. Prova con un'altra."
+  }
+
+  override get imageValidatorMessage(): string {
+    return "Inserisci un'immagine di anteprima valida per l'evento."
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return "Qualcosa è andato storto durante l'elaborazione del file. Riprova o seleziona un altro file."
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Allegati'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Caricamento allegato'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return "Per evitare nomi di file lunghi, dai all'allegato un titolo che faccia capire alla tua downline cosa contiene."
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Ogni caricamento è limitato a ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Aggiungi altri allegati'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Allegato non valido'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Seleziona un allegato in formato .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return "L'allegato selezionato supera la dimensione massima."
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return "Impossibile caricare l'allegato, riprova."
+  }
+
+  override get labelRemoteFile(): string {
+    return 'File sul server'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Caricamento in corso'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Caricamento sospeso'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Attenzione'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Questa azione non può essere annullata'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'No, mantieni'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Elimina'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Sei sicuro?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Leggi di più'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Scarica qui'
+  }
+
+  override get languageEnglish(): string {
+    return 'Inglese'
+  }
+
+  override get languageGerman(): string {
+    return 'Tedesco'
+  }
+
+  override get languageCzech(): string {
+    return 'Ceco'
+  }
+
+  override get languageFrench(): string {
+    return 'Francese'
+  }
+
+  override get languageGreek(): string {
+    return 'Greco'
+  }
+
+  override get languagePolish(): string {
+    return 'Polacco'
+  }
+
+  override get languageRussian(): string {
+    return 'Russo'
+  }
+
+  override get languageSlovak(): string {
+    return 'Slovacco'
+  }
+
+  override get languageTurkish(): string {
+    return 'Turco'
+  }
+
+  override get languageItalian(): string {
+    return 'Italiano'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'Tedesco svizzero'
+  }
+
+  override get languageDutch(): string {
+    return 'Olandese'
+  }
+
+  override get languageDanish(): string {
+    return 'Danese'
+  }
+
+  override get languageSwedish(): string {
+    return 'Svedese'
+  }
+
+  override get languageNorwegian(): string {
+    return 'Norvegese'
+  }
+
+  override get languageFinnish(): string {
+    return 'Finlandese'
+  }
+
+  override get languageSpanish(): string {
+    return 'Spagnolo'
+  }
+
+  override get languagePortuguese(): string {
+    return 'Portoghese'
+  }
+
+  override get languageUkrainian(): string {
+    return 'Ucraino'
+  }
+
+  override get languageBulgarian(): string {
+    return 'Bulgaro'
+  }
+
+  override get languageAlbanian(): string {
+    return 'Albanese'
+  }
+
+  override get languageRomanian(): string {
+    return 'Rumeno'
+  }
+
+  override get languageHungarian(): string {
+    return 'Ungherese'
+  }
+
+  override get languageKazakh(): string {
+    return 'Kazako'
+  }
+
+  override get countryBelgium(): string {
+    return 'Belgio'
+  }
+
+  override get countryCyprus(): string {
+    return 'Cipro'
+  }
+
+  override get countryCzechia(): string {
+    return 'Cechia'
+  }
+
+  override get countryDenmark(): string {
+    return 'Danimarca'
+  }
+
+  override get countryFinland(): string {
+    return 'Finlandia'
+  }
+
+  override get countryFrance(): string {
+    return 'Francia'
+  }
+
+  override get countryGermany(): string {
+    return 'Germania'
+  }
+
+  override get countryGreece(): string {
+    return 'Grecia'
+  }
+
+  override get countryHungary(): string {
+    return 'Ungheria'
+  }
+
+  override get countryItaly(): string {
+    return 'Italia'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Kazakistan'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Lussemburgo'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Paesi Bassi'
+  }
+
+  override get countryNorway(): string {
+    return 'Norvegia'
+  }
+
+  override get countryPoland(): string {
+    return 'Polonia'
+  }
+
+  override get countryPortugal(): string {
+    return 'Portogallo'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Slovacchia'
+  }
+
+  override get countrySpain(): string {
+    return 'Spagna'
+  }
+
+  override get countrySweden(): string {
+    return 'Svezia'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Svizzera'
+  }
+
+  override get countryTurkey(): string {
+    return 'Turchia'
+  }
+
+  override get countryUkraine(): string {
+    return 'Ucraina'
+  }
+
+  override get developerTitle(): string {
+    return 'Sviluppatore'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Dettagli versione'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Invia notifiche'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Aggiorna token'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Token aggiornati'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Token scaduto, accedi di nuovo'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Reimposta stato'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Mostra contatti di prova'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Nascondi contatti di prova'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Guarda onboarding'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Per usare questa funzione devi aprire almeno una volta la scheda onboarding'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return 'Tutti i video del modulo di onboarding sono stati segnati come visti.'
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Token di accesso:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Token di aggiornamento:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Permessi:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Dettagli versione'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Rilasciato il:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Versione:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit del:'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Commit Git:'
   }
 }
 
