@@ -3173,28 +3173,220 @@ export class TranslationsDeAt extends TranslationsDe {
     super(localeName)
   }
 
+  override get commonUserIDValidatorMessage(): string {
+    return 'Bitte geben Sie Ihre Partnernummer ein.'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Bitte geben Sie Ihr Passwort ein'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Sie bleiben eingeloggt, bis die Sitzung abläuft oder Sie sich selbst ausloggen.'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'Die App muss aktualisiert werden, damit Sie fortfahren können'
+  }
+
   override get loginUserErrorMessage(): string {
     return 'Sie sind nicht berechtigt sich in die App einzuloggen oder Ihr Login war ungültig'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Ihr Konto wird gerade vorbereitet und steht Ihnen in Kürze zur Verfügung. Bitte versuchen Sie es später noch einmal.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Beim Einloggen ist ein Fehler aufgetreten. Bitte versuchen Sie es später noch einmal.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Partner, als der Sie sich anmelden'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Bitte lesen Sie dieses Dokument sorgfältig, bevor Sie die Meridel App nutzen können, und akzeptieren Sie es unten'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Bitte lesen Sie dieses Dokument sorgfältig, bevor Sie es unten akzeptieren und die Inhalte hochladen:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Sie müssen die besonderen Geschäftsbedingungen akzeptieren, bevor Sie fortfahren können.'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Das Dokument konnte wegen Verbindungsproblemen nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Beim Laden des Dokuments ist ein Fehler aufgetreten. Bitte versuchen Sie es erneut.'
   }
 
   override get settingsFeedbackReportBug(): string {
     return 'Technischer App-Support'
   }
 
+  override get trackingOptInDialogTitle(): string {
+    return 'Wir möchten Ihr Erlebnis verbessern'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW möchte Ihre Nutzung dieser App anonym erfassen. Ihre Daten helfen uns, die App insgesamt zu verbessern.'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Wir respektieren Ihre Privatsphäre'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Wir respektieren Ihre Privatsphäre. Wenn Sie uns später Ihre Zustimmung geben möchten, können Sie das in den Einstellungen tun.'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Ihre Privatsphäre '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Das anonyme Nutzer-Tracking ist jetzt aktiviert. Wenn Sie es deaktivieren möchten, können Sie das jederzeit in den Einstellungen tun.'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'Wir möchten Ihnen die wichtigsten Funktionen der App vorstellen.'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Hier finden Sie die neuesten Benachrichtigungen und empfohlene Kurse.'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Organisieren und importieren Sie alle Ihre Partner im Bereich Kontakte.'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Lernen Sie unsere Produkte kennen und erhalten Sie hilfreiche Unterstützung für Ihr Geschäft.'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Laden Sie neue Kurse zu Produkten, Geschäft und Support hoch.'
+  }
+
   override get appOnboardingScreenNewsTitle(): string {
     return 'Neuigkeiten'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Hier finden Sie alle wichtigen Neuigkeiten von Ihrer Upline und von KW.'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Neuigkeiten'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Sie haben wichtige Neuigkeiten für Ihre Downline? Erzählen Sie ihr davon!'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Bleiben Sie über Sonderangebote und Online-Veranstaltungen auf dem Laufenden.'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Sie möchten individuelle Tipps geben? Warum planen Sie dann nicht eine Veranstaltung?'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Erhalten Sie die neuesten Benachrichtigungen über die Aktivitäten Ihrer Downline.'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Hallo ${name}, schön, dass Sie hier sind!`
   }
 
   override get homePageGreetingWithoutName(): string {
     return 'Schön, dass Sie hier sind!'
   }
 
+  override get homeLoadingErrorMessage(): string {
+    return 'Die Startseite konnte nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Im Moment gibt es keine Neuigkeiten, Veranstaltungen oder neuen Kurse für Sie. Schauen Sie einfach später wieder vorbei.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Aktuelle Neuigkeiten'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Derzeit gibt es keine Neuigkeiten für Sie. Bitte schauen Sie später wieder vorbei.'
+  }
+
   override get homeFeedRecentEventsTitle(): string {
     return 'Neueste Veranstaltungen und Sonderangebote'
   }
 
+  override get homeFeedNoEventsMessage(): string {
+    return 'Derzeit gibt es weder neue Veranstaltungen noch Sonderangebote für Sie.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Derzeit gibt es keine Kurse für Sie. Bitte schauen Sie später wieder vorbei.'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Bleiben Sie einfach dran und schließen Sie Ihr Onboarding ab, um weitere KW Kurse freizuschalten.'
+  }
+
   override get offlineLabel(): string {
     return 'Offline'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Ein technisches Problem ist aufgetreten. Bitte versuchen Sie es später noch einmal.'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Die Seite, die Sie aufrufen möchten, gibt es anscheinend nicht oder sie wurde gelöscht.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Es gibt ungespeicherte Änderungen. Möchten Sie sie verwerfen?'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Bitte geben Sie für das Feld \u202a${field}\u202c einen gültigen Wert ein.`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Bitte geben Sie einen gültigen Titel ein.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Bitte geben Sie eine gültige Beschreibung ein.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Bitte geben Sie eine gültige Überschrift ein.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Bitte geben Sie einen gültigen Inhalt ein.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Bitte geben Sie eine gültige URL ein.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Bitte geben Sie einen gültigen Zeitraum an.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Bitte fügen Sie ein gültiges Produktbild hinzu.'
   }
 
   override commonLengthMessageMinMaxValidator(min: number, max: number): string {
@@ -3205,20 +3397,276 @@ export class TranslationsDeAt extends TranslationsDe {
     return `Verwenden Sie einen Wert zwischen ${min} und ${max}.`
   }
 
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'Der Upload Ihrer Nachricht ist pausiert. Wenn Sie fortfahren möchten, tippen Sie bitte auf die Schaltfläche unten.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Alle Änderungen an dieser Nachricht gehen verloren'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Ihre Nachricht wurde erfolgreich erstellt.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Ihre Veranstaltung wurde erfolgreich hochgeladen und wird jetzt verarbeitet.'
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ wurde bearbeitet. Bitte prüfen Sie die Änderungen.`
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Diese Partner gehören nicht mehr zu Ihrer Downline. Deshalb können Sie ihr Profil nicht ansehen.'
+  }
+
   override get watchedChipLabel(): string {
     return 'beobachtet'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Sehen Sie sich die vorherigen Videos an, um dieses Video freizuschalten.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Sie können Ihr Onboarding über das Banner oben auf dieser Seite oder direkt im Tab Home fortsetzen.'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Rudodaz öffnen'
   }
 
   override get coursesLoadingErrorMessage(): string {
     return 'Die Kurse konnten nicht geladen werden, bitte versuchen Sie es erneut.'
   }
 
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Nur Sie sehen diesen Bereich'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Beim Laden des Kurses sind Probleme aufgetreten. Bitte laden Sie die Seite neu.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Der Kurs konnte wegen Verbindungsproblemen nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Beim Laden der Inhalte dieses Moduls sind Probleme aufgetreten. Bitte laden Sie das Modul neu.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Die Inhalte dieses Moduls konnten wegen Verbindungsproblemen nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Beim Laden des Starterseminars sind Probleme aufgetreten. Bitte laden Sie die Seite neu.'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ wurde ersetzt. Bitte prüfen Sie die Änderungen.`
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Wenn Sie dieses Video ausblenden, ist es für Ihre gesamte Downline unsichtbar'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Wenn Sie dieses Video einblenden, ist es für Ihre gesamte Downline sichtbar'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Sie sind dabei, diesen Kurs zu löschen. Sind Sie sicher?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'Wir möchten sichergehen, dass das nicht versehentlich passiert ist.\nMöchten Sie dieses Video wirklich löschen?'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Ihr Video wird gerade verarbeitet. Je nach Dateigröße kann das bis zu 2 Minuten dauern.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Ihr Video ist zu kurz'
+  }
+
   override get invalidVideoTooLongTitle(): string {
     return 'Ihr Video ist zu lang'
   }
 
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `Das hochzuladende Video muss kürzer als \u202a${minutes}\u202c Minuten sein`
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Bitte wählen Sie eine Datei in einem der unterstützten Formate.'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Möchten Sie ein persönliches Willkommensvideo für Ihre Downline hochladen?'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Sehen Sie sich das Beispielvideo an'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Bitte wählen Sie in der Modulauswahl ein Modul / eine Kategorie / eine Unterkategorie, in der Ihr Kurs angezeigt werden soll.'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Bitte beachten Sie: Länder, die bereits die App nutzen, sind durch das KW Icon gekennzeichnet.'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Ihre Datei ist zu groß'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Bitte wählen Sie eine Datei in einem der unterstützten Formate (.png / .jpg), die kleiner als ${size} ist.`
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Bitte geben Sie einen gültigen Titel und eine gültige Beschreibung ein.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Bitte wählen Sie in der Modulauswahl eine Kategorie, für die der Kurs erstellt wird.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Bitte wählen Sie in der Modulauswahl eine Unterkategorie, für die der Kurs erstellt wird.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Bitte wählen Sie mindestens eine Sichtbarkeitsoption.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Bitte wählen Sie ein Land für den Kurs.'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Fügen Sie Ihrem Video weitere Untertitel hinzu, um mehr Länder zu erreichen.'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Bevor Sie Untertitel hochladen, müssen Sie zuerst eine Sprache wählen.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Bitte wählen Sie Untertitel im Dateiformat .srt.'
+  }
+
   override get subtitleSelectionReplaceDialogMessage(): string {
     return 'Sie werden einen bestehenden Untertitel für diese Sprache ersetzen'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Laden Sie ein persönliches Starterseminar für Ihre Downline hoch'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Bitte achten Sie darauf, dass das Video des Starterseminars nicht größer als 1 GB ist – empfohlen ist eine Länge von höchstens 90 Minuten.'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Ihr neuer Kurs wird hochgeladen. Wenn Sie die App in der Zwischenzeit verlassen möchten, pausieren Sie bitte den Upload. Andernfalls wird der Upload abgebrochen.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'Der Upload Ihres Kurses wurde pausiert. Wenn Sie fortfahren möchten, tippen Sie bitte auf die Schaltfläche unten.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Ihre Nachricht wird hochgeladen. Wenn Sie die App für ein paar Minuten verlassen möchten, pausieren Sie bitte den Upload. Andernfalls wird der Upload abgebrochen.'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Der Kurs konnte wegen Verbindungsproblemen nicht hochgeladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Entspannung'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Ernährung'
+  }
+
+  override get categorySpecials(): string {
+    return 'Spezielles'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Tipps für den Aufbau Ihres KW Geschäfts'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Aufwärmen'
+  }
+
+  override get categoryXmas(): string {
+    return 'Weihnachten'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Willkommen von Ihrem Country Manager'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Einführungsvideo der KW Geschäftsführer'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Ihre nächsten Schritte zum Erfolg mit KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Willkommen in Ihrer Downline'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Warum KW?'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Der Abschluss des Onboardings konnte nicht bestätigt werden, bitte versuchen Sie es erneut'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Unter „Kontakte“ finden Sie die Angaben zu Ihrem Organisationsleiter und Sponsor, sobald sie verfügbar sind.'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Zum Starterseminar'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Der Abschluss des Starterseminars konnte nicht bestätigt werden, bitte versuchen Sie es erneut'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Herzlichen Glückwunsch, das haben Sie toll gemacht!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Sie haben Ihr Online-Starterseminar erfolgreich abgeschlossen und Ihren ersten Meilenstein erreicht. Machen Sie weiter mit den nächsten Schritten zum Start Ihres KW Geschäfts.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Holen Sie sich die neuesten Updates'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Automatische Bonusverifizierung'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Wenn Sie diesen Schalter aktivieren, erfolgt die Bonusverifizierung für Partner Ihrer Downline automatisch (wo eine Verifizierung vorgesehen ist). '
   }
 
   override starterseminarFinishedStatusLabelApp(date: string): string {
@@ -3227,6 +3675,26 @@ export class TranslationsDeAt extends TranslationsDe {
 
   override starterseminarFinishedStatusLabelM3(date: string): string {
     return `Starterseminar: ${date}`
+  }
+
+  override get contactsLoadingError(): string {
+    return 'Die Kontakte konnten nicht geladen werden. Bitte versuchen Sie erneut, die Kontakte zu laden.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Bitte versuchen Sie erneut, die Kontakte zu laden.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Verbessern Sie Ihr Erlebnis:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Kontakte automatisch aus Ihrem Adressbuch importieren'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Ihr Profil konnte nicht geladen werden'
   }
 
   override get contactAccountIDLabel(): string {
@@ -3245,6 +3713,26 @@ export class TranslationsDeAt extends TranslationsDe {
     return 'Geburtstag'
   }
 
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Dieser Kontakt wurde aus dem Adressbuch Ihres Telefons importiert. Bitte bearbeiten Sie ihn dort. Alle Daten, die Sie hier ergänzen, werden gelöscht, wenn Sie diese App deinstallieren.'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Wählen Sie, ob Ihre Empfänger einer Gruppe, einem Bericht oder einer Team-Ansicht entsprechen.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Nachdem Sie Empfänger gewählt haben, werden sie jede Nacht mit den aktuellen Daten aus Quillmark abgeglichen.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Bevor Sie Empfänger wählen können, müssen Sie zuerst in Quillmark eine Gruppe, einen Bericht oder eine Team-Ansicht erstellen.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Sie haben noch keine Gruppen, Berichte oder Team-Ansichten'
+  }
+
   override get reportLabel(): string {
     return 'Bericht'
   }
@@ -3253,8 +3741,56 @@ export class TranslationsDeAt extends TranslationsDe {
     return 'Team-Ansicht'
   }
 
+  override get audiencesChooseSingleReport(): string {
+    return 'Bericht wählen'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Team-Ansicht wählen'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Sie haben noch keine Gruppen'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Wenn Ihre Empfänger aus einer Gruppe kommen sollen, müssen Sie zuerst in Quillmark eine Gruppe erstellen.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Sie haben noch keine Berichte'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Wenn Ihre Empfänger aus einem Bericht kommen sollen, müssen Sie zuerst in Quillmark einen Bericht erstellen.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Sie haben noch keine Team-Ansichten'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Wenn Ihre Empfänger aus einer Team-Ansicht kommen sollen, müssen Sie zuerst in Quillmark eine Team-Ansicht erstellen.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Bitte wählen Sie Ihre Empfänger.'
+  }
+
   override groupsSnapshotDate(date: string): string {
     return `Status von: ${date}`
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Wir melden uns, sobald es neue Benachrichtigungen für Sie gibt.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'Die Benachrichtigungen konnten nicht geladen werden. Bitte versuchen Sie erneut, die Benachrichtigungen zu laden.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'Die Benachrichtigungen konnten wegen Problemen mit der Internetverbindung nicht geladen werden. Bitte versuchen Sie es erneut.'
   }
 
   override notificationTimeAgoHour(count: number): string {
@@ -3265,12 +3801,95 @@ export class TranslationsDeAt extends TranslationsDe {
     return `${count} Tage`
   }
 
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Sie können jetzt ein Willkommensvideo für Ihre Downline hochladen'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Ihr neu hochgeladener Kurs „${title}“ konnte nicht verarbeitet werden. Bitte prüfen Sie ihn und laden Sie ihn erneut hoch.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ erfordert Ihre Aufmerksamkeit. Bitte prüfen Sie ihn.`
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ wurde gerade hochgeladen. Bitte prüfen Sie ihn.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Der Kurs „${title}“ erfordert Ihre Aufmerksamkeit. Bitte prüfen Sie ihn.`
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Ihr Kurs „${courseTitle}“ wurde vom Administrator ${administrator} entfernt!`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Ein Land wurde aus Ihrem Kurs entfernt'
+  }
+
   override notificationCountryManagerRemovedCountryForCourseDescription(
     courseTitle: string,
     country: string,
     administrator: string,
   ): string {
     return `Ihr Kurs ${courseTitle} wurde durch den Administrator ${administrator} aus dem Land ${country} entfernt`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} hat Sie zur Veranstaltung „${title}“ eingeladen`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} hat den Zeitraum der Veranstaltung „${title}“ geändert`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Ihre Veranstaltung „${title}“ wurde fertig verarbeitet`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Bei der Verarbeitung Ihrer Veranstaltung „${title}“ ist ein Problem aufgetreten`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Ihre nächste Veranstaltung „${title}“ beginnt bald`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} hat ein neues Sonderangebot erstellt: \u202a${title}\u202c`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} hat den Zeitraum des Sonderangebots \u202a${title}\u202c geändert`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Ihr Sonderangebot \u202a${title}\u202c wurde fertig verarbeitet`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Bei der Verarbeitung Ihres Sonderangebots \u202a${title}\u202c ist ein Problem aufgetreten`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Das Sonderangebot \u202a${title}\u202c beginnt bald`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} hat die Nachricht „${headline}“ geteilt`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Ihre Nachricht „${headline}“ wurde fertig verarbeitet`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Bei der Verarbeitung Ihrer Nachricht „${headline}“ ist ein Problem aufgetreten`
   }
 
   override get notificationButtonDetails(): string {
@@ -3289,12 +3908,52 @@ export class TranslationsDeAt extends TranslationsDe {
     return 'Neuigkeiten anzeigen'
   }
 
+  override get notificationNoConnectionTitle(): string {
+    return 'Wir haben Sie verloren'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Ihre Internetverbindung ist sehr langsam.'
+  }
+
   override get eventsTabPartnerEvents(): string {
     return 'Partner Events'
   }
 
+  override get eventsTabCountryEvents(): string {
+    return 'Länderveranstaltungen'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Länder Neuigkeiten'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Hier ist es ganz ruhig ...'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Im Moment gibt es keine Veranstaltungen.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Planen Sie die erste Veranstaltung für Ihre Downline.'
+  }
+
   override get scheduleEvent(): string {
     return 'Veranstaltung planen'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Bevor Sie eine Veranstaltung erstellen können, müssen Sie zuerst in Quillmark eine Gruppe, einen Bericht oder eine Team-Ansicht erstellen.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'Die Veranstaltungen konnten nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Nächste Veranstaltung'
   }
 
   override eventCount(count: number): string {
@@ -3305,12 +3964,148 @@ export class TranslationsDeAt extends TranslationsDe {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Veranstaltungen anzeigen'
+  }
+
   override get eventDetails(): string {
     return 'Details zur Veranstaltung'
   }
 
+  override get eventError(): string {
+    return 'Beim Laden der Veranstaltung sind Probleme aufgetreten. Bitte laden Sie die Seite neu.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Die Veranstaltung konnte wegen Verbindungsproblemen nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Über diese Veranstaltung'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organisator'
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'In den Kalender eintragen'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Teilnahme vor Ort'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Vor Ort anmelden'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Teilnahme online'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Online beitreten'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Veranstaltung bearbeiten'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Veranstaltung löschen'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Veranstaltung teilen mit ...'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Sie sind dabei, diese Veranstaltung zu löschen. Sind Sie sicher?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'Wir möchten sichergehen, dass das nicht versehentlich passiert ist.\nMöchten Sie diese Veranstaltung wirklich löschen?'
+  }
+
   override get createEventScreenTitle(): string {
     return 'Neue Online-Veranstaltung'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Alle Änderungen an dieser Veranstaltung gehen verloren'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Bitte wählen Sie gültige Start- und Enddaten/-zeiten für die Veranstaltung.'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Bitte geben Sie für die Teilnahme vor Ort eine Adresse (und optional einen Anmeldelink) an.'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL für die Teilnahme vor Ort'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Bitte geben Sie einen Link für die Online-Teilnahme an.'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Bitte geben Sie eine gültige URL an'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Geben Sie Links zu weiteren Informationen an.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Einen weiteren Link hinzufügen'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Datum und Zeit'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Datum und Uhrzeit auswählen'
+  }
+
+  override get startLabel(): string {
+    return 'Beginn'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Alle Änderungen an diesen Terminen gehen verloren'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Ende und Beginn sind vertauscht'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Ein Datum oder eine Uhrzeit in der Vergangenheit kann nicht ausgewählt werden.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Die Veranstaltung konnte nicht erstellt werden.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Die Veranstaltung konnte nicht bearbeitet werden.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Die Veranstaltung konnte wegen Verbindungsproblemen nicht hochgeladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'Der Upload Ihrer Veranstaltung ist pausiert. Wenn Sie fortfahren möchten, tippen Sie bitte auf die Schaltfläche unten.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Ihre Veranstaltung wird hochgeladen. Wenn Sie die App für ein paar Minuten verlassen möchten, pausieren Sie bitte den Upload. Andernfalls wird der Upload abgebrochen.'
   }
 
   override get exampleKey(): string {
@@ -3321,36 +4116,280 @@ export class TranslationsDeAt extends TranslationsDe {
     return 'Sonderangebot'
   }
 
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Angebotspreis \u202a${price}\u202c`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Regulärer Preis'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Aktionspreis'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Lieferant'
+  }
+
   override eventsSpecialOfferSuppliedBy(supplier: string): string {
     return `Geliefert von \u202a${supplier}\u202c`
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Dieses Sonderangebot ist nicht mehr verfügbar!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Kassa'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Gleich wie Rechnungsadresse'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'Die Anfrage nach zusätzlichen Produkten wird gesondert bearbeitet.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Mit Ihrer Bestellung stimmen Sie unseren <u><a href="tac">Allgemeinen Geschäftsbedingungen</a></u>, der <u><a href="privacy">Datenschutzerklärung</a></u>, der <u><a href="withdrawal">Widerrufsbelehrung</a></u> und unseren <u><a href="tsp">Liefer- und Zahlungsbedingungen</a></u> zu. Hier finden Sie unser <u><a href="imprint">Impressum</a></u>.'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Vielen Dank für Ihre Bestellung.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Wir bearbeiten Ihre Bestellung und senden Ihnen in Kürze eine E-Mail mit Informationen zu Ihrem Kauf. Das kann 1–2 Tage dauern. '
   }
 
   override get paymentMethodCash(): string {
     return 'Bar'
   }
 
+  override get paymentMethodDirectDebit(): string {
+    return 'SEPA-Lastschrift'
+  }
+
   override get paymentMethodPrePayment(): string {
     return 'Vorauskasse'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Neues Sonderangebot'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Alle Änderungen an diesem Sonderangebot gehen verloren'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Währung auswählen'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Aktionspreis'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Regulärer Preis'
   }
 
   override invalidPriceFieldHint(example: string): string {
     return `Bitte geben Sie den Preis in diesem Format ein\u202a${example}\u202c`
   }
 
+  override get inputFormLabelChooseDuration(): string {
+    return 'Zeitraum auswählen'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Kassa-Optionen'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'Kassa in der App verwenden'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'Kassa im E-Shop verwenden'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Partnern erlauben, an der Kassa zusätzliche Produkte hinzuzufügen'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Möchten Sie zusätzliche Produkte ohne Versandkosten erhalten?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Hier können Sie je nach Verfügbarkeit bis zu ${maxProducts} zusätzliche Produkte bestellen. Für weitere Informationen zu Produkten, Preisen und Konditionen besuchen Sie bitte unseren eShop: <u>shop.kw.example</u>`
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Sie können höchstens ${maxAmount} Stück eines zusätzlichen Produkts bestellen`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Diese Artikelnummer wird bereits verwendet'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Alle Änderungen an diesem zusätzlichen Produkt gehen verloren, wenn Sie fortfahren'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Weitere Informationen ergänzen'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Anhang anfügen'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Medien hinzufügen'
+  }
+
   override get partnerNewsTabTitle(): string {
     return 'Partner Neuigkeiten'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Sie sind auf dem neuesten Stand!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Im Moment gibt es keine Neuigkeiten. Schauen Sie gern später wieder vorbei.'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Haben Sie Ihren Partnern etwas zu erzählen? Dann schreiben Sie hier Ihre erste Nachricht.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Die Neuigkeiten konnten nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Neuigkeiten anzeigen'
   }
 
   override get newsDetails(): string {
     return 'Nachrichten Details'
   }
 
+  override get newsItemConnectivityError(): string {
+    return 'Die Nachricht konnte wegen Verbindungsproblemen nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
+  }
+
+  override get newsItemError(): string {
+    return 'Beim Laden der Nachricht sind Probleme aufgetreten. Bitte laden Sie die Seite neu.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Nachricht bearbeiten'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Nachricht löschen'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Nachricht teilen mit ...'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Sie sind dabei, diese Nachricht zu löschen. Sind Sie sicher?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'Wir möchten sichergehen, dass das nicht versehentlich passiert ist.\nMöchten Sie diese Nachricht wirklich löschen?'
+  }
+
   override get createNewsItemScreenTitle(): string {
     return 'Nachrichten erstellen'
   }
 
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Erzählen Sie Ihrer Downline ...'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Alle Änderungen an dieser Nachricht gehen verloren'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Bevor Sie Nachrichten erstellen können, müssen Sie zuerst in Quillmark eine Gruppe, einen Bericht oder eine Team-Ansicht erstellen.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Die Nachricht konnte nicht erstellt werden.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Die Nachricht konnte nicht bearbeitet werden.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Die Nachricht konnte wegen Verbindungsproblemen nicht hochgeladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Bild aus der Galerie auswählen'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Medien anfügen'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Diese Bilddatei konnte nicht verarbeitet werden. Bitte versuchen Sie es mit einer anderen.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Bitte fügen Sie ein gültiges Vorschaubild für die Veranstaltung hinzu.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Bei der Verarbeitung Ihrer Datei ist etwas schiefgelaufen. Bitte versuchen Sie es erneut oder wählen Sie eine andere Datei.'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Damit lange Dateinamen vermieden werden, geben Sie Ihrem Anhang einen Titel, der Ihrer Downline zeigt, worum es geht.'
+  }
+
   override uploadLimitedMessage(size: string): string {
     return `Jeder Upload ist auf \u202a${size}\u202c begrenzt.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Weitere Anhänge anfügen'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Bitte wählen Sie einen Anhang im Dateiformat .pdf.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Der Anhang konnte nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Nein, nicht löschen'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Sind Sie sicher?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Weiterlesen'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Hier downloaden'
   }
 }
 
