@@ -4398,12 +4398,60 @@ export class TranslationsDeBe extends TranslationsDe {
     super(localeName)
   }
 
+  override get appOnboardingScreenEventsText(): string {
+    return 'Bleiben Sie über Sonderangebote und Online-Events auf dem Laufenden.'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Sie möchten individuelle Tipps geben? Warum planen Sie dann nicht ein Event?'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Hallo ${name}, schön, dass Sie hier sind!`
+  }
+
   override get homePageGreetingWithoutName(): string {
     return 'Schön, dass Sie hier sind!'
   }
 
+  override get homeLoadingErrorMessage(): string {
+    return 'Die Startseite konnte nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Im Moment gibt es keine News, Events oder neuen Kurse für Sie. Schauen Sie einfach später wieder vorbei.'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Derzeit gibt es keine News für Sie. Bitte schauen Sie später wieder vorbei.'
+  }
+
   override get homeFeedRecentEventsTitle(): string {
     return 'Nächste Events & Sonderangebote'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Derzeit gibt es weder neue Events noch Sonderangebote für Sie.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Derzeit gibt es keine Kurse für Sie. Bitte schauen Sie später wieder vorbei.'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Bleiben Sie einfach dran und schließen Sie Ihr Onboarding ab, um weitere KW Kurse freizuschalten.'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Ein technisches Problem ist aufgetreten. Bitte versuchen Sie es später noch einmal.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Es gibt ungespeicherte Änderungen. Möchten Sie sie verwerfen?'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Verwenden Sie zwischen ${min} und ${max} Zeichen.`
   }
 
   override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
@@ -4414,20 +4462,132 @@ export class TranslationsDeBe extends TranslationsDe {
     return 'Gesehen'
   }
 
+  override get inspireLockedVideoMessage(): string {
+    return 'Sehen Sie sich die vorherigen Videos an, um dieses Video freizuschalten.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Sie können Ihr Onboarding über das Banner oben auf dieser Seite oder direkt im Tab Home fortsetzen.'
+  }
+
   override get labelViewInspire(): string {
     return 'Rudodaz ansehen'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Die Kurse konnten nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Nur Sie sehen diesen Bereich'
   }
 
   override get selectVideoChooseFromGalery(): string {
     return 'Video aus Galerie auswählen'
   }
 
+  override get inspirePickVideoMessage(): string {
+    return 'Ihr Video wird gerade verarbeitet. Je nach Dateigröße kann das bis zu 2 Minuten dauern.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Ihr Video ist zu kurz'
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Ihr Video ist zu lang'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Bitte wählen Sie eine Datei in einem der unterstützten Formate.'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Ihre Datei ist zu groß'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Bitte wählen Sie eine Datei in einem der unterstützten Formate (.png / .jpg), die kleiner als ${size} ist.`
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Fügen Sie Ihrem Video weitere Untertitel hinzu, um mehr Länder zu erreichen.'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Bevor Sie Untertitel hochladen, müssen Sie zuerst eine Sprache wählen.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Bitte wählen Sie Untertitel im Dateiformat .srt.'
+  }
+
   override get subtitleSelectionReplaceLabel(): string {
     return 'Untertitel ersetzen'
   }
 
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Sie ersetzen damit die vorhandenen Untertitel für diese Sprache'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Anlagen werden hochgeladen ...'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Cool-down'
+  }
+
+  override get categoryOther(): string {
+    return 'Andere'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Warm-up'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Der Abschluss des Starterseminars konnte nicht bestätigt werden, bitte versuchen Sie es erneut'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Herzlichen Glückwunsch, das haben Sie toll gemacht!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Sie haben Ihr Online-Starterseminar erfolgreich abgeschlossen und Ihren ersten Meilenstein erreicht. Machen Sie weiter mit den nächsten Schritten zum Start Ihres KW Geschäfts.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Holen Sie sich die neuesten Updates'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Automatische Bonusverifizierung'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Wenn Sie diesen Schalter aktivieren, erfolgt die Bonusverifizierung für Partner Ihrer Downline automatisch (wo eine Verifizierung vorgesehen ist). '
+  }
+
   override starterseminarFinishedStatusLabelApp(date: string): string {
     return `Starterseminar absolviert: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Bonusverifizierung (für Länder mit Starterseminar) erfolgt am: ${date}  `
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Interessiert?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'In diesem Bereich veröffentlichen wir Inhalte, die ausschließlich unseren Partnern zur Verfügung stehen.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Kontaktieren Sie Ihren Sponsor'
   }
 
   override get contactAccountIDLabel(): string {
@@ -4446,8 +4606,48 @@ export class TranslationsDeBe extends TranslationsDe {
     return 'Geburtstag des zweiten Teammitglieds'
   }
 
+  override get audiencesChooseSingleAudience(): string {
+    return 'Adressaten wählen'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Wähle, ob Deine Adressaten einer Gruppe, einem Report oder einem TeamView entsprechen.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Nachdem Du Adressaten gewählt hast, werden sie jede Nacht mit den aktuellen Daten aus Quillmark abgeglichen.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Bevor Du Adressaten wählen kannst, musst Du zuerst in Quillmark eine Gruppe, einen Report oder einen TeamView erstellen.'
+  }
+
   override get teamViewLabel(): string {
     return 'TeamView'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Wenn Deine Adressaten aus einer Gruppe kommen sollen, musst Du zuerst in Quillmark eine Gruppe erstellen.'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Wenn Deine Adressaten aus einem Report kommen sollen, musst Du zuerst in Quillmark einen Report erstellen.'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Wenn Deine Adressaten aus einem TeamView kommen sollen, musst Du zuerst in Quillmark einen TeamView erstellen.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Bitte wähle Deine Adressaten.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Adressaten'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Alle als gelesen markieren'
   }
 
   override get notificationMarkAsReadMenuMessage(): string {
@@ -4466,6 +4666,34 @@ export class TranslationsDeBe extends TranslationsDe {
     return `${count}U`
   }
 
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} hat ein neues Special Offer erstellt: „${title}“`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} hat den Zeitraum des Special Offers „${title}“ geändert`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Dein Special Offer „${title}“ wurde fertig verarbeitet`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Bei der Verarbeitung Deines Special Offers „${title}“ ist ein Problem aufgetreten`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Das Special Offer „${title}“ beginnt bald`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Kontakt anzeigen'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Kurs anzeigen'
+  }
+
   override get notificationButtonDetails(): string {
     return 'Details anzeigen'
   }
@@ -4482,6 +4710,18 @@ export class TranslationsDeBe extends TranslationsDe {
     return 'Neuigkeiten anzeigen'
   }
 
+  override get eventsLoadingErrorMessage(): string {
+    return 'Die Events konnten nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get eventError(): string {
+    return 'Beim Laden des Events sind Probleme aufgetreten. Bitte laden Sie die Seite neu.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Das Event konnte wegen Verbindungsproblemen nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
+  }
+
   override get eventOfflineParticipationTitle(): string {
     return 'Teilnahme vor Ort'
   }
@@ -4494,16 +4734,60 @@ export class TranslationsDeBe extends TranslationsDe {
     return 'Event erstellen'
   }
 
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Bitte wählen Sie gültige Start- und Enddaten/-zeiten für das Event.'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Bitte geben Sie für die Teilnahme vor Ort eine Adresse (und optional einen Anmeldelink) an.'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Bitte geben Sie einen Link für die Online-Teilnahme an.'
+  }
+
   override get eventMeetingUrlValidatorMessage(): string {
     return 'Ungültige URL'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Geben Sie Links zu weiteren Informationen an.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Das Event konnte wegen Verbindungsproblemen nicht hochgeladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
   }
 
   override get eventsSpecialOffer(): string {
     return 'Special Offer'
   }
 
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Dieses Special Offer ist nicht mehr verfügbar!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Checkout'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Mit Ihrer Bestellung stimmen Sie unseren <u><a href="tac">Allgemeinen Geschäftsbedingungen</a></u>, der <u><a href="privacy">Datenschutzerklärung</a></u>, der <u><a href="withdrawal">Widerrufsbelehrung</a></u> und unseren <u><a href="tsp">Liefer- und Zahlungsbedingungen</a></u> zu. Hier finden Sie unser <u><a href="imprint">Impressum</a></u>.'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Vielen Dank für Ihre Bestellung.'
+  }
+
   override get createSpecialOfferScreenTitle(): string {
     return 'Neues Special Offer'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Alle Änderungen an diesem Special Offer gehen verloren'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Checkout-Optionen'
   }
 
   override get specialOfferCheckoutAppLabel(): string {
@@ -4514,6 +4798,10 @@ export class TranslationsDeBe extends TranslationsDe {
     return 'E-Shop Checkout verwenden'
   }
 
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Partnern erlauben, im Checkout zusätzliche Produkte hinzuzufügen'
+  }
+
   override additionalProductsInvalidAmountMessage(maxAmount: number): string {
     return `Es können nur 1 bis ${maxAmount} zusätzliche Produkte hinzugefügt werden`
   }
@@ -4522,8 +4810,64 @@ export class TranslationsDeBe extends TranslationsDe {
     return 'Anlage hinzufügen'
   }
 
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Titel der Anlage'
+  }
+
   override get createNews(): string {
     return 'News erstellen'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'News teilen...'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Bild aus Galerie auswählen'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Diese Bilddatei konnte nicht verarbeitet werden. Bitte versuchen Sie es mit einer anderen.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Bei der Verarbeitung Ihrer Datei ist etwas schiefgelaufen. Bitte versuchen Sie es erneut oder wählen Sie eine andere Datei.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Anlagen'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Anlage hochladen'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Damit lange Dateinamen vermieden werden, geben Sie Ihrer Anlage einen Titel, der Ihrer Downline zeigt, worum es geht.'
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Weitere Anlagen hinzufügen'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Ungültige Anlage'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Bitte wählen Sie eine Anlage im Dateiformat .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Die gewählte Anlage überschreitet die maximale Dateigröße.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Die Anlage konnte nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Sind Sie sicher?'
   }
 }
 
@@ -4622,6 +4966,62 @@ export class TranslationsDeLu extends TranslationsDe {
     super(localeName)
   }
 
+  override get appOnboardingScreenEventsText(): string {
+    return 'Bleiben Sie über Sonderangebote und Online-Events auf dem Laufenden.'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Sie möchten individuelle Tipps geben? Warum planen Sie dann nicht ein Event?'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Hallo ${name}, schön, dass Sie hier sind!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Schön, dass Sie hier sind!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'Die Startseite konnte nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Im Moment gibt es keine News, Events oder neuen Kurse für Sie. Schauen Sie einfach später wieder vorbei.'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Derzeit gibt es keine News für Sie. Bitte schauen Sie später wieder vorbei.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Nächste Events & Sonderangebote'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Derzeit gibt es weder neue Events noch Sonderangebote für Sie.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Derzeit gibt es keine Kurse für Sie. Bitte schauen Sie später wieder vorbei.'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Bleiben Sie einfach dran und schließen Sie Ihr Onboarding ab, um weitere KW Kurse freizuschalten.'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Ein technisches Problem ist aufgetreten. Bitte versuchen Sie es später noch einmal.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Es gibt ungespeicherte Änderungen. Möchten Sie sie verwerfen?'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Verwenden Sie zwischen ${min} und ${max} Zeichen.`
+  }
+
   override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
     return `Verwenden Sie einen Wert zwischen ${min} und ${max}.`
   }
@@ -4630,20 +5030,132 @@ export class TranslationsDeLu extends TranslationsDe {
     return 'Gesehen'
   }
 
+  override get inspireLockedVideoMessage(): string {
+    return 'Sehen Sie sich die vorherigen Videos an, um dieses Video freizuschalten.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Sie können Ihr Onboarding über das Banner oben auf dieser Seite oder direkt im Tab Home fortsetzen.'
+  }
+
   override get labelViewInspire(): string {
     return 'Rudodaz ansehen'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'Die Kurse konnten nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Nur Sie sehen diesen Bereich'
   }
 
   override get selectVideoChooseFromGalery(): string {
     return 'Video aus Galerie auswählen'
   }
 
+  override get inspirePickVideoMessage(): string {
+    return 'Ihr Video wird gerade verarbeitet. Je nach Dateigröße kann das bis zu 2 Minuten dauern.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Ihr Video ist zu kurz'
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Ihr Video ist zu lang'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Bitte wählen Sie eine Datei in einem der unterstützten Formate.'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Ihre Datei ist zu groß'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Bitte wählen Sie eine Datei in einem der unterstützten Formate (.png / .jpg), die kleiner als ${size} ist.`
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Fügen Sie Ihrem Video weitere Untertitel hinzu, um mehr Länder zu erreichen.'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Bevor Sie Untertitel hochladen, müssen Sie zuerst eine Sprache wählen.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Bitte wählen Sie Untertitel im Dateiformat .srt.'
+  }
+
   override get subtitleSelectionReplaceLabel(): string {
     return 'Untertitel ersetzen'
   }
 
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Sie ersetzen damit die vorhandenen Untertitel für diese Sprache'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Anlagen werden hochgeladen ...'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Cool-down'
+  }
+
+  override get categoryOther(): string {
+    return 'Andere'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Warm-up'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Der Abschluss des Starterseminars konnte nicht bestätigt werden, bitte versuchen Sie es erneut'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Herzlichen Glückwunsch, das haben Sie toll gemacht!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Sie haben Ihr Online-Starterseminar erfolgreich abgeschlossen und Ihren ersten Meilenstein erreicht. Machen Sie weiter mit den nächsten Schritten zum Start Ihres KW Geschäfts.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Holen Sie sich die neuesten Updates'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Automatische Bonusverifizierung'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Wenn Sie diesen Schalter aktivieren, erfolgt die Bonusverifizierung für Partner Ihrer Downline automatisch (wo eine Verifizierung vorgesehen ist). '
+  }
+
   override starterseminarFinishedStatusLabelApp(date: string): string {
     return `Starterseminar absolviert: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Bonusverifizierung (für Länder mit Starterseminar) erfolgt am: ${date}  `
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Interessiert?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'In diesem Bereich veröffentlichen wir Inhalte, die ausschließlich unseren Partnern zur Verfügung stehen.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Kontaktieren Sie Ihren Sponsor'
   }
 
   override get contactAccountIDLabel(): string {
@@ -4662,8 +5174,48 @@ export class TranslationsDeLu extends TranslationsDe {
     return 'Geburtstag des zweiten Teammitglieds'
   }
 
+  override get audiencesChooseSingleAudience(): string {
+    return 'Adressaten wählen'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Wähle, ob Deine Adressaten einer Gruppe, einem Report oder einem TeamView entsprechen.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Nachdem Du Adressaten gewählt hast, werden sie jede Nacht mit den aktuellen Daten aus Quillmark abgeglichen.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Bevor Du Adressaten wählen kannst, musst Du zuerst in Quillmark eine Gruppe, einen Report oder einen TeamView erstellen.'
+  }
+
   override get teamViewLabel(): string {
     return 'TeamView'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Wenn Deine Adressaten aus einer Gruppe kommen sollen, musst Du zuerst in Quillmark eine Gruppe erstellen.'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Wenn Deine Adressaten aus einem Report kommen sollen, musst Du zuerst in Quillmark einen Report erstellen.'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Wenn Deine Adressaten aus einem TeamView kommen sollen, musst Du zuerst in Quillmark einen TeamView erstellen.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Bitte wähle Deine Adressaten.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Adressaten'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Alle als gelesen markieren'
   }
 
   override get notificationMarkAsReadMenuMessage(): string {
@@ -4682,6 +5234,34 @@ export class TranslationsDeLu extends TranslationsDe {
     return `${count}U`
   }
 
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} hat ein neues Special Offer erstellt: „${title}“`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} hat den Zeitraum des Special Offers „${title}“ geändert`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Dein Special Offer „${title}“ wurde fertig verarbeitet`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Bei der Verarbeitung Deines Special Offers „${title}“ ist ein Problem aufgetreten`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `Das Special Offer „${title}“ beginnt bald`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Kontakt anzeigen'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Kurs anzeigen'
+  }
+
   override get notificationButtonDetails(): string {
     return 'Details anzeigen'
   }
@@ -4698,6 +5278,18 @@ export class TranslationsDeLu extends TranslationsDe {
     return 'Neuigkeiten anzeigen'
   }
 
+  override get eventsLoadingErrorMessage(): string {
+    return 'Die Events konnten nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get eventError(): string {
+    return 'Beim Laden des Events sind Probleme aufgetreten. Bitte laden Sie die Seite neu.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Das Event konnte wegen Verbindungsproblemen nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
+  }
+
   override get eventOfflineParticipationTitle(): string {
     return 'Teilnahme vor Ort'
   }
@@ -4706,16 +5298,60 @@ export class TranslationsDeLu extends TranslationsDe {
     return 'Event erstellen'
   }
 
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Bitte wählen Sie gültige Start- und Enddaten/-zeiten für das Event.'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Bitte geben Sie für die Teilnahme vor Ort eine Adresse (und optional einen Anmeldelink) an.'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Bitte geben Sie einen Link für die Online-Teilnahme an.'
+  }
+
   override get eventMeetingUrlValidatorMessage(): string {
     return 'Ungültige URL'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Geben Sie Links zu weiteren Informationen an.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Das Event konnte wegen Verbindungsproblemen nicht hochgeladen werden. Bitte prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.'
   }
 
   override get eventsSpecialOffer(): string {
     return 'Special Offer'
   }
 
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Dieses Special Offer ist nicht mehr verfügbar!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Checkout'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Mit Ihrer Bestellung stimmen Sie unseren <u><a href="tac">Allgemeinen Geschäftsbedingungen</a></u>, der <u><a href="privacy">Datenschutzerklärung</a></u>, der <u><a href="withdrawal">Widerrufsbelehrung</a></u> und unseren <u><a href="tsp">Liefer- und Zahlungsbedingungen</a></u> zu. Hier finden Sie unser <u><a href="imprint">Impressum</a></u>.'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Vielen Dank für Ihre Bestellung.'
+  }
+
   override get createSpecialOfferScreenTitle(): string {
     return 'Neues Special Offer'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Alle Änderungen an diesem Special Offer gehen verloren'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Checkout-Optionen'
   }
 
   override get specialOfferCheckoutAppLabel(): string {
@@ -4726,6 +5362,10 @@ export class TranslationsDeLu extends TranslationsDe {
     return 'E-Shop Checkout verwenden'
   }
 
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Partnern erlauben, im Checkout zusätzliche Produkte hinzuzufügen'
+  }
+
   override additionalProductsInvalidAmountMessage(maxAmount: number): string {
     return `Es können nur 1 bis ${maxAmount} zusätzliche Produkte hinzugefügt werden`
   }
@@ -4734,7 +5374,63 @@ export class TranslationsDeLu extends TranslationsDe {
     return 'Anlage hinzufügen'
   }
 
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Titel der Anlage'
+  }
+
   override get createNews(): string {
     return 'News erstellen'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'News teilen...'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Bild aus Galerie auswählen'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'Diese Bilddatei konnte nicht verarbeitet werden. Bitte versuchen Sie es mit einer anderen.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Bei der Verarbeitung Ihrer Datei ist etwas schiefgelaufen. Bitte versuchen Sie es erneut oder wählen Sie eine andere Datei.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Anlagen'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Anlage hochladen'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Damit lange Dateinamen vermieden werden, geben Sie Ihrer Anlage einen Titel, der Ihrer Downline zeigt, worum es geht.'
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Weitere Anlagen hinzufügen'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Ungültige Anlage'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Bitte wählen Sie eine Anlage im Dateiformat .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Die gewählte Anlage überschreitet die maximale Dateigröße.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'Die Anlage konnte nicht geladen werden, bitte versuchen Sie es erneut.'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Sind Sie sicher?'
   }
 }
