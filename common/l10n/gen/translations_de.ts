@@ -4884,6 +4884,10 @@ export class TranslationsDeCh extends TranslationsDe {
     return `Hallo, ${name} schön, dass Du hier bist!`
   }
 
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Lass Dich einfach treiben und schliesse Dein Onboarding ab, um weitere KW Kurse freizuschalten.'
+  }
+
   override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
     return `Verwenden Sie einen Wert zwischen ${min} und ${max}.`
   }
@@ -4892,8 +4896,60 @@ export class TranslationsDeCh extends TranslationsDe {
     return 'weitere Optionen'
   }
 
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Du bist dabei, diesen Kurs zu löschen.\nBist Du sicher?'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Dein Video wird gerade verarbeitet. Je nach Dateigrösse kann das bis zu 2 Minuten dauern.'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Ausserhalb der App teilen'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Deine Datei ist zu gross'
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Ich bestätige, dass die hochgeladenen Inhalte den bekannten besonderen Nutzungsbedingungen entsprechen und weder gegen geltendes Recht noch gegen die aufgeführten Einschränkungen verstossen.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Die gewählten Untertitel überschreiten die Grössenbeschränkung.'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'Bitte achte darauf, dass das Video des Starterseminars nicht grösser als 1 GB ist – empfohlen ist eine Länge von höchstens 90 Minuten.'
+  }
+
+  override get categoryOther(): string {
+    return 'Diverses'
+  }
+
+  override get categoryLabel(): string {
+    return 'Kategorie '
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Freu Dich auf exklusive Einblicke und die Anfänge grossartiger KW Erfolgsgeschichten.'
+  }
+
   override starterseminarFinishedStatusLabelApp(date: string): string {
     return `Starterseminar absolviert: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Bonusprüfung (für Länder mit Starterseminar) erfolgt am: ${date}  `
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Interessiert?!'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Bald gibt es hier etwas Grossartiges'
   }
 
   override get contactAccountIDLabel(): string {
@@ -4910,6 +4966,50 @@ export class TranslationsDeCh extends TranslationsDe {
 
   override get contactsContactDetailsEntryDate(): string {
     return 'Eintrittsdatum'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Adressaten wählen'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Wähle, ob Deine Adressaten einer Gruppe, einem Report oder einem Team View entsprechen.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Nachdem Du Adressaten gewählt hast, werden sie jede Nacht mit den aktuellen Daten aus Quillmark abgeglichen.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Bevor Du Adressaten wählen kannst, musst Du zuerst in Quillmark eine Gruppe, einen Report oder einen Team View erstellen.'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Wenn Deine Adressaten aus einer Gruppe kommen sollen, musst Du zuerst in Quillmark eine Gruppe erstellen.'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Wenn Deine Adressaten aus einem Report kommen sollen, musst Du zuerst in Quillmark einen Report erstellen.'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Wenn Deine Adressaten aus einem Team View kommen sollen, musst Du zuerst in Quillmark einen Team View erstellen.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Bitte wähle Deine Adressaten.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Adressaten'
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} hat das neue Top-Angebot „${title}“ erstellt`
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Deine Internetverbindung ist momentan sehr langsam.'
   }
 
   override eventCount(count: number): string {
@@ -4944,12 +5044,44 @@ export class TranslationsDeCh extends TranslationsDe {
     return 'LSV'
   }
 
+  override get paymentMethodPrePayment(): string {
+    return 'Vorauszahlung'
+  }
+
   override invalidPriceFieldHint(example: string): string {
     return `Beispiel: ${example}`
   }
 
+  override get specialOfferCheckoutOptions(): string {
+    return 'Checkout-Optionen'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'In-App-Checkout verwenden'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'E-Shop-Checkout verwenden'
+  }
+
   override get inputFormLabelSalesEmail(): string {
     return 'Sales Email'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Partnern erlauben, im Checkout zusätzliche Produkte hinzuzufügen'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Du kannst höchstens ${maxAmount} Stück eines zusätzlichen Produkts bestellen`
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Beispiel: KW Aloe Vera Body Lotion'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Beispiel: shop.kw.example/aloe-vera-body-lotion'
   }
 
   override get createNews(): string {
@@ -4958,6 +5090,10 @@ export class TranslationsDeCh extends TranslationsDe {
 
   override get shareNewsItemMenuMessage(): string {
     return 'Teilen'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'Der gewählte Anhang überschreitet die maximale Dateigrösse.'
   }
 }
 
