@@ -8,8 +8,652 @@ export class TranslationsNl extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'Partner-ID of e-mailadres'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Vul je gebruikers-ID in.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Wachtwoord'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Vul je wachtwoord in'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Inloggen'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Wachtwoord vergeten?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return 'Je blijft ingelogd tot de sessie verloopt of tot je zelf uitlogt.'
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Ik bevestig dat ik akkoord ga met het <u><a href="privacy">privacybeleid</a></u> en de <u><a href="tac">algemene gebruiksvoorwaarden</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return 'De app moet worden bijgewerkt om verder te gaan'
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Ongeldige login'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return 'Je hebt geen toegang of je inloggegevens kloppen niet'
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Je account wordt voorbereid en is binnenkort klaar voor gebruik. Probeer het later opnieuw.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return 'Er is een fout opgetreden bij het inloggen. Probeer het later opnieuw.'
+  }
+
+  override get superUserLogin(): string {
+    return 'Partner namens wie je inlogt'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return 'Lees dit document zorgvuldig door en accepteer het onderaan voordat je de Meridel-app gebruikt'
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return 'Lees dit document zorgvuldig door voordat je deze tekst onderaan accepteert en de inhoud uploadt:'
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Je moet de bijzondere voorwaarden accepteren om verder te gaan.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Accepteren'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Accepteren en verder'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return 'Het document kon door verbindingsproblemen niet worden geladen. Controleer je internetverbinding en probeer het opnieuw.'
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return 'Er is een fout opgetreden bij het laden van het document. Probeer het opnieuw.'
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return 'Gebruiksvoorwaarden'
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Algemene voorwaarden'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Privacybeleid'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Colofon'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Softwarelicentie'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Dankwoord'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Deze app gebruikt de volgende bibliotheken van derden:'
+  }
+
+  override get aboutTitle(): string {
+    return 'Over'
+  }
+
+  override appVersion(version: string): string {
+    return `Appversie ${version}`
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Instellingen'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Technische ondersteuning en melding van ongepaste inhoud '
+  }
+
+  override get settingsLogout(): string {
+    return 'Uitloggen'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Naar Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Thema-instellingen'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Systeeminstellingen gebruiken'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Donkere modus'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Privacyopties'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Crashrapporten inschakelen'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return 'Gebruikstracking'
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return 'Gebruikstracking inschakelen'
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'We willen je ervaring verbeteren'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return 'KW wil je gebruik van deze app anoniem volgen. Je gegevens worden gebruikt om de app te verbeteren.'
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return 'Ja, akkoord'
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Nee, weigeren'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'We respecteren je privacy'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'We respecteren je privacy. Wil je later toch toestemming geven, dan kan dat in de instellingen.'
+  }
+
+  override get trackingOptInSettingsDialogAcceptLabel(): string {
+    return 'OK'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Instellingen wijzigen'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Je privacy '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return 'Anonieme gebruikstracking is nu ingeschakeld. Je kunt dit op elk moment uitschakelen in de instellingen.'
+  }
+
+  override get trackingOptOutDialogAcceptLabel(): string {
+    return 'OK'
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Instellingen wijzigen'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Welkom bij Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return 'We laten je graag de belangrijkste functies van de app zien.'
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return 'Top, aan de slag'
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Nee, bedankt'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Hier vind je de nieuwste meldingen en aanbevolen cursussen.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Volgende'
+  }
+
+  override get appOnboardingScreen3Title(): string {
+    return 'Contacten'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return 'Organiseer en importeer al je partners op het tabblad Contacten.'
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Volgende'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return 'Leer onze producten kennen en krijg nuttige ondersteuning voor je business.'
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Volgende'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return 'Upload nieuwe cursussen over producten, business en support.'
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Volgende'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Nieuws'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Hier vind je al het belangrijke nieuws van je upline en van KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Volgende'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Nieuws'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Heb je belangrijk nieuws voor je downline? Vertel het ze!'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Volgende'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Blijf op de hoogte van speciale aanbiedingen en online events.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Volgende'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Wil je persoonlijke tips geven? Plan dan een event!'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Volgende'
+  }
+
+  override get appOnboardingScreen5Title(): string {
+    return 'Meldingen'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Ontvang de nieuwste meldingen over de activiteiten van je downline.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Aan de slag'
+  }
+
+  override get mainScreenContactsTabLabelMessage(): string {
+    return 'Contacten'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Nieuws'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Hoi ${name}, fijn dat je er bent!`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Fijn dat je er bent!'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return 'De startpagina kon niet worden geladen, probeer het opnieuw.'
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Je bent helemaal bij!'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return 'Er is op dit moment geen nieuws, geen event en geen nieuwe cursus voor je. Kom later nog eens terug.'
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Recent nieuws'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return 'Er is op dit moment geen nieuws voor je. Kijk later nog eens.'
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Komende events en speciale aanbiedingen'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return 'Er zijn op dit moment geen nieuwe events of speciale aanbiedingen voor je.'
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return 'Er zijn op dit moment geen cursussen voor je. Kijk later nog eens.'
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Binnenkort meer te zien'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Volg de stappen en rond je onboarding af om meer KW-cursussen te ontgrendelen.'
+  }
+
+  override get okButton(): string {
+    return 'OK'
+  }
+
+  override get cancelButton(): string {
+    return 'Annuleren'
+  }
+
+  override get yesLabel(): string {
+    return 'Ja'
+  }
+
+  override get noLabel(): string {
+    return 'Nee'
+  }
+
+  override get retryButton(): string {
+    return 'Opnieuw'
+  }
+
+  override get goBackButton(): string {
+    return 'Terug'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Naar instellingen'
+  }
+
+  override get keepLabel(): string {
+    return 'Behouden'
+  }
+
+  override get doneLabel(): string {
+    return 'Klaar'
+  }
+
+  override get editLabel(): string {
+    return 'Bewerken'
+  }
+
+  override get warningLabel(): string {
+    return 'Let op'
+  }
+
   override get offlineLabel(): string {
     return 'Ter plaatse'
+  }
+
+  override get somethingWentWrongTitle(): string {
+    return 'Oeps!'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Er is een technisch probleem opgetreden. Probeer het later opnieuw.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Onze excuses!'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Sommige velden bevatten geen geldige gegevens; ze zijn rood gemarkeerd.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return 'Hier is niets'
+  }
+
+  override get pageNotFoundMessage(): string {
+    return 'Je probeert een pagina te openen die niet bestaat of is verwijderd.'
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Er zijn niet-opgeslagen wijzigingen. Wil je ze verwerpen?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Keuze ontbreekt'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Vul een geldige waarde in voor het veld: ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Vul een geldige titel in.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Vul een geldige beschrijving in.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return 'Vul een geldige kop in.'
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Vul geldige inhoud in.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Vul een geldige URL in.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Vul een geldige duur in.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Voeg een geldige productafbeelding toe.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Geen geldig e-mailadres.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Gebruik ${min} tot ${max} tekens.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Gebruik een waarde tussen ${min} en ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Geen toegang tot agenda'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return 'De app heeft toegang tot de agenda nodig voor deze handeling.'
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Geen toegang tot contacten'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return 'De app heeft toegang tot de contacten nodig voor deze handeling.'
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Geen toegang tot opslag'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return 'De app heeft toegang tot de opslag nodig voor deze handeling.'
+  }
+
+  override get pauseUploadLabel(): string {
+    return 'Upload pauzeren'
+  }
+
+  override get resumeUploadLabel(): string {
+    return 'Upload hervatten'
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return 'De upload van je nieuwsbericht is gepauzeerd. Druk op de knop hieronder om verder te gaan.'
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Je verliest alle wijzigingen aan dit nieuwsbericht'
+  }
+
+  override get continueUploadLabel(): string {
+    return 'Upload voortzetten'
+  }
+
+  override get cancelUploadLabel(): string {
+    return 'Upload annuleren'
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Je nieuwsbericht is aangemaakt.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Je event is geüpload en wordt verwerkt.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `De cursus ‘${title}’ is verwerkt.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `De cursus ‘${title}’ is bewerkt. Bekijk de wijzigingen.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Afgeronde onboarding'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Deze partners horen niet meer bij je downline. Daarom kun je hun profiel niet bekijken.'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Producten'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Startseminar'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Er zijn geen cursussen beschikbaar'
+  }
+
+  override get showAllLabel(): string {
+    return 'Alles bekijken'
+  }
+
+  override get newChipLabel(): string {
+    return 'Nieuw'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'bekeken'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return "Bekijk eerst de vorige video's om deze video te ontgrendelen."
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return 'Je kunt verder met je onboarding via de banner boven aan deze pagina of op het tabblad Home.'
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Aanbevolen cursussen'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Naar Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return 'De cursussen konden niet worden geladen, probeer het opnieuw.'
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Verborgen cursussen'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Alleen jij ziet dit gedeelte'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Verborgen voor downline'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Cursusdetails'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Er was een probleem bij het laden van de cursus. Laad de pagina opnieuw.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Er was een verbindingsprobleem bij het laden van de cursus. Controleer je internetverbinding en probeer het opnieuw.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Er was een probleem bij het laden van deze module. Laad de module opnieuw.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Er was een verbindingsprobleem bij het laden van deze module. Controleer je internetverbinding en probeer het opnieuw.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Er was een probleem bij het laden van het startseminar. Laad de pagina opnieuw.'
   }
 
   override inspireUploadedByMessage(name: string): string {
@@ -24,8 +668,1547 @@ export class TranslationsNl extends TranslationsEn {
     return 'KW Hoofdkantoor'
   }
 
+  override get inspireMultipleCountries(): string {
+    return 'meerdere landen'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filteren op'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Filteren op categorie'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Filteren op subcategorie'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Filteren op maker'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Alle categorieën'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Alle subcategorieën'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Alle makers'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Eigen inhoud'
+  }
+
+  override get creatorLabel(): string {
+    return 'Maker'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Alle filters wissen'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Kwaliteit'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Hoogste'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Laagste'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Ondertitels'
+  }
+
+  override get noSubtitles(): string {
+    return 'Geen ondertitels'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `De cursus ‘${title}’ is vervangen. Bekijk de wijzigingen.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return 'Meer acties'
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Cursus bewerken'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Cursus vervangen'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Video uploaden'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Cursus verbergen'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Als je deze video verbergt, is hij onzichtbaar voor je hele downline'
+  }
+
+  override get hideLabel(): string {
+    return 'Verbergen'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Cursus tonen'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Als je deze video weer toont, is hij zichtbaar voor je hele downline'
+  }
+
+  override get unhideLabel(): string {
+    return 'Tonen'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Cursus verwijderen'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Je staat op het punt deze cursus te verwijderen. Weet je het zeker?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return 'We willen zeker weten dat dit niet per ongeluk gebeurt.\nWeet je zeker dat je deze video wilt verwijderen?'
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Cursus delen met…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Ondertitels zijn niet beschikbaar'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Cursus maken'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Video uit galerij kiezen'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Nieuwe cursus uploaden'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Verwerken'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return 'Je video wordt verwerkt. Afhankelijk van de bestandsgrootte kan dit tot 2 minuten duren.'
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Je video is te kort'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `De video moet langer zijn dan ${seconds} seconden`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Je video is te lang'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `De video moet korter zijn dan ${minutes} minuten`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Niet-ondersteund bestand'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return 'Kies een bestand van een ondersteund type.'
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Nieuwe video kiezen'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Wil je een persoonlijke welkomstvideo voor je downline uploaden?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return 'Voorbeeldvideo'
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return 'Bekijk de voorbeeldvideo'
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Uploaden naar'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Uploaden naar'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Kies de module / categorie / subcategorie waarin je cursus moet verschijnen.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Module kiezen'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Categorie kiezen'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Subcategorie kiezen'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Landen kiezen'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Alle landen'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return 'Let op: landen die de app al gebruiken, zijn gemarkeerd met het KW-icoon.'
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Zichtbaarheid kiezen'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Kies de carrièreniveaus van partners'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Kies een speciaal klanttype (alleen GE en IT)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Toestemming om te delen'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return 'Delen buiten de app'
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Miniatuur toevoegen'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Miniatuur wijzigen'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Je bestand is te groot'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Kies een bestand van een ondersteund type (.png / .jpg) kleiner dan ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return 'Ik bevestig dat de geüploade inhoud voldoet aan de bekende bijzondere gebruiksvoorwaarden en geen geldende wetten of genoemde beperkingen schendt.'
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Uploaden'
+  }
+
+  override get createButton(): string {
+    return 'Maken'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Vul een geldige titel en beschrijving in.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Kies de categorie waarvoor je de cursus maakt.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Kies de subcategorie waarvoor je de cursus maakt.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Kies minstens één zichtbaarheidsoptie.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Kies een land voor de cursus.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Ondertitels toevoegen'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return 'Voeg extra ondertitels aan je video toe om meer landen te bereiken.'
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return 'Meer ondertitels toevoegen'
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Taal van de ondertitels kiezen'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Bestand kiezen'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return 'Kies eerst een taal voordat je ondertitels uploadt.'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Ongeldige ondertitels'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Kies ondertitels in het .srt-formaat.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'De gekozen ondertitels overschrijden de limiet.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Het gekozen bestand heeft een niet-ondersteund formaat.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Ondertitels vervangen'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Je vervangt de bestaande ondertitels voor deze taal'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Je verliest alle wijzigingen aan deze ondertitels'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Je verliest alle wijzigingen aan deze cursus'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Verder bewerken'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Bewerken annuleren'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return 'Upload voortzetten'
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return 'Upload annuleren'
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Upload een persoonlijk startseminar voor je downline'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'De video van het startseminar mag niet groter zijn dan 1 GB – een lengte van maximaal 90 minuten is aanbevolen.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Zichtbaar voor mijn downline'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Upload bezig'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Uploaden'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return 'Je nieuwe cursus wordt geüpload. Wil je de app intussen verlaten, pauzeer dan de upload. Anders wordt de upload afgebroken.'
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return 'De upload van je cursus is gepauzeerd. Druk op de knop hieronder om verder te gaan.'
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Upload gepauzeerd'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return 'Upload pauzeren'
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return 'Upload hervatten'
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return 'Upload voorbereiden…'
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Uploaden…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Miniatuur uploaden…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Ondertitels uploaden…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Bijlagen uploaden…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Laatste gegevens opslaan…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'De cursus is geüpload en wordt verwerkt.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return 'Je nieuwsbericht wordt geüpload. Wil je de app een paar minuten verlaten, pauzeer dan de upload. Anders wordt de upload afgebroken.'
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Top!'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Naar Rudodaz!'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return 'Er waren verbindingsproblemen bij het uploaden van de cursus. Controleer je internetverbinding en probeer het opnieuw.'
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'De cursus kon niet worden gemaakt.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Er bestaat al een cursus met die titel.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return 'Een van de geüploade ondertitels is ongeldig.'
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return 'De geüploade miniatuur is ongeldig.'
+  }
+
+  override get categoryAccessories(): string {
+    return 'Accessoires'
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Autoprogramma'
+  }
+
+  override get categoryCare(): string {
+    return 'Verzorging'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Celvoeding'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Content maken'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Cooling-down'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Cosmetica'
+  }
+
+  override get categoryFigure(): string {
+    return 'Figuur en sport'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Geuren'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Algemeen'
+  }
+
+  override get categoryHighlights(): string {
+    return 'Hoogtepunten'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Immuunsysteem en balans'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return 'Introductie in de KW-business'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Make-up'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Make-up en accessoires'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Herengeuren'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Voedingsstoffencomplex'
+  }
+
+  override get categoryNutrition(): string {
+    return 'Voeding'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Onlinediensten'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Online werken'
+  }
+
+  override get categoryOther(): string {
+    return 'Overig'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Specialisten'
+  }
+
+  override get categorySuccessStories(): string {
+    return 'Succesverhalen'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return 'Tips voor het ontwikkelen van je KW-business'
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Verkooptips'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Warming-up'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Damesgeuren'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return 'De KW-businessstructuur'
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Welkom van je Country Manager'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Introductievideo van de KW-directie'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Je volgende stappen naar succes met KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Welkom in je downline'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Waarom KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW huidverzorging'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW haarverzorging'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW lichaamsverzorging'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW wellness'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'KW Academie'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'KW leiderschapsprogramma'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'KW incentivereizen'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'KW Stichting'
+  }
+
+  override get categoryLabel(): string {
+    return 'Categorie'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return "Als je doorgaat met je onboarding, ontgrendel je meer KW-video's."
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Ga verder'
+  }
+
+  override get unlockTitle(): string {
+    return 'Deze module is helaas vergrendeld'
+  }
+
+  override get unlockMessage(): string {
+    return 'Bekijk eerst de onboardingmodule om de andere modules te ontgrendelen.'
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return 'Naar de onboarding'
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Welkom bij KW'
+  }
+
+  override get newcomerOnboardingTitleIntroduction(): string {
+    return 'Introductie'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Waarom KW'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Start je business'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Welkom, ${name}!`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Volg de stappen en ontgrendel alle functies van Meridel – jouw persoonlijke tool om je carrière een boost te geven.'
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return 'Aan de slag'
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return 'Nu overslaan'
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Jouw drie stappen naar succes.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return 'Stap voor stap doe je de kennis op waarmee je je eigen succesverhaal schrijft.'
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Onze unieke aanpak'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Jouw succesverhaal'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Laten we het over business hebben'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return 'Oké, verder'
+  }
+
+  override get newcomerOnboardingIntroductionScreenSmallTitle(): string {
+    return '01 Introductie'
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Ontdek wat ons \u2028uniek maakt.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return "Bekijk de introductievideo's en ontdek waarom KW de beste partner voor je business is."
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Carrièredoelen'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Zo word je succesvol.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Kijk uit naar exclusieve blikken achter de schermen en het begin van grote KW-succesverhalen.'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Ontdek wat jou succesvol maakt.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Duik meteen in de principes\u2028 van KW en leer hoe je je business opstart.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Start je business!'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Hier vind je alle informatie \u2028die je nodig hebt voor een succesvolle business.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Volgende stap'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Later bekijken'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return 'Het afronden van de onboarding kon niet worden bevestigd, probeer het opnieuw'
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return 'Je hebt wat ervoor nodig is!'
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return 'Je hebt de onboarding afgerond en alle functies van Meridel ontgrendeld.\n'
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'In je profiel vind je altijd de actuele contactgegevens van je leider en je sponsor.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return 'Ga naar ‘Contacten’ om de gegevens van je organisatieleider en sponsor te zien zodra die beschikbaar zijn.'
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Ontdek KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Startseminar bekijken'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Doorgaan'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return 'Het afronden van het startseminar kon niet worden bevestigd, probeer het opnieuw'
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Gefeliciteerd, goed gedaan!'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Je hebt het online startseminar afgerond en je eerste mijlpaal bereikt. Ga verder met de volgende stappen om je KW-business te starten.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Laatste updates bekijken'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Automatische bonuscontrole'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'Als je deze schakelaar aanzet, verloopt de bonuscontrole voor partners in je downline automatisch (waar een controle voorzien is). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Ja, inschakelen'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Status nieuwkomer'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Onboarding bekeken: ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Onboarding afgerond'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Onboarding nog niet afgerond'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Online startseminar bekeken: ${date}`
+  }
+
+  override starterseminarFinishedStatusLabelM3(date: string): string {
+    return `Bonuscontrole (in landen met startseminar): ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Interesse?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Hier publiceren we inhoud die alleen voor onze partners beschikbaar is.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Neem contact op met je sponsor'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Binnenkort iets moois'
+  }
+
+  override get commingSoonText(): string {
+    return 'We werken op dit moment aan deze functie, zodat hij snel klaar is.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Hele downline'
+  }
+
+  override get careerLevelJuniorTeamLeader(): string {
+    return 'Junior Teamleider'
+  }
+
+  override get careerLevelTeamLeader(): string {
+    return 'Teamleider'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return 'Organisatieleider'
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return 'Bronzen organisatieleider'
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return 'Zilveren organisatieleider'
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return 'Gouden organisatieleider'
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return 'Platina organisatieleider'
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Vicepresident'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'President 1 ster'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'President 2 sterren'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'President 3 sterren'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'President 4 sterren'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'President 5 sterren'
+  }
+
+  override contactsContactsTabTitleMessage(count: number): string {
+    return `Contacten (${count})`
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Downline-activiteit (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Groepen (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Contacten laden, even geduld…'
+  }
+
+  override get contactsLoadingError(): string {
+    return 'De contacten konden niet worden geladen. Probeer het opnieuw.'
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Probeer de contacten opnieuw te laden.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Maak het jezelf makkelijker:'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return 'Contacten automatisch uit je adresboek importeren'
+  }
+
   override contactSearchPagingProgress(shown: number, total: number): string {
     return `\u202a${shown}\u202c van \u202a${total}\u202c contacten worden weergegeven `
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Meer contacten laden'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Meer resultaten konden niet worden geladen'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Geen contacten gevonden met deze zoekcriteria.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Geen contacten om te tonen.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Telefooncontact'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Filter kiezen'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Gefilterd op'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Alle activiteiten'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Alle contacten'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Telefooncontacten'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Teamleider en hoger'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Zoeken in alle contacten'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Zoeken in telefooncontacten'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Teamleiders en hoger zoeken'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'KW-partners zoeken'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Junior Managers zoeken'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Managers zoeken'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Junior Teamleiders zoeken'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Teamleiders zoeken'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return 'Organisatieleiders zoeken'
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return 'Bronzen organisatieleiders zoeken'
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return 'Zilveren organisatieleiders zoeken'
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return 'Gouden organisatieleiders zoeken'
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return 'Platina organisatieleiders zoeken'
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Vicepresidenten zoeken'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Presidenten zoeken'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Presidenten 1 ster zoeken'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Presidenten 2 sterren zoeken'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Presidenten 3 sterren zoeken'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Presidenten 4 sterren zoeken'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Presidenten 5 sterren zoeken'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Voorkeursklanten zoeken'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Bevoorrechte klanten zoeken'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Particuliere klanten zoeken'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Sales Managers zoeken'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Voorkeursklant'
+  }
+
+  override get customerTypePriviledgedCustomer(): string {
+    return 'Bevoorrechte klant'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Particuliere klant'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Mijn profiel'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return 'Je profiel kon niet worden geladen'
+  }
+
+  override get contactLeader(): string {
+    return 'Volgende OL'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Contactgegevens'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Activiteit (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Bellen'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'Mailen'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'Accountnummer'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Telefoon'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactsContactOptionMobile(): string {
+    return 'Mobiel'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Werk'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Overig'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Adres'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Tweede adres'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Adres tweede lid'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Verjaardag'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Verjaardag eerste lid'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Verjaardag tweede lid'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return 'Startdatum'
+  }
+
+  override get contactNotesLabel(): string {
+    return 'Notities'
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return 'Dit contact is geïmporteerd uit het adresboek van je telefoon. Bewerk het daar. Gegevens die je hier toevoegt, worden verwijderd als je de app verwijdert.'
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Social media bewerken'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Profiel toevoegen'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return 'WhatsApp kon niet worden geopend'
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Doelgroep kiezen'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return 'Kies of je doelgroep een groep, een rapport of een teamweergave is.'
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Nadat je een doelgroep hebt gekozen, worden de leden elke nacht bijgewerkt met de nieuwste gegevens uit Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return 'Voordat je een doelgroep kunt kiezen, moet je eerst een groep, een rapport of een teamweergave maken in Quillmark.'
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return 'Je hebt nog geen groepen, rapporten of teamweergaven'
+  }
+
+  override get groupLabel(): string {
+    return 'Groep'
+  }
+
+  override get reportLabel(): string {
+    return 'Rapport'
+  }
+
+  override get teamViewLabel(): string {
+    return 'Teamweergave'
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Groep kiezen'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Rapport kiezen'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return 'Teamweergave kiezen'
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return 'Je hebt nog geen groepen'
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return 'Wil je dat je doelgroep uit een groep komt, maak dan eerst een groep in Quillmark.'
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return 'Je hebt nog geen rapporten'
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return 'Wil je dat je doelgroep uit een rapport komt, maak dan eerst een rapport in Quillmark.'
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return 'Je hebt nog geen teamweergaven'
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return 'Wil je dat je doelgroep uit een teamweergave komt, maak dan eerst een teamweergave in Quillmark.'
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Kies je doelgroepen.'
+  }
+
+  override get targetAudienceHeader(): string {
+    return 'Doelgroep'
+  }
+
+  override groupsSnapshotDate(date: string): string {
+    return `Stand van: ${date}`
+  }
+
+  override get notificationsAppBarTitle(): string {
+    return 'Meldingen'
+  }
+
+  override get notificationsEmptyTitle(): string {
+    return 'Je bent helemaal bij!'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'We laten het je weten zodra er nieuwe meldingen voor je zijn.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return 'De meldingen konden niet worden geladen. Probeer het opnieuw.'
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return 'De meldingen konden door internetproblemen niet worden geladen. Probeer het opnieuw.'
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Alles als gelezen markeren'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Als gelezen markeren'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Als nieuw markeren'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'nu'
+  }
+
+  override notificationTimeAgoHour(count: number): string {
+    return `${count} u`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} heeft je een bericht gestuurd`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Onboarding gestart'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} is met de onboarding begonnen.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Onboarding afgerond'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} heeft de onboarding afgerond.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Geen partner heeft de onboarding afgerond.',
+      one: '1 partner heeft de onboarding afgerond.',
+      other: `${count} partners hebben de onboarding afgerond.`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Online startseminar afgerond'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} heeft het online startseminar afgerond.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Welkomstvideo ontgrendeld'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Je kunt nu een welkomstvideo voor je downline uploaden'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Cursus verwerkt'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Je nieuw geüploade cursus ‘${title}’ kon niet worden verwerkt. Controleer hem en upload hem opnieuw.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `De cursus ‘${title}’ vraagt je aandacht. Bekijk hem.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Cursus beoordelen'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `De cursus ‘${title}’ is zojuist geüpload. Bekijk hem.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `De cursus ‘${title}’ vraagt je aandacht. Bekijk hem.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Er is een cursus verwijderd'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Je cursus ‘${courseTitle}’ is verwijderd door beheerder ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Er is een land uit je cursus verwijderd'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Je cursus ‘${courseTitle}’ is door beheerder ${administrator} verwijderd uit het land ‘${country}’`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} heeft je uitgenodigd voor het event ‘${title}’`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} heeft de tijd van het event ‘${title}’ gewijzigd`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Je event ‘${title}’ is verwerkt`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Er was een probleem bij het verwerken van je event ‘${title}’`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Je volgende event ‘${title}’ begint binnenkort`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} heeft een nieuwe speciale aanbieding ‘${title}’ gemaakt`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} heeft de looptijd van de speciale aanbieding ‘${title}’ gewijzigd`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Je speciale aanbieding ‘${title}’ is verwerkt`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Er was een probleem bij het verwerken van je speciale aanbieding ‘${title}’`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `De speciale aanbieding ‘${title}’ begint binnenkort`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} heeft het nieuws ‘${headline}’ gedeeld`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Je nieuwsbericht ‘${headline}’ is verwerkt`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Er was een probleem bij het verwerken van je nieuwsbericht ‘${headline}’`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Contact bekijken'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Cursus bekijken'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Details bekijken'
+  }
+
+  override get notificationButtonEvent(): string {
+    return 'Event bekijken'
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return 'Aanbieding bekijken'
+  }
+
+  override get notificationButtonNews(): string {
+    return 'Nieuws bekijken'
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'We zijn je kwijt'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Je internetverbinding is erg traag.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Verbinding testen'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Partnerevents'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Landelijke events'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Landelijk nieuws'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return 'Het is hier zo stil…'
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return 'Er zijn op dit moment geen events.'
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Plan het eerste event voor je downline.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Event plannen'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return 'Voordat je een event kunt maken, moet je eerst een groep, een rapport of een teamweergave maken in Quillmark.'
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return 'De events konden niet worden geladen, probeer het opnieuw.'
+  }
+
+  override get upcomingEvent(): string {
+    return 'Komend event'
   }
 
   override eventCount(count: number): string {
@@ -36,12 +2219,980 @@ export class TranslationsNl extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Events bekijken'
+  }
+
+  override get eventDetails(): string {
+    return 'Eventdetails'
+  }
+
+  override get eventError(): string {
+    return 'Er was een probleem bij het laden van het event. Laad de pagina opnieuw.'
+  }
+
+  override get eventConnectivityError(): string {
+    return 'Er was een verbindingsprobleem bij het laden van het event. Controleer je internetverbinding en probeer het opnieuw.'
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'Over dit event'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return 'Meer informatie'
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organisator'
+  }
+
+  override eventOrganizedBy(organizer: string): string {
+    return `Georganiseerd door ${organizer}`
+  }
+
   override eventLastEditDate(date: string): string {
     return `Laatst bewerkt \u202a${date}\u202c`
   }
 
+  override get labelAddToCalendar(): string {
+    return 'Aan agenda toevoegen'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Deelname ter plaatse'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Openen in kaarten'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Ter plaatse deelnemen'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Online deelname'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Online deelnemen'
+  }
+
+  override get editEventMenuMessage(): string {
+    return 'Event bewerken'
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return 'Event verwijderen'
+  }
+
+  override get shareEventMenuMessage(): string {
+    return 'Event delen via…'
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Je staat op het punt dit event te verwijderen. Weet je het zeker?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return 'We willen zeker weten dat dit niet per ongeluk gebeurt.\nWeet je zeker dat je dit event wilt verwijderen?'
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Event maken'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Je verliest alle wijzigingen aan dit event'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return 'Kies een geldige begin- en einddatum en -tijd voor het event.'
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Deelnamemogelijkheden'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return 'Geef een adres op (en eventueel een inschrijflink) voor deelname ter plaatse.'
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Adres'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL ter plaatse'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Geef een link op voor online deelname.'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Vul een geldige URL in'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return 'Geef links naar meer informatie.'
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Nog een link toevoegen'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Datum en tijd'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return 'Datum en tijd kiezen'
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Begindatum / -tijd'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Einddatum / -tijd'
+  }
+
+  override get endLabel(): string {
+    return 'Einde'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Je verliest alle wijzigingen aan deze datums en tijden'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Ongeldige datum en tijd'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Einddatum/-tijd en begindatum/-tijd zijn omgedraaid'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Je kunt geen datum/tijd in het verleden kiezen.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return 'Het event kon niet worden gemaakt.'
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return 'Het event kon niet worden bewerkt.'
+  }
+
+  override get createEventConnectivityError(): string {
+    return 'Er waren verbindingsproblemen bij het uploaden van het event. Controleer je internetverbinding en probeer het opnieuw.'
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return 'De upload van je event is gepauzeerd. Druk op de knop hieronder om verder te gaan.'
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return 'Je event wordt geüpload. Wil je de app een paar minuten verlaten, pauzeer dan de upload. Anders wordt de upload afgebroken.'
+  }
+
+  override get exampleKey(): string {
+    return 'Nederlands:Token tonen:Acc'
+  }
+
+  override eventsSpecialOfferSalePrice(price: string): string {
+    return `Aanbiedingsprijs ${price}`
+  }
+
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Normale prijs'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Speciale prijs'
+  }
+
   override get eventsDetailsLabelPointsPW(): string {
     return 'PW'
+  }
+
+  override get eventsDetailsLabelPointsGV(): string {
+    return 'GV-punten'
+  }
+
+  override get specialOfferDescriptionHeader(): string {
+    return 'Over deze aanbieding'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Leverancier'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Geleverd door ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Betaalmethoden'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Nu bestellen'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return 'Deze speciale aanbieding is niet meer beschikbaar!'
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Afrekenen'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Factuuradres'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Bezorgadres'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return 'Zelfde als factuuradres'
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Nieuw bezorgadres'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Totaalprijs'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'De aanvraag voor extra producten wordt apart verwerkt.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'Met je bestelling ga je akkoord met onze <u><a href="tac">Algemene voorwaarden</a></u>, ons <u><a href="privacy">Gegevensbeleid</a></u>, het <u><a href="withdrawal">Herroepingsrecht</a></u> en onze <u><a href="tsp">Verzend- en betalingsvoorwaarden</a></u>. Ons <u><a href="imprint">Colofon</a></u> vind je hier.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Bestelling bevestigen'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Orderbevestiging'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Bedankt voor je bestelling.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'We verwerken je bestelling en sturen je binnenkort een e-mail met informatie over je aankoop. Dit kan 1-2 dagen duren. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Algemene voorwaarden'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Gegevensbeleid'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Herroepingsrecht'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Verzend- en betalingsvoorwaarden'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Colofon'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Rembours'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Creditcard'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Automatische incasso (SEPA)'
+  }
+
+  override get paymentMethodECard(): string {
+    return 'E-kaart'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Betalen in termijnen'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Vooruitbetaling'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Nieuwe speciale aanbieding'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Je verliest alle wijzigingen aan deze speciale aanbieding'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return 'Productafbeelding uploaden'
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'Product-ID'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Valuta kiezen'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Verkoopprijs'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Normale prijs'
+  }
+
+  override invalidPriceFieldHint(example: string): string {
+    return `Voorbeeld: ${example}`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Belastingopmerking'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'PV-punten'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'GV-punten'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Looptijd kiezen'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Afrekenopties'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return 'afrekenen in de app'
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return 'afrekenen in de webshop'
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Verzendkosten'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Extra verzend- en betaalinformatie'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'E-mail voor bestellingen'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Betaalmethode'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'Webshop-URL'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Extra producten'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Partners mogen bij het afrekenen extra producten toevoegen'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Wil je extra producten zonder verzendkosten ontvangen?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Hier kun je tot ${maxProducts} extra producten bestellen, zolang de voorraad strekt. Meer informatie over producten, prijzen en voorwaarden vind je in onze webshop: <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Product toevoegen'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Aantal'
+  }
+
+  override additionalProductsInvalidAmountMessage(maxAmount: number): string {
+    return `Je kunt van een extra product 1 tot ${maxAmount} stuks bestellen`
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Deze product-ID is al gebruikt'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Je verliest alle wijzigingen aan dit extra product'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Meer informatie toevoegen'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Titel'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Voorbeeld: KW Aloe Vera drinkgel'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Voorbeeld: shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Titel'
+  }
+
+  override get inputFormLabelDescription(): string {
+    return 'Beschrijving'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'optioneel'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Bijlage toevoegen'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Titel van de bijlage'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Ondertitels toevoegen'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Media uploaden'
+  }
+
+  override get countryLabel(): string {
+    return 'Land'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Partnernieuws'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Je bent helemaal bij!'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return 'Er is op dit moment geen nieuws. Kom gerust later terug.'
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Wat is er aan de hand?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Heb je je partners iets te vertellen? Schrijf hier je eerste nieuwsbericht.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return 'Het nieuws kon niet worden geladen, probeer het opnieuw.'
+  }
+
+  override get labelViewNews(): string {
+    return 'Nieuws bekijken'
+  }
+
+  override get newsDetails(): string {
+    return 'Nieuwsdetails'
+  }
+
+  override get newsItemConnectivityError(): string {
+    return 'Er was een verbindingsprobleem bij het laden van het nieuwsbericht. Controleer je internetverbinding en probeer het opnieuw.'
+  }
+
+  override get newsItemError(): string {
+    return 'Er was een probleem bij het laden van het nieuwsbericht. Laad de pagina opnieuw.'
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return 'Nieuws bewerken'
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return 'Nieuws verwijderen'
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return 'Nieuws delen via…'
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Je staat op het punt dit nieuwsbericht te verwijderen. Weet je het zeker?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return 'We willen zeker weten dat dit niet per ongeluk gebeurt.\nWeet je zeker dat je dit nieuwsbericht wilt verwijderen?'
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Nieuws maken'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Kop'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Vertel je downline…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return 'URL instellen'
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Je verliest alle wijzigingen aan dit nieuwsbericht'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return 'Voordat je nieuws kunt maken, moet je eerst een groep, een rapport of een teamweergave maken in Quillmark.'
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return 'Het nieuwsbericht kon niet worden gemaakt.'
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return 'Het nieuwsbericht kon niet worden bewerkt.'
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return 'Er waren verbindingsproblemen bij het uploaden van het nieuwsbericht. Controleer je internetverbinding en probeer het opnieuw.'
+  }
+
+  override get addImageToUpload(): string {
+    return 'Afbeelding toevoegen'
+  }
+
+  override get changeImageToUpload(): string {
+    return 'Afbeelding wijzigen'
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Afbeelding uit galerij kiezen'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Media toevoegen'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Afbeelding uploaden'
+  }
+
+  override get changeImageLabel(): string {
+    return 'Afbeelding wijzigen'
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return 'Voorbeeldafbeelding uploaden'
+  }
+
+  override get changePreviewImageLabel(): string {
+    return 'Voorbeeldafbeelding wijzigen'
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Huidige afbeelding'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Huidige video'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return 'We konden deze afbeelding niet verwerken. Probeer een andere.'
+  }
+
+  override get imageValidatorMessage(): string {
+    return 'Voeg een geldige voorbeeldafbeelding voor het event toe.'
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Er ging iets mis bij het verwerken van je bestand. Probeer het opnieuw of kies een ander bestand.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Bijlagen'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return 'Bijlage uploaden'
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return 'Geef je bijlage een titel die je downline laat zien wat erin staat, zo voorkom je lange bestandsnamen.'
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Elke upload is beperkt tot ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return 'Meer bijlagen toevoegen'
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Ongeldige bijlage'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Kies een bijlage in het .pdf-formaat.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'De gekozen bijlage is groter dan de maximale bestandsgrootte.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return 'De bijlage kon niet worden geladen, probeer het opnieuw.'
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Bestand op de server'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Upload bezig'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Upload gepauzeerd'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Let op'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Dit kan niet ongedaan worden gemaakt'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Nee, behouden'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Verwijderen'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Weet je het zeker?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Lees meer'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Hier downloaden'
+  }
+
+  override get languageEnglish(): string {
+    return 'Engels'
+  }
+
+  override get languageGerman(): string {
+    return 'Duits'
+  }
+
+  override get languageCzech(): string {
+    return 'Tsjechisch'
+  }
+
+  override get languageFrench(): string {
+    return 'Frans'
+  }
+
+  override get languageGreek(): string {
+    return 'Grieks'
+  }
+
+  override get languagePolish(): string {
+    return 'Pools'
+  }
+
+  override get languageRussian(): string {
+    return 'Russisch'
+  }
+
+  override get languageSlovak(): string {
+    return 'Slowaaks'
+  }
+
+  override get languageTurkish(): string {
+    return 'Turks'
+  }
+
+  override get languageItalian(): string {
+    return 'Italiaans'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'Zwitserduits'
+  }
+
+  override get languageDutch(): string {
+    return 'Nederlands'
+  }
+
+  override get languageDanish(): string {
+    return 'Deens'
+  }
+
+  override get languageSwedish(): string {
+    return 'Zweeds'
+  }
+
+  override get languageNorwegian(): string {
+    return 'Noors'
+  }
+
+  override get languageFinnish(): string {
+    return 'Fins'
+  }
+
+  override get languageSpanish(): string {
+    return 'Spaans'
+  }
+
+  override get languagePortuguese(): string {
+    return 'Portugees'
+  }
+
+  override get languageUkrainian(): string {
+    return 'Oekraïens'
+  }
+
+  override get languageBulgarian(): string {
+    return 'Bulgaars'
+  }
+
+  override get languageAlbanian(): string {
+    return 'Albanees'
+  }
+
+  override get languageRomanian(): string {
+    return 'Roemeens'
+  }
+
+  override get languageHungarian(): string {
+    return 'Hongaars'
+  }
+
+  override get languageKazakh(): string {
+    return 'Kazachs'
+  }
+
+  override get countryAlbania(): string {
+    return 'Albanië'
+  }
+
+  override get countryAustria(): string {
+    return 'Oostenrijk'
+  }
+
+  override get countryBelgium(): string {
+    return 'België'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Bulgarije'
+  }
+
+  override get countryCzechia(): string {
+    return 'Tsjechië'
+  }
+
+  override get countryDenmark(): string {
+    return 'Denemarken'
+  }
+
+  override get countryFrance(): string {
+    return 'Frankrijk'
+  }
+
+  override get countryGermany(): string {
+    return 'Duitsland'
+  }
+
+  override get countryGreece(): string {
+    return 'Griekenland'
+  }
+
+  override get countryHungary(): string {
+    return 'Hongarije'
+  }
+
+  override get countryItaly(): string {
+    return 'Italië'
+  }
+
+  override get countryKazakhstan(): string {
+    return 'Kazachstan'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Luxemburg'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Nederland'
+  }
+
+  override get countryNorway(): string {
+    return 'Noorwegen'
+  }
+
+  override get countryPoland(): string {
+    return 'Polen'
+  }
+
+  override get countryRomania(): string {
+    return 'Roemenië'
+  }
+
+  override get countryRussia(): string {
+    return 'Rusland'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Slowakije'
+  }
+
+  override get countrySpain(): string {
+    return 'Spanje'
+  }
+
+  override get countrySweden(): string {
+    return 'Zweden'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Zwitserland'
+  }
+
+  override get countryTurkey(): string {
+    return 'Turkije'
+  }
+
+  override get countryUkraine(): string {
+    return 'Oekraïne'
+  }
+
+  override get developerTitle(): string {
+    return 'Ontwikkelaar'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Versiedetails'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Meldingen versturen'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Token vernieuwen'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Tokens vernieuwd'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Token verlopen, log opnieuw in'
+  }
+
+  override get developerResetStatebutton(): string {
+    return 'Status resetten'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Voorbeeldcontacten tonen'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Voorbeeldcontacten verbergen'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return 'Onboarding bekijken'
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return 'Om deze functie te gebruiken, moet je het onboardingtabblad minstens één keer openen'
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return "Alle video's van de onboardingmodule zijn als bekeken gemarkeerd."
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return 'Toegangstoken:'
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Vernieuwingstoken:'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Rechten:'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Versiedetails'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Uitgebracht op:'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Versie:'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit op:'
   }
 }
 
@@ -56,10 +3207,6 @@ export class TranslationsNlBe extends TranslationsNl {
 
   override get inspireCourseDetailScreenTitle(): string {
     return 'Cursus details'
-  }
-
-  override get allCategoriesFilterOption(): string {
-    return 'Alle categorieën'
   }
 
   override get contactsContactDetailsBirthday(): string {
