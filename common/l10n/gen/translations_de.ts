@@ -1313,7 +1313,7 @@ export class TranslationsDe extends TranslationsEn {
   }
 
   override get newcomerOnboardingWelcomeScreenText(): string {
-    return 'Lass Dich einfach treiben und schalte alle Funktionen von Meridel frei – Deinem persönlichen Werkzeug für Deine Karriere.'
+    return 'Lass Dich einfach treiben und schalte alle Funktionen von Meridel frei – Deinem persönlichen Werkzeug, um Deine Karriere voranzubringen.'
   }
 
   override get newcomerOnboardingWelcomeScreenButton(): string {
