@@ -83,6 +83,23 @@ test('the app keeps its SQL data in the browser across a reload', async ({ page 
   expect(tables).toEqual([])
 })
 
+test('several databases live side by side in the browser storage', async ({ page }) => {
+  await openCheckPage(page)
+  const names = ['one.db', 'two.db', 'three.db', 'four.db', 'five.db', 'six.db', 'seven.db']
+  const results = await page.evaluate(async (names) => {
+    const check = window.databaseCheck!
+    const answers: unknown[] = []
+    for (const name of names) {
+      const opened = await check.open(name, [
+        { feature: 'rows', migrations: [['CREATE TABLE r (v TEXT)']] },
+      ])
+      answers.push([opened.persistent, await check.run(name, 'INSERT INTO r VALUES (?)', [name])])
+    }
+    return answers
+  }, names)
+  expect(results).toEqual(names.map(() => [true, 1]))
+})
+
 test("the app's first screen carries no SQLite code", async ({ page, request }) => {
   const wasm: string[] = []
   page.on('request', (r) => {

@@ -44,6 +44,7 @@ class EngineError extends Error {
   }
 }
 
+const poolCapacity = 16
 const databaseNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/
 
 function isSqlValue(value: unknown): value is SqlValue {
@@ -98,6 +99,9 @@ export class SqliteEngine {
     if (!persistent) return new SqliteEngine(sqlite3, undefined, undefined)
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true })
+      // Each database takes a file from the pool, and its journal another while it writes; the
+      // default six run out after a few databases with SQLITE_CANTOPEN.
+      await pool.reserveMinimumCapacity(poolCapacity)
       return new SqliteEngine(sqlite3, pool, undefined)
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error)
