@@ -1569,7 +1569,7 @@ export class TranslationsEs extends TranslationsEn {
   }
 
   override starterseminarFinishedStatusLabelM3(date: string): string {
-    return `Watched online starter seminar: ${date}`
+    return `Seminario de inicio online visto: ${date}`
   }
 
   override get prcLockScreenTitle(): string {

@@ -8,12 +8,676 @@ export class TranslationsFr extends TranslationsEn {
     super(localeName)
   }
 
+  override get loginUserLabelMessage(): string {
+    return 'ID partenaire ou adresse e-mail'
+  }
+
+  override get commonUserIDValidatorMessage(): string {
+    return 'Veuillez saisir votre identifiant.'
+  }
+
+  override get loginPasswordLabelMessage(): string {
+    return 'Mot de passe'
+  }
+
+  override get loginEmptyPasswordValidation(): string {
+    return 'Veuillez saisir votre mot de passe'
+  }
+
+  override get loginButtonLabelMessage(): string {
+    return 'Se connecter'
+  }
+
+  override get resetPasswordButtonLabelMessage(): string {
+    return 'Mot de passe oublié ?'
+  }
+
+  override get keepLoggedInInfoMessage(): string {
+    return "Vous restez connecté jusqu'à l'expiration de la session ou jusqu'à votre déconnexion."
+  }
+
+  override get loginLegalAcceptanceInfoBannerText(): string {
+    return 'Je confirme accepter la <u><a href="privacy">politique de confidentialité</a></u> et les <u><a href="tac">conditions générales d\'utilisation</a></u>'
+  }
+
+  override get requiredUpdateBannerMessage(): string {
+    return "L'application doit être mise à jour pour continuer"
+  }
+
+  override get loginUserErrorTitle(): string {
+    return 'Connexion non valide'
+  }
+
+  override get loginUserErrorMessage(): string {
+    return "Vous n'êtes pas autorisé à vous connecter ou vos identifiants sont incorrects"
+  }
+
+  override get loginNoSponsorErrorMessage(): string {
+    return 'Votre compte est en cours de préparation et sera bientôt disponible. Veuillez réessayer plus tard.'
+  }
+
+  override get somethingWentWrongDuringLoginMessage(): string {
+    return "Une erreur s'est produite lors de la connexion. Veuillez réessayer plus tard."
+  }
+
+  override get superUserLogin(): string {
+    return 'Partenaire à représenter'
+  }
+
+  override get loginLegalTextHeader(): string {
+    return "Veuillez lire attentivement ce document et l'accepter en bas de page avant d'accéder à l'application Meridel"
+  }
+
+  override get termsOfUseLegalHeader(): string {
+    return "Veuillez lire attentivement ce document avant d'accepter ce texte en bas de page et de publier le contenu :"
+  }
+
+  override get legalSpecialTCRequiredValidatorMessage(): string {
+    return 'Vous devez accepter les conditions particulières pour continuer.'
+  }
+
+  override get acceptLabel(): string {
+    return 'Accepter'
+  }
+
+  override get acceptAndNextLabel(): string {
+    return 'Accepter et continuer'
+  }
+
+  override get legalDocumentConnectivityLoadingFailure(): string {
+    return "Le document n'a pas pu être chargé en raison de problèmes de connexion. Vérifiez votre connexion Internet et réessayez."
+  }
+
+  override get legalDocumentFailedToLoad(): string {
+    return "Une erreur s'est produite lors du chargement du document. Veuillez réessayer."
+  }
+
+  override get termsOfUseDocumentName(): string {
+    return "Conditions d'utilisation"
+  }
+
+  override get termsAndConditionsDocumentName(): string {
+    return 'Conditions générales'
+  }
+
+  override get privacyPolicyDocumentName(): string {
+    return 'Politique de confidentialité'
+  }
+
+  override get imprintDocumentName(): string {
+    return 'Mentions légales'
+  }
+
+  override get softwareLicenseDocumentName(): string {
+    return 'Licence logicielle'
+  }
+
+  override get softwareLicenseAcknowledgementsTitle(): string {
+    return 'Remerciements'
+  }
+
+  override get softwareLicenseAcknowledgementsText(): string {
+    return 'Cette application utilise les bibliothèques tierces suivantes :'
+  }
+
+  override get aboutTitle(): string {
+    return 'À propos'
+  }
+
   override appVersion(version: string): string {
     return `Version de l'application \u202a${version}\u202c`
   }
 
+  override get settingsProfileTitle(): string {
+    return 'Menu principal'
+  }
+
+  override get settingsScreenTitle(): string {
+    return 'Paramètres'
+  }
+
+  override get settingsFeedbackReportBug(): string {
+    return 'Assistance technique et signalement de contenu inapproprié '
+  }
+
+  override get settingsLogout(): string {
+    return 'Se déconnecter'
+  }
+
+  override get labelGoToQuillmark(): string {
+    return 'Aller sur Quillmark'
+  }
+
+  override get settingsThemeHeadline(): string {
+    return 'Paramètres du thème'
+  }
+
+  override get settingsAutomaticTheme(): string {
+    return 'Utiliser les paramètres du système'
+  }
+
+  override get settingsDarkTheme(): string {
+    return 'Mode sombre'
+  }
+
+  override get settingsLoggingHeadline(): string {
+    return 'Confidentialité'
+  }
+
+  override get settingsScreenEnableCrashReportsLabel(): string {
+    return 'Activer les rapports de plantage'
+  }
+
+  override get settingsTrackingHeadline(): string {
+    return "Suivi de l'utilisation"
+  }
+
+  override get settingsScreenEnableTrackingLabel(): string {
+    return "Activer le suivi de l'utilisation"
+  }
+
+  override get trackingOptInDialogTitle(): string {
+    return 'Nous voulons améliorer votre expérience'
+  }
+
+  override get trackingOptInDialogContent(): string {
+    return "KW souhaite suivre de façon anonyme votre utilisation de l'application. Vos données serviront à améliorer l'expérience globale."
+  }
+
+  override get trackingOptInDialogAcceptLabel(): string {
+    return "Oui, j'accepte"
+  }
+
+  override get trackingOptInDialogDeclineLabel(): string {
+    return 'Non, je refuse'
+  }
+
+  override get trackingOptInSettingsDialogTitle(): string {
+    return 'Nous respectons votre vie privée'
+  }
+
+  override get trackingOptInSettingsDialogContent(): string {
+    return 'Nous respectons votre vie privée. Si vous souhaitez donner votre accord plus tard, vous pourrez le faire dans les paramètres.'
+  }
+
+  override get trackingOptInSettingsDialogDeclineLabel(): string {
+    return 'Modifier les paramètres'
+  }
+
+  override get trackingOptOutDialogTitle(): string {
+    return 'Votre vie privée '
+  }
+
+  override get trackingOptOutDialogContent(): string {
+    return "Le suivi anonyme de l'utilisation est maintenant activé. Vous pouvez le désactiver à tout moment dans les paramètres."
+  }
+
+  override get trackingOptOutDialogDeclineLabel(): string {
+    return 'Modifier les paramètres'
+  }
+
+  override get appOnboardingScreen1Title(): string {
+    return 'Bienvenue sur Meridel'
+  }
+
+  override get appOnboardingScreen1Text(): string {
+    return "Nous aimerions vous présenter les fonctionnalités principales de l'application."
+  }
+
+  override get appOnboardingScreen1Button(): string {
+    return "Super, c'est parti"
+  }
+
+  override get appOnboardingScreen1Button2(): string {
+    return 'Non, merci'
+  }
+
+  override get appOnboardingScreen2Title(): string {
+    return 'Accueil'
+  }
+
+  override get appOnboardingScreen2Text(): string {
+    return 'Vous trouverez ici les dernières notifications et les cours recommandés.'
+  }
+
+  override get appOnboardingScreen2Button(): string {
+    return 'Suivant'
+  }
+
+  override get appOnboardingScreen3Text(): string {
+    return "Organisez et importez tous vos partenaires dans l'onglet Contacts."
+  }
+
+  override get appOnboardingScreen3Button(): string {
+    return 'Suivant'
+  }
+
+  override get appOnboardingScreen4Text(): string {
+    return "Découvrez nos produits et bénéficiez d'un soutien utile pour votre activité."
+  }
+
+  override get appOnboardingScreen4Button(): string {
+    return 'Suivant'
+  }
+
+  override get appOnboardingScreen4UploadText(): string {
+    return "Publiez de nouveaux cours sur les produits, l'activité et l'assistance."
+  }
+
+  override get appOnboardingScreen4UploadButton(): string {
+    return 'Suivant'
+  }
+
+  override get appOnboardingScreenNewsTitle(): string {
+    return 'Actualités'
+  }
+
+  override get appOnboardingScreenNewsText(): string {
+    return 'Vous trouverez ici toutes les actualités importantes de votre upline et de KW.'
+  }
+
+  override get appOnboardingScreenNewsButton(): string {
+    return 'Suivant'
+  }
+
+  override get appOnboardingScreenNewsUploadTitle(): string {
+    return 'Actualités'
+  }
+
+  override get appOnboardingScreenNewsUploadText(): string {
+    return 'Vous avez une actualité importante pour votre downline ? Partagez-la !'
+  }
+
+  override get appOnboardingScreenNewsUploadButton(): string {
+    return 'Suivant'
+  }
+
+  override get appOnboardingScreenEventsTitle(): string {
+    return 'Événements'
+  }
+
+  override get appOnboardingScreenEventsText(): string {
+    return 'Restez informé des offres spéciales et des événements en ligne.'
+  }
+
+  override get appOnboardingScreenEventsButton(): string {
+    return 'Suivant'
+  }
+
+  override get appOnboardingScreenEventsUploadTitle(): string {
+    return 'Événements'
+  }
+
+  override get appOnboardingScreenEventsUploadText(): string {
+    return 'Vous souhaitez donner des conseils personnalisés ? Pourquoi ne pas planifier un événement ?'
+  }
+
+  override get appOnboardingScreenEventsUploadButton(): string {
+    return 'Suivant'
+  }
+
+  override get appOnboardingScreen5Text(): string {
+    return 'Recevez les dernières notifications sur les activités de votre downline.'
+  }
+
+  override get appOnboardingScreen5Button(): string {
+    return 'Commencer'
+  }
+
+  override get mainScreenHomeTabLabelMessage(): string {
+    return 'Accueil'
+  }
+
+  override get mainScreenNewsTabLabelMessage(): string {
+    return 'Actualités'
+  }
+
+  override get mainScreenEventsTabLabelMessage(): string {
+    return 'Événements'
+  }
+
+  override homePageGreeting(name: string): string {
+    return `Bonjour ${name}, ravis de vous voir !`
+  }
+
+  override get homePageGreetingWithoutName(): string {
+    return 'Ravis de vous voir !'
+  }
+
+  override get homeLoadingErrorMessage(): string {
+    return "L'accueil n'a pas pu être chargé, veuillez réessayer."
+  }
+
+  override get homeFeedEmptyStateTitle(): string {
+    return 'Tout est à jour !'
+  }
+
+  override get homeFeedEmptyStateMessage(): string {
+    return "Il n'y a pour le moment aucune actualité, aucun événement ni nouveau cours pour vous. Revenez plus tard."
+  }
+
+  override get homeFeedRecentNewsTitle(): string {
+    return 'Actualités récentes'
+  }
+
+  override get homeFeedNoNewsMessage(): string {
+    return "Il n'y a pour le moment aucune actualité pour vous. Revenez plus tard."
+  }
+
+  override get homeFeedRecentEventsTitle(): string {
+    return 'Prochains événements et offres spéciales'
+  }
+
+  override get homeFeedNoEventsMessage(): string {
+    return "Il n'y a pour le moment aucun nouvel événement ni offre spéciale pour vous."
+  }
+
+  override get homeFeedNoCoursesMessage(): string {
+    return "Il n'y a pour le moment aucun cours pour vous. Revenez plus tard."
+  }
+
+  override get homepageOnboardingMoreToSee(): string {
+    return 'Bientôt plus de contenu ici'
+  }
+
+  override get homepageOnboardingMoreToSeeText(): string {
+    return 'Suivez le parcours et terminez votre onboarding pour débloquer davantage de cours KW.'
+  }
+
+  override get okButton(): string {
+    return 'OK'
+  }
+
   override get cancelButton(): string {
     return 'ANNULER'
+  }
+
+  override get yesLabel(): string {
+    return 'Oui'
+  }
+
+  override get noLabel(): string {
+    return 'Non'
+  }
+
+  override get retryButton(): string {
+    return 'Réessayer'
+  }
+
+  override get goBackButton(): string {
+    return 'Retour'
+  }
+
+  override get goToSettingsButton(): string {
+    return 'Aller aux paramètres'
+  }
+
+  override get keepLabel(): string {
+    return 'Conserver'
+  }
+
+  override get updateButton(): string {
+    return 'Mettre à jour'
+  }
+
+  override get doneLabel(): string {
+    return 'Terminé'
+  }
+
+  override get editLabel(): string {
+    return 'Modifier'
+  }
+
+  override get warningLabel(): string {
+    return 'Attention'
+  }
+
+  override get onlineLabel(): string {
+    return 'En ligne'
+  }
+
+  override get offlineLabel(): string {
+    return 'Sur place'
+  }
+
+  override get somethingWentWrongMessage(): string {
+    return 'Un problème technique est survenu. Veuillez réessayer plus tard.'
+  }
+
+  override get globalTechnicalErrorMessageHeadline(): string {
+    return 'Toutes nos excuses !'
+  }
+
+  override get genericErrorMessageForMissingFields(): string {
+    return 'Certains champs ne contiennent pas de données valides ; ils sont signalés en rouge.'
+  }
+
+  override get pageNotFoundTitle(): string {
+    return "Il n'y a rien ici"
+  }
+
+  override get pageNotFoundMessage(): string {
+    return "La page que vous essayez d'ouvrir n'existe pas ou a été supprimée."
+  }
+
+  override get unsavedChangesPrompt(): string {
+    return 'Certaines modifications ne sont pas enregistrées. Voulez-vous les abandonner ?'
+  }
+
+  override get validatorInformationMissingTitle(): string {
+    return 'Sélection manquante'
+  }
+
+  override validatorInvalidFieldMessage(field: string): string {
+    return `Veuillez saisir une valeur valide pour le champ : ${field}`
+  }
+
+  override get validatorInvalidTitleMessage(): string {
+    return 'Veuillez saisir un titre valide.'
+  }
+
+  override get validatorInvalidDescriptionMessage(): string {
+    return 'Veuillez saisir une description valide.'
+  }
+
+  override get validatorInvalidHeadlineMessage(): string {
+    return "Veuillez saisir un titre d'actualité valide."
+  }
+
+  override get validatorInvalidContentMessage(): string {
+    return 'Veuillez saisir un contenu valide.'
+  }
+
+  override get validatorInvalidUrlMessage(): string {
+    return 'Veuillez saisir une URL valide.'
+  }
+
+  override get validatorInvalidDurationMessage(): string {
+    return 'Veuillez saisir une durée valide.'
+  }
+
+  override get validatorInvalidProductImageMessage(): string {
+    return 'Veuillez ajouter une image de produit valide.'
+  }
+
+  override get commonEmailValidatorMessage(): string {
+    return 'Adresse e-mail non valide.'
+  }
+
+  override commonLengthMessageMinMaxValidator(min: number, max: number): string {
+    return `Utilisez entre ${min} et ${max} caractères.`
+  }
+
+  override commonValueMinMaxValidatorMessage(min: number | string, max: number | string): string {
+    return `Utilisez une valeur comprise entre ${min} et ${max}.`
+  }
+
+  override get deniedCalendarAccessDialogTitle(): string {
+    return 'Accès au calendrier refusé'
+  }
+
+  override get deniedCalendarAccessDialogMessage(): string {
+    return "L'application doit avoir accès au calendrier pour effectuer cette opération."
+  }
+
+  override get deniedContactsAccessDialogTitle(): string {
+    return 'Accès aux contacts refusé'
+  }
+
+  override get deniedContactsAccessDialogMessage(): string {
+    return "L'application doit avoir accès aux contacts pour effectuer cette opération."
+  }
+
+  override get deniedStorageAccessDialogTitle(): string {
+    return 'Accès au stockage refusé'
+  }
+
+  override get deniedStorageAccessDialogMessage(): string {
+    return "L'application doit avoir accès au stockage pour effectuer cette opération."
+  }
+
+  override get pauseUploadLabel(): string {
+    return "Suspendre l'envoi"
+  }
+
+  override get resumeUploadLabel(): string {
+    return "Reprendre l'envoi"
+  }
+
+  override get pausedUploadingNewsItemMessage(): string {
+    return "L'envoi de votre actualité est suspendu. Pour continuer, appuyez sur le bouton ci-dessous."
+  }
+
+  override get cancelEditNewsItemMessage(): string {
+    return 'Vous perdrez toutes les modifications apportées à cette actualité'
+  }
+
+  override get continueUploadLabel(): string {
+    return "Poursuivre l'envoi"
+  }
+
+  override get cancelUploadLabel(): string {
+    return "Annuler l'envoi"
+  }
+
+  override get createdNewsItemSuccessMessage(): string {
+    return 'Votre actualité a bien été créée.'
+  }
+
+  override get createdEventProcessingMessage(): string {
+    return 'Votre événement a bien été envoyé et est en cours de traitement.'
+  }
+
+  override successfulProcessingCourseNotificationDescription(title: string): string {
+    return `Le cours « ${title} » a bien été traité.`
+  }
+
+  override updatedPartnerCourseNotificationDescription(title: string): string {
+    return `Le cours « ${title} » a été modifié. Veuillez vérifier les modifications.`
+  }
+
+  override get finishedOnboardingDigestAppBarTitle(): string {
+    return 'Onboarding terminé'
+  }
+
+  override get finishedOnboardingDigestExcludedPartnersParagraph(): string {
+    return 'Ces partenaires ne font plus partie de votre downline. Vous ne pouvez donc pas consulter leur profil.'
+  }
+
+  override get inspireProductsModule(): string {
+    return 'Produits'
+  }
+
+  override get inspireBusinessModule(): string {
+    return 'Activité'
+  }
+
+  override get inspireSupportModule(): string {
+    return 'Assistance'
+  }
+
+  override get inspireStarterSeminarTitle(): string {
+    return 'Séminaire de démarrage'
+  }
+
+  override get simpleModuleNoCoursesAvailableMessage(): string {
+    return 'Aucun cours disponible'
+  }
+
+  override get showAllLabel(): string {
+    return 'Tout afficher'
+  }
+
+  override get newChipLabel(): string {
+    return 'Nouveauté'
+  }
+
+  override get watchedChipLabel(): string {
+    return 'vu'
+  }
+
+  override get inspireLockedVideoMessage(): string {
+    return 'Regardez les vidéos précédentes pour débloquer cette vidéo.'
+  }
+
+  override get inspireOnboardingLockedVideoMessage(): string {
+    return "Vous pouvez poursuivre votre onboarding via la bannière en haut de cette page ou dans l'onglet Accueil."
+  }
+
+  override get recommendedCoursesTitle(): string {
+    return 'Cours recommandés'
+  }
+
+  override get labelViewInspire(): string {
+    return 'Afficher Rudodaz'
+  }
+
+  override get coursesLoadingErrorMessage(): string {
+    return "Les cours n'ont pas pu être chargés, veuillez réessayer."
+  }
+
+  override get inspireHiddenItemsHeaderTitle(): string {
+    return 'Cours masqués'
+  }
+
+  override get inspireHiddenItemsHeaderDescription(): string {
+    return 'Vous seul voyez cette section'
+  }
+
+  override get inspireHiddenCourseForDownlineInfo(): string {
+    return 'Masqué pour la downline'
+  }
+
+  override get inspireCourseDetailScreenTitle(): string {
+    return 'Détails du cours'
+  }
+
+  override get inspireCourseError(): string {
+    return 'Nous avons rencontré un problème lors du chargement du cours. Veuillez recharger la page.'
+  }
+
+  override get inspireCourseConnectivityError(): string {
+    return 'Un problème de connexion a empêché le chargement du cours. Vérifiez votre connexion Internet et réessayez.'
+  }
+
+  override get inspireModuleError(): string {
+    return 'Nous avons rencontré un problème lors du chargement de ce module. Veuillez recharger le module.'
+  }
+
+  override get inspireModuleConnectivityError(): string {
+    return 'Un problème de connexion a empêché le chargement de ce module. Vérifiez votre connexion Internet et réessayez.'
+  }
+
+  override get inspireStarterSeminarError(): string {
+    return 'Nous avons rencontré un problème lors du chargement du séminaire de démarrage. Veuillez recharger la page.'
+  }
+
+  override inspireUploadedByMessage(name: string): string {
+    return `Publié par ${name}`
+  }
+
+  override inspireUploadedByAuthorNameMessage(firstName: string, lastName: string): string {
+    return `Publié par ${firstName} ${lastName}`
   }
 
   override get inspireUploadedByKW(): string {
@@ -24,12 +688,1308 @@ export class TranslationsFr extends TranslationsEn {
     return 'Siège social de KW'
   }
 
+  override get inspireUploadedByPartner(): string {
+    return 'partenaire'
+  }
+
+  override get inspireMultipleCountries(): string {
+    return 'plusieurs pays'
+  }
+
+  override get filterByLabel(): string {
+    return 'Filtrer par'
+  }
+
+  override get filterByCategoryLabel(): string {
+    return 'Filtrer par catégorie'
+  }
+
+  override get filterBySubCategoryLabel(): string {
+    return 'Filtrer par sous-catégorie'
+  }
+
+  override get filterByCreatorLabel(): string {
+    return 'Filtrer par auteur'
+  }
+
+  override get allCategoriesFilterOption(): string {
+    return 'Toutes les catégories'
+  }
+
+  override get allSubCategoriesFilterOption(): string {
+    return 'Toutes les sous-catégories'
+  }
+
+  override get allCreatorsFilterOption(): string {
+    return 'Tous les auteurs'
+  }
+
+  override get ownContentFilterOption(): string {
+    return 'Mes contenus'
+  }
+
+  override get creatorLabel(): string {
+    return 'Auteur'
+  }
+
+  override get resetAllFiltersLabel(): string {
+    return 'Réinitialiser les filtres'
+  }
+
+  override get videoQualityCaption(): string {
+    return 'Qualité'
+  }
+
+  override get videoQualityHighest(): string {
+    return 'Maximale'
+  }
+
+  override get videoQualityLowest(): string {
+    return 'Minimale'
+  }
+
+  override get subtitlesCaption(): string {
+    return 'Sous-titres'
+  }
+
+  override get noSubtitles(): string {
+    return 'Aucun sous-titre'
+  }
+
+  override replacedPartnerCourseNotificationDescription(title: string): string {
+    return `Le cours « ${title} » a été remplacé. Veuillez vérifier les modifications.`
+  }
+
+  override get inspireCourseModalOptionsTitle(): string {
+    return "Plus d'actions"
+  }
+
+  override get inspireCourseModalOptionsEditMessage(): string {
+    return 'Modifier le cours'
+  }
+
+  override get courseMenuReplaceCourse(): string {
+    return 'Remplacer le cours'
+  }
+
+  override get replaceCourseMenuUploadVideo(): string {
+    return 'Envoyer une vidéo'
+  }
+
+  override get inspireHideCourseForDownlineMenuEntry(): string {
+    return 'Masquer le cours'
+  }
+
+  override get inspireHideCourseForDownlineConfirmationMessage(): string {
+    return 'Si vous masquez cette vidéo, elle sera invisible pour toute votre downline'
+  }
+
+  override get hideLabel(): string {
+    return 'Masquer'
+  }
+
+  override get inspireUnhideCourseForDownlineMenuEntry(): string {
+    return 'Afficher le cours'
+  }
+
+  override get inspireUnhideCourseForDownlineConfirmationMessage(): string {
+    return 'Si vous affichez de nouveau cette vidéo, elle sera visible par toute votre downline'
+  }
+
+  override get unhideLabel(): string {
+    return 'Afficher'
+  }
+
+  override get deleteCourseMenuMessage(): string {
+    return 'Supprimer le cours'
+  }
+
+  override get deleteCourseConfirmationMessage(): string {
+    return 'Vous êtes sur le point de supprimer ce cours. Êtes-vous sûr ?'
+  }
+
+  override get finalDeleteCourseConfirmationMessage(): string {
+    return "Nous voulons nous assurer qu'il ne s'agit pas d'une erreur.\nVoulez-vous vraiment supprimer cette vidéo ?"
+  }
+
+  override get inspireShareMenuEntry(): string {
+    return 'Partager le cours avec…'
+  }
+
+  override get inspireShareMenuEntryHintText(): string {
+    return 'Les sous-titres ne seront pas disponibles'
+  }
+
+  override get inspireCreateCourseLabel(): string {
+    return 'Créer un cours'
+  }
+
+  override get selectVideoChooseFromGalery(): string {
+    return 'Choisir une vidéo dans la galerie'
+  }
+
+  override get inspireUploadNewCourseTitleMessage(): string {
+    return 'Publier un nouveau cours'
+  }
+
+  override get inspirePickVideoTitleMessage(): string {
+    return 'Traitement'
+  }
+
+  override get inspirePickVideoMessage(): string {
+    return "Votre vidéo est en cours de traitement. Selon la taille du fichier, cela peut prendre jusqu'à 2 minutes."
+  }
+
+  override get inspireInvalidVideoInfoTitleDuration(): string {
+    return 'Votre vidéo est trop courte'
+  }
+
+  override inspireInvalidVideoInfoMessageDuration(seconds: number | string): string {
+    return `La vidéo doit durer plus de ${seconds} secondes`
+  }
+
+  override get invalidVideoTooLongTitle(): string {
+    return 'Votre vidéo est trop longue'
+  }
+
+  override invalidVideoTooLongMessage(minutes: number): string {
+    return `La vidéo doit durer moins de ${minutes} minutes`
+  }
+
+  override get inspireUnsupportedFile(): string {
+    return 'Fichier non pris en charge'
+  }
+
+  override get inspireInvalidVideoInfoMessageUnsupported(): string {
+    return "Veuillez choisir un fichier d'un type pris en charge."
+  }
+
+  override get simpleModuleUploadReplaceVideoMessage(): string {
+    return 'Choisir une autre vidéo'
+  }
+
+  override get simpleModuleUploadReplaceOnboardingVideoTitle(): string {
+    return 'Souhaitez-vous envoyer une vidéo de bienvenue personnelle à votre downline ?'
+  }
+
+  override get uploadsWatchExampleVideoTitle(): string {
+    return "Vidéo d'exemple"
+  }
+
+  override get uploadsWatchExampleVideoButton(): string {
+    return "Regarder la vidéo d'exemple"
+  }
+
+  override get createCourseSelectModuleMessage(): string {
+    return 'Publier dans'
+  }
+
+  override get createCourseChooseModuleMessage(): string {
+    return 'Publier dans'
+  }
+
+  override get createCourseChooseModuleHelperMessage(): string {
+    return 'Choisissez le module / la catégorie / la sous-catégorie où votre cours doit apparaître.'
+  }
+
+  override get createCourseChooseModuleButtonMessage(): string {
+    return 'Choisir le module'
+  }
+
+  override get createCourseChooseModuleCategoryButtonMessage(): string {
+    return 'Choisir la catégorie'
+  }
+
+  override get createCourseChooseModuleSubCategoryButtonMessage(): string {
+    return 'Choisir la sous-catégorie'
+  }
+
+  override get createCourseSelectCountriesMessage(): string {
+    return 'Choisir les pays'
+  }
+
+  override get createCourseSelectCountryAllCountries(): string {
+    return 'Tous les pays'
+  }
+
+  override get createCourseSelectCountryAppIconDescription(): string {
+    return "Remarque : les pays qui utilisent déjà l'application sont signalés par l'icône KW."
+  }
+
+  override get createCourseSelectVisibilityMessage(): string {
+    return 'Choisir la visibilité'
+  }
+
+  override get visibilitySelectionPartnerCareerLevelDescription(): string {
+    return 'Choisissez les niveaux de carrière des partenaires'
+  }
+
+  override get visibilitySelectionSpecialCustomerTypesDescription(): string {
+    return 'Choisissez un type de client spécial (GE et IT uniquement)'
+  }
+
+  override get createCourseSharingPermissionsMessage(): string {
+    return 'Autorisation de partage'
+  }
+
+  override get createCourseAllowExternalSharingMessage(): string {
+    return "Partager en dehors de l'application"
+  }
+
+  override get simpleModuleUploadNewThumbnailMessage(): string {
+    return 'Ajouter une miniature'
+  }
+
+  override get simpleModuleUploadReplacementThumbnailMessage(): string {
+    return 'Modifier la miniature'
+  }
+
+  override get inspireSizeExceededFile(): string {
+    return 'Votre fichier est trop volumineux'
+  }
+
+  override inspireInvalidThumbnailInfoMessage(size: string): string {
+    return `Veuillez choisir un fichier d'un type pris en charge (.png / .jpg) de moins de ${size}.`
+  }
+
+  override get courseUploadTermsOfUseConsent(): string {
+    return "Je confirme que le contenu publié respecte les conditions particulières d'utilisation connues et n'enfreint ni la législation en vigueur ni les restrictions indiquées."
+  }
+
+  override get createCourseUploadLabel(): string {
+    return 'Publier'
+  }
+
+  override get createButton(): string {
+    return 'Créer'
+  }
+
+  override get inspireTitleDescriptionValidatorMessage(): string {
+    return 'Veuillez saisir un titre et une description valides.'
+  }
+
+  override get inspireModuleOptionsCategoryValidatorMessage(): string {
+    return 'Veuillez choisir la catégorie pour laquelle le cours est créé.'
+  }
+
+  override get inspireModuleOptionsSubCategoryValidatorMessage(): string {
+    return 'Veuillez choisir la sous-catégorie pour laquelle le cours est créé.'
+  }
+
+  override get inspireVisibilityOptionsValidatorMessage(): string {
+    return 'Veuillez choisir au moins une option de visibilité.'
+  }
+
+  override get inspireVisibilityOptionsCountryValidatorMessage(): string {
+    return 'Veuillez choisir un pays pour le cours.'
+  }
+
+  override get createCourseAddSubtitlesMessage(): string {
+    return 'Ajouter des sous-titres'
+  }
+
+  override get subtitleSelectionDescription(): string {
+    return "Pour toucher davantage de pays, ajoutez d'autres sous-titres à votre vidéo."
+  }
+
+  override get subtitleSelectionAddAnotherLabel(): string {
+    return "Ajouter d'autres sous-titres"
+  }
+
+  override get createCourseAddSubtitlesChooseLanguageMessage(): string {
+    return 'Choisir la langue des sous-titres'
+  }
+
+  override get createCourseAddSubtitlesAttachFileMessage(): string {
+    return 'Choisir un fichier'
+  }
+
+  override get createCourseAddSubtitlesHelperMessage(): string {
+    return "Choisissez d'abord une langue avant d'envoyer des sous-titres."
+  }
+
+  override get createCourseAddSubtitlesInvalidFileTitleMessage(): string {
+    return 'Sous-titres non valides'
+  }
+
+  override get createCourseAddSubtitlesInvalidFileMessage(): string {
+    return 'Veuillez choisir des sous-titres au format .srt.'
+  }
+
+  override get createCourseAddSubtitlesTooLargeMessage(): string {
+    return 'Les sous-titres choisis dépassent la limite.'
+  }
+
+  override get createCourseAddSubtitlesUnsupportedContentMessage(): string {
+    return 'Le fichier choisi est dans un format non pris en charge.'
+  }
+
+  override get subtitleSelectionReplaceLabel(): string {
+    return 'Remplacer les sous-titres'
+  }
+
+  override get subtitleSelectionReplaceDialogMessage(): string {
+    return 'Vous allez remplacer les sous-titres existants pour cette langue'
+  }
+
+  override get subtitleSelectionDiscardDialogMessage(): string {
+    return 'Vous perdrez toutes les modifications apportées à ces sous-titres'
+  }
+
+  override get editCourseCancelMessage(): string {
+    return 'Vous perdrez toutes les modifications apportées à ce cours'
+  }
+
+  override get editCourseAbortCancelMessage(): string {
+    return 'Continuer la modification'
+  }
+
+  override get editCourseConfirmCancelMessage(): string {
+    return 'Annuler la modification'
+  }
+
+  override get uploadCourseAbortCancelMessage(): string {
+    return "Poursuivre l'envoi"
+  }
+
+  override get uploadCourseConfirmCancelMessage(): string {
+    return "Annuler l'envoi"
+  }
+
+  override get inspireStarterSeminarUploadMessage(): string {
+    return 'Publiez un séminaire de démarrage personnel pour votre downline'
+  }
+
+  override get inspireStarterSeminarUploadDescription(): string {
+    return 'La vidéo du séminaire de démarrage ne doit pas dépasser 1 Go ; une durée de 90 minutes maximum est recommandée.'
+  }
+
+  override get inspireStarterSeminarVisible(): string {
+    return 'Visible pour ma downline'
+  }
+
+  override get inspireUploadProgressTitleMessage(): string {
+    return 'Envoi en cours'
+  }
+
+  override get createCourseUploadingVideoScreenTitle(): string {
+    return 'Envoi'
+  }
+
+  override get createCourseUploadingVideoScreenMessageUnpaused(): string {
+    return "Votre nouveau cours est en cours d'envoi. Si vous souhaitez quitter l'application entre-temps, suspendez l'envoi. Sinon, il sera interrompu."
+  }
+
+  override get createCourseUploadingVideoScreenMessagePaused(): string {
+    return "L'envoi de votre cours est suspendu. Pour continuer, appuyez sur le bouton ci-dessous."
+  }
+
+  override get createCourseUploadingSmallMessagePaused(): string {
+    return 'Envoi suspendu'
+  }
+
+  override get createCoursePauseUploadMessage(): string {
+    return "Suspendre l'envoi"
+  }
+
+  override get createCourseResumeUploadMessage(): string {
+    return "Reprendre l'envoi"
+  }
+
+  override get createCourseUploadingInitMessage(): string {
+    return "Préparation de l'envoi…"
+  }
+
+  override get createCourseUploadingVideoMessage(): string {
+    return 'Envoi…'
+  }
+
+  override get createCourseUploadingThumbnailMessage(): string {
+    return 'Envoi de la miniature…'
+  }
+
+  override get createCourseUploadingSubtitlesMessage(): string {
+    return 'Envoi des sous-titres…'
+  }
+
+  override get uploadingAttachmentsMessage(): string {
+    return 'Envoi des pièces jointes…'
+  }
+
+  override get createCourseUploadingSaveBackendMessage(): string {
+    return 'Enregistrement des informations finales…'
+  }
+
+  override get createCourseProcessingMessage(): string {
+    return 'Le cours a bien été envoyé et est en cours de traitement.'
+  }
+
+  override get uploadingNewsItemMessage(): string {
+    return "Votre actualité est en cours d'envoi. Si vous souhaitez quitter l'application quelques minutes, suspendez l'envoi. Sinon, il sera interrompu."
+  }
+
+  override get createCourseUploadingVideoScreenTitleFinished(): string {
+    return 'Super !'
+  }
+
+  override get createCourseFinalButtonMessage(): string {
+    return 'Direction Rudodaz !'
+  }
+
+  override get createCourseConnectivityError(): string {
+    return "Des problèmes de connexion ont perturbé l'envoi du cours. Vérifiez votre connexion Internet et réessayez."
+  }
+
+  override get createCourseNotPossibleToCreateMessage(): string {
+    return 'Impossible de créer le cours.'
+  }
+
+  override get createCourseTitleAlreadyExistsMessage(): string {
+    return 'Un cours portant ce titre existe déjà.'
+  }
+
+  override get createCourseInvalidSubtitleMessage(): string {
+    return "L'un des sous-titres envoyés n'est pas valide."
+  }
+
+  override get createCourseInvalidThumbnailMessage(): string {
+    return "La miniature envoyée n'est pas valide."
+  }
+
+  override get categoryAccessories(): string {
+    return 'Accessoires'
+  }
+
+  override get categoryAloeVeraDrinkingGels(): string {
+    return "Gels à boire à l'aloe vera"
+  }
+
+  override get categoryCarConcept(): string {
+    return 'Programme automobile'
+  }
+
+  override get categoryCare(): string {
+    return 'Soins'
+  }
+
+  override get categoryCellSupply(): string {
+    return 'Nutrition cellulaire'
+  }
+
+  override get categoryContentCreation(): string {
+    return 'Création de contenu'
+  }
+
+  override get categoryCoolDown(): string {
+    return 'Retour au calme'
+  }
+
+  override get categoryCosmetics(): string {
+    return 'Cosmétiques'
+  }
+
+  override get categoryFigure(): string {
+    return 'Silhouette et sport'
+  }
+
+  override get categoryFragrance(): string {
+    return 'Parfums'
+  }
+
+  override get categoryGeneral(): string {
+    return 'Général'
+  }
+
+  override get categoryImmuneSystemAndBalance(): string {
+    return 'Système immunitaire et équilibre'
+  }
+
+  override get categoryIntroBusiness(): string {
+    return "Introduction à l'activité KW"
+  }
+
+  override get categoryKWWebinars(): string {
+    return 'Webinaires KW'
+  }
+
+  override get categoryMakeup(): string {
+    return 'Maquillage'
+  }
+
+  override get categoryMakeupAndAccessories(): string {
+    return 'Maquillage et accessoires'
+  }
+
+  override get categoryMensFragrances(): string {
+    return 'Parfums homme'
+  }
+
+  override get categoryNutrientComplex(): string {
+    return 'Complexe nutritif'
+  }
+
+  override get categoryOnlineServices(): string {
+    return 'Services en ligne'
+  }
+
+  override get categoryOnlineWorking(): string {
+    return 'Travail en ligne'
+  }
+
+  override get categoryOther(): string {
+    return 'Autres'
+  }
+
+  override get categoryPartnerWebinars(): string {
+    return 'Webinaires de partenaires'
+  }
+
+  override get categorySpecialists(): string {
+    return 'Spécialistes'
+  }
+
+  override get categorySpecials(): string {
+    return 'Spéciaux'
+  }
+
+  override get categorySummer(): string {
+    return 'Été'
+  }
+
+  override get categoryTipsForKWBusinessDevelopment(): string {
+    return "Conseils pour développer l'activité KW"
+  }
+
+  override get categoryTipsForSelling(): string {
+    return 'Conseils de vente'
+  }
+
+  override get categoryTraining(): string {
+    return 'Entraînement'
+  }
+
+  override get categoryWarmUp(): string {
+    return 'Échauffement'
+  }
+
+  override get categoryWomensFragrances(): string {
+    return 'Parfums femme'
+  }
+
+  override get categoryXmas(): string {
+    return 'Noël'
+  }
+
+  override get onboardingSkeletonItemBusiness(): string {
+    return "Structure de l'activité KW"
+  }
+
+  override get onboardingSkeletonItemIntroCYM(): string {
+    return 'Bienvenue de votre Country Manager'
+  }
+
+  override get onboardingSkeletonItemIntroManagement(): string {
+    return 'Vidéo de présentation de la direction KW'
+  }
+
+  override get onboardingSkeletonItemNextSteps(): string {
+    return 'Vos prochaines étapes vers le succès avec KW'
+  }
+
+  override get onboardingSkeletonItemWelcomeVideo(): string {
+    return 'Bienvenue dans votre downline'
+  }
+
+  override get onboardingSkeletonItemWhyKW(): string {
+    return 'Pourquoi KW'
+  }
+
+  override get categoryKWSkinCareLine(): string {
+    return 'KW soins de la peau'
+  }
+
+  override get categoryKWHairCareLine(): string {
+    return 'KW soins capillaires'
+  }
+
+  override get categoryKWBodyCareLine(): string {
+    return 'KW soins du corps'
+  }
+
+  override get categoryKWWellnessLine(): string {
+    return 'KW bien-être'
+  }
+
+  override get categoryKWAcademy(): string {
+    return 'Académie KW'
+  }
+
+  override get categoryKWLeadershipProgramme(): string {
+    return 'Programme leadership KW'
+  }
+
+  override get categoryKWIncentiveTrips(): string {
+    return 'Voyages de récompense KW'
+  }
+
+  override get categoryKWFoundation(): string {
+    return 'Fondation KW'
+  }
+
+  override get categoryLabel(): string {
+    return 'Catégorie'
+  }
+
+  override get newcomerOnboardingBannerText(): string {
+    return 'Si vous poursuivez votre onboarding, vous débloquerez davantage de vidéos KW.'
+  }
+
+  override get newcomerOnboardingBannerHighlight(): string {
+    return 'Continuons'
+  }
+
+  override get unlockTitle(): string {
+    return 'Désolé, ce module est verrouillé'
+  }
+
+  override get unlockMessage(): string {
+    return "Regardez d'abord le module d'onboarding pour débloquer les autres modules."
+  }
+
+  override get buttonTakeMeToOnboarding(): string {
+    return "Aller à l'onboarding"
+  }
+
+  override get newcomerOnboardingTitleWelcome(): string {
+    return 'Bienvenue chez KW'
+  }
+
+  override get newcomerOnboardingTitleWhyKw(): string {
+    return 'Pourquoi KW'
+  }
+
+  override get newcomerOnboardingTitleKickstart(): string {
+    return 'Démarrage rapide'
+  }
+
+  override get newcomerOnboardingTitleStartBusiness(): string {
+    return 'Lancez votre activité'
+  }
+
+  override newcomerOnboardingWelcomeScreenTitle(name: string): string {
+    return `Bienvenue, ${name} !`
+  }
+
+  override get newcomerOnboardingWelcomeScreenText(): string {
+    return 'Suivez le parcours et débloquez toutes les fonctionnalités de Meridel – votre outil personnel pour booster votre carrière.'
+  }
+
+  override get newcomerOnboardingWelcomeScreenButton(): string {
+    return "Parfait, c'est parti"
+  }
+
+  override get newcomerOnboardingInfoScreenNextButton(): string {
+    return "C'est parti"
+  }
+
+  override get newcomerOnboardingInfoScreenSkipButton(): string {
+    return "Passer pour l'instant"
+  }
+
+  override get newcomerOnboardingInspireScreenTitle(): string {
+    return 'Vos trois étapes vers le succès.'
+  }
+
+  override get newcomerOnboardingInspireScreenText(): string {
+    return "Étape par étape, vous acquerrez les connaissances qui vous permettront d'écrire votre propre réussite."
+  }
+
+  override get newcomerOnboardingInspireScreenTileIntroduction(): string {
+    return 'Notre approche unique'
+  }
+
+  override get newcomerOnboardingInspireScreenTileWhyKw(): string {
+    return 'Votre réussite'
+  }
+
+  override get newcomerOnboardingInspireScreenTileKickstart(): string {
+    return 'Parlons affaires'
+  }
+
+  override get newcomerOnboardingInspireScreenButton(): string {
+    return "D'accord, continuons"
+  }
+
+  override get newcomerOnboardingIntroductionScreenTitle(): string {
+    return 'Découvrez ce qui nous \u2028rend uniques.'
+  }
+
+  override get newcomerOnboardingIntroductionScreenText(): string {
+    return "Regardez les vidéos d'introduction et découvrez pourquoi KW est le meilleur partenaire pour votre activité."
+  }
+
+  override get newcomerOnboardingWhyKwScreenSmallTitle(): string {
+    return '02 Objectifs de carrière'
+  }
+
+  override get newcomerOnboardingWhyKwScreenTitle(): string {
+    return 'Comment réussir.'
+  }
+
+  override get newcomerOnboardingWhyKwScreenText(): string {
+    return 'Découvrez les coulisses en exclusivité et les débuts de grandes réussites KW.'
+  }
+
+  override get newcomerOnboardingKickstartScreenSmallTitle(): string {
+    return '03 Démarrage rapide'
+  }
+
+  override get newcomerOnboardingKickstartScreenTitle(): string {
+    return 'Découvrez ce qui vous mène au succès.'
+  }
+
+  override get newcomerOnboardingKickstartScreenText(): string {
+    return 'Plongez directement dans les principes\u2028 de KW et apprenez à lancer votre activité.'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenTitle(): string {
+    return 'Lancez votre activité !'
+  }
+
+  override get newcomerOnboardingStartBusinessScreenText(): string {
+    return 'Vous trouverez ici toutes les informations \u2028dont vous avez besoin pour réussir votre activité.'
+  }
+
+  override get newcomerOnboardingVideoScreenNextButton(): string {
+    return 'Étape suivante'
+  }
+
+  override get newcomerOnboardingVideoScreenSkipButton(): string {
+    return 'Regarder plus tard'
+  }
+
+  override get newcomerRetryOnboardingCompletion(): string {
+    return "La fin de l'onboarding n'a pas pu être confirmée, veuillez réessayer"
+  }
+
+  override get newcomerOnboardingSuccessScreenTitle(): string {
+    return "Vous avez tout ce qu'il faut !"
+  }
+
+  override get newcomerOnboardingSuccessScreenFirstSentence(): string {
+    return "Vous avez terminé l'onboarding et débloqué toutes les fonctionnalités de Meridel.\n"
+  }
+
+  override get newcomerOnboardingSuccessScreenSecondSentence(): string {
+    return 'Dans votre profil, vous trouverez toujours les coordonnées à jour de votre leader et de votre sponsor.'
+  }
+
+  override get newcomerOnboardingSuccessScreenVisitOnboarding(): string {
+    return "Rendez-vous dans « Contacts » pour voir les coordonnées de votre leader d'organisation et de votre sponsor dès qu'elles seront disponibles."
+  }
+
+  override get newcomerOnboardingSuccessScreenButton(): string {
+    return 'Découvrir KW'
+  }
+
+  override get newcomerOnboardingStarterSeminarScreenButton(): string {
+    return 'Regarder le séminaire de démarrage'
+  }
+
+  override get starterSeminarContinueButton(): string {
+    return 'Continuer'
+  }
+
+  override get starterSeminarRetryCompletion(): string {
+    return "La fin du séminaire de démarrage n'a pas pu être confirmée, veuillez réessayer"
+  }
+
+  override get starterSeminarSuccessScreenTitle(): string {
+    return 'Félicitations, vous avez été formidable !'
+  }
+
+  override get starterSeminarSuccessScreenContent(): string {
+    return 'Vous avez terminé le séminaire de démarrage en ligne et franchi votre première étape. Poursuivez avec les prochaines étapes pour lancer votre activité KW.'
+  }
+
+  override get starterSeminarSuccessScreenButtonLabel(): string {
+    return 'Voir les dernières nouveautés'
+  }
+
+  override get starterseminarBonusLabel(): string {
+    return 'Vérification automatique des bonus'
+  }
+
+  override get starterseminarBonusConfirmMessage(): string {
+    return 'En activant ce bouton, la vérification des bonus des partenaires de votre downline se fait automatiquement (là où elle est prévue). '
+  }
+
+  override get starterseminarBonusConfirmLabel(): string {
+    return 'Oui, activer'
+  }
+
+  override get newcomerStatusLabel(): string {
+    return 'Statut de nouveau partenaire'
+  }
+
+  override onboardingFinishedStatusLabel(date: string): string {
+    return `Onboarding regardé : ${date}`
+  }
+
+  override get onboardingFinishedStatusLabelNoDate(): string {
+    return 'Onboarding terminé'
+  }
+
+  override get onboardingNotFinishedStatusLabel(): string {
+    return 'Onboarding pas encore terminé'
+  }
+
+  override starterseminarFinishedStatusLabelApp(date: string): string {
+    return `Séminaire de démarrage en ligne regardé : ${date}`
+  }
+
   override starterseminarFinishedStatusLabelM3(date: string): string {
-    return `Watched online starter seminar: ${date}`
+    return `Séminaire de démarrage en ligne regardé : ${date}`
+  }
+
+  override get prcLockScreenTitle(): string {
+    return 'Intéressé ?!'
+  }
+
+  override get prcLockScreenMessage(): string {
+    return 'Cet espace publie des contenus réservés exclusivement à nos partenaires.'
+  }
+
+  override get prcLockScreenButtonText(): string {
+    return 'Contacter votre sponsor'
+  }
+
+  override get commingSoonHeadlineText(): string {
+    return 'Quelque chose de formidable arrive bientôt'
+  }
+
+  override get commingSoonText(): string {
+    return 'Nous travaillons actuellement sur cette fonctionnalité pour la terminer au plus vite.'
+  }
+
+  override get careerLevelWholeDownline(): string {
+    return 'Toute la downline'
+  }
+
+  override get careerLevelKWPartner(): string {
+    return 'Partenaire KW'
+  }
+
+  override get careerLevelOrganizationLeader(): string {
+    return "Leader d'organisation"
+  }
+
+  override get careerLevelBronzeOrganizationLeader(): string {
+    return "Leader d'organisation Bronze"
+  }
+
+  override get careerLevelSilverOrganizationLeader(): string {
+    return "Leader d'organisation Argent"
+  }
+
+  override get careerLevelGoldOrganizationLeader(): string {
+    return "Leader d'organisation Or"
+  }
+
+  override get careerLevelPlatinumOrganizationLeader(): string {
+    return "Leader d'organisation Platine"
+  }
+
+  override get careerLevelVicePresident(): string {
+    return 'Vice-président'
+  }
+
+  override get careerLevelPresident(): string {
+    return 'Président'
+  }
+
+  override get careerLevelOneStarPresident(): string {
+    return 'Président 1 étoile'
+  }
+
+  override get careerLevelTwoStarPresident(): string {
+    return 'Président 2 étoiles'
+  }
+
+  override get careerLevelThreeStarPresident(): string {
+    return 'Président 3 étoiles'
+  }
+
+  override get careerLevelFourStarPresident(): string {
+    return 'Président 4 étoiles'
+  }
+
+  override get careerLevelFiveStarPresident(): string {
+    return 'Président 5 étoiles'
+  }
+
+  override contactsDownlineActivityTabTitleMessage(count: number): string {
+    return `Activité de la downline (${count})`
+  }
+
+  override contactsGroupsTabTitleMessage(_count: number): string {
+    return 'Groupes (0)'
+  }
+
+  override get contactsLoadingMessage(): string {
+    return 'Chargement des contacts, veuillez patienter…'
+  }
+
+  override get contactsLoadingError(): string {
+    return "Les contacts n'ont pas pu être chargés. Veuillez réessayer."
+  }
+
+  override get contactsLoadingConnectivityError(): string {
+    return 'Veuillez réessayer de charger les contacts.'
+  }
+
+  override get contactPermissionsRequestBannerLabel(): string {
+    return 'Améliorez votre expérience :'
+  }
+
+  override get contactPermissionsRequestBannerLink(): string {
+    return "Importer automatiquement les contacts de votre carnet d'adresses"
+  }
+
+  override contactSearchPagingProgress(shown: number, total: number): string {
+    return `${shown} contacts affichés sur ${total}`
+  }
+
+  override get contactsLoadMore(): string {
+    return 'Charger plus de contacts'
+  }
+
+  override get contactsLoadMoreFailed(): string {
+    return 'Impossible de charger plus de résultats'
+  }
+
+  override get contactsTabNoContactsFound(): string {
+    return 'Aucun contact ne correspond à ces critères de recherche.'
+  }
+
+  override get contactsTabNoContactsNotFiltered(): string {
+    return 'Aucun contact à afficher.'
+  }
+
+  override get contactsClassificationPhoneContact(): string {
+    return 'Contact du téléphone'
+  }
+
+  override get contactsChooseFilter(): string {
+    return 'Choisir un filtre'
+  }
+
+  override get contactsFilterBy(): string {
+    return 'Filtré par'
+  }
+
+  override get contactsFilterPageTitle(): string {
+    return 'Filtre'
+  }
+
+  override get contactsChooseActivityFilter(): string {
+    return 'Toutes les activités'
+  }
+
+  override get contactsPopupAllContactsOptionMessage(): string {
+    return 'Tous les contacts'
+  }
+
+  override get contactsPopupPhoneContactsOptionMessage(): string {
+    return 'Contacts du téléphone'
+  }
+
+  override get contactsLeaderFilterOptionMessage(): string {
+    return 'Team Leader et plus'
+  }
+
+  override get contactSearchWithinAllContacts(): string {
+    return 'Rechercher dans tous les contacts'
+  }
+
+  override get contactSearchWithinPhoneContacts(): string {
+    return 'Rechercher dans les contacts du téléphone'
+  }
+
+  override get contactSearchWithinLeaders(): string {
+    return 'Rechercher les Team Leaders et plus'
+  }
+
+  override get contactSearchWithinKWPartner(): string {
+    return 'Rechercher les partenaires KW'
+  }
+
+  override get contactSearchWithinJuniorManager(): string {
+    return 'Rechercher les Junior Managers'
+  }
+
+  override get contactSearchWithinManager(): string {
+    return 'Rechercher les Managers'
+  }
+
+  override get contactSearchWithinJuniorTeamLeader(): string {
+    return 'Rechercher les Junior Team Leaders'
+  }
+
+  override get contactSearchWithinTeamLeader(): string {
+    return 'Rechercher les Team Leaders'
+  }
+
+  override get contactSearchWithinOrganizationLeader(): string {
+    return "Rechercher les leaders d'organisation"
+  }
+
+  override get contactSearchWithinBronzeOrganizationLeader(): string {
+    return "Rechercher les leaders d'organisation Bronze"
+  }
+
+  override get contactSearchWithinSilverOrganizationLeader(): string {
+    return "Rechercher les leaders d'organisation Argent"
+  }
+
+  override get contactSearchWithinGoldOrganizationLeader(): string {
+    return "Rechercher les leaders d'organisation Or"
+  }
+
+  override get contactSearchWithinPlatinumOrganizationLeader(): string {
+    return "Rechercher les leaders d'organisation Platine"
+  }
+
+  override get contactSearchWithinVicePresident(): string {
+    return 'Rechercher les vice-présidents'
+  }
+
+  override get contactSearchWithinPresident(): string {
+    return 'Rechercher les présidents'
+  }
+
+  override get contactSearchWithinOneStarPresident(): string {
+    return 'Rechercher les présidents 1 étoile'
+  }
+
+  override get contactSearchWithinTwoStarPresident(): string {
+    return 'Rechercher les présidents 2 étoiles'
+  }
+
+  override get contactSearchWithinThreeStarPresident(): string {
+    return 'Rechercher les présidents 3 étoiles'
+  }
+
+  override get contactSearchWithinFourStarPresident(): string {
+    return 'Rechercher les présidents 4 étoiles'
+  }
+
+  override get contactSearchWithinFiveStarPresident(): string {
+    return 'Rechercher les présidents 5 étoiles'
+  }
+
+  override get contactSearchWithinPreferredCustomers(): string {
+    return 'Rechercher les clients préférentiels'
+  }
+
+  override get contactSearchWithinPrivilegedCustomers(): string {
+    return 'Rechercher les clients privilégiés'
+  }
+
+  override get contactSearchWithinRetailCustomers(): string {
+    return 'Rechercher les clients au détail'
+  }
+
+  override get contactSearchWithinSalesManagers(): string {
+    return 'Rechercher les Sales Managers'
+  }
+
+  override get customerTypePreferredCustomer(): string {
+    return 'Client préférentiel'
   }
 
   override get customerTypePriviledgedCustomer(): string {
     return 'Client Privilégié'
+  }
+
+  override get customerTypeRetailCustomer(): string {
+    return 'Client au détail'
+  }
+
+  override get customerTypeSalesManager(): string {
+    return 'Responsable des ventes'
+  }
+
+  override get ownProfileMyProfileButton(): string {
+    return 'Mon profil'
+  }
+
+  override get ownProfileFailedToLoadProfile(): string {
+    return "Votre profil n'a pas pu être chargé"
+  }
+
+  override get contactLeader(): string {
+    return 'Prochain LO'
+  }
+
+  override get contactsContactDetailTabDetail(): string {
+    return 'Détails du contact'
+  }
+
+  override contactsContactDetailTabActivity(count: number): string {
+    return `Activité (${count})`
+  }
+
+  override get contactsContactHeaderPhoneNumbersTitle(): string {
+    return 'Appeler'
+  }
+
+  override get contactsContactHeaderMailAddressesTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactAccountIDLabel(): string {
+    return 'N° de compte'
+  }
+
+  override get contactsContactDetailsPhoneNumberTitle(): string {
+    return 'Téléphone'
+  }
+
+  override get contactsContactDetailsEmailTitle(): string {
+    return 'E-mail'
+  }
+
+  override get contactsContactOptionWork(): string {
+    return 'Travail'
+  }
+
+  override get contactsContactOptionOther(): string {
+    return 'Autre'
+  }
+
+  override get contactsContactDetailsAddressTitle(): string {
+    return 'Adresse'
+  }
+
+  override get contactsContactDetailsSecondaryAddressTitle(): string {
+    return 'Deuxième adresse'
+  }
+
+  override get contactsSecondMemberDetailsAddressLabel(): string {
+    return 'Adresse du deuxième membre'
+  }
+
+  override get contactWebsiteLabel(): string {
+    return 'Site web'
+  }
+
+  override get contactSocialMediaLabel(): string {
+    return 'Réseaux sociaux'
+  }
+
+  override get contactsContactDetailsBirthday(): string {
+    return 'Anniversaire'
+  }
+
+  override get contactsContactDetailsBirthdayFirstMember(): string {
+    return 'Anniversaire du premier membre'
+  }
+
+  override get contactsContactDetailsBirthdaySecondMember(): string {
+    return 'Anniversaire du deuxième membre'
+  }
+
+  override get contactsContactDetailsEntryDate(): string {
+    return "Date d'adhésion"
+  }
+
+  override get contactsPhoneContactEditDisclaimer(): string {
+    return "Ce contact a été importé du carnet d'adresses de votre téléphone. Veuillez le modifier là-bas. Les données que vous ajoutez ici seront supprimées si vous désinstallez l'application."
+  }
+
+  override get contactEditSocialMediaTitle(): string {
+    return 'Modifier les réseaux sociaux'
+  }
+
+  override get contactAddSocialMediaProfileButton(): string {
+    return 'Ajouter un profil'
+  }
+
+  override get couldNotOpenWhatsAppMessage(): string {
+    return "Impossible d'ouvrir WhatsApp"
+  }
+
+  override get audiencesChooseSingleAudience(): string {
+    return 'Choisir le public'
+  }
+
+  override get audienceSelectionDescription(): string {
+    return "Indiquez si votre public correspond à un groupe, un rapport ou une vue d'équipe."
+  }
+
+  override get audienceSelectionUpdateInformation(): string {
+    return 'Une fois le public choisi, ses membres seront mis à jour chaque nuit avec les données les plus récentes de Quillmark.'
+  }
+
+  override get audienceSelectionNoAudiencesDialogMessage(): string {
+    return "Avant de choisir un public, vous devez d'abord créer un groupe, un rapport ou une vue d'équipe dans Quillmark."
+  }
+
+  override get audiencesNoAudienceDialogTitle(): string {
+    return "Vous n'avez pas encore de groupe, de rapport ni de vue d'équipe"
+  }
+
+  override get groupLabel(): string {
+    return 'Groupe'
+  }
+
+  override get reportLabel(): string {
+    return 'Rapport'
+  }
+
+  override get teamViewLabel(): string {
+    return "Vue d'équipe"
+  }
+
+  override get groupsChooseSingleGroup(): string {
+    return 'Choisir un groupe'
+  }
+
+  override get audiencesChooseSingleReport(): string {
+    return 'Choisir un rapport'
+  }
+
+  override get audiencesChooseSingleTeamView(): string {
+    return "Choisir une vue d'équipe"
+  }
+
+  override get audiencesNoGroupDialogTitle(): string {
+    return "Vous n'avez pas encore de groupe"
+  }
+
+  override get audiencesSelectionNoGroupsDialogMessage(): string {
+    return "Si votre public doit provenir d'un groupe, vous devez d'abord créer un groupe dans Quillmark."
+  }
+
+  override get audiencesNoReportDialogTitle(): string {
+    return "Vous n'avez pas encore de rapport"
+  }
+
+  override get audiencesSelectionNoReportsDialogMessage(): string {
+    return "Si votre public doit provenir d'un rapport, vous devez d'abord créer un rapport dans Quillmark."
+  }
+
+  override get audiencesNoTeamViewDialogTitle(): string {
+    return "Vous n'avez pas encore de vue d'équipe"
+  }
+
+  override get audiencesSelectionNoTeamViewDialogMessage(): string {
+    return "Si votre public doit provenir d'une vue d'équipe, vous devez d'abord créer une vue d'équipe dans Quillmark."
+  }
+
+  override get audienceSelectionValidatorMessage(): string {
+    return 'Veuillez choisir vos publics.'
   }
 
   override get targetAudienceHeader(): string {
@@ -40,6 +2000,261 @@ export class TranslationsFr extends TranslationsEn {
     return `Situation au ${date}`
   }
 
+  override get notificationsEmptyTitle(): string {
+    return 'Tout est à jour !'
+  }
+
+  override get notificationsEmptyMessage(): string {
+    return 'Nous vous préviendrons dès que de nouvelles notifications seront disponibles.'
+  }
+
+  override get notificationsLoadingError(): string {
+    return "Les notifications n'ont pas pu être chargées. Veuillez réessayer."
+  }
+
+  override get notificationsLoadingConnectivityError(): string {
+    return "Les notifications n'ont pas pu être chargées en raison de problèmes de connexion Internet. Veuillez réessayer."
+  }
+
+  override get notificationsMarkAsReadButton(): string {
+    return 'Tout marquer comme lu'
+  }
+
+  override get notificationMarkAsReadMenuMessage(): string {
+    return 'Marquer comme lu'
+  }
+
+  override get notificationMarkAsNewMenuMessage(): string {
+    return 'Marquer comme nouveau'
+  }
+
+  override get notificationTimeAgoNow(): string {
+    return 'maintenant'
+  }
+
+  override notificationTimeAgoDay(count: number): string {
+    return `${count} j`
+  }
+
+  override notificationPartnerMessageTitle(name: string): string {
+    return `${name} vous a envoyé un message`
+  }
+
+  override get notificationStartedOnboardingTitle(): string {
+    return 'Onboarding commencé'
+  }
+
+  override notificationStartedOnboardingDescription(name: string): string {
+    return `${name} a commencé l'onboarding.`
+  }
+
+  override get notificationFinishedOnboardingTitle(): string {
+    return 'Onboarding terminé'
+  }
+
+  override notificationFinishedOnboardingDescription(name: string): string {
+    return `${name} a terminé l'onboarding.`
+  }
+
+  override notificationFinishedOnboardingDigestDescription(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: "Aucun partenaire n'a terminé l'onboarding.",
+      one: "1 partenaire a terminé l'onboarding.",
+      other: `${count} partenaires ont terminé l'onboarding.`,
+    })
+  }
+
+  override get notificationFinishedStarterseminarTitle(): string {
+    return 'Séminaire de démarrage en ligne terminé'
+  }
+
+  override notificationFinishedStarterseminarDescription(name: string): string {
+    return `${name} a terminé le séminaire de démarrage en ligne.`
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureTitle(): string {
+    return 'Vidéo de bienvenue débloquée'
+  }
+
+  override get notificationUnlockedOptionalWelcomeVideoFeatureDescription(): string {
+    return 'Vous pouvez maintenant envoyer une vidéo de bienvenue à votre downline'
+  }
+
+  override get notificationProcessingCourseTitle(): string {
+    return 'Cours traité'
+  }
+
+  override failedProcessingCourseNotificationDescription(title: string): string {
+    return `Votre nouveau cours « ${title} » n'a pas pu être traité. Veuillez le vérifier et l'envoyer de nouveau.`
+  }
+
+  override fallbackProcessingCourseNotificationDescription(title: string): string {
+    return `Le cours « ${title} » requiert votre attention. Veuillez le vérifier.`
+  }
+
+  override get notificationPartnerCourseTitle(): string {
+    return 'Vérification du cours'
+  }
+
+  override newPartnerCourseNotificationDescription(title: string): string {
+    return `Le cours « ${title} » vient d'être publié. Veuillez le vérifier.`
+  }
+
+  override fallbackPartnerCourseNotificationDescription(title: string): string {
+    return `Le cours « ${title} » requiert votre attention. Veuillez le vérifier.`
+  }
+
+  override get notificationCountryManagerDeletedCourseTitle(): string {
+    return 'Un cours a été supprimé'
+  }
+
+  override notificationCountryManagerDeletedCourseDescription(
+    courseTitle: string,
+    administrator: string,
+  ): string {
+    return `Votre cours « ${courseTitle} » a été supprimé par l'administrateur ${administrator}`
+  }
+
+  override get notificationCountryManagerRemovedCountryForCourseTitle(): string {
+    return 'Un pays a été retiré de votre cours'
+  }
+
+  override notificationCountryManagerRemovedCountryForCourseDescription(
+    courseTitle: string,
+    country: string,
+    administrator: string,
+  ): string {
+    return `Votre cours « ${courseTitle} » a été retiré du pays « ${country} » par l'administrateur ${administrator}`
+  }
+
+  override notificationInAppNewEventInvite(name: string, title: string): string {
+    return `${name} vous a invité à l'événement « ${title} »`
+  }
+
+  override notificationInAppChangeInEventTimes(name: string, title: string): string {
+    return `${name} a modifié l'horaire de l'événement « ${title} »`
+  }
+
+  override notificationInAppEventFinishedProcessing(title: string): string {
+    return `Le traitement de votre événement « ${title} » est terminé`
+  }
+
+  override notificationInAppEventFailedProcessing(title: string): string {
+    return `Un problème est survenu lors du traitement de votre événement « ${title} »`
+  }
+
+  override notificationInAppReminderEventTomorrow(title: string): string {
+    return `Votre prochain événement « ${title} » commence bientôt`
+  }
+
+  override notificationInAppNewSpecialOfferInvite(name: string, title: string): string {
+    return `${name} a créé une nouvelle offre spéciale « ${title} »`
+  }
+
+  override notificationInAppChangeInSpecialOfferTimes(name: string, title: string): string {
+    return `${name} a modifié la période de l'offre spéciale « ${title} »`
+  }
+
+  override notificationInAppSpecialOfferFinishedProcessing(title: string): string {
+    return `Le traitement de votre offre spéciale « ${title} » est terminé`
+  }
+
+  override notificationInAppSpecialOfferFailedProcessing(title: string): string {
+    return `Un problème est survenu lors du traitement de votre offre spéciale « ${title} »`
+  }
+
+  override notificationInAppReminderSpecialOfferTomorrow(title: string): string {
+    return `L'offre spéciale « ${title} » commence bientôt`
+  }
+
+  override notificationInAppNewsItemReceivedWithTitle(name: string, headline: string): string {
+    return `${name} vient de partager l'actualité « ${headline} »`
+  }
+
+  override notificationInAppFinishedProcessingNewsItem(headline: string): string {
+    return `Le traitement de votre actualité « ${headline} » est terminé`
+  }
+
+  override notificationInAppFailedProcessingNewsItem(headline: string): string {
+    return `Un problème est survenu lors du traitement de votre actualité « ${headline} »`
+  }
+
+  override get notificationButtonContact(): string {
+    return 'Voir le contact'
+  }
+
+  override get notificationButtonCourse(): string {
+    return 'Voir le cours'
+  }
+
+  override get notificationButtonDetails(): string {
+    return 'Voir les détails'
+  }
+
+  override get notificationButtonEvent(): string {
+    return "Voir l'événement"
+  }
+
+  override get notificationButtonSpecialOffer(): string {
+    return "Voir l'offre"
+  }
+
+  override get notificationButtonNews(): string {
+    return "Voir l'actualité"
+  }
+
+  override get notificationNoConnectionTitle(): string {
+    return 'Nous vous avons perdu'
+  }
+
+  override get notificationNoConnectionDescription(): string {
+    return 'Votre connexion Internet est très lente.'
+  }
+
+  override get notificationNoConnectionAction(): string {
+    return 'Tester la connexion'
+  }
+
+  override get eventsTabPartnerEvents(): string {
+    return 'Événements partenaires'
+  }
+
+  override get eventsTabCountryEvents(): string {
+    return 'Événements du pays'
+  }
+
+  override get countryNewsTabTitle(): string {
+    return 'Actualités du pays'
+  }
+
+  override get eventsEmptyStateTitle(): string {
+    return "C'est bien calme ici…"
+  }
+
+  override get eventsEmptyStateMessage(): string {
+    return "Il n'y a aucun événement pour le moment."
+  }
+
+  override get eventsScheduleFirstEventMessage(): string {
+    return 'Planifiez le premier événement pour votre downline.'
+  }
+
+  override get scheduleEvent(): string {
+    return 'Planifier un événement'
+  }
+
+  override get createEventNoAudiencesDialogMessage(): string {
+    return "Avant de créer un événement, vous devez d'abord créer un groupe, un rapport ou une vue d'équipe dans Quillmark."
+  }
+
+  override get eventsLoadingErrorMessage(): string {
+    return "Les événements n'ont pas pu être chargés, veuillez réessayer."
+  }
+
+  override get upcomingEvent(): string {
+    return 'Événement à venir'
+  }
+
   override eventCount(count: number): string {
     return choosePlural(this.localeName, count, {
       zero: "Pas d'événements.",
@@ -48,20 +2263,992 @@ export class TranslationsFr extends TranslationsEn {
     })
   }
 
+  override get labelViewEvents(): string {
+    return 'Voir les événements'
+  }
+
+  override get eventDetails(): string {
+    return "Détails de l'événement"
+  }
+
+  override get eventError(): string {
+    return "Nous avons rencontré un problème lors du chargement de l'événement. Veuillez recharger la page."
+  }
+
+  override get eventConnectivityError(): string {
+    return "Un problème de connexion a empêché le chargement de l'événement. Vérifiez votre connexion Internet et réessayez."
+  }
+
+  override get eventDescriptionHeader(): string {
+    return 'À propos de cet événement'
+  }
+
+  override get eventMoreInformationHeader(): string {
+    return "Plus d'informations"
+  }
+
+  override get eventOrganizerHeader(): string {
+    return 'Organisateur'
+  }
+
   override eventOrganizedBy(organizer: string): string {
     return `${organizer}`
+  }
+
+  override eventLastEditDate(date: string): string {
+    return `Dernière modification : ${date}`
+  }
+
+  override get labelAddToCalendar(): string {
+    return 'Ajouter au calendrier'
+  }
+
+  override get eventOfflineParticipationTitle(): string {
+    return 'Participation sur place'
+  }
+
+  override get eventOpenAddressWithMaps(): string {
+    return 'Ouvrir dans Plans'
+  }
+
+  override get eventOfflineJoinButtonLabel(): string {
+    return 'Participer sur place'
+  }
+
+  override get eventOnlineParticipationTitle(): string {
+    return 'Participation en ligne'
+  }
+
+  override get eventOnlineJoinButtonLabel(): string {
+    return 'Rejoindre en ligne'
+  }
+
+  override get editEventMenuMessage(): string {
+    return "Modifier l'événement"
+  }
+
+  override get deleteEventMenuMessage(): string {
+    return "Supprimer l'événement"
+  }
+
+  override get shareEventMenuMessage(): string {
+    return "Partager l'événement via…"
+  }
+
+  override get deleteEventConfirmationMessage(): string {
+    return 'Vous êtes sur le point de supprimer cet événement. Êtes-vous sûr ?'
+  }
+
+  override get finalDeleteEventConfirmationMessage(): string {
+    return "Nous voulons nous assurer qu'il ne s'agit pas d'une erreur.\nVoulez-vous vraiment supprimer cet événement ?"
+  }
+
+  override get createEventScreenTitle(): string {
+    return 'Nouvel événement'
+  }
+
+  override get editEventCancelMessage(): string {
+    return 'Vous perdrez toutes les modifications apportées à cet événement'
+  }
+
+  override get eventDateAndTimeValidatorMessage(): string {
+    return "Veuillez choisir une date et une heure de début et de fin valides pour l'événement."
+  }
+
+  override get eventParticipationOptionsTitle(): string {
+    return 'Options de participation'
+  }
+
+  override get eventOfflineFormHintText(): string {
+    return "Veuillez indiquer une adresse (et éventuellement un lien d'inscription) pour la participation sur place."
+  }
+
+  override get eventAddressTextFieldLabel(): string {
+    return 'Adresse'
+  }
+
+  override get eventOfflineFormUrlFieldLabel(): string {
+    return 'URL en présentiel'
+  }
+
+  override get eventOnlineFormHintText(): string {
+    return 'Veuillez indiquer un lien pour la participation en ligne.'
+  }
+
+  override get eventOnlineFormUrlFieldLabel(): string {
+    return 'URL en ligne'
+  }
+
+  override get eventMeetingUrlValidatorMessage(): string {
+    return 'Veuillez saisir une URL valide'
+  }
+
+  override get eventUrlSelectionDescription(): string {
+    return "Indiquez des liens vers plus d'informations."
+  }
+
+  override get eventUrlSelectionAddAnotherLabel(): string {
+    return 'Ajouter un autre lien'
+  }
+
+  override get dateAndTimeLabel(): string {
+    return 'Date et heure'
+  }
+
+  override get chooseDateAndTimeTextFieldLabel(): string {
+    return "Choisir la date et l'heure"
+  }
+
+  override get startDateTimeLabel(): string {
+    return 'Date / heure de début'
+  }
+
+  override get endDateTimeLabel(): string {
+    return 'Date / heure de fin'
+  }
+
+  override get startLabel(): string {
+    return 'Début'
+  }
+
+  override get endLabel(): string {
+    return 'Fin'
+  }
+
+  override get editDateTimeCancelMessage(): string {
+    return 'Vous perdrez toutes les modifications apportées à ces dates et heures'
+  }
+
+  override get invalidDateAndTimeMessage(): string {
+    return 'Date et heure non valides'
+  }
+
+  override get endAfterStartDateAndTimeErrorMessage(): string {
+    return 'Les dates/heures de fin et de début sont inversées'
+  }
+
+  override get invalidDateAndTimeInPastErrorMessage(): string {
+    return 'Impossible de choisir une date/heure passée.'
+  }
+
+  override get eventNotPossibleToCreateMessage(): string {
+    return "Impossible de créer l'événement."
+  }
+
+  override get eventNotPossibleToEditMessage(): string {
+    return "Impossible de modifier l'événement."
+  }
+
+  override get createEventConnectivityError(): string {
+    return "Des problèmes de connexion ont perturbé l'envoi de l'événement. Vérifiez votre connexion Internet et réessayez."
+  }
+
+  override get createEventUploadingVideoScreenMessagePaused(): string {
+    return "L'envoi de votre événement est suspendu. Pour continuer, appuyez sur le bouton ci-dessous."
+  }
+
+  override get createEventUploadingVideoScreenMessageUnpaused(): string {
+    return "Votre événement est en cours d'envoi. Si vous souhaitez quitter l'application quelques minutes, suspendez l'envoi. Sinon, il sera interrompu."
+  }
+
+  override get exampleKey(): string {
+    return 'Français:Afficher le jeton:Acc'
+  }
+
+  override get eventsSpecialOffer(): string {
+    return 'Offre spéciale'
   }
 
   override eventsSpecialOfferSalePrice(price: string): string {
     return `\u202aPrix de l'offre ${price}\u202c`
   }
 
+  override get eventsDetailsLabelRegularPrice(): string {
+    return 'Prix normal'
+  }
+
+  override get eventsDetailsLabelSpecialPrice(): string {
+    return 'Prix spécial'
+  }
+
   override get eventsDetailsLabelPointsPW(): string {
     return 'PW'
   }
 
+  override get specialOfferDescriptionHeader(): string {
+    return 'À propos de cette offre'
+  }
+
+  override get specialOfferSupplierHeader(): string {
+    return 'Fournisseur'
+  }
+
+  override eventsSpecialOfferSuppliedBy(supplier: string): string {
+    return `Fourni par ${supplier}`
+  }
+
+  override get eventDetailsPaymentTypesLabel(): string {
+    return 'Moyens de paiement'
+  }
+
+  override get labelOrderNow(): string {
+    return 'Commander'
+  }
+
+  override get specialOfferNotAvailableMessage(): string {
+    return "Cette offre spéciale n'est plus disponible !"
+  }
+
+  override get specialOfferCheckoutTitle(): string {
+    return 'Finaliser la commande'
+  }
+
+  override get specialOfferCheckoutInvoiceAddressHeader(): string {
+    return 'Adresse de facturation'
+  }
+
+  override get specialOfferCheckoutDeliveryAdressHeader(): string {
+    return 'Adresse de livraison'
+  }
+
+  override get specialOfferCheckoutSameDeliveryAddressHint(): string {
+    return "Identique à l'adresse de facturation"
+  }
+
+  override get specialOfferCheckoutNewDeliveryAdressHint(): string {
+    return 'Nouvelle adresse de livraison'
+  }
+
+  override get specialOfferTotalPriceLabel(): string {
+    return 'Prix total'
+  }
+
+  override get specialOfferAdditionalProductsHintCheckout(): string {
+    return 'La demande de produits supplémentaires sera traitée séparément.'
+  }
+
+  override get specialOfferCheckoutLegalMessage(): string {
+    return 'En passant commande, vous acceptez nos <u><a href="tac">Conditions générales de vente</a></u>, notre <u><a href="privacy">Politique de données</a></u>, le <u><a href="withdrawal">Droit de rétractation</a></u> et nos <u><a href="tsp">Conditions de livraison et de paiement</a></u>. Vous trouverez ici nos <u><a href="imprint">Mentions légales</a></u>.'
+  }
+
+  override get specialOfferCheckoutConfirmButtonLabel(): string {
+    return 'Confirmer la commande'
+  }
+
+  override get specialOfferOrderConfirmationTitle(): string {
+    return 'Confirmation de commande'
+  }
+
+  override get specialOfferOrderConfirmationHeadline(): string {
+    return 'Merci pour votre commande.'
+  }
+
+  override get specialOfferOrderConfirmationMessage(): string {
+    return 'Nous traitons votre commande et vous enverrons prochainement un e-mail avec les informations sur votre achat. Cela peut prendre 1 à 2 jours. '
+  }
+
+  override get specialOfferTermsAndConditionsDocumentName(): string {
+    return 'Conditions générales de vente'
+  }
+
+  override get specialOfferDataPolicyDocumentName(): string {
+    return 'Politique de données'
+  }
+
+  override get specialOfferRightOfWithdrawalDocumentName(): string {
+    return 'Droit de rétractation'
+  }
+
+  override get specialOfferTermsShippingAndPaymentDocumentName(): string {
+    return 'Conditions de livraison et de paiement'
+  }
+
+  override get specialOfferImprintDocumentName(): string {
+    return 'Mentions légales'
+  }
+
+  override get paymentMethodCash(): string {
+    return 'Paiement en espèces'
+  }
+
+  override get paymentMethodCashOnDelivery(): string {
+    return 'Paiement à la livraison'
+  }
+
+  override get paymentMethodCreditCard(): string {
+    return 'Carte bancaire'
+  }
+
+  override get paymentMethodDirectDebit(): string {
+    return 'Prélèvement (SEPA)'
+  }
+
+  override get paymentMethodECard(): string {
+    return 'Carte électronique'
+  }
+
+  override get paymentMethodInvoice(): string {
+    return 'Facture'
+  }
+
+  override get paymentMethodPaymentByInstalments(): string {
+    return 'Paiement échelonné'
+  }
+
+  override get paymentMethodPrePayment(): string {
+    return 'Paiement anticipé'
+  }
+
+  override get createSpecialOfferScreenTitle(): string {
+    return 'Nouvelle offre spéciale'
+  }
+
+  override get editSpecialOfferCancelMessage(): string {
+    return 'Vous perdrez toutes les modifications apportées à cette offre spéciale'
+  }
+
+  override get uploadProductImagePlaceholder(): string {
+    return "Envoyer l'image du produit"
+  }
+
+  override get inputFormLabelProductID(): string {
+    return 'ID produit'
+  }
+
+  override get inputFormLabelChooseCurrency(): string {
+    return 'Choisir la devise'
+  }
+
+  override get inputFormLabelSalePrice(): string {
+    return 'Prix de vente'
+  }
+
+  override get inputFormLabelRegularPrice(): string {
+    return 'Prix normal'
+  }
+
   override invalidPriceFieldHint(example: string): string {
     return `Veuillez saisir le prix dans le format \u202a${example}\u202c`
+  }
+
+  override get inputFormLabelTaxNote(): string {
+    return 'Mention fiscale'
+  }
+
+  override get inputFormLabelPointsPW(): string {
+    return 'Points PV'
+  }
+
+  override get inputFormLabelPointsGV(): string {
+    return 'Points GV'
+  }
+
+  override get inputFormLabelChooseDuration(): string {
+    return 'Choisir la durée'
+  }
+
+  override get specialOfferCheckoutOptions(): string {
+    return 'Options de commande'
+  }
+
+  override get specialOfferCheckoutAppLabel(): string {
+    return "commande dans l'application"
+  }
+
+  override get specialOfferCheckoutShopLabel(): string {
+    return "commande dans l'e-shop"
+  }
+
+  override get inputFormLabelShippingCost(): string {
+    return 'Frais de livraison'
+  }
+
+  override get inputFormLabelShippingCostRestrictions(): string {
+    return 'Informations complémentaires sur la livraison et le paiement'
+  }
+
+  override get inputFormLabelSalesEmail(): string {
+    return 'E-mail pour les commandes'
+  }
+
+  override get inputFormLabelPaymentMethod(): string {
+    return 'Moyen de paiement'
+  }
+
+  override get specialOfferShopUrlField(): string {
+    return 'URL de la boutique'
+  }
+
+  override get specialOfferAdditionalProducts(): string {
+    return 'Produits supplémentaires'
+  }
+
+  override get specialOfferAllowAdditionalProducts(): string {
+    return 'Autoriser les partenaires à ajouter des produits lors de la commande'
+  }
+
+  override get specialOfferAdditionalProductsHeader(): string {
+    return 'Souhaitez-vous recevoir des produits supplémentaires sans frais de livraison ?'
+  }
+
+  override specialOfferAdditionalProductsDescription(maxProducts: number): string {
+    return `Vous pouvez commander ici jusqu'à ${maxProducts} produits supplémentaires, dans la limite des stocks disponibles. Pour en savoir plus sur les produits, les prix et les conditions, rendez-vous sur notre e-shop : <u>shop.kw.example</u>`
+  }
+
+  override get specialOfferAddAdditionalProduct(): string {
+    return 'Ajouter un produit'
+  }
+
+  override get inputFormLabelAmount(): string {
+    return 'Quantité'
+  }
+
+  override get specialOfferDuplicateAdditionalProduct(): string {
+    return 'Cet ID produit est déjà utilisé'
+  }
+
+  override get specialOfferAdditionalProductDiscardDialogMessage(): string {
+    return 'Vous perdrez toutes les modifications apportées à ce produit supplémentaire'
+  }
+
+  override get inputFormLabelAddMoreInformation(): string {
+    return 'Ajouter des informations'
+  }
+
+  override get inputFormLabelProductTitle(): string {
+    return 'Titre'
+  }
+
+  override get inputFormHelperTextProductTitle(): string {
+    return 'Exemple : KW Aloe Vera gel à boire'
+  }
+
+  override get inputFormLabelProductLink(): string {
+    return 'Lien'
+  }
+
+  override get inputFormHelperTextProductLink(): string {
+    return 'Exemple : shop.kw.example/aloe-vera-drinking-gel'
+  }
+
+  override get inputFormLabelTitle(): string {
+    return 'Titre'
+  }
+
+  override get inputFormLabelOptional(): string {
+    return 'facultatif'
+  }
+
+  override get inputFormLabelAddAttachment(): string {
+    return 'Ajouter une pièce jointe'
+  }
+
+  override get inputFormLabelAttachmentTitle(): string {
+    return 'Titre de la pièce jointe'
+  }
+
+  override get inputFormLabelAddSubtitles(): string {
+    return 'Ajouter des sous-titres'
+  }
+
+  override get inputFormUploadMediaLabel(): string {
+    return 'Envoyer un média'
+  }
+
+  override get countryLabel(): string {
+    return 'Pays'
+  }
+
+  override get partnerNewsTabTitle(): string {
+    return 'Actualités partenaires'
+  }
+
+  override get newsEmptyStateTitle(): string {
+    return 'Vous êtes à jour !'
+  }
+
+  override get newsEmptyStateMessage(): string {
+    return "Il n'y a aucune actualité pour le moment. N'hésitez pas à revenir plus tard."
+  }
+
+  override get newsManagerEmptyStateTitle(): string {
+    return 'Quoi de neuf ?'
+  }
+
+  override get newsManagerEmptyStateMessage(): string {
+    return 'Vous avez quelque chose à dire à vos partenaires ? Rédigez ici votre première actualité.'
+  }
+
+  override get newsLoadingErrorMessage(): string {
+    return "Les actualités n'ont pas pu être chargées, veuillez réessayer."
+  }
+
+  override get labelViewNews(): string {
+    return 'Voir les actualités'
+  }
+
+  override get newsDetails(): string {
+    return "Détails de l'actualité"
+  }
+
+  override get newsItemConnectivityError(): string {
+    return "Un problème de connexion a empêché le chargement de l'actualité. Vérifiez votre connexion Internet et réessayez."
+  }
+
+  override get newsItemError(): string {
+    return "Nous avons rencontré un problème lors du chargement de l'actualité. Veuillez recharger la page."
+  }
+
+  override get editNewsItemMenuMessage(): string {
+    return "Modifier l'actualité"
+  }
+
+  override get deleteNewsItemMenuMessage(): string {
+    return "Supprimer l'actualité"
+  }
+
+  override get shareNewsItemMenuMessage(): string {
+    return "Partager l'actualité via…"
+  }
+
+  override get deleteNewsItemConfirmationMessage(): string {
+    return 'Vous êtes sur le point de supprimer cette actualité. Êtes-vous sûr ?'
+  }
+
+  override get finalDeleteNewsItemConfirmationMessage(): string {
+    return "Nous voulons nous assurer qu'il ne s'agit pas d'une erreur.\nVoulez-vous vraiment supprimer cette actualité ?"
+  }
+
+  override get createNewsItemScreenTitle(): string {
+    return 'Créer une actualité'
+  }
+
+  override get createNewsItemHeadlineTextFieldHint(): string {
+    return 'Titre'
+  }
+
+  override get createNewsItemContentTextFieldHint(): string {
+    return 'Racontez à votre downline…'
+  }
+
+  override get createNewsItemNewsUrlTextFieldHint(): string {
+    return "Définir l'URL"
+  }
+
+  override get editNewsItemCancelMessage(): string {
+    return 'Vous perdrez toutes les modifications apportées à cette actualité'
+  }
+
+  override get createNewsItemNoAudiencesDialogMessage(): string {
+    return "Avant de créer une actualité, vous devez d'abord créer un groupe, un rapport ou une vue d'équipe dans Quillmark."
+  }
+
+  override get newsItemNotPossibleToCreateMessage(): string {
+    return "Impossible de créer l'actualité."
+  }
+
+  override get newsItemNotPossibleToEditMessage(): string {
+    return "Impossible de modifier l'actualité."
+  }
+
+  override get createNewsItemConnectivityError(): string {
+    return "Des problèmes de connexion ont perturbé l'envoi de l'actualité. Vérifiez votre connexion Internet et réessayez."
+  }
+
+  override get addImageToUpload(): string {
+    return 'Ajouter une image'
+  }
+
+  override get changeImageToUpload(): string {
+    return "Modifier l'image"
+  }
+
+  override get selectImageChooseFromGallery(): string {
+    return 'Choisir une image dans la galerie'
+  }
+
+  override get labelAddMedia(): string {
+    return 'Ajouter un média'
+  }
+
+  override get uploadAnImageLabel(): string {
+    return 'Envoyer une image'
+  }
+
+  override get changeImageLabel(): string {
+    return "Modifier l'image"
+  }
+
+  override get uploadPreviewImageLabel(): string {
+    return "Envoyer une image d'aperçu"
+  }
+
+  override get changePreviewImageLabel(): string {
+    return "Modifier l'image d'aperçu"
+  }
+
+  override get mediaInputCurrentImage(): string {
+    return 'Image actuelle'
+  }
+
+  override get mediaInputCurrentVideo(): string {
+    return 'Vidéo actuelle'
+  }
+
+  override get imageProcessingErrorMessage(): string {
+    return "Nous n'avons pas pu traiter cette image. Veuillez en essayer une autre."
+  }
+
+  override get imageValidatorMessage(): string {
+    return "Veuillez ajouter une image d'aperçu valide pour l'événement."
+  }
+
+  override get invalidFileInfoMessageFailedProcessing(): string {
+    return 'Un problème est survenu lors du traitement de votre fichier. Veuillez réessayer ou choisir un autre fichier.'
+  }
+
+  override get attachmentsHeader(): string {
+    return 'Pièces jointes'
+  }
+
+  override get attachmentUploadScreenTitle(): string {
+    return "Envoi d'une pièce jointe"
+  }
+
+  override get attachmentUploadScreenMessage(): string {
+    return "Pour éviter les noms de fichier trop longs, donnez à votre pièce jointe un titre qui indique à votre downline ce qu'elle contient."
+  }
+
+  override uploadLimitedMessage(size: string): string {
+    return `Chaque envoi est limité à ${size}.`
+  }
+
+  override get addMoreAttachmentsLabel(): string {
+    return "Ajouter d'autres pièces jointes"
+  }
+
+  override get invalidAttachmentErrorDialogTitle(): string {
+    return 'Pièce jointe non valide'
+  }
+
+  override get invalidPdfAttachmentErrorDialogMessage(): string {
+    return 'Veuillez choisir une pièce jointe au format .pdf.'
+  }
+
+  override get invalidAttachmentSizeErrorDialogMessage(): string {
+    return 'La pièce jointe choisie dépasse la taille maximale autorisée.'
+  }
+
+  override get attachmentLoadErrorMessage(): string {
+    return "La pièce jointe n'a pas pu être chargée, veuillez réessayer."
+  }
+
+  override get labelRemoteFile(): string {
+    return 'Fichier sur le serveur'
+  }
+
+  override get uploadInProgressLabel(): string {
+    return 'Envoi en cours'
+  }
+
+  override get uploadPausedLabel(): string {
+    return 'Envoi suspendu'
+  }
+
+  override get deleteDialogConfirmationTitle(): string {
+    return 'Attention'
+  }
+
+  override get finalDeleteDialogConfirmationTitle(): string {
+    return 'Cette action est irréversible'
+  }
+
+  override get deleteDialogCancelMessage(): string {
+    return 'Non, conserver'
+  }
+
+  override get deleteDialogContinueMessage(): string {
+    return 'Supprimer'
+  }
+
+  override get confirmationPopupTitle(): string {
+    return 'Êtes-vous sûr ?'
+  }
+
+  override get readMoreHint(): string {
+    return 'Lire la suite'
+  }
+
+  override get downloadHereBannerMessage(): string {
+    return 'Télécharger ici'
+  }
+
+  override get languageEnglish(): string {
+    return 'Anglais'
+  }
+
+  override get languageGerman(): string {
+    return 'Allemand'
+  }
+
+  override get languageCzech(): string {
+    return 'Tchèque'
+  }
+
+  override get languageFrench(): string {
+    return 'Français'
+  }
+
+  override get languageGreek(): string {
+    return 'Grec'
+  }
+
+  override get languagePolish(): string {
+    return 'Polonais'
+  }
+
+  override get languageRussian(): string {
+    return 'Russe'
+  }
+
+  override get languageSlovak(): string {
+    return 'Slovaque'
+  }
+
+  override get languageTurkish(): string {
+    return 'Turc'
+  }
+
+  override get languageItalian(): string {
+    return 'Italien'
+  }
+
+  override get languageSwissGerman(): string {
+    return 'Suisse allemand'
+  }
+
+  override get languageDutch(): string {
+    return 'Néerlandais'
+  }
+
+  override get languageDanish(): string {
+    return 'Danois'
+  }
+
+  override get languageSwedish(): string {
+    return 'Suédois'
+  }
+
+  override get languageNorwegian(): string {
+    return 'Norvégien'
+  }
+
+  override get languageFinnish(): string {
+    return 'Finnois'
+  }
+
+  override get languageSpanish(): string {
+    return 'Espagnol'
+  }
+
+  override get languagePortuguese(): string {
+    return 'Portugais'
+  }
+
+  override get languageUkrainian(): string {
+    return 'Ukrainien'
+  }
+
+  override get languageBulgarian(): string {
+    return 'Bulgare'
+  }
+
+  override get languageAlbanian(): string {
+    return 'Albanais'
+  }
+
+  override get languageRomanian(): string {
+    return 'Roumain'
+  }
+
+  override get languageHungarian(): string {
+    return 'Hongrois'
+  }
+
+  override get countryAlbania(): string {
+    return 'Albanie'
+  }
+
+  override get countryAustria(): string {
+    return 'Autriche'
+  }
+
+  override get countryBelgium(): string {
+    return 'Belgique'
+  }
+
+  override get countryBulgaria(): string {
+    return 'Bulgarie'
+  }
+
+  override get countryCyprus(): string {
+    return 'Chypre'
+  }
+
+  override get countryCzechia(): string {
+    return 'Tchéquie'
+  }
+
+  override get countryDenmark(): string {
+    return 'Danemark'
+  }
+
+  override get countryFinland(): string {
+    return 'Finlande'
+  }
+
+  override get countryGermany(): string {
+    return 'Allemagne'
+  }
+
+  override get countryGreece(): string {
+    return 'Grèce'
+  }
+
+  override get countryHungary(): string {
+    return 'Hongrie'
+  }
+
+  override get countryItaly(): string {
+    return 'Italie'
+  }
+
+  override get countryLuxembourg(): string {
+    return 'Luxembourg'
+  }
+
+  override get countryNetherlands(): string {
+    return 'Pays-Bas'
+  }
+
+  override get countryNorway(): string {
+    return 'Norvège'
+  }
+
+  override get countryPoland(): string {
+    return 'Pologne'
+  }
+
+  override get countryRomania(): string {
+    return 'Roumanie'
+  }
+
+  override get countryRussia(): string {
+    return 'Russie'
+  }
+
+  override get countrySlovakia(): string {
+    return 'Slovaquie'
+  }
+
+  override get countrySpain(): string {
+    return 'Espagne'
+  }
+
+  override get countrySweden(): string {
+    return 'Suède'
+  }
+
+  override get countrySwitzerland(): string {
+    return 'Suisse'
+  }
+
+  override get countryTurkey(): string {
+    return 'Turquie'
+  }
+
+  override get developerTitle(): string {
+    return 'Développeur'
+  }
+
+  override get developerVersionDetailsButton(): string {
+    return 'Détails de la version'
+  }
+
+  override get developerSendNotificationsMessage(): string {
+    return 'Envoyer des notifications'
+  }
+
+  override get developerRefreshTokenButton(): string {
+    return 'Renouveler le jeton'
+  }
+
+  override get developerRefreshTokenButtonSuccess(): string {
+    return 'Jetons renouvelés'
+  }
+
+  override get developerRefreshTokenButtonFailure(): string {
+    return 'Jeton expiré, veuillez vous reconnecter'
+  }
+
+  override get developerResetStatebutton(): string {
+    return "Réinitialiser l'état"
+  }
+
+  override get developerLoginButton(): string {
+    return 'Connexion'
+  }
+
+  override get developerShowDummyContactsButton(): string {
+    return 'Afficher les contacts fictifs'
+  }
+
+  override get developerWatchHideDummyContactsButton(): string {
+    return 'Masquer les contacts fictifs'
+  }
+
+  override get developerWatchOnboardingButton(): string {
+    return "Regarder l'onboarding"
+  }
+
+  override get developerOnboardTabMessage(): string {
+    return "Pour utiliser cette fonction, vous devez ouvrir l'onglet onboarding au moins une fois"
+  }
+
+  override get developerOnboardTabMessageSuccess(): string {
+    return "Toutes les vidéos du module d'onboarding ont été marquées comme vues."
+  }
+
+  override get developerAccessTokenMessage(): string {
+    return "Jeton d'accès :"
+  }
+
+  override get developerRefreshTokenMessage(): string {
+    return 'Jeton de renouvellement :'
+  }
+
+  override get developerPermissionsMessage(): string {
+    return 'Autorisations :'
+  }
+
+  override get developerVersionDetailsTitleMessage(): string {
+    return 'Détails de la version'
+  }
+
+  override get developerReleasedMessage(): string {
+    return 'Publiée le :'
+  }
+
+  override get developerVersionMessage(): string {
+    return 'Version :'
+  }
+
+  override get developerCommitedMessage(): string {
+    return 'Commit du :'
+  }
+
+  override get developerGitMessage(): string {
+    return 'Commit Git :'
   }
 }
 

@@ -1577,7 +1577,7 @@ export class TranslationsPt extends TranslationsEn {
   }
 
   override starterseminarFinishedStatusLabelM3(date: string): string {
-    return `Watched online starter seminar: ${date}`
+    return `Seminário de arranque online visto: ${date}`
   }
 
   override get prcLockScreenTitle(): string {

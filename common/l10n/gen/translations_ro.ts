@@ -1552,7 +1552,7 @@ export class TranslationsRo extends TranslationsEn {
   }
 
   override starterseminarFinishedStatusLabelM3(date: string): string {
-    return `Watched online starter seminar: ${date}`
+    return `Starter Seminar online vizionat: ${date}`
   }
 
   override get prcLockScreenTitle(): string {

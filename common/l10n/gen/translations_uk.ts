@@ -1585,7 +1585,7 @@ export class TranslationsUk extends TranslationsEn {
   }
 
   override starterseminarFinishedStatusLabelM3(date: string): string {
-    return `Watched online starter seminar: ${date}`
+    return `Онлайн-стартовий семінар переглянуто: ${date}`
   }
 
   override get prcLockScreenTitle(): string {
