@@ -1,4 +1,6 @@
 import type { FeaturePlatform } from '@common/src/feature/AppFeature'
+import { BrowserAddressBook, type AddressBook } from '@common/src/platform/address-book'
+import { BrowserFilePicker } from '@common/src/platform/file-picker'
 import { MemoryAnalytics, type Analytics } from '@common/src/platform/analytics'
 import { BrowserAppInfo, type AppInfo } from '@common/src/platform/app-info'
 import { BrowserColorScheme, type ColorScheme } from '@common/src/platform/color-scheme'
@@ -28,6 +30,7 @@ export interface AppPlatform extends FeaturePlatform {
   secureStore: SecureStore
   queueStore: PersistentQueueStore
   databases: Databases
+  addressBook: AddressBook
   connectivity: Connectivity
   colorScheme: ColorScheme
   orientation: Orientation
@@ -45,11 +48,14 @@ export interface AppPlatform extends FeaturePlatform {
 }
 
 export function browserPlatform(): AppPlatform {
+  const databases = new BrowserDatabases()
   return {
     preferences: new BrowserPreferences(),
     secureStore: new BrowserSecureStore(),
     queueStore: new BrowserPersistentQueueStore(),
-    databases: new BrowserDatabases(),
+    databases,
+    // No address book is readable in a browser: the contacts the partner brings in stand for it.
+    addressBook: new BrowserAddressBook(databases, new BrowserFilePicker()),
     connectivity: new BrowserConnectivity(),
     colorScheme: new BrowserColorScheme(),
     orientation: new BrowserOrientation(),

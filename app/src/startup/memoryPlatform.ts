@@ -2,6 +2,7 @@ import { MemoryAnalytics } from '@common/src/platform/analytics'
 import { MemoryAppInfo } from '@common/src/platform/app-info'
 import { MemoryColorScheme } from '@common/src/platform/color-scheme'
 import { MemoryConnectivity } from '@common/src/platform/connectivity'
+import { MemoryAddressBook } from '@common/src/platform/address-book'
 import { MemoryDatabases } from '@common/src/platform/database'
 import { MemoryCrashReporting } from '@common/src/platform/crash-reporting'
 import { MemoryIssueReporting } from '@common/src/platform/issue-reporting'
@@ -23,6 +24,7 @@ export function memoryPlatform(initialPath = '/'): AppPlatform {
     secureStore: new MemorySecureStore(),
     queueStore: new MemoryPersistentQueueStore(),
     databases: new MemoryDatabases(),
+    addressBook: new MemoryAddressBook(),
     connectivity: new MemoryConnectivity(),
     colorScheme: new MemoryColorScheme('light'),
     orientation: new MemoryOrientation(),

@@ -5,8 +5,10 @@ import type { DialogController } from '@common/src/components/dialogs/DialogHost
 import type { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import type { LongTermRetryHandler, ModelType } from '@common/src/integration/LongTermRetryModel'
 import type { RetryContext } from '@common/src/integration/withRetries'
+import type { AddressBook } from '@common/src/platform/address-book'
 import type { Connectivity } from '@common/src/platform/connectivity'
 import type { CrashReporting } from '@common/src/platform/crash-reporting'
+import type { Databases } from '@common/src/platform/database'
 import type { Launcher } from '@common/src/platform/launcher'
 import type { Permissions } from '@common/src/platform/permissions'
 import type { Preferences } from '@common/src/platform/preferences'
@@ -100,6 +102,9 @@ export interface FeaturePlatform {
   crashReporting: CrashReporting
   launcher: Launcher
   permissions: Permissions
+  /** The app's local SQL databases. */
+  databases: Databases
+  addressBook: AddressBook
 }
 
 /** What the app gives every feature, once per process (read in scopes with `featureEnvironment`). */
