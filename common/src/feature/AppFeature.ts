@@ -40,8 +40,10 @@ export interface AppFeature {
   /** The main-screen tab it fills. */
   readonly tab?: FeatureTab
   /**
-   * Made anew for every session, below the shell's own providers and above the router: makes the
-   * feature's models, provides them and its navigators, and disposes them when it unmounts.
+   * Made anew for every session, nested in list order below the connection, the remote
+   * configuration and `featureEnvironmentSlot`, and above the retry scope, settings, theme,
+   * translations and the router: makes the feature's models, provides them and its navigators,
+   * and disposes them when it unmounts.
    */
   readonly SessionScope?: ComponentType<{ children: ReactNode }>
   /** The part of the home feed it fills. */
@@ -63,8 +65,7 @@ export interface AppFeature {
 export type MainScreenTask = (retryCtx: () => RetryContext) => Promise<void>
 
 /** The main screen's five tabs, left to right. */
-export const tabIds = ['home', 'contacts', 'inspire', 'news', 'events'] as const
-export type TabId = (typeof tabIds)[number]
+export type TabId = 'home' | 'contacts' | 'inspire' | 'news' | 'events'
 
 export interface TabScreenProps {
   /** The path that chose the main screen; undefined for "main". */

@@ -6,7 +6,7 @@ import { fromSelector } from '@common/src/utils/selectors'
 import { AuthService, type GatewayClientSource } from '../services/AuthService'
 import { InternalAuthModel, type AuthStores } from './InternalAuthModel'
 
-export const internalAuthModelSlot = modelSlot<InternalAuthModel>('InternalAuthModel')
+const internalAuthModelSlot = modelSlot<InternalAuthModel>('InternalAuthModel')
 
 export interface AuthProviderProps {
   gatewayService: GatewayClientSource
