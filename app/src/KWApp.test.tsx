@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { create } from '@bufbuild/protobuf'
 import { createGrpcTransport } from '@connectrpc/connect-node'
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState, type ReactNode } from 'react'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { StoreUserWatchedStateRequestSchema } from '@common/gen/proto/gateway/onboarding_pb'
@@ -35,6 +35,8 @@ beforeAll(async () => {
 })
 afterAll(() => gateway.close())
 afterEach(cleanup)
+// The whole app loads its screens' code on first use, which takes long on a busy machine.
+configure({ asyncUtilTimeout: 10_000 })
 
 /** A session model of a feature that stands in for one not built yet. */
 class ProbeModel extends ChangeNotifier implements LongTermRetryHandler {
@@ -136,7 +138,7 @@ async function signIn() {
     target: { value: defaultDemoPassword },
   })
   fireEvent.click(await loginButton())
-  await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5), { timeout: 10_000 })
+  await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5))
 }
 
 describe('KWApp over the memory platform and the dev gateway', () => {
