@@ -347,17 +347,40 @@ interface BlockListEntry {
   id: string
 }
 
-/** The entries of a Put Block List body, or undefined when it is not such a document. */
+const blockKinds: readonly BlockKind[] = ['Committed', 'Uncommitted', 'Latest']
+
+function skipBlanks(text: string, at: number): number {
+  while (at < text.length && /\s/.test(text[at])) at++
+  return at
+}
+
+/**
+ * The entries of a Put Block List body, or undefined when it is not such a document. A scan from
+ * left to right that never looks back, so its time grows with the body's length and no more.
+ */
 export function parseBlockList(xml: string): BlockListEntry[] | undefined {
-  const document = /^\s*(?:<\?xml[^>]*\?>)?\s*<BlockList>([\s\S]*)<\/BlockList>\s*$/.exec(xml)
-  if (!document) return undefined
-  const entries: BlockListEntry[] = []
-  const entry = /<(Committed|Uncommitted|Latest)>([^<]*)<\/\1>/g
-  for (const match of document[1].matchAll(entry)) {
-    entries.push({ kind: match[1] as BlockKind, id: match[2].trim() })
+  let at = skipBlanks(xml, 0)
+  if (xml.startsWith('<?xml', at)) {
+    const end = xml.indexOf('>', at)
+    if (end < 0 || xml[end - 1] !== '?') return undefined
+    at = skipBlanks(xml, end + 1)
   }
-  if (document[1].replace(entry, '').trim() !== '') return undefined
-  return entries
+  if (!xml.startsWith('<BlockList>', at)) return undefined
+  at += '<BlockList>'.length
+  const entries: BlockListEntry[] = []
+  for (;;) {
+    at = skipBlanks(xml, at)
+    if (xml.startsWith('</BlockList>', at)) {
+      return skipBlanks(xml, at + '</BlockList>'.length) === xml.length ? entries : undefined
+    }
+    const kind = blockKinds.find((candidate) => xml.startsWith(`<${candidate}>`, at))
+    if (!kind) return undefined
+    const start = at + kind.length + 2
+    const end = xml.indexOf('<', start)
+    if (end < 0 || !xml.startsWith(`</${kind}>`, end)) return undefined
+    entries.push({ kind, id: xml.slice(start, end).trim() })
+    at = end + kind.length + 3
+  }
 }
 
 // ---- storage

@@ -2,7 +2,7 @@ import type { Interceptor } from '@connectrpc/connect'
 import { Code, cors } from '@connectrpc/connect'
 import { connectNodeAdapter } from '@connectrpc/connect-node'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { existsSync, promises as fs } from 'node:fs'
 import http from 'node:http'
 import http2 from 'node:http2'
 import net from 'node:net'
@@ -63,11 +63,49 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
+// What the app's pages may load: scripts and styles of their own, calls, media and upload
+// addresses on this gateway, SQLite's WebAssembly and the PDF renderer in workers, media as blob: URLs.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+const appHeaders = {
+  'Content-Security-Policy': contentSecurityPolicy,
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+}
+
+const plainText = { 'Content-Type': 'text/plain; charset=utf-8' }
+
+/** Messages larger than this are refused with status 8 before they are parsed. */
+export const maxMessageBytes = 4 * 1024 * 1024
+
 // The HTTP/2 connection preface; anything else on the socket is HTTP/1.1.
 const h2Preface = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n')
 
+/** Which server takes a connection that began with `head`; undefined until that can be told. */
+function protocolOf(head: Buffer): 'h1' | 'h2' | undefined {
+  if (head.length === 0) return undefined
+  const compared = Math.min(head.length, h2Preface.length)
+  if (!head.subarray(0, compared).equals(h2Preface.subarray(0, compared))) return 'h1'
+  return head.length >= h2Preface.length ? 'h2' : undefined
+}
+
 export function createGatewayServer(options: GatewayServerOptions): GatewayServer {
   const { settings, log } = options
+  const { limits } = settings
   const interceptors: Interceptor[] = [
     logCalls(log),
     faultsFor(options.store).interceptor,
@@ -76,6 +114,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
   const rpc = connectNodeAdapter({
     routes: (router) => router.service(GatewayService, gatewayHandlers(options)),
     interceptors,
+    readMaxBytes: maxMessageBytes,
     fallback: (req, res) => void serveHttp(req as Request, res as unknown as Response),
   })
   const httpRoutes = [
@@ -120,7 +159,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     try {
       if (route) return await route.handle(req, res, url)
       if (isRpc(req, url)) return unimplemented(req, res, url)
-      serveStatic(req, url, res)
+      await serveStatic(req, url, res)
     } catch (error) {
       log.error(`http ${req.method} ${url.pathname}: ${(error as Error).message}`)
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' })
@@ -128,66 +167,119 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     }
   }
 
-  function serveStatic(req: Request, url: URL, res: Response): void {
+  async function serveStatic(req: Request, url: URL, res: Response): Promise<void> {
+    req.resume()
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...plainText, Allow: 'GET, HEAD' })
+      res.end('method not allowed')
+      return
+    }
     if (!existsSync(settings.appDir)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.writeHead(404, plainText)
       res.end('The app is not built. Run "npm start" to build and serve it.\n')
       return
     }
-    let file = safeJoin(settings.appDir, decodeURIComponent(url.pathname))
-    if (file && existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-    // Paths without a file are the app's own routes: serve the entry page, always whole.
-    const isAppRoute = !file || !existsSync(file)
-    if (!file || isAppRoute) file = join(settings.appDir, 'index.html')
-    const immutable = file.includes(`${sep}assets${sep}`)
-    const size = statSync(file).size
+    const path = decodedPath(url)
+    if (path === undefined) {
+      res.writeHead(400, plainText)
+      res.end('bad address')
+      return
+    }
+    const found = await openAppFile(settings.appDir, path)
+    if (!found) {
+      res.writeHead(404, plainText)
+      res.end('not found')
+      return
+    }
+    const immutable = found.file.includes(`${sep}assets${sep}`)
     const headers = {
-      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      ...appHeaders,
+      'Content-Type': contentTypes[extname(found.file)] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
       'Accept-Ranges': 'bytes',
     }
-    // Browsers fetch video in ranges and can only seek when the server answers them.
-    const header = req.headers.range
-    const range = isAppRoute ? undefined : parseByteRange(header, size)
+    // Browsers fetch video in ranges and can only seek when the server answers them; the entry
+    // page for the app's routes is always sent whole.
+    const range = found.appRoute ? undefined : parseByteRange(req.headers.range, found.size)
     if (range === 'unsatisfiable') {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` })
+      await found.handle.close()
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${found.size}` })
       res.end()
       return
     }
     if (range) {
       res.writeHead(206, {
         ...headers,
-        'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+        'Content-Range': `bytes ${range.start}-${range.end}/${found.size}`,
         'Content-Length': String(range.end - range.start + 1),
       })
-      createReadStream(file, range).pipe(res as NodeJS.WritableStream)
+    } else {
+      res.writeHead(200, { ...headers, 'Content-Length': String(found.size) })
+    }
+    if (req.method === 'HEAD') {
+      await found.handle.close()
+      res.end()
       return
     }
-    res.writeHead(200, { ...headers, 'Content-Length': String(size) })
-    createReadStream(file).pipe(res as NodeJS.WritableStream)
+    const stream = found.handle.createReadStream(range ?? {})
+    // After the header, a failed read can only cut the answer short.
+    stream.on('error', (error) => {
+      log.warn(`static ${url.pathname}: ${error.message}`)
+      res.destroy()
+    })
+    stream.pipe(res as NodeJS.WritableStream)
   }
 
-  const h1 = http.createServer((req, res) => handle(req, res))
-  const h2 = http2.createServer((req, res) => handle(req, res))
+  const h1 = http.createServer(
+    {
+      headersTimeout: Math.min(limits.headerTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headerTimeoutMs),
+    },
+    (req, res) => handle(req, res),
+  )
+  h1.timeout = limits.idleTimeoutMs
+  // The header and request time-outs are checked only on a server that listens; this one gets its
+  // connections from the sniffing server below, so it is told to start checking.
+  h1.emit('listening')
+  const h2 = http2.createServer({ settings: { maxConcurrentStreams: 128 } }, (req, res) =>
+    handle(req, res),
+  )
+  h2.setTimeout(limits.idleTimeoutMs)
+  h2.on('stream', (stream) =>
+    stream.setTimeout(limits.idleTimeoutMs, () => stream.close(http2.constants.NGHTTP2_CANCEL)),
+  )
+  h2.on('sessionError', (error) => log.debug(`http2 session: ${error.message}`))
+
+  // Reads the first bytes of a connection until they tell HTTP/2's preface from HTTP/1.1.
+  function sniff(socket: net.Socket): void {
+    let head = Buffer.alloc(0)
+    const timer = setTimeout(() => socket.destroy(), limits.headerTimeoutMs)
+    const onReadable = () => {
+      for (let chunk: Buffer | null; (chunk = socket.read() as Buffer | null) !== null;) {
+        head = Buffer.concat([head, chunk])
+      }
+      const protocol = protocolOf(head)
+      if (!protocol) return
+      socket.off('readable', onReadable)
+      clearTimeout(timer)
+      socket.unshift(head)
+      ;(protocol === 'h2' ? h2 : h1).emit('connection', socket)
+    }
+    socket.on('readable', onReadable)
+    socket.once('close', () => clearTimeout(timer))
+  }
+
   const sockets = new Set<net.Socket>()
   const server = net.createServer((socket) => {
     sockets.add(socket)
     socket.on('close', () => sockets.delete(socket))
-    socket.once('readable', () => {
-      const head: Buffer | null = socket.read(h2Preface.length) ?? socket.read()
-      if (!head) {
-        socket.once('readable', () => socket.destroy())
-        return
-      }
-      socket.unshift(head)
-      const target = head.subarray(0, h2Preface.length).equals(h2Preface.subarray(0, head.length))
-        ? h2
-        : h1
-      target.emit('connection', socket)
-    })
+    // A reset can come at any time, also before a server took the socket.
+    socket.on('error', (error) => log.debug(`connection: ${error.message}`))
+    sniff(socket)
   })
-  h2.on('sessionError', (error) => log.debug(`http2 session: ${error.message}`))
+  server.maxConnections = limits.maxConnections
 
   return {
     listen: () =>
@@ -201,6 +293,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     close: () =>
       new Promise((resolveClose) => {
         for (const socket of sockets) socket.destroy()
+        h1.close()
         server.close(() => resolveClose())
       }),
   }
@@ -229,6 +322,48 @@ function unimplemented(req: Request, res: Response, url: URL): void {
   }
   res.writeHead(404, { 'Content-Type': 'application/json' })
   res.end(JSON.stringify({ code: 'unimplemented', message }))
+}
+
+/** The path of an address with its escapes decoded, or undefined when an escape is broken. */
+function decodedPath(url: URL): string | undefined {
+  try {
+    return decodeURIComponent(url.pathname)
+  } catch (_) {
+    return undefined
+  }
+}
+
+interface AppFile {
+  file: string
+  handle: fs.FileHandle
+  size: number
+  /** The entry page, standing for a path without a file of its own. */
+  appRoute?: boolean
+}
+
+type Opened = AppFile | 'missing' | 'folder' | 'not a file'
+
+async function openFile(file: string): Promise<Opened> {
+  const handle = await fs.open(file, 'r').catch(() => undefined)
+  if (!handle) return 'missing'
+  const stat = await handle.stat().catch(() => undefined)
+  if (stat?.isFile()) return { file, handle, size: stat.size }
+  await handle.close()
+  return stat?.isDirectory() ? 'folder' : 'not a file'
+}
+
+/**
+ * The app's file for a path, opened before the answer starts, so a file that vanishes or cannot be
+ * read is a 404 rather than a broken answer: a folder's index page, and the entry page for paths
+ * without a file (the app's own routes).
+ */
+async function openAppFile(root: string, path: string): Promise<AppFile | undefined> {
+  const wanted = safeJoin(root, path)
+  let opened = wanted ? await openFile(wanted) : 'missing'
+  if (opened === 'folder') opened = await openFile(join(wanted!, 'index.html'))
+  if (opened !== 'missing') return typeof opened === 'object' ? opened : undefined
+  const entry = await openFile(join(root, 'index.html'))
+  return typeof entry === 'object' ? { ...entry, appRoute: true } : undefined
 }
 
 function safeJoin(root: string, path: string): string | undefined {

@@ -15,6 +15,20 @@ export interface GatewaySettings {
   logLevel: LogLevel
   appDir: string
   allowedOrigins: string[]
+  limits: ConnectionLimits
+}
+
+/** How long the gateway waits for a caller, and how many it serves at once. */
+export interface ConnectionLimits {
+  /** From a connection's start, or a kept-alive request's end, to a complete request head. */
+  headerTimeoutMs: number
+  /** For a whole HTTP/1.1 request to arrive. */
+  requestTimeoutMs: number
+  /** A connection or an HTTP/2 stream on which nothing moves. */
+  idleTimeoutMs: number
+  /** An HTTP/1.1 connection kept open for a next request. */
+  keepAliveTimeoutMs: number
+  maxConnections: number
 }
 
 // The values a setting takes when it is not set, shared by the reading and the help text.
@@ -25,6 +39,37 @@ const defaults = {
   logLevel: 'info',
   appDir: 'dist',
   allowedOrigins: 'http://localhost:5173,http://127.0.0.1:5173',
+}
+
+export const defaultLimits: ConnectionLimits = {
+  headerTimeoutMs: 10_000,
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1000,
+}
+
+const limitSettings: Record<keyof ConnectionLimits, { name: string; description: string }> = {
+  headerTimeoutMs: {
+    name: 'GATEWAY_HEADER_TIMEOUT_MS',
+    description: 'time for a connection to send a complete request head',
+  },
+  requestTimeoutMs: {
+    name: 'GATEWAY_REQUEST_TIMEOUT_MS',
+    description: 'time for a whole HTTP/1.1 request to arrive',
+  },
+  idleTimeoutMs: {
+    name: 'GATEWAY_IDLE_TIMEOUT_MS',
+    description: 'a connection or HTTP/2 stream without traffic is closed after this',
+  },
+  keepAliveTimeoutMs: {
+    name: 'GATEWAY_KEEP_ALIVE_TIMEOUT_MS',
+    description: 'an HTTP/1.1 connection waits this long for its next request',
+  },
+  maxConnections: {
+    name: 'GATEWAY_MAX_CONNECTIONS',
+    description: 'connections served at once; more are closed at once',
+  },
 }
 
 interface SettingDoc {
@@ -80,6 +125,10 @@ export const settingDocs: SettingDoc[] = [
     description: 'comma-separated origins allowed by CORS',
     fallback: defaults.allowedOrigins,
   },
+  ...Object.entries(limitSettings).map(([key, doc]) => ({
+    ...doc,
+    fallback: String(defaultLimits[key as keyof ConnectionLimits]),
+  })),
 ]
 
 const logLevels: LogLevel[] = ['debug', 'info', 'warn', 'error', 'silent']
@@ -109,7 +158,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    limits: readLimits(env),
   }
+}
+
+function readLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const limits = { ...defaultLimits }
+  for (const [key, { name }] of Object.entries(limitSettings)) {
+    const text = env[name]
+    if (!text) continue
+    const value = Number(text)
+    if (!Number.isInteger(value) || value <= 0) {
+      throw new SettingsError(`${name} must be a positive whole number, not "${text}"`)
+    }
+    limits[key as keyof ConnectionLimits] = value
+  }
+  return limits
 }
 
 function keptSigningKey(dataDir: string): string {

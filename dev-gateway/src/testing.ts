@@ -1,7 +1,7 @@
 import { faultsFor, type Faults } from './faults'
 import { createLogger } from './log'
 import { createGatewayServer, type GatewayServerOptions } from './server'
-import type { GatewaySettings } from './settings'
+import { defaultLimits, type GatewaySettings } from './settings'
 import { findAccount } from './areas/login/queries'
 import { openStore, type Store } from './store'
 import { issueTokenPair, openSession, type TokenPair } from './tokens'
@@ -33,6 +33,7 @@ export async function startTestGateway(options: TestGatewayOptions = {}): Promis
     logLevel: 'silent',
     appDir: '',
     allowedOrigins: ['http://localhost:5173'],
+    limits: defaultLimits,
     ...options.settings,
   }
   const store = openStore(settings.databasePath)
