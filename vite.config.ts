@@ -18,7 +18,8 @@ export default defineConfig({
   build: {
     outDir: '../dist',
     emptyOutDir: true,
-    sourcemap: true,
+    // Source maps show the whole source to anyone who loads the app: only when asked for.
+    sourcemap: process.env.SOURCE_MAPS === 'true',
     // Documents stay files: the PDF viewer opens web addresses only.
     assetsInlineLimit: (file) => (file.endsWith('.pdf') ? false : undefined),
     rollupOptions: {

@@ -1,8 +1,15 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { blobStoreFor, createBlobStore, signUploadAddress, type BlobStore } from './blob-store'
+import {
+  blobStoreFor,
+  createBlobStore,
+  parseBlockList,
+  signUploadAddress,
+  type BlobStore,
+} from './blob-store'
 import { startTestGateway, type TestGateway } from './testing'
 
 const key = 'blob-test-key'
@@ -24,6 +31,31 @@ const putBlock = (address: string, blockId: string, body: string | Uint8Array) =
   put(withQuery(address, { comp: 'block', blockid: blockId }), body)
 const putList = (address: string, entries: [string, string][]) =>
   put(withQuery(address, { comp: 'blocklist' }), list(entries))
+
+/** A PUT whose body is sent in two parts, the second when the caller says so. */
+function streamingPut(url: string, first: string) {
+  const target = new URL(url)
+  const request = http.request(target, {
+    method: 'PUT',
+    headers: { 'Transfer-Encoding': 'chunked' },
+  })
+  const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+    request.on('response', (response) => {
+      let body = ''
+      response.on('data', (chunk: Buffer) => (body += chunk.toString()))
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }))
+    })
+    request.on('error', reject)
+  })
+  const started = new Promise<void>((resolve) => request.write(first, () => resolve()))
+  return {
+    started: started.then(() => new Promise((resolve) => setTimeout(resolve, 50))),
+    finish: (rest: string) => {
+      request.end(rest)
+      return answer
+    },
+  }
+}
 
 const folders: string[] = []
 afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })))
@@ -98,6 +130,19 @@ describe.each([
 
     expect(reply.status).toBe(400)
     expect((await blobs.read(nameOf(url)))?.toString()).toBe('kept')
+  })
+
+  it('answers 409 to a block still arriving while its blob is committed, and keeps it out', async () => {
+    const url = address()
+    await putBlock(url, id(1), 'first')
+    const late = streamingPut(withQuery(url, { comp: 'block', blockid: id(2) }), 'sec')
+    await late.started
+    expect((await putList(url, [['Latest', id(1)]])).status).toBe(201)
+    const reply = await late.finish('ond')
+    expect(reply.status).toBe(409)
+    expect(reply.body).not.toContain(folder || 'no folder')
+    expect((await putList(url, [['Latest', id(2)]])).status).toBe(400)
+    expect((await blobs.read(nameOf(url)))?.toString()).toBe('first')
   })
 
   it('stores a whole blob with one PUT, replacing what was committed', async () => {
@@ -249,5 +294,28 @@ describe('the blob endpoint of the gateway', () => {
     } finally {
       await gateway.close()
     }
+  })
+})
+
+describe('parseBlockList', () => {
+  it.each([
+    [
+      'a declaration, blanks and every kind',
+      '<?xml version="1.0"?>\n<BlockList>\n <Latest> a </Latest><Committed>b</Committed>\n<Uncommitted>c</Uncommitted></BlockList>\n',
+      [
+        { kind: 'Latest', id: 'a' },
+        { kind: 'Committed', id: 'b' },
+        { kind: 'Uncommitted', id: 'c' },
+      ],
+    ],
+    ['an empty list', '<BlockList></BlockList>', []],
+    ['text between entries', '<BlockList>x<Latest>a</Latest></BlockList>', undefined],
+    ['a mismatched closing tag', '<BlockList><Latest>a</Committed></BlockList>', undefined],
+    ['an unknown element', '<BlockList><Block>a</Block></BlockList>', undefined],
+    ['content after the list', '<BlockList></BlockList><x/>', undefined],
+    ['an unclosed list', '<BlockList><Latest>a</Latest>', undefined],
+    ['a declaration without its end', '<?xml version="1.0"<BlockList></BlockList>', undefined],
+  ])('reads %s', (_, xml, entries) => {
+    expect(parseBlockList(xml)).toEqual(entries)
   })
 })

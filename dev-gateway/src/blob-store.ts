@@ -153,12 +153,28 @@ export function createBlobStore(options: BlobStoreOptions): BlobStore {
     return undefined
   }
 
+  // Bumped by every commit and whole-blob write, which drop the staged blocks: a block whose
+  // upload began before one is not staged for the blob's next commit.
+  const generations = new Map<string, number>()
+  const generationOf = (name: string) => generations.get(name) ?? 0
+  const nextGeneration = (name: string) => generations.set(name, generationOf(name) + 1)
+
   async function putBlock(req: Request, res: Response, name: string, blockId?: string) {
     if (!blockId || !isValidBlockId(blockId)) {
       return refuse(req, res, storageErrors.invalidQueryParameter)
     }
-    const stored = await backend.putBlock(name, blockId, req, limits.maxBlockBytes)
-    if (!stored) return refuse(req, res, storageErrors.requestBodyTooLarge)
+    const generation = generationOf(name)
+    const received = await backend.receiveBlock(name, blockId, req, limits.maxBlockBytes)
+    if (!received) return refuse(req, res, storageErrors.requestBodyTooLarge)
+    const staged = await exclusive(name, async () => {
+      if (generationOf(name) !== generation) {
+        await received.discard()
+        return false
+      }
+      await received.stage()
+      return true
+    })
+    if (!staged) return refuse(req, res, storageErrors.committedDuringUpload)
     created(res, { 'x-ms-request-server-encrypted': 'false' })
   }
 
@@ -167,7 +183,11 @@ export function createBlobStore(options: BlobStoreOptions): BlobStore {
     if (!body) return refuse(req, res, storageErrors.requestBodyTooLarge)
     const entries = parseBlockList(body.toString('utf8'))
     if (!entries) return refuse(req, res, storageErrors.invalidXml)
-    const committed = await exclusive(name, () => backend.commit(name, entries))
+    const committed = await exclusive(name, async () => {
+      const done = await backend.commit(name, entries)
+      if (done) nextGeneration(name)
+      return done
+    })
     if (!committed) return refuse(req, res, storageErrors.invalidBlockList)
     created(res, { ETag: etag(), 'Last-Modified': new Date(now()).toUTCString() })
   }
@@ -176,7 +196,11 @@ export function createBlobStore(options: BlobStoreOptions): BlobStore {
     const type = req.headers['x-ms-blob-type']
     if (type === undefined) return refuse(req, res, storageErrors.missingBlobType)
     if (type !== 'BlockBlob') return refuse(req, res, storageErrors.invalidBlobType)
-    const stored = await exclusive(name, () => backend.putBlob(name, req, limits.maxBlobBytes))
+    const stored = await exclusive(name, async () => {
+      const done = await backend.putBlob(name, req, limits.maxBlobBytes)
+      if (done) nextGeneration(name)
+      return done
+    })
     if (!stored) return refuse(req, res, storageErrors.requestBodyTooLarge)
     created(res, { ETag: etag(), 'Last-Modified': new Date(now()).toUTCString() })
   }
@@ -256,6 +280,11 @@ const storageErrors = {
     status: 413,
     code: 'RequestBodyTooLarge',
     message: 'The request body is too large and exceeds the maximum permissible limit.',
+  },
+  committedDuringUpload: {
+    status: 409,
+    code: 'BlockListCommittedDuringUpload',
+    message: 'The blob was committed while this block was being uploaded.',
   },
   unsupportedVerb: {
     status: 405,
@@ -406,9 +435,20 @@ function resolveBlockList(
   return choices
 }
 
+/** A block that arrived in full, not yet among the blob's staged blocks. */
+interface ReceivedBlock {
+  stage(): Promise<void>
+  discard(): Promise<void>
+}
+
 interface Backend {
-  /** False when the body is larger than `limit`; nothing is kept then. */
-  putBlock(name: string, id: string, body: Request, limit: number): Promise<boolean>
+  /** Undefined when the body is larger than `limit`; nothing is kept then. */
+  receiveBlock(
+    name: string,
+    id: string,
+    body: Request,
+    limit: number,
+  ): Promise<ReceivedBlock | undefined>
   /** False when the list names a block that is not there; nothing changes then. */
   commit(name: string, entries: BlockListEntry[]): Promise<boolean>
   putBlob(name: string, body: Request, limit: number): Promise<boolean>
@@ -421,13 +461,17 @@ class MemoryBackend implements Backend {
   private staged = new Map<string, Map<string, Buffer>>()
   private blobs = new Map<string, { id: string; bytes: Buffer }[]>()
 
-  async putBlock(name: string, id: string, body: Request, limit: number): Promise<boolean> {
+  async receiveBlock(name: string, id: string, body: Request, limit: number) {
     const bytes = await readLimited(body, limit)
-    if (!bytes) return false
-    let blocks = this.staged.get(name)
-    if (!blocks) this.staged.set(name, (blocks = new Map()))
-    blocks.set(id, bytes)
-    return true
+    if (!bytes) return undefined
+    return {
+      stage: async () => {
+        let blocks = this.staged.get(name)
+        if (!blocks) this.staged.set(name, (blocks = new Map()))
+        blocks.set(id, bytes)
+      },
+      discard: async () => undefined,
+    }
   }
 
   async commit(name: string, entries: BlockListEntry[]): Promise<boolean> {
@@ -470,8 +514,9 @@ interface BlobManifest {
 }
 
 /**
- * One folder per blob under `<data>/blobs/`: `staged/` holds the uncommitted blocks, `committed/`
- * the blocks of the blob, and `blob.json` names the blob and lists its blocks in order.
+ * One folder per blob under `<data>/blobs/`: `incoming/` holds blocks while they arrive, `staged/`
+ * the uncommitted blocks, `committed/` the blocks of the blob, and `blob.json` names the blob and
+ * lists its blocks in order.
  */
 class DiskBackend implements Backend {
   private readonly root: string
@@ -492,10 +537,19 @@ class DiskBackend implements Backend {
     return join(this.folder(name), 'committed', file)
   }
 
-  async putBlock(name: string, id: string, body: Request, limit: number): Promise<boolean> {
+  // Blocks arrive beside the staged ones, which a commit removes while a block may be arriving.
+  async receiveBlock(name: string, id: string, body: Request, limit: number) {
+    const arriving = join(this.folder(name), 'incoming', `${randomUUID()}.block`)
+    await fs.mkdir(dirname(arriving), { recursive: true })
+    if (!(await writeLimited(body, arriving, limit))) return undefined
     const target = this.stagedFile(name, id)
-    await fs.mkdir(dirname(target), { recursive: true })
-    return writeLimited(body, target, limit)
+    return {
+      stage: async () => {
+        await fs.mkdir(dirname(target), { recursive: true })
+        await fs.rename(arriving, target)
+      },
+      discard: () => fs.rm(arriving, { force: true }),
+    }
   }
 
   async commit(name: string, entries: BlockListEntry[]): Promise<boolean> {

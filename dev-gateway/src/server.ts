@@ -1,5 +1,5 @@
 import type { Interceptor } from '@connectrpc/connect'
-import { Code, cors } from '@connectrpc/connect'
+import { Code, cors, createContextValues } from '@connectrpc/connect'
 import { connectNodeAdapter } from '@connectrpc/connect-node'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { existsSync, promises as fs } from 'node:fs'
@@ -11,6 +11,7 @@ import { blobStoreFor } from './blob-store'
 import { parseByteRange } from './byte-ranges'
 import { faultsFor } from './faults'
 import type { Logger } from './log'
+import { peerAddress } from './peer'
 import { remoteConfigRoute } from './areas/remote-config/route'
 import { gatewayHandlers } from './methods'
 import type { GatewaySettings } from './settings'
@@ -115,6 +116,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     routes: (router) => router.service(GatewayService, gatewayHandlers(options)),
     interceptors,
     readMaxBytes: maxMessageBytes,
+    contextValues: (req) => createContextValues().set(peerAddress, req.socket.remoteAddress ?? ''),
     fallback: (req, res) => void serveHttp(req as Request, res as unknown as Response),
   })
   const httpRoutes = [

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { StoreModule } from './areas/area'
+import { gatewayAreas } from './areas/index'
 import { openStore } from './store'
 
 const folders: string[] = []
@@ -73,15 +74,25 @@ describe('the store modules', () => {
     expect(rows(path, notes(1, 'note', ['demo']), 'note')).toEqual(['demo'])
   })
 
+  it('is readable and writable by its owner only, journal included', () => {
+    const path = storeFile()
+    const store = openStore(path, [{ name: 'notes', store: notes(1, 'note', ['demo']) }])
+    store.db.prepare("INSERT INTO note (text) VALUES ('x')").run()
+    const modes = [path, `${path}-wal`].map((file) => statSync(file).mode & 0o777)
+    store.close()
+    expect(modes).toEqual([0o600, 0o600])
+  })
+
   it('gives each demo area its tables on a new store', () => {
     const store = openStore(':memory:')
     const modules = store.db.prepare('SELECT name, version FROM store_module').all()
     store.close()
     expect(modules).toEqual(
-      expect.arrayContaining([
-        { name: 'login', version: 1 },
-        { name: 'reference', version: 1 },
-      ]),
+      expect.arrayContaining(
+        gatewayAreas
+          .filter((area) => area.store)
+          .map((area) => ({ name: area.name, version: area.store!.version })),
+      ),
     )
   })
 })

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { GatewayArea } from './areas/area'
 import { gatewayAreas } from './areas/index'
@@ -21,7 +21,7 @@ export function openStore(
   path: string,
   areas: readonly Pick<GatewayArea, 'name' | 'store'>[] = gatewayAreas,
 ): Store {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  if (path !== ':memory:') createPrivately(path)
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   // Off while tables are dropped and made again, so an area's re-seed is not stopped by the rows
@@ -33,6 +33,14 @@ export function openStore(
   }
   db.pragma('foreign_keys = ON')
   return { db, close: () => db.close() }
+}
+
+// The store holds password hashes and sessions: readable by its owner only. SQLite gives its
+// journal files the database file's permissions.
+function createPrivately(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 })
+  closeSync(openSync(path, 'a', 0o600))
+  chmodSync(path, 0o600)
 }
 
 function prepareModuleTable(db: Db): void {

@@ -1,5 +1,6 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf'
 import { Code, ConnectError } from '@connectrpc/connect'
+import type { JWTPayload } from 'jose'
 import { EmptySchema } from '@bufbuild/protobuf/wkt'
 import {
   AuthError_Code,
@@ -19,8 +20,10 @@ import {
 } from '../../tokens'
 import type { HandlerDeps, PublicHandler } from '../area'
 import { legalText } from '../reference/queries'
+import { peerAddress } from '../../peer'
+import { LoginThrottle } from './login-throttle'
 import { verifyAgainstNobody, verifyPassword } from './passwords'
-import { acceptDocuments, findAccount, findLogin, type Account } from './queries'
+import { acceptDocuments, claimInterimToken, findAccount, findLogin, type Account } from './queries'
 
 /** The oldest app version that may still sign in. */
 export const minimumAppVersion = '0.1.0'
@@ -95,14 +98,35 @@ export function loginHandlers(deps: HandlerDeps) {
     return issueTokenPair(deps, account, sessionId)
   }
 
-  const login: PublicHandler<'login'> = async (request) => {
-    const found = findLogin(db, request.username.trim())
+  const throttle = new LoginThrottle()
+
+  // An interim token opens one session: claimed only once the step succeeds, so a mistyped
+  // partner id can be corrected, and never again after, also not once that session logged out.
+  function claimOnce(claims: JWTPayload): void {
+    if (!claims.jti || !claimInterimToken(db, claims.jti, claims.exp ?? 0)) {
+      throw new ConnectError('the login step was already finished', Code.Unauthenticated)
+    }
+  }
+
+  const login: PublicHandler<'login'> = async (request, { context }) => {
+    const username = request.username.trim()
+    const found = findLogin(db, username)
+    const accountKey = found?.account.partnerId ?? username.toLowerCase()
+    const address = context.values.get(peerAddress)
+    const waitMs = throttle.begin(accountKey, address)
+    if (waitMs > 0) {
+      throw new ConnectError(
+        `too many failed logins; try again in ${Math.ceil(waitMs / 1000)} s`,
+        Code.ResourceExhausted,
+      )
+    }
     const passwordOk = found
-      ? verifyPassword(request.password, found.passwordHash)
-      : verifyAgainstNobody(request.password)
+      ? await verifyPassword(request.password, found.passwordHash)
+      : await verifyAgainstNobody(request.password)
     if (!found || !passwordOk) {
       throw new ConnectError('wrong user name or password', Code.Unauthenticated)
     }
+    throttle.succeeded(accountKey, address)
     const { account } = found
     const error = refusalFor(account, request.version)
     if (error) return create(LoginResponseSchema, { error })
@@ -129,6 +153,7 @@ export function loginHandlers(deps: HandlerDeps) {
       const claims = await verifyCurrentToken(deps, step.value.token, 'acceptance')
       const account = findAccount(db, claims.sub!)
       if (!account) throw new ConnectError('unknown partner', Code.Unauthenticated)
+      claimOnce(claims)
       acceptDocuments(db, account.partnerId)
       return create(FinishMeridelLoginResponseSchema, await signIn(account))
     }
@@ -143,6 +168,7 @@ export function loginHandlers(deps: HandlerDeps) {
       }
       const error = refusalFor(target, '')
       if (error) return create(FinishMeridelLoginResponseSchema, { error })
+      claimOnce(claims)
       return create(FinishMeridelLoginResponseSchema, await signIn(target, superUser.partnerId))
     }
     throw new ConnectError('no login step to finish', Code.InvalidArgument)

@@ -130,6 +130,15 @@ describe('the two-step logins', () => {
     })
     expect(decodeJwt(done.accessToken).partnerID).toBe('3001')
     expect(findAccount(gateway.store.db, '3001')?.pendingDocuments).toEqual([])
+
+    // The interim token is spent, before and after the session it opened logs out.
+    const again = () =>
+      api.finishMeridelLogin({
+        finishType: { case: 'acceptanceMissing', value: { token: missing.token } },
+      })
+    expect(await codeOf(again())).toBe(Code.Unauthenticated)
+    await api.logout({ refreshToken: done.refreshToken })
+    expect(await codeOf(again())).toBe(Code.Unauthenticated)
   })
 
   it('lets a super user act as a partner, and only with a super-user token', async () => {
@@ -150,6 +159,8 @@ describe('the two-step logins', () => {
     expect(await codeOf(finish('1002', 'acceptanceMissing'))).toBe(Code.Unauthenticated)
     const done = await finish(' 1002 ')
     expect(decodeJwt(done.accessToken)).toMatchObject({ partnerID: '1002', country: 'DEU' })
+    // One session per token: acting as another partner takes a new login.
+    expect(await codeOf(finish('1004'))).toBe(Code.Unauthenticated)
   })
 
   it('refuses a finish without a step and a forged token', async () => {
@@ -285,7 +296,7 @@ describe('GetAppInfo', () => {
 })
 
 describe('the demo accounts', () => {
-  it('keep only scrypt hashes of the demo password', () => {
+  it('keep only scrypt hashes of the demo password', async () => {
     const rows = gateway.store.db.prepare('SELECT password_hash FROM accounts').all() as {
       password_hash: string
     }[]
@@ -294,8 +305,8 @@ describe('the demo accounts', () => {
       expect(password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]{22}\$[\w-]{43}$/)
       expect(password_hash).not.toContain(password)
     }
-    expect(verifyPassword(password, rows[0].password_hash)).toBe(true)
-    expect(verifyPassword(password + ' ', rows[0].password_hash)).toBe(false)
+    expect(await verifyPassword(password, rows[0].password_hash)).toBe(true)
+    expect(await verifyPassword(password + ' ', rows[0].password_hash)).toBe(false)
   })
 
   it('give the partner a downline of more than one level', () => {

@@ -1,45 +1,56 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 // scrypt with N = 2^15, r = 8, p = 1: about 32 MiB and a tenth of a second per hash.
 const cost = { N: 32768, r: 8, p: 1 }
 const keyLength = 32
 const maxmem = 64 * 1024 * 1024
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
-  const hash = scryptSync(password.normalize('NFC'), salt, keyLength, { ...cost, maxmem })
-  return [
-    'scrypt',
-    cost.N,
-    cost.r,
-    cost.p,
-    salt.toString('base64url'),
-    hash.toString('base64url'),
-  ].join('$')
+/** Longer passwords are refused unhashed, so no caller makes the gateway hash megabytes. */
+export const maxPasswordLength = 1024
+
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions) {
+  return new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  )
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+function encoded(salt: Buffer, hash: Buffer): string {
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), hash.toString('base64url')]
+    .map(String)
+    .join('$')
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
+export async function hashPassword(password: string, salt = randomBytes(16)): Promise<string> {
+  return encoded(
+    salt,
+    await scryptAsync(password.normalize('NFC'), salt, keyLength, { ...cost, maxmem }),
+  )
+}
+
+/** `hashPassword` for seeding, which runs before the gateway serves anyone. */
+export function hashPasswordForSeed(password: string, salt = randomBytes(16)): string {
+  return encoded(salt, scryptSync(password.normalize('NFC'), salt, keyLength, { ...cost, maxmem }))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  if (password.length > maxPasswordLength) return false
   const [scheme, n, r, p, salt, hash] = stored.split('$')
   if (scheme !== 'scrypt' || !salt || !hash) return false
   const expected = Buffer.from(hash, 'base64url')
-  const actual = scryptSync(
+  const actual = await scryptAsync(
     password.normalize('NFC'),
     Buffer.from(salt, 'base64url'),
     expected.length,
-    {
-      N: Number(n),
-      r: Number(r),
-      p: Number(p),
-      maxmem,
-    },
+    { N: Number(n), r: Number(r), p: Number(p), maxmem },
   )
   return timingSafeEqual(actual, expected)
 }
 
 // Compared against when the user name is unknown, so both cases take the same time.
-let unknownUserHash: string | undefined
-export function verifyAgainstNobody(password: string): false {
+let unknownUserHash: Promise<string> | undefined
+export async function verifyAgainstNobody(password: string): Promise<false> {
   unknownUserHash ??= hashPassword('')
-  verifyPassword(password, unknownUserHash)
+  await verifyPassword(password, await unknownUserHash)
   return false
 }

@@ -121,3 +121,18 @@ export function insertAccount(db: Db, account: NewAccount, passwordHash: string)
     pendingDocuments: JSON.stringify(account.pendingDocuments ?? []),
   })
 }
+
+/**
+ * Marks an interim token as used; false when it was used before. Tokens past their expiry are
+ * refused anyway, so their marks are dropped.
+ */
+export function claimInterimToken(db: Db, tokenId: string, expiresAt: number): boolean {
+  const now = Math.floor(Date.now() / 1000)
+  statement(db, 'DELETE FROM used_interim_tokens WHERE expires_at < ?').run(now)
+  return (
+    statement(
+      db,
+      'INSERT INTO used_interim_tokens (token_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    ).run(tokenId, expiresAt).changes === 1
+  )
+}

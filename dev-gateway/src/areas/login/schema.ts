@@ -1,6 +1,6 @@
 import type { Db } from '../../db'
 
-/** The partners' accounts and the sessions opened by signing in. */
+/** The partners' accounts, the sessions opened by signing in and the interim tokens used. */
 export function createLoginTables(db: Db): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS accounts (
@@ -28,6 +28,10 @@ export function createLoginTables(db: Db): void {
       super_user_id TEXT REFERENCES accounts(partner_id),
       created_at TEXT NOT NULL DEFAULT (datetime('now')),
       revoked_at TEXT
+    );
+    CREATE TABLE IF NOT EXISTS used_interim_tokens (
+      token_id TEXT PRIMARY KEY,
+      expires_at INTEGER NOT NULL
     );
     `)
 }

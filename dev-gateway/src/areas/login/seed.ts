@@ -1,7 +1,7 @@
 import { CareerLevel, CustomerType } from '@common/gen/proto/gateway/shared_pb'
 import { Document } from '@common/gen/proto/gateway/reference_pb'
 import type { Db } from '../../db'
-import { hashPassword } from './passwords'
+import { hashPasswordForSeed } from './passwords'
 import { insertAccount, type NewAccount } from './queries'
 
 /** The password of every demo account unless GATEWAY_DEMO_PASSWORD names another. */
@@ -150,6 +150,6 @@ export const demoAccounts: NewAccount[] = [
 
 export function seedAccounts(db: Db): void {
   // The demo accounts share one published password, so one hash serves them all.
-  const hash = hashPassword(demoPassword())
+  const hash = hashPasswordForSeed(demoPassword())
   for (const account of demoAccounts) insertAccount(db, account, hash)
 }
