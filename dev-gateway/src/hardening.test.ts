@@ -36,11 +36,8 @@ function exchange(port: number, parts: string[], pauseMs = 50): Promise<string> 
     socket.on('data', (chunk) => (received += chunk.toString('latin1')))
     socket.on('error', reject)
     socket.on('close', () => resolve(received))
-    socket.on('connect', async () => {
-      for (const part of parts) {
-        socket.write(part)
-        await sleep(pauseMs)
-      }
+    socket.on('connect', () => {
+      parts.forEach((part, index) => setTimeout(() => socket.write(part), index * pauseMs))
     })
   })
 }
