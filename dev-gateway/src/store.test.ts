@@ -61,6 +61,25 @@ describe('the store modules', () => {
     expect(tables(path)).toEqual(['memo', 'store_module'])
   })
 
+  it('re-seeds the areas after one that was re-seeded, and leaves those before it', () => {
+    const path = storeFile()
+    const areas = (middle: number) => [
+      { name: 'first', store: notes(1, 'first_note', ['first']) },
+      { name: 'middle', store: notes(middle, 'middle_note', ['middle']) },
+      { name: 'last', store: notes(1, 'last_note', ['last']) },
+    ]
+    const store = openStore(path, areas(1))
+    for (const table of ['first_note', 'middle_note', 'last_note']) {
+      store.db.prepare(`INSERT INTO ${table} (text) VALUES ('added')`).run()
+    }
+    store.close()
+    const reopened = openStore(path, areas(2))
+    const count = (table: string) =>
+      (reopened.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+    expect(['first_note', 'middle_note', 'last_note'].map(count)).toEqual([2, 1, 1])
+    reopened.close()
+  })
+
   it('starts a store made before versions were kept afresh', () => {
     const path = storeFile()
     const old = openStore(path, [])

@@ -15,7 +15,7 @@ export interface Store {
 /**
  * Opens the store and brings every area's tables to its store module's version: a module seen for
  * the first time, or with another version than the store was made with, has the tables it made
- * dropped, made again and seeded with its demo data.
+ * dropped, made again and seeded with its demo data, and so has every module after it.
  */
 export function openStore(
   path: string,
@@ -28,8 +28,15 @@ export function openStore(
   // of another area that refer to it.
   db.pragma('foreign_keys = OFF')
   prepareModuleTable(db)
+  // An area may refer to the rows of the areas before it (or add rows to their tables), so once
+  // one area is seeded anew, every area after it is seeded anew too.
+  let seededAnew = false
   for (const area of areas) {
-    if (area.store) db.transaction(() => bringUpToDate(db, area.name, area.store!))()
+    if (!area.store) continue
+    const store = area.store
+    db.transaction(() => {
+      seededAnew = bringUpToDate(db, area.name, store, seededAnew) || seededAnew
+    })()
   }
   db.pragma('foreign_keys = ON')
   return { db, close: () => db.close() }
@@ -55,12 +62,18 @@ function prepareModuleTable(db: Db): void {
   )`)
 }
 
-function bringUpToDate(db: Db, name: string, module: NonNullable<GatewayArea['store']>): void {
+/** Makes the module's tables; true when they were dropped or new and so seeded now. */
+function bringUpToDate(
+  db: Db,
+  name: string,
+  module: NonNullable<GatewayArea['store']>,
+  seedAnyway: boolean,
+): boolean {
   const row = statement(db, 'SELECT version, tables FROM store_module WHERE name = ?').get(name) as
     { version: number; tables: string } | undefined
-  if (row?.version === module.version) {
+  if (row?.version === module.version && !seedAnyway) {
     module.create(db)
-    return
+    return false
   }
   for (const table of row ? (JSON.parse(row.tables) as string[]) : []) {
     db.exec(`DROP TABLE IF EXISTS ${quoted(table)}`)
@@ -75,6 +88,7 @@ function bringUpToDate(db: Db, name: string, module: NonNullable<GatewayArea['st
      ON CONFLICT (name) DO UPDATE SET version = excluded.version, tables = excluded.tables,
        seeded_at = excluded.seeded_at`,
   ).run(name, module.version, JSON.stringify(made))
+  return true
 }
 
 function tableNames(db: Db): string[] {

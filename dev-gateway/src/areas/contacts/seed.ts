@@ -1,6 +1,6 @@
 import { CareerLevel, CustomerType, PartnerType } from '@common/gen/proto/gateway/shared_pb'
 import type { Db } from '../../db'
-import { hashPassword } from '../login/passwords'
+import { hashPasswordForSeed } from '../login/passwords'
 import { insertAccount, type NewAccount } from '../login/queries'
 import { demoPassword } from '../login/seed'
 import { rebuildDownline } from './queries'
@@ -336,7 +336,7 @@ function ensureAccount(db: Db, account: NewAccount, hash: string): void {
 function demoPasswordHash(db: Db): string {
   const row = db.prepare("SELECT password_hash FROM accounts WHERE partner_id = '1001'").get() as
     { password_hash: string } | undefined
-  return row?.password_hash ?? hashPassword(demoPassword())
+  return row?.password_hash ?? hashPasswordForSeed(demoPassword())
 }
 
 export function seedDownline(
