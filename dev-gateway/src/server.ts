@@ -65,7 +65,8 @@ const contentTypes: Record<string, string> = {
 }
 
 // What the app's pages may load: scripts and styles of their own, calls, media and upload
-// addresses on this gateway, SQLite's WebAssembly and the PDF renderer in workers, media as blob: URLs.
+// addresses on this gateway, SQLite's WebAssembly and the PDF renderer in workers, media as blob: URLs;
+// small files the build inlined (captions) are fetched as data: URLs.
 const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -73,7 +74,7 @@ const contentSecurityPolicy = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' data: blob:",
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
