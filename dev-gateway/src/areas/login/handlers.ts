@@ -113,7 +113,7 @@ export function loginHandlers(deps: HandlerDeps) {
     const found = findLogin(db, username)
     const accountKey = found?.account.partnerId ?? username.toLowerCase()
     const address = context.values.get(peerAddress)
-    const waitMs = throttle.begin(accountKey, address)
+    const waitMs = throttle.waitMs(accountKey, address)
     if (waitMs > 0) {
       throw new ConnectError(
         `too many failed logins; try again in ${Math.ceil(waitMs / 1000)} s`,
@@ -124,9 +124,10 @@ export function loginHandlers(deps: HandlerDeps) {
       ? await verifyPassword(request.password, found.passwordHash)
       : await verifyAgainstNobody(request.password)
     if (!found || !passwordOk) {
+      throttle.failed(accountKey, address)
       throw new ConnectError('wrong user name or password', Code.Unauthenticated)
     }
-    throttle.succeeded(accountKey, address)
+    throttle.succeeded(accountKey)
     const { account } = found
     const error = refusalFor(account, request.version)
     if (error) return create(LoginResponseSchema, { error })

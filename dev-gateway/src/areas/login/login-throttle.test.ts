@@ -9,39 +9,39 @@ import { defaultDemoPassword } from './seed'
 describe('LoginThrottle', () => {
   let now = 0
   const throttle = () => new LoginThrottle(loginThrottleRule, () => now)
+  const fail = (limiter: LoginThrottle, account: string, address: string, times = 1) => {
+    for (let i = 0; i < times; i++) limiter.failed(account, address)
+  }
 
   it('lets five failures pass, then backs off doubling up to a minute, per account', () => {
     const limiter = throttle()
-    for (let i = 0; i < 5; i++) expect(limiter.begin('1001', 'a')).toBe(0)
-    expect(limiter.begin('1001', 'b')).toBe(1000)
-    expect(limiter.begin('1002', 'a')).toBe(0)
+    fail(limiter, '1001', 'a', 5)
+    expect(limiter.waitMs('1001', 'b')).toBe(1000)
+    expect(limiter.waitMs('1002', 'a')).toBe(0)
     now += 1000
-    expect(limiter.begin('1001', 'a')).toBe(0)
-    expect(limiter.begin('1001', 'a')).toBe(2000)
+    expect(limiter.waitMs('1001', 'a')).toBe(0)
+    fail(limiter, '1001', 'a')
+    expect(limiter.waitMs('1001', 'a')).toBe(2000)
     for (let i = 0; i < 10; i++) {
       now += 60_000
-      limiter.begin('1001', `address-${i}`)
+      fail(limiter, '1001', `address-${i}`)
     }
-    expect(limiter.begin('1001', 'a')).toBe(60_000)
+    expect(limiter.waitMs('1001', 'a')).toBe(60_000)
     now += 15 * 60_000 + 1
-    expect(limiter.begin('1001', 'a')).toBe(0)
+    expect(limiter.waitMs('1001', 'a')).toBe(0)
   })
 
-  it('counts tries from one address across accounts, and a success forgets the account', () => {
+  it('counts failures from one address across accounts; a success forgets the account only', () => {
     const limiter = throttle()
-    for (let i = 0; i < 20; i++) expect(limiter.begin(`user-${i}`, 'a')).toBe(0)
-    expect(limiter.begin('someone-else', 'a')).toBeGreaterThan(0)
-    expect(limiter.begin('someone-else', 'b')).toBe(0)
+    for (let i = 0; i < 20; i++) fail(limiter, `user-${i}`, 'a')
+    expect(limiter.waitMs('someone-else', 'a')).toBeGreaterThan(0)
+    expect(limiter.waitMs('someone-else', 'b')).toBe(0)
 
-    for (let i = 0; i < 4; i++) limiter.begin('1003', 'c')
-    limiter.succeeded('1003', 'c')
-    for (let i = 0; i < 5; i++) expect(limiter.begin('1003', 'c')).toBe(0)
-  })
-
-  it('counts a burst of tries in parallel before any is answered', () => {
-    const limiter = throttle()
-    const waits = Array.from({ length: 8 }, () => limiter.begin('1004', 'a'))
-    expect(waits.filter((wait) => wait > 0)).toHaveLength(3)
+    fail(limiter, '1003', 'c', 5)
+    limiter.succeeded('1003')
+    expect(limiter.waitMs('1003', 'c')).toBe(0)
+    limiter.succeeded('user-1')
+    expect(limiter.waitMs('user-2', 'a')).toBeGreaterThan(0)
   })
 })
 
@@ -68,7 +68,8 @@ describe('Login after repeated failures', () => {
     expect(await codeOf('1001', defaultDemoPassword)).toBe('ok')
   })
 
-  it('keeps signing in many times with the right password', async () => {
-    for (let i = 0; i < 30; i++) expect(await codeOf('1003', defaultDemoPassword)).toBe('ok')
+  it('keeps signing in many times at once with the right password', async () => {
+    const logins = Array.from({ length: 25 }, () => codeOf('1003', defaultDemoPassword))
+    expect(await Promise.all(logins)).toEqual(Array(25).fill('ok'))
   })
 })

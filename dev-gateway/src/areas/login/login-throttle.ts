@@ -58,11 +58,6 @@ class FailureCounts {
     }
   }
 
-  takeBack(key: string): void {
-    const record = this.records.get(key)
-    if (record && record.count > 0) record.count -= 1
-  }
-
   forget(key: string): void {
     this.records.delete(key)
   }
@@ -77,10 +72,6 @@ class FailureCounts {
   }
 }
 
-/**
- * Counts every try as a failure from its start, so a burst of tries in parallel is counted before
- * any of them is answered; a success takes its count back.
- */
 export class LoginThrottle {
   private readonly accounts: FailureCounts
   private readonly addresses: FailureCounts
@@ -93,18 +84,20 @@ export class LoginThrottle {
     this.addresses = new FailureCounts(rule.freeAddressFailures, rule)
   }
 
-  /** Milliseconds until this try may be made; when 0, the try is counted as a failure for now. */
-  begin(account: string, address: string): number {
+  /** Milliseconds until a login for the account from the address may be tried; 0 for now. */
+  waitMs(account: string, address: string): number {
     const now = this.now()
-    const wait = Math.max(this.accounts.waitMs(account, now), this.addresses.waitMs(address, now))
-    if (wait > 0) return wait
-    this.accounts.add(account, now)
-    this.addresses.add(address, now)
-    return 0
+    return Math.max(this.accounts.waitMs(account, now), this.addresses.waitMs(address, now))
   }
 
-  succeeded(account: string, address: string): void {
+  failed(account: string, address: string): void {
+    const now = this.now()
+    this.accounts.add(account, now)
+    this.addresses.add(address, now)
+  }
+
+  /** Forgets the account's failures; the address keeps its own, so no login of one's own clears them. */
+  succeeded(account: string): void {
     this.accounts.forget(account)
-    this.addresses.takeBack(address)
   }
 }
