@@ -105,6 +105,12 @@ describe('StyledText.parse', () => {
     ],
     ['a broken tag after a sound one', '<b>a</b> <i>b', 'plain', [{ text: 'plain' }]],
     ['a broken tag before a sound one', '<i>a <b>b</b>', 'plain', [{ text: 'plain' }]],
+    [
+      'a start tag whose end tags all come before it',
+      '<b><i>a</i></b> <i>b',
+      'plain',
+      [{ text: 'plain' }],
+    ],
     ['a sound text', '<b>ok</b>', 'plain', [{ text: 'ok', bold: true }]],
   ])('shows the fallback for %s only', (_, text, fallback, runs) => {
     expect(parse(text, fallback)).toEqual(runs)
@@ -117,7 +123,8 @@ describe('StyledText.parse', () => {
 
   it.each([
     ['deep nesting', '<b>'.repeat(5000) + 'x' + '</b>'.repeat(5000)],
-    ['many siblings', '<i>x</i>'.repeat(20000)],
+    // Far beyond what a parser that searches the rest of the text for every tag gets through.
+    ['many siblings', '<i>x</i> '.repeat(100_000)],
     ['many open tags', '<a href="y">'.repeat(5000)],
     ['an attribute that never closes', '<font color="' + 'f'.repeat(50000)],
   ])('keeps all the text of %s without failing', (_, text) => {

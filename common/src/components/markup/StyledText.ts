@@ -12,12 +12,19 @@ type StyleToken = 'Bold' | 'Italic' | 'Underline' | 'Font' | 'Action'
 interface TokenDefinition {
   readonly token: StyleToken
   readonly startToken: RegExp
+  /** The same pattern, searched from a position of the whole text. */
+  readonly startTokenFrom: RegExp
   readonly endToken: string
 }
 
 function definition(token: StyleToken, name: string, attribute?: string): TokenDefinition {
   const start = attribute === undefined ? `<${name}>` : `<${name}[ ]+${attribute}="(.+?)">`
-  return { token, startToken: new RegExp(start), endToken: `</${name}>` }
+  return {
+    token,
+    startToken: new RegExp(start),
+    startTokenFrom: new RegExp(start, 'g'),
+    endToken: `</${name}>`,
+  }
 }
 
 // In the order they are examined.
@@ -101,30 +108,29 @@ export class StyledText {
     // Deeper nesting than any real text has stays literal, so no input can exhaust the stack.
     if (depth > maxNesting) return [this.run(text, this.style, false)]
     const runs: StyledText[] = []
-    // The text after each tagged part is taken in turn rather than recursively.
-    let remaining = text
-    while (remaining !== '') {
-      const { chosen, broken } = chooseToken(remaining)
+    const scanner = new TokenScanner(text)
+    // The text after each tagged part is taken in turn rather than recursively; positions are
+    // offsets into the whole text, so no part of it is copied or searched again for each tag.
+    let offset = 0
+    while (offset < text.length) {
+      const { chosen, broken } = scanner.choose(offset)
       if (!chosen) {
-        runs.push(this.run(remaining, this.style, !broken))
+        runs.push(this.run(text.slice(offset), this.style, !broken))
         break
       }
       const { definition: token, match } = chosen
       const startEnd = match.index + match[0].length
-      const contentEnd = contentEndOf(remaining, token, startEnd)
+      const contentEnd = contentEndOf(text, token, startEnd)
       // More start tags than end tags: no sound bounds, so the text stays as it is.
       if (contentEnd === undefined) {
-        runs.push(this.run(remaining, this.style, false))
+        runs.push(this.run(text.slice(offset), this.style, false))
         break
       }
-      const before = remaining.slice(0, match.index)
+      const before = text.slice(offset, match.index)
       if (before !== '') runs.push(this.run(before, this.style, !broken))
-      const inner = this.run(
-        remaining.slice(startEnd, contentEnd),
-        this.style.apply(token.token, match),
-      )
-      runs.push(...inner._parse(inner.text, depth + 1))
-      remaining = remaining.slice(contentEnd + token.endToken.length)
+      const inner = this.run(text.slice(startEnd, contentEnd), this.style.apply(token.token, match))
+      for (const run of inner._parse(inner.text, depth + 1)) runs.push(run)
+      offset = contentEnd + token.endToken.length
     }
     return runs.length === 0 ? [this.run(text, this.style)] : runs
   }
@@ -133,23 +139,47 @@ export class StyledText {
 const maxNesting = 32
 
 /**
- * The token whose start tag comes first (a tie goes to the later token); a token whose end tag
- * appears nowhere is skipped and marks the text broken.
+ * Finds start tags in one text at growing offsets. Each token's next start tag is kept until the
+ * offset passes it, and none found means none later, so every token searches the text once.
  */
-function chooseToken(text: string): { chosen?: Chosen; broken: boolean } {
-  let chosen: Chosen | undefined
-  let broken = false
-  for (const candidate of tokens) {
-    const match = candidate.startToken.exec(text)
-    if (!match) continue
-    if (chosen && chosen.match.index < match.index) continue
-    if (!text.includes(candidate.endToken)) {
-      broken = true
-      continue
-    }
-    chosen = { definition: candidate, match }
+class TokenScanner {
+  // Per token: its next start tag, null when there is none after the last search, or undefined.
+  private readonly next: (RegExpExecArray | null | undefined)[] = tokens.map(() => undefined)
+  private readonly lastEnd: number[]
+
+  constructor(private readonly text: string) {
+    this.lastEnd = tokens.map((token) => text.lastIndexOf(token.endToken))
   }
-  return { chosen, broken }
+
+  private startTag(i: number, offset: number): RegExpExecArray | null {
+    const kept = this.next[i]
+    if (kept === null || (kept && kept.index >= offset)) return kept
+    const pattern = tokens[i].startTokenFrom
+    pattern.lastIndex = offset
+    const match = pattern.exec(this.text)
+    this.next[i] = match
+    return match
+  }
+
+  /**
+   * The token whose start tag comes first from `offset` (a tie goes to the later token); a token
+   * whose end tag appears nowhere after `offset` is skipped and marks the text broken.
+   */
+  choose(offset: number): { chosen?: Chosen; broken: boolean } {
+    let chosen: Chosen | undefined
+    let broken = false
+    tokens.forEach((candidate, i) => {
+      const match = this.startTag(i, offset)
+      if (!match) return
+      if (chosen && chosen.match.index < match.index) return
+      if (this.lastEnd[i] < offset) {
+        broken = true
+        return
+      }
+      chosen = { definition: candidate, match }
+    })
+    return { chosen, broken }
+  }
 }
 
 /** Where the content of a start tag ends, counting nested start tags of the same kind. */
