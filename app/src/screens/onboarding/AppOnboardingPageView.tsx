@@ -10,7 +10,7 @@ import type { OnboardingPage } from './onboarding-pages'
 
 export interface AppOnboardingPageViewModel {
   page: OnboardingPage
-  /** The page's picture, once the app ships one. */
+  /** The address of the page's picture under the current theme. */
   image?: string
   /** The exit runs: the button that ends the tour shows its spinner. */
   isBusy: boolean

@@ -7,7 +7,10 @@ import { AnonymousHistoryEntry, NamedHistoryEntry } from '@common/src/routing/hi
 import { createLocation, type Location } from '@common/src/routing/Location'
 import { AuthModelProvider } from '@common/src/services/auth-context'
 import { AuthModel } from '@common/src/services/auth-model'
+import { darkThemeId, lightThemeId, type ThemeId } from '@common/src/core/theme/KWTheme'
+import { ThemeScope } from '@common/src/core/theme/ThemeProvider'
 import { AppOnboardingWelcomeScreen, type AppOnboardingProps } from './AppOnboardingScreen'
+import { onboardingPictureUrl } from './onboarding-pages'
 
 afterEach(cleanup)
 
@@ -24,7 +27,7 @@ function auth(grants: string[]) {
   })
 }
 
-function open(props: AppOnboardingProps, grants: string[] = []) {
+function open(props: AppOnboardingProps, grants: string[] = [], themeId: ThemeId = lightThemeId) {
   const delegate = new KwRouterDelegate({
     guards: [],
     handlers: [
@@ -40,9 +43,11 @@ function open(props: AppOnboardingProps, grants: string[] = []) {
   })
   render(
     <TranslationsProvider translations={t}>
-      <AuthModelProvider value={auth(grants)}>
-        <KwRouter delegate={delegate} context={{}} browserHistory={false} />
-      </AuthModelProvider>
+      <ThemeScope themeId={themeId}>
+        <AuthModelProvider value={auth(grants)}>
+          <KwRouter delegate={delegate} context={{}} browserHistory={false} />
+        </AuthModelProvider>
+      </ThemeScope>
     </TranslationsProvider>,
   )
   const names = () =>
@@ -102,6 +107,24 @@ describe('the app onboarding', () => {
     fireEvent.click(screen.getByRole('button', { name: t.appOnboardingScreen1Button2 }))
     expect(names()).toEqual([path])
   })
+
+  it.each<ThemeId>([lightThemeId, darkThemeId])(
+    'shows the picture of each page for %s',
+    (themeId) => {
+      open({}, [], themeId)
+      // The page on top is the last in the document.
+      const picture = () => [...document.querySelectorAll('img')].at(-1)?.getAttribute('src')
+      expect(picture()).toBe(onboardingPictureUrl('app_onboarding_01', themeId))
+      fireEvent.click(screen.getByRole('button', { name: t.appOnboardingScreen1Button }))
+      expect(picture()).toBe(onboardingPictureUrl('app_onboarding_02', themeId))
+      expect(picture()).not.toBe(
+        onboardingPictureUrl(
+          'app_onboarding_02',
+          themeId === darkThemeId ? lightThemeId : darkThemeId,
+        ),
+      )
+    },
+  )
 
   it('hands over to the newcomer flow at the end when nothing was wanted', async () => {
     const openNewcomerFlow = vi.fn().mockResolvedValue(undefined)

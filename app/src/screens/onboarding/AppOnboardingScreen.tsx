@@ -4,7 +4,8 @@ import type { Location } from '@common/src/routing/Location'
 import { Permission, PermissionExtension } from '@common/src/models/permissions'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { AppOnboardingPageView } from './AppOnboardingPageView'
-import { onboardingPage, type OnboardingPageId } from './onboarding-pages'
+import { useActiveThemeId } from '@common/src/components/theme-id'
+import { onboardingPage, onboardingPictureUrl, type OnboardingPageId } from './onboarding-pages'
 
 export interface AppOnboardingProps {
   /** Where the partner wanted to go before the login. */
@@ -38,6 +39,7 @@ function AppOnboardingPage({ id, ...props }: AppOnboardingProps & { id: Onboardi
   // Not cleared: the tour's pages leave the history when the exit completes.
   const [isBusy, setBusy] = useState(false)
   const page = onboardingPage(id)
+  const image = onboardingPictureUrl(page.picture, useActiveThemeId())
   const onNext = () => {
     const next = page.next?.(
       auth.hasPermissionFor(PermissionExtension.name(Permission.ManageCourses)),
@@ -51,7 +53,7 @@ function AppOnboardingPage({ id, ...props }: AppOnboardingProps & { id: Onboardi
     setBusy(true)
     void exitAppOnboarding(navigator, props)
   }
-  return <AppOnboardingPageView vm={{ page, isBusy }} onNext={onNext} onExit={onExit} />
+  return <AppOnboardingPageView vm={{ page, image, isBusy }} onNext={onNext} onExit={onExit} />
 }
 
 /** The first page of the app onboarding, the page of "/app-onboarding". */

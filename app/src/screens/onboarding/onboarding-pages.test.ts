@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { onboardingPage, onboardingPicturePath, onboardingTour } from './onboarding-pages'
+import {
+  onboardingPage,
+  onboardingPicturePath,
+  onboardingPictureUrl,
+  onboardingTour,
+} from './onboarding-pages'
 
 describe('the app onboarding tour', () => {
   it.each([
@@ -32,9 +37,21 @@ describe('the app onboarding tour', () => {
   })
 
   it.each([
-    ['kw_theme', 'assets/images/app_onboarding_04upload.jpg'],
-    ['kw_theme_dark', 'assets/images/app_onboarding_04upload_dark.jpg'],
+    ['kw_theme', 'assets/images/app_onboarding_04upload.svg'],
+    ['kw_theme_dark', 'assets/images/app_onboarding_04upload_dark.svg'],
   ])('names the picture under %s %s', (themeId, path) => {
     expect(onboardingPicturePath(onboardingPage('inspireUpload').picture, themeId)).toBe(path)
+  })
+
+  it('ships a light and a dark picture of every page', () => {
+    const pages = [...new Set([...onboardingTour(false), ...onboardingTour(true)])]
+    expect(pages).toHaveLength(10)
+    const urls = pages.flatMap((id) =>
+      ['kw_theme', 'kw_theme_dark'].map((theme) =>
+        onboardingPictureUrl(onboardingPage(id).picture, theme),
+      ),
+    )
+    expect(urls.every((url) => url !== undefined)).toBe(true)
+    expect(new Set(urls).size).toBe(20)
   })
 })

@@ -139,7 +139,23 @@ export function onboardingPage(id: OnboardingPageId): OnboardingPage {
 
 /** The asset path of a page's picture under the given theme. */
 export function onboardingPicturePath(picture: string, themeId: string): string {
-  return `assets/images/${picture}${themeId === darkThemeId ? '_dark' : ''}.jpg`
+  return `assets/images/${picture}${themeId === darkThemeId ? '_dark' : ''}.svg`
+}
+
+// The pictures' addresses in the build, by asset path.
+const pictureUrls: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>('../../../../assets/images/app_onboarding_*.svg', {
+      eager: true,
+      query: '?url',
+      import: 'default',
+    }),
+  ).map(([file, url]) => [file.replace(/^(\.\.\/)+/, ''), url]),
+)
+
+/** Where the built app serves a page's picture under the given theme. */
+export function onboardingPictureUrl(picture: string, themeId: string): string | undefined {
+  return pictureUrls[onboardingPicturePath(picture, themeId)]
 }
 
 /** The pages one sees, from the first to the last. */
