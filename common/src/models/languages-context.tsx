@@ -1,19 +1,25 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react'
 import type { LanguagesModel, SupportedLanguage } from './languages'
 
-const LanguagesModelContext = createContext<LanguagesModel | undefined>(undefined)
+/** What screens read of the supported languages: the session's model, or a fixed list. */
+export type LanguagesSource = Pick<
+  LanguagesModel,
+  'supportedLanguages' | 'loadSupportedLanguages' | 'addListener'
+>
+
+const LanguagesModelContext = createContext<LanguagesSource | undefined>(undefined)
 
 export function LanguagesModelProvider({
   model,
   children,
 }: {
-  model: LanguagesModel
+  model: LanguagesSource
   children?: ReactNode
 }) {
   return <LanguagesModelContext.Provider value={model}>{children}</LanguagesModelContext.Provider>
 }
 
-export function useLanguagesModel(): LanguagesModel | undefined {
+export function useLanguagesModel(): LanguagesSource | undefined {
   return useContext(LanguagesModelContext)
 }
 

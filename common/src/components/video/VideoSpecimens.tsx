@@ -4,7 +4,12 @@ import demo720 from '../../../../assets/videos/kit-demo-720p.mp4'
 import demoPortrait from '../../../../assets/videos/kit-demo-portrait-480p.mp4'
 import demoDe from '../../../../assets/videos/kit-demo.de.srt?url'
 import demoEn from '../../../../assets/videos/kit-demo.en.srt?url'
+import { RemoteFile } from '@common/src/models/file-location'
+import { SupportedLanguage } from '@common/src/models/languages'
 import { MemoryVideoController } from '@common/src/platform/video-controller'
+import { SelectedSubtitlePair } from '@common/src/screens/subtitle-selection/SelectedSubtitlePair'
+import { SubtitleSelectionTile } from '@common/src/screens/subtitle-selection/subtitle-selection'
+import { defaultMediaConfig } from '@common/src/services/shared-limits'
 import { useThemeOptions } from '@common/src/core/theme/ThemeProvider'
 import { KwInteractiveVideoThumbnail } from './KwInteractiveVideoThumbnail'
 import { KwFullScreenVideoPage } from './KwFullScreenVideoPage'
@@ -81,6 +86,15 @@ function ProgressAt({ positionMs, durationMs }: { positionMs: number; durationMs
   )
 }
 
+function SubtitleTile() {
+  const [pairs, setPairs] = useState<SelectedSubtitlePair[]>(() => [
+    new SelectedSubtitlePair(new SupportedLanguage('English', 'en'), new RemoteFile(demoEn)),
+  ])
+  return (
+    <SubtitleSelectionTile subtitles={pairs} onChanged={setPairs} limits={defaultMediaConfig} />
+  )
+}
+
 /** The video player and its parts in their states, for the kit gallery. */
 export function VideoSpecimens({ theme }: { theme: string }) {
   return (
@@ -138,6 +152,9 @@ export function VideoSpecimens({ theme }: { theme: string }) {
         <div className={galleryStyles.videoBackdrop} style={{ aspectRatio: '16 / 9' }}>
           <LockOverlay message="Finish the first chapter to watch this video." />
         </div>
+      </Specimen>
+      <Specimen name="SubtitleSelectionTile">
+        <SubtitleTile />
       </Specimen>
       <Specimen name="KwFullScreenVideoPage">
         <div className={galleryStyles.framedPage}>

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react'
 import type { Translations } from '@common/l10n'
-import type { SupportedLanguage } from '@common/src/models/languages'
 import { useSupportedLanguages } from '@common/src/models/languages-context'
 import { KwAppBar } from '../app-bar/KwAppBar'
 import type { DialogController } from '../dialogs/DialogHost'
@@ -9,17 +8,8 @@ import { KwListTile } from '../lists/KwListTile'
 import { QuarterTurns } from './QuarterTurns'
 import { videoPlayerTarget } from './overlays'
 import { sortedByPixels, type VideoResolution } from './VideoResolution'
+import { subtitleLanguageLabel } from './subtitle-language-label'
 import styles from './video.module.css'
-
-/** "No Subtitles" for no code, the language's own name when it is supported, else the code. */
-export function subtitleLanguageLabel(
-  code: string,
-  languages: readonly SupportedLanguage[],
-  texts: Translations,
-): string {
-  if (code === '') return texts.noSubtitles
-  return languages.find((language) => language.code === code)?.translate(texts) ?? code
-}
 
 /** A page over the whole screen with a title and a back arrow, turned as the phone is held. */
 function SelectionPage({
