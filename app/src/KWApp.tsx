@@ -19,6 +19,11 @@ import {
 import { TextModel } from '@common/src/models/legal-texts'
 import { PermissionsProvider } from '@common/src/core/permissions/request-permission'
 import { HapticsProvider } from '@common/src/core/settings/haptics'
+import { CaptionTextCache } from '@common/src/components/video/caption-text-cache'
+import {
+  VideoPlatformProvider,
+  type VideoPlatform,
+} from '@common/src/components/video/video-platform'
 import { LauncherProvider } from '@common/src/platform/launcher'
 import { LegalTextSourceProvider } from '@common/src/screens/legal-document/legal-text-source'
 import { pushPdfViewerScreen } from '@common/src/screens/pdf-viewer/pdf-viewer-screen'
@@ -303,6 +308,15 @@ function AppRouter({
   const delegate = root.delegate
   const navigation: KwNavigation = useMemo(() => kitNavigationOf(delegate), [delegate])
   const lightImpact = useCallback(() => platform.haptics.lightImpact(), [platform])
+  const video = useMemo<VideoPlatform>(
+    () => ({
+      wakeLock: platform.wakeLock,
+      motion: platform.motion,
+      systemBars: platform.systemBars,
+      captions: new CaptionTextCache(),
+    }),
+    [platform],
+  )
   const wrap = (pages: ReactNode) => (
     <ClickTargetReporterProvider
       reporter={(target, type) => void analytics.trackClick(target, type)}
@@ -330,7 +344,7 @@ function AppRouter({
                               analytics={analytics}
                               features={root.features}
                             >
-                              {pages}
+                              <VideoPlatformProvider value={video}>{pages}</VideoPlatformProvider>
                             </AppMainScreenEnvironment>
                           </LongTermRequestsHandler>
                         </FocusHandler>

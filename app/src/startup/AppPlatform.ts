@@ -9,6 +9,9 @@ import { BrowserDatabases, type Databases } from '@common/src/platform/database'
 import { MemoryCrashReporting, type CrashReporting } from '@common/src/platform/crash-reporting'
 import { MemoryIssueReporting, type IssueReporting } from '@common/src/platform/issue-reporting'
 import { BrowserHaptics, type Haptics } from '@common/src/platform/haptics'
+import { BrowserMotion, type Motion } from '@common/src/platform/motion'
+import { BrowserSystemBars, type SystemBars } from '@common/src/platform/system-bars'
+import { BrowserWakeLock, type WakeLock } from '@common/src/platform/wake-lock'
 import { BrowserLauncher, type Launcher } from '@common/src/platform/launcher'
 import { BrowserOrientation, type Orientation } from '@common/src/platform/orientation'
 import {
@@ -43,6 +46,9 @@ export interface AppPlatform extends FeaturePlatform {
   permissions: Permissions
   launcher: Launcher
   haptics: Haptics
+  wakeLock: WakeLock
+  motion: Motion
+  systemBars: SystemBars
   /** The platform's own initial route: the browser's path. */
   initialPath(): string
 }
@@ -69,6 +75,9 @@ export function browserPlatform(): AppPlatform {
     permissions: new BrowserPermissions(),
     launcher: new BrowserLauncher(),
     haptics: new BrowserHaptics(),
+    wakeLock: new BrowserWakeLock(),
+    motion: new BrowserMotion(),
+    systemBars: new BrowserSystemBars(),
     initialPath: () => window.location.pathname,
   }
 }

@@ -1,3 +1,6 @@
+import { MemoryMotion } from '@common/src/platform/motion'
+import { MemorySystemBars } from '@common/src/platform/system-bars'
+import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import { MemoryAnalytics } from '@common/src/platform/analytics'
 import { MemoryAppInfo } from '@common/src/platform/app-info'
 import { MemoryColorScheme } from '@common/src/platform/color-scheme'
@@ -37,6 +40,9 @@ export function memoryPlatform(initialPath = '/'): AppPlatform {
     permissions: new MemoryPermissions(),
     launcher: new MemoryLauncher(),
     haptics: new MemoryHaptics(),
+    wakeLock: new MemoryWakeLock(),
+    motion: new MemoryMotion(),
+    systemBars: new MemorySystemBars(),
     initialPath: () => initialPath,
   }
 }
