@@ -49,9 +49,13 @@ const entries = (table) => Object.entries(table).filter(([key]) => !key.startsWi
 
 /** Problems of one table, as lines "locale key: what is wrong". */
 export function checkTable(locale, { allowMissing = false, english = readTable('en') } = {}) {
-  const problems = []
-  const table = readTable(locale)
   const language = locale.includes('_') ? readTable(locale.split('_')[0]) : undefined
+  return checkTexts(locale, readTable(locale), english, { language, allowMissing })
+}
+
+/** The checks on parsed tables; `language` is the language table of a regional one. */
+export function checkTexts(locale, table, english, { language, allowMissing = false } = {}) {
+  const problems = []
   const say = (key, what) => problems.push(`${locale} ${key}: ${what}`)
   for (const [key, text] of entries(table)) {
     const source = english[key]
