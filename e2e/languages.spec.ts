@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test'
+import { lookupTranslations } from '../common/l10n/lookup-translations'
+import { knownOnThisDevice, passwordField, password, userField } from './sign-in'
+
+async function expectToFitTheScreen(page: Page) {
+  const widths = await page.evaluate(() => ({
+    content: document.documentElement.scrollWidth,
+    screen: window.innerWidth,
+  }))
+  expect(widths.content).toBeLessThanOrEqual(widths.screen)
+}
+
+async function shoot(page: Page, locale: string, screen: string) {
+  await expectToFitTheScreen(page)
+  await page.screenshot({ path: `reports/screenshots/languages/${locale}-${screen}.png` })
+}
+
+for (const locale of ['de-DE', 'ru-RU', 'el-GR', 'cs-CZ']) {
+  test.describe(`a phone set to ${locale}`, () => {
+    test.use({ locale })
+
+    test('shows the login, the tabs, the menu and the settings in its language, within the screen', async ({
+      page,
+    }) => {
+      const t = lookupTranslations(locale.replace('-', '_'))
+      await page.goto('/auth/login')
+      const login = page.getByRole('button', { name: t.loginButtonLabelMessage, exact: true })
+      await expect(login).toBeVisible()
+      await expect(page.getByText(t.resetPasswordButtonLabelMessage)).toBeVisible()
+      await shoot(page, locale, 'login')
+
+      await knownOnThisDevice(page, '1001')
+      await userField(page).fill('anna.berger@example.com')
+      await passwordField(page).fill(password)
+      await login.click()
+      for (const label of [
+        t.mainScreenHomeTabLabelMessage,
+        t.mainScreenContactsTabLabelMessage,
+        t.mainScreenInspireTabLabelMessage,
+        t.mainScreenNewsTabLabelMessage,
+        t.mainScreenEventsTabLabelMessage,
+      ]) {
+        await expect(page.getByRole('tab', { name: label })).toBeVisible()
+      }
+      await shoot(page, locale, 'home')
+      for (const [label, screen] of [
+        [t.mainScreenContactsTabLabelMessage, 'contacts'],
+        [t.mainScreenNewsTabLabelMessage, 'news'],
+        [t.mainScreenEventsTabLabelMessage, 'events'],
+      ]) {
+        await page.getByRole('tab', { name: label }).click()
+        await shoot(page, locale, screen)
+      }
+
+      await page.getByRole('tab', { name: t.mainScreenHomeTabLabelMessage }).click()
+      await page.getByTestId('__icon__app_bar_menu').click()
+      await expect(page.getByRole('heading', { name: t.settingsProfileTitle })).toBeVisible()
+      await shoot(page, locale, 'menu')
+      await page.getByText(t.settingsScreenTitle).first().click()
+      await expect(page.getByText(t.settingsThemeHeadline).first()).toBeVisible()
+      await shoot(page, locale, 'settings')
+    })
+  })
+}
