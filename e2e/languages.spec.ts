@@ -62,3 +62,39 @@ for (const locale of ['de-DE', 'ru-RU', 'el-GR', 'cs-CZ']) {
     })
   })
 }
+
+test.describe('a new partner whose phone is set to Czech', () => {
+  test.use({ locale: 'cs-CZ' })
+
+  test('walks the welcome, the login, the app introduction and the consent question in Czech', async ({
+    page,
+  }) => {
+    const t = lookupTranslations('cs')
+    await page.goto('/')
+    const welcome = page.getByTestId('welcome-screen')
+    await expect(welcome).toBeVisible()
+    await welcome.click()
+    const login = page.getByRole('button', { name: t.loginButtonLabelMessage, exact: true })
+    await expect(login).toBeVisible()
+    await userField(page).fill('newcomer@example.com')
+    await passwordField(page).fill(password)
+    await login.click()
+
+    await expect(page.getByText(t.appOnboardingScreen1Title)).toBeVisible()
+    await shoot(page, 'cs-CZ', 'introduction')
+    await page.getByRole('button', { name: t.appOnboardingScreen1Button }).click()
+    await expect(page.getByRole('heading', { name: t.appOnboardingScreen2Title })).toBeVisible()
+    for (let step = 0; step < 5; step++) {
+      await page.getByRole('button', { name: t.appOnboardingScreen2Button }).click()
+    }
+    await expect(page.getByRole('heading', { name: t.appOnboardingScreen5Title })).toBeVisible()
+    await page.getByRole('button', { name: t.appOnboardingScreen5Button }).click()
+
+    const consent = page.getByRole('dialog')
+    await expect(consent.getByText(t.trackingOptInDialogTitle)).toBeVisible()
+    await shoot(page, 'cs-CZ', 'consent')
+    await consent.getByRole('button', { name: t.trackingOptInDialogAcceptLabel }).click()
+    await expect(page.getByRole('tab', { name: t.mainScreenHomeTabLabelMessage })).toBeVisible()
+    await shoot(page, 'cs-CZ', 'first-home')
+  })
+})
