@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { demoPassword } from '@dev-gateway/src/areas/login/seed'
+import { findChromium, installHint } from '../scripts/chromium.mjs'
 
 const rounds = Number(process.argv[2] ?? 5)
 const port = 8795
@@ -15,8 +16,9 @@ const cpuSlowdown = 4
 const targets = { loginUsableMs: 1500, firstScreenGzipBytes: 200 * 1024 }
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  const found = findChromium()
+  if (!found) throw new Error(`No Chromium for the benchmark: ${installHint}.`)
+  return found
 }
 
 async function startGateway(dataDir: string) {
