@@ -195,8 +195,13 @@ describe('AzureStorage.uploadFile against the dev gateway', () => {
 
   it('lists the ids in file order when the last worker finishes first', async () => {
     const bytes = randomBytes(9000)
+    // The first six blocks wait until the last worker has sent all three of its blocks, however
+    // slow the machine is.
+    const lastWorkerDone = () =>
+      sent.filter((request) => request.kind === 'block' && request.index! >= 6).length === 3
     const { fetcher, sent } = recordingFetch(async (request) => {
-      if (request.kind === 'block' && request.index! < 6) await sleep(40)
+      if (request.kind !== 'block' || request.index! >= 6) return
+      while (!lastWorkerDone()) await sleep(5)
     })
     const { name, url } = newAddress()
 
