@@ -1,4 +1,9 @@
 import { expect, test } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { withJpegOrientation } from '../common/src/platform/image-reduction-plan'
 
 test('the edit-screen frame and form rows of the kit', async ({ page }) => {
   await page.goto('/kit/')
@@ -80,4 +85,40 @@ test('the first screen loads neither pdf.js nor the picture worker', async ({ pa
   await page.waitForLoadState('networkidle')
   expect(scripts.length).toBeGreaterThan(0)
   expect(scripts.filter((url) => /pdf|image-reduction/i.test(url))).toEqual([])
+})
+
+test('a photo stored on its side is reduced in a worker to an upright 800 wide JPEG', async ({
+  page,
+}) => {
+  const folder = mkdtempSync(join(tmpdir(), 'reduction-'))
+  const source = join(folder, 'photo.jpg')
+  // A 4000 × 3000 photo, tagged as turned a quarter to the right (orientation 6).
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=4000x3000',
+    '-frames:v',
+    '1',
+    '-q:v',
+    '4',
+    source,
+  ])
+  const photo = withJpegOrientation(new Uint8Array(readFileSync(source)), 6)
+
+  await page.goto('/kit/')
+  const pictures = page.getByTestId('kit-Pictures').first()
+  await pictures.scrollIntoViewIfNeeded()
+  const chooser = page.waitForEvent('filechooser')
+  await pictures.getByTestId('thumbnail_input_plus_button').first().click()
+  await (
+    await chooser
+  ).setFiles({ name: 'Holiday.JPEG', mimeType: 'image/jpeg', buffer: Buffer.from(photo) })
+  await expect(pictures.getByTestId('reduction-result')).toContainText('Holiday.jpg 800 × 1422', {
+    timeout: 20_000,
+  })
+  await expect(pictures.getByTestId('thumbnail_input_edit_button')).toBeVisible()
+  await pictures.screenshot({ path: 'reports/screenshots/kit-pictures.png' })
 })

@@ -4,6 +4,7 @@ import { Attachment, AttachmentType } from '@common/src/models/attachment'
 import { SupportedCountry } from '@common/src/models/countries'
 import { RemoteFile } from '@common/src/models/file-location'
 import { KwAttachmentsSelectionTile } from './attachments/KwAttachmentsSelectionTile'
+import { ImageSpecimens } from './ImageGallery'
 import { KwAttachmentLink } from './links/KwAttachmentLink'
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import { KwButton } from './buttons/KwButton'
@@ -55,6 +56,9 @@ export function FormSpecimens({ Specimen }: { Specimen: SpecimenFrame }) {
       </Specimen>
       <Specimen name="Attachments">
         <AttachmentSpecimens />
+      </Specimen>
+      <Specimen name="Pictures">
+        <ImageSpecimens />
       </Specimen>
       <Specimen name="Pickers">
         <KwDateTimePicker label="Start" onChanged={nothing} />

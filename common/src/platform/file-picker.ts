@@ -23,6 +23,8 @@ export interface TemporaryDirectory {
   createUniqueDirectory(): Promise<string>
   /** A copy of `file` at `path`. */
   copy(file: DeviceFile, path: string): Promise<DeviceFile>
+  /** A file at `path` with `content`, replacing one there. */
+  write(path: string, content: Blob): Promise<DeviceFile>
 }
 
 export function acceptOf(request: PickRequest): string {
@@ -80,6 +82,10 @@ export class BrowserTemporaryDirectory implements TemporaryDirectory {
   async copy(file: DeviceFile, path: string): Promise<DeviceFile> {
     return new BlobDeviceFile(path, await file.blob())
   }
+
+  async write(path: string, content: Blob): Promise<DeviceFile> {
+    return new BlobDeviceFile(path, content)
+  }
 }
 
 type Answer = DeviceFile | undefined | Error
@@ -120,8 +126,12 @@ export class MemoryTemporaryDirectory implements TemporaryDirectory {
   }
 
   async copy(file: DeviceFile, path: string): Promise<DeviceFile> {
-    const copy = new BlobDeviceFile(path, await file.blob())
-    this.files.set(path, copy)
-    return copy
+    return this.write(path, await file.blob())
+  }
+
+  async write(path: string, content: Blob): Promise<DeviceFile> {
+    const written = new BlobDeviceFile(path, content)
+    this.files.set(path, written)
+    return written
   }
 }
