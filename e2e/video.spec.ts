@@ -86,3 +86,17 @@ test('full screen turns a landscape video and the button brings it back', async 
   await expect(fullScreen).toHaveCount(0)
   await expect(player.locator('video')).toHaveCount(1)
 })
+
+test("the app's first screen loads none of the player's code", async ({ page }) => {
+  const scripts: string[] = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.url())
+  })
+  await page.goto('/')
+  await page.waitForLoadState('networkidle')
+  expect(scripts.length).toBeGreaterThan(0)
+  for (const url of scripts) {
+    // The player's click targets are named under "video_player", a text no minifier changes.
+    expect(await (await page.request.get(url)).text(), url).not.toContain('video_player')
+  }
+})

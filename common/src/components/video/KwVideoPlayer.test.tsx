@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MemoryMotion } from '@common/src/platform/motion'
+import { MemorySystemBars } from '@common/src/platform/system-bars'
 import { MemoryVideoController } from '@common/src/platform/video-controller'
+import { kitNavigationOf, KwRouter, singlePageDelegate } from '@common/src/routing'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import { renderKit } from '../kit-testing'
 import { LockOverlay } from './overlays'
@@ -364,5 +367,115 @@ describe('LockOverlay', () => {
     expect(closed).toHaveBeenCalledTimes(1)
     expect(screen.queryByText('Watch the others first')).toBeNull()
     expect(clicks).toEqual(['button:video_player.toggle_lock', 'button:video_player.toggle_lock'])
+  })
+})
+
+describe('full screen', () => {
+  async function inRouter(controller: MemoryVideoController) {
+    const motion = new MemoryMotion()
+    const systemBars = new MemorySystemBars()
+    const platform = { ...memoryVideoPlatform(), motion, systemBars }
+    const delegate = singlePageDelegate(
+      <KwVideoPlayer
+        playerKey="inline"
+        controller={controller}
+        subtitleUrl=""
+        subtitleLanguage=""
+        subtitles={{}}
+        resolution={p480}
+        resolutions={[p480, p720]}
+        allowSkipping
+        onSubtitleChanged={() => {}}
+        onResolutionChanged={() => {}}
+      />,
+    )
+    const kit = renderKit(
+      <VideoPlatformProvider value={platform}>
+        <KwRouter delegate={delegate} context={{}} browserHistory={false} />
+      </VideoPlatformProvider>,
+      { navigation: kitNavigationOf(delegate) },
+    )
+    await flush()
+    return { ...kit, delegate, motion, systemBars }
+  }
+  const fullScreen = () => document.querySelector('[data-testid="video-full-screen"]')
+  const turn = async (motion: MemoryMotion, x: number, y = 0) => {
+    act(() => motion.emit({ x, y }))
+    await flush()
+  }
+
+  it('opens when a playing landscape video is turned, a quarter turn clockwise, and closes upright', async () => {
+    const controller = await makeController()
+    await controller.seekTo(1000)
+    const { motion, systemBars } = await inRouter(controller)
+    await act(() => controller.play())
+    // The first 500 ms of a player never change full screen.
+    await turn(motion, 8)
+    expect(fullScreen()).toBeNull()
+    act(() => {
+      vi.advanceTimersByTime(501)
+    })
+    await turn(motion, 8, 6)
+    expect(fullScreen()).toBeNull()
+    await turn(motion, 8)
+    expect(fullScreen()?.querySelector('[data-quarter-turns="1"]')).not.toBeNull()
+    expect(systemBars.immersive).toBe(true)
+    expect(controller.value.isPlaying).toBe(true)
+    // Upright again: not within 500 ms of the copy appearing, then it closes.
+    await turn(motion, 0, 9.8)
+    expect(fullScreen()).not.toBeNull()
+    act(() => {
+      vi.advanceTimersByTime(501)
+    })
+    await turn(motion, 0, 9.8)
+    act(() => {
+      vi.advanceTimersByTime(1)
+    })
+    expect(fullScreen()).toBeNull()
+    expect(systemBars.immersive).toBe(false)
+  })
+
+  it('never opens by turning a paused video', async () => {
+    const controller = await makeController()
+    await controller.seekTo(1000)
+    const { motion } = await inRouter(controller)
+    act(() => {
+      vi.advanceTimersByTime(600)
+    })
+    await turn(motion, -8)
+    expect(fullScreen()).toBeNull()
+  })
+
+  it('stays open upright when opened by the button; its settings button shows the settings inline and reopens', async () => {
+    const controller = await makeController()
+    await controller.seekTo(1000)
+    const { motion, clicks } = await inRouter(controller)
+    fireEvent.click(within(screen.getByTestId('inline')).getByTestId('__video__full_screen_button'))
+    await flush()
+    expect(fullScreen()?.querySelector('[data-quarter-turns="3"]')).not.toBeNull()
+    act(() => {
+      vi.advanceTimersByTime(600)
+    })
+    await turn(motion, 0, 9.8)
+    expect(fullScreen()).not.toBeNull()
+
+    const copy = within(screen.getByTestId('inline__fullscreen'))
+    fireEvent.click(copy.getByTestId('__video__settings_button'))
+    await flush()
+    expect(fullScreen()).toBeNull()
+    expect(screen.getByRole('dialog').textContent).toContain('Quality')
+    fireEvent.click(within(screen.getByRole('dialog')).getByTestId('__icon__app_bar_back'))
+    await flush()
+    expect(fullScreen()).not.toBeNull()
+    fireEvent.click(
+      within(screen.getByTestId('inline__fullscreen')).getByTestId('__video__full_screen_button'),
+    )
+    await flush()
+    expect(fullScreen()).toBeNull()
+    expect(clicks.filter((click) => click.includes('video_player'))).toEqual([
+      'button:video_player.full_screen',
+      'button:video_player.settings',
+      'button:video_player.full_screen_back',
+    ])
   })
 })

@@ -46,8 +46,8 @@ function ScaleRotateRoute({
   useLayoutEffect(() => {
     const element = page.current
     if (!element?.animate || matchMedia?.('(prefers-reduced-motion: reduce)').matches) return
-    const animation = element.animate(openingFrames(direction), { duration: openingMs })
-    return () => animation.cancel()
+    // Left to run out: a page that goes away takes its animation with it.
+    element.animate(openingFrames(direction), { duration: openingMs })
   }, [direction])
   return (
     <div ref={page} className={styles.fullscreenPage} data-testid="video-full-screen">
