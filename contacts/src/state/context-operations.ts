@@ -1,5 +1,7 @@
 import { useMemo } from 'react'
+import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { useRetryScope } from '@common/src/integration/RetryScope'
+import { CareerLevel } from '@common/src/models/career-level'
 import {
   downlineContactsModelSlot,
   internalOwnProfileModelSlot,
@@ -7,6 +9,7 @@ import {
 } from './contacts-slots'
 import { downlineContactState, type DownlineContactState } from './DownlineContactsModel'
 import { loadProfileModel, type LoadProfileModel } from './InternalOwnProfileModel'
+import { loadAllPartnerData } from './partner-profile-loads'
 
 /** The downline operations of screens, with the session's retry context. */
 export function useDownlineContactState(): DownlineContactState {
@@ -26,4 +29,32 @@ export function useLoadProfileModel(): LoadProfileModel {
 export function useLoadAdditionalData(): (contactId: string) => Promise<void> {
   const model = localPhoneContactsModelSlot.read()
   return useMemo(() => (contactId: string) => model.loadAdditionalData(contactId), [model])
+}
+
+/**
+ * The loads of a partner profile page: the partner, its sponsor and leader, and its newcomer
+ * status where the signed-in partner may see it, by the shared limit (OL until it is loaded).
+ */
+export function useLoadAllPartnerData(): (partnerId: string, refresh: boolean) => Promise<void> {
+  const env = featureEnvironmentSlot.read()
+  const ownProfile = internalOwnProfileModelSlot.read()
+  const downline = downlineContactsModelSlot.read()
+  const downlineState = useDownlineContactState()
+  const profileLoads = useLoadProfileModel()
+  return useMemo(
+    () => (partnerId: string, refresh: boolean) =>
+      loadAllPartnerData(
+        {
+          ownProfile,
+          downline,
+          downlineState,
+          profileLoads,
+          minimumCareerLevel:
+            env.sharedConfig()?.newcomerStatusMinimumCareerLevel ?? CareerLevel.OL,
+        },
+        partnerId,
+        refresh,
+      ),
+    [env, ownProfile, downline, downlineState, profileLoads],
+  )
 }
