@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ClosedCaptionFile } from '@common/src/components/video/subrip'
 import { clampPosition, HtmlVideoController, MemoryVideoController } from './video-controller'
 
@@ -60,5 +60,35 @@ describe('captions of a controller', () => {
     expect(withCaptions.value.captionText).toBe('Hi')
     expect(failed.value.captionText).toBe('')
     expect(failures).toHaveLength(1)
+  })
+})
+
+describe('HtmlVideoController.play under an autoplay policy', () => {
+  const refusal = () =>
+    Promise.reject(new DOMException('no sound without a tap', 'NotAllowedError'))
+
+  it('plays muted when sound is refused, and stays paused without failing when even that is', async () => {
+    const calls: boolean[] = []
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+    play.mockImplementation(function (this: HTMLMediaElement) {
+      calls.push(this.muted)
+      return this.muted ? Promise.resolve() : refusal()
+    })
+    const controller = new HtmlVideoController('/v.mp4')
+    await controller.play()
+    expect(calls).toEqual([false, true])
+    expect(controller.value.isMuted).toBe(true)
+
+    play.mockImplementation(refusal)
+    const stubborn = new HtmlVideoController('/w.mp4')
+    await expect(stubborn.play()).resolves.toBeUndefined()
+    play.mockRestore()
+  })
+
+  it('passes on other failures of play', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+    play.mockImplementation(() => Promise.reject(new DOMException('gone', 'NotSupportedError')))
+    await expect(new HtmlVideoController('/v.mp4').play()).rejects.toThrow('gone')
+    play.mockRestore()
   })
 })

@@ -88,7 +88,7 @@ function DarkPage({
           label={secondaryLabel}
           onPressed={onSecondary}
           clickTarget={secondaryClickTarget}
-          color={cssColor(options.secondaryTextColor)}
+          color={cssColor(options.foregroundColor)}
           disabled={secondaryHidden}
           expanded
         />

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cssColor } from '@common/src/core/theme/KWColor'
+import { KWTheme } from '@common/src/core/theme/KWTheme'
 import { MemoryMotion } from '@common/src/platform/motion'
 import { MemorySystemBars } from '@common/src/platform/system-bars'
 import { MemoryVideoController } from '@common/src/platform/video-controller'
 import { kitNavigationOf, KwRouter, singlePageDelegate } from '@common/src/routing'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import { renderKit } from '../kit-testing'
+import { KwInteractiveVideoThumbnail } from './KwInteractiveVideoThumbnail'
 import { LockOverlay } from './overlays'
 import { KwVideoPlayer, type KwVideoPlayerProps } from './KwVideoPlayer'
 import { memoryVideoPlatform, VideoPlatformProvider } from './video-platform'
@@ -477,5 +480,30 @@ describe('full screen', () => {
       'button:video_player.settings',
       'button:video_player.full_screen_back',
     ])
+  })
+})
+
+const playerStyle = KWTheme.light.options.videoPlayerStyle
+
+describe('KwInteractiveVideoThumbnail', () => {
+  it.each([
+    ['watched', true, cssColor(playerStyle.bufferedColor)],
+    ['unwatched', false, cssColor(playerStyle.progressBackgroundColor)],
+  ])('of a %s video fills the rest of its bar accordingly', (_, isWatched, colour) => {
+    renderKit(
+      <KwInteractiveVideoThumbnail
+        model={{
+          imageUrl: 'data:,',
+          isPlayable: true,
+          isWatched,
+          onTap: () => {},
+          playedFraction: 0.5,
+          showProgress: true,
+        }}
+      />,
+    )
+    const bar = screen.getByTestId('__video__thumbnail_progress')
+    expect(bar.style.backgroundColor).toBe(colour)
+    expect((bar.firstChild as HTMLElement).style.width).toBe('50%')
   })
 })
