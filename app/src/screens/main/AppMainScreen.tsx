@@ -1,8 +1,10 @@
 import { lazy, useMemo, useRef, type ReactNode } from 'react'
+import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
 import { ConnectionNotification } from '@common/src/components/connection/ConnectionNotification'
 import { KwSvg, SvgType } from '@common/src/components/icons/KwSvg'
 import { useTranslations } from '@common/l10n'
 import type { AppFeature, MainScreenTask, TabScreenProps } from '@common/src/feature/AppFeature'
+import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { useDisplayTrackingDialog } from '@common/src/screens/settings/tracking-consent'
 import type { AnalyticsService } from '@common/src/services/analytics'
@@ -13,8 +15,11 @@ const HomeScreen = lazy(() => import('../home/HomeScreen').then((m) => ({ defaul
 
 /** The home tab: the feed, whose sections open their features' tabs. */
 function HomeTab({ selectTab }: TabScreenProps) {
+  // The own picture in the menu button, once a feature provides the own profile.
+  const hasOwnProfile = ownProfileModelSlot.readOptional() !== undefined
   return (
     <HomeScreen
+      avatar={hasOwnProfile ? LoggedInUserAvatar.fromProvider() : undefined}
       animateToEvents={() => selectTab('events')}
       animateToInspire={() => selectTab('inspire')}
       animateToNews={() => selectTab('news')}
