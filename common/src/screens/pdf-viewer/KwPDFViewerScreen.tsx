@@ -23,13 +23,16 @@ interface ViewerState {
   readonly loading: boolean
   readonly loadFailed: boolean
   readonly document?: PdfDocumentHandle
+  /** Counts the documents opened, so a reloaded one starts again at its first page. */
+  readonly opened: number
 }
 
 /** Shows a stored PDF page below page; a failed load offers a retry, as does a pull down. */
 export function KwPDFViewerScreen({ title, url }: { title: string; url: string }) {
   const texts = useKitTexts()
   const renderer = usePdfRenderer()
-  const [state, setState] = useState<ViewerState>({ loading: true, loadFailed: false })
+  const [state, setState] = useState<ViewerState>({ loading: true, loadFailed: false, opened: 0 })
+  const [shownPage, setShownPage] = useState(1)
   const generation = useRef(0)
 
   const load = useCallback(async () => {
@@ -42,8 +45,9 @@ export function KwPDFViewerScreen({ title, url }: { title: string; url: string }
       if (run !== generation.current) return void document.close().catch(() => undefined)
       setState((previous) => {
         if (previous.document) void previous.document.close().catch(() => undefined)
-        return { loading: false, loadFailed: false, document }
+        return { loading: false, loadFailed: false, document, opened: previous.opened + 1 }
       })
+      setShownPage(1)
     } catch (_) {
       if (run !== generation.current) return
       setState((previous) => ({ ...previous, loading: false, loadFailed: true }))
@@ -76,9 +80,14 @@ export function KwPDFViewerScreen({ title, url }: { title: string; url: string }
     )
   } else {
     body = (
-      <KwRefreshIndicator onRefresh={reload} className={styles.scroll}>
-        <PdfPages document={document} />
-      </KwRefreshIndicator>
+      <>
+        <span className={styles.indicator} aria-live="polite" data-testid="pdf-page-indicator">
+          {shownPage}/{document.pageCount}
+        </span>
+        <KwRefreshIndicator onRefresh={reload} className={styles.scroll}>
+          <PdfPages key={state.opened} document={document} onPageShown={setShownPage} />
+        </KwRefreshIndicator>
+      </>
     )
   }
   return (

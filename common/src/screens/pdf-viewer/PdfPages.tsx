@@ -3,11 +3,21 @@ import type { PdfDocumentHandle, PdfPage } from '@common/src/platform/pdf-render
 import styles from './KwPDFViewerScreen.module.css'
 
 const fallbackSize = { width: 612, height: 792 }
+// The one zoom step: a double tap shows the pages twice as wide, another one fits them again.
+const zoomStep = 2
 
 /** The pages one below the other; each is drawn only once it comes near the screen. */
-export function PdfPages({ document }: { document: PdfDocumentHandle }) {
+export function PdfPages({
+  document,
+  onPageShown,
+}: {
+  document: PdfDocumentHandle
+  /** The page that fills most of the screen now, numbered from 1. */
+  onPageShown: (pageNumber: number) => void
+}) {
   const [firstSize, setFirstSize] = useState(fallbackSize)
-  const [current, setCurrent] = useState(1)
+  const current = useRef(1)
+  const [zoom, setZoom] = useState(1)
   const ratios = useRef(new Map<number, number>())
 
   useEffect(() => {
@@ -23,7 +33,7 @@ export function PdfPages({ document }: { document: PdfDocumentHandle }) {
 
   const onVisibility = (pageNumber: number, ratio: number) => {
     ratios.current.set(pageNumber, ratio)
-    let best = current
+    let best = current.current
     let bestRatio = -1
     for (const [number, value] of ratios.current) {
       if (value > bestRatio) {
@@ -31,21 +41,29 @@ export function PdfPages({ document }: { document: PdfDocumentHandle }) {
         bestRatio = value
       }
     }
-    setCurrent(best)
+    if (best === current.current) return
+    current.current = best
+    onPageShown(best)
   }
 
   const numbers = Array.from({ length: document.pageCount }, (_, index) => index + 1)
   return (
-    <div className={styles.pages}>
-      <span className={styles.indicator} aria-live="polite" data-testid="pdf-page-indicator">
-        {current}/{document.pageCount}
-      </span>
+    // Focusable, so the pages scroll from the keyboard too.
+    <div
+      className={styles.pages}
+      style={{ width: `${zoom * 100}%` }}
+      tabIndex={0}
+      aria-label="Pages"
+      data-zoom={zoom}
+      onDoubleClick={() => setZoom((value) => (value === 1 ? zoomStep : 1))}
+    >
       {numbers.map((pageNumber) => (
         <LazyPage
           key={pageNumber}
           document={document}
           pageNumber={pageNumber}
           aspect={firstSize.width / firstSize.height}
+          zoom={zoom}
           onVisibility={onVisibility}
         />
       ))}
@@ -57,11 +75,13 @@ function LazyPage({
   document,
   pageNumber,
   aspect,
+  zoom,
   onVisibility,
 }: {
   document: PdfDocumentHandle
   pageNumber: number
   aspect: number
+  zoom: number
   onVisibility: (pageNumber: number, ratio: number) => void
 }) {
   const box = useRef<HTMLDivElement>(null)
@@ -124,7 +144,8 @@ function LazyPage({
     return () => {
       live = false
     }
-  }, [page])
+    // A new zoom draws the page again at its new width.
+  }, [page, zoom])
 
   const shownAspect = page ? page.width / page.height : aspect
   return (
