@@ -1,5 +1,6 @@
 import { cssColor } from '@common/src/core/theme/KWColor'
 import { useThemeOptions } from '@common/src/core/theme/ThemeProvider'
+import { ImageThumbnail } from '../images/ImageThumbnail'
 import { LockOverlay, VideoPlayerOverlayPlay } from './overlays'
 import { fractionOf } from './video-predicates'
 import styles from './video.module.css'
@@ -28,12 +29,12 @@ export function KwInteractiveVideoThumbnail({
   const played = fractionOf(model.playedFraction, 1)
   return (
     <div className={styles.thumbnail}>
-      <img
+      <div
         className={styles.thumbnailImage}
-        src={model.imageUrl}
-        alt=""
         style={{ backgroundColor: cssColor(style.thumbnailPlaceholderColor) }}
-      />
+      >
+        <ImageThumbnail url={model.imageUrl} />
+      </div>
       <div className={model.isPlayable ? styles.crossFadeIn : styles.crossFadeOut}>
         <button
           type="button"
