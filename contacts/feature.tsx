@@ -1,11 +1,16 @@
-import { useEffect, type ReactNode } from 'react'
+import { lazy, useEffect, type ReactNode } from 'react'
 import {
   featureEnvironmentSlot,
   type AppFeature,
   type DeveloperOption,
 } from '@common/src/feature/AppFeature'
 import type { SessionModel } from '@common/src/services/auth-session'
-import { ContactsLocationHandler, contactsNavigator } from './routes'
+import {
+  ContactsLocationHandler,
+  contactsNavigator,
+  contactsPaths,
+  type ContactsScreens,
+} from './routes'
 import { contactsMainScreenTaskSlot, localPhoneContactsModelSlot } from './src/state/contacts-slots'
 import { ContactsProvider } from './src/state/ContactsProvider'
 import type { LocalPhoneContactsModel } from './src/state/LocalPhoneContactsModel'
@@ -45,10 +50,37 @@ export const contactDeveloperOptions: readonly DeveloperOption[] = [
   },
 ]
 
-/** Contacts and audiences: the models behind the contacts screens and the audience choice. */
+// The screens load when first opened, apart from the start of the app.
+const ContactsScreen = lazy(() =>
+  import('./src/screens/contacts/ContactsScreen').then((m) => ({ default: m.ContactsScreen })),
+)
+const contactsScreens: ContactsScreens = {
+  partnerProfile: lazy(() =>
+    import('./src/screens/partner_profile/PartnerProfileScreen').then((m) => ({
+      default: m.PartnerProfileScreen,
+    })),
+  ),
+  phoneContact: lazy(() =>
+    import('./src/screens/phone_contact/PhoneContactProfileScreen').then((m) => ({
+      default: m.PhoneContactProfileScreen,
+    })),
+  ),
+  newcomerOnboardingContacts: lazy(() =>
+    import('./src/screens/newcomer/NewcomerOnboardingContactsScreen').then((m) => ({
+      default: m.NewcomerOnboardingContactsScreen,
+    })),
+  ),
+}
+const OwnProfileListTile = lazy(() =>
+  import('./src/components/OwnProfileListTile').then((m) => ({ default: m.OwnProfileListTile })),
+)
+
+/** Contacts and audiences: the contacts tab, the profiles and the audience choice. */
 export const contactsFeature: AppFeature = {
   name: 'contacts',
-  locationHandler: (main) => new ContactsLocationHandler(main),
+  locationHandler: (main) => new ContactsLocationHandler(main, contactsScreens),
+  tab: { id: 'contacts', routes: [contactsPaths.tab], screen: ContactsScreen },
+  MenuOwnProfileRow: OwnProfileListTile,
   SessionScope: ContactsSessionScope,
   mainScreenTask: contactsMainScreenTaskSlot,
   developerOptions: () => contactDeveloperOptions,

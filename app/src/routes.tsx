@@ -84,7 +84,12 @@ export const mainScreen: MainScreenBuilder = {
 }
 
 /** The app's own pages: welcome, main screen, menu, settings and about. */
-function appLocationHandler(deps: AppDependencies, loginPath: string): SimpleLocationHandler {
+function appLocationHandler(
+  deps: AppDependencies,
+  loginPath: string,
+  features: readonly AppFeature[],
+): SimpleLocationHandler {
+  const OwnProfileRow = features.find((feature) => feature.MenuOwnProfileRow)?.MenuOwnProfileRow
   const readVersion = async () => ({ version: deps.appVersion })
   return new SimpleLocationHandler({
     welcome: pageFrom(<WelcomeScreen loginPath={loginPath} />),
@@ -98,6 +103,7 @@ function appLocationHandler(deps: AppDependencies, loginPath: string): SimpleLoc
     '/menu': pageFrom(
       <MenuScreen
         enableDeveloperOptions={deps.config.enableDeveloperOptions}
+        ownProfileRow={OwnProfileRow && <OwnProfileRow />}
         onSupport={() => void deps.issueReporting.reporting.showMenu().catch(() => undefined)}
       />,
     ),
@@ -147,7 +153,7 @@ function appLocationHandlers(setup: AppRouterSetup): LocationHandler[] {
   const { deps, features, authentication, env } = setup
   return [
     ...features.flatMap((feature) => feature.locationHandler?.(mainScreen, env) ?? []),
-    appLocationHandler(deps, authentication.loginPath),
+    appLocationHandler(deps, authentication.loginPath, features),
     tabsLocationHandler(features),
   ]
 }

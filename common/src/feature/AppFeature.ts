@@ -58,6 +58,8 @@ export interface AppFeature {
   readonly queuedRequests?: Partial<Record<ModelType, ModelReader<LongTermRetryHandler>>>
   /** Its entries of the developer screen. */
   developerOptions?(): readonly DeveloperOption[]
+  /** The signed-in partner's own row at the top of the menu; the first feature giving one wins. */
+  readonly MenuOwnProfileRow?: ComponentType
   /** Only the feature that signs the partner in gives this; the app has exactly one. */
   readonly authentication?: AppAuthentication
 }

@@ -1,0 +1,82 @@
+import { useEffect } from 'react'
+import { useTranslations } from '@common/l10n'
+import { Avatar, defaultAvatarImage } from '@common/src/components/app-bar/Avatar'
+import { KwListTile } from '@common/src/components/lists/KwListTile'
+import {
+  PictureSize,
+  useLoadProfilePicture,
+  useProfilePictureModel,
+} from '@common/src/integration/ProfilePictureModel'
+import { useKwNavigator } from '@common/src/routing'
+import { ContactsRoutes } from '../../routes'
+import type { Contact } from '../models/Contact'
+import {
+  ContactDetailsScreenType,
+  ContactDetailsScreenTypeHelper,
+} from '../models/ContactDetailsScreenType'
+import { PhoneContact } from '../models/PhoneContact'
+import { ContactAvatar } from './ContactAvatar'
+import { contactClassification } from './contact-classification'
+import { ContactNameAndCompany } from './ContactNameAndCompany'
+import { ContactRoleChips } from './ContactRoleChip'
+import styles from './contact-rows.module.css'
+
+/** A partner's medium picture once cached, else the contact's initials; asks for it once per partner. */
+function ContactTileAvatar({ contact }: { contact: Contact }) {
+  const pictures = useProfilePictureModel()
+  const load = useLoadProfilePicture()
+  const partnerId = contact.maybeWhen((partner) => partner.partnerId)
+  useEffect(() => {
+    if (partnerId) queueMicrotask(() => void load(partnerId, PictureSize.Medium))
+    // Only a different partner asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [partnerId])
+  const bytes = partnerId ? pictures.profilePicture(partnerId, PictureSize.Medium).data : undefined
+  if (bytes && bytes.length > 0) {
+    return <Avatar size={48} defaultImage={defaultAvatarImage} imageBytes={bytes} />
+  }
+  return <ContactAvatar contact={contact} size={48} />
+}
+
+export interface ContactListTileProps {
+  contact: Contact
+  screenType?: ContactDetailsScreenType
+  testId?: string
+}
+
+/** One row of a contacts list; a tap opens the contact's profile. */
+export function ContactListTile({
+  contact,
+  screenType = ContactDetailsScreenType.regular,
+  testId,
+}: ContactListTileProps) {
+  const t = useTranslations()
+  const navigator = useKwNavigator()
+  const open = () => {
+    if (contact instanceof PhoneContact) {
+      void ContactsRoutes.openPhoneContactProfile(navigator, contact)
+      return
+    }
+    const partnerId = contact.maybeWhen((partner) => partner.partnerId)
+    if (partnerId) ContactsRoutes.openProfile(navigator, partnerId)
+  }
+  const showsClassification = !ContactDetailsScreenTypeHelper.isSponsorOrLeader(screenType)
+  return (
+    <KwListTile
+      leading={<ContactTileAvatar contact={contact} />}
+      details={
+        <span className={styles.tileTexts}>
+          <ContactNameAndCompany contact={contact} />
+          {showsClassification && (
+            <span className={styles.classification}>{contactClassification(contact, t)}</span>
+          )}
+          <ContactRoleChips type={screenType} />
+        </span>
+      }
+      onTap={open}
+      separator
+      crossAxisAlignment="center"
+      testId={testId}
+    />
+  )
+}

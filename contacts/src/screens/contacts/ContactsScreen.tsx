@@ -1,0 +1,86 @@
+import { useState } from 'react'
+import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
+import { notificationModelSlot } from '@common/src/integration/NotificationModel'
+import { useKwNavigator } from '@common/src/routing'
+import { useRemoteConfig } from '@common/src/services/remote-config-provider'
+import { fromSelector, useInit } from '@common/src/utils/selectors'
+import { AllFilter, type ContactFilter } from '../../models/ContactFilter'
+import { useDownlineContactState } from '../../state/context-operations'
+import {
+  downlineContactsModelSlot,
+  internalOwnProfileModelSlot,
+  localPhoneContactsModelSlot,
+} from '../../state/contacts-slots'
+import { ContactsListMemo, toContactsScreenViewModel } from './ContactsScreenViewModel'
+import { ContactsView, type ContactsViewCallbacks } from './ContactsView'
+
+/** The contacts tab: owns the search text and the filter, and derives the view model. */
+export function ContactsScreen() {
+  const env = featureEnvironmentSlot.read()
+  const phoneContacts = localPhoneContactsModelSlot.read()
+  const downline = downlineContactsModelSlot.read()
+  const ownProfile = internalOwnProfileModelSlot.read()
+  const notifications = notificationModelSlot.readOptional()
+  const remoteConfig = useRemoteConfig()
+  const downlineState = useDownlineContactState()
+  const navigator = useKwNavigator()
+  const [searchText, setSearchText] = useState('')
+  const [filter, setFilter] = useState<ContactFilter>(() => new AllFilter())
+  const [memo] = useState(() => new ContactsListMemo())
+
+  useInit(async () => {
+    await phoneContacts.loadPhoneContacts()
+    await downlineState.searchDownline('', [])
+  })
+
+  const vm = fromSelector([phoneContacts, downline, ownProfile] as const, (phone, down, own) =>
+    toContactsScreenViewModel(
+      {
+        addressBook: phone.contactIds,
+        addressBookEntries: phone.contacts,
+        hasContactsPermission: phone.hasContactsAccess,
+        search: down.searchResult,
+        paging: down.paging,
+        ownProfile: own.profile.data,
+        isDownlineActivityEnabled: remoteConfig.enableDownlineActivity,
+        searchText,
+        filter,
+      },
+      memo,
+    ),
+  )
+
+  const callbacks: ContactsViewCallbacks = {
+    onSearchTextChanged(text) {
+      setSearchText(text)
+      void downlineState.searchDownline(text, [filter], { refresh: true })
+    },
+    onFilterChanged(next) {
+      setFilter(next)
+      void downlineState.searchDownline(searchText, [next], { refresh: true })
+    },
+    refreshContacts() {
+      void phoneContacts.loadPhoneContacts()
+      void downlineState.searchDownline(searchText, [filter], { refresh: true })
+    },
+    loadNextPage() {
+      void downlineState.loadNextSearchResultPage(searchText, [filter])
+    },
+    onTabShown(screenName) {
+      void env.analytics.setCurrentScreen(screenName).catch(() => undefined)
+    },
+    requestContactsPermission() {
+      void phoneContacts.requestContactsAccessAndReloadData()
+    },
+  }
+
+  return (
+    <ContactsView
+      vm={vm}
+      callbacks={callbacks}
+      navigator={navigator}
+      notificationCount={notifications?.amount ?? 0}
+      phoneContacts={phoneContacts.contacts}
+    />
+  )
+}

@@ -1,0 +1,143 @@
+import { useEffect, useState, type ReactNode } from 'react'
+import { useTranslations } from '@common/l10n'
+import { KwBanner } from '@common/src/components/notices/KwBanner'
+import { KWListView } from '@common/src/components/lists/KWListView'
+import { ClickTarget } from '@common/src/services/analytics'
+import { fromSelector, useInit } from '@common/src/utils/selectors'
+import { ContactListHeadline } from '../../components/ContactListHeadline'
+import { ContactListTile } from '../../components/ContactListTile'
+import { SponsorLeaderTiles } from '../../components/SponsorLeaderTiles'
+import type { Contact } from '../../models/Contact'
+import type { ContactFilter } from '../../models/ContactFilter'
+import { useLoadProfileModel } from '../../state/context-operations'
+import {
+  internalOwnProfileModelSlot,
+  localPhoneContactsModelSlot,
+} from '../../state/contacts-slots'
+import type { DownlinePaging } from '../../state/DownlineContactsModel'
+import { contactLetter, letterIndex } from './contacts-list'
+import { isFiltered } from './filter-texts'
+import styles from './ContactsScreen.module.css'
+
+export interface ContactsTabProps {
+  contacts: readonly Contact[]
+  hasContactsPermission: boolean
+  requestContactsPermission(): void
+  searchText: string
+  filter: ContactFilter
+  isSearching: boolean
+  totalCount: number
+  paging: DownlinePaging
+  loadNextPage(): void
+  /** Rows above the list that scroll with it: the search field and the filter entry. */
+  fields?: ReactNode
+}
+
+const permissionTarget = new ClickTarget('request_permission', 'contacts_list')
+
+function contactKey(contact: Contact, index: number): string {
+  return contact.maybeWhen((partner) => `p${partner.partnerId}`) ?? `a${index}`
+}
+
+/** Keeps the shown list and total while a search runs, so the list does not jump. */
+function useShownList(contacts: readonly Contact[], totalCount: number, isSearching: boolean) {
+  const [shown, setShown] = useState({ contacts, totalCount })
+  if (!isSearching && shown.contacts !== contacts) setShown({ contacts, totalCount })
+  return shown
+}
+
+function SponsorAndLeader() {
+  const model = internalOwnProfileModelSlot.read()
+  const info = fromSelector(model, (m) => ({ sponsor: m.sponsor.data, leader: m.leader.data }))
+  return <SponsorLeaderTiles sponsor={info.sponsor} leader={info.leader} />
+}
+
+/** Reloads the address book whenever the partner comes back to the app. */
+function useReloadOnReturn() {
+  const phoneContacts = localPhoneContactsModelSlot.read()
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void phoneContacts.loadPhoneContacts()
+    }
+    document.addEventListener('visibilitychange', onVisible)
+    return () => document.removeEventListener('visibilitychange', onVisible)
+  }, [phoneContacts])
+}
+
+/** The merged list with its head (banner, sponsor and leader, empty text) and its paging foot. */
+export function ContactsTab(props: ContactsTabProps) {
+  const t = useTranslations()
+  const profileLoads = useLoadProfileModel()
+  useInit(() =>
+    queueMicrotask(() => {
+      void profileLoads.loadSponsor()
+      void profileLoads.loadLeader()
+    }),
+  )
+  useReloadOnReturn()
+  const { searchText, filter } = props
+  const shown = useShownList(props.contacts, props.totalCount, props.isSearching)
+  const letters = searchText.length === 0 ? letterIndex(shown.contacts) : undefined
+  const filtered = isFiltered(searchText, filter)
+  const gap = searchText.length > 0 ? 16 : filtered ? 24 : 0
+
+  const headers: ReactNode[] = []
+  if (props.fields) headers.push(props.fields)
+  if (!props.hasContactsPermission) {
+    headers.push(
+      <div className={styles.banner}>
+        <KwBanner
+          message={t.contactPermissionsRequestBannerLabel}
+          linkText={t.contactPermissionsRequestBannerLink}
+          onTap={props.requestContactsPermission}
+          clickTarget={permissionTarget}
+        />
+      </div>,
+    )
+  }
+  headers.push(
+    <div>
+      <SponsorAndLeader />
+      {gap > 0 && <div style={{ height: gap }} />}
+      {shown.contacts.length === 0 &&
+        (filtered ? (
+          <p className={styles.empty} data-testid="__contacts_no_contacts_found_container">
+            {t.contactsTabNoContactsFound}
+          </p>
+        ) : (
+          <p className={styles.empty} data-testid="__contacts_no_contacts_not_filtered_container">
+            {t.contactsTabNoContactsNotFiltered}
+          </p>
+        ))}
+    </div>,
+  )
+
+  const loaded = shown.contacts.length
+  const paging = {
+    data: shown.contacts,
+    hasMore: loaded < shown.totalCount && props.paging.hasMore,
+    isLoadingMore: props.paging.isLoadingMore,
+    pageError: props.paging.pageError,
+  }
+  return (
+    <KWListView
+      paging={paging}
+      headers={headers}
+      itemKey={contactKey}
+      estimatedRowHeight={72}
+      itemBuilder={(contact, index) => (
+        <>
+          {letters?.get(contactLetter(contact)) === index && (
+            <ContactListHeadline letter={contactLetter(contact)} />
+          )}
+          <ContactListTile contact={contact} />
+        </>
+      )}
+      loadMoreThreshold={1}
+      onLoadMore={props.loadNextPage}
+      loadMoreLabel={t.contactsLoadMore}
+      progressMessage={t.contactSearchPagingProgress(loaded, props.totalCount)}
+      loadMoreFailedMessage={t.contactsLoadMoreFailed}
+    />
+  )
+}
