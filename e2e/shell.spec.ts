@@ -20,7 +20,8 @@ test('the five tabs follow the taps, and the back button leaves the menu', async
     await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
   }
   await page.screenshot({ path: 'reports/screenshots/main.png' })
-  await page.getByTestId('__icon__app_bar_menu').click()
+  // Tabs shown before stay mounted, hidden, each with its own app bar.
+  await page.getByTestId('__icon__app_bar_menu').filter({ visible: true }).click()
   await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible()
   await page.screenshot({ path: 'reports/screenshots/menu.png' })
   await page.goBack()
