@@ -53,7 +53,8 @@ for (const locale of ['de-DE', 'ru-RU', 'el-GR', 'cs-CZ']) {
       }
 
       await page.getByRole('tab', { name: t.mainScreenHomeTabLabelMessage }).click()
-      await page.getByTestId('__icon__app_bar_menu').click()
+      // Tabs shown before stay mounted, hidden, each with its own app bar.
+      await page.getByTestId('__icon__app_bar_menu').filter({ visible: true }).click()
       await expect(page.getByRole('heading', { name: t.settingsProfileTitle })).toBeVisible()
       await shoot(page, locale, 'menu')
       await page.getByText(t.settingsScreenTitle).first().click()
