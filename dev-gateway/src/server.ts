@@ -275,7 +275,8 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
   }
 
   const sockets = new Set<net.Socket>()
-  const server = net.createServer((socket) => {
+  // Replies are small frames: send them at once rather than waiting to fill a packet.
+  const server = net.createServer({ noDelay: true }, (socket) => {
     sockets.add(socket)
     socket.on('close', () => sockets.delete(socket))
     // A reset can come at any time, also before a server took the socket.

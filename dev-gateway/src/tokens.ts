@@ -115,13 +115,20 @@ function unauthenticated(message: string): ConnectError {
   return new ConnectError(message, Code.Unauthenticated)
 }
 
-/** The verified claims of a token of the given use; fails with status 16 otherwise. */
-export async function verifyToken(
-  deps: TokenDeps,
-  token: string,
-  use: TokenUse,
-): Promise<JWTPayload> {
-  if (!token) throw unauthenticated(`no ${use} token`)
+// Tokens verified before, with their claims: the same access token comes with every call of a
+// session, and checking its signature again costs more than the rest of a cheap call. Bounded;
+// the oldest go first. The expiry is checked on every use.
+const verifiedTokens = new Map<string, JWTPayload>()
+const maxVerifiedTokens = 10_000
+
+async function verifiedClaims(deps: TokenDeps, token: string, use: TokenUse): Promise<JWTPayload> {
+  const cacheKey = `${deps.settings.signingKey}\n${token}`
+  const known = verifiedTokens.get(cacheKey)
+  if (known) {
+    if ((known.exp ?? 0) * 1000 > Date.now()) return known
+    verifiedTokens.delete(cacheKey)
+    throw new TokenExpiredError(`${use} token expired`)
+  }
   let payload: JWTPayload
   try {
     ;({ payload } = await jwtVerify(token, signingKey(deps), { algorithms: ['HS256'], issuer }))
@@ -129,6 +136,21 @@ export async function verifyToken(
     if (error instanceof errors.JWTExpired) throw new TokenExpiredError(`${use} token expired`)
     throw unauthenticated(`invalid ${use} token`)
   }
+  verifiedTokens.set(cacheKey, payload)
+  if (verifiedTokens.size > maxVerifiedTokens) {
+    verifiedTokens.delete(verifiedTokens.keys().next().value!)
+  }
+  return payload
+}
+
+/** The verified claims of a token of the given use; fails with status 16 otherwise. */
+export async function verifyToken(
+  deps: TokenDeps,
+  token: string,
+  use: TokenUse,
+): Promise<JWTPayload> {
+  if (!token) throw unauthenticated(`no ${use} token`)
+  const payload = await verifiedClaims(deps, token, use)
   if (payload.use !== use || typeof payload.sub !== 'string') {
     throw unauthenticated(`not a ${use} token`)
   }

@@ -11,7 +11,7 @@ import { AuthError_Code, GetAppInfoRequest_Product } from '@common/gen/proto/gat
 import { Document } from '@common/gen/proto/gateway/reference_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { decodeJwt } from 'jose'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from './passwords'
 import { downlineOf, findAccount } from './queries'
 import { defaultDemoPassword } from './seed'
@@ -261,6 +261,18 @@ describe('requireSession', () => {
     expect(await codeOf(requireSession(context(headers(tokens)), gateway))).toBe(
       Code.Unauthenticated,
     )
+  })
+
+  it('refuses an access token once it expired, also after it was accepted before', async () => {
+    const tokens = await signIn('1001')
+    const withAccess = () => context({ authorization: tokens.accessToken })
+    expect((await requireSession(withAccess(), gateway)).partnerId).toBe('1001')
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3 * 60 * 60 * 1000 + 1000 })
+    try {
+      expect(await codeOf(requireSession(withAccess(), gateway))).toBe(Code.Unauthenticated)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('answers 16 for every token of a revoked session', async () => {

@@ -1,0 +1,88 @@
+// The server side of bench/gateway.ts, in a process of its own so its event-loop delay and memory
+// are its own: the dev gateway, or a bare node:http2 or node:http server with one fixed reply.
+// Run by bench/gateway.ts: tsx bench/gateway-server.ts <gateway|bare-h2|bare-h1> <port>
+import { createLogger } from '@dev-gateway/src/log'
+import { createGatewayServer } from '@dev-gateway/src/server'
+import { readSettings } from '@dev-gateway/src/settings'
+import { openStore } from '@dev-gateway/src/store'
+import http from 'node:http'
+import http2 from 'node:http2'
+import { monitorEventLoopDelay } from 'node:perf_hooks'
+
+const [kind, portText] = process.argv.slice(2)
+const port = Number(portText)
+
+// An empty message in a gRPC frame: what an Echo without a body answers.
+const emptyFrame = Buffer.from([0, 0, 0, 0, 0])
+// gRPC-web carries the status in a trailer frame after the message.
+const trailer = Buffer.from('grpc-status: 0\r\n')
+const trailerFrame = Buffer.concat([Buffer.from([0x80, 0, 0, 0, trailer.length]), trailer])
+
+async function start(): Promise<() => Promise<void>> {
+  if (kind === 'gateway') {
+    const settings = readSettings({
+      ...process.env,
+      GATEWAY_PORT: String(port),
+      GATEWAY_DATABASE: ':memory:',
+      GATEWAY_SIGNING_KEY: 'bench-key',
+      GATEWAY_LOG_LEVEL: 'warn',
+      GATEWAY_APP_DIR: '/nonexistent',
+    })
+    const store = openStore(settings.databasePath)
+    const server = createGatewayServer({ settings, store, log: createLogger('warn') })
+    await server.listen()
+    return () => server.close()
+  }
+  if (kind === 'bare-h2') {
+    const server = http2.createServer()
+    server.on('stream', (stream) => {
+      stream.resume()
+      stream.on('end', () => {
+        stream.respond(
+          { ':status': 200, 'content-type': 'application/grpc' },
+          { waitForTrailers: true },
+        )
+        stream.on('wantTrailers', () => stream.sendTrailers({ 'grpc-status': '0' }))
+        stream.end(emptyFrame)
+      })
+    })
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+    return () => new Promise((resolve) => server.close(() => resolve()))
+  }
+  const server = http.createServer((req, res) => {
+    req.resume()
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/grpc-web+proto' })
+      res.end(Buffer.concat([emptyFrame, trailerFrame]))
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return () => new Promise((resolve) => server.close(() => resolve()))
+}
+
+const delay = monitorEventLoopDelay({ resolution: 1 })
+delay.enable()
+let peakRss = 0
+const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 20)
+
+const stop = await start()
+process.send!({ type: 'ready' })
+process.on('message', (message: { type: string }) => {
+  if (message.type === 'reset') {
+    delay.reset()
+    peakRss = process.memoryUsage().rss
+    process.send!({ type: 'reset' })
+  }
+  if (message.type === 'stats') {
+    process.send!({
+      type: 'stats',
+      maxDelayMs: delay.max / 1e6,
+      p99DelayMs: delay.percentile(99) / 1e6,
+      peakRssMiB: Math.max(peakRss, process.memoryUsage().rss) / 1024 / 1024,
+    })
+  }
+  if (message.type === 'stop') {
+    clearInterval(sampler)
+    void stop().then(() => process.exit(0))
+  }
+})

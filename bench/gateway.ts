@@ -1,0 +1,322 @@
+// Calls per second and latency of the dev gateway against bare node:http2 and node:http servers
+// with a fixed reply, over gRPC and gRPC-web, at 1, 16 and 64 clients, with the gateway's
+// event-loop delay and memory; then 200 clients that each sign in and make 20 calls while an
+// unrelated caller measures its wait. Servers and callers run in processes of their own, on
+// loopback only, each case bounded in time.
+// Run: npx tsx bench/gateway.ts [seconds per case, default 3] [caller processes, default 4]
+import { createClient } from '@connectrpc/connect'
+import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
+import { GatewayService } from '@common/gen/proto/gateway/service_pb'
+import { fork, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import type { CallKind, Protocol, Request, Result } from './gateway-clients'
+
+const seconds = Number(process.argv[2] ?? 3)
+const callerCount = Number(process.argv[3] ?? 4)
+const ports = { gateway: 8830, 'bare-h2': 8831, 'bare-h1': 8832 } as const
+const targets = {
+  maxStallMs: 20,
+  p99Ms: 10,
+  callsPerSecond: 3000,
+  peakRssMiB: 250,
+  unrelatedWaitMs: 50,
+}
+
+interface ServerStats {
+  maxDelayMs: number
+  p99DelayMs: number
+  peakRssMiB: number
+}
+
+/** A child process spoken to over IPC, one request and one answer at a time. */
+class Peer {
+  private constructor(
+    readonly name: string,
+    private readonly child: ChildProcess,
+  ) {
+    child.setMaxListeners(0)
+  }
+
+  static async start(script: string, args: string[], name: string): Promise<Peer> {
+    const child = fork(fileURLToPath(new URL(script, import.meta.url)), args, {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    })
+    const peer = new Peer(name, child)
+    await peer.next('ready')
+    return peer
+  }
+
+  private next<T>(type: string): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const onMessage = (message: { type: string }) => {
+        if (message.type !== type) return
+        this.child.off('message', onMessage)
+        this.child.off('exit', onExit)
+        resolve(message as T)
+      }
+      const onExit = (code: number | null) => reject(new Error(`${this.name} ended with ${code}`))
+      this.child.on('message', onMessage)
+      this.child.once('exit', onExit)
+    })
+  }
+
+  ask<T>(message: object, answer: string): Promise<T> {
+    const reply = this.next<T>(answer)
+    this.child.send(message)
+    return reply
+  }
+
+  async stop(): Promise<void> {
+    const exited = new Promise((resolve) => this.child.once('exit', resolve))
+    this.child.send({ type: 'stop' })
+    await exited
+  }
+}
+
+const server = {
+  reset: (peer: Peer) => peer.ask({ type: 'reset' }, 'reset'),
+  stats: (peer: Peer) => peer.ask<ServerStats>({ type: 'stats' }, 'stats'),
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+}
+
+function fixed(value: number, digits = 1): string {
+  return Number.isFinite(value) ? value.toFixed(digits) : '-'
+}
+
+/** `total` clients spread over the caller processes, none left idle unless there are fewer. */
+function spread(total: number, callers: Peer[]): [Peer, number][] {
+  return callers
+    .map((caller, index): [Peer, number] => [
+      caller,
+      Math.floor(total / callers.length) + (index < total % callers.length ? 1 : 0),
+    ])
+    .filter(([, count]) => count > 0)
+}
+
+interface Row {
+  server: string
+  call: CallKind
+  protocol: Protocol
+  clients: number
+  perSecond: number
+  p50: number
+  p99: number
+  errors: string[]
+  stats: ServerStats
+  ratio?: number
+}
+
+const findings: string[] = []
+function check(ok: boolean, what: string): void {
+  findings.push(`${ok ? 'met   ' : 'MISSED'} ${what}`)
+}
+
+function merge(results: Result[]) {
+  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b)
+  const elapsedMs = Math.max(...results.map((result) => result.elapsedMs))
+  return { latencies, elapsedMs, errors: results.flatMap((result) => result.errors) }
+}
+
+async function measure(
+  target: Peer,
+  port: number,
+  callers: Peer[],
+  call: CallKind,
+  protocol: Protocol,
+  clients: number,
+): Promise<Row> {
+  const shares = spread(clients, callers)
+  await Promise.all(
+    shares.map(([caller, count]) =>
+      caller.ask(
+        { type: 'prepare', protocol, port, clients: count, call } satisfies Request,
+        'prepared',
+      ),
+    ),
+  )
+  await server.reset(target)
+  const results = await Promise.all(
+    shares.map(([caller]) =>
+      caller.ask<Result>({ type: 'run', ms: seconds * 1000 } satisfies Request, 'result'),
+    ),
+  )
+  const stats = await server.stats(target)
+  const { latencies, elapsedMs, errors } = merge(results)
+  return {
+    server: target.name,
+    call,
+    protocol,
+    clients,
+    perSecond: (latencies.length / elapsedMs) * 1000,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    errors,
+    stats,
+  }
+}
+
+function printRow(row: Row): void {
+  console.log(
+    [
+      row.server.padEnd(8),
+      row.call.padEnd(12),
+      row.protocol.padEnd(9),
+      String(row.clients).padStart(3),
+      fixed(row.perSecond, 0).padStart(8),
+      fixed(row.p50, 2).padStart(7),
+      fixed(row.p99, 2).padStart(7),
+      (row.ratio === undefined ? '' : fixed(row.ratio, 2)).padStart(6),
+      fixed(row.stats.maxDelayMs).padStart(8),
+      fixed(row.stats.peakRssMiB, 0).padStart(8),
+      String(row.errors.length).padStart(6),
+    ].join(' '),
+  )
+}
+
+function judge(row: Row): void {
+  const name = `${row.call} ${row.protocol} ×${row.clients}`
+  check(
+    row.stats.maxDelayMs < targets.maxStallMs,
+    `${name}: no loop stall over ${targets.maxStallMs} ms (${fixed(row.stats.maxDelayMs)})`,
+  )
+  check(row.errors.length === 0, `${name}: no errors (${row.errors.length})`)
+  if (row.call === 'token check' && row.clients === 16) {
+    check(row.p99 < targets.p99Ms, `${name}: p99 under ${targets.p99Ms} ms (${fixed(row.p99, 2)})`)
+    check(
+      row.perSecond >= targets.callsPerSecond,
+      `${name}: at least ${targets.callsPerSecond} calls/s (${fixed(row.perSecond, 0)})`,
+    )
+  }
+  if (row.clients === 64) {
+    check(
+      row.stats.peakRssMiB < targets.peakRssMiB,
+      `${name}: memory under ${targets.peakRssMiB} MiB (${fixed(row.stats.peakRssMiB, 0)})`,
+    )
+  }
+}
+
+async function loadCase(gateway: Peer, callers: Peer[], protocol: Protocol): Promise<void> {
+  const clients = 200
+  const callsEach = 20
+  const baseUrl = `http://127.0.0.1:${ports.gateway}`
+  const unrelated = createClient(
+    GatewayService,
+    protocol === 'gRPC'
+      ? createGrpcTransport({ baseUrl })
+      : createGrpcWebTransport({ baseUrl, httpVersion: '1.1' }),
+  )
+  await unrelated.getSupportedLanguages({})
+  await server.reset(gateway)
+  const waits: number[] = []
+  let loading = true
+  const watcher = (async () => {
+    while (loading) {
+      const begun = performance.now()
+      await unrelated.getSupportedLanguages({})
+      waits.push(performance.now() - begun)
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+  })()
+  const results = await Promise.all(
+    spread(clients, callers).map(([caller, count]) =>
+      caller.ask<Result>(
+        {
+          type: 'load',
+          protocol,
+          port: ports.gateway,
+          clients: count,
+          callsEach,
+        } satisfies Request,
+        'result',
+      ),
+    ),
+  )
+  loading = false
+  await watcher
+  const stats = await server.stats(gateway)
+  const { latencies, elapsedMs, errors } = merge(results)
+  waits.sort((a, b) => a - b)
+  const maxWait = waits.at(-1) ?? NaN
+  const expected = clients * callsEach
+  console.log(
+    `${protocol.padEnd(9)} ${fixed((latencies.length / elapsedMs) * 1000, 0).padStart(8)} ` +
+      `${fixed(percentile(latencies, 50), 2).padStart(7)} ${fixed(percentile(latencies, 99), 2).padStart(7)} ` +
+      `${`${latencies.length}/${expected}`.padStart(10)} ${String(errors.length).padStart(6)} ` +
+      `${fixed(maxWait).padStart(9)} ${fixed(percentile(waits, 99)).padStart(9)} ` +
+      `${fixed(stats.maxDelayMs).padStart(8)} ${fixed(stats.peakRssMiB, 0).padStart(8)} ${fixed(elapsedMs / 1000, 2).padStart(7)}`,
+  )
+  if (errors.length) console.log(`  first errors: ${[...new Set(errors)].slice(0, 3).join('; ')}`)
+  const name = `load ${protocol}`
+  check(errors.length === 0 && latencies.length === expected, `${name}: no error, nothing lost`)
+  check(
+    maxWait < targets.unrelatedWaitMs,
+    `${name}: an unrelated call waits under ${targets.unrelatedWaitMs} ms (${fixed(maxWait)})`,
+  )
+  check(
+    stats.maxDelayMs < targets.maxStallMs,
+    `${name}: no loop stall over ${targets.maxStallMs} ms, logins included (${fixed(stats.maxDelayMs)})`,
+  )
+}
+
+async function main(): Promise<void> {
+  const servers = {
+    gateway: await Peer.start('./gateway-server.ts', ['gateway', String(ports.gateway)], 'gateway'),
+    bareH2: await Peer.start('./gateway-server.ts', ['bare-h2', String(ports['bare-h2'])], 'bare'),
+    bareH1: await Peer.start('./gateway-server.ts', ['bare-h1', String(ports['bare-h1'])], 'bare'),
+  }
+  const callers = await Promise.all(
+    Array.from({ length: callerCount }, (_, index) =>
+      Peer.start('./gateway-clients.ts', [], `caller ${index}`),
+    ),
+  )
+  try {
+    console.log(
+      `${seconds} s per case, callers in ${callerCount} processes; latencies in ms; ` +
+        "ratio: calls/s against the bare server; loop: the server's largest event-loop delay",
+    )
+    console.log(
+      'server   call         protocol  cli  calls/s     p50     p99  ratio  loop ms  RSS MiB errors',
+    )
+    for (const protocol of ['gRPC', 'gRPC-web'] as const) {
+      const [bare, barePort] =
+        protocol === 'gRPC'
+          ? [servers.bareH2, ports['bare-h2']]
+          : [servers.bareH1, ports['bare-h1']]
+      for (const clients of [1, 16, 64]) {
+        const baseline = await measure(bare, barePort, callers, 'fixed reply', protocol, clients)
+        printRow(baseline)
+        for (const call of ['token check', 'no token'] as const) {
+          const row = await measure(
+            servers.gateway,
+            ports.gateway,
+            callers,
+            call,
+            protocol,
+            clients,
+          )
+          row.ratio = row.perSecond / baseline.perSecond
+          printRow(row)
+          judge(row)
+        }
+      }
+    }
+    console.log('\n200 clients, each signing in and making 20 calls with a token check:')
+    console.log(
+      'protocol   calls/s     p50     p99       done errors  unrel max unrel p99  loop ms  RSS MiB  took s',
+    )
+    for (const protocol of ['gRPC', 'gRPC-web'] as const) {
+      await loadCase(servers.gateway, callers, protocol)
+    }
+    console.log('\nTargets:')
+    for (const finding of findings) console.log(`  ${finding}`)
+  } finally {
+    await Promise.all([...Object.values(servers), ...callers].map((peer) => peer.stop()))
+  }
+}
+
+await main()
