@@ -8,10 +8,43 @@ const maxmem = 64 * 1024 * 1024
 /** Longer passwords are refused unhashed, so no caller makes the gateway hash megabytes. */
 export const maxPasswordLength = 1024
 
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions) {
-  return new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
-  )
+// Hashes share libuv's thread pool (four threads) with file reads and the token signatures: at
+// most two at a time, so a burst of logins leaves the other two for the rest of the gateway.
+const maxHashesAtOnce = 2
+let hashing = 0
+const waiting: (() => void)[] = []
+
+// A finished hash hands its place straight to the next waiting one.
+async function takePlace(): Promise<void> {
+  if (hashing < maxHashesAtOnce) {
+    hashing++
+    return
+  }
+  await new Promise<void>((resolve) => waiting.push(resolve))
+}
+
+function leavePlace(): void {
+  const next = waiting.shift()
+  if (next) next()
+  else hashing--
+}
+
+async function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  await takePlace()
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, length, options, (error, key) =>
+        error ? reject(error) : resolve(key),
+      ),
+    )
+  } finally {
+    leavePlace()
+  }
 }
 
 function encoded(salt: Buffer, hash: Buffer): string {
