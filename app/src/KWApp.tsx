@@ -154,7 +154,12 @@ function createRoot(
   }
   const setup: AppRouterSetup = { deps, features, authentication, env: root.env }
   root.delegate = createAppRouter(setup, deps.initialRoute, true)
-  root.delegate.setInitialRoutePath(platform.initialPath())
+  // A signed-in partner who opens the login's address is taken to the main screen.
+  const initialPath = platform.initialPath()
+  const signedIn = deps.authLocalStorage.isLoggedIn
+  root.delegate.setInitialRoutePath(
+    signedIn && initialPath === authentication.loginPath ? '/' : initialPath,
+  )
   return root
 }
 
@@ -359,5 +364,5 @@ function AppRouter({
       </LauncherProvider>
     </ClickTargetReporterProvider>
   )
-  return <KwRouter delegate={delegate} context={{ auth }} wrap={wrap} />
+  return <KwRouter delegate={delegate} context={{ auth }} wrap={wrap} followAddress />
 }

@@ -1,5 +1,4 @@
 import { Document } from '@common/gen/proto/gateway/reference_pb'
-import { Kw404 } from '@common/src/components/states/Kw404'
 import type {
   AppAuthentication,
   AppFeature,
@@ -28,6 +27,7 @@ import {
   settingsTrackingRoute,
 } from '@common/src/screens/settings/settings-routes'
 import { aboutPaths } from './screens/about/about-paths'
+import { NotFoundScreen } from './screens/not-found/NotFoundScreen'
 import { screenWrapper } from './screens/main/MainScreenWithBottomBar'
 import { mainTabs } from './screens/main/tabs'
 import type { AppDependencies } from './startup/startUp'
@@ -169,6 +169,6 @@ export function createAppRouter(
     initialRoute,
     handleInitialRouteFromPlatform,
     observers: [screenReportingObserver(setup.deps.analytics)],
-    notFound: (path) => <Kw404 message={path} />,
+    notFound: (path) => <NotFoundScreen path={path} homePath="/home" />,
   })
 }

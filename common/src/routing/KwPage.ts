@@ -9,6 +9,8 @@ export interface KwPage {
   key?: string
   arguments?: unknown
   child: ReactNode
+  /** A pushed screen without a path of its own. */
+  anonymous?: boolean
 }
 
 /** What builders and guards may read of the app around the router. */

@@ -5,6 +5,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react'
 import type { ReactNode } from 'react'
@@ -12,6 +13,7 @@ import type { KwNavigation } from '../components/kit-navigation'
 import type { RouteSettings } from './history'
 import type { KwPage, RouteContext } from './KwPage'
 import { pageFrom, SimpleLocationHandler } from './KwPage'
+import { BrowserAddressSync } from './browser-history'
 import { KwRouterDelegate, pageId, type PopInterceptor } from './KwRouterDelegate'
 import styles from './KwRouter.module.css'
 
@@ -111,13 +113,21 @@ interface KwRouterProps {
   wrap?: (pages: ReactNode) => ReactNode
   /** Ties the browser's back button to the history; off in tests. */
   browserHistory?: boolean
+  /** Shows the top page's path as the browser's address. */
+  followAddress?: boolean
 }
 
 /**
  * Renders the delegate's page stack. Covered pages stay mounted (and keep their state) but
  * are hidden; only the top page is shown and reachable.
  */
-export function KwRouter({ delegate, context, wrap, browserHistory = true }: KwRouterProps) {
+export function KwRouter({
+  delegate,
+  context,
+  wrap,
+  browserHistory = true,
+  followAddress = false,
+}: KwRouterProps) {
   const subscribeDelegate = useMemo(() => subscribe(delegate), [delegate])
   const version = () => delegate.version
   useSyncExternalStore(subscribeDelegate, version, version)
@@ -127,7 +137,7 @@ export function KwRouter({ delegate, context, wrap, browserHistory = true }: KwR
     delegate.didShow(pages)
   })
 
-  useBrowserBack(delegate, pages.length, browserHistory)
+  useBrowserHistory(delegate, pages, browserHistory, followAddress)
 
   const stack = (
     <div className={styles.stack}>
@@ -152,43 +162,38 @@ export function KwRouter({ delegate, context, wrap, browserHistory = true }: KwR
   )
 }
 
-// Keeps one browser history entry per page above the first, so the back button pops pages.
-function useBrowserBack(delegate: KwRouterDelegate, depth: number, enabled: boolean) {
-  const browserDepth = useRef(0)
-  const ignorePops = useRef(0)
+/** The address a page shows in the browser: its path; an anonymous page keeps the one below. */
+function addressOf(page: KwPage): string | undefined {
+  if (page.anonymous) return undefined
+  // Paths outside the address space ("main", "welcome") are the app's root.
+  return page.path.startsWith('/') ? page.path : '/'
+}
+
+// Keeps the browser's history and address in step with the page stack.
+function useBrowserHistory(
+  delegate: KwRouterDelegate,
+  pages: readonly KwPage[],
+  enabled: boolean,
+  followAddress: boolean,
+) {
+  const [sync] = useState(
+    () =>
+      new BrowserAddressSync(window.history, {
+        maybePop: () => delegate.maybePop(),
+        showFirstPage: () => delegate.replaceAllWithNamed(delegate.initialRoute),
+      }),
+  )
 
   useEffect(() => {
     if (!enabled) return
-    const onPopState = () => {
-      if (ignorePops.current > 0) {
-        ignorePops.current -= 1
-        return
-      }
-      browserDepth.current = Math.max(0, browserDepth.current - 1)
-      void delegate.maybePop().then((popped) => {
-        // A page that refused keeps its browser entry.
-        if (!popped && delegate.canPop) {
-          window.history.pushState({ kwDepth: browserDepth.current + 1 }, '')
-          browserDepth.current += 1
-        }
-      })
-    }
+    const onPopState = (event: PopStateEvent) => sync.onPopState(event.state)
     window.addEventListener('popstate', onPopState)
     return () => window.removeEventListener('popstate', onPopState)
-  }, [delegate, enabled])
+  }, [sync, enabled])
 
+  const addresses = pages.map((page) => (followAddress ? addressOf(page) : undefined))
+  const key = JSON.stringify(addresses)
   useEffect(() => {
-    if (!enabled) return
-    const wanted = depth - 1
-    while (browserDepth.current < wanted) {
-      browserDepth.current += 1
-      window.history.pushState({ kwDepth: browserDepth.current }, '')
-    }
-    if (browserDepth.current > wanted) {
-      const extra = browserDepth.current - wanted
-      browserDepth.current = wanted
-      ignorePops.current += 1
-      window.history.go(-extra)
-    }
-  }, [depth, enabled])
+    if (enabled) sync.sync(JSON.parse(key) as (string | undefined)[])
+  }, [sync, key, enabled])
 }

@@ -126,7 +126,8 @@ export class KwRouterDelegate extends ChangeNotifier {
   private pagesForEntry(context: RouteContext, entry: HistoryEntry): KwPage[] {
     if (entry instanceof AnonymousHistoryEntry) {
       const name = entry.trackingName.name ?? ''
-      return [{ name, path: name, arguments: entry.trackingName.arguments, child: entry.screen }]
+      const args = entry.trackingName.arguments
+      return [{ name, path: name, arguments: args, child: entry.screen, anonymous: true }]
     }
     const handler =
       this.handlers.find((candidate) => canHandle(candidate, entry.location)) ??

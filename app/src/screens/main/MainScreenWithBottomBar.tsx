@@ -32,10 +32,11 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
     setShown((before) => (before.has(index) ? before : new Set(before).add(index)))
   }
 
-  // The route chooses the tab, at once and without animation.
+  // The route chooses the tab, at once and without animation; the main screen without a route
+  // (the app's first page, which back returns to) is the home tab.
   if (route !== seenRoute) {
     setSeenRoute(route)
-    const index = tabOfRoute(tabs, route)
+    const index = route === undefined ? 0 : tabOfRoute(tabs, route)
     if (index !== undefined) show(index)
   }
 

@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test'
+import { loginButton, signIn } from './sign-in'
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
+
+test('the address follows the screen, and a reload restores Settings', async ({ page }) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await expect(page).toHaveURL(/\/$/)
+  await page.getByTestId('__icon__app_bar_menu').click()
+  await expect(page).toHaveURL(/\/menu$/)
+  await page.getByText('Settings').first().click()
+  await expect(heading(page, 'Settings')).toBeVisible()
+  await expect(page).toHaveURL(/\/menu\/settings$/)
+  await page.reload()
+  await expect(heading(page, 'Settings')).toBeVisible()
+  // Back walks the restored pages down to the main screen, inside the app.
+  await page.goBack()
+  await expect(heading(page, 'Menu')).toBeVisible()
+  await expect(page).toHaveURL(/\/menu$/)
+  await page.goBack()
+  await expect(page.getByRole('tab')).toHaveCount(5)
+  await expect(page).toHaveURL(/\/$/)
+})
+
+test('back on a tab stays in the app', async ({ page }) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await tab(page, 'Events').click()
+  await expect(page).toHaveURL(/\/events\/partner$/)
+  await page.reload()
+  await expect(tab(page, 'Events')).toHaveAttribute('aria-selected', 'true')
+  await page.goBack()
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true')
+  await expect(page).toHaveURL(/\/$/)
+})
+
+test('the login opened while signed in leads to the main screen', async ({ page }) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await page.goto('/auth/login')
+  await expect(page.getByRole('tab')).toHaveCount(5)
+  await expect(loginButton(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/\/$/)
+})
+
+test('the not-found page has the app bar and leads Home', async ({ page }) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await page.goto('/no/such/page')
+  await expect(page.getByRole('heading', { name: 'There is nothing here' })).toBeVisible()
+  await expect(page.locator('header')).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/not-found.png' })
+  await page.getByRole('button', { name: 'Home' }).click()
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true')
+  await expect(page).toHaveURL(/\/home$/)
+})
