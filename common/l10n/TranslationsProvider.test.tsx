@@ -32,6 +32,7 @@ describe('TranslationsProvider', () => {
     )
     expect(screen.getByText('de_AT: Kontakte')).toBeTruthy()
     expect(currentDateLocale()).toBe('de_at')
+    expect(document.documentElement.lang).toBe('de-AT')
 
     act(() => source.setLanguages(['it-CH']))
     expect(screen.getByText('it_CH: Contatti')).toBeTruthy()
@@ -39,6 +40,7 @@ describe('TranslationsProvider', () => {
 
     act(() => source.setLanguages(['zh-CN']))
     expect(screen.getByText('en: Contacts')).toBeTruthy()
+    expect(document.documentElement.lang).toBe('en')
   })
 
   it('keeps its table while the locale stays the same', () => {

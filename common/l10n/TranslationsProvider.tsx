@@ -1,4 +1,11 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
 import { switchDateLocale } from './date-locale'
 import { BrowserLocaleSource, type DeviceLocaleSource } from './device-locales'
 import type { Translations } from './gen/translations'
@@ -38,7 +45,16 @@ export function TranslationsProvider({
     switchDateLocale(locale)
     return translations ?? lookupTranslations(locale)
   }, [locale, translations])
+  useDocumentLanguage(table.localeName)
   return <TranslationsContext.Provider value={table}>{children}</TranslationsContext.Provider>
+}
+
+// The page's language follows the table in use, so screen readers speak it in that language.
+function useDocumentLanguage(localeName: string) {
+  useEffect(() => {
+    if (typeof document === 'undefined') return
+    document.documentElement.lang = localeName.replace('_', '-')
+  }, [localeName])
 }
 
 // A string snapshot, so that an unchanged list never counts as a change.

@@ -12,9 +12,9 @@ const languageOf = (locale: string) => locale.split('_')[0]
 const regionalLocales = supportedLocales.filter((locale) => locale.includes('_'))
 
 describe('every table', () => {
-  it('defines 790 texts and 60 parameterised entries, 850 in all', () => {
-    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(850)
-    expect(textEntryKeys).toHaveLength(790)
+  it('defines 791 texts and 60 parameterised entries, 851 in all', () => {
+    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(851)
+    expect(textEntryKeys).toHaveLength(791)
     expect(methodEntryKeys).toHaveLength(60)
   })
 

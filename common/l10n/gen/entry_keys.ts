@@ -5,6 +5,7 @@ export const textEntryKeys = [
   'loginUserLabelMessage',
   'commonUserIDValidatorMessage',
   'loginPasswordLabelMessage',
+  'loginShowPasswordLabel',
   'loginEmptyPasswordValidation',
   'loginButtonLabelMessage',
   'resetPasswordButtonLabelMessage',

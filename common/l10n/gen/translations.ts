@@ -23,6 +23,9 @@ export abstract class Translations {
   /** "Password" */
   abstract get loginPasswordLabelMessage(): string
 
+  /** "Show password" */
+  abstract get loginShowPasswordLabel(): string
+
   /** "Please enter your password" */
   abstract get loginEmptyPasswordValidation(): string
 

@@ -20,6 +20,10 @@ export class TranslationsBg extends TranslationsEn {
     return 'Парола'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Покажи паролата'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Моля, въведете паролата си'
   }

@@ -20,6 +20,10 @@ export class TranslationsCs extends TranslationsEn {
     return 'Heslo'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Zobrazit heslo'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Zadejte prosím své heslo'
   }

@@ -20,6 +20,10 @@ export class TranslationsDe extends TranslationsEn {
     return 'Passwort'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Passwort anzeigen'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Bitte gib Dein Passwort ein'
   }

@@ -20,6 +20,10 @@ export class TranslationsEl extends TranslationsEn {
     return 'Κωδικός πρόσβασης'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Εμφάνιση κωδικού πρόσβασης'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Εισαγάγετε τον κωδικό πρόσβασής σας'
   }

@@ -20,6 +20,10 @@ export class TranslationsEn extends Translations {
     return 'Password'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Show password'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Please enter your password'
   }

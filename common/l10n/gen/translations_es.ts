@@ -20,6 +20,10 @@ export class TranslationsEs extends TranslationsEn {
     return 'Contraseña'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Mostrar contraseña'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Introduce tu contraseña'
   }

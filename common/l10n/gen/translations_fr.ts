@@ -20,6 +20,10 @@ export class TranslationsFr extends TranslationsEn {
     return 'Mot de passe'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Afficher le mot de passe'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Veuillez saisir votre mot de passe'
   }

@@ -20,6 +20,10 @@ export class TranslationsHu extends TranslationsEn {
     return 'Jelszó'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Jelszó megjelenítése'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Add meg a jelszavadat'
   }

@@ -16,6 +16,10 @@ export class TranslationsIt extends TranslationsEn {
     return 'Inserisci il tuo ID utente.'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Mostra password'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Inserisci la tua password'
   }

@@ -20,6 +20,10 @@ export class TranslationsNl extends TranslationsEn {
     return 'Wachtwoord'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Wachtwoord tonen'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Vul je wachtwoord in'
   }

@@ -20,6 +20,10 @@ export class TranslationsPl extends TranslationsEn {
     return 'Hasło'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Pokaż hasło'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Wpisz swoje hasło'
   }

@@ -20,6 +20,10 @@ export class TranslationsPt extends TranslationsEn {
     return 'Palavra-passe'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Mostrar palavra-passe'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Introduza a sua palavra-passe'
   }

@@ -19,6 +19,10 @@ export class TranslationsRo extends TranslationsEn {
     return 'Parolă'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Afișează parola'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Introduceți parola'
   }

@@ -20,6 +20,10 @@ export class TranslationsRu extends TranslationsEn {
     return 'Пароль'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Показать пароль'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Пожалуйста, введите пароль'
   }

@@ -20,6 +20,10 @@ export class TranslationsSk extends TranslationsEn {
     return 'Heslo'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Zobraziť heslo'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Zadajte, prosím, svoje heslo'
   }

@@ -20,6 +20,10 @@ export class TranslationsSq extends TranslationsEn {
     return 'Fjalëkalimi'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Shfaq fjalëkalimin'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Ju lutemi, vendosni fjalëkalimin tuaj'
   }

@@ -20,6 +20,10 @@ export class TranslationsUk extends TranslationsEn {
     return 'Пароль'
   }
 
+  override get loginShowPasswordLabel(): string {
+    return 'Показати пароль'
+  }
+
   override get loginEmptyPasswordValidation(): string {
     return 'Будь ласка, введіть пароль'
   }

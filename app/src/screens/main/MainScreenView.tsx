@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react'
+import { Suspense, type KeyboardEvent, type ReactNode } from 'react'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import styles from './MainScreenView.module.css'
 
@@ -20,6 +20,22 @@ interface MainScreenViewProps {
   onSelect: (index: number) => void
   /** Below the tab content: the connection-lost notice. */
   notice?: ReactNode
+}
+
+// Arrow keys, Home and End move between the tabs, as in any tab list.
+function tabForKey(key: string, current: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count
+    case 'ArrowLeft':
+      return (current - 1 + count) % count
+    case 'Home':
+      return 0
+    case 'End':
+      return count - 1
+    default:
+      return undefined
+  }
 }
 
 export function MainScreenView({
@@ -48,7 +64,17 @@ export function MainScreenView({
       </div>
       {notice}
       <nav className={styles.bar} data-key="__tabs__">
-        <div role="tablist" className={styles.tabs}>
+        <div
+          role="tablist"
+          className={styles.tabs}
+          onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
+            const next = tabForKey(event.key, vm.currentIndex, vm.tabs.length)
+            if (next === undefined) return
+            event.preventDefault()
+            onSelect(next)
+            document.getElementById(`main-tab-${next}`)?.focus()
+          }}
+        >
           {vm.tabs.map((tab, index) => {
             const selected = index === vm.currentIndex
             return (
@@ -59,6 +85,7 @@ export function MainScreenView({
                 id={`main-tab-${index}`}
                 data-key={`__tabs__${tab.icon}__`}
                 aria-selected={selected}
+                tabIndex={selected ? 0 : -1}
                 aria-controls={`main-tab-panel-${index}`}
                 className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
                 onClick={() => onSelect(index)}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react'
+import type { ReactElement, ReactNode } from 'react'
 import { ClickTarget } from '@common/src/services/analytics'
 import { KwButton } from '../buttons/KwButton'
 import { KwSvg } from '../icons/KwSvg'
@@ -15,6 +15,15 @@ export interface KwAlertDialogProps {
   secondaryButton?: ReactElement
 }
 
+/** The surface every dialog of the app is drawn on: its background, corners, padding and shadow. */
+export function KwDialogSurface({ children, gap = 0 }: { children?: ReactNode; gap?: number }) {
+  return (
+    <div className={styles.dialog} style={gap ? { gap } : undefined}>
+      {children}
+    </div>
+  )
+}
+
 /** The app's one modal dialog: an illustration, a title, a message and one or two buttons. */
 export function KwAlertDialog({
   title = '',
@@ -28,7 +37,7 @@ export function KwAlertDialog({
   const titleId = route?.titleId
   const messageId = title ? route?.descriptionId : route?.titleId
   return (
-    <div className={styles.dialog}>
+    <KwDialogSurface>
       {illustration && (
         <div className={styles.illustration}>{KwSvg.illustration(illustration)}</div>
       )}
@@ -49,7 +58,7 @@ export function KwAlertDialog({
           <div className={styles.single}>{primaryButton}</div>
         )}
       </div>
-    </div>
+    </KwDialogSurface>
   )
 }
 

@@ -156,6 +156,23 @@ const processingMotif: Motif = (inks) => (
   </>
 )
 
+// A person whose access is barred: a figure with a round no-entry badge.
+const userBlockedMotif: Motif = (inks) => (
+  <>
+    {backdrop(inks)}
+    <circle cx="44" cy="38" r="11" fill={inks.paper} stroke={inks.line} strokeWidth="3" />
+    <path
+      d="M24 72a20 20 0 0 1 40 0z"
+      fill={inks.paper}
+      stroke={inks.line}
+      strokeWidth="3"
+      strokeLinejoin="round"
+    />
+    <circle cx="66" cy="62" r="13" fill={inks.alert} />
+    <path d="M59 62h14" stroke="#ffffff" strokeWidth="5" strokeLinecap="round" />
+  </>
+)
+
 const exclamation = 'M50 38v14M50 62v.5'
 const check = 'm38 51 8 8 16-17'
 const question = 'M43 43a7 7 0 1 1 9 7c-2 1-2 2-2 5M50 63v.5'
@@ -182,6 +199,7 @@ const motifs: Readonly<Record<string, Motif>> = {
   'technical-error': badge((inks) => inks.alert, exclamation),
   'technical-error-small': badge((inks) => inks.alert, exclamation),
   'upload-success': badge((inks) => inks.accent, check),
+  'user-blocked-small': userBlockedMotif,
 }
 
 const unknownMotif: Motif = (inks) => backdrop(inks)

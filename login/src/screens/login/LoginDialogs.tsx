@@ -1,6 +1,8 @@
-import { useState } from 'react'
+import { useId, useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton, KWButtonType } from '@common/src/components/buttons/KwButton'
+import { useDialogRoute } from '@common/src/components/dialogs/dialog-route'
+import { KwDialogSurface } from '@common/src/components/dialogs/KwAlertDialog'
 import { ResponsiveWrap } from '@common/src/components/layout/ResponsiveWrap'
 import { KwListTile } from '@common/src/components/lists/KwListTile'
 import { ClickTarget } from '@common/src/services/analytics'
@@ -22,11 +24,19 @@ export function ImpersonationDialog({
 }) {
   const t = useTranslations()
   const [text, setText] = useState(initialText)
+  const fieldId = useId()
+  // The label names both the field and the dialog.
+  const titleId = useDialogRoute()?.titleId
   return (
-    <div className={styles.dialog}>
-      <label className={styles.field}>
-        <span className={styles.label}>{t.superUserLogin}</span>
+    <KwDialogSurface gap={16}>
+      <div className={styles.field}>
+        <h2 className={styles.label}>
+          <label id={titleId} htmlFor={fieldId}>
+            {t.superUserLogin}
+          </label>
+        </h2>
         <input
+          id={fieldId}
           className={styles.input}
           data-key={loginFieldKeys.partner}
           autoFocus
@@ -40,7 +50,7 @@ export function ImpersonationDialog({
             if (event.key === 'Enter') event.preventDefault()
           }}
         />
-      </label>
+      </div>
       <ResponsiveWrap
         gap={16}
         first={
@@ -62,7 +72,7 @@ export function ImpersonationDialog({
           />
         }
       />
-    </div>
+    </KwDialogSurface>
   )
 }
 
@@ -78,14 +88,17 @@ export function TestUserList({
   users: readonly TestUser[]
   close(user?: TestUser): void
 }) {
+  const titleId = useDialogRoute()?.titleId
   return (
-    <div className={styles.dialog}>
-      <h2 className={styles.title}>Test accounts</h2>
+    <KwDialogSurface gap={16}>
+      <h2 id={titleId} className={styles.title}>
+        Test accounts
+      </h2>
       <div className={styles.list}>
         {users.map((user, index) => (
           <KwListTile key={index} title={testUserRowText(user)} onTap={() => close(user)} />
         ))}
       </div>
-    </div>
+    </KwDialogSurface>
   )
 }

@@ -42,13 +42,30 @@ const passwordInput = () =>
 
 describe('LoginView', () => {
   it.each([
-    [false, 'password', 'eye-slash'],
-    [true, 'text', 'eye'],
-  ])('with the password shown %s uses a %s field and the %s icon', (passwordShown, type, icon) => {
+    [false, 'password'],
+    [true, 'text'],
+  ])('with the password shown %s uses a %s field and a pressed toggle', (passwordShown, type) => {
     const { on } = open({ passwordShown })
     expect(passwordInput().type).toBe(type)
-    fireEvent.click(screen.getByRole('button', { name: icon }))
+    const toggle = screen.getByRole('button', { name: 'Show password' })
+    expect(toggle.getAttribute('aria-pressed')).toBe(String(passwordShown))
+    fireEvent.click(toggle)
     expect(on.onTogglePassword).toHaveBeenCalledTimes(1)
+  })
+
+  it('names the fields by their labels alone and describes them by their errors', () => {
+    open({
+      usernameError: 'Please enter your userID.',
+      passwordError: 'Please enter your password',
+    })
+    const password = screen.getByLabelText('Password', { selector: 'input' })
+    expect(password).toBe(passwordInput())
+    const description = document.getElementById(password.getAttribute('aria-describedby')!)
+    expect(description?.textContent).toBe('Please enter your password')
+    const user = screen.getByLabelText('PartnerID or email address', { selector: 'input' })
+    expect(document.getElementById(user.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Please enter your userID.',
+    )
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { useRef, type FormEvent, type RefObject } from 'react'
+import { useId, useRef, type FormEvent, type RefObject } from 'react'
 import { useTranslations } from '@common/l10n'
 import { darkThemeId } from '@common/src/core/theme/KWTheme'
 import { KWOfficialAvatar } from '@common/src/components/app-bar/Avatar'
@@ -52,6 +52,13 @@ export function LoginView({ vm, ...on }: { vm: LoginViewModel } & LoginViewCallb
   const t = useTranslations()
   const dark = useActiveThemeId() === darkThemeId
   const passwordRef = useRef<HTMLInputElement>(null)
+  const id = useId()
+  const ids = {
+    username: `${id}-user`,
+    usernameError: `${id}-user-error`,
+    password: `${id}-password`,
+    passwordError: `${id}-password-error`,
+  }
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
 
   const submit = (event: FormEvent) => {
@@ -89,9 +96,12 @@ export function LoginView({ vm, ...on }: { vm: LoginViewModel } & LoginViewCallb
         <div className={styles.logo}>
           {KwSvg.logoMeridel({ color: dark ? '#ffffff' : 'var(--kw-accent-color)' })}
         </div>
-        <label className={styles.field}>
-          <span className={styles.label}>{t.loginUserLabelMessage}</span>
+        <div className={styles.field}>
+          <label className={styles.label} htmlFor={ids.username}>
+            {t.loginUserLabelMessage}
+          </label>
           <input
+            id={ids.username}
             ref={on.usernameRef}
             className={`${styles.input} ${vm.usernameError ? styles.invalid : ''}`}
             data-key={loginFieldKeys.username}
@@ -100,6 +110,7 @@ export function LoginView({ vm, ...on }: { vm: LoginViewModel } & LoginViewCallb
             enterKeyHint="next"
             value={vm.username}
             aria-invalid={vm.usernameError ? true : undefined}
+            aria-describedby={vm.usernameError ? ids.usernameError : undefined}
             onChange={(event) => on.onUsernameChange(event.target.value)}
             onKeyDown={(event) => {
               if (event.key !== 'Enter') return
@@ -107,14 +118,21 @@ export function LoginView({ vm, ...on }: { vm: LoginViewModel } & LoginViewCallb
               passwordRef.current?.focus()
             }}
           />
-          {vm.usernameError && <span className={styles.error}>{vm.usernameError}</span>}
-        </label>
-        <label className={styles.field}>
-          <span className={styles.label}>{t.loginPasswordLabelMessage}</span>
+          {vm.usernameError && (
+            <span id={ids.usernameError} className={styles.error}>
+              {vm.usernameError}
+            </span>
+          )}
+        </div>
+        <div className={styles.field}>
+          <label className={styles.label} htmlFor={ids.password}>
+            {t.loginPasswordLabelMessage}
+          </label>
           <span className={styles.inputRow}>
             <input
+              id={ids.password}
               ref={passwordRef}
-              className={`${styles.input} ${vm.passwordError ? styles.invalid : ''}`}
+              className={`${styles.input} ${styles.withButton} ${vm.passwordError ? styles.invalid : ''}`}
               data-key={loginFieldKeys.password}
               name="password"
               type={vm.passwordShown ? 'text' : 'password'}
@@ -122,19 +140,26 @@ export function LoginView({ vm, ...on }: { vm: LoginViewModel } & LoginViewCallb
               enterKeyHint="done"
               value={vm.password}
               aria-invalid={vm.passwordError ? true : undefined}
+              aria-describedby={vm.passwordError ? ids.passwordError : undefined}
               onChange={(event) => on.onPasswordChange(event.target.value)}
             />
             <button
               type="button"
               className={styles.eye}
-              aria-label={vm.passwordShown ? 'eye' : 'eye-slash'}
+              aria-label={t.loginShowPasswordLabel}
+              aria-pressed={vm.passwordShown}
+              aria-controls={ids.password}
               onClick={on.onTogglePassword}
             >
               {KwSvg.icon(vm.passwordShown ? 'eye' : 'eye-slash', { size: 24 })}
             </button>
           </span>
-          {vm.passwordError && <span className={styles.error}>{vm.passwordError}</span>}
-        </label>
+          {vm.passwordError && (
+            <span id={ids.passwordError} className={styles.error}>
+              {vm.passwordError}
+            </span>
+          )}
+        </div>
         {vm.developerOptions ? (
           <div
             className={styles.testUsers}
