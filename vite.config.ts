@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { aliases } from './aliases.ts'
 import { licencesPlugin } from './common/src/core/licences/vite-licences-plugin.ts'
+import { appManifestPlugin } from './scripts/vite/app-manifest-plugin.ts'
+import { precompressPlugin } from './scripts/vite/precompress-plugin.ts'
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 
@@ -12,7 +14,16 @@ const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT || '8080'}`
 export default defineConfig({
   root: 'app',
   publicDir: false,
-  plugins: [react(), licencesPlugin()],
+  plugins: [
+    react(),
+    licencesPlugin(),
+    appManifestPlugin({
+      name: 'Partner App',
+      iconsDir: new URL('./assets/icons/', import.meta.url),
+    }),
+    // Last, so it compresses what the others wrote.
+    precompressPlugin(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: aliases },
   build: {

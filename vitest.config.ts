@@ -10,6 +10,7 @@ export default defineConfig({
     include: ['**/*.test.{ts,tsx}'],
     exclude: ['node_modules/**', 'dist/**', 'e2e/**', '.data/**', 'bench/**'],
     environment: 'node',
+    setupFiles: ['common/l10n/load-all-tables.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },

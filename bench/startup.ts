@@ -10,10 +10,10 @@ import { demoPassword } from '@dev-gateway/src/areas/login/seed'
 import { findChromium, installHint } from '../scripts/chromium.mjs'
 
 const rounds = Number(process.argv[2] ?? 5)
-const port = 8795
+const port = Number(process.env.BENCH_PORT || 8795)
 const origin = `http://127.0.0.1:${port}`
 const cpuSlowdown = 4
-const targets = { loginUsableMs: 1500, firstScreenGzipBytes: 200 * 1024 }
+const targets = { loginUsableMs: 1500, firstScreenTransferredBytes: 200 * 1000 }
 
 function chromiumPath(): string {
   const found = findChromium()
@@ -46,14 +46,20 @@ async function startGateway(dataDir: string) {
 interface Round {
   loginUsableMs: number
   loginToMainMs: number
-  firstScreenJs: { files: number; gzipBytes: number }
+  /** As sent over the wire (compressed where the server compresses) and gzipped here, to compare. */
+  firstScreenJs: { files: number; transferredBytes: number; gzipBytes: number }
 }
 
 async function measure(page: Page): Promise<Round> {
-  const scripts = new Map<string, Buffer>()
+  const scripts = new Map<string, { body: Buffer; transferred: number }>()
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'script') return
-    scripts.set(response.url(), await response.body().catch(() => Buffer.alloc(0)))
+    const body = await response.body().catch(() => Buffer.alloc(0))
+    const sizes = await response.request().sizes()
+    scripts.set(response.url(), {
+      body,
+      transferred: sizes.responseBodySize + sizes.responseHeadersSize,
+    })
   })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
@@ -63,12 +69,14 @@ async function measure(page: Page): Promise<Round> {
   await login.waitFor({ state: 'visible' })
   await page.getByLabel('PartnerID or email address').waitFor({ state: 'visible' })
   const loginUsableMs = Date.now() - started
+  const loaded = [...scripts.values()]
   const firstScreenJs = {
     files: scripts.size,
-    gzipBytes: [...scripts.values()].reduce((sum, body) => sum + gzipSync(body).length, 0),
+    transferredBytes: loaded.reduce((sum, script) => sum + script.transferred, 0),
+    gzipBytes: loaded.reduce((sum, script) => sum + gzipSync(script.body).length, 0),
   }
   await page.getByLabel('PartnerID or email address').fill('anna.berger@example.com')
-  await page.getByLabel('Password').fill(demoPassword())
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword())
   const submitted = Date.now()
   await login.click()
   await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 })
@@ -116,7 +124,7 @@ async function main() {
   )
   console.log(`login submitted to the main screen:  ${toMain} ms`)
   console.log(
-    `JavaScript of the first screen: ${js.files} files, ${(js.gzipBytes / 1024).toFixed(1)} KiB gzip (target under ${targets.firstScreenGzipBytes / 1024} KiB)`,
+    `JavaScript of the first screen: ${js.files} files, ${(js.transferredBytes / 1000).toFixed(1)} KB transferred (target under ${targets.firstScreenTransferredBytes / 1000} KB), ${(js.gzipBytes / 1024).toFixed(1)} KiB gzipped`,
   )
 }
 

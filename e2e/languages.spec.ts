@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { lookupTranslations } from '../common/l10n/lookup-translations'
+import { loadTranslations, lookupTranslations } from '../common/l10n/lookup-translations'
 import { knownOnThisDevice, passwordField, password, userField } from './sign-in'
 
 async function expectToFitTheScreen(page: Page) {
@@ -15,7 +15,14 @@ async function shoot(page: Page, locale: string, screen: string) {
   await page.screenshot({ path: `reports/screenshots/languages/${locale}-${screen}.png` })
 }
 
-for (const locale of ['de-DE', 'ru-RU', 'el-GR', 'cs-CZ']) {
+const locales = ['de-DE', 'ru-RU', 'el-GR', 'cs-CZ']
+
+// The tables load on demand, in the tests as in the app.
+test.beforeAll(async () => {
+  await Promise.all(locales.map((locale) => loadTranslations(locale.replace('-', '_'))))
+})
+
+for (const locale of locales) {
   test.describe(`a phone set to ${locale}`, () => {
     test.use({ locale })
 

@@ -5,22 +5,47 @@ import { ensureDeps } from './ensure-deps.mjs'
 
 ensureDeps()
 const dev = process.argv.includes('--dev')
-const children = []
+/** @type {Map<import('node:child_process').ChildProcess, Promise<void>>} */
+const children = new Map()
+let stopping = false
+
+// Each child leads its own process group, so a stop reaches what it started in turn (npx starts
+// tsx, which starts node): signalling only the child would leave the gateway running.
+function signalGroup(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  try {
+    process.kill(-child.pid, signal)
+  } catch (_) {
+    // The group is gone already.
+  }
+}
+
+async function stopAll(signal, exitCode) {
+  if (stopping) return
+  stopping = true
+  for (const child of children.keys()) signalGroup(child, signal)
+  await Promise.all(children.values())
+  process.exit(exitCode)
+}
 
 function run(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  children.push(child)
-  child.on('exit', (code) => {
-    for (const other of children) if (other !== child) other.kill('SIGTERM')
-    process.exit(code ?? 0)
+  const child = spawn(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+    detached: true,
+  })
+  const exited = new Promise((resolve) => child.on('exit', () => resolve()))
+  children.set(child, exited)
+  child.on('exit', (code, signal) => {
+    // One part stopped: stop the others too, and wait for them.
+    void stopAll('SIGTERM', code ?? (signal ? 1 : 0))
   })
   return child
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const child of children) child.kill('SIGTERM')
-  })
+const signalCodes = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 }
+for (const [signal, code] of Object.entries(signalCodes)) {
+  process.on(signal, () => void stopAll(signal, code))
 }
 
 if (dev) {

@@ -2,6 +2,7 @@ import '@fontsource/inter/400.css'
 import '@fontsource/inter/700.css'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
+import { loadDeviceTranslations } from '@common/l10n'
 import { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import { loadAppConfig } from '@common/src/services/configuration'
 import featureFlags from '../../assets/config/feature-flags.json'
@@ -20,16 +21,23 @@ const record = early.reportUncaught
 window.addEventListener('error', (event) => record(event.error ?? event.message))
 window.addEventListener('unhandledrejection', (event) => record(event.reason))
 
-startUp(
-  platform,
-  {
-    loadConfig: loadAppConfig,
-    loadFeatureFlags: async () => FeatureFlags.fromJson(featureFlags),
-    readStoredLogin: authenticationOf(features).readStoredLogin,
-  },
-  early,
-).then(
-  (deps) =>
+// The device's table loads beside the start-up, so the first screen shows in its language; a
+// table that fails to load leaves English.
+const deviceTable = loadDeviceTranslations().catch(record)
+
+Promise.all([
+  startUp(
+    platform,
+    {
+      loadConfig: loadAppConfig,
+      loadFeatureFlags: async () => FeatureFlags.fromJson(featureFlags),
+      readStoredLogin: authenticationOf(features).readStoredLogin,
+    },
+    early,
+  ),
+  deviceTable,
+]).then(
+  ([deps]) =>
     root.render(
       <StrictMode>
         <KWApp deps={deps} features={features} />

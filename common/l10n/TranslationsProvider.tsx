@@ -3,13 +3,15 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react'
 import { switchDateLocale } from './date-locale'
+import { defaultTranslations } from './default-translations'
 import { BrowserLocaleSource, type DeviceLocaleSource } from './device-locales'
 import type { Translations } from './gen/translations'
-import { lookupTranslations } from './lookup-translations'
+import { isTranslationsLoaded, loadTranslations, lookupTranslations } from './lookup-translations'
 import { resolveLocale } from './resolve-locale'
 
 const TranslationsContext = createContext<Translations | undefined>(undefined)
@@ -39,14 +41,33 @@ export function TranslationsProvider({
     () => languagesKey(source),
   )
   const locale = translations?.localeName ?? resolveLocale(languages.split(','))
+  // A table that is not loaded yet comes in the background; English stands in until then.
+  const ready = translations !== undefined || isTranslationsLoaded(locale)
+  const [, setLoads] = useState(0)
+  useEffect(() => {
+    if (ready) return
+    let live = true
+    loadTranslations(locale).then(
+      () => live && setLoads((count) => count + 1),
+      () => undefined,
+    )
+    return () => {
+      live = false
+    }
+  }, [locale, ready])
   const table = useMemo(() => {
     // The date locale is process-wide and must follow before any child formats a date, so it is
     // switched here rather than in an effect that runs after the first paint.
     switchDateLocale(locale)
-    return translations ?? lookupTranslations(locale)
-  }, [locale, translations])
+    return translations ?? (ready ? lookupTranslations(locale) : defaultTranslations)
+  }, [locale, translations, ready])
   useDocumentLanguage(table.localeName)
   return <TranslationsContext.Provider value={table}>{children}</TranslationsContext.Provider>
+}
+
+/** Loads the table of the device's languages, so the first screen shows in it. */
+export function loadDeviceTranslations(source: DeviceLocaleSource = browserSource): Promise<void> {
+  return loadTranslations(resolveLocale(source.languages()))
 }
 
 // The page's language follows the table in use, so screen readers speak it in that language.

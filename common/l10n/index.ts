@@ -9,6 +9,8 @@ export { dynamicTranslationKeys, lookUpDynamicTranslation } from './gen/dynamic_
 export { defaultTranslations } from './default-translations'
 export {
   isSupportedLocale,
+  isTranslationsLoaded,
+  loadTranslations,
   lookupTranslations,
   supportedLanguages,
   supportedLocales,
@@ -29,6 +31,7 @@ export {
 export { BrowserLocaleSource, MemoryLocaleSource, type DeviceLocaleSource } from './device-locales'
 export {
   KwTranslations,
+  loadDeviceTranslations,
   TranslationsProvider,
   useMaybeTranslations,
   useTranslations,

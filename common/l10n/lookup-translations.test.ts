@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { TranslationsDe, TranslationsDeAt } from './gen/translations_de'
 import { TranslationsEn } from './gen/translations_en'
 import { TranslationsFr } from './gen/translations_fr'
@@ -80,5 +80,18 @@ describe('lookupTranslations', () => {
     for (const locale of supportedLocales) {
       expect(lookupTranslations(locale).localeName).toBe(locale)
     }
+  })
+})
+
+describe('loading tables', () => {
+  it('stands in English until a language is loaded, then keeps its tables at hand', async () => {
+    vi.resetModules()
+    const fresh = await import('./lookup-translations')
+    expect(fresh.isTranslationsLoaded('de_AT')).toBe(false)
+    expect(fresh.lookupTranslations('de_AT').localeName).toBe('en')
+    await Promise.all([fresh.loadTranslations('de_AT'), fresh.loadTranslations('de')])
+    expect(fresh.isTranslationsLoaded('de_CH')).toBe(true)
+    expect(fresh.lookupTranslations('de_AT').localeName).toBe('de_AT')
+    await expect(fresh.loadTranslations('zz')).rejects.toThrow('unsupported locale "zz"')
   })
 })

@@ -9,6 +9,7 @@ import net from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
 import { blobStoreFor } from './blob-store'
 import { parseByteRange } from './byte-ranges'
+import { acceptedEncodings } from './content-encoding'
 import { faultsFor } from './faults'
 import type { Logger } from './log'
 import { peerAddress } from './peer'
@@ -188,18 +189,29 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       res.end('bad address')
       return
     }
-    const found = await openAppFile(settings.appDir, path)
+    let found = await openAppFile(settings.appDir, path)
     if (!found) {
       res.writeHead(404, plainText)
       res.end('not found')
       return
     }
     const immutable = found.file.includes(`${sep}assets${sep}`)
+    // The build's brotli or gzip twin when the browser takes it; ranges are of the plain file.
+    const wantsRange = !found.appRoute && req.headers.range !== undefined
+    const encoded = wantsRange
+      ? undefined
+      : await openEncoded(found, req.headers['accept-encoding'])
     const headers = {
       ...appHeaders,
       'Content-Type': contentTypes[extname(found.file)] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'Accept-Ranges': 'bytes',
+      Vary: 'Accept-Encoding',
+      ...(encoded ? { 'Content-Encoding': encoded.encoding } : {}),
+    }
+    if (encoded) {
+      await found.handle.close()
+      found = encoded.file
     }
     // Browsers fetch video in ranges and can only seek when the server answers them; the entry
     // page for the app's routes is always sent whole.
@@ -368,6 +380,20 @@ async function openAppFile(root: string, path: string): Promise<AppFile | undefi
   if (opened !== 'missing') return typeof opened === 'object' ? opened : undefined
   const entry = await openFile(join(root, 'index.html'))
   return typeof entry === 'object' ? { ...entry, appRoute: true } : undefined
+}
+
+/** The precompressed twin of an app file that the Accept-Encoding header takes, opened. */
+async function openEncoded(
+  plain: AppFile,
+  acceptEncoding: string | undefined,
+): Promise<{ encoding: string; file: AppFile } | undefined> {
+  for (const { encoding, suffix } of acceptedEncodings(acceptEncoding)) {
+    const opened = await openFile(plain.file + suffix)
+    if (typeof opened === 'object') {
+      return { encoding, file: { ...opened, file: plain.file, appRoute: plain.appRoute } }
+    }
+  }
+  return undefined
 }
 
 function safeJoin(root: string, path: string): string | undefined {

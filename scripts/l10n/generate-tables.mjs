@@ -449,25 +449,39 @@ function valueForRegional(model, locale, key) {
   return model.own.get(locale).get(key)
 }
 
+// English comes with the app; every other language is its own chunk, loaded when chosen.
 function writeTables() {
+  const localesOf = (code) => [code, ...(regions[code] ?? []).map((r) => `${code}_${r}`)]
+  const tablesOf = (code, module) => {
+    const regional = (regions[code] ?? [])
+      .map((r) => `['${r}', () => new ${module}${className(`${code}_${r}`)}()]`)
+      .join(', ')
+    return `{ language: () => new ${module}${className(code)}(), regions: new Map([${regional}]) }`
+  }
   let out = header
   out += "import type { Translations } from './translations'\n"
-  for (const [code] of languages) {
-    const names = [code, ...(regions[code] ?? []).map((r) => `${code}_${r}`)].map(className)
-    out += `import { ${names.join(', ')} } from './translations_${code}'\n`
-  }
-  out += '\n/** The language tables, by language code. */\n'
-  out += 'export const languageTables: ReadonlyMap<string, () => Translations> = new Map([\n'
-  for (const [code] of [...languages].sort((a, b) => a[0].localeCompare(b[0]))) {
-    out += `  ['${code}', () => new ${className(code)}()],\n`
-  }
-  out += '])\n\n/** The regional tables, by language and then country code. */\n'
+  out += `import { ${localesOf('en').map(className).join(', ')} } from './translations_en'\n`
+  out += "\n/** A language's tables once its module is loaded: its own and its regional ones. */\n"
+  out += 'export interface LanguageTables {\n'
+  out += '  readonly language: () => Translations\n'
+  out += '  readonly regions: ReadonlyMap<string, () => Translations>\n'
+  out += '}\n\n'
+  out += '/** The English tables, at hand from the start. */\n'
+  out += `export const englishTables: LanguageTables = ${tablesOf('en', '')}\n\n`
+  out += '/** Loads the tables of a language, by language code. */\n'
   out +=
-    'export const regionalTables: ReadonlyMap<string, ReadonlyMap<string, () => Translations>> = new Map([\n'
+    'export const languageLoaders: ReadonlyMap<string, () => Promise<LanguageTables>> = new Map([\n'
+  for (const [code] of [...languages].sort((a, b) => a[0].localeCompare(b[0]))) {
+    if (code === 'en') {
+      out += `  ['en', () => Promise.resolve(englishTables)],\n`
+      continue
+    }
+    out += `  ['${code}', () => import('./translations_${code}').then((m) => (${tablesOf(code, 'm.')}))],\n`
+  }
+  out += '])\n\n/** The countries with a regional table, by language code. */\n'
+  out += 'export const regionCodes: ReadonlyMap<string, readonly string[]> = new Map([\n'
   for (const [code, countries] of Object.entries(regions)) {
-    out += `  ['${code}', new Map([\n`
-    for (const c of countries) out += `    ['${c}', () => new ${className(`${code}_${c}`)}()],\n`
-    out += '  ])],\n'
+    out += `  ['${code}', [${countries.map((c) => `'${c}'`).join(', ')}]],\n`
   }
   out += '])\n'
   return out

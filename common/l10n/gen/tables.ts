@@ -2,77 +2,166 @@
 
 import type { Translations } from './translations'
 import { TranslationsEn } from './translations_en'
-import { TranslationsBg } from './translations_bg'
-import { TranslationsCs } from './translations_cs'
-import {
-  TranslationsDe,
-  TranslationsDeAt,
-  TranslationsDeBe,
-  TranslationsDeCh,
-  TranslationsDeLu,
-} from './translations_de'
-import { TranslationsEl } from './translations_el'
-import { TranslationsEs } from './translations_es'
-import {
-  TranslationsFr,
-  TranslationsFrBe,
-  TranslationsFrCh,
-  TranslationsFrLu,
-} from './translations_fr'
-import { TranslationsHu } from './translations_hu'
-import { TranslationsIt, TranslationsItCh } from './translations_it'
-import { TranslationsNl, TranslationsNlBe } from './translations_nl'
-import { TranslationsPl } from './translations_pl'
-import { TranslationsPt } from './translations_pt'
-import { TranslationsRo } from './translations_ro'
-import { TranslationsRu, TranslationsRuKz } from './translations_ru'
-import { TranslationsSk } from './translations_sk'
-import { TranslationsSq } from './translations_sq'
-import { TranslationsUk } from './translations_uk'
 
-/** The language tables, by language code. */
-export const languageTables: ReadonlyMap<string, () => Translations> = new Map([
-  ['bg', () => new TranslationsBg()],
-  ['cs', () => new TranslationsCs()],
-  ['de', () => new TranslationsDe()],
-  ['el', () => new TranslationsEl()],
-  ['en', () => new TranslationsEn()],
-  ['es', () => new TranslationsEs()],
-  ['fr', () => new TranslationsFr()],
-  ['hu', () => new TranslationsHu()],
-  ['it', () => new TranslationsIt()],
-  ['nl', () => new TranslationsNl()],
-  ['pl', () => new TranslationsPl()],
-  ['pt', () => new TranslationsPt()],
-  ['ro', () => new TranslationsRo()],
-  ['ru', () => new TranslationsRu()],
-  ['sk', () => new TranslationsSk()],
-  ['sq', () => new TranslationsSq()],
-  ['uk', () => new TranslationsUk()],
+/** A language's tables once its module is loaded: its own and its regional ones. */
+export interface LanguageTables {
+  readonly language: () => Translations
+  readonly regions: ReadonlyMap<string, () => Translations>
+}
+
+/** The English tables, at hand from the start. */
+export const englishTables: LanguageTables = {
+  language: () => new TranslationsEn(),
+  regions: new Map([]),
+}
+
+/** Loads the tables of a language, by language code. */
+export const languageLoaders: ReadonlyMap<string, () => Promise<LanguageTables>> = new Map([
+  [
+    'bg',
+    () =>
+      import('./translations_bg').then((m) => ({
+        language: () => new m.TranslationsBg(),
+        regions: new Map([]),
+      })),
+  ],
+  [
+    'cs',
+    () =>
+      import('./translations_cs').then((m) => ({
+        language: () => new m.TranslationsCs(),
+        regions: new Map([]),
+      })),
+  ],
+  [
+    'de',
+    () =>
+      import('./translations_de').then((m) => ({
+        language: () => new m.TranslationsDe(),
+        regions: new Map([
+          ['AT', () => new m.TranslationsDeAt()],
+          ['BE', () => new m.TranslationsDeBe()],
+          ['CH', () => new m.TranslationsDeCh()],
+          ['LU', () => new m.TranslationsDeLu()],
+        ]),
+      })),
+  ],
+  [
+    'el',
+    () =>
+      import('./translations_el').then((m) => ({
+        language: () => new m.TranslationsEl(),
+        regions: new Map([]),
+      })),
+  ],
+  ['en', () => Promise.resolve(englishTables)],
+  [
+    'es',
+    () =>
+      import('./translations_es').then((m) => ({
+        language: () => new m.TranslationsEs(),
+        regions: new Map([]),
+      })),
+  ],
+  [
+    'fr',
+    () =>
+      import('./translations_fr').then((m) => ({
+        language: () => new m.TranslationsFr(),
+        regions: new Map([
+          ['BE', () => new m.TranslationsFrBe()],
+          ['CH', () => new m.TranslationsFrCh()],
+          ['LU', () => new m.TranslationsFrLu()],
+        ]),
+      })),
+  ],
+  [
+    'hu',
+    () =>
+      import('./translations_hu').then((m) => ({
+        language: () => new m.TranslationsHu(),
+        regions: new Map([]),
+      })),
+  ],
+  [
+    'it',
+    () =>
+      import('./translations_it').then((m) => ({
+        language: () => new m.TranslationsIt(),
+        regions: new Map([['CH', () => new m.TranslationsItCh()]]),
+      })),
+  ],
+  [
+    'nl',
+    () =>
+      import('./translations_nl').then((m) => ({
+        language: () => new m.TranslationsNl(),
+        regions: new Map([['BE', () => new m.TranslationsNlBe()]]),
+      })),
+  ],
+  [
+    'pl',
+    () =>
+      import('./translations_pl').then((m) => ({
+        language: () => new m.TranslationsPl(),
+        regions: new Map([]),
+      })),
+  ],
+  [
+    'pt',
+    () =>
+      import('./translations_pt').then((m) => ({
+        language: () => new m.TranslationsPt(),
+        regions: new Map([]),
+      })),
+  ],
+  [
+    'ro',
+    () =>
+      import('./translations_ro').then((m) => ({
+        language: () => new m.TranslationsRo(),
+        regions: new Map([]),
+      })),
+  ],
+  [
+    'ru',
+    () =>
+      import('./translations_ru').then((m) => ({
+        language: () => new m.TranslationsRu(),
+        regions: new Map([['KZ', () => new m.TranslationsRuKz()]]),
+      })),
+  ],
+  [
+    'sk',
+    () =>
+      import('./translations_sk').then((m) => ({
+        language: () => new m.TranslationsSk(),
+        regions: new Map([]),
+      })),
+  ],
+  [
+    'sq',
+    () =>
+      import('./translations_sq').then((m) => ({
+        language: () => new m.TranslationsSq(),
+        regions: new Map([]),
+      })),
+  ],
+  [
+    'uk',
+    () =>
+      import('./translations_uk').then((m) => ({
+        language: () => new m.TranslationsUk(),
+        regions: new Map([]),
+      })),
+  ],
 ])
 
-/** The regional tables, by language and then country code. */
-export const regionalTables: ReadonlyMap<string, ReadonlyMap<string, () => Translations>> = new Map(
-  [
-    [
-      'de',
-      new Map([
-        ['AT', () => new TranslationsDeAt()],
-        ['BE', () => new TranslationsDeBe()],
-        ['CH', () => new TranslationsDeCh()],
-        ['LU', () => new TranslationsDeLu()],
-      ]),
-    ],
-    [
-      'fr',
-      new Map([
-        ['BE', () => new TranslationsFrBe()],
-        ['CH', () => new TranslationsFrCh()],
-        ['LU', () => new TranslationsFrLu()],
-      ]),
-    ],
-    ['it', new Map([['CH', () => new TranslationsItCh()]])],
-    ['nl', new Map([['BE', () => new TranslationsNlBe()]])],
-    ['ru', new Map([['KZ', () => new TranslationsRuKz()]])],
-  ],
-)
+/** The countries with a regional table, by language code. */
+export const regionCodes: ReadonlyMap<string, readonly string[]> = new Map([
+  ['de', ['AT', 'BE', 'CH', 'LU']],
+  ['fr', ['BE', 'CH', 'LU']],
+  ['it', ['CH']],
+  ['nl', ['BE']],
+  ['ru', ['KZ']],
+])
