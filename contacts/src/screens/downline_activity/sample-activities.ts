@@ -5,6 +5,7 @@ import { sampleContacts } from '../../models/sample-contacts'
 const sampleDate = 'February 12th, 2021'
 
 let samples: readonly DownlineActivity[] | undefined
+let partnerSamples: readonly DownlineActivity[] | undefined
 
 function samplePartner(): PartnerContact {
   const partner = sampleContacts().find((contact) => contact instanceof PartnerContact)
@@ -36,11 +37,15 @@ export function sampleActivities(): readonly DownlineActivity[] {
   return samples
 }
 
-/** The two entries of a partner profile's activity tab, both unread. */
+/**
+ * The two entries of a partner profile's activity tab, both unread. Built once: a sample contact
+ * made anew would not equal the last one, and the profile's view model would never settle.
+ */
 export function partnerSampleActivities(): readonly DownlineActivity[] {
+  if (partnerSamples) return partnerSamples
   const partner = samplePartner()
   const name = partner.fullName
-  return [
+  partnerSamples = [
     {
       partner,
       description: `${name} started the starter seminar.`,
@@ -49,4 +54,5 @@ export function partnerSampleActivities(): readonly DownlineActivity[] {
     },
     { partner, description: `${name} started the onboarding.`, date: sampleDate, isRead: false },
   ]
+  return partnerSamples
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CareerLevel } from '@common/src/models/career-level'
 import { done, none, waiting, type Snapshot } from '@common/src/utils/results'
+import { deepEquals } from '@common/src/utils/selectors-equality'
 import { ContactDetailsScreenType as Type } from '../../models/ContactDetailsScreenType'
 import type { NewcomerStatus } from '../../models/NewcomerStatus'
 import { PartnerContact } from '../../models/PartnerContact'
@@ -85,6 +86,12 @@ describe('the partner profile', () => {
     const vm = toPartnerProfileScreenViewModel(sources({ isDownlineActivityEnabled: true }), '2001')
     expect(vm.activities).toHaveLength(2)
     expect(vm.unreadActivities).toBe(2)
+  })
+
+  it('settles: two builds from the same models are equal, so the screen stops re-rendering', () => {
+    const from = sources({ isDownlineActivityEnabled: true })
+    const first = toPartnerProfileScreenViewModel(from, '2001')
+    expect(deepEquals(first, toPartnerProfileScreenViewModel(from, '2001'))).toBe(true)
   })
 
   it.each([
