@@ -94,4 +94,22 @@ describe('the home feed loads', () => {
     act(() => screen.getByText('news section').click())
     expect(animateToNews).toHaveBeenCalledTimes(1)
   })
+
+  it('greet and show the empty state while no feature fills a section', async () => {
+    render(
+      <TranslationsProvider translations={t}>
+        <FeatureHomeFeedProvider sections={[]}>
+          <HomeScreen
+            animateToEvents={vi.fn()}
+            animateToInspire={vi.fn()}
+            animateToNews={vi.fn()}
+          />
+        </FeatureHomeFeedProvider>
+      </TranslationsProvider>,
+    )
+    await act(async () => {})
+    expect(screen.getByTestId('home-empty')).toBeTruthy()
+    expect(screen.getByRole('heading', { name: t.homePageGreetingWithoutName })).toBeTruthy()
+    expect(screen.getByText(t.homeFeedEmptyStateTitle)).toBeTruthy()
+  })
 })

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import type { HomeFeedInput } from '@common/src/feature/AppFeature'
 import { notificationModelSlot } from '@common/src/integration/NotificationModel'
 import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
-import { none } from '@common/src/utils/results'
+import { done } from '@common/src/utils/results'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { HomeScreenModel, greetingName, type HomeFeedSnapshots } from './HomeScreenModel'
 import { homeFeedSlot, type HomeFeed, type HomeSectionScreens } from './home-feed'
@@ -12,13 +12,16 @@ const noFeed: HomeFeed = {}
 
 const inputNames = ['news', 'events', 'courses', 'onboarding'] as const
 
+// A section whose feature is not in the app has nothing to show: it counts as loaded and empty,
+// and with no course feature there is no newcomer onboarding to finish.
 function snapshotsOf(feed: HomeFeed): HomeFeedSnapshots {
-  const of = (input?: HomeFeedInput) => input?.snapshot ?? none<boolean>()
+  const of = (input: HomeFeedInput | undefined, absent: boolean) =>
+    input ? input.snapshot : done(absent)
   return {
-    news: of(feed.news),
-    events: of(feed.events),
-    courses: of(feed.courses),
-    onboarding: of(feed.onboarding),
+    news: of(feed.news, false),
+    events: of(feed.events, false),
+    courses: of(feed.courses, false),
+    onboarding: of(feed.onboarding, true),
   }
 }
 

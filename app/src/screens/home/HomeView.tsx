@@ -31,6 +31,11 @@ export function HomeView({ vm, greetingName, notificationCount, avatar, sections
   const t = useTranslations()
   const refresh = vm.callbacks.refresh
   const body = homeBody(vm)
+  const greeting = (
+    <h2 className={styles.greeting}>
+      {greetingName ? t.homePageGreeting(greetingName) : t.homePageGreetingWithoutName}
+    </h2>
+  )
   return (
     <div className={styles.page}>
       <KwAppBar hideBackButton notificationCount={notificationCount} avatar={avatar} />
@@ -57,6 +62,7 @@ export function HomeView({ vm, greetingName, notificationCount, avatar, sections
         {body === 'empty' && (
           <KwScrollbar>
             <KwRefreshIndicator onRefresh={refresh}>
+              <div className={styles.feed}>{greeting}</div>
               <KwEmptyState
                 headline={t.homeFeedEmptyStateTitle}
                 illustration="no-notifications"
@@ -69,9 +75,7 @@ export function HomeView({ vm, greetingName, notificationCount, avatar, sections
           <KwScrollbar>
             <KwRefreshIndicator onRefresh={refresh}>
               <div className={styles.feed}>
-                <h2 className={styles.greeting}>
-                  {greetingName ? t.homePageGreeting(greetingName) : t.homePageGreetingWithoutName}
-                </h2>
+                {greeting}
                 {sections.newcomerBanner}
                 <div className={styles.afterBanner} />
                 {sections.news}

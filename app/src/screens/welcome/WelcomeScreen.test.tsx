@@ -75,14 +75,25 @@ describe('WelcomeScreen', () => {
   it.each([
     ['a tap before the video is ready', (video: HTMLVideoElement) => fireEvent.click(video)],
     [
+      'the focused button, as Enter presses it',
+      () => {
+        const button = screen.getByRole('button', { name: 'Login' })
+        expect(document.activeElement).toBe(button)
+        fireEvent.click(button)
+      },
+    ],
+    [
       'a video that cannot be prepared',
       (video: HTMLVideoElement) => fireEvent.error(video.querySelector('source')!),
     ],
-  ])('goes to the login at once after %s', async (_, trigger) => {
-    const { video, paths } = open()
-    trigger(video)
-    expect(paths()).toEqual(['/auth/login'])
-  })
+  ])(
+    'goes to the login at once after %s',
+    async (_, trigger: (video: HTMLVideoElement) => void) => {
+      const { video, paths } = open()
+      trigger(video)
+      expect(paths()).toEqual(['/auth/login'])
+    },
+  )
 
   it('plays a video whose metadata arrived before the screen listened for it', () => {
     const proto = HTMLMediaElement.prototype

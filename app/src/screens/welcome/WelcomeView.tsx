@@ -1,4 +1,5 @@
 import type { RefObject } from 'react'
+import { useTranslations } from '@common/l10n'
 import styles from './WelcomeView.module.css'
 
 export interface WelcomeViewModel {
@@ -21,7 +22,10 @@ export interface WelcomeViewProps {
   onError(): void
 }
 
-/** The welcome video, filling the screen; a tap anywhere leads on. */
+/**
+ * The welcome video, filling the screen; a tap anywhere leads on. The video is decoration: screen
+ * readers and keyboards meet one focused button that leads on to the login at once.
+ */
 export function WelcomeView({
   vm,
   sources,
@@ -31,13 +35,17 @@ export function WelcomeView({
   onPosition,
   onError,
 }: WelcomeViewProps) {
+  const t = useTranslations()
   return (
-    <div
+    <main
       className={vm.videoVisible ? `${styles.page} ${styles.playing}` : styles.page}
       data-testid="welcome-screen"
+      aria-label={t.appOnboardingScreen1Title}
       onClick={onTap}
     >
       <video
+        aria-hidden="true"
+        tabIndex={-1}
         ref={videoRef}
         className={vm.videoVisible ? styles.video : `${styles.video} ${styles.faded}`}
         muted
@@ -53,6 +61,18 @@ export function WelcomeView({
           <source key={source.src} src={source.src} type={source.type} onError={onError} />
         ))}
       </video>
-    </div>
+      <button
+        type="button"
+        className={styles.skip}
+        // The only control of the screen: Enter or Space leads on without waiting for the video.
+        autoFocus
+        onClick={(event) => {
+          event.stopPropagation()
+          onTap()
+        }}
+      >
+        <span className={styles.skipLabel}>{t.loginButtonLabelMessage}</span>
+      </button>
+    </main>
   )
 }

@@ -92,12 +92,11 @@ export function KWWebView({
   }
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} style={{ '--kw-document-padding': padding } as CSSProperties}>
       {appBar}
       <div
         ref={documentRef}
         className={styles.document}
-        style={{ '--kw-document-padding': padding } as CSSProperties}
         onScroll={checkEnd}
         onClick={onClick}
         data-testid="web-view-document"
@@ -107,7 +106,7 @@ export function KWWebView({
         <div className={styles.bottomBar}>
           <KwButton
             type="primary"
-            borderShape="square"
+            borderShape="normal"
             label={acceptLabel}
             clickTarget={acceptTarget}
             throttle
