@@ -80,6 +80,17 @@ describe('licencesPlugin', () => {
     ])
   })
 
+  it('takes the standard Apache text for a package under that licence that ships none', () => {
+    const gamma = fakePackage('gamma', {
+      version: '3.0.0',
+      license: '(Apache-2.0 AND BSD-3-Clause)',
+    })
+    const [pkg] = collectLicences([gamma])
+    expect(pkg.text).toMatch(/^Apache License\s+Version 2\.0, January 2004/)
+    const delta = fakePackage('delta', { version: '1.0.0', license: 'MIT' })
+    expect(collectLicences([delta])[0].text).toBeUndefined()
+  })
+
   it('writes only the packages whose modules are in the bundle', () => {
     const plugin = licencesPlugin()
     const emitted: { fileName: string; source: string }[] = []

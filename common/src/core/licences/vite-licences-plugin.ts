@@ -30,6 +30,15 @@ function readLicenceText(dir: string): string | undefined {
   return preferred === undefined ? undefined : readFileSync(join(dir, preferred), 'utf8')
 }
 
+// Packages under these licences often ship no licence file; their standard text stands in.
+const standardTexts: readonly [RegExp, string][] = [[/\bApache-2\.0\b/, 'Apache-2.0.txt']]
+
+function standardText(licence: string | undefined): string | undefined {
+  const match = licence ? standardTexts.find(([pattern]) => pattern.test(licence)) : undefined
+  if (!match) return undefined
+  return readFileSync(new URL(`./standard-texts/${match[1]}`, import.meta.url), 'utf8')
+}
+
 function licenceName(manifest: Record<string, unknown>): string | undefined {
   const { license, licenses } = manifest
   if (typeof license === 'string') return license
@@ -48,11 +57,12 @@ export function readLicencePackage(dir: string): LicencePackage | undefined {
   if (!existsSync(manifestPath)) return undefined
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, unknown>
   if (typeof manifest.name !== 'string') return undefined
+  const license = licenceName(manifest)
   return {
     name: manifest.name,
     version: typeof manifest.version === 'string' ? manifest.version : '',
-    license: licenceName(manifest),
-    text: readLicenceText(dir),
+    license,
+    text: readLicenceText(dir) ?? standardText(license),
   }
 }
 

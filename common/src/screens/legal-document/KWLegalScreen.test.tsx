@@ -3,6 +3,7 @@ import { Code } from '@connectrpc/connect'
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { withoutRepeatedTitle } from './document-title'
 import { renderKit } from '@common/src/components/kit-testing'
 import { useKitTexts, type KitTexts } from '@common/src/components/kit-texts'
 import {
@@ -227,5 +228,17 @@ describe('KWLegalScreen', () => {
     act(() => model.set(Document.Imprint, done('<p>imprint text</p>')))
     expect(screen.getByText('imprint text')).toBeTruthy()
     expect(model.loads).toEqual([{ documents: [Document.Imprint], language: 'en' }])
+  })
+})
+
+describe('withoutRepeatedTitle', () => {
+  it.each([
+    ['a heading that repeats the title', '<h1>Imprint</h1><p>a</p>', 'Imprint', '<p>a</p>'],
+    ['one that differs only in case', ' <h1 class="x">IMPRINT</h1><p>a</p>', 'Imprint', '<p>a</p>'],
+    ['another heading', '<h1>Contact</h1><p>a</p>', 'Imprint', '<h1>Contact</h1><p>a</p>'],
+    ['a heading further down', '<p>a</p><h1>Imprint</h1>', 'Imprint', '<p>a</p><h1>Imprint</h1>'],
+    ['no title', '<h1>Imprint</h1>', '', '<h1>Imprint</h1>'],
+  ])('keeps the document as it should for %s', (_, html, title, expected) => {
+    expect(withoutRepeatedTitle(html, title)).toBe(expected)
   })
 })

@@ -9,7 +9,7 @@ import { useMaybeTranslations } from '@common/l10n'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { KWWebView } from '../web-view/KWWebView'
-import { documentTitle } from './document-title'
+import { documentTitle, withoutRepeatedTitle } from './document-title'
 import { KWLegalScreenModel } from './KWLegalScreenModel'
 import { LegalTextSourceContext } from './legal-text-source'
 import styles from './KWLegalScreen.module.css'
@@ -93,7 +93,10 @@ export function KWLegalScreen({
             }}
           />
         }
-        content={(current === undefined ? undefined : model.texts.get(current)) ?? ''}
+        content={withoutRepeatedTitle(
+          (current === undefined ? undefined : model.texts.get(current)) ?? '',
+          current === undefined ? '' : documentTitle(texts, current),
+        )}
         header={header}
         padding={legalDocumentPadding}
         showAcceptButton={!hideAcceptButton}

@@ -30,3 +30,15 @@ export function documentTitle(texts: KitTexts, document: Document): string {
   const key = titleKeys[document]
   return key ? texts[key] : ''
 }
+
+/**
+ * The document without its leading heading when that heading repeats the title the app bar
+ * already shows, so the title is read and seen once.
+ */
+export function withoutRepeatedTitle(html: string, title: string): string {
+  const heading = /^\s*<h1\b[^>]*>([\s\S]*?)<\/h1>/i.exec(html)
+  if (!heading || !title.trim()) return html
+  const text = new DOMParser().parseFromString(heading[1], 'text/html').body.textContent ?? ''
+  const same = text.trim().localeCompare(title.trim(), undefined, { sensitivity: 'accent' }) === 0
+  return same ? html.slice(heading[0].length) : html
+}
