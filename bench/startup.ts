@@ -1,19 +1,25 @@
-// How fast the app becomes usable on a slow phone: Chromium with its CPU slowed four times, in a
-// phone viewport, against the dev gateway serving the built app. Run: npx tsx bench/startup.ts [rounds]
-import { chromium, devices, type Page } from '@playwright/test'
-import { spawn, execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+// How fast the app becomes usable on a slow phone, beside the least React page with the same form
+// (bench/minimal-login), both built with the same Vite and served by the dev gateway in the same
+// run: Chromium with its CPU slowed four times, a phone viewport, a cold cache in every round.
+// Page-clock figures come from the page's own timing (navigation start is 0); wall-clock ones
+// from this process. Run: npx tsx bench/startup.ts [rounds, default 5]
+import { chromium, devices, type Browser, type Page } from '@playwright/test'
+import { randomUUID } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import react from '@vitejs/plugin-react'
+import { build } from 'vite'
+import { startGatewayProcess, type GatewayProcess } from '@dev-gateway/src/child-gateway'
 import { demoPassword } from '@dev-gateway/src/areas/login/seed'
 import { findChromium, installHint } from '../scripts/chromium.mjs'
 
 const rounds = Number(process.argv[2] ?? 5)
-const port = Number(process.env.BENCH_PORT || 8795)
-const origin = `http://127.0.0.1:${port}`
 const cpuSlowdown = 4
-const targets = { loginUsableMs: 1500, firstScreenTransferredBytes: 200 * 1000 }
+const usernameLabel = 'PartnerID or email address'
+/** After the form is usable, start-up ends once no long task came for this long (page clock). */
+const quietMs = 1000
 
 function chromiumPath(): string {
   const found = findChromium()
@@ -21,111 +27,329 @@ function chromiumPath(): string {
   return found
 }
 
-async function startGateway(dataDir: string) {
-  const gateway = spawn('npx', ['tsx', 'dev-gateway/src/main.ts'], {
-    env: {
-      ...process.env,
-      GATEWAY_PORT: String(port),
-      GATEWAY_DATA_DIR: dataDir,
-      GATEWAY_LOG_LEVEL: 'warn',
-    },
-    stdio: 'ignore',
-    detached: true,
+interface Site {
+  name: string
+  dir: string
+  gateway?: GatewayProcess
+}
+
+async function buildSites(root: string): Promise<Site[]> {
+  const app = { name: 'app', dir: join(root, 'app') }
+  const minimal = { name: 'minimal page', dir: join(root, 'minimal') }
+  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: app.dir } })
+  await build({
+    configFile: false,
+    root: 'bench/minimal-login',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: minimal.dir, emptyOutDir: true },
   })
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(origin)).ok) return gateway
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
+  return [minimal, app]
+}
+
+/**
+ * A dev gateway on a port the system picks, serving the site; a token file written into the site
+ * proves that what answers on the port is this server and no other.
+ */
+async function serve(site: Site): Promise<void> {
+  const token = randomUUID()
+  writeFileSync(join(site.dir, `bench-${token}.txt`), token)
+  site.gateway = await startGatewayProcess({ GATEWAY_APP_DIR: site.dir })
+  const answer = await fetch(`${site.gateway.url}/bench-${token}.txt`).then((r) => r.text())
+  if (answer !== token) throw new Error(`port ${site.gateway.port} is not served by this bench`)
+}
+
+/** Runs in the page before its own scripts: records paints, long tasks and the moments we time. */
+function pageProbe(usernameLabel: string) {
+  interface Probe {
+    longTasks: { start: number; duration: number }[]
+    paint: Record<string, number>
+    usable?: number
+    clicked?: number
+    tabBar?: number
   }
-  throw new Error('the dev gateway did not start')
+  const probe: Probe = { longTasks: [], paint: {} }
+  Object.assign(window, { __startupProbe: probe })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration })
+    }
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.paint[entry.name] = entry.startTime
+  }).observe({ type: 'paint', buffered: true })
+
+  // The moment after the next frame is drawn: a task posted from a frame callback runs after it.
+  const afterNextPaint = (record: (time: number) => void) =>
+    requestAnimationFrame(() => setTimeout(() => record(performance.now())))
+  const loginButton = () =>
+    [...document.querySelectorAll('button')].find(
+      (button) => button.textContent?.trim() === 'Login' && !button.disabled,
+    )
+  const formUsable = () => {
+    const button = loginButton()
+    const input = [...document.querySelectorAll('input')].find((field) =>
+      field.labels?.[0]?.textContent?.includes(usernameLabel),
+    )
+    return !!button?.checkVisibility() && !!input?.checkVisibility() && !input.disabled
+  }
+  const tabBarShown = () => !!document.querySelector('[role="tablist"]')?.checkVisibility()
+  let waitingForUsable = true
+  let waitingForTabBar = false
+  const check = () => {
+    if (waitingForUsable && formUsable()) {
+      waitingForUsable = false
+      afterNextPaint((time) => (probe.usable = time))
+    }
+    if (waitingForTabBar && tabBarShown()) {
+      waitingForTabBar = false
+      afterNextPaint((time) => (probe.tabBar = time))
+    }
+  }
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (probe.clicked !== undefined || !(event.target instanceof Element)) return
+      if (event.target.closest('button') !== loginButton()) return
+      probe.clicked = performance.now()
+      waitingForTabBar = true
+      check()
+    },
+    true,
+  )
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  })
+}
+
+interface Resource {
+  name: string
+  kind: 'js' | 'css' | 'font'
+  /** As transferred: the encoded body. */
+  bytes: number
+  /** The file gzipped, to compare with a server that sends it so. */
+  gzipBytes: number
 }
 
 interface Round {
-  loginUsableMs: number
-  loginToMainMs: number
-  /** As sent over the wire (compressed where the server compresses) and gzipped here, to compare. */
-  firstScreenJs: { files: number; transferredBytes: number; gzipBytes: number }
+  firstPaint: number
+  usable: number
+  usableWall: number
+  largestTask: number
+  blocking: number
+  loginToTabBar: number
+  loginToTabBarWall: number
+  resources: Resource[]
 }
 
-async function measure(page: Page): Promise<Round> {
-  const scripts = new Map<string, { body: Buffer; transferred: number }>()
-  page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'script') return
-    const body = await response.body().catch(() => Buffer.alloc(0))
-    const sizes = await response.request().sizes()
-    scripts.set(response.url(), {
-      body,
-      transferred: sizes.responseBodySize + sizes.responseHeadersSize,
-    })
+async function startupFigures(page: Page) {
+  return page.evaluate(
+    async ({ quietMs }) => {
+      const probe = (window as unknown as { __startupProbe: Record<string, unknown> })
+        .__startupProbe as {
+        longTasks: { start: number; duration: number }[]
+        paint: Record<string, number>
+        usable: number
+      }
+      const lastTaskEnd = () =>
+        Math.max(probe.usable, ...probe.longTasks.map((task) => task.start + task.duration))
+      while (performance.now() - lastTaskEnd() < quietMs) {
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
+      const tasks = probe.longTasks.filter((task) => task.start < lastTaskEnd())
+      const kindOf = (name: string): Resource['kind'] | undefined => {
+        const path = new URL(name).pathname
+        if (/\.m?js$/.test(path)) return 'js'
+        if (path.endsWith('.css')) return 'css'
+        if (/\.woff2?$/.test(path)) return 'font'
+        return undefined
+      }
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime < probe.usable && kindOf(entry.name))
+        .map((entry) => ({
+          name: new URL(entry.name).pathname,
+          kind: kindOf(entry.name)!,
+          bytes: entry.encodedBodySize,
+          gzipBytes: 0,
+        }))
+      return {
+        firstPaint: probe.paint['first-contentful-paint'],
+        usable: probe.usable,
+        largestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+        blocking: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+        resources,
+      }
+    },
+    { quietMs },
+  )
+}
+
+async function measure(browser: Browser, site: Site): Promise<Round> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
   })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  const started = Date.now()
-  await page.goto(`${origin}/auth/login`)
-  const login = page.getByRole('button', { name: 'Login' })
-  await login.waitFor({ state: 'visible' })
-  await page.getByLabel('PartnerID or email address').waitFor({ state: 'visible' })
-  const loginUsableMs = Date.now() - started
-  const loaded = [...scripts.values()]
-  const firstScreenJs = {
-    files: scripts.size,
-    transferredBytes: loaded.reduce((sum, script) => sum + script.transferred, 0),
-    gzipBytes: loaded.reduce((sum, script) => sum + gzipSync(script.body).length, 0),
+  try {
+    // Not the first login on this device, so the app's login opens the main screen.
+    await context.addInitScript(() => {
+      localStorage.setItem('prefs.usersFirstLogInKey_1001', JSON.stringify({ t: 'b', v: true }))
+    })
+    // tsx keeps function names through a helper that the page lacks; every function this bench
+    // hands to the page needs it.
+    await context.addInitScript({
+      content: `globalThis.__name = (f) => f; (${pageProbe.toString()})(${JSON.stringify(usernameLabel)})`,
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const started = Date.now()
+    await page.goto(`${site.gateway!.url}/auth/login`, { waitUntil: 'commit' })
+    const username = page.getByLabel(usernameLabel)
+    await username.waitFor({ state: 'visible' })
+    await page.waitForFunction(
+      () => 'usable' in (window as { __startupProbe?: object }).__startupProbe!,
+    )
+    const usableWall = Date.now() - started
+    const figures = await startupFigures(page)
+    for (const resource of figures.resources) {
+      resource.gzipBytes = gzipSync(readFileSync(join(site.dir, resource.name))).length
+    }
+
+    await username.fill('anna.berger@example.com')
+    await page.getByLabel('Password', { exact: true }).fill(demoPassword())
+    const submitted = Date.now()
+    await page.getByRole('button', { name: 'Login' }).click()
+    await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 })
+    const loginToTabBarWall = Date.now() - submitted
+    const tabBar = await page.waitForFunction(() => {
+      const probe = (window as unknown as { __startupProbe: { clicked?: number; tabBar?: number } })
+        .__startupProbe
+      return probe.tabBar === undefined ? undefined : probe.tabBar - probe.clicked!
+    })
+    const loginToTabBar = (await tabBar.jsonValue())!
+    return { ...figures, usableWall, loginToTabBar, loginToTabBarWall }
+  } finally {
+    await context.close()
   }
-  await page.getByLabel('PartnerID or email address').fill('anna.berger@example.com')
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword())
-  const submitted = Date.now()
-  await login.click()
-  await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 })
-  return { loginUsableMs, loginToMainMs: Date.now() - submitted, firstScreenJs }
 }
 
-function median(values: number[]): number {
+function stats(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1)! }
+}
+
+const bytesOf = (round: Round, kind?: Resource['kind']) =>
+  round.resources
+    .filter((resource) => kind === undefined || resource.kind === kind)
+    .reduce((sum, resource) => sum + resource.bytes, 0)
+const gzipBytesOf = (round: Round) =>
+  round.resources.reduce((sum, resource) => sum + resource.gzipBytes, 0)
+
+interface Row {
+  label: string
+  value: (round: Round) => number
+  unit: 'ms' | 'KB'
+  target?: (minimal: number) => { limit: number; text: string }
+}
+
+const rows: Row[] = [
+  { label: 'first contentful paint', value: (r) => r.firstPaint, unit: 'ms' },
+  {
+    label: 'usable login form',
+    value: (r) => r.usable,
+    unit: 'ms',
+    target: (minimal) => ({ limit: 2 * minimal, text: 'within 2x the minimal page' }),
+  },
+  {
+    label: 'largest start-up task',
+    value: (r) => r.largestTask,
+    unit: 'ms',
+    target: () => ({ limit: 150, text: 'under 150 ms' }),
+  },
+  {
+    label: 'blocking time',
+    value: (r) => r.blocking,
+    unit: 'ms',
+    target: () => ({ limit: 200, text: 'under 200 ms' }),
+  },
+  {
+    label: 'login to tab bar',
+    value: (r) => r.loginToTabBar,
+    unit: 'ms',
+    target: () => ({ limit: 300, text: 'under 300 ms' }),
+  },
+  { label: 'usable login form (wall)', value: (r) => r.usableWall, unit: 'ms' },
+  { label: 'login to tab bar (wall)', value: (r) => r.loginToTabBarWall, unit: 'ms' },
+  { label: 'first screen: JavaScript', value: (r) => bytesOf(r, 'js') / 1000, unit: 'KB' },
+  { label: 'first screen: CSS', value: (r) => bytesOf(r, 'css') / 1000, unit: 'KB' },
+  { label: 'first screen: fonts', value: (r) => bytesOf(r, 'font') / 1000, unit: 'KB' },
+  {
+    label: 'first screen: all',
+    value: (r) => bytesOf(r) / 1000,
+    unit: 'KB',
+    target: () => ({ limit: 200, text: 'under 200 KB' }),
+  },
+  { label: 'first screen: all, gzip', value: (r) => gzipBytesOf(r) / 1000, unit: 'KB' },
+]
+
+function format({ median, min, max }: ReturnType<typeof stats>, unit: string): string {
+  const digits = unit === 'KB' ? 1 : 0
+  return `${median.toFixed(digits)} ${unit} (${min.toFixed(digits)}-${max.toFixed(digits)})`
+}
+
+function report(results: Map<string, Round[]>) {
+  const minimal = results.get('minimal page')!
+  const app = results.get('app')!
+  console.log(
+    `CPU slowed ${cpuSlowdown}x, Pixel 7 at 390x844, cold cache, ${rounds} rounds each after a warm-up, alternating; median (min-max)`,
+  )
+  console.log(`${''.padEnd(26)}${'minimal page'.padEnd(26)}${'app'.padEnd(26)}target`)
+  for (const row of rows) {
+    const base = stats(minimal.map(row.value))
+    const own = stats(app.map(row.value))
+    const target = row.target?.(base.median)
+    const verdict = target ? `${target.text}: ${own.median <= target.limit ? 'met' : 'missed'}` : ''
+    console.log(
+      `${row.label.padEnd(26)}${format(base, row.unit).padEnd(26)}${format(own, row.unit).padEnd(26)}${verdict}`,
+    )
+  }
+  const ratio = stats(app.map((r) => r.usable)).median / stats(minimal.map((r) => r.usable)).median
+  console.log(`usable login form, app against the minimal page: ${ratio.toFixed(2)}x`)
+  console.log("the app's first screen, as transferred (first round):")
+  for (const resource of [...app[0].resources].sort((a, b) => b.bytes - a.bytes)) {
+    const sent = (resource.bytes / 1000).toFixed(1).padStart(7)
+    const gzip = (resource.gzipBytes / 1000).toFixed(1).padStart(7)
+    console.log(`  ${sent} KB sent, ${gzip} KB gzip  ${resource.name}`)
+  }
 }
 
 async function main() {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-startup-'))
-  const gateway = await startGateway(dataDir)
+  const root = mkdtempSync(join(tmpdir(), 'bench-startup-'))
+  const sites = await buildSites(root)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
-  const results: Round[] = []
+  const results = new Map<string, Round[]>(sites.map((site) => [site.name, []]))
   try {
-    for (let i = 0; i < rounds; i++) {
-      const context = await browser.newContext({
-        ...devices['Pixel 7'],
-        viewport: { width: 390, height: 844 },
-      })
-      // Not the first login on this device, so the login opens the main screen.
-      await context.addInitScript(() => {
-        localStorage.setItem('prefs.usersFirstLogInKey_1001', JSON.stringify({ t: 'b', v: true }))
-      })
-      results.push(await measure(await context.newPage()))
-      await context.close()
+    for (const site of sites) await serve(site)
+    for (let round = -1; round < rounds; round++) {
+      // Alternate which goes first, so neither always meets a machine the other just warmed.
+      const order = round % 2 === 0 ? sites : [...sites].reverse()
+      for (const site of order) {
+        process.stderr.write(`${round < 0 ? 'warm-up' : `round ${round + 1}`}: ${site.name}\n`)
+        const figures = await measure(browser, site)
+        if (round >= 0) results.get(site.name)!.push(figures)
+      }
     }
   } finally {
     await browser.close()
-    if (gateway.pid) process.kill(-gateway.pid, 'SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
+    await Promise.all(sites.map((site) => site.gateway?.stop()))
+    rmSync(root, { recursive: true, force: true })
   }
-  const usable = median(results.map((r) => r.loginUsableMs))
-  const toMain = median(results.map((r) => r.loginToMainMs))
-  const js = results[0].firstScreenJs
-  console.log(`CPU slowed ${cpuSlowdown}x, phone viewport, ${rounds} rounds (medians)`)
-  console.log(
-    `navigation to a usable login screen: ${usable} ms (target ${targets.loginUsableMs} ms)`,
-  )
-  console.log(`login submitted to the main screen:  ${toMain} ms`)
-  console.log(
-    `JavaScript of the first screen: ${js.files} files, ${(js.transferredBytes / 1000).toFixed(1)} KB transferred (target under ${targets.firstScreenTransferredBytes / 1000} KB), ${(js.gzipBytes / 1024).toFixed(1)} KiB gzipped`,
-  )
+  report(results)
 }
 
 void main()
