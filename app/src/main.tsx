@@ -12,6 +12,9 @@ import { KWApp } from './KWApp'
 import { browserPlatform } from './startup/AppPlatform'
 import { describeStartupFailure, StartupErrorPage } from './startup/StartupErrorPage'
 import { createEarlyServices, startUp } from './startup/startUp'
+import { prefetchWhenIdle } from './startup/prefetch'
+import { loadHomeScreen } from './screens/main/AppMainScreen'
+import { loadGatewayDescriptor } from '@common/src/services/gateway-descriptor'
 
 const root = createRoot(document.getElementById('root')!)
 const platform = browserPlatform()
@@ -37,12 +40,14 @@ Promise.all([
   ),
   deviceTable,
 ]).then(
-  ([deps]) =>
+  ([deps]) => {
     root.render(
       <StrictMode>
         <KWApp deps={deps} features={features} />
       </StrictMode>,
-    ),
+    )
+    prefetchWhenIdle([loadGatewayDescriptor, loadHomeScreen])
+  },
   (error: unknown) => {
     record(error)
     root.render(<StartupErrorPage reason={describeStartupFailure(error)} />)

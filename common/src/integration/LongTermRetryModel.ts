@@ -1,5 +1,5 @@
 import { toJson, type DescMessage, type Message } from '@bufbuild/protobuf'
-import { GatewayService } from '@common/gen/proto/gateway/service_pb'
+import { loadGatewayDescriptor } from '@common/src/services/gateway-descriptor'
 import type { Connectivity } from '@common/src/platform/connectivity'
 import type { JsonValue, PersistentQueueStore } from '@common/src/platform/persistent-queue'
 import { PersistentQueue, type PersistentQueueSettings } from './PersistentQueue'
@@ -107,8 +107,9 @@ export function openLongTermQueue(
   return new PersistentQueue(store, longTermQueueSettings, now)
 }
 
-function requestSchema(request: Message): DescMessage {
-  const schema = GatewayService.methods
+async function requestSchema(request: Message): Promise<DescMessage> {
+  const service = await loadGatewayDescriptor()
+  const schema = service.methods
     .map((method) => method.input)
     .find((input) => input.typeName === request.$typeName)
   if (!schema) throw new TypeError(`${request.$typeName} is not a request of the gateway`)
@@ -129,13 +130,13 @@ export class LongTermRetryModel {
   }
 
   /** What `RetryContext.push` holds. */
-  readonly push = (
+  readonly push = async (
     model: ModelType,
     methodID: string,
     partnerID: string | undefined,
     request: Message,
   ): Promise<void> => {
-    const reqData = JSON.stringify(toJson(requestSchema(request), request))
+    const reqData = JSON.stringify(toJson(await requestSchema(request), request))
     return this.pushRequest(new LongTermRetryRequest(model, methodID, partnerID, reqData))
   }
 

@@ -231,3 +231,17 @@ describe('GatewayService.resetClient', () => {
     expect(service.client).not.toBe(before)
   })
 })
+
+describe('GatewayService.client before the schema is decoded', () => {
+  it('is no thenable, so awaiting it cannot hang, and fails a name the gateway lacks', async () => {
+    const { service } = setup(transports[0][1])
+    const client = service.client as unknown as Record<
+      string,
+      (request: object) => Promise<unknown>
+    >
+
+    await expect(Promise.resolve(client)).resolves.toBe(client)
+    await expect(client.noSuchMethod({})).rejects.toThrow('the gateway has no method noSuchMethod')
+    await expect(service.client.echo({ Body: 'first' })).resolves.toMatchObject({ Body: 'first' })
+  })
+})

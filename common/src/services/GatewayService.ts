@@ -1,8 +1,6 @@
 import { createClient, type Client, type Interceptor, type Transport } from '@connectrpc/connect'
-import { create } from '@bufbuild/protobuf'
-import { EchoReqSchema } from '@common/gen/proto/gateway/reference_pb'
-import { GatewayService as GatewayServiceDescriptor } from '@common/gen/proto/gateway/service_pb'
 import type { PerformanceMonitoring } from '@common/src/platform/performance'
+import { loadGatewayDescriptor, type GatewayServiceDescriptor } from './gateway-descriptor'
 import {
   appVersionInterceptor,
   performanceInterceptor,
@@ -11,7 +9,7 @@ import {
 import type { GatewayServiceConfig } from './GatewayServiceConfig'
 
 /** One operation per gateway method, each taking the request and giving the reply. */
-export type GatewayServiceClient = Client<typeof GatewayServiceDescriptor>
+export type GatewayServiceClient = Client<GatewayServiceDescriptor>
 
 export interface GatewayTransportOptions {
   baseUrl: string
@@ -70,7 +68,7 @@ export class GatewayService {
 
   /** One empty echo: how the connection check asks whether the gateway answers. */
   async echo(): Promise<void> {
-    await this._client.echo(create(EchoReqSchema, {}))
+    await this._client.echo({})
   }
 
   /** The interceptors of every call, outermost first. */
@@ -101,6 +99,31 @@ export class GatewayService {
       // Plain HTTP has no certificate to check.
       rootCertificate: config.tls ? this.options.certificate : undefined,
     })
-    return createClient(GatewayServiceDescriptor, transport)
+    return clientOnceDecoded(
+      loadGatewayDescriptor().then((service) => createClient(service, transport)),
+    )
   }
+}
+
+/**
+ * A client to hand out before the service descriptor is decoded: each call waits for the decoding
+ * (at most once), then goes to the real client. Every gateway method is unary, so every method
+ * is a function that gives a promise.
+ */
+function clientOnceDecoded(decoded: Promise<GatewayServiceClient>): GatewayServiceClient {
+  // Nothing waits on the promise itself; a failed decoding fails each call instead.
+  decoded.catch(() => undefined)
+  return new Proxy({} as GatewayServiceClient, {
+    get(_target, name) {
+      // Not a thenable, and nothing else a method name cannot be.
+      if (typeof name !== 'string' || name === 'then') return undefined
+      return async (...args: unknown[]) => {
+        const client = await decoded
+        const method = client[name as keyof GatewayServiceClient] as
+          ((...args: unknown[]) => Promise<unknown>) | undefined
+        if (!method) throw new TypeError(`the gateway has no method ${name}`)
+        return method(...args)
+      }
+    },
+  })
 }

@@ -11,7 +11,10 @@ import type { AnalyticsService } from '@common/src/services/analytics'
 import { mainScreenEnvironmentSlot, type MainScreenEnvironment } from './MainScreenWithBottomBar'
 import { mainTabs, type MainTab } from './tabs'
 
-const HomeScreen = lazy(() => import('../home/HomeScreen').then((m) => ({ default: m.HomeScreen })))
+/** The home tab's chunk, also fetched ahead while the login is on screen. */
+export const loadHomeScreen = () => import('../home/HomeScreen')
+
+const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })))
 
 /** The home tab: the feed, whose sections open their features' tabs. */
 function HomeTab({ selectTab }: TabScreenProps) {
