@@ -9,6 +9,8 @@ import {
   type JsonMap,
 } from './configuration-json'
 import { GatewayServiceConfig, InvalidConfigFile } from './GatewayServiceConfig'
+// Part of the main chunk: a chunk of its own would be one more round trip before the first screen.
+import configFile from '../../../assets/config/config.json'
 
 export { InvalidConfigFile }
 
@@ -121,7 +123,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * development builds only. A production build contains neither the overlay nor its accounts.
  */
 export async function loadAppConfig(): Promise<Config> {
-  const file = (await import('../../../assets/config/config.json')).default as unknown
+  const file = configFile as unknown
   const overlay = import.meta.env.DEV
     ? ((await import('../../../assets/config/config.dev.json')).default as unknown)
     : undefined
