@@ -171,6 +171,40 @@ export async function verifyCurrentToken(
   }
 }
 
+interface LiveSession {
+  partnerId: string
+  superUserId: string | null
+}
+
+// Sessions known to be live, by id: every signed-in call names its session, and the lookup costs
+// more than a cheap call's own work. Sessions end only through the two functions below, which
+// drop them here in the same step, so an ended session is refused on its very next call. Bounded;
+// the oldest go first and are read from the store again when they come back.
+const liveSessions = new WeakMap<Db, Map<string, LiveSession>>()
+const maxLiveSessions = 10_000
+
+function liveSessionsOf(db: Db): Map<string, LiveSession> {
+  let sessions = liveSessions.get(db)
+  if (!sessions) liveSessions.set(db, (sessions = new Map()))
+  return sessions
+}
+
+function liveSession(db: Db, sessionId: string): LiveSession | undefined {
+  const sessions = liveSessionsOf(db)
+  const known = sessions.get(sessionId)
+  if (known) return known
+  const row = statement(
+    db,
+    'SELECT partner_id, super_user_id, revoked_at FROM sessions WHERE session_id = ?',
+  ).get(sessionId) as
+    { partner_id: string; super_user_id: string | null; revoked_at: string | null } | undefined
+  if (!row || row.revoked_at !== null) return undefined
+  const session = { partnerId: row.partner_id, superUserId: row.super_user_id }
+  sessions.set(sessionId, session)
+  if (sessions.size > maxLiveSessions) sessions.delete(sessions.keys().next().value!)
+  return session
+}
+
 export function openSession(db: Db, partnerId: string, superUserId?: string): string {
   const sessionId = randomUUID()
   statement(
@@ -185,10 +219,15 @@ export function revokeSession(db: Db, sessionId: string): void {
     db,
     "UPDATE sessions SET revoked_at = datetime('now') WHERE session_id = ? AND revoked_at IS NULL",
   ).run(sessionId)
+  liveSessionsOf(db).delete(sessionId)
 }
 
 /** Ends every session of a partner, as a password change or a block would. */
 export function revokeSessionsOf(db: Db, partnerId: string): number {
+  const sessions = liveSessionsOf(db)
+  for (const [sessionId, session] of sessions) {
+    if (session.partnerId === partnerId) sessions.delete(sessionId)
+  }
   return statement(
     db,
     "UPDATE sessions SET revoked_at = datetime('now') WHERE partner_id = ? AND revoked_at IS NULL",
@@ -198,22 +237,17 @@ export function revokeSessionsOf(db: Db, partnerId: string): number {
 /** The live session named by verified claims; fails with status 16 when it ended. */
 export function sessionOf(deps: TokenDeps, payload: JWTPayload): Session {
   const sessionId = typeof payload.sid === 'string' ? payload.sid : ''
-  const row = statement(
-    deps.store.db,
-    'SELECT partner_id, super_user_id, revoked_at FROM sessions WHERE session_id = ?',
-  ).get(sessionId) as
-    { partner_id: string; super_user_id: string | null; revoked_at: string | null } | undefined
-  if (!row || row.revoked_at !== null || row.partner_id !== payload.sub) {
-    throw unauthenticated('session ended')
-  }
-  const account = findAccount(deps.store.db, row.partner_id)
+  const live = liveSession(deps.store.db, sessionId)
+  if (!live || live.partnerId !== payload.sub) throw unauthenticated('session ended')
+  // The account is read on every call: its grants and status may change under a live session.
+  const account = findAccount(deps.store.db, live.partnerId)
   if (!account) throw unauthenticated('session ended')
   const grants = new Set(account.grants)
   return {
     sessionId,
     partnerId: account.partnerId,
     account,
-    superUserId: row.super_user_id ?? undefined,
+    superUserId: live.superUserId ?? undefined,
     hasGrant: (grant) => grants.has(grant),
   }
 }

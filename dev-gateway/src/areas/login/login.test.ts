@@ -263,6 +263,14 @@ describe('requireSession', () => {
     )
   })
 
+  it('refuses the access token of a session at once after its logout', async () => {
+    const tokens = await signIn('1002')
+    const withAccess = () => context({ authorization: tokens.accessToken })
+    expect((await requireSession(withAccess(), gateway)).partnerId).toBe('1002')
+    await client().logout({ refreshToken: tokens.refreshToken })
+    expect(await codeOf(requireSession(withAccess(), gateway))).toBe(Code.Unauthenticated)
+  })
+
   it('refuses an access token once it expired, also after it was accepted before', async () => {
     const tokens = await signIn('1001')
     const withAccess = () => context({ authorization: tokens.accessToken })
@@ -275,9 +283,15 @@ describe('requireSession', () => {
     }
   })
 
-  it('answers 16 for every token of a revoked session', async () => {
+  it('answers 16 for every token of a revoked session, also one accepted just before', async () => {
     const tokens = await signIn('1003')
+    const other = await signIn('1001')
+    const withAccess = () => context({ authorization: tokens.accessToken })
+    expect((await requireSession(withAccess(), gateway)).partnerId).toBe('1003')
     expect(revokeSessionsOf(gateway.store.db, '1003')).toBeGreaterThan(0)
+    expect(
+      (await requireSession(context({ authorization: other.accessToken }), gateway)).partnerId,
+    ).toBe('1001')
     const calls: Record<string, string>[] = [
       { authorization: tokens.accessToken },
       { 'authorization-refresh': tokens.refreshToken },
