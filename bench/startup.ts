@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
+import { precompressPlugin } from '../scripts/vite/precompress-plugin'
 import { startGatewayProcess, type GatewayProcess } from '@dev-gateway/src/child-gateway'
 import { demoPassword } from '@dev-gateway/src/areas/login/seed'
 import { findChromium, installHint } from '../scripts/chromium.mjs'
@@ -41,7 +42,8 @@ async function buildSites(root: string): Promise<Site[]> {
     configFile: false,
     root: 'bench/minimal-login',
     logLevel: 'error',
-    plugins: [react()],
+    // Compressed as the app's build is, so both travel alike.
+    plugins: [react(), precompressPlugin()],
     build: { outDir: minimal.dir, emptyOutDir: true },
   })
   return [minimal, app]
