@@ -80,3 +80,20 @@ test('the main screen asks once for the analytics consent', async ({ page }) => 
   await expect(page.getByRole('tab')).toHaveCount(5)
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
+
+test('the licences keep the line breaks their packages ship', async ({ page }) => {
+  await signIn(page, 'clara.novak@example.com', '1004')
+  await page.getByTestId('__icon__app_bar_menu').click()
+  await page.getByText('About').first().click()
+  await page.getByText('Software License').first().click()
+  const mit = page.locator('p', { hasText: 'Permission is hereby granted' }).first()
+  await mit.scrollIntoViewIfNeeded()
+  expect(await mit.evaluate((p) => p.textContent?.includes('\n'))).toBe(true)
+  expect(await mit.evaluate((p) => getComputedStyle(p).whiteSpace)).toBe('pre-wrap')
+  await page.screenshot({ path: 'reports/screenshots/licence-mit.png' })
+  await page
+    .locator('p', { hasText: 'TERMS AND CONDITIONS FOR USE' })
+    .first()
+    .scrollIntoViewIfNeeded()
+  await page.screenshot({ path: 'reports/screenshots/licence-apache.png' })
+})

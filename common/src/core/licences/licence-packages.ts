@@ -22,7 +22,11 @@ export interface LicenceEntry {
 
 const maxIndent = 8
 
-/** Paragraphs at blank lines; the indent of a paragraph follows the leading blanks of its first line. */
+/**
+ * Paragraphs at blank lines; the indent of a paragraph follows the leading blanks of its first line.
+ * The line breaks of a paragraph stay as the package wrote them; the blanks that align its lines
+ * (a centred title, say) are dropped, as they only line up in a fixed-width font.
+ */
 export function licenceParagraphs(text: string): LicenceParagraph[] {
   const paragraphs: LicenceParagraph[] = []
   for (const block of text.replace(/\r\n?/g, '\n').split(/\n[ \t]*\n/)) {
@@ -30,7 +34,7 @@ export function licenceParagraphs(text: string): LicenceParagraph[] {
     if (lines.length === 0) continue
     const leading = /^[ \t]*/.exec(lines[0])![0].replace(/\t/g, '    ').length
     paragraphs.push({
-      text: lines.map((line) => line.trim()).join(' '),
+      text: lines.map((line) => line.trim()).join('\n'),
       indent: Math.min(maxIndent, Math.floor(leading / 4)),
     })
   }

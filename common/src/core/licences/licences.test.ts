@@ -20,12 +20,12 @@ describe('licenceEntries', () => {
     expect(entries[0].paragraphs).toEqual([{ text: 'License: WTFPL', indent: 0 }])
   })
 
-  it('splits paragraphs at blank lines, joins their lines and keeps their indent', () => {
+  it('splits paragraphs at blank lines, keeps their line breaks and their indent', () => {
     const text =
-      'Title\r\n\r\n  Permission is granted\n  to anyone.\n\n        (a) an indented clause\n\n\n\nEnd'
+      'Title\r\n\r\n  Permission is granted\n  to anyone:\n    - to use\t \n\n        (a) an indented clause\n\n\n\nEnd'
     expect(licenceParagraphs(text)).toEqual([
       { text: 'Title', indent: 0 },
-      { text: 'Permission is granted to anyone.', indent: 0 },
+      { text: 'Permission is granted\nto anyone:\n- to use', indent: 0 },
       { text: '(a) an indented clause', indent: 2 },
       { text: 'End', indent: 0 },
     ])
