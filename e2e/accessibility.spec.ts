@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousAxeFindings } from './axe'
-import { knownOnThisDevice, loginButton, passwordField, signIn, submit, userField } from './sign-in'
+import { loadTranslations, lookupTranslations } from '../common/l10n/lookup-translations'
+import {
+  knownOnThisDevice,
+  loginButton,
+  password,
+  passwordField,
+  signIn,
+  submit,
+  userField,
+} from './sign-in'
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
 
@@ -99,31 +108,57 @@ test.describe('at 200% zoom', () => {
   })
 })
 
-test('at 200% text the login and the main screen fit the width, with whole tab labels', async ({
-  page,
-}) => {
-  await page.goto('/auth/login')
-  await largeText(page)
-  await expect(loginButton(page)).toBeVisible()
-  await expectToFitTheScreen(page)
-  // The eye button sits inside the password box.
-  const box = await passwordField(page).boundingBox()
-  const eye = await page.getByRole('button', { name: 'Show password' }).boundingBox()
-  expect(box && eye && eye.x + eye.width <= box.x + box.width).toBe(true)
-  await page.screenshot({ path: 'reports/screenshots/login-text-200.png' })
-  await knownOnThisDevice(page, '1001')
-  await userField(page).fill('anna.berger@example.com')
-  await submit(page, 'anna.berger@example.com')
-  await expect(page.getByRole('tab')).toHaveCount(5)
-  await largeText(page)
-  await expectToFitTheScreen(page)
-  const cut = await page.getByRole('tab').evaluateAll(
-    (tabs) =>
-      tabs.filter((tab) => {
-        const label = tab.lastElementChild as HTMLElement
-        return label.scrollWidth > label.clientWidth + 1
-      }).length,
-  )
-  expect(cut).toBe(0)
-  await page.screenshot({ path: 'reports/screenshots/main-text-200.png' })
-})
+// Labels whose words are split over lines or whose text is cut, and the smallest label font size.
+const tabLabelFaults = (page: Page) =>
+  page.getByRole('tab').evaluateAll((tabs) => {
+    const faults: string[] = []
+    let smallest = Infinity
+    for (const tab of tabs) {
+      const label = tab.lastElementChild as HTMLElement
+      if (label.scrollWidth > label.clientWidth + 1) faults.push(`cut: ${label.textContent}`)
+      smallest = Math.min(smallest, parseFloat(getComputedStyle(label).fontSize))
+      const text = label.firstChild!
+      for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange()
+        range.setStart(text, word.index)
+        range.setEnd(text, word.index + word[0].length)
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
+        if (lines.size > 1) faults.push(`split: ${word[0]}`)
+      }
+    }
+    return { faults, smallest }
+  })
+
+for (const locale of ['en-US', 'de-DE']) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale })
+    test.beforeAll(() => loadTranslations(locale.replace('-', '_')))
+
+    test('at 200% text the login and the main screen fit the width, with whole tab labels', async ({
+      page,
+    }) => {
+      await page.goto('/auth/login')
+      await largeText(page)
+      await expect(page.locator('[data-key="LOGIN_INPUT_PASSWORD"]')).toBeVisible()
+      await expectToFitTheScreen(page)
+      // The eye button sits inside the password box.
+      const box = await passwordField(page).boundingBox()
+      const eye = await page.locator('button[aria-pressed]').boundingBox()
+      expect(box && eye && eye.x + eye.width <= box.x + box.width).toBe(true)
+      await page.screenshot({ path: `reports/screenshots/login-text-200-${locale}.png` })
+      await knownOnThisDevice(page, '1001')
+      await userField(page).fill('anna.berger@example.com')
+      await passwordField(page).fill(password)
+      const t = lookupTranslations(locale.replace('-', '_'))
+      await page.getByRole('button', { name: t.loginButtonLabelMessage, exact: true }).click()
+      await expect(page.getByRole('tab')).toHaveCount(5)
+      await largeText(page)
+      await expectToFitTheScreen(page)
+      // Whole words on each line, shrunk no further than three quarters of 0.6875rem at 32 px.
+      await page.screenshot({ path: `reports/screenshots/main-text-200-${locale}.png` })
+      await expect.poll(async () => (await tabLabelFaults(page)).faults).toEqual([])
+      expect((await tabLabelFaults(page)).smallest).toBeGreaterThanOrEqual(0.75 * 22 - 0.01)
+      await page.screenshot({ path: `reports/screenshots/main-text-200-${locale}.png` })
+    })
+  })
+}

@@ -1,4 +1,5 @@
-import { Suspense, type KeyboardEvent, type ReactNode } from 'react'
+import { Suspense, useRef, type KeyboardEvent, type ReactNode } from 'react'
+import { useFitLabels } from '@common/src/components/layout/use-fit-text'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import styles from './MainScreenView.module.css'
 
@@ -45,6 +46,9 @@ export function MainScreenView({
   onSelect,
   notice,
 }: MainScreenViewProps) {
+  const bar = useRef<HTMLElement>(null)
+  // Large text shrinks a label that is too wide for its tab rather than breaking it mid-word.
+  useFitLabels(bar, `.${styles.label}`, vm.tabs.map((tab) => tab.label).join('\n'))
   return (
     <div className={styles.screen}>
       <div className={styles.content}>
@@ -63,7 +67,7 @@ export function MainScreenView({
         ))}
       </div>
       {notice}
-      <nav className={styles.bar} data-key="__tabs__">
+      <nav ref={bar} className={styles.bar} data-key="__tabs__">
         <div
           role="tablist"
           className={styles.tabs}

@@ -1,0 +1,50 @@
+import { useLayoutEffect, type RefObject } from 'react'
+
+/** The smallest share of its own size a fitted label may shrink to. */
+export const smallestFitScale = 0.75
+const step = 0.05
+
+const overflows = (element: HTMLElement) => element.scrollWidth > element.clientWidth + 1
+
+/**
+ * Lowers the font size of a label until its longest word fits its width, down to 75 %; a word that
+ * still does not fit may then break, so that no label is ever cut.
+ */
+export function fitLabel(label: HTMLElement) {
+  label.style.fontSize = ''
+  label.removeAttribute('data-fit-break')
+  const full = parseFloat(getComputedStyle(label).fontSize)
+  if (!full) return
+  for (let scale = 1 - step; overflows(label) && scale >= smallestFitScale - 1e-9; scale -= step) {
+    label.style.fontSize = `${full * scale}px`
+  }
+  if (overflows(label)) label.setAttribute('data-fit-break', '')
+}
+
+/**
+ * Fits every element under `root` that matches `selector` again whenever the root or one of them
+ * changes size, as when the text size setting or the screen width changes.
+ */
+export function useFitLabels(root: RefObject<HTMLElement | null>, selector: string, key: unknown) {
+  useLayoutEffect(() => {
+    const element = root.current
+    if (!element) return
+    const labels = [...element.querySelectorAll<HTMLElement>(selector)]
+    const fitAll = () => labels.forEach(fitLabel)
+    fitAll()
+    if (typeof ResizeObserver === 'undefined') return
+    // The labels' own sizes change with the root font size; the root's with the screen width.
+    let lastWidth = element.clientWidth
+    let lastRem = getComputedStyle(document.documentElement).fontSize
+    const observer = new ResizeObserver(() => {
+      const rem = getComputedStyle(document.documentElement).fontSize
+      if (element.clientWidth === lastWidth && rem === lastRem) return
+      lastWidth = element.clientWidth
+      lastRem = rem
+      fitAll()
+    })
+    observer.observe(element)
+    labels.forEach((label) => observer.observe(label))
+    return () => observer.disconnect()
+  }, [root, selector, key])
+}
