@@ -1,0 +1,240 @@
+// The contacts tab on a slow phone with a downline of 10,000 more partners: Chromium with its CPU
+// slowed four times, against the dev gateway serving the built app. Measures a search from the
+// end of its 250 ms pause to the first matching row on screen, and a scroll through 2,000 rows
+// (frames, long tasks, rows in the page). Run: npx tsx bench/contacts-screen.ts [searches]
+import { chromium, devices, type Page } from '@playwright/test'
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { demoPassword } from '@dev-gateway/src/areas/login/seed'
+import { findChromium, installHint } from '../scripts/chromium.mjs'
+
+const searches = Number(process.argv[2] ?? 10)
+const port = Number(process.env.BENCH_PORT || 8796)
+const origin = `http://127.0.0.1:${port}`
+const cpuSlowdown = 4
+const downlineSize = 10_000
+const debounceMs = 250
+const scrolledRows = 2_000
+const targets = { searchMs: 300, domRows: 100 }
+
+function chromiumPath(): string {
+  const found = findChromium()
+  if (!found) throw new Error(`No Chromium for the benchmark: ${installHint}.`)
+  return found
+}
+
+async function startGateway(dataDir: string) {
+  const gateway = spawn('npx', ['tsx', 'dev-gateway/src/main.ts'], {
+    env: {
+      ...process.env,
+      GATEWAY_PORT: String(port),
+      GATEWAY_DATA_DIR: dataDir,
+      GATEWAY_LOG_LEVEL: 'warn',
+      GATEWAY_SEED_DOWNLINE: String(downlineSize),
+    },
+    stdio: 'ignore',
+    detached: true,
+  })
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(origin)).ok) return gateway
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error('the dev gateway did not start')
+}
+
+/** Four-letter starts of last names on the first page, so every search has matches. */
+async function namesToSearch(page: Page, count: number): Promise<string[]> {
+  const names = await page.locator('[data-index] [role="button"]').allTextContents()
+  const starts = new Set<string>()
+  for (const name of names) {
+    const last = name.trim().split(/\s+/)[1]
+    if (last && last.length >= 4 && /^[a-z]+$/i.test(last))
+      starts.add(last.slice(0, 4).toLowerCase())
+  }
+  const list = [...starts]
+  if (list.length === 0) throw new Error('no names on the first page')
+  return Array.from({ length: count }, (_, i) => list[i % list.length])
+}
+
+async function openContacts(page: Page) {
+  await page.goto(`${origin}/auth/login`)
+  await page.getByLabel('PartnerID or email address').fill('anna.berger@example.com')
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword())
+  await page.getByRole('button', { name: 'Login' }).click()
+  await page.getByRole('tab', { name: 'Contacts', exact: true }).click()
+  await page.getByTestId('__contacts_search_input').waitFor({ state: 'visible', timeout: 60_000 })
+  await page.locator('[data-index]').nth(5).waitFor({ timeout: 60_000 })
+}
+
+/**
+ * Types `query` after a search that finds nothing, so no row on screen matches before the new
+ * result, and gives the time from the end of the pause after the last keystroke to the frame
+ * that shows the first matching row.
+ */
+async function timedSearch(page: Page, query: string): Promise<number> {
+  const input = page.getByTestId('__contacts_search_input')
+  await input.fill('zzqxj')
+  await page.getByTestId('__contacts_no_contacts_found_container').waitFor({ timeout: 30_000 })
+  await input.fill('')
+  await page.evaluate((text) => {
+    const state = window as unknown as { __drawn?: Promise<number>; __lastKey?: number }
+    const field = document.querySelector<HTMLInputElement>(
+      '[data-testid="__contacts_search_input"]',
+    )!
+    field.addEventListener('input', () => (state.__lastKey = performance.now()))
+    state.__drawn = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error(`no row for ${text}`)), 30_000)
+      const check = () => {
+        const rows = [...document.querySelectorAll('[data-index]')]
+        const match = rows.some(
+          (row) =>
+            row.querySelector('[role="button"]') && row.textContent?.toLowerCase().includes(text),
+        )
+        if (!match) return false
+        observer.disconnect()
+        requestAnimationFrame(() => resolve(performance.now()))
+        return true
+      }
+      const observer = new MutationObserver(check)
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
+  }, query)
+  await input.pressSequentially(query, { delay: 60 })
+  return page.evaluate(async (pause) => {
+    const state = window as unknown as { __drawn: Promise<number>; __lastKey: number }
+    const drawn = await state.__drawn
+    return drawn - (state.__lastKey + pause)
+  }, debounceMs)
+}
+
+interface ScrollFigures {
+  rowsPassed: number
+  frames: number
+  droppedFrames: number
+  longTasks: number
+  longestTaskMs: number
+  maxDomRows: number
+  seconds: number
+}
+
+/** Scrolls the list by a few rows a frame until row 2,000 has passed, loading pages on the way. */
+async function scrollThrough(page: Page): Promise<ScrollFigures> {
+  const input = page.getByTestId('__contacts_search_input')
+  await input.fill('')
+  await page.waitForTimeout(1500)
+  return page.evaluate(async (wanted) => {
+    const first = document.querySelector('[data-index]')!
+    let scroller = first.parentElement!
+    while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!
+    let longTasks = 0
+    let longestTaskMs = 0
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks++
+        longestTaskMs = Math.max(longestTaskMs, entry.duration)
+      }
+    })
+    observer.observe({ type: 'longtask', buffered: false })
+    const frameMs = 1000 / 60
+    let frames = 0
+    let dropped = 0
+    let maxDomRows = 0
+    const started = performance.now()
+    let last = started
+    const lastIndex = () =>
+      Math.max(
+        ...[...document.querySelectorAll('[data-index]')].map((row) =>
+          Number(row.getAttribute('data-index')),
+        ),
+      )
+    await new Promise<void>((resolve) => {
+      const step = (now: number) => {
+        frames++
+        dropped += Math.max(0, Math.round((now - last) / frameMs) - 1)
+        last = now
+        maxDomRows = Math.max(maxDomRows, document.querySelectorAll('[data-index]').length)
+        if (lastIndex() >= wanted || now - started > 240_000) {
+          resolve()
+          return
+        }
+        scroller.scrollTop += 180
+        requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })
+    observer.disconnect()
+    return {
+      rowsPassed: lastIndex(),
+      frames,
+      droppedFrames: dropped,
+      longTasks,
+      longestTaskMs: Math.round(longestTaskMs),
+      maxDomRows,
+      seconds: Math.round((performance.now() - started) / 100) / 10,
+    }
+  }, scrolledRows)
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+async function main() {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-contacts-'))
+  const gateway = await startGateway(dataDir)
+  console.error('gateway up')
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  try {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+    })
+    // tsx keeps function names with a helper that the page lacks; the page's copy does nothing.
+    await context.addInitScript('window.__name = (fn) => fn')
+    await context.addInitScript(() => {
+      localStorage.setItem('prefs.usersFirstLogInKey_1001', JSON.stringify({ t: 'b', v: true }))
+      localStorage.setItem(
+        'prefs.TRACKING_REPORTS_ENABLED_1001',
+        JSON.stringify({ t: 'b', v: false }),
+      )
+    })
+    const page = await context.newPage()
+    await openContacts(page)
+    await page.locator('[data-index]').nth(12).waitFor({ state: 'attached' })
+    console.error('contacts tab open; searching')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const times: number[] = []
+    for (const query of await namesToSearch(page, searches)) {
+      times.push(await timedSearch(page, query))
+    }
+    console.error(`searches: ${times.map((t) => t.toFixed(0)).join(' ')} ms; scrolling`)
+    const scroll = await scrollThrough(page)
+    console.log(
+      `CPU slowed ${cpuSlowdown}x, phone viewport, ${downlineSize} extra partners in the downline`,
+    )
+    console.log(
+      `search, end of the ${debounceMs} ms pause to the first matching row: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${searches} searches (target under ${targets.searchMs} ms)`,
+    )
+    console.log(
+      `scroll through ${scroll.rowsPassed} rows in ${scroll.seconds} s: ${scroll.frames} frames, ${scroll.droppedFrames} dropped, ${scroll.longTasks} long tasks over 50 ms (longest ${scroll.longestTaskMs} ms), at most ${scroll.maxDomRows} rows in the page (target under ${targets.domRows})`,
+    )
+  } finally {
+    await browser.close()
+    if (gateway.pid) process.kill(-gateway.pid, 'SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+void main()
