@@ -211,7 +211,6 @@ async function main() {
     })
     const page = await context.newPage()
     await openContacts(page)
-    await page.locator('[data-index]').nth(12).waitFor({ state: 'attached' })
     console.error('contacts tab open; searching')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
