@@ -5,6 +5,7 @@ import { ConnectionProvider } from '@common/src/components/connection/Connection
 import { RequestHistorySwitchProvider } from '@common/src/components/app-bar/request-history-switch'
 import { ClickTargetReporterProvider } from '@common/src/components/click-tracking'
 import { DialogHost } from '@common/src/components/dialogs/DialogHost'
+import { IssueReportingMenuHost } from '@common/src/components/issue-reporting/IssueReportingMenuHost'
 import { KitLinksProvider } from '@common/src/components/kit-links'
 import { KwNavigationProvider, type KwNavigation } from '@common/src/components/kit-navigation'
 import { FocusHandler } from '@common/src/components/layout/FocusHandler'
@@ -338,6 +339,7 @@ function AppRouter({
                   <LockedContentScreenProvider value={lockedContentScreen}>
                     <LegalTextSourceProvider value={textModel}>
                       <DialogHost onRouteShown={(name) => void analytics.setCurrentScreen(name)}>
+                        <IssueReportingMenuHost menu={platform.issueReporting.menu} />
                         <FocusHandler>
                           <LongTermRequestsHandler
                             model={longTerm}

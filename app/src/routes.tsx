@@ -104,7 +104,7 @@ function appLocationHandler(
       <MenuScreen
         enableDeveloperOptions={deps.config.enableDeveloperOptions}
         ownProfileRow={OwnProfileRow && <OwnProfileRow />}
-        onSupport={() => void deps.issueReporting.reporting.showMenu().catch(() => undefined)}
+        onSupport={() => void deps.issueReporting.showInstabugMenu().catch(deps.reportUncaught)}
       />,
     ),
     [settingsRoute]: pageFrom(<SettingsScreen />),

@@ -12,9 +12,9 @@ const languageOf = (locale: string) => locale.split('_')[0]
 const regionalLocales = supportedLocales.filter((locale) => locale.includes('_'))
 
 describe('every table', () => {
-  it('defines 791 texts and 60 parameterised entries, 851 in all', () => {
-    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(851)
-    expect(textEntryKeys).toHaveLength(791)
+  it('defines 800 texts and 60 parameterised entries, 860 in all', () => {
+    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(860)
+    expect(textEntryKeys).toHaveLength(800)
     expect(methodEntryKeys).toHaveLength(60)
   })
 

@@ -7,7 +7,7 @@ import { BrowserColorScheme, type ColorScheme } from '@common/src/platform/color
 import { BrowserConnectivity, type Connectivity } from '@common/src/platform/connectivity'
 import { BrowserDatabases, type Databases } from '@common/src/platform/database'
 import { MemoryCrashReporting, type CrashReporting } from '@common/src/platform/crash-reporting'
-import { MemoryIssueReporting, type IssueReporting } from '@common/src/platform/issue-reporting'
+import { BrowserIssueReporting, type IssueReporting } from '@common/src/platform/issue-reporting'
 import { BrowserHaptics, type Haptics } from '@common/src/platform/haptics'
 import { BrowserMotion, type Motion } from '@common/src/platform/motion'
 import { BrowserSystemBars, type SystemBars } from '@common/src/platform/system-bars'
@@ -55,10 +55,11 @@ export interface AppPlatform extends FeaturePlatform {
 
 export function browserPlatform(): AppPlatform {
   const databases = new BrowserDatabases()
+  const queueStore = new BrowserPersistentQueueStore()
   return {
     preferences: new BrowserPreferences(),
     secureStore: new BrowserSecureStore(),
-    queueStore: new BrowserPersistentQueueStore(),
+    queueStore,
     databases,
     // No address book is readable in a browser: the contacts the partner brings in stand for it.
     addressBook: new BrowserAddressBook(databases, new BrowserFilePicker()),
@@ -70,7 +71,7 @@ export function browserPlatform(): AppPlatform {
     // Analytics, crash and issue reports stay on the device: no such service is reachable here.
     analytics: new MemoryAnalytics(),
     crashReporting: new MemoryCrashReporting(),
-    issueReporting: new MemoryIssueReporting(),
+    issueReporting: new BrowserIssueReporting(queueStore),
     remoteConfig: new BrowserRemoteConfig('/remote-config.json'),
     permissions: new BrowserPermissions(),
     launcher: new BrowserLauncher(),

@@ -22,10 +22,11 @@ import type { AppPlatform } from './AppPlatform'
 
 /** Every facility in memory, for tests. */
 export function memoryPlatform(initialPath = '/'): AppPlatform {
+  const queueStore = new MemoryPersistentQueueStore()
   return {
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
-    queueStore: new MemoryPersistentQueueStore(),
+    queueStore,
     databases: new MemoryDatabases(),
     addressBook: new MemoryAddressBook(),
     connectivity: new MemoryConnectivity(),
@@ -35,7 +36,7 @@ export function memoryPlatform(initialPath = '/'): AppPlatform {
     performance: new MemoryPerformanceMonitoring(),
     analytics: new MemoryAnalytics(),
     crashReporting: new MemoryCrashReporting(),
-    issueReporting: new MemoryIssueReporting(),
+    issueReporting: new MemoryIssueReporting({ store: queueStore }),
     remoteConfig: new MemoryRemoteConfig(),
     permissions: new MemoryPermissions(),
     launcher: new MemoryLauncher(),

@@ -116,6 +116,33 @@ export abstract class Translations {
   /** "Technical App Support & Report of inappropriate Content " */
   abstract get settingsFeedbackReportBug(): string
 
+  /** "How can we help?" */
+  abstract get issueReportMenuTitle(): string
+
+  /** "Report a problem" */
+  abstract get issueReportProblemChoice(): string
+
+  /** "Report inappropriate content" */
+  abstract get issueReportInappropriateContentChoice(): string
+
+  /** "What happened?" */
+  abstract get issueReportDescriptionLabel(): string
+
+  /** "Please describe what happened." */
+  abstract get issueReportEmptyDescriptionError(): string
+
+  /** "Send" */
+  abstract get issueReportSendButton(): string
+
+  /** "Thank you" */
+  abstract get issueReportSentTitle(): string
+
+  /** "Your report is kept on this device only, with your partner number and your recent activity in the app. Nothing has been sent." */
+  abstract get issueReportSentMessage(): string
+
+  /** "The report could not be saved on this device. Please try again." */
+  abstract get issueReportNotKeptError(): string
+
   /** "Logout" */
   abstract get settingsLogout(): string
 

@@ -144,6 +144,42 @@ export class TranslationsBg extends TranslationsEn {
     return 'Техническа поддръжка и сигнал за неподходящо съдържание '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Как можем да помогнем?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Съобщете за проблем'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Подайте сигнал за неподходящо съдържание'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Какво се случи?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Моля, опишете какво се случи.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Изпрати'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Благодарим ви'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Вашият сигнал се съхранява само на това устройство, заедно с вашия номер на партньор и последните ви действия в приложението. Нищо не е изпратено.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Сигналът не можа да бъде запазен на това устройство. Моля, опитайте отново.'
+  }
+
   override get settingsLogout(): string {
     return 'Изход'
   }

@@ -144,6 +144,42 @@ export class TranslationsCs extends TranslationsEn {
     return 'Technická podpora aplikace a nahlášení nevhodného obsahu '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Jak vám můžeme pomoci?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Nahlásit problém'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Nahlásit nevhodný obsah'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Co se stalo?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Popište prosím, co se stalo.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Odeslat'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Děkujeme'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Vaše hlášení je uloženo pouze v tomto zařízení, spolu s vaším číslem partnera a vaší nedávnou aktivitou v aplikaci. Nic nebylo odesláno.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Hlášení se nepodařilo uložit v tomto zařízení. Zkuste to prosím znovu.'
+  }
+
   override get settingsLogout(): string {
     return 'Odhlásit se'
   }

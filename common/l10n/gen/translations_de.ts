@@ -140,6 +140,42 @@ export class TranslationsDe extends TranslationsEn {
     return 'Technischer App-Support & Meldung unangemessener Inhalte '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Wie können wir helfen?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Problem melden'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Unangemessene Inhalte melden'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Was ist passiert?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Bitte beschreibe, was passiert ist.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Senden'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Vielen Dank'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Deine Meldung wird nur auf diesem Gerät gespeichert, zusammen mit Deiner Partnernummer und Deinen letzten Aktivitäten in der App. Es wurde nichts gesendet.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Die Meldung konnte nicht auf diesem Gerät gespeichert werden. Bitte versuche es erneut.'
+  }
+
   override get settingsLogout(): string {
     return 'Ausloggen'
   }
@@ -3231,6 +3267,18 @@ export class TranslationsDeAt extends TranslationsDe {
 
   override get settingsFeedbackReportBug(): string {
     return 'Technischer App-Support'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Bitte beschreiben Sie, was passiert ist.'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Ihre Meldung wird nur auf diesem Gerät gespeichert, zusammen mit Ihrer Partnernummer und Ihren letzten Aktivitäten in der App. Es wurde nichts gesendet.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Die Meldung konnte nicht auf diesem Gerät gespeichert werden. Bitte versuchen Sie es erneut.'
   }
 
   override get trackingOptInDialogTitle(): string {

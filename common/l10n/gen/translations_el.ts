@@ -144,6 +144,42 @@ export class TranslationsEl extends TranslationsEn {
     return 'Τεχνική υποστήριξη και αναφορά ακατάλληλου περιεχομένου '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Πώς μπορούμε να βοηθήσουμε;'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Αναφορά προβλήματος'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Αναφορά ακατάλληλου περιεχομένου'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Τι συνέβη;'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Περιγράψτε τι συνέβη.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Αποστολή'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Ευχαριστούμε'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Η αναφορά σας αποθηκεύεται μόνο σε αυτή τη συσκευή, μαζί με τον αριθμό συνεργάτη σας και την πρόσφατη δραστηριότητά σας στην εφαρμογή. Δεν στάλθηκε τίποτα.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Δεν ήταν δυνατή η αποθήκευση της αναφοράς σε αυτή τη συσκευή. Δοκιμάστε ξανά.'
+  }
+
   override get settingsLogout(): string {
     return 'Αποσύνδεση'
   }

@@ -144,6 +144,42 @@ export class TranslationsEn extends Translations {
     return 'Technical App Support & Report of inappropriate Content '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'How can we help?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Report a problem'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Report inappropriate content'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'What happened?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Please describe what happened.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Send'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Thank you'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Your report is kept on this device only, with your partner number and your recent activity in the app. Nothing has been sent.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'The report could not be saved on this device. Please try again.'
+  }
+
   override get settingsLogout(): string {
     return 'Logout'
   }

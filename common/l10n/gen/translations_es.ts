@@ -144,6 +144,42 @@ export class TranslationsEs extends TranslationsEn {
     return 'Soporte técnico y denuncia de contenido inapropiado '
   }
 
+  override get issueReportMenuTitle(): string {
+    return '¿Cómo podemos ayudarte?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Informar de un problema'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Denunciar contenido inapropiado'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return '¿Qué ha pasado?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Describe qué ha pasado.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Enviar'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Gracias'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Tu informe se guarda solo en este dispositivo, junto con tu número de partner y tu actividad reciente en la app. No se ha enviado nada.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'No se ha podido guardar el informe en este dispositivo. Inténtalo de nuevo.'
+  }
+
   override get settingsLogout(): string {
     return 'Cerrar sesión'
   }

@@ -144,6 +144,42 @@ export class TranslationsFr extends TranslationsEn {
     return 'Assistance technique et signalement de contenu inapproprié '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Comment pouvons-nous vous aider ?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Signaler un problème'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Signaler un contenu inapproprié'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return "Que s'est-il passé ?"
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return "Veuillez décrire ce qui s'est passé."
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Envoyer'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Merci'
+  }
+
+  override get issueReportSentMessage(): string {
+    return "Votre signalement est conservé uniquement sur cet appareil, avec votre numéro de partenaire et votre activité récente dans l'application. Rien n'a été envoyé."
+  }
+
+  override get issueReportNotKeptError(): string {
+    return "Le signalement n'a pas pu être enregistré sur cet appareil. Veuillez réessayer."
+  }
+
   override get settingsLogout(): string {
     return 'Se déconnecter'
   }

@@ -140,6 +140,42 @@ export class TranslationsHu extends TranslationsEn {
     return 'Technikai támogatás és nem megfelelő tartalom bejelentése '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Miben segíthetünk?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Probléma bejelentése'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Nem megfelelő tartalom bejelentése'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Mi történt?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Írd le, mi történt.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Küldés'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Köszönjük'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'A bejelentésed csak ezen az eszközön marad meg, a partnerszámoddal és a legutóbbi tevékenységeddel együtt az alkalmazásban. Semmi sem lett elküldve.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'A bejelentést nem sikerült menteni ezen az eszközön. Próbáld újra.'
+  }
+
   override get settingsLogout(): string {
     return 'Kijelentkezés'
   }

@@ -128,6 +128,42 @@ export class TranslationsIt extends TranslationsEn {
     return 'Assistenza tecnica e segnalazione di contenuti inappropriati '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Come possiamo aiutarti?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Segnala un problema'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Segnala contenuti inappropriati'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Cosa è successo?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Descrivi cosa è successo.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Invia'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Grazie'
+  }
+
+  override get issueReportSentMessage(): string {
+    return "La tua segnalazione è conservata solo su questo dispositivo, insieme al tuo numero di partner e alle tue attività recenti nell'app. Non è stato inviato nulla."
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Non è stato possibile salvare la segnalazione su questo dispositivo. Riprova.'
+  }
+
   override get settingsLogout(): string {
     return 'Esci'
   }

@@ -140,6 +140,42 @@ export class TranslationsNl extends TranslationsEn {
     return 'Technische ondersteuning en melding van ongepaste inhoud '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Hoe kunnen we helpen?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Een probleem melden'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Ongepaste inhoud melden'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Wat is er gebeurd?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Beschrijf wat er is gebeurd.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Versturen'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Bedankt'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Je melding wordt alleen op dit apparaat bewaard, samen met je partnernummer en je recente activiteit in de app. Er is niets verstuurd.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'De melding kon niet op dit apparaat worden bewaard. Probeer het opnieuw.'
+  }
+
   override get settingsLogout(): string {
     return 'Uitloggen'
   }

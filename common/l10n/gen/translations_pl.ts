@@ -144,6 +144,42 @@ export class TranslationsPl extends TranslationsEn {
     return 'Pomoc techniczna aplikacji i zgłaszanie nieodpowiednich treści '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Jak możemy pomóc?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Zgłoś problem'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Zgłoś nieodpowiednie treści'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Co się stało?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Opisz, co się stało.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Wyślij'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Dziękujemy'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Twoje zgłoszenie jest przechowywane tylko na tym urządzeniu, razem z Twoim numerem partnera i ostatnią aktywnością w aplikacji. Nic nie zostało wysłane.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Nie udało się zapisać zgłoszenia na tym urządzeniu. Spróbuj ponownie.'
+  }
+
   override get settingsLogout(): string {
     return 'Wyloguj się'
   }

@@ -144,6 +144,42 @@ export class TranslationsPt extends TranslationsEn {
     return 'Apoio técnico e denúncia de conteúdo impróprio '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Como podemos ajudar?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Comunicar um problema'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Denunciar conteúdo impróprio'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'O que aconteceu?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Descreva o que aconteceu.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Enviar'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Obrigado'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'A sua comunicação fica guardada apenas neste dispositivo, com o seu número de parceiro e a sua atividade recente na aplicação. Nada foi enviado.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Não foi possível guardar a comunicação neste dispositivo. Tente novamente.'
+  }
+
   override get settingsLogout(): string {
     return 'Terminar sessão'
   }

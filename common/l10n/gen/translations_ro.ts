@@ -143,6 +143,42 @@ export class TranslationsRo extends TranslationsEn {
     return 'Asistență tehnică și raportare de conținut nepotrivit '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Cum vă putem ajuta?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Raportați o problemă'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Raportați conținut nepotrivit'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Ce s-a întâmplat?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Descrieți ce s-a întâmplat.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Trimiteți'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Vă mulțumim'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Sesizarea dvs. este păstrată doar pe acest dispozitiv, împreună cu numărul dvs. de partener și activitatea recentă din aplicație. Nu s-a trimis nimic.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Sesizarea nu a putut fi salvată pe acest dispozitiv. Încercați din nou.'
+  }
+
   override get settingsLogout(): string {
     return 'Deconectare'
   }

@@ -140,6 +140,42 @@ export class TranslationsRu extends TranslationsEn {
     return 'Техподдержка приложения и жалобы на недопустимый контент '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Чем мы можем помочь?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Сообщить о проблеме'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Пожаловаться на недопустимый контент'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Что случилось?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Пожалуйста, опишите, что случилось.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Отправить'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Спасибо'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Ваше сообщение хранится только на этом устройстве вместе с вашим номером партнера и вашими последними действиями в приложении. Ничего не отправлено.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Не удалось сохранить сообщение на этом устройстве. Пожалуйста, попробуйте еще раз.'
+  }
+
   override get settingsLogout(): string {
     return 'Выйти'
   }

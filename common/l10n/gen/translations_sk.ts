@@ -144,6 +144,42 @@ export class TranslationsSk extends TranslationsEn {
     return 'Technická podpora aplikácie a nahlásenie nevhodného obsahu '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Ako vám môžeme pomôcť?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Nahlásiť problém'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Nahlásiť nevhodný obsah'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Čo sa stalo?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Opíšte, prosím, čo sa stalo.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Odoslať'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Ďakujeme'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Vaše hlásenie je uložené iba v tomto zariadení spolu s vaším číslom partnera a vašou nedávnou aktivitou v aplikácii. Nič nebolo odoslané.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Hlásenie sa nepodarilo uložiť v tomto zariadení. Skúste to, prosím, znova.'
+  }
+
   override get settingsLogout(): string {
     return 'Odhlásiť sa'
   }

@@ -140,6 +140,42 @@ export class TranslationsSq extends TranslationsEn {
     return 'Mbështetje teknike dhe raportim i përmbajtjes së papërshtatshme '
   }
 
+  override get issueReportMenuTitle(): string {
+    return "Si mund t'ju ndihmojmë?"
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Raporto një problem'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Raporto përmbajtje të papërshtatshme'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Çfarë ndodhi?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Ju lutemi, përshkruani çfarë ndodhi.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Dërgo'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Faleminderit'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Raporti juaj ruhet vetëm në këtë pajisje, së bashku me numrin tuaj të partnerit dhe aktivitetin tuaj të fundit në aplikacion. Asgjë nuk është dërguar.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Raporti nuk mund të ruhej në këtë pajisje. Ju lutemi, provoni përsëri.'
+  }
+
   override get settingsLogout(): string {
     return 'Dilni'
   }

@@ -140,6 +140,42 @@ export class TranslationsUk extends TranslationsEn {
     return 'Техпідтримка застосунку та скарги на неприйнятний контент '
   }
 
+  override get issueReportMenuTitle(): string {
+    return 'Чим ми можемо допомогти?'
+  }
+
+  override get issueReportProblemChoice(): string {
+    return 'Повідомити про проблему'
+  }
+
+  override get issueReportInappropriateContentChoice(): string {
+    return 'Поскаржитися на неприйнятний контент'
+  }
+
+  override get issueReportDescriptionLabel(): string {
+    return 'Що сталося?'
+  }
+
+  override get issueReportEmptyDescriptionError(): string {
+    return 'Будь ласка, опишіть, що сталося.'
+  }
+
+  override get issueReportSendButton(): string {
+    return 'Надіслати'
+  }
+
+  override get issueReportSentTitle(): string {
+    return 'Дякуємо'
+  }
+
+  override get issueReportSentMessage(): string {
+    return 'Ваше повідомлення зберігається лише на цьому пристрої разом із вашим номером партнера та вашими останніми діями в застосунку. Нічого не надіслано.'
+  }
+
+  override get issueReportNotKeptError(): string {
+    return 'Не вдалося зберегти повідомлення на цьому пристрої. Будь ласка, спробуйте ще раз.'
+  }
+
   override get settingsLogout(): string {
     return 'Вийти'
   }
