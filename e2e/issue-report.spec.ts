@@ -32,8 +32,16 @@ const storedReports = (page: Page) =>
 test('the menu support row opens the issue-report dialog, which keeps a report on the device', async ({
   page,
 }) => {
+  const scripts: string[] = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.url())
+  })
   await signIn(page, 'anna.berger@example.com', '1001')
+  // The dialog's code loads when the menu first opens, not with the first screen.
+  const dialogCode = (urls: string[]) => urls.filter((url) => url.includes('IssueReportDialog'))
+  expect(dialogCode(scripts)).toEqual([])
   const dialog = await openSupport(page)
+  expect(dialogCode(scripts)).toHaveLength(1)
   await expect(dialog.getByRole('button', { name: 'Report a problem' })).toBeFocused()
   await page.screenshot({ path: 'reports/screenshots/issue-report-choices.png' })
   await expectNoSeriousAxeFindings(page, 'issue-report choices')
