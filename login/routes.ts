@@ -1,5 +1,5 @@
 import { createElement } from 'react'
-import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { Document } from '@common/gen/proto/gateway/reference_enums'
 import { pageFrom, SimpleLocationHandler, type PageBuilder } from '@common/src/routing/KwPage'
 import type { Location } from '@common/src/routing/Location'
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'

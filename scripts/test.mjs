@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { ensureChromium } from './chromium.mjs'
 import { ensureDeps } from './ensure-deps.mjs'
+import { splitEnumsIn } from './proto/split-enums.mjs'
 
 ensureDeps()
 mkdirSync('reports', { recursive: true })
@@ -66,6 +67,7 @@ function generatedIsFresh() {
     env: { ...process.env, BUF_CACHE_DIR: join(process.cwd(), '.buf-cache') },
   })
   if (result.status !== 0) return false
+  splitEnumsIn(join(out, 'common/gen/proto'))
   const fresh = listFiles(join(out, 'common/gen/proto'))
   const committed = listFiles('common/gen/proto')
   const stale = [...new Set([...fresh.keys(), ...committed.keys()])].filter(

@@ -1,4 +1,4 @@
-import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { Document } from '@common/gen/proto/gateway/reference_enums'
 import type {
   AppAuthentication,
   AppFeature,

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react'
-import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { Document } from '@common/gen/proto/gateway/reference_enums'
 import { darkThemeId, lightThemeId, type ThemeId } from '@common/src/core/theme/KWTheme'
 import { ThemeScope } from '@common/src/core/theme/ThemeProvider'
 import { ClickTarget } from '@common/src/services/analytics'

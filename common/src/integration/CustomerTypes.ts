@@ -1,4 +1,4 @@
-import { CustomerType } from '@common/gen/proto/gateway/shared_pb'
+import { CustomerType } from '@common/gen/proto/gateway/shared_enums'
 import type { Translations } from '@common/l10n'
 
 /** The customer kinds the contacts area shows and filters by. */

@@ -1,5 +1,5 @@
 import { Code } from '@connectrpc/connect'
-import { CustomerType } from '@common/gen/proto/gateway/shared_pb'
+import { CustomerType } from '@common/gen/proto/gateway/shared_enums'
 import { defaultTranslations } from '@common/l10n'
 import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
 import { describe, expect, it } from 'vitest'

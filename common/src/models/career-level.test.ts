@@ -1,5 +1,5 @@
 import { defaultTranslations } from '@common/l10n'
-import { CareerLevel as PbCareerLevel } from '@common/gen/proto/gateway/shared_pb'
+import { CareerLevel as PbCareerLevel } from '@common/gen/proto/gateway/shared_enums'
 import { describe, expect, it } from 'vitest'
 import {
   allCareerLevelsSelected,

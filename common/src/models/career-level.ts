@@ -1,5 +1,5 @@
 import { careerLevelName, type Translations } from '@common/l10n'
-import { CareerLevel as PbCareerLevel } from '@common/gen/proto/gateway/shared_pb'
+import { CareerLevel as PbCareerLevel } from '@common/gen/proto/gateway/shared_enums'
 
 /** The partner career levels in ascending order; `All` stands for every level in choices. */
 export const CareerLevel = {

@@ -1,5 +1,5 @@
 import { Code } from '@connectrpc/connect'
-import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { Document } from '@common/gen/proto/gateway/reference_enums'
 import { LongTermException, NetworkException } from '@common/src/integration/NetworkException'
 import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
 import { GatewayService } from '@common/src/services/GatewayService'

@@ -22,12 +22,14 @@ import {
 } from '@common/gen/proto/gateway/contacts_pb'
 import {
   CreateCourseResponseSchema,
-  FinalizeCourseCreationRequest_Type,
   FinalizeCourseCreationRequest_TypeSchema,
   GetCreateCategoriesOptionsResponse_CategorySchema,
-  ModuleError_Code,
   ModuleErrorSchema,
 } from '@common/gen/proto/gateway/course_editing_pb'
+import {
+  FinalizeCourseCreationRequest_Type,
+  ModuleError_Code,
+} from '@common/gen/proto/gateway/course_editing_enums'
 import {
   CourseSchema,
   SharingPermissionsSchema,
@@ -42,32 +44,34 @@ import {
 } from '@common/gen/proto/gateway/event_editing_pb'
 import {
   DecimalNumberSchema,
-  Event_Attachment_Type,
-  Event_PaymentMethod,
   Event_PriceSchema,
   EventSchema,
 } from '@common/gen/proto/gateway/events_pb'
+import { Event_Attachment_Type, Event_PaymentMethod } from '@common/gen/proto/gateway/events_enums'
 import {
-  AuthError_Code,
   AuthErrorSchema,
   FinishMeridelLoginRequestSchema,
   GetAppInfoResponseSchema,
   LoginRequestSchema,
   LoginResponseSchema,
 } from '@common/gen/proto/gateway/login_pb'
+import { AuthError_Code } from '@common/gen/proto/gateway/login_enums'
 import {
   FinalizeNewsItemRequestSchema,
   FinalizeNewsItemResponseSchema,
 } from '@common/gen/proto/gateway/news_editing_pb'
-import { NewsItem_Attachment_Type, NewsItemSchema } from '@common/gen/proto/gateway/news_pb'
+import { NewsItemSchema } from '@common/gen/proto/gateway/news_pb'
+import { NewsItem_Attachment_Type } from '@common/gen/proto/gateway/news_enums'
 import {
   DetailedNotificationSchema,
-  Notification_Event_State,
-  Notification_NewsItem_State,
-  Notification_Status,
   NotificationSchema,
   UpdateNotificationsStatusRequestSchema,
 } from '@common/gen/proto/gateway/notifications_pb'
+import {
+  Notification_Event_State,
+  Notification_NewsItem_State,
+  Notification_Status,
+} from '@common/gen/proto/gateway/notifications_enums'
 import {
   CreateStarterSeminarCourseResponseSchema,
   GetOnboardingCourseRequestSchema,
@@ -79,7 +83,7 @@ import {
   GetSharedConfigurationsResponseSchema,
 } from '@common/gen/proto/gateway/reference_pb'
 import { file_gateway_service, GatewayService } from '@common/gen/proto/gateway/service_pb'
-import { CareerLevel, CustomerType, ImageSize } from '@common/gen/proto/gateway/shared_pb'
+import { CareerLevel, CustomerType, ImageSize } from '@common/gen/proto/gateway/shared_enums'
 
 function bytes(hex: string): Uint8Array {
   return Uint8Array.from(hex.split(' ').map((byte) => parseInt(byte, 16)))

@@ -10,7 +10,7 @@ import {
   CustomerType,
   ImageSize,
   PartnerType as WirePartnerType,
-} from '@common/gen/proto/gateway/shared_pb'
+} from '@common/gen/proto/gateway/shared_enums'
 import { defaultTranslations } from '@common/l10n'
 import { CustomerTypes } from '@common/src/integration/CustomerTypes'
 import { PictureSize } from '@common/src/integration/ProfilePictureModel'

@@ -1,4 +1,5 @@
-import { AuthError_Code, type AuthError } from '@common/gen/proto/gateway/login_pb'
+import { type AuthError } from '@common/gen/proto/gateway/login_pb'
+import { AuthError_Code } from '@common/gen/proto/gateway/login_enums'
 
 export enum AuthExceptionType {
   COUNTRY_MANAGERS_ONLY = 'COUNTRY_MANAGERS_ONLY',

@@ -1,4 +1,4 @@
-import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { Document } from '@common/gen/proto/gateway/reference_enums'
 
 /** A token pair; two empty texts stand for signed out. */
 export class Login {

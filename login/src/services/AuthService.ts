@@ -2,9 +2,9 @@ import type { MessageInitShape } from '@bufbuild/protobuf'
 import {
   type AuthError,
   type FinishMeridelLoginRequestSchema,
-  GetAppInfoRequest_Product,
   type LoginResponse as LoginReply,
 } from '@common/gen/proto/gateway/login_pb'
+import { GetAppInfoRequest_Product } from '@common/gen/proto/gateway/login_enums'
 import { withoutRetries, withRetries, type RetryContext } from '@common/src/integration/withRetries'
 import type { GatewayServiceClient } from '@common/src/services/GatewayService'
 import { AuthException } from '../models/AuthException'

@@ -7,6 +7,9 @@ import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Course, Course_Attachment, Course_Attachment_Type, ModuleID, ModulesOptions, SharingPermissions, VisibilityOptions } from "./courses_pb.js";
 import { file_gateway_courses } from "./courses_pb.js";
 import type { Message } from "@bufbuild/protobuf";
+import { FinalizeCourseCreationRequest_Type, ChangeCourseVisibilityRequest_VisibilityState, ModuleError_Code } from "./course_editing_enums.js";
+
+export { FinalizeCourseCreationRequest_Type, ChangeCourseVisibilityRequest_VisibilityState, ModuleError_Code };
 
 /**
  * Describes the file gateway/course_editing.proto.
@@ -310,48 +313,6 @@ export const FinalizeCourseCreationRequest_AttachmentUpdateSchema: GenMessage<Fi
   messageDesc(file_gateway_course_editing, 4, 1);
 
 /**
- * Declared in this order; the numbers are not ascending.
- *
- * @generated from enum gateway.FinalizeCourseCreationRequest.Type
- */
-export enum FinalizeCourseCreationRequest_Type {
-  /**
-   * @generated from enum value: NONE = 0;
-   */
-  NONE = 0,
-
-  /**
-   * @generated from enum value: CREATION = 1;
-   */
-  CREATION = 1,
-
-  /**
-   * @generated from enum value: REPLACEMENT = 2;
-   */
-  REPLACEMENT = 2,
-
-  /**
-   * @generated from enum value: STARTERSEMINAR = 5;
-   */
-  STARTERSEMINAR = 5,
-
-  /**
-   * @generated from enum value: EDIT_COURSE = 3;
-   */
-  EDIT_COURSE = 3,
-
-  /**
-   * @generated from enum value: EDIT_REPLACEMENT = 4;
-   */
-  EDIT_REPLACEMENT = 4,
-
-  /**
-   * @generated from enum value: EDIT_STARTERSEMINAR = 6;
-   */
-  EDIT_STARTERSEMINAR = 6,
-}
-
-/**
  * Describes the enum gateway.FinalizeCourseCreationRequest.Type.
  */
 export const FinalizeCourseCreationRequest_TypeSchema: GenEnum<FinalizeCourseCreationRequest_Type> = /*@__PURE__*/
@@ -417,21 +378,6 @@ export type ChangeCourseVisibilityRequest_TargetState = Message<"gateway.ChangeC
  */
 export const ChangeCourseVisibilityRequest_TargetStateSchema: GenMessage<ChangeCourseVisibilityRequest_TargetState> = /*@__PURE__*/
   messageDesc(file_gateway_course_editing, 6, 0);
-
-/**
- * @generated from enum gateway.ChangeCourseVisibilityRequest.VisibilityState
- */
-export enum ChangeCourseVisibilityRequest_VisibilityState {
-  /**
-   * @generated from enum value: HIDDEN = 0;
-   */
-  HIDDEN = 0,
-
-  /**
-   * @generated from enum value: VISIBLE = 1;
-   */
-  VISIBLE = 1,
-}
 
 /**
  * Describes the enum gateway.ChangeCourseVisibilityRequest.VisibilityState.
@@ -634,31 +580,6 @@ export type ModuleError = Message<"gateway.ModuleError"> & {
  */
 export const ModuleErrorSchema: GenMessage<ModuleError> = /*@__PURE__*/
   messageDesc(file_gateway_course_editing, 12);
-
-/**
- * @generated from enum gateway.ModuleError.Code
- */
-export enum ModuleError_Code {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: CourseAlreadyExists = 1;
-   */
-  CourseAlreadyExists = 1,
-
-  /**
-   * @generated from enum value: InvalidSubtitle = 2;
-   */
-  InvalidSubtitle = 2,
-
-  /**
-   * @generated from enum value: InvalidThumbnail = 3;
-   */
-  InvalidThumbnail = 3,
-}
 
 /**
  * Describes the enum gateway.ModuleError.Code.

@@ -9,6 +9,9 @@ import { file_gateway_shared } from "./shared_pb.js";
 import type { Duration, Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_duration, file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { Course_Attachment_Type, ModuleID } from "./courses_enums.js";
+
+export { Course_Attachment_Type, ModuleID };
 
 /**
  * Describes the file gateway/courses.proto.
@@ -166,21 +169,6 @@ export type Course_Attachment = Message<"gateway.Course.Attachment"> & {
  */
 export const Course_AttachmentSchema: GenMessage<Course_Attachment> = /*@__PURE__*/
   messageDesc(file_gateway_courses, 0, 0);
-
-/**
- * @generated from enum gateway.Course.Attachment.Type
- */
-export enum Course_Attachment_Type {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: PDF = 1;
-   */
-  PDF = 1,
-}
 
 /**
  * Describes the enum gateway.Course.Attachment.Type.
@@ -749,36 +737,6 @@ export type GetHomeFeedCoursesResponse = Message<"gateway.GetHomeFeedCoursesResp
  */
 export const GetHomeFeedCoursesResponseSchema: GenMessage<GetHomeFeedCoursesResponse> = /*@__PURE__*/
   messageDesc(file_gateway_courses, 12);
-
-/**
- * @generated from enum gateway.ModuleID
- */
-export enum ModuleID {
-  /**
-   * @generated from enum value: NONE = 0;
-   */
-  NONE = 0,
-
-  /**
-   * @generated from enum value: ONBOARDING = 1;
-   */
-  ONBOARDING = 1,
-
-  /**
-   * @generated from enum value: PRODUCTS = 2;
-   */
-  PRODUCTS = 2,
-
-  /**
-   * @generated from enum value: BUSINESS = 3;
-   */
-  BUSINESS = 3,
-
-  /**
-   * @generated from enum value: SUPPORT = 4;
-   */
-  SUPPORT = 4,
-}
 
 /**
  * Describes the enum gateway.ModuleID.

@@ -9,6 +9,9 @@ import { file_gateway_shared } from "./shared_pb.js";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { Event_Attachment_Type, Event_PaymentMethod } from "./events_enums.js";
+
+export { Event_Attachment_Type, Event_PaymentMethod };
 
 /**
  * Describes the file gateway/events.proto.
@@ -430,21 +433,6 @@ export const Event_AttachmentSchema: GenMessage<Event_Attachment> = /*@__PURE__*
   messageDesc(file_gateway_events, 0, 9);
 
 /**
- * @generated from enum gateway.Event.Attachment.Type
- */
-export enum Event_Attachment_Type {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: PDF = 1;
-   */
-  PDF = 1,
-}
-
-/**
  * Describes the enum gateway.Event.Attachment.Type.
  */
 export const Event_Attachment_TypeSchema: GenEnum<Event_Attachment_Type> = /*@__PURE__*/
@@ -552,61 +540,6 @@ export type Event_Price = Message<"gateway.Event.Price"> & {
  */
 export const Event_PriceSchema: GenMessage<Event_Price> = /*@__PURE__*/
   messageDesc(file_gateway_events, 0, 11);
-
-/**
- * @generated from enum gateway.Event.PaymentMethod
- */
-export enum Event_PaymentMethod {
-  /**
-   * @generated from enum value: None = 0;
-   */
-  None = 0,
-
-  /**
-   * @generated from enum value: Cash = 1;
-   */
-  Cash = 1,
-
-  /**
-   * @generated from enum value: CashOnDelivery = 2;
-   */
-  CashOnDelivery = 2,
-
-  /**
-   * @generated from enum value: CreditCard = 3;
-   */
-  CreditCard = 3,
-
-  /**
-   * @generated from enum value: DirectDebit = 4;
-   */
-  DirectDebit = 4,
-
-  /**
-   * @generated from enum value: ECard = 5;
-   */
-  ECard = 5,
-
-  /**
-   * @generated from enum value: Invoice = 6;
-   */
-  Invoice = 6,
-
-  /**
-   * @generated from enum value: Paypal = 7;
-   */
-  Paypal = 7,
-
-  /**
-   * @generated from enum value: PaymentByInstalments = 8;
-   */
-  PaymentByInstalments = 8,
-
-  /**
-   * @generated from enum value: PrePayment = 9;
-   */
-  PrePayment = 9,
-}
 
 /**
  * Describes the enum gateway.Event.PaymentMethod.

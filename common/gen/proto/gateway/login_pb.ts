@@ -7,6 +7,9 @@ import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Document } from "./reference_pb.js";
 import { file_gateway_reference } from "./reference_pb.js";
 import type { Message } from "@bufbuild/protobuf";
+import { AuthError_Code, GetAppInfoRequest_Product } from "./login_enums.js";
+
+export { AuthError_Code, GetAppInfoRequest_Product };
 
 /**
  * Describes the file gateway/login.proto.
@@ -365,46 +368,6 @@ export const AuthErrorSchema: GenMessage<AuthError> = /*@__PURE__*/
   messageDesc(file_gateway_login, 7);
 
 /**
- * @generated from enum gateway.AuthError.Code
- */
-export enum AuthError_Code {
-  /**
-   * @generated from enum value: None = 0;
-   */
-  None = 0,
-
-  /**
-   * @generated from enum value: CountryManagersOnly = 1;
-   */
-  CountryManagersOnly = 1,
-
-  /**
-   * @generated from enum value: CountryManagersNotAllowed = 2;
-   */
-  CountryManagersNotAllowed = 2,
-
-  /**
-   * @generated from enum value: LoginNotAllowedForCountry = 3;
-   */
-  LoginNotAllowedForCountry = 3,
-
-  /**
-   * @generated from enum value: LoginOnlyAllowedForContentManagers = 5;
-   */
-  LoginOnlyAllowedForContentManagers = 5,
-
-  /**
-   * @generated from enum value: RequiresUpdate = 6;
-   */
-  RequiresUpdate = 6,
-
-  /**
-   * @generated from enum value: NoSponsor = 7;
-   */
-  NoSponsor = 7,
-}
-
-/**
  * Describes the enum gateway.AuthError.Code.
  */
 export const AuthError_CodeSchema: GenEnum<AuthError_Code> = /*@__PURE__*/
@@ -426,21 +389,6 @@ export type GetAppInfoRequest = Message<"gateway.GetAppInfoRequest"> & {
  */
 export const GetAppInfoRequestSchema: GenMessage<GetAppInfoRequest> = /*@__PURE__*/
   messageDesc(file_gateway_login, 8);
-
-/**
- * @generated from enum gateway.GetAppInfoRequest.Product
- */
-export enum GetAppInfoRequest_Product {
-  /**
-   * @generated from enum value: Meridel = 0;
-   */
-  Meridel = 0,
-
-  /**
-   * @generated from enum value: ZOVivar = 1;
-   */
-  ZOVivar = 1,
-}
 
 /**
  * Describes the enum gateway.GetAppInfoRequest.Product.

@@ -9,6 +9,9 @@ import { file_gateway_shared } from "./shared_pb.js";
 import type { Duration, Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_duration, file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { NewsItem_Attachment_Type, NewsError_Code } from "./news_enums.js";
+
+export { NewsItem_Attachment_Type, NewsError_Code };
 
 /**
  * Describes the file gateway/news.proto.
@@ -410,21 +413,6 @@ export const NewsItem_AttachmentSchema: GenMessage<NewsItem_Attachment> = /*@__P
   messageDesc(file_gateway_news, 0, 6);
 
 /**
- * @generated from enum gateway.NewsItem.Attachment.Type
- */
-export enum NewsItem_Attachment_Type {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: PDF = 1;
-   */
-  PDF = 1,
-}
-
-/**
  * Describes the enum gateway.NewsItem.Attachment.Type.
  */
 export const NewsItem_Attachment_TypeSchema: GenEnum<NewsItem_Attachment_Type> = /*@__PURE__*/
@@ -480,28 +468,6 @@ export type NewsError = Message<"gateway.NewsError"> & {
  */
 export const NewsErrorSchema: GenMessage<NewsError> = /*@__PURE__*/
   messageDesc(file_gateway_news, 2);
-
-/**
- * 1 stays free: ModuleError.Code uses it for an existing course.
- *
- * @generated from enum gateway.NewsError.Code
- */
-export enum NewsError_Code {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: InvalidSubtitle = 2;
-   */
-  InvalidSubtitle = 2,
-
-  /**
-   * @generated from enum value: InvalidThumbnail = 3;
-   */
-  InvalidThumbnail = 3,
-}
 
 /**
  * Describes the enum gateway.NewsError.Code.

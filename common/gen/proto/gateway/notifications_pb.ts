@@ -7,6 +7,9 @@ import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import { file_google_protobuf_timestamp } from "@bufbuild/protobuf/wkt";
 import type { Message } from "@bufbuild/protobuf";
+import { Notification_PartnerCourse_State, Notification_ProcessingCourse_State, Notification_Event_State, Notification_CountryEvent_State, Notification_NewsItem_State, Notification_CountryNewsItem_State, Notification_Status, Notification_Module, Notification_ModuleID } from "./notifications_enums.js";
+
+export { Notification_PartnerCourse_State, Notification_ProcessingCourse_State, Notification_Event_State, Notification_CountryEvent_State, Notification_NewsItem_State, Notification_CountryNewsItem_State, Notification_Status, Notification_Module, Notification_ModuleID };
 
 /**
  * Describes the file gateway/notifications.proto.
@@ -315,31 +318,6 @@ export const Notification_PartnerCourseSchema: GenMessage<Notification_PartnerCo
   messageDesc(file_gateway_notifications, 0, 4);
 
 /**
- * @generated from enum gateway.Notification.PartnerCourse.State
- */
-export enum Notification_PartnerCourse_State {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: New = 1;
-   */
-  New = 1,
-
-  /**
-   * @generated from enum value: Updated = 2;
-   */
-  Updated = 2,
-
-  /**
-   * @generated from enum value: Replaced = 3;
-   */
-  Replaced = 3,
-}
-
-/**
  * Describes the enum gateway.Notification.PartnerCourse.State.
  */
 export const Notification_PartnerCourse_StateSchema: GenEnum<Notification_PartnerCourse_State> = /*@__PURE__*/
@@ -386,26 +364,6 @@ export type Notification_ProcessingCourse = Message<"gateway.Notification.Proces
  */
 export const Notification_ProcessingCourseSchema: GenMessage<Notification_ProcessingCourse> = /*@__PURE__*/
   messageDesc(file_gateway_notifications, 0, 5);
-
-/**
- * @generated from enum gateway.Notification.ProcessingCourse.State
- */
-export enum Notification_ProcessingCourse_State {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: Successful = 1;
-   */
-  Successful = 1,
-
-  /**
-   * @generated from enum value: Failed = 2;
-   */
-  Failed = 2,
-}
 
 /**
  * Describes the enum gateway.Notification.ProcessingCourse.State.
@@ -675,43 +633,6 @@ export const Notification_Event_AuthorInfoSchema: GenMessage<Notification_Event_
   messageDesc(file_gateway_notifications, 0, 11, 0);
 
 /**
- * Created is 1 here but 3 in NewsItem.State.
- *
- * @generated from enum gateway.Notification.Event.State
- */
-export enum Notification_Event_State {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: Created = 1;
-   */
-  Created = 1,
-
-  /**
-   * @generated from enum value: TimeChanged = 2;
-   */
-  TimeChanged = 2,
-
-  /**
-   * @generated from enum value: Reminder = 3;
-   */
-  Reminder = 3,
-
-  /**
-   * @generated from enum value: FinishedProcessing = 4;
-   */
-  FinishedProcessing = 4,
-
-  /**
-   * @generated from enum value: FailedProcessing = 5;
-   */
-  FailedProcessing = 5,
-}
-
-/**
  * Describes the enum gateway.Notification.Event.State.
  */
 export const Notification_Event_StateSchema: GenEnum<Notification_Event_State> = /*@__PURE__*/
@@ -750,31 +671,6 @@ export type Notification_CountryEvent = Message<"gateway.Notification.CountryEve
  */
 export const Notification_CountryEventSchema: GenMessage<Notification_CountryEvent> = /*@__PURE__*/
   messageDesc(file_gateway_notifications, 0, 12);
-
-/**
- * @generated from enum gateway.Notification.CountryEvent.State
- */
-export enum Notification_CountryEvent_State {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: Created = 1;
-   */
-  Created = 1,
-
-  /**
-   * @generated from enum value: TimeChanged = 2;
-   */
-  TimeChanged = 2,
-
-  /**
-   * @generated from enum value: Reminder = 3;
-   */
-  Reminder = 3,
-}
 
 /**
  * Describes the enum gateway.Notification.CountryEvent.State.
@@ -847,31 +743,6 @@ export const Notification_NewsItem_AuthorInfoSchema: GenMessage<Notification_New
   messageDesc(file_gateway_notifications, 0, 13, 0);
 
 /**
- * @generated from enum gateway.Notification.NewsItem.State
- */
-export enum Notification_NewsItem_State {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: FinishedProcessing = 1;
-   */
-  FinishedProcessing = 1,
-
-  /**
-   * @generated from enum value: FailedProcessing = 2;
-   */
-  FailedProcessing = 2,
-
-  /**
-   * @generated from enum value: Created = 3;
-   */
-  Created = 3,
-}
-
-/**
  * Describes the enum gateway.Notification.NewsItem.State.
  */
 export const Notification_NewsItem_StateSchema: GenEnum<Notification_NewsItem_State> = /*@__PURE__*/
@@ -908,21 +779,6 @@ export type Notification_CountryNewsItem = Message<"gateway.Notification.Country
  */
 export const Notification_CountryNewsItemSchema: GenMessage<Notification_CountryNewsItem> = /*@__PURE__*/
   messageDesc(file_gateway_notifications, 0, 14);
-
-/**
- * @generated from enum gateway.Notification.CountryNewsItem.State
- */
-export enum Notification_CountryNewsItem_State {
-  /**
-   * @generated from enum value: Unknown = 0;
-   */
-  Unknown = 0,
-
-  /**
-   * @generated from enum value: Created = 1;
-   */
-  Created = 1,
-}
 
 /**
  * Describes the enum gateway.Notification.CountryNewsItem.State.
@@ -985,103 +841,16 @@ export const Notification_PartnerMessage_PartnerInfoSchema: GenMessage<Notificat
   messageDesc(file_gateway_notifications, 0, 15, 0);
 
 /**
- * @generated from enum gateway.Notification.Status
- */
-export enum Notification_Status {
-  /**
-   * @generated from enum value: None = 0;
-   */
-  None = 0,
-
-  /**
-   * @generated from enum value: New = 1;
-   */
-  New = 1,
-
-  /**
-   * @generated from enum value: Read = 2;
-   */
-  Read = 2,
-}
-
-/**
  * Describes the enum gateway.Notification.Status.
  */
 export const Notification_StatusSchema: GenEnum<Notification_Status> = /*@__PURE__*/
   enumDesc(file_gateway_notifications, 0, 0);
 
 /**
- * Includes the starter seminar, unlike ModuleID.
- *
- * @generated from enum gateway.Notification.Module
- */
-export enum Notification_Module {
-  /**
-   * @generated from enum value: Unimplemented = 0;
-   */
-  Unimplemented = 0,
-
-  /**
-   * @generated from enum value: Onboarding = 1;
-   */
-  Onboarding = 1,
-
-  /**
-   * @generated from enum value: Products = 2;
-   */
-  Products = 2,
-
-  /**
-   * @generated from enum value: Business = 3;
-   */
-  Business = 3,
-
-  /**
-   * @generated from enum value: Support = 4;
-   */
-  Support = 4,
-
-  /**
-   * @generated from enum value: StarterSeminar = 5;
-   */
-  StarterSeminar = 5,
-}
-
-/**
  * Describes the enum gateway.Notification.Module.
  */
 export const Notification_ModuleSchema: GenEnum<Notification_Module> = /*@__PURE__*/
   enumDesc(file_gateway_notifications, 0, 1);
-
-/**
- * @generated from enum gateway.Notification.ModuleID
- */
-export enum Notification_ModuleID {
-  /**
-   * @generated from enum value: NONE = 0;
-   */
-  NONE = 0,
-
-  /**
-   * @generated from enum value: ONBOARDING = 1;
-   */
-  ONBOARDING = 1,
-
-  /**
-   * @generated from enum value: PRODUCTS = 2;
-   */
-  PRODUCTS = 2,
-
-  /**
-   * @generated from enum value: BUSINESS = 3;
-   */
-  BUSINESS = 3,
-
-  /**
-   * @generated from enum value: SUPPORT = 4;
-   */
-  SUPPORT = 4,
-}
 
 /**
  * Describes the enum gateway.Notification.ModuleID.

@@ -5,6 +5,9 @@
 import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { Document } from "./reference_enums.js";
+
+export { Document };
 
 /**
  * Describes the file gateway/reference.proto.
@@ -497,61 +500,6 @@ export type EchoRsp = Message<"gateway.EchoRsp"> & {
  */
 export const EchoRspSchema: GenMessage<EchoRsp> = /*@__PURE__*/
   messageDesc(file_gateway_reference, 11);
-
-/**
- * @generated from enum gateway.Document
- */
-export enum Document {
-  /**
-   * @generated from enum value: Imprint = 0;
-   */
-  Imprint = 0,
-
-  /**
-   * @generated from enum value: PrivacyPolicy = 1;
-   */
-  PrivacyPolicy = 1,
-
-  /**
-   * @generated from enum value: TermsAndConditions = 2;
-   */
-  TermsAndConditions = 2,
-
-  /**
-   * @generated from enum value: TermsOfUse = 3;
-   */
-  TermsOfUse = 3,
-
-  /**
-   * @generated from enum value: TermsOfUseEventsNews = 5;
-   */
-  TermsOfUseEventsNews = 5,
-
-  /**
-   * @generated from enum value: SpecialOfferTermsAndConditions = 6;
-   */
-  SpecialOfferTermsAndConditions = 6,
-
-  /**
-   * @generated from enum value: SpecialOfferDataPolicy = 7;
-   */
-  SpecialOfferDataPolicy = 7,
-
-  /**
-   * @generated from enum value: SpecialOfferRightOfWithdrawal = 8;
-   */
-  SpecialOfferRightOfWithdrawal = 8,
-
-  /**
-   * @generated from enum value: SpecialOfferTermsShippingAndPayment = 9;
-   */
-  SpecialOfferTermsShippingAndPayment = 9,
-
-  /**
-   * @generated from enum value: SpecialOfferImprint = 10;
-   */
-  SpecialOfferImprint = 10,
-}
 
 /**
  * Describes the enum gateway.Document.

@@ -5,6 +5,9 @@
 import type { GenEnum, GenFile, GenMessage } from "@bufbuild/protobuf/codegenv2";
 import { enumDesc, fileDesc, messageDesc } from "@bufbuild/protobuf/codegenv2";
 import type { Message } from "@bufbuild/protobuf";
+import { CareerLevel, PartnerType, CustomerType, ImageSize } from "./shared_enums.js";
+
+export { CareerLevel, PartnerType, CustomerType, ImageSize };
 
 /**
  * Describes the file gateway/shared.proto.
@@ -35,132 +38,10 @@ export const PageInfoSchema: GenMessage<PageInfo> = /*@__PURE__*/
   messageDesc(file_gateway_shared, 0);
 
 /**
- * Ascending career levels of a sales partner.
- *
- * @generated from enum gateway.CareerLevel
- */
-export enum CareerLevel {
-  /**
-   * @generated from enum value: None = 0;
-   */
-  None = 0,
-
-  /**
-   * @generated from enum value: One = 1;
-   */
-  One = 1,
-
-  /**
-   * @generated from enum value: JM = 2;
-   */
-  JM = 2,
-
-  /**
-   * @generated from enum value: M = 3;
-   */
-  M = 3,
-
-  /**
-   * @generated from enum value: JTL = 4;
-   */
-  JTL = 4,
-
-  /**
-   * @generated from enum value: TL = 5;
-   */
-  TL = 5,
-
-  /**
-   * @generated from enum value: OL = 6;
-   */
-  OL = 6,
-
-  /**
-   * @generated from enum value: BronzeOL = 7;
-   */
-  BronzeOL = 7,
-
-  /**
-   * @generated from enum value: SilverOL = 8;
-   */
-  SilverOL = 8,
-
-  /**
-   * @generated from enum value: GoldOL = 9;
-   */
-  GoldOL = 9,
-
-  /**
-   * @generated from enum value: PlatOL = 10;
-   */
-  PlatOL = 10,
-
-  /**
-   * @generated from enum value: VP = 11;
-   */
-  VP = 11,
-
-  /**
-   * @generated from enum value: P = 12;
-   */
-  P = 12,
-
-  /**
-   * @generated from enum value: POneStar = 13;
-   */
-  POneStar = 13,
-
-  /**
-   * @generated from enum value: PTwoStar = 14;
-   */
-  PTwoStar = 14,
-
-  /**
-   * @generated from enum value: PThreeStar = 15;
-   */
-  PThreeStar = 15,
-
-  /**
-   * @generated from enum value: PFourStar = 16;
-   */
-  PFourStar = 16,
-
-  /**
-   * @generated from enum value: PFiveStar = 17;
-   */
-  PFiveStar = 17,
-}
-
-/**
  * Describes the enum gateway.CareerLevel.
  */
 export const CareerLevelSchema: GenEnum<CareerLevel> = /*@__PURE__*/
   enumDesc(file_gateway_shared, 0);
-
-/**
- * @generated from enum gateway.PartnerType
- */
-export enum PartnerType {
-  /**
-   * @generated from enum value: Notype = 0;
-   */
-  Notype = 0,
-
-  /**
-   * @generated from enum value: Partner = 1;
-   */
-  Partner = 1,
-
-  /**
-   * @generated from enum value: Company = 2;
-   */
-  Company = 2,
-
-  /**
-   * @generated from enum value: Team = 3;
-   */
-  Team = 3,
-}
 
 /**
  * Describes the enum gateway.PartnerType.
@@ -169,72 +50,10 @@ export const PartnerTypeSchema: GenEnum<PartnerType> = /*@__PURE__*/
   enumDesc(file_gateway_shared, 1);
 
 /**
- * @generated from enum gateway.CustomerType
- */
-export enum CustomerType {
-  /**
-   * @generated from enum value: UnknownCustomer = 0;
-   */
-  UnknownCustomer = 0,
-
-  /**
-   * @generated from enum value: PartnerCustomer = 1;
-   */
-  PartnerCustomer = 1,
-
-  /**
-   * @generated from enum value: PreferredCustomerCustomer = 2;
-   */
-  PreferredCustomerCustomer = 2,
-
-  /**
-   * @generated from enum value: RetailCustomerCustomer = 3;
-   */
-  RetailCustomerCustomer = 3,
-
-  /**
-   * @generated from enum value: ClientPrivilegedCustomer = 4;
-   */
-  ClientPrivilegedCustomer = 4,
-
-  /**
-   * @generated from enum value: SalesManagerCustomer = 5;
-   */
-  SalesManagerCustomer = 5,
-}
-
-/**
  * Describes the enum gateway.CustomerType.
  */
 export const CustomerTypeSchema: GenEnum<CustomerType> = /*@__PURE__*/
   enumDesc(file_gateway_shared, 2);
-
-/**
- * Not in size order: the default is the medium size.
- *
- * @generated from enum gateway.ImageSize
- */
-export enum ImageSize {
-  /**
-   * @generated from enum value: Medium = 0;
-   */
-  Medium = 0,
-
-  /**
-   * @generated from enum value: ExtraSmall = 1;
-   */
-  ExtraSmall = 1,
-
-  /**
-   * @generated from enum value: Small = 2;
-   */
-  Small = 2,
-
-  /**
-   * @generated from enum value: Large = 3;
-   */
-  Large = 3,
-}
 
 /**
  * Describes the enum gateway.ImageSize.

@@ -1,6 +1,6 @@
 import { Code } from '@connectrpc/connect'
 import type { ReactNode } from 'react'
-import { CustomerType } from '@common/gen/proto/gateway/shared_pb'
+import { CustomerType } from '@common/gen/proto/gateway/shared_enums'
 import { isThemeId } from '@common/src/core/theme/KWTheme'
 import { ThemeScope } from '@common/src/core/theme/ThemeProvider'
 import { NetworkException } from '@common/src/integration/NetworkException'

@@ -2,7 +2,7 @@
 import { Code } from '@connectrpc/connect'
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { Document } from '@common/gen/proto/gateway/reference_enums'
 import { withoutRepeatedTitle } from './document-title'
 import { renderKit } from '@common/src/components/kit-testing'
 import { useKitTexts, type KitTexts } from '@common/src/components/kit-texts'

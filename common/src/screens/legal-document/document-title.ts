@@ -1,4 +1,4 @@
-import { Document } from '@common/gen/proto/gateway/reference_pb'
+import { Document } from '@common/gen/proto/gateway/reference_enums'
 import type { KitTexts } from '@common/src/components/kit-texts'
 
 type DocumentNameKey =
