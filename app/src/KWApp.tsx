@@ -1,4 +1,3 @@
-import { createGrpcWebTransport } from '@connectrpc/connect-web'
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { ConnectionModel } from '@common/src/components/connection/ConnectionModel'
 import { ConnectionProvider } from '@common/src/components/connection/ConnectionProvider'
@@ -56,8 +55,15 @@ import { FeatureHomeFeedProvider } from './screens/home/home-feed'
 import { AppMainScreenEnvironment } from './screens/main/AppMainScreen'
 import type { AppDependencies } from './startup/startUp'
 
-const browserTransport: GatewayTransportFactory = ({ baseUrl, interceptors, defaultTimeoutMs }) =>
-  createGrpcWebTransport({ baseUrl, interceptors, defaultTimeoutMs })
+// Loaded with the first client rather than with the first screen, which calls nothing.
+const browserTransport: GatewayTransportFactory = async ({
+  baseUrl,
+  interceptors,
+  defaultTimeoutMs,
+}) => {
+  const { createGrpcWebTransport } = await import('@connectrpc/connect-web')
+  return createGrpcWebTransport({ baseUrl, interceptors, defaultTimeoutMs })
+}
 
 export interface KWAppProps {
   deps: AppDependencies

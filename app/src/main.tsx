@@ -1,6 +1,6 @@
 import '@fontsource/inter/400.css'
 import '@fontsource/inter/700.css'
-import { StrictMode } from 'react'
+import { startTransition, StrictMode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
 import { loadDeviceTranslations } from '@common/l10n'
 import { FeatureFlags } from '@common/src/integration/FeatureFlags'
@@ -15,6 +15,12 @@ import { createEarlyServices, startUp } from './startup/startUp'
 import { prefetchWhenIdle } from './startup/prefetch'
 import { loadHomeScreen } from './screens/main/AppMainScreen'
 import { loadGatewayDescriptor } from '@common/src/services/gateway-descriptor'
+
+/** Starts loading what comes after the login once the first screen is in the page. */
+function PrefetchAfterFirstScreen() {
+  useEffect(() => prefetchWhenIdle([loadGatewayDescriptor, loadHomeScreen]), [])
+  return null
+}
 
 const root = createRoot(document.getElementById('root')!)
 const platform = browserPlatform()
@@ -41,12 +47,16 @@ Promise.all([
   deviceTable,
 ]).then(
   ([deps]) => {
-    root.render(
-      <StrictMode>
-        <KWApp deps={deps} features={features} />
-      </StrictMode>,
+    // As a transition the first render yields to the browser between components, so no single
+    // task of the start-up holds the page for long.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <KWApp deps={deps} features={features} />
+          <PrefetchAfterFirstScreen />
+        </StrictMode>,
+      ),
     )
-    prefetchWhenIdle([loadGatewayDescriptor, loadHomeScreen])
   },
   (error: unknown) => {
     record(error)

@@ -1,4 +1,4 @@
-import { toJson, type DescMessage, type Message } from '@bufbuild/protobuf'
+import type { DescMessage, Message } from '@bufbuild/protobuf'
 import { loadGatewayDescriptor } from '@common/src/services/gateway-descriptor'
 import type { Connectivity } from '@common/src/platform/connectivity'
 import type { JsonValue, PersistentQueueStore } from '@common/src/platform/persistent-queue'
@@ -136,7 +136,9 @@ export class LongTermRetryModel {
     partnerID: string | undefined,
     request: Message,
   ): Promise<void> => {
-    const reqData = JSON.stringify(toJson(await requestSchema(request), request))
+    // The JSON form of messages is needed only here, so it loads with the first queued request.
+    const { requestJson } = await import('./request-json')
+    const reqData = requestJson(await requestSchema(request), request)
     return this.pushRequest(new LongTermRetryRequest(model, methodID, partnerID, reqData))
   }
 

@@ -25,9 +25,12 @@ export interface GatewayTransportOptions {
 
 /**
  * Makes the transport of the client: the browser passes `createGrpcWebTransport` of
- * connect-web, Node passes connect-node's `createGrpcTransport`.
+ * connect-web, loaded when the first client is made; Node passes connect-node's
+ * `createGrpcTransport`.
  */
-export type GatewayTransportFactory = (options: GatewayTransportOptions) => Transport
+export type GatewayTransportFactory = (
+  options: GatewayTransportOptions,
+) => Transport | Promise<Transport>
 
 export interface GatewayServiceOptions {
   config: GatewayServiceConfig
@@ -92,32 +95,34 @@ export class GatewayService {
   }
 
   private createClient(config: GatewayServiceConfig, timeoutMs?: number): GatewayServiceClient {
-    const transport = this.options.transport({
+    const options = {
       baseUrl: config.baseUrl(this.options.pageOrigin),
       interceptors: this.chain(),
       defaultTimeoutMs: timeoutMs ?? config.timeoutSeconds * 1000,
       // Plain HTTP has no certificate to check.
       rootCertificate: config.tls ? this.options.certificate : undefined,
-    })
-    return clientOnceDecoded(
-      loadGatewayDescriptor().then((service) => createClient(service, transport)),
+    }
+    return clientOnceDecoded(() =>
+      Promise.all([loadGatewayDescriptor(), this.options.transport(options)]).then(
+        ([service, transport]) => createClient(service, transport),
+      ),
     )
   }
 }
 
 /**
- * A client to hand out before the service descriptor is decoded: each call waits for the decoding
- * (at most once), then goes to the real client. Every gateway method is unary, so every method
- * is a function that gives a promise.
+ * A client to hand out before the service descriptor is decoded: the first call starts the
+ * decoding, and each call waits for it (at most once), then goes to the real client. Every
+ * gateway method is unary, so every method is a function that gives a promise.
  */
-function clientOnceDecoded(decoded: Promise<GatewayServiceClient>): GatewayServiceClient {
-  // Nothing waits on the promise itself; a failed decoding fails each call instead.
-  decoded.catch(() => undefined)
+function clientOnceDecoded(decode: () => Promise<GatewayServiceClient>): GatewayServiceClient {
+  let decoded: Promise<GatewayServiceClient> | undefined
   return new Proxy({} as GatewayServiceClient, {
     get(_target, name) {
       // Not a thenable, and nothing else a method name cannot be.
       if (typeof name !== 'string' || name === 'then') return undefined
       return async (...args: unknown[]) => {
+        decoded ??= decode()
         const client = await decoded
         const method = client[name as keyof GatewayServiceClient] as
           ((...args: unknown[]) => Promise<unknown>) | undefined

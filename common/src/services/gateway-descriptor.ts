@@ -5,9 +5,12 @@ export type GatewayServiceDescriptor = typeof GatewayService
 // The service descriptor needs every schema file decoded first, which takes a slow phone a
 // quarter of a second: too long for one task before the first screen. Each file is imported on
 // its own, so it is its own chunk and decodes in a task of its own, while the page goes on
-// answering input. The files that the first screen's code imports itself (reference, login,
-// shared, contacts) are in its chunk already and are not listed.
+// answering input. The first screen's code imports only the enums of these files.
 const schemaFiles = [
+  () => import('@common/gen/proto/gateway/shared_pb'),
+  () => import('@common/gen/proto/gateway/reference_pb'),
+  () => import('@common/gen/proto/gateway/login_pb'),
+  () => import('@common/gen/proto/gateway/contacts_pb'),
   () => import('@common/gen/proto/gateway/events_pb'),
   () => import('@common/gen/proto/gateway/checkout_pb'),
   () => import('@common/gen/proto/gateway/event_editing_pb'),

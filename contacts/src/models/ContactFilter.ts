@@ -1,9 +1,6 @@
-import { create } from '@bufbuild/protobuf'
-import {
-  ContactFilterSchema,
-  type ContactFilter as WireContactFilter,
-} from '@common/gen/proto/gateway/contacts_pb'
-import { CustomerType } from '@common/gen/proto/gateway/shared_pb'
+import type { MessageInitShape } from '@bufbuild/protobuf'
+import type { ContactFilterSchema } from '@common/gen/proto/gateway/contacts_pb'
+import { CustomerType } from '@common/gen/proto/gateway/shared_enums'
 import { CustomerTypes, CustomerTypesLabels } from '@common/src/integration/CustomerTypes'
 import {
   CareerLevel,
@@ -15,16 +12,19 @@ import type { Contact } from './Contact'
 import { PartnerContact } from './PartnerContact'
 import { PhoneContact } from './PhoneContact'
 
+/** A gateway filter as the request is built from it. */
+export type WireContactFilter = MessageInitShape<typeof ContactFilterSchema>
+
 function careerTitle(levels: readonly CareerLevel[]): WireContactFilter {
-  return create(ContactFilterSchema, {
+  return {
     filter: { case: 'careerTitleFilter', value: { careerLevels: levels.map(toProtoCareerLevel) } },
-  })
+  }
 }
 
 function customerTypes(types: readonly CustomerType[]): WireContactFilter {
-  return create(ContactFilterSchema, {
+  return {
     filter: { case: 'customerType', value: { customerTypes: [...types] } },
-  })
+  }
 }
 
 /** One narrowing of the contacts list, on the device and at the gateway alike. */

@@ -1,16 +1,16 @@
-import { ImageSize } from '@common/gen/proto/gateway/shared_pb'
-import type { ContactFilter as WireContactFilter } from '@common/gen/proto/gateway/contacts_pb'
+import { ImageSize } from '@common/gen/proto/gateway/shared_enums'
 import { PictureSize } from '@common/src/integration/ProfilePictureModel'
 import { withRetries, type RetryContext } from '@common/src/integration/withRetries'
 import type { GatewayServiceClient } from '@common/src/services/GatewayService'
 import type { NewcomerStatus } from '../models/NewcomerStatus'
 import type { PartnerContact } from '../models/PartnerContact'
+import type { WireContactFilter } from '../models/ContactFilter'
 import { SearchResult } from '../models/SearchRequest'
 import {
   DownlineHitConverter,
-  emptyProfile,
   newcomerStatusOf,
   ProfileConverter,
+  profileOrDefaults,
 } from './profile-converter'
 
 /** The part of the gateway service the contacts area uses: its current client. */
@@ -42,7 +42,7 @@ export class ContactService {
   loadOwnProfile(ctx: RetryContext): Promise<PartnerContact> {
     return withRetries(ctx, () => this.gateway.client.ownProfile({}), {
       convert: (reply) =>
-        ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding, {
+        ProfileConverter.toContact(profileOrDefaults(reply.profile), reply.canSkipOnboarding, {
           sponsorId: reply.sponsorID,
           nextOlPlusId: reply.nextOLPlusID,
         }),
@@ -52,14 +52,14 @@ export class ContactService {
   loadSponsor(ctx: RetryContext): Promise<PartnerContact> {
     return withRetries(ctx, () => this.gateway.client.sponsor({}), {
       convert: (reply) =>
-        ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding),
+        ProfileConverter.toContact(profileOrDefaults(reply.profile), reply.canSkipOnboarding),
     })
   }
 
   loadLeader(ctx: RetryContext): Promise<PartnerContact> {
     return withRetries(ctx, () => this.gateway.client.oLPlus({}), {
       convert: (reply) =>
-        ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding),
+        ProfileConverter.toContact(profileOrDefaults(reply.profile), reply.canSkipOnboarding),
     })
   }
 
@@ -69,7 +69,7 @@ export class ContactService {
       () => this.gateway.client.downlineContactProfile({ partnerID: partnerId }),
       {
         convert: (reply) =>
-          ProfileConverter.toContact(reply.profile ?? emptyProfile(), reply.canSkipOnboarding, {
+          ProfileConverter.toContact(profileOrDefaults(reply.profile), reply.canSkipOnboarding, {
             sponsorId: reply.sponsorID,
             nextOlPlusId: reply.nextOLPlusID,
           }),

@@ -1,11 +1,13 @@
-import { create } from '@bufbuild/protobuf'
-import {
-  PartnerProfileSchema,
-  type DownlineContactsResponse,
-  type PartnerProfile,
+import type {
+  DownlineContactsResponse,
+  PartnerProfile,
 } from '@common/gen/proto/gateway/contacts_pb'
 import type { GetNewcomerStatusResponse } from '@common/gen/proto/gateway/onboarding_pb'
-import { CustomerType, PartnerType as WirePartnerType } from '@common/gen/proto/gateway/shared_pb'
+import {
+  CareerLevel as WireCareerLevel,
+  CustomerType,
+  PartnerType as WirePartnerType,
+} from '@common/gen/proto/gateway/shared_enums'
 import { CustomerTypes } from '@common/src/integration/CustomerTypes'
 import { ProtoCareerLevelConverter } from '@common/src/models/career-level'
 import { timestampToDate } from '@common/src/models/well-known'
@@ -84,13 +86,47 @@ export const ProtoCustomerTypeConverter = {
   },
 }
 
-function dateOf(profile: PartnerProfile, field: 'entryDate' | 'birthDate' | 'otherBirthDate') {
+/** What a reply without a profile reads as: every field the converter reads, at its default. */
+const noProfile = {
+  customerKey: '',
+  firstName: '',
+  middleName: '',
+  lastName: '',
+  rank: WireCareerLevel.None,
+  phone: '',
+  phone2: '',
+  mobilePhone: '',
+  email: '',
+  address1: '',
+  zip: '',
+  city: '',
+  country: '',
+  otherAddress1: '',
+  otherZip: '',
+  otherCity: '',
+  otherCountry: '',
+  otherFirstName: '',
+  otherSecondName: '',
+  company: '',
+  fax: '',
+  partnerType: WirePartnerType.Notype,
+  customerType: CustomerType.UnknownCustomer,
+  showBirthDateToUpline: false,
+} satisfies Partial<PartnerProfile>
+
+/** The fields of a wire profile that become a contact. */
+export type ProfileFields = Pick<
+  PartnerProfile,
+  keyof typeof noProfile | 'entryDate' | 'birthDate' | 'otherBirthDate'
+>
+
+function dateOf(profile: ProfileFields, field: 'entryDate' | 'birthDate' | 'otherBirthDate') {
   const value = profile[field]
   return value ? timestampToDate(value) : undefined
 }
 
 /** The parts of a profile that a search hit takes from its `contactProfile`. */
-function profileDetails(profile: PartnerProfile) {
+function profileDetails(profile: ProfileFields) {
   return {
     address: addressOf(profile.address1, profile.zip, profile.city, profile.country),
     otherAddress: addressOf(
@@ -110,7 +146,7 @@ function profileDetails(profile: PartnerProfile) {
 
 export const ProfileConverter = {
   toContact(
-    profile: PartnerProfile,
+    profile: ProfileFields,
     canSkipOnboarding: boolean,
     ids: { sponsorId?: string; nextOlPlusId?: string } = {},
   ): PartnerContact {
@@ -134,9 +170,9 @@ export const ProfileConverter = {
   },
 }
 
-/** What a reply without a profile reads as: every field at its default. */
-export function emptyProfile(): PartnerProfile {
-  return create(PartnerProfileSchema)
+/** A reply's profile, or the defaults when the reply has none. */
+export function profileOrDefaults(profile: PartnerProfile | undefined): ProfileFields {
+  return profile ?? noProfile
 }
 
 export const DownlineHitConverter = {
@@ -150,7 +186,7 @@ export const DownlineHitConverter = {
       canSkipOnboarding: hit.canSkipOnboarding,
       emails: emailsOf(hit),
       phoneNumbers: phoneNumbersOf(hit),
-      ...profileDetails(hit.contactProfile ?? emptyProfile()),
+      ...profileDetails(profileOrDefaults(hit.contactProfile)),
       sponsorId: hit.sponsorID,
       nextOlPlusId: hit.olPlusID,
     })

@@ -7,18 +7,26 @@ const step = 0.05
 const overflows = (element: HTMLElement) => element.scrollWidth > element.clientWidth + 1
 
 /**
- * Lowers the font size of a label until its longest word fits its width, down to 75 %; a word that
- * still does not fit may then break, so that no label is ever cut.
+ * Lowers the font size of each label until its longest word fits its width, down to 75 %; a word
+ * that still does not fit may then break, so that no label is ever cut. All labels are written
+ * before any is measured, so each step costs one layout however many labels there are.
  */
-export function fitLabel(label: HTMLElement) {
-  label.style.fontSize = ''
-  label.removeAttribute('data-fit-break')
-  const full = parseFloat(getComputedStyle(label).fontSize)
-  if (!full) return
-  for (let scale = 1 - step; overflows(label) && scale >= smallestFitScale - 1e-9; scale -= step) {
-    label.style.fontSize = `${full * scale}px`
+export function fitLabels(labels: readonly HTMLElement[]) {
+  for (const label of labels) {
+    label.style.fontSize = ''
+    label.removeAttribute('data-fit-break')
   }
-  if (overflows(label)) label.setAttribute('data-fit-break', '')
+  const full = new Map<HTMLElement, number>()
+  for (const label of labels.filter(overflows)) {
+    const size = parseFloat(getComputedStyle(label).fontSize)
+    if (size) full.set(label, size)
+  }
+  let pending = [...full.keys()]
+  for (let scale = 1 - step; pending.length && scale >= smallestFitScale - 1e-9; scale -= step) {
+    for (const label of pending) label.style.fontSize = `${full.get(label)! * scale}px`
+    pending = pending.filter(overflows)
+  }
+  for (const label of pending) label.setAttribute('data-fit-break', '')
 }
 
 /**
@@ -30,7 +38,7 @@ export function useFitLabels(root: RefObject<HTMLElement | null>, selector: stri
     const element = root.current
     if (!element) return
     const labels = [...element.querySelectorAll<HTMLElement>(selector)]
-    const fitAll = () => labels.forEach(fitLabel)
+    const fitAll = () => fitLabels(labels)
     fitAll()
     if (typeof ResizeObserver === 'undefined') return
     // The labels' own sizes change with the root font size; the root's with the screen width.
