@@ -17,6 +17,7 @@ import { remoteConfigRoute } from './areas/remote-config/route'
 import { gatewayHandlers } from './methods'
 import type { GatewaySettings } from './settings'
 import type { Store } from './store'
+import { createUnaryFastPath } from './unary-fast-path'
 
 type Request = http.IncomingMessage | http2.Http2ServerRequest
 type Response = http.ServerResponse | http2.Http2ServerResponse
@@ -114,12 +115,25 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     faultsFor(options.store).interceptor,
     ...(options.interceptors ?? []),
   ]
+  const implementation = gatewayHandlers(options)
+  const contextValues = (req: { socket: { remoteAddress?: string } }) =>
+    createContextValues().set(peerAddress, req.socket.remoteAddress ?? '')
   const rpc = connectNodeAdapter({
-    routes: (router) => router.service(GatewayService, gatewayHandlers(options)),
+    routes: (router) => router.service(GatewayService, implementation),
     interceptors,
     readMaxBytes: maxMessageBytes,
-    contextValues: (req) => createContextValues().set(peerAddress, req.socket.remoteAddress ?? ''),
+    contextValues,
     fallback: (req, res) => void serveHttp(req as Request, res as unknown as Response),
+  })
+  // Plain unary calls, nearly all the traffic, skip Connect's stream machinery; the rest,
+  // including every malformed or unusual request that it does not take, goes to Connect.
+  const unary = createUnaryFastPath({
+    service: GatewayService,
+    implementation,
+    interceptors,
+    readMaxBytes: maxMessageBytes,
+    contextValues,
+    onInternalError: (message) => log.error(message),
   })
   const httpRoutes = [
     ...(options.httpRoutes ?? []),
@@ -154,6 +168,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       res.end()
       return
     }
+    if (unary(req, res)) return
     rpc(req as never, res as never)
   }
 
