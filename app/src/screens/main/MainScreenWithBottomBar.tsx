@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { TabId } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
 import { useKwNavigator } from '@common/src/routing'
@@ -26,6 +26,10 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
   // A tab's screen mounts the first time the tab shows and stays mounted after.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([currentIndex]))
   const [seenRoute, setSeenRoute] = useState(route)
+  // The tab bar comes first; the tabs' screens follow in a render that yields to the browser, so
+  // the main screen shows without waiting for its first tab.
+  const [barShown, setBarShown] = useState(false)
+  useEffect(() => startTransition(() => setBarShown(true)), [])
 
   const show = (index: number) => {
     setCurrentIndex(index)
@@ -70,7 +74,7 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
       }}
       contents={tabs.map((tab, index) => {
         const Screen = tab.screen
-        if (!Screen || !shown.has(index)) return null
+        if (!Screen || !barShown || !shown.has(index)) return null
         return <Screen route={route} selectTab={selectTab} />
       })}
       renderIcon={environment.renderIcon}
