@@ -29,6 +29,8 @@ interface Trailer extends Counted {
 
 const observedLimit = 500
 
+type Next = Parameters<Interceptor>[0]
+
 /**
  * Lets tests make a method fail with a chosen status, answer late or carry a response trailer, and
  * shows the metadata of every call. Methods are named as in the schema ("Echo"). A fault without
@@ -38,15 +40,25 @@ export class Faults {
   private failures = new Map<string, Failure[]>()
   private delays = new Map<string, Delay[]>()
   private trailers = new Map<string, Trailer[]>()
-  private observed: ObservedCall[] = []
+  // The latest calls as they came, in a ring: read only by tests, so a call keeps just its
+  // headers, and the record is made when it is read.
+  private observed: { method: string; header: Headers }[] = []
+  private oldest = 0
 
   /** The latest calls, oldest first. */
   get calls(): readonly ObservedCall[] {
-    return this.observed
+    const ordered = [...this.observed.slice(this.oldest), ...this.observed.slice(0, this.oldest)]
+    return ordered.map(({ method, header }) => ({
+      method,
+      sessionId: header.get('session-id'),
+      appVersion: header.get('app-version'),
+      authorization: header.get('authorization'),
+      authorizationRefresh: header.get('authorization-refresh'),
+    }))
   }
 
   callsOf(method: string): ObservedCall[] {
-    return this.observed.filter((call) => call.method === method)
+    return this.calls.filter((call) => call.method === method)
   }
 
   fail(method: string, fault: { code: Code; message?: string; times?: number }): this {
@@ -71,11 +83,19 @@ export class Faults {
     this.delays.clear()
     this.trailers.clear()
     this.observed = []
+    this.oldest = 0
   }
 
-  readonly interceptor: Interceptor = (next) => async (req) => {
+  readonly interceptor: Interceptor = (next) => (req) => {
+    this.observe(req.method.name, req.header)
+    if (this.failures.size === 0 && this.delays.size === 0 && this.trailers.size === 0) {
+      return next(req)
+    }
+    return this.inject(next, req)
+  }
+
+  private async inject(next: Next, req: Parameters<Next>[0]): ReturnType<Next> {
     const method = req.method.name
-    this.observe(method, req.header)
     const delay = take(this.delays, method)
     if (delay) await sleep(delay.ms, req.signal)
     const trailer = take(this.trailers, method)
@@ -91,14 +111,12 @@ export class Faults {
   }
 
   private observe(method: string, header: Headers): void {
-    this.observed.push({
-      method,
-      sessionId: header.get('session-id'),
-      appVersion: header.get('app-version'),
-      authorization: header.get('authorization'),
-      authorizationRefresh: header.get('authorization-refresh'),
-    })
-    if (this.observed.length > observedLimit) this.observed.shift()
+    if (this.observed.length < observedLimit) {
+      this.observed.push({ method, header })
+      return
+    }
+    this.observed[this.oldest] = { method, header }
+    this.oldest = (this.oldest + 1) % observedLimit
   }
 }
 
@@ -114,6 +132,8 @@ function take<T extends Counted>(map: Map<string, T[]>, method: string): T | und
   if (!list || !item) return undefined
   item.remaining -= 1
   if (item.remaining <= 0) list.shift()
+  // An empty map lets calls skip the fault checks altogether.
+  if (list.length === 0) map.delete(method)
   return item
 }
 

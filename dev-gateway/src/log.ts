@@ -7,6 +7,8 @@ export interface Logger {
   info(message: string): void
   warn(message: string): void
   error(message: string): void
+  /** Whether messages of `level` are written, so callers can skip building those that are not. */
+  enabled(level: LogLevel): boolean
 }
 
 export function createLogger(level: LogLevel): Logger {
@@ -15,5 +17,11 @@ export function createLogger(level: LogLevel): Logger {
     const line = `${new Date().toISOString()} ${wanted.padEnd(5)} ${message}\n`
     ;(wanted === 'error' || wanted === 'warn' ? process.stderr : process.stdout).write(line)
   }
-  return { debug: at('debug'), info: at('info'), warn: at('warn'), error: at('error') }
+  return {
+    debug: at('debug'),
+    info: at('info'),
+    warn: at('warn'),
+    error: at('error'),
+    enabled: (wanted) => order[wanted] >= order[level] && wanted !== 'silent',
+  }
 }

@@ -417,11 +417,14 @@ function safeJoin(root: string, path: string): string | undefined {
 }
 
 function logCalls(log: Logger): Interceptor {
+  // Failures are logged at "info"; below that nothing is written, and a call costs nothing here.
+  if (!log.enabled('info')) return (next) => next
+  const debug = log.enabled('debug')
   return (next) => async (req) => {
     const started = Date.now()
     try {
       const res = await next(req)
-      log.debug(`rpc ${req.method.name} ok ${Date.now() - started}ms`)
+      if (debug) log.debug(`rpc ${req.method.name} ok ${Date.now() - started}ms`)
       return res
     } catch (error) {
       log.info(`rpc ${req.method.name} failed ${Date.now() - started}ms: ${String(error)}`)

@@ -118,15 +118,17 @@ function unauthenticated(message: string): ConnectError {
 // Tokens verified before, with their claims: the same access token comes with every call of a
 // session, and checking its signature again costs more than the rest of a cheap call. Bounded;
 // the oldest go first. The expiry is checked on every use.
-const verifiedTokens = new Map<string, JWTPayload>()
+// Kept per signing key, so a token is only ever taken as verified under the key that signed it.
+const verifiedTokens = new Map<string, Map<string, JWTPayload>>()
 const maxVerifiedTokens = 10_000
 
 async function verifiedClaims(deps: TokenDeps, token: string, use: TokenUse): Promise<JWTPayload> {
-  const cacheKey = `${deps.settings.signingKey}\n${token}`
-  const known = verifiedTokens.get(cacheKey)
+  let verified = verifiedTokens.get(deps.settings.signingKey)
+  if (!verified) verifiedTokens.set(deps.settings.signingKey, (verified = new Map()))
+  const known = verified.get(token)
   if (known) {
     if ((known.exp ?? 0) * 1000 > Date.now()) return known
-    verifiedTokens.delete(cacheKey)
+    verified.delete(token)
     throw new TokenExpiredError(`${use} token expired`)
   }
   let payload: JWTPayload
@@ -136,10 +138,8 @@ async function verifiedClaims(deps: TokenDeps, token: string, use: TokenUse): Pr
     if (error instanceof errors.JWTExpired) throw new TokenExpiredError(`${use} token expired`)
     throw unauthenticated(`invalid ${use} token`)
   }
-  verifiedTokens.set(cacheKey, payload)
-  if (verifiedTokens.size > maxVerifiedTokens) {
-    verifiedTokens.delete(verifiedTokens.keys().next().value!)
-  }
+  verified.set(token, payload)
+  if (verified.size > maxVerifiedTokens) verified.delete(verified.keys().next().value!)
   return payload
 }
 

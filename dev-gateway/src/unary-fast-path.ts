@@ -56,6 +56,9 @@ const { compressMinBytes } = validateReadWriteMaxBytes(undefined, undefined, und
 // exception object with a stack on every call, and nobody reads the reason of a finished call.
 const callFinished = new ConnectError('the call has finished', Code.Canceled)
 
+// How long calls may run back to back before timers and other sockets get their turn.
+const turnBudgetMs = 4
+
 export interface UnaryFastPathOptions<S extends DescService> {
   service: S
   implementation: Parameters<typeof createServiceImplSpec<S>>[1]
@@ -75,7 +78,7 @@ export interface UnaryFastPathOptions<S extends DescService> {
 export function createUnaryFastPath<S extends DescService>(
   options: UnaryFastPathOptions<S>,
 ): (req: Request, res: Response) => boolean {
-  const turns = new Turns()
+  const turns = new Turns(turnBudgetMs)
   const specs = new Map<string, UnarySpec>()
   for (const spec of Object.values(
     createServiceImplSpec(options.service, options.implementation).methods,
@@ -181,29 +184,37 @@ export function createUnaryFastPath<S extends DescService>(
 }
 
 /**
- * Lets calls run one per turn of the event loop. A call's work runs to its end without a pause
- * (the handlers are synchronous or await only their own promises), and many calls become ready
- * in the same turn when clients share a connection or arrive together; run at once, they would
- * hold up timers and every other socket for all of that time.
+ * Lets calls run a few milliseconds' worth per turn of the event loop. A call's work runs to its
+ * end without a pause (the handlers are synchronous or await only their own promises), and many
+ * calls become ready in the same turn when clients share a connection or arrive together; run at
+ * once, they would hold up timers and every other socket for all of that time.
  */
 class Turns {
   private readonly waiting: (() => void)[] = []
   private head = 0
   private scheduled = false
+  private turnStarted = 0
+
+  constructor(private readonly budgetMs: number) {}
 
   next(): Promise<void> {
     return new Promise((resolve) => {
       this.waiting.push(resolve)
       if (!this.scheduled) {
         this.scheduled = true
-        setImmediate(this.run)
+        setImmediate(this.startTurn)
       }
     })
   }
 
-  // One call per callback: the call's own continuations run right after it, and an immediate
-  // set from here runs in the next turn, after timers and input.
-  private readonly run = (): void => {
+  private readonly startTurn = (): void => {
+    this.turnStarted = performance.now()
+    this.runOne()
+  }
+
+  // Lets one call go, and looks at the clock again once its continuations have run: a tick
+  // queued from a microtask runs only when the microtask queue is empty.
+  private runOne(): void {
     const resolve = this.waiting[this.head]
     this.waiting[this.head++] = noop
     if (this.head === this.waiting.length) {
@@ -211,8 +222,16 @@ class Turns {
       this.head = 0
     }
     resolve?.()
-    this.scheduled = this.head < this.waiting.length
-    if (this.scheduled) setImmediate(this.run)
+    queueMicrotask(() => process.nextTick(this.afterOne))
+  }
+
+  private readonly afterOne = (): void => {
+    if (this.head >= this.waiting.length) {
+      this.scheduled = false
+      return
+    }
+    if (performance.now() - this.turnStarted < this.budgetMs) this.runOne()
+    else setImmediate(this.startTurn)
   }
 }
 
