@@ -47,7 +47,7 @@ import { CurrentAuth, type StoredLogin } from '@common/src/services/current-auth
 import { GatewayService, type GatewayTransportFactory } from '@common/src/services/GatewayService'
 import { RemoteConfigProvider, useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { SharedConfigModel } from '@common/src/services/shared-configurations'
-import { requestHistoryInterceptor } from '@common/src/services/RequestHistoryModel'
+import { lazyInterceptor } from '@common/src/services/gateway-service-interceptors'
 import { fromSelector } from '@common/src/utils/selectors'
 import { TranslationsProvider } from '@common/l10n'
 import { createAppRouter, type AppRouterSetup } from './routes'
@@ -122,7 +122,11 @@ function createRoot(
     authInterceptor: authentication.authorizationInterceptor(currentAuth),
     getSessionId: () => root.session.id,
     requestHistoryInterceptor: config.enableDeveloperOptions
-      ? requestHistoryInterceptor(deps.requestHistory)
+      ? lazyInterceptor(async () =>
+          (
+            await import('@common/src/services/request-history-interceptor')
+          ).requestHistoryInterceptor(deps.requestHistory),
+        )
       : undefined,
     pageOrigin: window.location.origin,
   })

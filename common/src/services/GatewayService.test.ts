@@ -12,11 +12,8 @@ import {
 } from './gateway-service-interceptors'
 import { GatewayService, type GatewayTransportFactory } from './GatewayService'
 import { GatewayServiceConfig } from './GatewayServiceConfig'
-import {
-  GrpcCallExtensions,
-  requestHistoryInterceptor,
-  RequestHistoryModel,
-} from './RequestHistoryModel'
+import { GrpcCallExtensions, RequestHistoryModel } from './RequestHistoryModel'
+import { requestHistoryInterceptor } from './request-history-interceptor'
 import { redacted } from './request-history-redaction'
 
 let gateway: TestGateway

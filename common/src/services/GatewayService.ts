@@ -1,4 +1,4 @@
-import { createClient, type Client, type Interceptor, type Transport } from '@connectrpc/connect'
+import type { Client, Interceptor, Transport } from '@connectrpc/connect'
 import type { PerformanceMonitoring } from '@common/src/platform/performance'
 import { loadGatewayDescriptor, type GatewayServiceDescriptor } from './gateway-descriptor'
 import {
@@ -103,9 +103,11 @@ export class GatewayService {
       rootCertificate: config.tls ? this.options.certificate : undefined,
     }
     return clientOnceDecoded(() =>
-      Promise.all([loadGatewayDescriptor(), this.options.transport(options)]).then(
-        ([service, transport]) => createClient(service, transport),
-      ),
+      Promise.all([
+        loadGatewayDescriptor(),
+        this.options.transport(options),
+        import('./connect-client'),
+      ]).then(([service, transport, { createClient }]) => createClient(service, transport)),
     )
   }
 }

@@ -7,6 +7,8 @@ export type GatewayServiceDescriptor = typeof GatewayService
 // its own, so it is its own chunk and decodes in a task of its own, while the page goes on
 // answering input. The first screen's code imports only the enums of these files.
 const schemaFiles = [
+  // The runtime first: it builds the descriptor of descriptors itself when it loads.
+  () => import('@bufbuild/protobuf/codegenv2'),
   () => import('@common/gen/proto/gateway/shared_pb'),
   () => import('@common/gen/proto/gateway/reference_pb'),
   () => import('@common/gen/proto/gateway/login_pb'),

@@ -134,3 +134,15 @@ export class MemoryAuthorizationTokens implements AuthorizationTokenProvider {
     this.tokens = { accessToken, refreshToken: this.tokens?.refreshToken ?? '' }
   }
 }
+
+/**
+ * An interceptor whose code loads with the first call that passes it, for the developer tools'
+ * interceptors, which the first screen does not need.
+ */
+export function lazyInterceptor(load: () => Promise<Interceptor>): Interceptor {
+  let loaded: Promise<Interceptor> | undefined
+  return (next) => async (req) => {
+    loaded ??= load()
+    return (await loaded)(next)(req)
+  }
+}

@@ -12,6 +12,7 @@ import { useKwNavigator } from '@common/src/routing/KwRouter'
 import type { Location } from '@common/src/routing/Location'
 import type { TestUser } from '@common/src/services/configuration'
 import { useInit } from '@common/src/utils/selectors'
+import { whenSettled } from '@common/src/utils/when-settled'
 import { LazyKWLegalScreen } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { KWLegalScreenModel } from '@common/src/screens/legal-document/KWLegalScreenModel'
 import { documentTypeToProto, type TranslatedText } from '../../models/login-results'
@@ -104,8 +105,9 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
   const usernameNow = useRef(username)
   usernameNow.current = username
 
-  // The banner stays away on a failure; the failure itself is the app's handler's.
-  useInit(() => auth.updateAppInfo().catch(env.reportUncaught))
+  // The banner stays away on a failure; the failure itself is the app's handler's. It may come
+  // late: the form is drawn and usable first, before the call loads the gateway's schema.
+  useInit(() => whenSettled(() => void auth.updateAppInfo().catch(env.reportUncaught)))
 
   const fillUsernameAfterResume = useCallback(async () => {
     setPassword('')

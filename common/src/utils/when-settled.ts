@@ -1,0 +1,24 @@
+/** How long after a screen is drawn the page is left to settle. */
+const settleMs = 500
+/** An idle period this long means nothing else is waiting to run, not just a gap between tasks. */
+const quietMs = 40
+/** Past this the work runs even on a page that never goes quiet. */
+const latestMs = 3000
+
+/**
+ * Runs `work` once the screen just committed is drawn, the page has settled and is idle: for work
+ * that the screen can show late, so it takes no time from the screen itself.
+ */
+export function whenSettled(work: () => void): void {
+  if (typeof requestIdleCallback !== 'function' || typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, settleMs)
+    return
+  }
+  const started = performance.now()
+  const whenQuiet = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= quietMs || performance.now() - started > latestMs) work()
+    else requestIdleCallback(whenQuiet)
+  }
+  // A task posted from a frame callback runs after that frame is drawn.
+  requestAnimationFrame(() => setTimeout(() => requestIdleCallback(whenQuiet), settleMs))
+}
