@@ -14,8 +14,8 @@ import { maxMessageBytes } from './server'
 import { sessionTokens, startTestGateway, type TestGateway } from './testing'
 import { createUnaryFastPath } from './unary-fast-path'
 
-// Lets a call ask, by header, for an error with details, a thrown non-ConnectError or a reply
-// header, and records the abort reason of calls whose caller went away.
+// Lets a call ask, by header, for an error with details, a thrown non-ConnectError or its address
+// in a reply header, and records the abort reason of calls whose caller went away.
 const aborted: unknown[] = []
 const testInterceptor: Interceptor = (next) => async (req) => {
   const mode = req.header.get('x-test')
@@ -33,7 +33,7 @@ const testInterceptor: Interceptor = (next) => async (req) => {
     aborted.push(req.signal.reason)
   }
   const res = await next(req)
-  if (mode === 'header') res.header.set('x-reply', 'h')
+  if (mode === 'header') res.header.set('x-url', req.url)
   return res
 }
 
@@ -98,8 +98,12 @@ const rawCalls: [string, () => RawCall][] = [
     () => ({ method: 'Echo', body: echo('x'), headers: { 'x-test': 'plain' } }),
   ],
   [
-    'a reply header set by an interceptor',
+    'the address in a reply header set by an interceptor',
     () => ({ method: 'Echo', body: echo('x'), headers: { 'x-test': 'header' } }),
+  ],
+  [
+    'an address with a query',
+    () => ({ method: 'Echo?via=test', body: echo('x'), headers: { 'x-test': 'header' } }),
   ],
   [
     'an injected failure with a trailer',

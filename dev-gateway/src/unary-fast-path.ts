@@ -112,27 +112,42 @@ export function createUnaryFastPath<S extends DescService>(
     protocol: Protocol,
     authority: string,
   ): Promise<void> {
-    const requestHeader = webHeaders(req.headers)
-    const timeout = parseTimeout(requestHeader.get('grpc-timeout'), Number.MAX_SAFE_INTEGER)
-    const context = createHandlerContext({
-      ...spec,
-      service: spec.method.parent,
-      requestMethod: 'POST',
-      protocolName: protocol.name,
-      timeoutMs: timeout.timeoutMs,
-      requestHeader,
-      url: new URL(req.url ?? '', `http://${authority}`).toString(),
-      responseHeader: { 'Content-Type': protocol.responseType },
-      responseTrailer: { 'Grpc-Status': '0' },
-      contextValues: options.contextValues(req),
-    })
-    const compression = compressionNegotiate(
-      compressions,
-      null,
-      requestHeader.get('grpc-accept-encoding'),
-      'Grpc-Accept-Encoding',
-    )
-    if (compression.response) context.responseHeader.set('Grpc-Encoding', compression.response.name)
+    // Only what must be taken at arrival is taken before the call's turn; the rest of the call's
+    // setup waits for it, so a burst of arrivals costs the event loop little.
+    const arrived = performance.now()
+    const contextValues = options.contextValues(req)
+    const timeout = parseTimeout(headerValue(req.headers['grpc-timeout']), Number.MAX_SAFE_INTEGER)
+    let context: ReturnType<typeof createHandlerContext> | undefined
+    let compression: ReturnType<typeof compressionNegotiate> | undefined
+    // The deadline runs from the call's arrival, as with Connect.
+    const setUp = () => {
+      context = createHandlerContext({
+        ...spec,
+        service: spec.method.parent,
+        requestMethod: 'POST',
+        protocolName: protocol.name,
+        timeoutMs:
+          timeout.timeoutMs === undefined
+            ? undefined
+            : timeout.timeoutMs - (performance.now() - arrived),
+        requestHeader: webHeaders(req.headers),
+        url: callUrl(req.url ?? '', authority),
+        responseHeader: { 'Content-Type': protocol.responseType },
+        responseTrailer: { 'Grpc-Status': '0' },
+        contextValues,
+      })
+      compression = compressionNegotiate(
+        compressions,
+        null,
+        context.requestHeader.get('grpc-accept-encoding'),
+        'Grpc-Accept-Encoding',
+      )
+      if (compression.response) {
+        context.responseHeader.set('Grpc-Encoding', compression.response.name)
+      }
+      if (gone) context.abort(gone)
+      return context
+    }
 
     let gone: ConnectError | undefined
     const body = new UnaryBody(spec.method.input, protocol.web, options.readMaxBytes)
@@ -142,7 +157,7 @@ export function createUnaryFastPath<S extends DescService>(
     const onGone = () => {
       if (answered) return
       gone = goneReason(req)
-      context.abort(gone)
+      context?.abort(gone)
       body.fail(gone)
     }
     res.once('close', onGone)
@@ -153,7 +168,7 @@ export function createUnaryFastPath<S extends DescService>(
       if (timeout.error) throw timeout.error
       const input = await body.read(req)
       await turns.next()
-      const output = await invokeUnaryImplementation(spec, context, input, options.interceptors)
+      const output = await invokeUnaryImplementation(spec, setUp(), input, options.interceptors)
       reply = serialize(spec.method.output, output)
     } catch (error) {
       failure =
@@ -161,17 +176,18 @@ export function createUnaryFastPath<S extends DescService>(
           ? error
           : new ConnectError('internal error', Code.Internal, undefined, undefined, error)
     }
+    context ??= setUp()
     context.abort(failure ?? callFinished)
     if (gone || res.destroyed) return
     if (failure) setTrailerStatus(context.responseTrailer, failure)
     const envelopes: Uint8Array[] = []
-    if (reply) envelopes.push(await envelope(0, reply, compression.response))
+    if (reply) envelopes.push(await envelope(0, reply, compression!.response))
     if (protocol.web) {
       envelopes.push(
         await envelope(
           trailerFlag,
           trailerSerialize(context.responseTrailer),
-          compression.response,
+          compression!.response,
         ),
       )
     }
@@ -411,13 +427,36 @@ function goneReason(req: Request): ConnectError {
   return new ConnectError(`the caller went away${how}`, Code.Canceled)
 }
 
-function webHeaders(headers: http.IncomingHttpHeaders): Headers {
-  const result = new Headers()
+// The address as Connect gives it to handlers. Parsing it costs more than the rest of a call's
+// setup, and a method path on a host the parser leaves as it is needs none; the hosts are few,
+// and kept to a bound, since callers choose them.
+const plainHosts = new Map<string, boolean>()
+
+function callUrl(path: string, authority: string): string {
+  const base = `http://${authority}`
+  if (path.includes('?')) return new URL(path, base).toString()
+  let plain = plainHosts.get(authority)
+  if (plain === undefined) {
+    plain = new URL(base).host === authority
+    if (plainHosts.size < 64) plainHosts.set(authority, plain)
+  }
+  return plain ? base + path : new URL(path, base).toString()
+}
+
+function headerValue(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null
+  return typeof value === 'string' ? value : value.join(', ')
+}
+
+// As pairs, which the handler context turns into its Headers: building Headers here as well
+// would make every call build them twice.
+function webHeaders(headers: http.IncomingHttpHeaders): [string, string][] {
+  const result: [string, string][] = []
   for (const name in headers) {
     if (name.startsWith(':')) continue
     const value = headers[name]
-    if (typeof value === 'string') result.append(name, value)
-    else if (value) for (const item of value) result.append(name, item)
+    if (typeof value === 'string') result.push([name, value])
+    else if (value) for (const item of value) result.push([name, item])
   }
   return result
 }
