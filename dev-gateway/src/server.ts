@@ -17,6 +17,7 @@ import { remoteConfigRoute } from './areas/remote-config/route'
 import { gatewayHandlers } from './methods'
 import type { GatewaySettings } from './settings'
 import type { Store } from './store'
+import { Turns } from './turns'
 import { createUnaryFastPath } from './unary-fast-path'
 
 type Request = http.IncomingMessage | http2.Http2ServerRequest
@@ -127,11 +128,14 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
   })
   // Plain unary calls, nearly all the traffic, skip Connect's stream machinery; the rest,
   // including every malformed or unusual request that it does not take, goes to Connect.
+  // Calls and new connections share the event loop in turns of a few milliseconds.
+  const turns = new Turns(4)
   const unary = createUnaryFastPath({
     service: GatewayService,
     implementation,
     interceptors,
     readMaxBytes: maxMessageBytes,
+    turns,
     contextValues,
     onInternalError: (message) => log.error(message),
   })
@@ -295,7 +299,10 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       socket.off('readable', onReadable)
       clearTimeout(timer)
       socket.unshift(head)
-      ;(protocol === 'h2' ? h2 : h1).emit('connection', socket)
+      // A crowd of new connections is taken on a few at a time, as calls are.
+      void turns.next().then(() => {
+        if (!socket.destroyed) (protocol === 'h2' ? h2 : h1).emit('connection', socket)
+      })
     }
     socket.on('readable', onReadable)
     socket.once('close', () => clearTimeout(timer))

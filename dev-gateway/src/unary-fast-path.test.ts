@@ -12,6 +12,7 @@ import http2 from 'node:http2'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { maxMessageBytes } from './server'
 import { sessionTokens, startTestGateway, type TestGateway } from './testing'
+import { Turns } from './turns'
 import { createUnaryFastPath } from './unary-fast-path'
 
 // Lets a call ask, by header, for an error with details, a thrown non-ConnectError or its address
@@ -209,6 +210,7 @@ describe('the unary fast path', () => {
       implementation: {},
       interceptors: [],
       readMaxBytes: maxMessageBytes,
+      turns: new Turns(4),
       contextValues: () => {
         throw new Error('not taken')
       },

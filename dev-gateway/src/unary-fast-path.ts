@@ -21,6 +21,7 @@ import { trailerFlag, trailerSerialize } from '@connectrpc/connect/protocol-grpc
 import { compressionBrotli, compressionGzip } from '@connectrpc/connect-node'
 import type http from 'node:http'
 import http2 from 'node:http2'
+import type { Turns } from './turns'
 
 type Request = http.IncomingMessage | http2.Http2ServerRequest
 type Response = http.ServerResponse | http2.Http2ServerResponse
@@ -56,14 +57,13 @@ const { compressMinBytes } = validateReadWriteMaxBytes(undefined, undefined, und
 // exception object with a stack on every call, and nobody reads the reason of a finished call.
 const callFinished = new ConnectError('the call has finished', Code.Canceled)
 
-// How long calls may run back to back before timers and other sockets get their turn.
-const turnBudgetMs = 4
-
 export interface UnaryFastPathOptions<S extends DescService> {
   service: S
   implementation: Parameters<typeof createServiceImplSpec<S>>[1]
   interceptors: Interceptor[]
   readMaxBytes: number
+  /** Where calls wait for their turn once their message is in. */
+  turns: Turns
   contextValues(req: Request): ContextValues
   /** Told about failures of the fast path itself, not about failed calls. */
   onInternalError(message: string): void
@@ -78,7 +78,7 @@ export interface UnaryFastPathOptions<S extends DescService> {
 export function createUnaryFastPath<S extends DescService>(
   options: UnaryFastPathOptions<S>,
 ): (req: Request, res: Response) => boolean {
-  const turns = new Turns(turnBudgetMs)
+  const { turns } = options
   const specs = new Map<string, UnarySpec>()
   for (const spec of Object.values(
     createServiceImplSpec(options.service, options.implementation).methods,
@@ -198,60 +198,6 @@ export function createUnaryFastPath<S extends DescService>(
     res.end(envelopes.length === 1 ? envelopes[0] : Buffer.concat(envelopes))
   }
 }
-
-/**
- * Lets calls run a few milliseconds' worth per turn of the event loop. A call's work runs to its
- * end without a pause (the handlers are synchronous or await only their own promises), and many
- * calls become ready in the same turn when clients share a connection or arrive together; run at
- * once, they would hold up timers and every other socket for all of that time.
- */
-class Turns {
-  private readonly waiting: (() => void)[] = []
-  private head = 0
-  private scheduled = false
-  private turnStarted = 0
-
-  constructor(private readonly budgetMs: number) {}
-
-  next(): Promise<void> {
-    return new Promise((resolve) => {
-      this.waiting.push(resolve)
-      if (!this.scheduled) {
-        this.scheduled = true
-        setImmediate(this.startTurn)
-      }
-    })
-  }
-
-  private readonly startTurn = (): void => {
-    this.turnStarted = performance.now()
-    this.runOne()
-  }
-
-  // Lets one call go, and looks at the clock again once its continuations have run: a tick
-  // queued from a microtask runs only when the microtask queue is empty.
-  private runOne(): void {
-    const resolve = this.waiting[this.head]
-    this.waiting[this.head++] = noop
-    if (this.head === this.waiting.length) {
-      this.waiting.length = 0
-      this.head = 0
-    }
-    resolve?.()
-    queueMicrotask(() => process.nextTick(this.afterOne))
-  }
-
-  private readonly afterOne = (): void => {
-    if (this.head >= this.waiting.length) {
-      this.scheduled = false
-      return
-    }
-    if (performance.now() - this.turnStarted < this.budgetMs) this.runOne()
-    else setImmediate(this.startTurn)
-  }
-}
-
-function noop(): void {}
 
 /**
  * The one message of a unary call's body, checked as its envelopes arrive, so that a call fails
