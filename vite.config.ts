@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { aliases } from './aliases.ts'
 import { licencesPlugin } from './common/src/core/licences/vite-licences-plugin.ts'
 import { appManifestPlugin } from './scripts/vite/app-manifest-plugin.ts'
+import { firstScreenPreloadPlugin } from './scripts/vite/first-screen-preload-plugin.ts'
 import { fontSubsetPlugin } from './scripts/vite/font-subset-plugin.ts'
 import { precompressPlugin } from './scripts/vite/precompress-plugin.ts'
 
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     licencesPlugin(),
+    firstScreenPreloadPlugin('/index.html'),
     appManifestPlugin({
       name: 'Partner App',
       iconsDir: new URL('./assets/icons/', import.meta.url),
