@@ -22,6 +22,7 @@ import {
   newcomerStatusOf,
   partnerTypeOf,
   ProfileConverter,
+  profileOrDefaults,
   ProtoCustomerTypeConverter,
 } from './profile-converter'
 
@@ -38,6 +39,18 @@ describe('ProfileConverter.toContact', () => {
     expect(contact.sponsorId).toBeUndefined()
     expect(contact.company).toBeUndefined()
     expect(contact.hasCompanyName).toBe(false)
+  })
+
+  it('reads a reply without a profile as a profile with every field at its default', () => {
+    expect(ProfileConverter.toContact(profileOrDefaults(undefined), false)).toEqual(
+      ProfileConverter.toContact(create(PartnerProfileSchema), false),
+    )
+    const hit = { partnerID: '7', lastName: 'Lind' }
+    expect(DownlineHitConverter.toContact(create(DownlineContactsResponseSchema, hit))).toEqual(
+      DownlineHitConverter.toContact(
+        create(DownlineContactsResponseSchema, { ...hit, contactProfile: {} }),
+      ),
+    )
   })
 
   it('keeps empty sponsor and leader ids of an own profile as empty texts', () => {
