@@ -24,32 +24,13 @@ export default defineConfig({
       name: 'Partner App',
       iconsDir: new URL('./assets/icons/', import.meta.url),
     }),
-    // The login's two faces, which every first screen loads: the characters of their
-    // unicode-range (the package's latin subset) and nothing the app's texts never use.
+    // The login's two faces, which every first screen loads.
     fontSubsetPlugin([
       {
         files: /inter-latin-(400|700)-normal-[\w-]+\.woff2$/,
-        ranges: [
-          [0x0000, 0x00ff],
-          [0x0131, 0x0131],
-          [0x0152, 0x0153],
-          [0x02bb, 0x02bc],
-          [0x02c6, 0x02c6],
-          [0x02da, 0x02da],
-          [0x02dc, 0x02dc],
-          [0x0304, 0x0304],
-          [0x0308, 0x0308],
-          [0x0329, 0x0329],
-          [0x2000, 0x206f],
-          [0x20ac, 0x20ac],
-          [0x2122, 0x2122],
-          [0x2191, 0x2191],
-          [0x2193, 0x2193],
-          [0x2212, 0x2212],
-          [0x2215, 0x2215],
-          [0xfeff, 0xfeff],
-          [0xfffd, 0xfffd],
-        ],
+        stylesheets: ['400', '700'].map((weight) =>
+          fileURLToPath(new URL(`./node_modules/@fontsource/inter/${weight}.css`, import.meta.url)),
+        ),
       },
     ]),
     // Last, so it compresses what the others wrote.
