@@ -82,8 +82,16 @@ function pageProbe(usernameLabel: string) {
   }).observe({ type: 'paint', buffered: true })
 
   // The moment after the next frame is drawn: a task posted from a frame callback runs after it.
+  // Posted ahead of the page's own tasks where the browser can, so the moment is the frame's and
+  // not that of the work the page queued for after it.
+  type PostTask = (task: () => void, options: { priority: string }) => Promise<unknown>
+  const scheduler = (window as { scheduler?: { postTask?: PostTask } }).scheduler
+  const postUrgent = (task: () => void) =>
+    scheduler?.postTask
+      ? void scheduler.postTask(task, { priority: 'user-blocking' })
+      : void setTimeout(task)
   const afterNextPaint = (record: (time: number) => void) =>
-    requestAnimationFrame(() => setTimeout(() => record(performance.now())))
+    requestAnimationFrame(() => postUrgent(() => record(performance.now())))
   const loginButton = () =>
     [...document.querySelectorAll('button')].find(
       (button) => button.textContent?.trim() === 'Login' && !button.disabled,
@@ -223,13 +231,19 @@ async function measure(browser: Browser, site: Site): Promise<Round> {
     await page.getByLabel('Password', { exact: true }).fill(demoPassword())
     const submitted = Date.now()
     await page.getByRole('button', { name: 'Login' }).click()
-    await page.getByRole('tablist').waitFor({ state: 'visible', timeout: 30_000 })
+    // Waits on the probe, not on a role query: the page would spend its own time on the query
+    // while it signs in.
+    const tabBar = await page.waitForFunction(
+      () => {
+        const probe = (
+          window as unknown as { __startupProbe: { clicked?: number; tabBar?: number } }
+        ).__startupProbe
+        return probe.tabBar === undefined ? undefined : probe.tabBar - probe.clicked!
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
     const loginToTabBarWall = Date.now() - submitted
-    const tabBar = await page.waitForFunction(() => {
-      const probe = (window as unknown as { __startupProbe: { clicked?: number; tabBar?: number } })
-        .__startupProbe
-      return probe.tabBar === undefined ? undefined : probe.tabBar - probe.clicked!
-    })
     const loginToTabBar = (await tabBar.jsonValue())!
     return { ...figures, usableWall, loginToTabBar, loginToTabBarWall }
   } finally {

@@ -158,9 +158,10 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     const { platform, probe } = await startApp()
     await signIn()
     expect(tab(t.mainScreenHomeTabLabelMessage).getAttribute('aria-selected')).toBe('true')
-    // The news tab's screen is not mounted before it is first shown; its start task ran.
+    // The news tab's screen is not mounted before it is first shown; its start task runs once
+    // the main screen is drawn.
     expect(probe.tabMounts).toEqual([])
-    expect(probe.models[0].startedFor).toEqual(['1001'])
+    await waitFor(() => expect(probe.models[0].startedFor).toEqual(['1001']))
 
     fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
     expect(await screen.findByText('probe tab at /news/partner')).toBeTruthy()
@@ -191,6 +192,8 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
     await screen.findByText('probe tab at /news/partner')
     expect(probe.tabMounts).toEqual([0, 1])
-    expect(probe.models.map((model) => model.startedFor)).toEqual([['1001'], ['1001']])
+    await waitFor(() =>
+      expect(probe.models.map((model) => model.startedFor)).toEqual([['1001'], ['1001']]),
+    )
   })
 })

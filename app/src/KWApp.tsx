@@ -2,10 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ConnectionModel } from '@common/src/components/connection/ConnectionModel'
 import { ConnectionProvider } from '@common/src/components/connection/ConnectionProvider'
 import { RequestHistorySwitchProvider } from '@common/src/components/app-bar/request-history-switch'
-import { ClickTargetReporterProvider } from '@common/src/components/click-tracking'
+import {
+  ClickTargetReporterProvider,
+  type ClickTargetReporter,
+} from '@common/src/components/click-tracking'
 import { DialogHost } from '@common/src/components/dialogs/DialogHost'
 import { IssueReportingMenuHost } from '@common/src/components/issue-reporting/IssueReportingMenuHost'
-import { KitLinksProvider } from '@common/src/components/kit-links'
+import { KitLinksProvider, type PdfViewerArgs } from '@common/src/components/kit-links'
 import { KwNavigationProvider, type KwNavigation } from '@common/src/components/kit-navigation'
 import { FocusHandler } from '@common/src/components/layout/FocusHandler'
 import { LockedContentScreenProvider } from '@common/src/components/states/locked-content-slot'
@@ -246,28 +249,37 @@ function SessionServices({
         forceLogout: () => root.session.createNewSession(),
       }),
   )
+  const { accessToken, refreshToken, isRefreshing } = auth
+  const login = useMemo(
+    () => ({ accessToken, refreshToken, isRefreshing }),
+    [accessToken, refreshToken, isRefreshing],
+  )
+  // The same elements from one login change to the next, so such a change renders only what
+  // reads the login, not the whole app.
+  const content = useMemo(
+    () => (
+      <ThemeProvider
+        colorScheme={deps.platform.colorScheme}
+        preferences={deps.platform.preferences}
+      >
+        <TranslationsProvider>
+          <FeatureRecords features={root.features}>
+            <AppRouter root={root} deps={deps} longTerm={longTerm} retryScope={retryScope} />
+          </FeatureRecords>
+        </TranslationsProvider>
+      </ThemeProvider>
+    ),
+    [root, deps, longTerm, retryScope],
+  )
   return (
     <RetryScopeProvider value={retryScope}>
       <SettingsModelProvider
         model={deps.settingsModel}
-        login={{
-          accessToken: auth.accessToken,
-          refreshToken: auth.refreshToken,
-          isRefreshing: auth.isRefreshing,
-        }}
+        login={login}
         analyticsMode={remoteConfig.analyticsMode}
         claimsOf={claimsOrNone}
       >
-        <ThemeProvider
-          colorScheme={deps.platform.colorScheme}
-          preferences={deps.platform.preferences}
-        >
-          <TranslationsProvider>
-            <FeatureRecords features={root.features}>
-              <AppRouter root={root} deps={deps} longTerm={longTerm} retryScope={retryScope} />
-            </FeatureRecords>
-          </TranslationsProvider>
-        </ThemeProvider>
+        {content}
       </SettingsModelProvider>
     </RetryScopeProvider>
   )
@@ -320,7 +332,9 @@ function AppRouter({
   const auth = useAuthModel()
   const { platform, analytics } = deps
   const [textModel] = useState(() => new TextModel(root.gatewayService))
-  const queueHandlers = queueHandlersOf(root.features)
+  // Read from the features' scopes on every render; the replay asks for the latest.
+  const queueHandlers = useRef<LongTermRetryHandlers>({})
+  queueHandlers.current = queueHandlersOf(root.features)
   const delegate = root.delegate
   const navigation: KwNavigation = useMemo(() => kitNavigationOf(delegate), [delegate])
   const lightImpact = useCallback(() => platform.haptics.lightImpact(), [platform])
@@ -333,29 +347,45 @@ function AppRouter({
     }),
     [platform],
   )
+  const reportClick = useCallback<ClickTargetReporter>(
+    (target, type) => void analytics.trackClick(target, type),
+    [analytics],
+  )
+  const launch = useCallback(
+    (url: string) => void safeLaunchUrl(url, { launcher: platform.launcher }),
+    [platform],
+  )
+  const openPdf = useCallback(
+    (args: PdfViewerArgs) => void pushPdfViewerScreen(navigation, args),
+    [navigation],
+  )
+  const reportRoute = useCallback(
+    (name: string) => void analytics.setCurrentScreen(name),
+    [analytics],
+  )
+  const retryCtx = useCallback(() => retryScope.retryCtx(), [retryScope])
+  const handlers = useCallback(() => queueHandlers.current, [])
+  // The router's context changes with the login, as its guard reads it; the pages around it keep
+  // their props, so a login change renders no more of them than what reads the login.
+  const context = useMemo(() => ({ auth }), [auth])
   const wrap = (pages: ReactNode) => (
-    <ClickTargetReporterProvider
-      reporter={(target, type) => void analytics.trackClick(target, type)}
-    >
+    <ClickTargetReporterProvider reporter={reportClick}>
       <LauncherProvider value={platform.launcher}>
         <HapticsProvider lightImpact={lightImpact}>
           <PermissionsProvider permissions={platform.permissions}>
             <KwNavigationProvider navigation={navigation}>
-              <KitLinksProvider
-                launch={(url) => void safeLaunchUrl(url, { launcher: platform.launcher })}
-                openPdf={(args) => void pushPdfViewerScreen(navigation, args)}
-              >
+              <KitLinksProvider launch={launch} openPdf={openPdf}>
                 <RequestHistorySwitchProvider value={deps.requestHistory}>
                   <LockedContentScreenProvider value={lockedContentScreen}>
                     <LegalTextSourceProvider value={textModel}>
-                      <DialogHost onRouteShown={(name) => void analytics.setCurrentScreen(name)}>
+                      <DialogHost onRouteShown={reportRoute}>
                         <IssueReportingMenuHost menu={platform.issueReporting.menu} />
                         <FocusHandler>
                           <LongTermRequestsHandler
                             model={longTerm}
                             connectivity={platform.connectivity}
-                            retryCtx={() => retryScope.retryCtx()}
-                            handlers={() => queueHandlers}
+                            retryCtx={retryCtx}
+                            handlers={handlers}
                           >
                             <AppMainScreenEnvironment
                               analytics={analytics}
@@ -376,5 +406,5 @@ function AppRouter({
       </LauncherProvider>
     </ClickTargetReporterProvider>
   )
-  return <KwRouter delegate={delegate} context={{ auth }} wrap={wrap} followAddress />
+  return <KwRouter delegate={delegate} context={context} wrap={wrap} followAddress />
 }

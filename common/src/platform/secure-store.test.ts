@@ -136,4 +136,21 @@ describe('the browser secure store at rest', () => {
       'c',
     ])
   })
+
+  it('makes its key ahead of the first write, and tries again at the write when that failed', async () => {
+    const storage = new MapStorage()
+    const keys = new MemoryKeyStore()
+    let loads = 0
+    const failing = {
+      load: () => (++loads === 1 ? Promise.reject(new Error('closed')) : keys.load()),
+      saveIfAbsent: (key: CryptoKey) => keys.saveIfAbsent(key),
+    }
+    const store = new BrowserSecureStore(storage, failing)
+    await expect(store.prepare()).rejects.toThrow('closed')
+    await store.write('REFRESH_TOKEN', 'r1')
+    const prepared = new BrowserSecureStore(storage, keys)
+    await prepared.prepare()
+    expect(await prepared.read('REFRESH_TOKEN')).toBe('r1')
+    expect(loads).toBe(2)
+  })
 })

@@ -4,6 +4,8 @@ export interface SecureStore {
   read(key: string): Promise<string | undefined>
   write(key: string, value: string): Promise<void>
   delete(key: string): Promise<void>
+  /** Readies the store for its first write, such as its key; a failure shows at that write. */
+  prepare?(): Promise<void>
 }
 
 export class SecureStoreError extends Error {
@@ -128,6 +130,10 @@ export class BrowserSecureStore implements SecureStore {
       throw error
     })
     return this.key
+  }
+
+  async prepare(): Promise<void> {
+    await this.encryptionKey()
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {

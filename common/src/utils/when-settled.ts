@@ -5,6 +5,16 @@ const quietMs = 40
 /** Past this the work runs even on a page that never goes quiet. */
 const latestMs = 3000
 
+/** Runs `work` once the screen just committed is drawn: for work that must not hold up that frame. */
+export function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0)
+    return
+  }
+  // A task posted from a frame callback runs after that frame is drawn.
+  requestAnimationFrame(() => setTimeout(work, 0))
+}
+
 /**
  * Runs `work` once the screen just committed is drawn, the page has settled and is idle: for work
  * that the screen can show late, so it takes no time from the screen itself.
@@ -19,6 +29,5 @@ export function whenSettled(work: () => void): void {
     if (deadline.timeRemaining() >= quietMs || performance.now() - started > latestMs) work()
     else requestIdleCallback(whenQuiet)
   }
-  // A task posted from a frame callback runs after that frame is drawn.
-  requestAnimationFrame(() => setTimeout(() => requestIdleCallback(whenQuiet), settleMs))
+  afterNextPaint(() => setTimeout(() => requestIdleCallback(whenQuiet), settleMs))
 }

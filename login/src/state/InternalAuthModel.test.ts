@@ -99,9 +99,20 @@ describe('InternalAuthModel at start', () => {
 
 describe('InternalAuthModel.login', () => {
   it('stores the flag and the refresh token of a finished login, and notifies at start and end', async () => {
-    service.login.mockResolvedValue(new LoginFinished(pair))
+    const reply = deferred<LoginFinished>()
+    service.login.mockReturnValue(reply.promise)
     const { model, states } = makeModel()
-    const response = await model.login(credentials)
+    const calledAtFirstNotice: boolean[] = []
+    model.addListener(() => calledAtFirstNotice.push(service.login.mock.calls.length > 0))
+    const pending = model.login(credentials)
+    // Waiting at once; the listeners hear of it a task later, with the request already made.
+    expect(model.loginState.state).toBe('waiting')
+    expect(states).toEqual([])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(states).toEqual(['waiting'])
+    expect(calledAtFirstNotice[0]).toBe(true)
+    reply.resolve(new LoginFinished(pair))
+    const response = await pending
     expect(response).toEqual(new LoginFinished(pair))
     expect(service.login).toHaveBeenCalledWith('1001', 'pw', '0.1.0', 'en')
     expect(states).toEqual(['waiting', 'done'])

@@ -84,12 +84,20 @@ export class InternalAuthModel extends ChangeNotifier {
     super.notifyListeners()
   }
 
+  /** Readies the stores for a login's first write while the login screen is idle. */
+  async prepareLogin(): Promise<void> {
+    await this.stores.secureStore.prepare?.()
+  }
+
   async login(credentials: LoginCredentials): Promise<LoginResponse> {
     this.loginState = waiting()
-    this.notifyListeners()
     try {
       const { username, password, version, language } = credentials
-      const response = await this.authService.login(username, password, version, language)
+      const call = this.authService.login(username, password, version, language)
+      // The screens draw the waiting state a task later, once the request is out, so that render
+      // takes nothing from the call. The state itself is already there to be read.
+      setTimeout(() => this.notifyListeners(), 0)
+      const response = await call
       if (response.kind === 'loginFinished') {
         await this.signedIn(response.login)
       } else {

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { TabId } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
+import { afterNextPaint } from '@common/src/utils/when-settled'
 import { useKwNavigator } from '@common/src/routing'
 import { routeForTabChange, tabOfRoute, type MainTab } from './tabs'
 import { MainScreenView } from './MainScreenView'
@@ -53,7 +54,8 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
   useEffect(() => {
     if (started.current) return
     started.current = true
-    environment.startTasks()
+    // The loads and the consent dialog start once the screen is drawn, so they do not hold it up.
+    afterNextPaint(() => environment.startTasks())
   }, [environment])
 
   const select = (index: number) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
@@ -107,7 +107,13 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
 
   // The banner stays away on a failure; the failure itself is the app's handler's. It may come
   // late: the form is drawn and usable first, before the call loads the gateway's schema.
-  useInit(() => whenSettled(() => void auth.updateAppInfo().catch(env.reportUncaught)))
+  // The stores are readied in the same idle time; a failure there shows again at the login's write.
+  useInit(() =>
+    whenSettled(() => {
+      void auth.updateAppInfo().catch(env.reportUncaught)
+      void auth.prepareLogin().catch(() => undefined)
+    }),
+  )
 
   const fillUsernameAfterResume = useCallback(async () => {
     setPassword('')
@@ -160,7 +166,8 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
     })
 
   const submit = async () => {
-    setSubmitted(true)
+    // A transition, so the request below goes out before this screen draws again.
+    startTransition(() => setSubmitted(true))
     if (validateUser(username.trim(), t) || validatePassword(password, t)) {
       usernameRef.current?.focus()
       return
