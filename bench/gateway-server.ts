@@ -1,6 +1,7 @@
 // The server side of bench/gateway.ts, in a process of its own so its event-loop delay and memory
 // are its own: the dev gateway, or a bare node:http2 or node:http server with one fixed reply.
 // Run by bench/gateway.ts: tsx bench/gateway-server.ts <gateway|bare-h2|bare-h1> <port>
+import { keepFullCollectionsShort } from '@dev-gateway/src/heap'
 import { createLogger } from '@dev-gateway/src/log'
 import { createGatewayServer } from '@dev-gateway/src/server'
 import { readSettings } from '@dev-gateway/src/settings'
@@ -20,6 +21,8 @@ const trailerFrame = Buffer.concat([Buffer.from([0x80, 0, 0, 0, trailer.length])
 
 async function start(): Promise<() => Promise<void>> {
   if (kind === 'gateway') {
+    // As the gateway's own start does.
+    keepFullCollectionsShort()
     const settings = readSettings({
       ...process.env,
       GATEWAY_PORT: String(port),

@@ -1,3 +1,4 @@
+import { keepFullCollectionsShort } from './heap'
 import { createLogger } from './log'
 import { AreaListError } from './methods'
 import { createGatewayServer } from './server'
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
     return
   }
   const settings = readSettings()
+  keepFullCollectionsShort()
   const log = createLogger(settings.logLevel)
   const store = openStore(settings.databasePath)
   const server = createGatewayServer({ settings, store, log })
