@@ -131,6 +131,11 @@ describe('LoginScreen against the dev gateway', () => {
     expect(top()?.path).toBe('/auth/login')
     expect(await secureStore.read(refreshTokenKey)).toBeUndefined()
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy()
+    // The attempt counts as a submit: a field emptied from now on is checked at once.
+    fireEvent.change(document.querySelector('[data-key="LOGIN_INPUT_PASSWORD"]')!, {
+      target: { value: '' },
+    })
+    expect(await screen.findByText(defaultTranslations.loginEmptyPasswordValidation)).toBeTruthy()
   })
 
   it('hands a failed app-information load to the uncaught-error handler', async () => {

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
@@ -166,12 +166,18 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
     })
 
   const submit = async () => {
-    // A transition, so the request below goes out before this screen draws again.
-    startTransition(() => setSubmitted(true))
     if (validateUser(username.trim(), t) || validatePassword(password, t)) {
+      setSubmitted(true)
       usernameRef.current?.focus()
       return
     }
+    // Marked with the login's first notice, which follows the request: this screen then draws
+    // the attempt once, together with the waiting state.
+    const markSubmitted = () => {
+      auth.removeListener(markSubmitted)
+      setSubmitted(true)
+    }
+    auth.addListener(markSubmitted)
     try {
       await runLoginFlow(username, password, wanted, {
         login: (name, secret) =>
