@@ -1,5 +1,5 @@
 import type { Message } from '@bufbuild/protobuf'
-import { ConnectError } from '@connectrpc/connect'
+import type { ConnectError } from '@connectrpc/connect'
 
 export enum NetworkFailureTypes {
   TIMEOUT = 'TIMEOUT',
@@ -69,7 +69,19 @@ export class LongTermException extends Error {
   }
 }
 
-/** Whether `error` is a gRPC status error, as the gateway client reports them. */
+/**
+ * Whether `error` is a gRPC status error, as the gateway client reports them. The same test as
+ * `instanceof ConnectError`, which takes any error of its shape, without loading Connect's error
+ * class, and the protobuf runtime with it, on the first screen.
+ */
 export function isGrpcError(error: unknown): error is ConnectError {
-  return error instanceof ConnectError
+  if (!(error instanceof Error) || error.name !== 'ConnectError') return false
+  const fields = error as Partial<Record<'code' | 'details' | 'rawMessage', unknown>>
+  return (
+    typeof fields.code === 'number' &&
+    'metadata' in error &&
+    Array.isArray(fields.details) &&
+    typeof fields.rawMessage === 'string' &&
+    'cause' in error
+  )
 }

@@ -3,7 +3,9 @@ import { Code, ConnectError } from '@connectrpc/connect'
 import { LoginResponseSchema, RefreshRequestSchema } from '@common/gen/proto/gateway/login_pb'
 import { EchoReqSchema } from '@common/gen/proto/gateway/reference_pb'
 import { describe, expect, it } from 'vitest'
-import { httpCodeOfFailure } from './gateway-service-interceptors'
+import { failureCode, httpCodeOfFailure } from './gateway-service-interceptors'
+import { callFailure } from './request-history-interceptor'
+import { isGrpcError } from '@common/src/integration/NetworkException'
 import { GrpcCallExtensions, RequestHistoryModel, type GrpcCall } from './RequestHistoryModel'
 import { redacted, redactError, redactMessage } from './request-history-redaction'
 
@@ -80,6 +82,53 @@ describe('the performance metric code of a failure', () => {
     [new RangeError('local'), 500],
   ])('of %s is %i', (error, code) => {
     expect(httpCodeOfFailure(error)).toBe(code)
+  })
+})
+
+describe("a failure told apart without Connect's error class", () => {
+  const shaped = () =>
+    Object.assign(new Error('from another copy'), {
+      name: 'ConnectError',
+      code: Code.NotFound,
+      metadata: new Headers(),
+      details: [],
+      rawMessage: 'from another copy',
+      cause: undefined,
+    })
+  const abortError = () => new DOMException('stopped', 'AbortError')
+  const timeoutError = () => new DOMException('late', 'TimeoutError')
+  const errors: [string, () => unknown][] = [
+    ['a ConnectError', () => new ConnectError('gone', Code.NotFound)],
+    ['an error of its shape', shaped],
+    [
+      'an error named so without its fields',
+      () => Object.assign(new Error(), { name: 'ConnectError' }),
+    ],
+    ['an abort', abortError],
+    ['a time-out', timeoutError],
+    ['a plain error', () => new RangeError('local')],
+    ['a string', () => 'text'],
+    ['nothing', () => undefined],
+  ]
+
+  it.each(errors)('is a status error exactly when instanceof says so: %s', (_, make) => {
+    const error = make()
+    expect(isGrpcError(error)).toBe(error instanceof ConnectError)
+  })
+
+  it.each(errors)('has the code that the client reports for %s', (_, make) => {
+    const open = { signal: new AbortController().signal }
+    expect(failureCode(open, make())).toBe(callFailure(open, make()).code)
+    for (const reason of [
+      undefined,
+      new ConnectError('late', Code.DeadlineExceeded),
+      abortError(),
+    ]) {
+      const controller = new AbortController()
+      controller.abort(reason)
+      const aborted = { signal: controller.signal }
+      expect(failureCode(aborted, make())).toBe(callFailure(aborted, make()).code)
+    }
   })
 })
 

@@ -1,5 +1,5 @@
 import type { Message } from '@bufbuild/protobuf'
-import { ConnectError } from '@connectrpc/connect'
+import { isGrpcError } from '@common/src/integration/NetworkException'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 
 /**
@@ -43,7 +43,7 @@ export const GrpcCallExtensions = {
   /** "OK", the name of the gRPC status, or "UNKNOWN" for other codes and other failures. */
   statusCode(call: GrpcCall): string {
     if (call.error === undefined) return 'OK'
-    if (!(call.error instanceof ConnectError)) return 'UNKNOWN'
+    if (!isGrpcError(call.error)) return 'UNKNOWN'
     return statusNames[call.error.code] ?? 'UNKNOWN'
   },
 

@@ -1,4 +1,5 @@
-import { Code, ConnectError, type Interceptor } from '@connectrpc/connect'
+import { Code, type Interceptor } from '@connectrpc/connect'
+import { isGrpcError } from '@common/src/integration/NetworkException'
 import type { PerformanceMonitoring } from '@common/src/platform/performance'
 
 /** The method path of a call, for example "/gateway.GatewayService/Echo". */
@@ -7,12 +8,19 @@ export function methodPath(req: { service: { typeName: string }; method: { name:
 }
 
 /**
- * The failure as the caller of the client receives it: the transport turns what reaches it into
- * a `ConnectError`, and an aborted call into the reason of its signal (a time-out is status 4).
+ * The status code of the failure as the caller of the client receives it: the transport turns
+ * what reaches it into a `ConnectError` (`ConnectError.from`), and an aborted call into the reason
+ * of its signal (a time-out is status 4). Worked out without making that error, so the first
+ * screen needs no code of Connect's error class.
  */
-export function callFailure(req: { signal: AbortSignal }, error: unknown): ConnectError {
-  if (req.signal.aborted) return ConnectError.from(req.signal.reason, Code.Canceled)
-  return ConnectError.from(error)
+export function failureCode(req: { signal: AbortSignal }, error: unknown): Code {
+  const aborted = req.signal.aborted
+  const reason: unknown = aborted ? req.signal.reason : error
+  if (isGrpcError(reason)) return reason.code
+  if (reason instanceof Error && (reason.name === 'AbortError' || reason.name === 'TimeoutError')) {
+    return Code.Canceled
+  }
+  return aborted ? Code.Canceled : Code.Unknown
 }
 
 const httpCodes: Readonly<Record<number, number>> = {
@@ -33,8 +41,11 @@ const httpCodes: Readonly<Record<number, number>> = {
 
 /** The HTTP response code a failed call reports to its performance metric. */
 export function httpCodeOfFailure(error: unknown): number {
-  if (!(error instanceof ConnectError)) return 500
-  return httpCodes[error.code] ?? 500
+  return isGrpcError(error) ? httpCodeOfStatus(error.code) : 500
+}
+
+function httpCodeOfStatus(code: Code): number {
+  return httpCodes[code] ?? 500
 }
 
 /** Stands for the gateway's gRPC service in the addresses of the performance metrics. */
@@ -55,7 +66,7 @@ export function performanceInterceptor(monitoring: PerformanceMonitoring): Inter
       stop(200)
       return res
     } catch (error) {
-      stop(httpCodeOfFailure(callFailure(req, error)))
+      stop(httpCodeOfStatus(failureCode(req, error)))
       throw error
     }
   }
@@ -108,7 +119,7 @@ export function authorizationInterceptor(provider: AuthorizationTokenProvider): 
       renewFrom(provider, res.trailer)
       return res
     } catch (error) {
-      if (error instanceof ConnectError) renewFrom(provider, error.metadata)
+      if (isGrpcError(error)) renewFrom(provider, error.metadata)
       throw error
     }
   }

@@ -1,11 +1,20 @@
 import { toBinary } from '@bufbuild/protobuf'
-import { ConnectError, type Interceptor } from '@connectrpc/connect'
-import { callFailure, methodPath } from './gateway-service-interceptors'
+import { Code, ConnectError, type Interceptor } from '@connectrpc/connect'
+import { methodPath } from './gateway-service-interceptors'
 import { redactError, redactHeaders, redactMessage } from './request-history-redaction'
 import type { GrpcCall, RequestHistoryModel } from './RequestHistoryModel'
 
 // Headers of the protocol itself, not metadata of the call.
 const protocolHeaders = /^(content-type|te|user-agent|x-user-agent|x-grpc-web|grpc-.*|connect-.*)$/i
+
+/**
+ * The failure as the caller of the client receives it: the transport turns what reaches it into
+ * a `ConnectError`, and an aborted call into the reason of its signal (a time-out is status 4).
+ */
+export function callFailure(req: { signal: AbortSignal }, error: unknown): ConnectError {
+  if (req.signal.aborted) return ConnectError.from(req.signal.reason, Code.Canceled)
+  return ConnectError.from(error)
+}
 
 /**
  * Records every call into `model` once it has ended, without changing the call, its metadata

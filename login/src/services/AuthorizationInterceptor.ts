@@ -1,4 +1,5 @@
-import { ConnectError, type Interceptor } from '@connectrpc/connect'
+import type { Interceptor } from '@connectrpc/connect'
+import { isGrpcError } from '@common/src/integration/NetworkException'
 import type { CurrentAuth } from '@common/src/services/current-auth'
 
 /**
@@ -27,7 +28,7 @@ export function authorizationInterceptor(auth: CurrentAuth): Interceptor {
       renew(res.trailer)
       return res
     } catch (error) {
-      if (error instanceof ConnectError) renew(error.metadata)
+      if (isGrpcError(error)) renew(error.metadata)
       throw error
     }
   }
