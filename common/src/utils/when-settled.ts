@@ -5,14 +5,28 @@ const quietMs = 40
 /** Past this the work runs even on a page that never goes quiet. */
 const latestMs = 3000
 
-/** Runs `work` once the screen just committed is drawn: for work that must not hold up that frame. */
+/** A page in the background draws no frames; its work runs after this long all the same. */
+const hiddenPageMs = 1000
+
+/**
+ * Runs `work` once the screen just committed is drawn: for work that must not hold up that frame.
+ * A page in the background draws nothing, so there the work runs soon all the same.
+ */
 export function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
     setTimeout(work, 0)
     return
   }
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(fallback)
+    work()
+  }
   // A task posted from a frame callback runs after that frame is drawn.
-  requestAnimationFrame(() => setTimeout(work, 0))
+  requestAnimationFrame(() => setTimeout(once, 0))
+  const fallback = setTimeout(once, hiddenPageMs)
 }
 
 /**
