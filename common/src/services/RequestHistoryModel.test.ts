@@ -81,7 +81,7 @@ describe('the performance metric code of a failure', () => {
     [new ConnectError('', 42 as Code), 500],
     [new RangeError('local'), 500],
   ])('of %s is %i', (error, code) => {
-    expect(httpCodeOfFailure(error)).toBe(code)
+    expect(httpCodeOfFailure({ signal: new AbortController().signal }, error)).toBe(code)
   })
 })
 

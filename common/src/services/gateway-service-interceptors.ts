@@ -40,12 +40,8 @@ const httpCodes: Readonly<Record<number, number>> = {
 }
 
 /** The HTTP response code a failed call reports to its performance metric. */
-export function httpCodeOfFailure(error: unknown): number {
-  return isGrpcError(error) ? httpCodeOfStatus(error.code) : 500
-}
-
-function httpCodeOfStatus(code: Code): number {
-  return httpCodes[code] ?? 500
+export function httpCodeOfFailure(req: { signal: AbortSignal }, error: unknown): number {
+  return httpCodes[failureCode(req, error)] ?? 500
 }
 
 /** Stands for the gateway's gRPC service in the addresses of the performance metrics. */
@@ -66,7 +62,7 @@ export function performanceInterceptor(monitoring: PerformanceMonitoring): Inter
       stop(200)
       return res
     } catch (error) {
-      stop(httpCodeOfStatus(failureCode(req, error)))
+      stop(httpCodeOfFailure(req, error))
       throw error
     }
   }
