@@ -45,7 +45,13 @@ export class Faults {
   private observed: { method: string; header: Headers }[] = []
   private oldest = 0
 
-  /** The latest calls, oldest first. */
+  /**
+   * Whether `calls` keeps the latest calls; the test gateway turns it on. Off elsewhere: under load
+   * the ring's headers outlive the young generation and bring a full collection every second.
+   */
+  recordCalls = false
+
+  /** The latest calls, oldest first, while `recordCalls` is on. */
   get calls(): readonly ObservedCall[] {
     const ordered = [...this.observed.slice(this.oldest), ...this.observed.slice(0, this.oldest)]
     return ordered.map(({ method, header }) => ({
@@ -87,7 +93,7 @@ export class Faults {
   }
 
   readonly interceptor: Interceptor = (next) => (req) => {
-    this.observe(req.method.name, req.header)
+    if (this.recordCalls) this.observe(req.method.name, req.header)
     if (this.failures.size === 0 && this.delays.size === 0 && this.trailers.size === 0) {
       return next(req)
     }

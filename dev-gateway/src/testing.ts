@@ -37,6 +37,8 @@ export async function startTestGateway(options: TestGatewayOptions = {}): Promis
     ...options.settings,
   }
   const store = openStore(settings.databasePath)
+  const faults = faultsFor(store)
+  faults.recordCalls = true
   const log = createLogger(settings.logLevel)
   const server = createGatewayServer({
     settings,
@@ -51,7 +53,7 @@ export async function startTestGateway(options: TestGatewayOptions = {}): Promis
     port,
     store,
     settings: { ...settings, port },
-    faults: faultsFor(store),
+    faults,
     close: async () => {
       await server.close()
       store.close()

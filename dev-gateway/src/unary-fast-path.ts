@@ -2,7 +2,6 @@ import { fromBinary, toBinary, type DescMessage, type DescService } from '@bufbu
 import {
   Code,
   ConnectError,
-  createHandlerContext,
   createServiceImplSpec,
   type ContextValues,
   type Interceptor,
@@ -13,7 +12,6 @@ import {
   compressionNegotiate,
   encodeEnvelope,
   envelopeCompress,
-  invokeUnaryImplementation,
   validateReadWriteMaxBytes,
 } from '@connectrpc/connect/protocol'
 import { parseTimeout, setTrailerStatus } from '@connectrpc/connect/protocol-grpc'
@@ -21,6 +19,7 @@ import { trailerFlag, trailerSerialize } from '@connectrpc/connect/protocol-grpc
 import { compressionBrotli, compressionGzip } from '@connectrpc/connect-node'
 import type http from 'node:http'
 import http2 from 'node:http2'
+import { CallContext, invokeUnary } from './call-context'
 import type { Turns } from './turns'
 
 type Request = http.IncomingMessage | http2.Http2ServerRequest
@@ -71,9 +70,10 @@ export interface UnaryFastPathOptions<S extends DescService> {
 
 /**
  * Answers plain unary gRPC and gRPC-web calls of `service` with the same interceptors, handlers
- * and replies as connectNodeAdapter, without its per-call stream machinery. Returns false, having
- * touched nothing, for every call it leaves to Connect: other content types, compressed requests,
- * gRPC over HTTP/1.1, other paths and streaming methods.
+ * and replies as connectNodeAdapter, without its per-call stream machinery and with the call's
+ * abort signal made only when read (`CallContext`). Returns false, having touched nothing, for
+ * every call it leaves to Connect: other content types, compressed requests, gRPC over HTTP/1.1,
+ * other paths and streaming methods.
  */
 export function createUnaryFastPath<S extends DescService>(
   options: UnaryFastPathOptions<S>,
@@ -117,14 +117,12 @@ export function createUnaryFastPath<S extends DescService>(
     const arrived = performance.now()
     const contextValues = options.contextValues(req)
     const timeout = parseTimeout(headerValue(req.headers['grpc-timeout']), Number.MAX_SAFE_INTEGER)
-    let context: ReturnType<typeof createHandlerContext> | undefined
+    let context: CallContext | undefined
     let compression: ReturnType<typeof compressionNegotiate> | undefined
     // The deadline runs from the call's arrival, as with Connect.
     const setUp = () => {
-      context = createHandlerContext({
-        ...spec,
-        service: spec.method.parent,
-        requestMethod: 'POST',
+      context = new CallContext({
+        method: spec.method,
         protocolName: protocol.name,
         timeoutMs:
           timeout.timeoutMs === undefined
@@ -168,7 +166,7 @@ export function createUnaryFastPath<S extends DescService>(
       if (timeout.error) throw timeout.error
       const input = await body.read(req)
       await turns.next()
-      const output = await invokeUnaryImplementation(spec, setUp(), input, options.interceptors)
+      const output = await invokeUnary(spec, setUp(), input, options.interceptors)
       reply = serialize(spec.method.output, output)
     } catch (error) {
       failure =

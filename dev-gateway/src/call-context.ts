@@ -1,0 +1,177 @@
+import {
+  create,
+  type DescMessage,
+  type DescMethod,
+  type DescService,
+  type Message,
+} from '@bufbuild/protobuf'
+import {
+  Code,
+  ConnectError,
+  type ContextValues,
+  type HandlerContext,
+  type Interceptor,
+  type MethodImplSpec,
+  type UnaryRequest,
+  type UnaryResponse,
+} from '@connectrpc/connect'
+
+type UnarySpec = Extract<MethodImplSpec, { kind: 'unary' }>
+
+const notAborted = Symbol('not aborted')
+
+/**
+ * A call's abort signal, made only when something reads it. Node's AbortController costs little
+ * to make but outlives the young generation, so one per call (Connect makes two) fills the old
+ * generation and brings a full collection, a pause for every call in flight, every half second
+ * at a few thousand calls a second. Most calls never look at their signal; an abort before the
+ * signal is made is kept and given to it when it is.
+ */
+export class CallAbort {
+  private controller: AbortController | undefined
+  private reason: unknown = notAborted
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  /** With a deadline, the signal aborts with status 4 after `timeoutMs`, as Connect's does. */
+  constructor(timeoutMs: number | undefined) {
+    if (timeoutMs === undefined) return
+    if (timeoutMs <= 0) this.abort(deadlineExceeded())
+    else this.timer = setTimeout(() => this.abort(deadlineExceeded()), timeoutMs)
+  }
+
+  get signal(): AbortSignal {
+    if (!this.controller) {
+      this.controller = new AbortController()
+      if (this.reason !== notAborted) this.controller.abort(this.reason)
+    }
+    return this.controller.signal
+  }
+
+  /** The first reason holds; the deadline stops. */
+  abort(reason: unknown): void {
+    clearTimeout(this.timer)
+    if (this.reason !== notAborted) return
+    this.reason = reason
+    this.controller?.abort(reason)
+  }
+}
+
+function deadlineExceeded(): ConnectError {
+  return new ConnectError('the operation timed out', Code.DeadlineExceeded)
+}
+
+export interface CallContextInit {
+  method: DescMethod
+  protocolName: string
+  url: string
+  timeoutMs: number | undefined
+  requestHeader: HeadersInit
+  responseHeader: HeadersInit
+  responseTrailer: HeadersInit
+  contextValues: ContextValues
+}
+
+/** What Connect's handler context holds, with the signal made on first use. */
+export class CallContext {
+  readonly method: DescMethod
+  readonly service: DescService
+  readonly protocolName: string
+  readonly requestMethod = 'POST'
+  readonly url: string
+  readonly requestHeader: Headers
+  readonly responseHeader: Headers
+  readonly responseTrailer: Headers
+  readonly values: ContextValues
+  private readonly deadline: number | undefined
+  private readonly aborter: CallAbort
+
+  constructor(init: CallContextInit) {
+    this.method = init.method
+    this.service = init.method.parent
+    this.protocolName = init.protocolName
+    this.url = init.url
+    this.requestHeader = new Headers(init.requestHeader)
+    this.responseHeader = new Headers(init.responseHeader)
+    this.responseTrailer = new Headers(init.responseTrailer)
+    this.values = init.contextValues
+    this.deadline = init.timeoutMs === undefined ? undefined : Date.now() + init.timeoutMs
+    this.aborter = new CallAbort(init.timeoutMs)
+  }
+
+  get signal(): AbortSignal {
+    return this.aborter.signal
+  }
+
+  readonly timeoutMs = (): number | undefined =>
+    this.deadline === undefined ? undefined : this.deadline - Date.now()
+
+  abort(reason: unknown): void {
+    this.aborter.abort(reason)
+  }
+}
+
+/**
+ * Runs a unary handler through the interceptors as Connect's invokeUnaryImplementation does, and
+ * with the same request and handler context, but passes the signal on unread.
+ */
+export async function invokeUnary(
+  spec: UnarySpec,
+  context: CallContext,
+  input: unknown,
+  interceptors: readonly Interceptor[],
+): Promise<Message> {
+  const { method } = spec
+  const handle = async (req: UnaryRequest): Promise<UnaryResponse> => {
+    const handlerContext: HandlerContext = {
+      method,
+      service: req.service,
+      protocolName: context.protocolName,
+      requestMethod: context.requestMethod,
+      url: context.url,
+      timeoutMs: context.timeoutMs,
+      requestHeader: req.header,
+      responseHeader: context.responseHeader,
+      responseTrailer: context.responseTrailer,
+      values: req.contextValues,
+      get signal() {
+        return req.signal
+      },
+    }
+    const output = await spec.impl(req.message as never, handlerContext)
+    return {
+      stream: false,
+      message: create(method.output as DescMessage, output as never),
+      method,
+      service: method.parent,
+      header: context.responseHeader,
+      trailer: context.responseTrailer,
+    }
+  }
+  let next = handle as (req: UnaryRequest) => Promise<UnaryResponse>
+  for (let i = interceptors.length - 1; i >= 0; i--) {
+    next = interceptors[i](next as never) as typeof next
+  }
+  const request: UnaryRequest = {
+    stream: false,
+    message: input as never,
+    method,
+    service: method.parent,
+    requestMethod: context.requestMethod,
+    url: context.url,
+    header: context.requestHeader,
+    contextValues: context.values,
+    get signal() {
+      return context.signal
+    },
+  }
+  const { message, header, trailer } = await next(request)
+  copyHeaders(header, context.responseHeader)
+  copyHeaders(trailer, context.responseTrailer)
+  return message
+}
+
+function copyHeaders(from: Headers, to: Headers): void {
+  if (from === to) return
+  for (const key of [...to.keys()]) to.delete(key)
+  from.forEach((value, key) => to.set(key, value))
+}
