@@ -29,17 +29,36 @@ export function locationsEqual(a: Location, b: Location): boolean {
 }
 
 interface CompiledTemplate {
-  regex: RegExp
+  /** The template up to its first parameter: what every path it matches starts with. */
+  prefix: string
+  /** Without parameters, only the template's own path matches it. */
+  parametric: boolean
+  /** Made at the first path that starts with the prefix. */
+  regex?: RegExp
   names: string[]
 }
 
 const compiled = new Map<string, CompiledTemplate>()
 
-// ":name" matches one or more characters other than "/", or its own "(pattern)" when given.
+// Every path is matched against every template, so a template becomes a regular expression only
+// once a path could match it: V8 compiles each expression at its first use, which on a slow phone
+// adds up over all the app's templates at start.
 function compile(template: string): CompiledTemplate {
-  const cached = compiled.get(template)
-  if (cached) return cached
-  const names: string[] = []
+  let result = compiled.get(template)
+  if (!result) {
+    const first = template.search(/:\w/)
+    result = {
+      prefix: first < 0 ? template : template.slice(0, first),
+      parametric: first >= 0,
+      names: [],
+    }
+    compiled.set(template, result)
+  }
+  return result
+}
+
+// ":name" matches one or more characters other than "/", or its own "(pattern)" when given.
+function templateRegex(template: string, names: string[]): RegExp {
   let source = ''
   const parameter = /:(\w+)(\((?:[^()\\]|\\.)*\))?/g
   let last = 0
@@ -50,9 +69,7 @@ function compile(template: string): CompiledTemplate {
     last = match.index + match[0].length
   }
   source += escapeRegExp(template.slice(last))
-  const result = { regex: new RegExp(`^${source}$`), names }
-  compiled.set(template, result)
-  return result
+  return new RegExp(`^${source}$`)
 }
 
 function escapeRegExp(text: string): string {
@@ -61,11 +78,14 @@ function escapeRegExp(text: string): string {
 
 /** The parameters of `path` under `template`, or undefined when it does not match. */
 export function matchTemplate(template: string, path: string): Record<string, string> | undefined {
-  const { regex, names } = compile(template)
-  const match = regex.exec(path)
+  const compiledTemplate = compile(template)
+  if (!compiledTemplate.parametric) return path === template ? {} : undefined
+  if (!path.startsWith(compiledTemplate.prefix)) return undefined
+  compiledTemplate.regex ??= templateRegex(template, compiledTemplate.names)
+  const match = compiledTemplate.regex.exec(path)
   if (!match) return undefined
   const parameters: Record<string, string> = {}
-  names.forEach((name, i) => {
+  compiledTemplate.names.forEach((name, i) => {
     parameters[name] = match[i + 1]
   })
   return parameters

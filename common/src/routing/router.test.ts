@@ -23,6 +23,7 @@ const app = new SimpleLocationHandler({
   '/menu/settings/theme': pageFrom('theme'),
 })
 const shadow = new SimpleLocationHandler({ '/news/partner/:id': pageFrom('shadow') })
+const coded = new SimpleLocationHandler({ '/code.v1/:id(\\d+)/:part': pageFrom('code') })
 
 function delegate(initialRoute = 'main', guards: Guard[] = []) {
   return new KwRouterDelegate({
@@ -44,8 +45,11 @@ describe('parsing a path', () => {
     ['/news/partner/', '/news/partner/', {}],
     ['/News/partner', '/News/partner', {}],
     ['/nowhere', '/nowhere', {}],
+    ['/code.v1/12/a', '/code.v1/:id(\\d+)/:part', { id: '12', part: 'a' }],
+    ['/code.v1/x/a', '/code.v1/x/a', {}],
+    ['/codexv1/12/a', '/codexv1/12/a', {}],
   ])('%s resolves to %s', (path, template, parameters) => {
-    const location = parseLocationWithHandlers([app, news, shadow], path)
+    const location = parseLocationWithHandlers([app, news, shadow, coded], path)
     expect(location.template).toBe(template)
     expect(location.pathParameters).toEqual(parameters)
   })
