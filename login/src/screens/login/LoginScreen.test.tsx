@@ -82,12 +82,12 @@ function App({ delegate }: { delegate: KwRouterDelegate }) {
   )
 }
 
-function openLogin(wanted: Location | null = news) {
+function openLogin(wanted: Location | null = news, appVersion = '0.1.0') {
   const delegate = new KwRouterDelegate({
     guards: [],
     handlers: [
       new LoginLocationHandler({
-        appVersion: '0.1.0',
+        appVersion,
         enableDeveloperOptions: false,
         testUsers: [],
         passwordResetURL: 'https://sso.example.com/reset',
@@ -144,6 +144,12 @@ describe('LoginScreen against the dev gateway', () => {
     await waitFor(() => expect(uncaught).toHaveLength(1))
     expect(uncaught[0]).toMatchObject({ grpcCode: Code.Internal })
     expect(screen.queryByText(defaultTranslations.requiredUpdateBannerMessage)).toBeNull()
+  })
+
+  it('shows the update banner to an app older than the gateway requires', async () => {
+    openLogin(news, '0.0.9')
+    expect(await screen.findByText(defaultTranslations.requiredUpdateBannerMessage)).toBeTruthy()
+    expect(uncaught).toEqual([])
   })
 
   it('checks the fields before it calls the gateway', async () => {

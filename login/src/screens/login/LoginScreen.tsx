@@ -24,7 +24,6 @@ import {
   loginErrorAlert,
   loginPaths,
   runLoginFlow,
-  showUpdateVersionBanner,
   urlWithLocaleQueryParameter,
   validatePassword,
   validateUser,
@@ -63,10 +62,33 @@ export class LoginScreenViewModel {
       auth.loginState.state === 'waiting' && auth.loginState.data === undefined,
     )
   }
+}
 
-  showUpdateVersionBanner(appVersion: string): boolean {
-    return showUpdateVersionBanner(appVersion, this.requiredVersion)
-  }
+type VersionCheck = (appVersion: string, requiredVersion: string) => boolean
+let versionCheck: VersionCheck | undefined
+
+/**
+ * Whether the update banner shows. The version comparison (semver) loads once the gateway names
+ * a required version, not with the first screen; until then, and if it fails to load, no banner.
+ */
+function useUpdateBanner(
+  appVersion: string,
+  requiredVersion: string,
+  reportUncaught: (error: unknown) => void,
+): boolean {
+  const [check, setCheck] = useState(() => versionCheck)
+  useEffect(() => {
+    if (!requiredVersion || check) return
+    let mounted = true
+    import('./version-check').then((module) => {
+      versionCheck = module.showUpdateVersionBanner
+      if (mounted) setCheck(() => versionCheck)
+    }, reportUncaught)
+    return () => {
+      mounted = false
+    }
+  }, [requiredVersion, check, reportUncaught])
+  return check ? check(appVersion, requiredVersion) : false
 }
 
 // Reading a context that the app may not provide: those hooks only read a context, then throw.
@@ -223,11 +245,12 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
   }
 
   const updateLink = env.isIOS ? vm.iOSUpdateLink : vm.androidUpdateLink
+  const showUpdateBanner = useUpdateBanner(env.appVersion, vm.requiredVersion, env.reportUncaught)
 
   return (
     <LoginView
       vm={{
-        showUpdateBanner: vm.showUpdateVersionBanner(env.appVersion),
+        showUpdateBanner,
         updateLink,
         isLoading: vm.isLoading,
         developerOptions: env.enableDeveloperOptions,

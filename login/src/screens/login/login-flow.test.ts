@@ -18,12 +18,12 @@ import {
   LoginKeys,
   loginErrorAlert,
   runLoginFlow,
-  showUpdateVersionBanner,
   urlWithLocaleQueryParameter,
   validatePassword,
   validateUser,
   type LoginFlowDeps,
 } from './login-flow'
+import { showUpdateVersionBanner } from './version-check'
 
 function jwt(claims: object): string {
   return `e30.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.sig`

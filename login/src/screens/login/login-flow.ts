@@ -1,7 +1,4 @@
 import { Code } from '@connectrpc/connect'
-import coerce from 'semver/functions/coerce'
-import lt from 'semver/functions/lt'
-import valid from 'semver/functions/valid'
 import type { Translations } from '@common/l10n'
 import { NetworkException } from '@common/src/integration/NetworkException'
 import type { Preferences } from '@common/src/platform/preferences'
@@ -23,18 +20,6 @@ export const loginPaths = {
   appOnboarding: '/app-onboarding',
   main: 'main',
 } as const
-
-/** True when `appVersion` is below the version the gateway requires; false while either is unknown. */
-export function showUpdateVersionBanner(appVersion: string, requiredVersion: string): boolean {
-  if (!appVersion || !requiredVersion) return false
-  const have = valid(appVersion)
-  const want = valid(requiredVersion)
-  // Versions that are not full semantic versions are compared as far as they go, or not at all.
-  const haveLoose = have ?? coerce(appVersion)?.version
-  const wantLoose = want ?? coerce(requiredVersion)?.version
-  if (!haveLoose || !wantLoose) return false
-  return lt(haveLoose, wantLoose)
-}
 
 export function validateUser(text: string, t: Translations): string | undefined {
   return text === '' ? t.commonUserIDValidatorMessage : undefined
