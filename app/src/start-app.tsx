@@ -1,5 +1,6 @@
 import { startTransition, StrictMode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
+import { unstable_forceFrameRate } from 'scheduler'
 import { loadDeviceTranslations } from '@common/l10n'
 import { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import { loadAppConfig } from '@common/src/services/configuration'
@@ -14,9 +15,17 @@ import { prefetchWhenIdle } from './startup/prefetch'
 import { loadHomeScreen } from './screens/main/AppMainScreen'
 import { loadGatewayDescriptor } from '@common/src/services/gateway-descriptor'
 
-/** Starts loading what comes after the login once the first screen is in the page. */
-function PrefetchAfterFirstScreen() {
-  useEffect(() => prefetchWhenIdle([loadGatewayDescriptor, loadHomeScreen]), [])
+// The first render yields to the browser every 25 ms rather than React's 5: each yield costs a
+// task of its own and lets the page's other tasks in between, which at start delayed the usable
+// form by a quarter on a slow phone, while a 25 ms task still blocks nothing.
+const firstRenderFrameRate = 40
+
+/** Once the first screen is in the page: React's own yielding again, then what comes after the login. */
+function AfterFirstScreen() {
+  useEffect(() => {
+    unstable_forceFrameRate(0)
+    return prefetchWhenIdle([loadGatewayDescriptor, loadHomeScreen])
+  }, [])
   return null
 }
 
@@ -47,11 +56,12 @@ Promise.all([
   ([deps]) => {
     // As a transition the first render yields to the browser between components, so no single
     // task of the start-up holds the page for long.
+    unstable_forceFrameRate(firstRenderFrameRate)
     startTransition(() =>
       root.render(
         <StrictMode>
           <KWApp deps={deps} features={features} />
-          <PrefetchAfterFirstScreen />
+          <AfterFirstScreen />
         </StrictMode>,
       ),
     )
