@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
@@ -88,7 +88,10 @@ function useUpdateBanner(
       mounted = false
     }
   }, [requiredVersion, check, reportUncaught])
-  return check ? check(appVersion, requiredVersion) : false
+  return useMemo(
+    () => (check ? check(appVersion, requiredVersion) : false),
+    [check, appVersion, requiredVersion],
+  )
 }
 
 // Reading a context that the app may not provide: those hooks only read a context, then throw.
