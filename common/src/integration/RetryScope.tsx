@@ -63,3 +63,8 @@ export const RetryScopeProvider = retryScopeSlot.Provider
 export function useRetryScope(): RetryScope {
   return useModel(retryScopeSlot)
 }
+
+/** The retry scope of the current session; undefined outside one. */
+export function useOptionalRetryScope(): RetryScope | undefined {
+  return retryScopeSlot.readOptional()
+}

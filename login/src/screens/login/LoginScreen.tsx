@@ -4,10 +4,10 @@ import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
 import { useLinkLauncher } from '@common/src/components/kit-links'
 import {
-  useNotificationModel,
+  notificationModelSlot,
   type NotificationModel,
 } from '@common/src/integration/NotificationModel'
-import { useRetryScope, type RetryScope } from '@common/src/integration/RetryScope'
+import { useOptionalRetryScope, type RetryScope } from '@common/src/integration/RetryScope'
 import { useKwNavigator } from '@common/src/routing/KwRouter'
 import type { Location } from '@common/src/routing/Location'
 import type { TestUser } from '@common/src/services/configuration'
@@ -94,15 +94,6 @@ function useUpdateBanner(
   )
 }
 
-// Reading a context that the app may not provide: those hooks only read a context, then throw.
-function useOptional<T>(hook: () => T): T | undefined {
-  try {
-    return hook()
-  } catch {
-    return undefined
-  }
-}
-
 function languageTag(t: Translations): string {
   return (t.localeName || 'en').replace(/_/g, '-')
 }
@@ -117,8 +108,9 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
   const navigator = useKwNavigator()
   const dialogs = useDialogs()
   const launch = useLinkLauncher()
-  const notifications: NotificationModel | undefined = useOptional(useNotificationModel)
-  const retryScope: RetryScope | undefined = useOptional(useRetryScope)
+  // The app may provide neither; they are read without throwing, at every render of the form.
+  const notifications: NotificationModel | undefined = notificationModelSlot.readOptional()
+  const retryScope: RetryScope | undefined = useOptionalRetryScope()
   const preferences = auth.stores.preferences
 
   const [username, setUsername] = useState('')
