@@ -21,11 +21,11 @@ type UnarySpec = Extract<MethodImplSpec, { kind: 'unary' }>
 const notAborted = Symbol('not aborted')
 
 /**
- * A call's abort signal, made only when something reads it. Node's AbortController costs little
- * to make but outlives the young generation, so one per call (Connect makes two) fills the old
- * generation and brings a full collection, a pause for every call in flight, every half second
- * at a few thousand calls a second. Most calls never look at their signal; an abort before the
- * signal is made is kept and given to it when it is.
+ * A call's abort signal, made only when something reads it. In Node 20 an AbortController's
+ * objects are not freed by the young generation's collections: made in a loop, they bring several
+ * full collections a second, and each full collection pauses every call in flight. Connect makes
+ * two per call, and most calls never look at their signal; an abort before the signal is made is
+ * kept and given to it when it is.
  */
 export class CallAbort {
   private controller: AbortController | undefined

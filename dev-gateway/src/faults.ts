@@ -46,8 +46,9 @@ export class Faults {
   private oldest = 0
 
   /**
-   * Whether `calls` keeps the latest calls; the test gateway turns it on. Off elsewhere: under load
-   * the ring's headers outlive the young generation and bring a full collection every second.
+   * Whether `calls` keeps the latest calls; the test gateway turns it on. Off elsewhere, where
+   * nothing reads them: under load the headers of the last 500 calls outlive the young generation
+   * and end in the old one, which then needs its full collections sooner.
    */
   recordCalls = false
 
