@@ -20,7 +20,10 @@ import { loadGatewayDescriptor } from '@common/src/services/gateway-descriptor'
 // form by a quarter on a slow phone, while a 25 ms task still blocks nothing.
 const firstRenderFrameRate = 40
 
-/** Once the first screen is in the page: React's own yielding again, then what comes after the login. */
+/**
+ * Once the first screen is in the page: React's own yielding again, then the loads of what comes
+ * after the login.
+ */
 function AfterFirstScreen() {
   useEffect(() => {
     unstable_forceFrameRate(0)

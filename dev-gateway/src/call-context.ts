@@ -147,7 +147,7 @@ export async function invokeUnary(
       trailer: context.responseTrailer,
     }
   }
-  let next = handle as (req: UnaryRequest) => Promise<UnaryResponse>
+  let next: (req: UnaryRequest) => Promise<UnaryResponse> = handle
   for (let i = interceptors.length - 1; i >= 0; i--) {
     next = interceptors[i](next as never) as typeof next
   }
