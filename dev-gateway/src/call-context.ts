@@ -2,6 +2,7 @@ import {
   create,
   type DescMessage,
   type DescMethod,
+  type DescMethodUnary,
   type DescService,
   type Message,
 } from '@bufbuild/protobuf'
@@ -21,11 +22,10 @@ type UnarySpec = Extract<MethodImplSpec, { kind: 'unary' }>
 const notAborted = Symbol('not aborted')
 
 /**
- * A call's abort signal, made only when something reads it. In Node 20 an AbortController's
- * objects are not freed by the young generation's collections: made in a loop, they bring several
- * full collections a second, and each full collection pauses every call in flight. Connect makes
- * two per call, and most calls never look at their signal; an abort before the signal is made is
- * kept and given to it when it is.
+ * A call's abort signal, made only when something reads it. Making an AbortController and
+ * aborting it costs about 8 µs in Node 20, more than the rest of a cheap call's context; Connect
+ * makes two per call, and most calls never look at their signal. An abort before the signal is
+ * made is kept and given to it when it is.
  */
 export class CallAbort {
   private controller: AbortController | undefined
@@ -110,6 +110,71 @@ export class CallContext {
   }
 }
 
+// The request and the handler's context are classes with the signal on their prototype: an object
+// literal with a getter takes a hidden class of its own at every evaluation, made in the old
+// generation, and through it the call's objects outlive the young generation's collections.
+
+/** The request the interceptors see; its signal is the call's, made when read. */
+class CallRequest implements UnaryRequest {
+  readonly stream = false
+  readonly service: DescService
+  readonly requestMethod: string
+  readonly url: string
+  readonly header: Headers
+  readonly contextValues: ContextValues
+  readonly #context: CallContext
+
+  constructor(
+    readonly method: DescMethodUnary,
+    readonly message: Message,
+    context: CallContext,
+  ) {
+    this.service = method.parent
+    this.requestMethod = context.requestMethod
+    this.url = context.url
+    this.header = context.requestHeader
+    this.contextValues = context.values
+    this.#context = context
+  }
+
+  get signal(): AbortSignal {
+    return this.#context.signal
+  }
+}
+
+/** The handler's context for the request that reached it, which an interceptor may have replaced. */
+class RequestContext implements HandlerContext {
+  readonly method: DescMethod
+  readonly service: DescService
+  readonly protocolName: string
+  readonly requestMethod: string
+  readonly url: string
+  readonly timeoutMs: () => number | undefined
+  readonly requestHeader: Headers
+  readonly responseHeader: Headers
+  readonly responseTrailer: Headers
+  readonly values: ContextValues
+  readonly #request: UnaryRequest
+
+  constructor(request: UnaryRequest, context: CallContext) {
+    this.method = request.method
+    this.service = request.service
+    this.protocolName = context.protocolName
+    this.requestMethod = context.requestMethod
+    this.url = context.url
+    this.timeoutMs = context.timeoutMs
+    this.requestHeader = request.header
+    this.responseHeader = context.responseHeader
+    this.responseTrailer = context.responseTrailer
+    this.values = request.contextValues
+    this.#request = request
+  }
+
+  get signal(): AbortSignal {
+    return this.#request.signal
+  }
+}
+
 /**
  * Runs a unary handler through the interceptors as Connect's invokeUnaryImplementation does, and
  * with the same request and handler context, but passes the signal on unread.
@@ -122,22 +187,7 @@ export async function invokeUnary(
 ): Promise<Message> {
   const { method } = spec
   const handle = async (req: UnaryRequest): Promise<UnaryResponse> => {
-    const handlerContext: HandlerContext = {
-      method,
-      service: req.service,
-      protocolName: context.protocolName,
-      requestMethod: context.requestMethod,
-      url: context.url,
-      timeoutMs: context.timeoutMs,
-      requestHeader: req.header,
-      responseHeader: context.responseHeader,
-      responseTrailer: context.responseTrailer,
-      values: req.contextValues,
-      get signal() {
-        return req.signal
-      },
-    }
-    const output = await spec.impl(req.message as never, handlerContext)
+    const output = await spec.impl(req.message as never, new RequestContext(req, context))
     return {
       stream: false,
       message: create(method.output as DescMessage, output as never),
@@ -151,20 +201,9 @@ export async function invokeUnary(
   for (let i = interceptors.length - 1; i >= 0; i--) {
     next = interceptors[i](next as never) as typeof next
   }
-  const request: UnaryRequest = {
-    stream: false,
-    message: input as never,
-    method,
-    service: method.parent,
-    requestMethod: context.requestMethod,
-    url: context.url,
-    header: context.requestHeader,
-    contextValues: context.values,
-    get signal() {
-      return context.signal
-    },
-  }
-  const { message, header, trailer } = await next(request)
+  const { message, header, trailer } = await next(
+    new CallRequest(method, input as Message, context),
+  )
   copyHeaders(header, context.responseHeader)
   copyHeaders(trailer, context.responseTrailer)
   return message

@@ -211,7 +211,7 @@ class UnaryBody {
   private message: unknown
   private messages = 0
   private settle: { resolve(message: unknown): void; reject(error: ConnectError): void } | undefined
-  private stop: (() => void) | undefined
+  private req: Request | undefined
 
   constructor(
     private readonly schema: DescMessage,
@@ -220,41 +220,54 @@ class UnaryBody {
   ) {}
 
   read(req: Request): Promise<never> {
+    this.req = req
+    req.on('data', this.onData)
+    req.on('end', this.onEnd)
+    req.on('error', this.onError)
     return new Promise((resolve, reject) => {
       this.settle = { resolve: resolve as (message: unknown) => void, reject }
-      const onData = (chunk: Buffer) => {
-        try {
-          this.push(chunk)
-        } catch (error) {
-          this.fail(error as ConnectError)
-        }
-      }
-      const onEnd = () => {
-        try {
-          this.finish()
-        } catch (error) {
-          this.fail(error as ConnectError)
-        }
-      }
-      const onError = (error: Error) => this.fail(ConnectError.from(error, Code.Aborted))
-      this.stop = () => {
-        req.off('data', onData)
-        req.off('end', onEnd)
-        req.off('error', onError)
-        // Like Connect, an answer given early stops reading what is left of the body.
-        req.pause()
-      }
-      req.on('data', onData)
-      req.on('end', onEnd)
-      req.on('error', onError)
     })
   }
 
   fail(error: ConnectError): void {
-    this.stop?.()
+    this.stop()
     const settle = this.settle
     this.settle = undefined
     settle?.reject(error)
+  }
+
+  // The listeners are made once with the body and hold nothing but the body: made in `read`,
+  // with the request in their scope, they kept every call's objects alive through the young
+  // generation's collections, and full collections came several times a second.
+  private readonly onData = (chunk: Buffer): void => {
+    try {
+      this.push(chunk)
+    } catch (error) {
+      this.fail(error as ConnectError)
+    }
+  }
+
+  private readonly onEnd = (): void => {
+    try {
+      this.finish()
+    } catch (error) {
+      this.fail(error as ConnectError)
+    }
+  }
+
+  private readonly onError = (error: Error): void => {
+    this.fail(ConnectError.from(error, Code.Aborted))
+  }
+
+  private stop(): void {
+    const { req } = this
+    if (!req) return
+    this.req = undefined
+    req.off('data', this.onData)
+    req.off('end', this.onEnd)
+    req.off('error', this.onError)
+    // Like Connect, an answer given early stops reading what is left of the body.
+    req.pause()
   }
 
   private finish(): void {
@@ -267,7 +280,7 @@ class UnaryBody {
         Code.Unimplemented,
       )
     }
-    this.stop?.()
+    this.stop()
     const settle = this.settle
     this.settle = undefined
     settle?.resolve(this.message)
