@@ -8,7 +8,7 @@ import { readSettings } from '@dev-gateway/src/settings'
 import { openStore } from '@dev-gateway/src/store'
 import http from 'node:http'
 import http2 from 'node:http2'
-import { monitorEventLoopDelay } from 'node:perf_hooks'
+import { constants, monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks'
 
 const [kind, portText] = process.argv.slice(2)
 const port = Number(portText)
@@ -65,6 +65,17 @@ async function start(): Promise<() => Promise<void>> {
 
 const delay = monitorEventLoopDelay({ resolution: 1 })
 delay.enable()
+// Full collections pause every call in flight; their count and the longest show where a stall
+// came from.
+let fullCollections = 0
+let longestFullMs = 0
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries() as (PerformanceEntry & { detail?: { kind: number } })[]) {
+    if (entry.detail?.kind !== constants.NODE_PERFORMANCE_GC_MAJOR) continue
+    fullCollections++
+    longestFullMs = Math.max(longestFullMs, entry.duration)
+  }
+}).observe({ entryTypes: ['gc'] })
 let peakRss = 0
 const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 20)
 
@@ -73,6 +84,8 @@ process.send!({ type: 'ready' })
 process.on('message', (message: { type: string }) => {
   if (message.type === 'reset') {
     delay.reset()
+    fullCollections = 0
+    longestFullMs = 0
     peakRss = process.memoryUsage().rss
     process.send!({ type: 'reset' })
   }
@@ -82,6 +95,8 @@ process.on('message', (message: { type: string }) => {
       maxDelayMs: delay.max / 1e6,
       p99DelayMs: delay.percentile(99) / 1e6,
       peakRssMiB: Math.max(peakRss, process.memoryUsage().rss) / 1024 / 1024,
+      fullCollections,
+      longestFullMs,
     })
   }
   if (message.type === 'stop') {

@@ -26,6 +26,8 @@ interface ServerStats {
   maxDelayMs: number
   p99DelayMs: number
   peakRssMiB: number
+  fullCollections: number
+  longestFullMs: number
 }
 
 /** A child process spoken to over IPC, one request and one answer at a time. */
@@ -160,6 +162,11 @@ async function measure(
   }
 }
 
+/** Full collections during a case, and the longest: "2, 41.3". */
+function fullGc(stats: ServerStats): string {
+  return stats.fullCollections ? `${stats.fullCollections}, ${fixed(stats.longestFullMs)}` : '0'
+}
+
 function printRow(row: Row): void {
   console.log(
     [
@@ -174,6 +181,7 @@ function printRow(row: Row): void {
       fixed(row.stats.maxDelayMs).padStart(8),
       fixed(row.stats.peakRssMiB, 0).padStart(8),
       String(row.errors.length).padStart(6),
+      fullGc(row.stats).padStart(9),
     ].join(' '),
   )
 }
@@ -248,7 +256,8 @@ async function loadCase(gateway: Peer, callers: Peer[], protocol: Protocol): Pro
       `${fixed(percentile(latencies, 50), 2).padStart(7)} ${fixed(percentile(latencies, 99), 2).padStart(7)} ` +
       `${`${latencies.length}/${expected}`.padStart(10)} ${String(errors.length).padStart(6)} ` +
       `${fixed(maxWait).padStart(9)} ${fixed(percentile(waits, 99)).padStart(9)} ` +
-      `${fixed(stats.maxDelayMs).padStart(8)} ${fixed(stats.peakRssMiB, 0).padStart(8)} ${fixed(elapsedMs / 1000, 2).padStart(7)}`,
+      `${fixed(stats.maxDelayMs).padStart(8)} ${fixed(stats.peakRssMiB, 0).padStart(8)} ${fixed(elapsedMs / 1000, 2).padStart(7)} ` +
+      fullGc(stats).padStart(9),
   )
   if (errors.length) console.log(`  first errors: ${[...new Set(errors)].slice(0, 3).join('; ')}`)
   const name = `load ${protocol}`
@@ -277,10 +286,11 @@ async function main(): Promise<void> {
   try {
     console.log(
       `${seconds} s per case, callers in ${callerCount} processes; latencies in ms; ` +
-        "ratio: calls/s against the bare server; loop: the server's largest event-loop delay",
+        "ratio: calls/s against the bare server; loop: the server's largest event-loop delay; " +
+        'full GC: how many full collections in the case, and the longest in ms',
     )
     console.log(
-      'server   call         protocol  cli  calls/s     p50     p99  ratio  loop ms  RSS MiB errors',
+      'server   call         protocol  cli  calls/s     p50     p99  ratio  loop ms  RSS MiB errors  full GC',
     )
     for (const protocol of ['gRPC', 'gRPC-web'] as const) {
       const [bare, barePort] =
@@ -307,7 +317,7 @@ async function main(): Promise<void> {
     }
     console.log('\n200 clients, each signing in and making 20 calls with a token check:')
     console.log(
-      'protocol   calls/s     p50     p99       done errors  unrel max unrel p99  loop ms  RSS MiB  took s',
+      'protocol   calls/s     p50     p99       done errors  unrel max unrel p99  loop ms  RSS MiB  took s  full GC',
     )
     for (const protocol of ['gRPC', 'gRPC-web'] as const) {
       await loadCase(servers.gateway, callers, protocol)
