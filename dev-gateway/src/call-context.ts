@@ -112,7 +112,9 @@ export class CallContext {
 
 // The request and the handler's context are classes with the signal on their prototype: an object
 // literal with a getter takes a hidden class of its own at every evaluation, made in the old
-// generation, and through it the call's objects outlive the young generation's collections.
+// generation, and through it the call's objects outlive the young generation's collections. An
+// interceptor that passes on a copy of the request must therefore name its signal, as a spread
+// copies only own fields.
 
 /** The request the interceptors see; its signal is the call's, made when read. */
 class CallRequest implements UnaryRequest {
@@ -156,8 +158,8 @@ class RequestContext implements HandlerContext {
   readonly values: ContextValues
   readonly #request: UnaryRequest
 
-  constructor(request: UnaryRequest, context: CallContext) {
-    this.method = request.method
+  constructor(method: DescMethod, request: UnaryRequest, context: CallContext) {
+    this.method = method
     this.service = request.service
     this.protocolName = context.protocolName
     this.requestMethod = context.requestMethod
@@ -187,7 +189,7 @@ export async function invokeUnary(
 ): Promise<Message> {
   const { method } = spec
   const handle = async (req: UnaryRequest): Promise<UnaryResponse> => {
-    const output = await spec.impl(req.message as never, new RequestContext(req, context))
+    const output = await spec.impl(req.message as never, new RequestContext(method, req, context))
     return {
       stream: false,
       message: create(method.output as DescMessage, output as never),
