@@ -1,9 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { withJpegOrientation } from '../common/src/platform/image-reduction-plan'
 
 // The theme's grey and coral text colours are below 4.5:1 on white everywhere in the kit; that is
@@ -13,6 +9,27 @@ const pageScan = (page: Page) =>
     .include('[data-testid="kit-pages"]')
     .disableRules(['color-contrast'])
     .analyze()
+
+// A camera-sized JPEG, encoded by the page's own browser.
+async function jpegOf(page: Page, width: number, height: number): Promise<Uint8Array> {
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h)
+      const context = canvas.getContext('2d')!
+      const gradient = context.createLinearGradient(0, 0, w, h)
+      gradient.addColorStop(0, '#2a6f97')
+      gradient.addColorStop(1, '#f4a261')
+      context.fillStyle = gradient
+      context.fillRect(0, 0, w, h)
+      context.fillStyle = '#ffffff'
+      context.fillRect(w / 8, h / 8, w / 4, h / 4)
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })
+      return Array.from(new Uint8Array(await blob.arrayBuffer()))
+    },
+    [width, height],
+  )
+  return new Uint8Array(bytes)
+}
 
 test('the edit-screen frame and form rows of the kit', async ({ page }) => {
   await page.goto('/kit/')
@@ -108,25 +125,9 @@ test('the first screen loads neither pdf.js nor the picture worker', async ({ pa
 test('a photo stored on its side is reduced in a worker to an upright 800 wide JPEG', async ({
   page,
 }) => {
-  const folder = mkdtempSync(join(tmpdir(), 'reduction-'))
-  const source = join(folder, 'photo.jpg')
-  // A 4000 × 3000 photo, tagged as turned a quarter to the right (orientation 6).
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=4000x3000',
-    '-frames:v',
-    '1',
-    '-q:v',
-    '4',
-    source,
-  ])
-  const photo = withJpegOrientation(new Uint8Array(readFileSync(source)), 6)
-
   await page.goto('/kit/')
+  // A 4000 × 3000 photo, tagged as turned a quarter to the right (orientation 6).
+  const photo = withJpegOrientation(await jpegOf(page, 4000, 3000), 6)
   const pictures = page.getByTestId('kit-Pictures').first()
   await pictures.scrollIntoViewIfNeeded()
   const chooser = page.waitForEvent('filechooser')
