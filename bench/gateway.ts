@@ -114,8 +114,10 @@ interface Row {
 }
 
 const findings: string[] = []
-function check(ok: boolean, what: string): void {
-  findings.push(`${ok ? 'met   ' : 'MISSED'} ${what}`)
+/** A target's verdict; a miss says when the bare server of the same case misses it as well. */
+function check(ok: boolean, what: string, bare?: { ok: boolean; value: string }): void {
+  const alsoBare = !ok && bare && !bare.ok ? `; the bare server too (${bare.value})` : ''
+  findings.push(`${ok ? 'met   ' : 'MISSED'} ${what}${alsoBare}`)
 }
 
 function merge(results: Result[]) {
@@ -186,24 +188,34 @@ function printRow(row: Row): void {
   )
 }
 
-function judge(row: Row): void {
+function judge(row: Row, bare: Row): void {
   const name = `${row.call} ${row.protocol} ×${row.clients}`
-  check(
-    row.stats.maxDelayMs < targets.maxStallMs,
-    `${name}: no loop stall over ${targets.maxStallMs} ms (${fixed(row.stats.maxDelayMs)})`,
+  // A target judged on the gateway's row, and on the bare server's of the same case.
+  const judged = (what: string, ok: (r: Row) => boolean, value: (r: Row) => string) =>
+    check(ok(row), `${name}: ${what} (${value(row)})`, { ok: ok(bare), value: value(bare) })
+  judged(
+    `no loop stall over ${targets.maxStallMs} ms`,
+    (r) => r.stats.maxDelayMs < targets.maxStallMs,
+    (r) => fixed(r.stats.maxDelayMs),
   )
   check(row.errors.length === 0, `${name}: no errors (${row.errors.length})`)
   if (row.call === 'token check' && row.clients === 16) {
-    check(row.p99 < targets.p99Ms, `${name}: p99 under ${targets.p99Ms} ms (${fixed(row.p99, 2)})`)
-    check(
-      row.perSecond >= targets.callsPerSecond,
-      `${name}: at least ${targets.callsPerSecond} calls/s (${fixed(row.perSecond, 0)})`,
+    judged(
+      `p99 under ${targets.p99Ms} ms`,
+      (r) => r.p99 < targets.p99Ms,
+      (r) => fixed(r.p99, 2),
+    )
+    judged(
+      `at least ${targets.callsPerSecond} calls/s`,
+      (r) => r.perSecond >= targets.callsPerSecond,
+      (r) => fixed(r.perSecond, 0),
     )
   }
   if (row.clients === 64) {
-    check(
-      row.stats.peakRssMiB < targets.peakRssMiB,
-      `${name}: memory under ${targets.peakRssMiB} MiB (${fixed(row.stats.peakRssMiB, 0)})`,
+    judged(
+      `memory under ${targets.peakRssMiB} MiB`,
+      (r) => r.stats.peakRssMiB < targets.peakRssMiB,
+      (r) => fixed(r.stats.peakRssMiB, 0),
     )
   }
 }
@@ -311,7 +323,7 @@ async function main(): Promise<void> {
           )
           row.ratio = row.perSecond / baseline.perSecond
           printRow(row)
-          judge(row)
+          judge(row, baseline)
         }
       }
     }

@@ -326,7 +326,10 @@ function report(results: Map<string, Round[]>) {
     const base = stats(minimal.map(row.value))
     const own = stats(app.map(row.value))
     const target = row.target?.(base.median)
-    const verdict = target ? `${target.text}: ${own.median <= target.limit ? 'met' : 'missed'}` : ''
+    // A miss that the minimal page shares says more about the machine than about the app.
+    const missed =
+      base.median > (target?.limit ?? Infinity) ? 'missed, the minimal page too' : 'missed'
+    const verdict = target ? `${target.text}: ${own.median <= target.limit ? 'met' : missed}` : ''
     console.log(
       `${row.label.padEnd(26)}${format(base, row.unit).padEnd(26)}${format(own, row.unit).padEnd(26)}${verdict}`,
     )
