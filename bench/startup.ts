@@ -326,10 +326,12 @@ function report(results: Map<string, Round[]>) {
     const base = stats(minimal.map(row.value))
     const own = stats(app.map(row.value))
     const target = row.target?.(base.median)
-    // A miss that the minimal page shares says more about the machine than about the app.
-    const missed =
-      base.median > (target?.limit ?? Infinity) ? 'missed, the minimal page too' : 'missed'
-    const verdict = target ? `${target.text}: ${own.median <= target.limit ? 'met' : missed}` : ''
+    let verdict = ''
+    if (target) {
+      // A miss that the minimal page shares says more about the machine than about the app.
+      const shared = base.median > target.limit ? ', the minimal page too' : ''
+      verdict = `${target.text}: ${own.median <= target.limit ? 'met' : `missed${shared}`}`
+    }
     console.log(
       `${row.label.padEnd(26)}${format(base, row.unit).padEnd(26)}${format(own, row.unit).padEnd(26)}${verdict}`,
     )
