@@ -77,7 +77,8 @@ new PerformanceObserver((list) => {
   }
 }).observe({ entryTypes: ['gc'] })
 let peakRss = 0
-const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 20)
+// The resident size alone: the whole of memoryUsage() walks the heap, on the loop it measures.
+const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 20)
 
 const stop = await start()
 process.send!({ type: 'ready' })

@@ -1,8 +1,8 @@
 import { createHash, createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
 import { createWriteStream, promises as fs } from 'node:fs'
 import type http from 'node:http'
-import type http2 from 'node:http2'
 import { dirname, join } from 'node:path'
+import type { H2Request, H2Response } from './h2/messages'
 import type { HttpRoute } from './server'
 import type { GatewaySettings } from './settings'
 import type { Store } from './store'
@@ -10,8 +10,8 @@ import type { Store } from './store'
 // A stand-in for cloud blob storage: pre-signed upload addresses that accept Put Block, Put Block
 // List and a plain Put Blob, answering with the status and error codes blob storage uses.
 
-type Request = http.IncomingMessage | http2.Http2ServerRequest
-type Response = http.ServerResponse | http2.Http2ServerResponse
+type Request = http.IncomingMessage | H2Request
+type Response = http.ServerResponse | H2Response
 
 const MiB = 1024 * 1024
 

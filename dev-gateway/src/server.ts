@@ -4,13 +4,14 @@ import { connectNodeAdapter } from '@connectrpc/connect-node'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { existsSync, promises as fs } from 'node:fs'
 import http from 'node:http'
-import http2 from 'node:http2'
 import net from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
 import { blobStoreFor } from './blob-store'
 import { parseByteRange } from './byte-ranges'
 import { acceptedEncodings } from './content-encoding'
 import { faultsFor } from './faults'
+import { serveH2 } from './h2/connection'
+import type { H2Request, H2Response } from './h2/messages'
 import type { Logger } from './log'
 import { peerAddress } from './peer'
 import { remoteConfigRoute } from './areas/remote-config/route'
@@ -20,8 +21,8 @@ import type { Store } from './store'
 import { Turns } from './turns'
 import { createUnaryFastPath } from './unary-fast-path'
 
-type Request = http.IncomingMessage | http2.Http2ServerRequest
-type Response = http.ServerResponse | http2.Http2ServerResponse
+type Request = http.IncomingMessage | H2Request
+type Response = http.ServerResponse | H2Response
 
 /** A plain HTTP endpoint beside the RPCs, matched by path prefix. */
 export interface HttpRoute {
@@ -277,14 +278,13 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
   // The header and request time-outs are checked only on a server that listens; this one gets its
   // connections from the sniffing server below, so it is told to start checking.
   h1.emit('listening')
-  const h2 = http2.createServer({ settings: { maxConcurrentStreams: 128 } }, (req, res) =>
-    handle(req, res),
-  )
-  h2.setTimeout(limits.idleTimeoutMs)
-  h2.on('stream', (stream) =>
-    stream.setTimeout(limits.idleTimeoutMs, () => stream.close(http2.constants.NGHTTP2_CANCEL)),
-  )
-  h2.on('sessionError', (error) => log.debug(`http2 session: ${error.message}`))
+  // HTTP/2 is served by the gateway's own layer, for what it makes of header values.
+  const h2Options = {
+    maxConcurrentStreams: 128,
+    idleTimeoutMs: limits.idleTimeoutMs,
+    onRequest: (req: H2Request, res: H2Response) => handle(req, res),
+    onError: (message: string) => log.debug(message),
+  }
 
   // Reads the first bytes of a connection until they tell HTTP/2's preface from HTTP/1.1.
   function sniff(socket: net.Socket): void {
@@ -301,7 +301,9 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       socket.unshift(head)
       // A crowd of new connections is taken on a few at a time, as calls are.
       void turns.next().then(() => {
-        if (!socket.destroyed) (protocol === 'h2' ? h2 : h1).emit('connection', socket)
+        if (socket.destroyed) return
+        if (protocol === 'h2') serveH2(socket, h2Options)
+        else h1.emit('connection', socket)
       })
     }
     socket.on('readable', onReadable)

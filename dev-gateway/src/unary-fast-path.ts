@@ -18,12 +18,13 @@ import { parseTimeout, setTrailerStatus } from '@connectrpc/connect/protocol-grp
 import { trailerFlag, trailerSerialize } from '@connectrpc/connect/protocol-grpc-web'
 import { compressionBrotli, compressionGzip } from '@connectrpc/connect-node'
 import type http from 'node:http'
-import http2 from 'node:http2'
 import { CallContext, invokeUnary } from './call-context'
+import { h2Errors } from './h2/connection'
+import type { H2Request, H2Response } from './h2/messages'
 import type { Turns } from './turns'
 
-type Request = http.IncomingMessage | http2.Http2ServerRequest
-type Response = http.ServerResponse | http2.Http2ServerResponse
+type Request = http.IncomingMessage | H2Request
+type Response = http.ServerResponse | H2Response
 type UnarySpec = Extract<MethodImplSpec, { kind: 'unary' }>
 
 interface Protocol {
@@ -377,7 +378,7 @@ async function envelope(
 /** Why a call's signal is aborted when its caller went away before the answer. */
 function goneReason(req: Request): ConnectError {
   const rstCode = 'stream' in req ? req.stream.rstCode : undefined
-  if (rstCode === http2.constants.NGHTTP2_REFUSED_STREAM) {
+  if (rstCode === h2Errors.refusedStream) {
     return new ConnectError('the caller refused the stream', Code.Unavailable)
   }
   const how = rstCode ? ` (http/2 error code 0x${rstCode.toString(16)})` : ''
