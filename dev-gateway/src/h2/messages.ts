@@ -283,9 +283,9 @@ export class H2Response extends Stream {
     this.emit('drain')
   }
 
-  /** Called once by the stream when it closes. */
+  /** Called once by the stream when it closes; 'close' comes after 'finish', as with Node's. */
   streamClosed(): void {
-    this.emit('close')
+    process.nextTick(() => this.emit('close'))
   }
 
   private finish(done: (() => void) | undefined): void {
