@@ -284,6 +284,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     idleTimeoutMs: limits.idleTimeoutMs,
     onRequest: (req: H2Request, res: H2Response) => handle(req, res),
     onError: (message: string) => log.debug(message),
+    turns,
   }
 
   // Reads the first bytes of a connection until they tell HTTP/2's preface from HTTP/1.1.

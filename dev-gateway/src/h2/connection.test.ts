@@ -190,6 +190,29 @@ describe('the HTTP/2 layer with a Node client', () => {
     expect(reply.body.toString()).toBe('internal error')
   })
 
+  it('reads what arrives only in a turn it was given, when it is given turns', async () => {
+    const waiting: (() => void)[] = []
+    const turns = { next: () => new Promise<void>((resolve) => waiting.push(resolve)) }
+    let requests = 0
+    const port = await listen(
+      (req, res) => {
+        requests++
+        req.resume()
+        res.end('fine')
+      },
+      { turns },
+    )
+    const reply = call(connect(port), { ':path': '/' })
+    while (waiting.length === 0) await new Promise((done) => setTimeout(done, 5))
+    await new Promise((done) => setTimeout(done, 20))
+    // The request has arrived and waits for its turn.
+    expect(requests).toBe(0)
+    const granting = setInterval(() => waiting.shift()?.(), 5)
+    expect((await reply).body.toString()).toBe('fine')
+    clearInterval(granting)
+    expect(requests).toBe(1)
+  })
+
   it('resets a stream that stays silent, and closes an idle connection', async () => {
     let resets = 0
     const port = await listen(

@@ -74,6 +74,12 @@ export interface H2Options {
   onRequest(req: H2Request, res: H2Response): void
   /** Told about connections ended for a protocol error. */
   onError(message: string): void
+  /**
+   * Where what arrives waits for its turn to be read; without it, it is read at once. Many
+   * connections can have data in the same turn of the event loop, and reading all of it there
+   * would hold up timers and every other socket.
+   */
+  turns?: { next(): Promise<void> }
 }
 
 /** Serves HTTP/2 with prior knowledge on a socket whose first bytes are the preface. */
@@ -99,6 +105,7 @@ interface Continuation {
 
 class H2Connection {
   private input: Buffer = Buffer.alloc(0)
+  private arriving: Buffer[] = []
   private prefaceRead = false
   private settingsReceived = false
   private readonly streams = new Map<number, H2Stream>()
@@ -123,7 +130,7 @@ class H2Connection {
     readonly socket: net.Socket,
     private readonly options: H2Options,
   ) {
-    socket.on('data', (chunk: Buffer) => this.onData(chunk))
+    socket.on('data', (chunk: Buffer) => this.arrived(chunk))
     socket.on('drain', () => this.pump())
     socket.on('close', () => this.closed())
     socket.on('end', () => this.closed())
@@ -141,6 +148,23 @@ class H2Connection {
     payload.writeUInt16BE(setting.maxHeaderListSize, 6)
     payload.writeUInt32BE(maxHeaderListBytes, 8)
     this.writeFrame(frame.settings, 0, 0, payload)
+  }
+
+  private arrived(chunk: Buffer): void {
+    const turns = this.options.turns
+    if (!turns) return this.onData(chunk)
+    this.arriving.push(chunk)
+    if (this.arriving.length > 1) return
+    // The socket waits with its turn, so what waits is bounded by what one read brings.
+    this.socket.pause()
+    void turns.next().then(this.readArrived)
+  }
+
+  private readonly readArrived = (): void => {
+    const chunks = this.arriving
+    this.arriving = []
+    for (const chunk of chunks) this.onData(chunk)
+    if (!this.dead) this.socket.resume()
   }
 
   private onData(chunk: Buffer): void {
