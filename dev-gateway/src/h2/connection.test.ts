@@ -173,22 +173,29 @@ describe('the HTTP/2 layer with a Node client', () => {
     expect((await call(session, { ':path': '/next' })).body.toString()).toBe('fine')
   })
 
-  it('refuses a header it cannot send before sending anything, so the handler can still answer', async () => {
-    const port = await listen((req, res) => {
-      req.resume()
-      try {
-        res.writeHead(200, { 'x-name': 'Zoë €' })
-      } catch (error) {
-        res.writeHead(500, { 'x-error': (error as { code: string }).code })
-        res.end('internal error')
-      }
-    })
-    const reply = await call(connect(port), { ':path': '/' })
-    expect(reply.headers[':status']).toBe(500)
-    expect(reply.headers['x-error']).toBe('ERR_INVALID_CHAR')
-    expect(reply.headers['x-name']).toBeUndefined()
-    expect(reply.body.toString()).toBe('internal error')
-  })
+  it.each([
+    ['a header', (res: H2Response) => res.writeHead(200, { 'x-name': 'Zoë €' })],
+    ['a trailer', (res: H2Response) => res.addTrailers({ 'x-name': 'Zoë €' })],
+  ])(
+    'refuses %s it cannot send, keeping nothing, so the handler can still answer',
+    async (_, bad) => {
+      const port = await listen((req, res) => {
+        req.resume()
+        try {
+          bad(res)
+        } catch (error) {
+          res.writeHead(500, { 'x-error': (error as { code: string }).code })
+          res.end('internal error')
+        }
+      })
+      const reply = await call(connect(port), { ':path': '/' })
+      expect(reply.headers[':status']).toBe(500)
+      expect(reply.headers['x-error']).toBe('ERR_INVALID_CHAR')
+      expect(reply.headers['x-name']).toBeUndefined()
+      expect(reply.trailers['x-name']).toBeUndefined()
+      expect(reply.body.toString()).toBe('internal error')
+    },
+  )
 
   it('reads what arrives only in a turn it was given, when it is given turns', async () => {
     const waiting: (() => void)[] = []

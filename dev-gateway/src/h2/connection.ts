@@ -1,6 +1,13 @@
 import type net from 'node:net'
 import { HpackDecoder, HpackEncoder, HpackError, type HeaderList } from './hpack'
-import { H2Request, H2Response, headerObject, type StreamSide } from './messages'
+import {
+  closedStreamError,
+  connectionHeaders,
+  H2Request,
+  H2Response,
+  headerObject,
+  type StreamSide,
+} from './messages'
 
 /**
  * The gateway's own HTTP/2, for the gRPC callers that speak it in cleartext. Node 20's HTTP/2
@@ -58,14 +65,6 @@ const connectionWindow = 1024 * 1024
 const socketHighWater = 64 * 1024
 // A peer that does not read what it asked for (pings, settings) is let go past this.
 const socketHardLimit = 16 * 1024 * 1024
-
-const connectionSpecific = new Set([
-  'connection',
-  'keep-alive',
-  'proxy-connection',
-  'transfer-encoding',
-  'upgrade',
-])
 
 export interface H2Options {
   maxConcurrentStreams: number
@@ -232,7 +231,7 @@ class H2Connection {
       case frame.ping:
         if (payload.length !== 8) throw new ConnectionError(h2Errors.frameSize, 'PING size')
         if (streamId !== 0) throw new ConnectionError(h2Errors.protocol, 'PING on a stream')
-        if ((flags & flag.ack) === 0) this.writeFrame(frame.ping, flag.ack, 0, Buffer.from(payload))
+        if ((flags & flag.ack) === 0) this.writeFrame(frame.ping, flag.ack, 0, payload)
         return
       case frame.goAway:
         if (streamId !== 0) throw new ConnectionError(h2Errors.protocol, 'GOAWAY on a stream')
@@ -548,7 +547,6 @@ class H2Stream implements StreamSide {
   private credit = 0
   /** Bytes given to a reader whose buffer is full, given back when it reads. */
   private heldBytes = 0
-  private held = false
   private readonly queue: Outgoing[] = []
   private ending: { trailers: HeaderList | undefined; callback: () => void } | undefined
   private receivedBytes = 0
@@ -579,10 +577,7 @@ class H2Stream implements StreamSide {
       this.credit += frameLength - data!.length
       if (data!.length > 0) {
         if (this.request.deliver(data!)) this.credit += data!.length
-        else {
-          this.held = true
-          this.heldBytes += data!.length
-        }
+        else this.heldBytes += data!.length
       }
     }
     if (endStream) {
@@ -598,8 +593,7 @@ class H2Stream implements StreamSide {
   }
 
   releaseCredit(): void {
-    if (!this.held) return
-    this.held = false
+    if (this.heldBytes === 0) return
     this.credit += this.heldBytes
     this.heldBytes = 0
     this.giveCredit()
@@ -621,7 +615,7 @@ class H2Stream implements StreamSide {
 
   write(chunk: Buffer, callback?: (error?: Error) => void): boolean {
     if (this.closed) {
-      if (callback) process.nextTick(callback, new Error('the HTTP/2 stream is closed'))
+      if (callback) process.nextTick(callback, closedStreamError())
       return false
     }
     this.queue.push({ chunk, callback })
@@ -696,9 +690,8 @@ class H2Stream implements StreamSide {
     this.closed = true
     this.rstCode = code
     this.connection.removed(this)
-    // An error costs a stack trace: made only for writes that wait.
     if (this.queue.length > 0) {
-      const gone = new Error('the HTTP/2 stream is closed')
+      const gone = closedStreamError()
       for (const item of this.queue.splice(0)) item.callback?.(gone)
     }
     this.ending = undefined
@@ -739,7 +732,7 @@ function validRequest(fields: HeaderList): boolean {
     }
     regular = true
     if (name.length === 0 || /[^a-z0-9!#$%&'*+\-.^_`|~]/.test(name)) return false
-    if (connectionSpecific.has(name)) return false
+    if (connectionHeaders.has(name)) return false
     if (name === 'te' && value !== 'trailers') return false
   }
   return method && scheme && path

@@ -104,11 +104,15 @@ export class H2Request extends Readable {
   }
 }
 
-const streamClosed = (): Error =>
+/** What a write to a closed stream fails with; made only when one does, for its stack's cost. */
+export const closedStreamError = (): Error =>
   Object.assign(new Error('the HTTP/2 stream is closed'), { code: 'ERR_HTTP2_INVALID_STREAM' })
 
-// Headers HTTP/2 forbids in an answer; a handler written for HTTP/1.1 may still set them.
-const connectionHeaders = new Set([
+/**
+ * Headers of one HTTP/1.1 connection, which HTTP/2 forbids: a request with one is malformed, and
+ * an answer leaves out those that a handler written for HTTP/1.1 may still set.
+ */
+export const connectionHeaders = new Set([
   'connection',
   'keep-alive',
   'proxy-connection',
@@ -161,7 +165,7 @@ export class H2Response extends Stream {
   writableFinished = false
   readonly writable = true
   private headers = Object.create(null) as OutgoingHttpHeaders
-  private trailers: OutgoingHttpHeaders | undefined
+  private trailers: HeaderList | undefined
   private needDrain = false
 
   constructor(private readonly stream: StreamSide) {
@@ -209,8 +213,12 @@ export class H2Response extends Stream {
     return this
   }
 
+  /** Throws, keeping nothing, for a trailer that cannot be sent, as `writeHead` does. */
   addTrailers(trailers: OutgoingHttpHeaders): void {
-    this.trailers = this.trailers ? { ...this.trailers, ...trailers } : trailers
+    const fields: HeaderList = []
+    pushFields(fields, trailers)
+    const kept = this.trailers?.filter(([name]) => !fields.some((field) => field[0] === name))
+    this.trailers = kept ? [...kept, ...fields] : fields
   }
 
   write(chunk: string | Uint8Array, callback?: (error?: Error) => void): boolean
@@ -226,7 +234,7 @@ export class H2Response extends Stream {
   ): boolean {
     const done = typeof encoding === 'function' ? encoding : callback
     if (this.writableEnded || this.stream.closed) {
-      if (done) process.nextTick(done, streamClosed())
+      if (done) process.nextTick(done, closedStreamError())
       return false
     }
     if (!this.headersSent) this.sendHeaders(false)
@@ -256,7 +264,7 @@ export class H2Response extends Stream {
         ? toBuffer(chunk, typeof encoding === 'string' ? encoding : undefined)
         : undefined
     this.writableEnded = true
-    const trailers = this.trailerFields()
+    const trailers = this.trailers?.length ? this.trailers : undefined
     if (!this.headersSent) {
       // An answer without a body or trailers is one frame.
       if (!data?.length && !trailers) {
@@ -306,13 +314,6 @@ export class H2Response extends Stream {
     if (headers.date === undefined) fields.push(['date', httpDate()])
     this.headersSent = true
     this.stream.respond(fields, endStream)
-  }
-
-  private trailerFields(): HeaderList | undefined {
-    if (!this.trailers) return undefined
-    const fields: HeaderList = []
-    pushFields(fields, this.trailers)
-    return fields.length > 0 ? fields : undefined
   }
 }
 
