@@ -16,6 +16,7 @@ import {
   type UnaryRequest,
   type UnaryResponse,
 } from '@connectrpc/connect'
+import { CallHeaders } from './call-headers'
 
 type UnarySpec = Extract<MethodImplSpec, { kind: 'unary' }>
 
@@ -90,9 +91,9 @@ export class CallContext {
     this.service = init.method.parent
     this.protocolName = init.protocolName
     this.url = init.url
-    this.requestHeader = new Headers(init.requestHeader)
-    this.responseHeader = new Headers(init.responseHeader)
-    this.responseTrailer = new Headers(init.responseTrailer)
+    this.requestHeader = new CallHeaders(init.requestHeader)
+    this.responseHeader = new CallHeaders(init.responseHeader)
+    this.responseTrailer = new CallHeaders(init.responseTrailer)
     this.values = init.contextValues
     this.deadline = init.timeoutMs === undefined ? undefined : Date.now() + init.timeoutMs
     this.aborter = new CallAbort(init.timeoutMs)

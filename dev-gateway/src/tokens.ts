@@ -2,7 +2,7 @@ import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect'
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose'
 import { randomUUID } from 'node:crypto'
 import type { HandlerDeps } from './areas/area'
-import { findAccount, type Account } from './areas/login/queries'
+import { findAccount, grantsOf, type Account } from './areas/login/queries'
 import { statement, type Db } from './db'
 
 export const accessTokenSeconds = 3 * 60 * 60
@@ -239,16 +239,38 @@ export function sessionOf(deps: TokenDeps, payload: JWTPayload): Session {
   const sessionId = typeof payload.sid === 'string' ? payload.sid : ''
   const live = liveSession(deps.store.db, sessionId)
   if (!live || live.partnerId !== payload.sub) throw unauthenticated('session ended')
-  // The account is read on every call: its grants and status may change under a live session.
-  const account = findAccount(deps.store.db, live.partnerId)
-  if (!account) throw unauthenticated('session ended')
-  const grants = new Set(account.grants)
-  return {
-    sessionId,
-    partnerId: account.partnerId,
-    account,
-    superUserId: live.superUserId ?? undefined,
-    hasGrant: (grant) => grants.has(grant),
+  // Grants are read on every call, as they may change under a live session.
+  const granted = grantsOf(deps.store.db, live.partnerId)
+  if (!granted) throw unauthenticated('session ended')
+  return new CallSession(deps.store.db, sessionId, live, new Set(granted))
+}
+
+// A class, so that the account's getter sits on its prototype: an object literal with a getter
+// takes a hidden class of its own at every call.
+class CallSession implements Session {
+  readonly partnerId: string
+  readonly superUserId: string | undefined
+  #account: Account | undefined
+
+  constructor(
+    private readonly db: Db,
+    readonly sessionId: string,
+    live: LiveSession,
+    private readonly grants: ReadonlySet<string>,
+  ) {
+    this.partnerId = live.partnerId
+    this.superUserId = live.superUserId ?? undefined
+  }
+
+  /** Read when first asked for, as it costs several times what the grants do. */
+  get account(): Account {
+    this.#account ??= findAccount(this.db, this.partnerId)
+    if (!this.#account) throw unauthenticated('session ended')
+    return this.#account
+  }
+
+  hasGrant(grant: string): boolean {
+    return this.grants.has(grant)
   }
 }
 

@@ -66,6 +66,13 @@ export function findAccount(db: Db, partnerId: string): Account | undefined {
   return row && fromRow(row)
 }
 
+/** The grants of an account, or nothing when there is no such account: what every call checks. */
+export function grantsOf(db: Db, partnerId: string): string[] | undefined {
+  const row = statement(db, 'SELECT grants FROM accounts WHERE partner_id = ?').get(partnerId) as
+    { grants: string } | undefined
+  return row && (JSON.parse(row.grants) as string[])
+}
+
 /** The account and its password hash for a user name: a partner id or an e-mail address. */
 export function findLogin(
   db: Db,
