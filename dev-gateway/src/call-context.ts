@@ -83,7 +83,8 @@ export class CallContext {
   readonly responseHeader: Headers
   readonly responseTrailer: Headers
   readonly values: ContextValues
-  private readonly deadline: number | undefined
+  /** A function handlers may call detached, as Connect's is. */
+  readonly timeoutMs: () => number | undefined
   private readonly aborter: CallAbort
 
   constructor(init: CallContextInit) {
@@ -95,16 +96,15 @@ export class CallContext {
     this.responseHeader = new CallHeaders(init.responseHeader)
     this.responseTrailer = new CallHeaders(init.responseTrailer)
     this.values = init.contextValues
-    this.deadline = init.timeoutMs === undefined ? undefined : Date.now() + init.timeoutMs
+    const deadline = init.timeoutMs === undefined ? undefined : Date.now() + init.timeoutMs
+    // Assigned and not a field, which tsx would name at every call.
+    this.timeoutMs = () => (deadline === undefined ? undefined : deadline - Date.now())
     this.aborter = new CallAbort(init.timeoutMs)
   }
 
   get signal(): AbortSignal {
     return this.aborter.signal
   }
-
-  readonly timeoutMs = (): number | undefined =>
-    this.deadline === undefined ? undefined : this.deadline - Date.now()
 
   abort(reason: unknown): void {
     this.aborter.abort(reason)
@@ -189,7 +189,25 @@ export async function invokeUnary(
   interceptors: readonly Interceptor[],
 ): Promise<Message> {
   const { method } = spec
-  const handle = async (req: UnaryRequest): Promise<UnaryResponse> => {
+  // Made by a function and not as a local arrow, which tsx would name at every call.
+  let next = handlerOf(spec, context)
+  for (let i = interceptors.length - 1; i >= 0; i--) {
+    next = interceptors[i](next as never) as typeof next
+  }
+  const { message, header, trailer } = await next(
+    new CallRequest(method, input as Message, context),
+  )
+  copyHeaders(header, context.responseHeader)
+  copyHeaders(trailer, context.responseTrailer)
+  return message
+}
+
+function handlerOf(
+  spec: UnarySpec,
+  context: CallContext,
+): (req: UnaryRequest) => Promise<UnaryResponse> {
+  const { method } = spec
+  return async (req) => {
     const output = await spec.impl(req.message as never, new RequestContext(method, req, context))
     return {
       stream: false,
@@ -200,16 +218,6 @@ export async function invokeUnary(
       trailer: context.responseTrailer,
     }
   }
-  let next: (req: UnaryRequest) => Promise<UnaryResponse> = handle
-  for (let i = interceptors.length - 1; i >= 0; i--) {
-    next = interceptors[i](next as never) as typeof next
-  }
-  const { message, header, trailer } = await next(
-    new CallRequest(method, input as Message, context),
-  )
-  copyHeaders(header, context.responseHeader)
-  copyHeaders(trailer, context.responseTrailer)
-  return message
 }
 
 function copyHeaders(from: Headers, to: Headers): void {

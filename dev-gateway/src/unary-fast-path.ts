@@ -115,51 +115,28 @@ export function createUnaryFastPath<S extends DescService>(
   ): Promise<void> {
     // Only what must be taken at arrival is taken before the call's turn; the rest of the call's
     // setup waits for it, so a burst of arrivals costs the event loop little.
-    const arrived = performance.now()
-    const contextValues = options.contextValues(req)
     const timeout = parseTimeout(headerValue(req.headers['grpc-timeout']), Number.MAX_SAFE_INTEGER)
-    let context: CallContext | undefined
-    let compression: ReturnType<typeof compressionNegotiate> | undefined
-    // The deadline runs from the call's arrival, as with Connect.
-    const setUp = () => {
-      context = new CallContext({
-        method: spec.method,
-        protocolName: protocol.name,
-        timeoutMs:
-          timeout.timeoutMs === undefined
-            ? undefined
-            : timeout.timeoutMs - (performance.now() - arrived),
-        requestHeader: webHeaders(req.headers),
-        url: callUrl(req.url ?? '', authority),
-        responseHeader: { 'Content-Type': protocol.responseType },
-        responseTrailer: { 'Grpc-Status': '0' },
-        contextValues,
-      })
-      compression = compressionNegotiate(
-        compressions,
-        null,
-        context.requestHeader.get('grpc-accept-encoding'),
-        'Grpc-Accept-Encoding',
-      )
-      if (compression.response) {
-        context.responseHeader.set('Grpc-Encoding', compression.response.name)
-      }
-      if (gone) context.abort(gone)
-      return context
+    const arrival: Arrival = {
+      req,
+      spec,
+      protocol,
+      authority,
+      arrived: performance.now(),
+      timeoutMs: timeout.timeoutMs,
+      contextValues: options.contextValues(req),
     }
-
+    let call: CallSetUp | undefined
     let gone: ConnectError | undefined
     const body = new UnaryBody(spec.method.input, protocol.web, options.readMaxBytes)
     let answered = false
     // HTTP/2 responses also report "finish" when the caller reset the stream, so only our own
     // flag tells an answered call from one whose caller went away.
-    const onGone = () => {
+    res.once('close', () => {
       if (answered) return
       gone = goneReason(req)
-      context?.abort(gone)
+      call?.context.abort(gone)
       body.fail(gone)
-    }
-    res.once('close', onGone)
+    })
 
     let reply: Uint8Array | undefined
     let failure: ConnectError | undefined
@@ -167,7 +144,8 @@ export function createUnaryFastPath<S extends DescService>(
       if (timeout.error) throw timeout.error
       const input = await body.read(req)
       await turns.next()
-      const output = await invokeUnary(spec, setUp(), input, options.interceptors)
+      call = setUpCall(arrival, gone)
+      const output = await invokeUnary(spec, call.context, input, options.interceptors)
       reply = serialize(spec.method.output, output)
     } catch (error) {
       failure =
@@ -175,19 +153,16 @@ export function createUnaryFastPath<S extends DescService>(
           ? error
           : new ConnectError('internal error', Code.Internal, undefined, undefined, error)
     }
-    context ??= setUp()
+    call ??= setUpCall(arrival, gone)
+    const { context, compression } = call
     context.abort(failure ?? callFinished)
     if (gone || res.destroyed) return
     if (failure) setTrailerStatus(context.responseTrailer, failure)
     const envelopes: Uint8Array[] = []
-    if (reply) envelopes.push(await envelope(0, reply, compression!.response))
+    if (reply) envelopes.push(await envelope(0, reply, compression))
     if (protocol.web) {
       envelopes.push(
-        await envelope(
-          trailerFlag,
-          trailerSerialize(context.responseTrailer),
-          compression!.response,
-        ),
+        await envelope(trailerFlag, trailerSerialize(context.responseTrailer), compression),
       )
     }
     if (gone || res.destroyed) return
@@ -196,6 +171,49 @@ export function createUnaryFastPath<S extends DescService>(
     if (!protocol.web) res.addTrailers(nodeHeaders(context.responseTrailer))
     res.end(envelopes.length === 1 ? envelopes[0] : Buffer.concat(envelopes))
   }
+}
+
+/** What a call brings at its arrival. */
+interface Arrival {
+  req: Request
+  spec: UnarySpec
+  protocol: Protocol
+  authority: string
+  arrived: number
+  timeoutMs: number | undefined
+  contextValues: ContextValues
+}
+
+interface CallSetUp {
+  context: CallContext
+  compression: (typeof compressions)[number] | null
+}
+
+// A module function and not a closure in each call: tsx keeps function names by defining the
+// name of every function a variable or a field holds, which costs more than the closure itself.
+function setUpCall(arrival: Arrival, gone: ConnectError | undefined): CallSetUp {
+  const { timeoutMs, protocol } = arrival
+  const context = new CallContext({
+    method: arrival.spec.method,
+    protocolName: protocol.name,
+    // The deadline runs from the call's arrival, as with Connect.
+    timeoutMs:
+      timeoutMs === undefined ? undefined : timeoutMs - (performance.now() - arrival.arrived),
+    requestHeader: webHeaders(arrival.req.headers),
+    url: callUrl(arrival.req.url ?? '', arrival.authority),
+    responseHeader: { 'Content-Type': protocol.responseType },
+    responseTrailer: { 'Grpc-Status': '0' },
+    contextValues: arrival.contextValues,
+  })
+  const { response } = compressionNegotiate(
+    compressions,
+    null,
+    context.requestHeader.get('grpc-accept-encoding'),
+    'Grpc-Accept-Encoding',
+  )
+  if (response) context.responseHeader.set('Grpc-Encoding', response.name)
+  if (gone) context.abort(gone)
+  return { context, compression: response }
 }
 
 /**
@@ -214,11 +232,35 @@ class UnaryBody {
   private settle: { resolve(message: unknown): void; reject(error: ConnectError): void } | undefined
   private req: Request | undefined
 
+  // The listeners are made once with the body and hold nothing but the body: made in `read`,
+  // with the request in their scope, they kept every call's objects alive through the young
+  // generation's collections, and full collections came several times a second. Assigned here
+  // and not as fields, which tsx would name at every construction.
+  private readonly onData: (chunk: Buffer) => void
+  private readonly onEnd: () => void
+  private readonly onError: (error: Error) => void
+
   constructor(
     private readonly schema: DescMessage,
     private readonly web: boolean,
     private readonly readMaxBytes: number,
-  ) {}
+  ) {
+    this.onData = (chunk) => {
+      try {
+        this.push(chunk)
+      } catch (error) {
+        this.fail(error as ConnectError)
+      }
+    }
+    this.onEnd = () => {
+      try {
+        this.finish()
+      } catch (error) {
+        this.fail(error as ConnectError)
+      }
+    }
+    this.onError = (error) => this.fail(ConnectError.from(error, Code.Aborted))
+  }
 
   read(req: Request): Promise<never> {
     this.req = req
@@ -235,29 +277,6 @@ class UnaryBody {
     const settle = this.settle
     this.settle = undefined
     settle?.reject(error)
-  }
-
-  // The listeners are made once with the body and hold nothing but the body: made in `read`,
-  // with the request in their scope, they kept every call's objects alive through the young
-  // generation's collections, and full collections came several times a second.
-  private readonly onData = (chunk: Buffer): void => {
-    try {
-      this.push(chunk)
-    } catch (error) {
-      this.fail(error as ConnectError)
-    }
-  }
-
-  private readonly onEnd = (): void => {
-    try {
-      this.finish()
-    } catch (error) {
-      this.fail(error as ConnectError)
-    }
-  }
-
-  private readonly onError = (error: Error): void => {
-    this.fail(ConnectError.from(error, Code.Aborted))
   }
 
   private stop(): void {
