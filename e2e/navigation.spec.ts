@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginButton, signIn } from './sign-in'
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+// Exact: a tab's own screen may have tabs whose names begin with its name.
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
 
 test('the address follows the screen, and a reload restores Settings', async ({ page }) => {

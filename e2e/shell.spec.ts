@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { GatewayService } from '../common/gen/proto/gateway/service_pb'
 import { loginButton, signIn, submit } from './sign-in'
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+// Exact: a tab's own screen may have tabs whose names begin with its name.
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 
 test('a signed-out partner who opens a screen of the app gets the login page', async ({ page }) => {
   await page.goto('/home')

@@ -60,12 +60,21 @@ test('choosing another quality keeps the position', async ({ page }) => {
   await page.getByText('Quality').tap()
   await page.getByText('720p • Highest').tap()
   await page.screenshot({ path: 'reports/screenshots/video-settings.png' })
+  // Where playing starts again, taken when it does: read later, the clip would have moved on.
+  await player.evaluate((root) =>
+    root.addEventListener(
+      'playing',
+      (event) => (root.dataset.resumedAt = String((event.target as HTMLVideoElement).currentTime)),
+      { capture: true, once: true },
+    ),
+  )
   await page.getByRole('dialog').getByTestId('__icon__app_bar_back').tap()
   await expect.poll(async () => (await videoState(player)).src).toContain('kit-demo-720p')
-  await expect.poll(async () => (await videoState(player)).paused).toBe(false)
-  const after = await videoState(player)
-  expect(after.time).toBeGreaterThanOrEqual(before.time - 0.1)
-  expect(after.time).toBeLessThan(before.time + 1.5)
+  await expect(player).toHaveAttribute('data-resumed-at', /\d/)
+  const resumedAt = Number(await player.getAttribute('data-resumed-at'))
+  expect(resumedAt).toBeGreaterThanOrEqual(before.time - 0.1)
+  expect(resumedAt).toBeLessThan(before.time + 1.5)
+  expect((await videoState(player)).paused).toBe(false)
 })
 
 test('full screen turns a landscape video and the button brings it back', async ({ page }) => {
