@@ -19,8 +19,7 @@ import { trailerFlag, trailerSerialize } from '@connectrpc/connect/protocol-grpc
 import { compressionBrotli, compressionGzip } from '@connectrpc/connect-node'
 import type http from 'node:http'
 import { CallContext, invokeUnary } from './call-context'
-import { h2Errors } from './h2/connection'
-import type { H2Request, H2Response } from './h2/messages'
+import { h2Errors, type H2Request, type H2Response } from './h2/messages'
 import type { Turns } from './turns'
 
 type Request = http.IncomingMessage | H2Request

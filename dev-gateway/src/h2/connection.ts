@@ -3,6 +3,7 @@ import { HpackDecoder, HpackEncoder, HpackError, type HeaderList } from './hpack
 import {
   closedStreamError,
   connectionHeaders,
+  h2Errors,
   H2Request,
   H2Response,
   headerObject,
@@ -14,19 +15,6 @@ import {
  * hands every header value to JavaScript as a string kept outside the heap, which only a full
  * collection frees, all at once in its pause; here they are ordinary strings that die young.
  */
-
-export const h2Errors = {
-  noError: 0x0,
-  protocol: 0x1,
-  internal: 0x2,
-  flowControl: 0x3,
-  streamClosed: 0x5,
-  frameSize: 0x6,
-  refusedStream: 0x7,
-  cancel: 0x8,
-  compression: 0x9,
-  enhanceYourCalm: 0xb,
-} as const
 
 const frame = {
   data: 0x0,
@@ -55,7 +43,11 @@ const setting = {
 const preface = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n')
 const defaultWindow = 65_535
 const maxWindow = 2 ** 31 - 1
-const ourMaxFrameSize = 16_384
+// The smallest frame size a peer may set, and the one every peer starts with.
+const defaultFrameSize = 16_384
+const largestFrameSize = 16_777_215
+// We announce no larger frames than the default.
+const ourMaxFrameSize = defaultFrameSize
 const maxHeaderListBytes = 64 * 1024
 // A header block may be split into many frames; past this the caller is not a real client.
 const maxHeaderBlockBytes = 256 * 1024
@@ -115,7 +107,7 @@ class H2Connection {
   private readonly encoder = new HpackEncoder()
   private continuation: Continuation | undefined
   peerInitialWindow = defaultWindow
-  peerMaxFrameSize = 16_384
+  peerMaxFrameSize = defaultFrameSize
   sendWindow = defaultWindow
   private received = 0
   private goingAway = false
@@ -373,7 +365,7 @@ class H2Connection {
           }
         }
       } else if (id === setting.maxFrameSize) {
-        if (value < 16_384 || value > 16_777_215) {
+        if (value < defaultFrameSize || value > largestFrameSize) {
           throw new ConnectionError(h2Errors.protocol, 'MAX_FRAME_SIZE out of range')
         }
         this.peerMaxFrameSize = value

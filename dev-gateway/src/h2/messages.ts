@@ -3,6 +3,20 @@ import type net from 'node:net'
 import { Readable, Stream } from 'node:stream'
 import type { HeaderList } from './hpack'
 
+/** HTTP/2's error codes, as a stream reset or the end of a connection carries them. */
+export const h2Errors = {
+  noError: 0x0,
+  protocol: 0x1,
+  internal: 0x2,
+  flowControl: 0x3,
+  streamClosed: 0x5,
+  frameSize: 0x6,
+  refusedStream: 0x7,
+  cancel: 0x8,
+  compression: 0x9,
+  enhanceYourCalm: 0xb,
+} as const
+
 /** What a request and its response need of their HTTP/2 stream. */
 export interface StreamSide {
   readonly id: number
@@ -280,7 +294,7 @@ export class H2Response extends Stream {
   }
 
   destroy(error?: Error): this {
-    if (!this.stream.closed) this.stream.reset(error ? 2 : 8)
+    if (!this.stream.closed) this.stream.reset(error ? h2Errors.internal : h2Errors.cancel)
     return this
   }
 
