@@ -29,31 +29,41 @@ export interface Session {
 type TokenDeps = Pick<HandlerDeps, 'settings' | 'store'>
 
 const issuer = 'dev-gateway'
-const keys = new Map<string, Uint8Array>()
+// One key object per secret: given the secret's bytes, jose imports a key for every token it signs
+// or checks, which took longer than the signing itself.
+const keys = new Map<string, Promise<CryptoKey>>()
 
-function signingKey(deps: TokenDeps): Uint8Array {
+function signingKey(deps: TokenDeps): Promise<CryptoKey> {
   const secret = deps.settings.signingKey
   let key = keys.get(secret)
   if (!key) {
-    key = new TextEncoder().encode(secret)
+    key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    )
+    key.catch(() => keys.delete(secret))
     keys.set(secret, key)
   }
   return key
 }
 
-function sign(
+async function sign(
   deps: TokenDeps,
   claims: JWTPayload,
   use: TokenUse,
   seconds: number,
 ): Promise<string> {
+  const key = await signingKey(deps)
   return new SignJWT({ ...claims, use })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(issuer)
     .setIssuedAt()
     .setJti(randomUUID())
     .setExpirationTime(Math.floor(Date.now() / 1000) + seconds)
-    .sign(signingKey(deps))
+    .sign(key)
 }
 
 /** The claims the app reads: partner, country, customer type, career level, grants, expiry. */
@@ -131,9 +141,10 @@ async function verifiedClaims(deps: TokenDeps, token: string, use: TokenUse): Pr
     verified.delete(token)
     throw new TokenExpiredError(`${use} token expired`)
   }
+  const key = await signingKey(deps)
   let payload: JWTPayload
   try {
-    ;({ payload } = await jwtVerify(token, signingKey(deps), { algorithms: ['HS256'], issuer }))
+    ;({ payload } = await jwtVerify(token, key, { algorithms: ['HS256'], issuer }))
   } catch (error) {
     if (error instanceof errors.JWTExpired) throw new TokenExpiredError(`${use} token expired`)
     throw unauthenticated(`invalid ${use} token`)
