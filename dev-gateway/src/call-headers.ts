@@ -37,8 +37,7 @@ export class CallHeaders implements Headers {
 
   get(name: string): string | null {
     const list = this.byName.get(checkedName(name))
-    if (!list) return null
-    return list.length === 1 ? list[0] : list.join(', ')
+    return list ? joined(list) : null
   }
 
   has(name: string): boolean {
@@ -53,18 +52,14 @@ export class CallHeaders implements Headers {
     callback: (value: string, name: string, parent: Headers) => void,
     thisArg?: unknown,
   ): void {
-    for (const name of this.sortedNames()) {
-      const list = this.byName.get(name)!
-      if (name === 'set-cookie') for (const value of list) callback.call(thisArg, value, name, this)
-      else callback.call(thisArg, list.length === 1 ? list[0] : list.join(', '), name, this)
-    }
+    for (const [name, value] of this.entries()) callback.call(thisArg, value, name, this)
   }
 
   *entries(): HeadersIterator<[string, string]> {
     for (const name of this.sortedNames()) {
       const list = this.byName.get(name)!
       if (name === 'set-cookie') for (const value of list) yield [name, value]
-      else yield [name, list.length === 1 ? list[0] : list.join(', ')]
+      else yield [name, joined(list)]
     }
   }
 
@@ -88,6 +83,10 @@ export class CallHeaders implements Headers {
     const names = [...this.byName.keys()]
     return names.length > 1 ? names.sort() : names
   }
+}
+
+function joined(values: readonly string[]): string {
+  return values.length === 1 ? values[0] : values.join(', ')
 }
 
 const token = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/
