@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
@@ -7,6 +7,7 @@ import {
   blobStoreFor,
   createBlobStore,
   parseBlockList,
+  seedBlobFromFile,
   signUploadAddress,
   type BlobStore,
 } from './blob-store'
@@ -238,7 +239,25 @@ describe.each([
       400,
       'MissingRequiredHeader',
     ],
-    ['a GET', async (url: string) => fetch(url), 405, 'UnsupportedHttpVerb'],
+    [
+      'a DELETE',
+      async (url: string) => fetch(url, { method: 'DELETE' }),
+      405,
+      'UnsupportedHttpVerb',
+    ],
+    [
+      'a GET at an upload address',
+      async (url: string) => fetch(url),
+      403,
+      'AuthorizationPermissionMismatch',
+    ],
+    [
+      'a PUT at a read address',
+      async (url: string) =>
+        put(blobs.readAddress(gateway.url, nameOf(url)), 'x', { 'x-ms-blob-type': 'BlockBlob' }),
+      403,
+      'AuthorizationPermissionMismatch',
+    ],
   ])('refuses %s and commits nothing', async (_, send, status, code) => {
     const url = address()
     const clockBefore = clock
@@ -251,6 +270,84 @@ describe.each([
     expect(reply.statusText).not.toBe('')
     expect(await reply.text()).toContain(`<Code>${code}</Code>`)
     expect(await blobs.read(nameOf(url))).toBeUndefined()
+  })
+
+  describe('reads at a read address', () => {
+    const text = 'the committed blob content'
+    let name: string
+    beforeAll(async () => {
+      const url = address()
+      name = nameOf(url)
+      await putBlock(url, id(1), text.slice(0, 10))
+      await putBlock(url, id(2), text.slice(10))
+      await putList(url, [
+        ['Latest', id(1)],
+        ['Latest', id(2)],
+      ])
+    })
+
+    it.each([
+      ['the whole blob', undefined, 200, text, undefined],
+      ['a range across blocks', 'bytes=4-13', 206, text.slice(4, 14), `bytes 4-13/${text.length}`],
+      ['the last bytes', 'bytes=-7', 206, text.slice(-7), `bytes 19-25/${text.length}`],
+      ['an open range', 'bytes=20-', 206, text.slice(20), `bytes 20-25/${text.length}`],
+      ['a range past the end', 'bytes=99-', 416, undefined, `bytes */${text.length}`],
+    ])('answers %s', async (_, range, status, body, contentRange) => {
+      const reply = await fetch(blobs.readAddress(gateway.url, name), {
+        headers: range ? { Range: range } : {},
+      })
+      expect(reply.status).toBe(status)
+      expect(reply.headers.get('content-range') ?? undefined).toBe(contentRange)
+      if (body !== undefined) {
+        expect(await reply.text()).toBe(body)
+        expect(reply.headers.get('accept-ranges')).toBe('bytes')
+      }
+    })
+
+    it('answers HEAD with the size and type and no body', async () => {
+      const reply = await fetch(blobs.readAddress(gateway.url, name), { method: 'HEAD' })
+      expect(reply.status).toBe(200)
+      expect(reply.headers.get('content-length')).toBe(String(text.length))
+      expect(reply.headers.get('content-type')).toBe('application/octet-stream')
+      expect(await reply.text()).toBe('')
+    })
+
+    it.each([
+      [
+        'an expired address',
+        () => blobs.readAddress(gateway.url, name, -1),
+        403,
+        'AuthenticationFailed',
+      ],
+      [
+        'a signature of another blob',
+        () =>
+          blobs
+            .readAddress(gateway.url, name)
+            .replace(
+              /sig=[^&]+/,
+              new URL(blobs.readAddress(gateway.url, 'other.bin')).search.match(/sig=[^&]+/)![0],
+            ),
+        403,
+        'AuthenticationFailed',
+      ],
+      [
+        'no signature',
+        () => blobs.readAddress(gateway.url, name).replace(/\?.*/, ''),
+        403,
+        'AuthenticationFailed',
+      ],
+      [
+        'a blob never stored',
+        () => blobs.readAddress(gateway.url, 'media/none.bin'),
+        404,
+        'BlobNotFound',
+      ],
+    ])('refuses %s', async (_, addressOf, status, code) => {
+      const reply = await fetch(addressOf())
+      expect(reply.status).toBe(status)
+      expect(reply.headers.get('x-ms-error-code')).toBe(code)
+    })
   })
 
   it('keeps committed blobs across a restart and leaves no staged blocks behind', async () => {
@@ -291,6 +388,44 @@ describe('the blob endpoint of the gateway', () => {
 
       expect(blobStoreFor(gateway.settings, gateway.store)).toBe(blobs)
       expect((await blobs.read('courses/42/video.mp4'))?.toString()).toBe('video bytes')
+    } finally {
+      await gateway.close()
+    }
+  })
+})
+
+describe('blobs seeded from a file', () => {
+  it('serves the file at read addresses until an upload replaces it', async () => {
+    const gateway = await startTestGateway()
+    try {
+      const file = 'assets/pdf/demo.pdf'
+      seedBlobFromFile(gateway.store.db, 'demo/guide.pdf', file)
+      const blobs = blobStoreFor(gateway.settings, gateway.store)
+      const url = blobs.readAddress(gateway.url, 'demo/guide.pdf')
+
+      const whole = await fetch(url)
+      expect(whole.headers.get('content-type')).toBe('application/pdf')
+      expect(Buffer.from(await whole.arrayBuffer()).equals(readFileSync(file))).toBe(true)
+      const start = await fetch(url, { headers: { Range: 'bytes=0-4' } })
+      expect(await start.text()).toBe('%PDF-')
+
+      const upload = blobs.uploadAddress(gateway.url, 'demo/guide.pdf')
+      await put(upload, 'replaced', { 'x-ms-blob-type': 'BlockBlob' })
+      expect(await (await fetch(url)).text()).toBe('replaced')
+    } finally {
+      await gateway.close()
+    }
+  })
+
+  it('refuses a missing file or a bad name when seeding', async () => {
+    const gateway = await startTestGateway()
+    try {
+      expect(() => seedBlobFromFile(gateway.store.db, 'a.pdf', 'assets/none.pdf')).toThrow(
+        /no file/,
+      )
+      expect(() => seedBlobFromFile(gateway.store.db, '../a.pdf', 'assets/pdf/demo.pdf')).toThrow(
+        /invalid blob name/,
+      )
     } finally {
       await gateway.close()
     }

@@ -5,15 +5,17 @@ import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { existsSync, promises as fs } from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
-import { extname, join, normalize, sep } from 'node:path'
+import { join, normalize, sep } from 'node:path'
 import { blobStoreFor } from './blob-store'
 import { parseByteRange } from './byte-ranges'
 import { acceptedEncodings } from './content-encoding'
+import { contentTypeOf } from './content-types'
 import { faultsFor } from './faults'
 import { serveH2 } from './h2/connection'
 import type { H2Request, H2Response } from './h2/messages'
+import type { HttpRoute, Request, Response } from './http-route'
 import type { Logger } from './log'
-import { peerAddress } from './peer'
+import { callOrigin, originOfRequest, peerAddress } from './peer'
 import { remoteConfigRoute } from './areas/remote-config/route'
 import { gatewayHandlers } from './methods'
 import type { GatewaySettings } from './settings'
@@ -21,14 +23,7 @@ import type { Store } from './store'
 import { Turns } from './turns'
 import { createUnaryFastPath } from './unary-fast-path'
 
-type Request = http.IncomingMessage | H2Request
-type Response = http.ServerResponse | H2Response
-
-/** A plain HTTP endpoint beside the RPCs, matched by path prefix. */
-export interface HttpRoute {
-  prefix: string
-  handle(req: Request, res: Response, url: URL): void | Promise<void>
-}
+export type { HttpRoute } from './http-route'
 
 export interface GatewayServerOptions {
   settings: GatewaySettings
@@ -45,28 +40,6 @@ export interface GatewayServer {
 }
 
 const metadataHeaders = ['session-id', 'app-version', 'authorization', 'authorization-refresh']
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.vtt': 'text/vtt',
-  '.srt': 'text/plain; charset=utf-8',
-  '.pdf': 'application/pdf',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-}
 
 // What the app's pages may load: scripts and styles of their own, calls, media and upload
 // addresses on this gateway, SQLite's WebAssembly and the PDF renderer in workers, media as blob: URLs;
@@ -118,8 +91,13 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     ...(options.interceptors ?? []),
   ]
   const implementation = gatewayHandlers(options)
-  const contextValues = (req: { socket: { remoteAddress?: string } }) =>
-    createContextValues().set(peerAddress, req.socket.remoteAddress ?? '')
+  const contextValues = (req: {
+    socket: { remoteAddress?: string; localAddress?: string; localPort?: number }
+    headers: Record<string, string | string[] | undefined>
+  }) =>
+    createContextValues()
+      .set(peerAddress, req.socket.remoteAddress ?? '')
+      .set(callOrigin, originOfRequest(req))
   const rpc = connectNodeAdapter({
     routes: (router) => router.service(GatewayService, implementation),
     interceptors,
@@ -223,7 +201,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       : await openEncoded(found, req.headers['accept-encoding'])
     const headers = {
       ...appHeaders,
-      'Content-Type': contentTypes[extname(found.file)] ?? 'application/octet-stream',
+      'Content-Type': contentTypeOf(found.file),
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'Accept-Ranges': 'bytes',
       Vary: 'Accept-Encoding',
