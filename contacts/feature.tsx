@@ -1,10 +1,6 @@
-import { lazy, useEffect, type ReactNode } from 'react'
-import {
-  featureEnvironmentSlot,
-  type AppFeature,
-  type DeveloperOption,
-} from '@common/src/feature/AppFeature'
-import type { SessionModel } from '@common/src/services/auth-session'
+import { lazy, useMemo, type ReactNode } from 'react'
+import type { AppFeature, DeveloperOption } from '@common/src/feature/AppFeature'
+import { modelSlot } from '@common/src/feature/model-slot'
 import {
   ContactsLocationHandler,
   contactsNavigator,
@@ -15,40 +11,41 @@ import { contactsMainScreenTaskSlot, localPhoneContactsModelSlot } from './src/s
 import { ContactsProvider } from './src/state/ContactsProvider'
 import type { LocalPhoneContactsModel } from './src/state/LocalPhoneContactsModel'
 
-// The phone-contacts model of each session, for the developer options, which run outside it.
-const sessionPhoneContacts = new WeakMap<SessionModel, LocalPhoneContactsModel>()
+/** The developer screen's entries, on the session's phone contacts. */
+export function contactDeveloperOptions(
+  model: LocalPhoneContactsModel,
+): readonly DeveloperOption[] {
+  return [
+    {
+      title: (t) => t.developerShowDummyContactsButton,
+      run: async () => model.showDummyContacts(),
+    },
+    {
+      title: (t) => t.developerWatchHideDummyContactsButton,
+      run: async () => model.hideDummyContacts(),
+    },
+  ]
+}
 
-function DeveloperOptionsBinding() {
-  const env = featureEnvironmentSlot.read()
+const contactDeveloperOptionsSlot = modelSlot<readonly DeveloperOption[]>('ContactDeveloperOptions')
+
+function DeveloperOptionsProvider({ children }: { children: ReactNode }) {
   const model = localPhoneContactsModelSlot.read()
-  useEffect(() => {
-    sessionPhoneContacts.set(env.session, model)
-    return () => {
-      if (sessionPhoneContacts.get(env.session) === model) sessionPhoneContacts.delete(env.session)
-    }
-  }, [env.session, model])
-  return null
+  const options = useMemo(() => contactDeveloperOptions(model), [model])
+  return (
+    <contactDeveloperOptionsSlot.Provider value={options}>
+      {children}
+    </contactDeveloperOptionsSlot.Provider>
+  )
 }
 
 function ContactsSessionScope({ children }: { children: ReactNode }) {
   return (
     <ContactsProvider navigator={contactsNavigator}>
-      <DeveloperOptionsBinding />
-      {children}
+      <DeveloperOptionsProvider>{children}</DeveloperOptionsProvider>
     </ContactsProvider>
   )
 }
-
-export const contactDeveloperOptions: readonly DeveloperOption[] = [
-  {
-    title: (t) => t.developerShowDummyContactsButton,
-    run: async ({ session }) => sessionPhoneContacts.get(session)?.showDummyContacts(),
-  },
-  {
-    title: (t) => t.developerWatchHideDummyContactsButton,
-    run: async ({ session }) => sessionPhoneContacts.get(session)?.hideDummyContacts(),
-  },
-]
 
 // The screens load when first opened, apart from the start of the app.
 const ContactsScreen = lazy(() =>
@@ -80,8 +77,8 @@ export const contactsFeature: AppFeature = {
   name: 'contacts',
   locationHandler: (main) => new ContactsLocationHandler(main, contactsScreens),
   tab: { id: 'contacts', routes: [contactsPaths.tab], screen: ContactsScreen },
-  MenuOwnProfileRow: OwnProfileListTile,
+  menuEntries: [{ place: 'top', signedInOnly: true, Row: OwnProfileListTile }],
   SessionScope: ContactsSessionScope,
   mainScreenTask: contactsMainScreenTaskSlot,
-  developerOptions: () => contactDeveloperOptions,
+  developerOptions: contactDeveloperOptionsSlot,
 }

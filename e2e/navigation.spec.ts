@@ -26,10 +26,11 @@ test('the address follows the screen, and a reload restores Settings', async ({ 
 
 test('back on a tab stays in the app', async ({ page }) => {
   await signIn(page, 'anna.berger@example.com', '1001')
-  await tab(page, 'Events').click()
-  await expect(page).toHaveURL(/\/events\/partner$/)
+  // A tab's own route, as its feature declares it.
+  await tab(page, 'Contacts').click()
+  await expect(page).toHaveURL(/\/contacts$/)
   await page.reload()
-  await expect(tab(page, 'Events')).toHaveAttribute('aria-selected', 'true')
+  await expect(tab(page, 'Contacts')).toHaveAttribute('aria-selected', 'true')
   await page.goBack()
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true')
   await expect(page).toHaveURL(/\/$/)

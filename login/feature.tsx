@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
+import { fixedModel } from '@common/src/feature/model-slot'
 import { LoginLocationHandler, loginPaths, loginTemplates } from './routes'
 import { authorizationInterceptor } from './src/services/AuthorizationInterceptor'
 import { AuthLocalStorage } from './src/state/AuthLocalStorage'
@@ -31,9 +32,10 @@ export const loginFeature: AppFeature = {
       passwordResetURL: env.config.passwordResetURL,
       ssoURL: () => env.sharedConfig()?.passwordResetURL,
       reportUncaught: env.reportUncaught,
+      lifecycle: env.platform.appLifecycle,
     }),
   SessionScope: LoginSessionScope,
-  developerOptions: () => authDeveloperOptions,
+  developerOptions: fixedModel('AuthDeveloperOptions', authDeveloperOptions),
   authentication: {
     loginPath: loginPaths.login,
     signedOutTemplates: loginTemplates,

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react'
 import { describe, expect, it } from 'vitest'
+import { MemoryAppLifecycle } from '@common/src/platform/app-lifecycle'
 import { parseLocationWithHandlers } from '@common/src/routing/Location'
 import type { LegalScreenOptions } from '@common/src/screens/legal-document/KWLegalScreen'
 import { LoginLocationHandler, loginPaths } from './routes'
@@ -10,6 +11,7 @@ const handler = new LoginLocationHandler({
   testUsers: [],
   passwordResetURL: 'https://sso.example/reset',
   reportUncaught: () => {},
+  lifecycle: new MemoryAppLifecycle(),
 })
 
 describe('the legal pages of the login', () => {

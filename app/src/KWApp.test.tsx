@@ -6,7 +6,16 @@ import { useEffect, useState, type ReactNode } from 'react'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { StoreUserWatchedStateRequestSchema } from '@common/gen/proto/gateway/onboarding_pb'
 import { defaultTranslations as t } from '@common/l10n'
-import type { AppFeature, MainScreenTask, TabScreenProps } from '@common/src/feature/AppFeature'
+import {
+  developerOptionsSlot,
+  featureEnvironmentSlot,
+  type AppFeature,
+  type DeveloperOption,
+  type DeveloperOptionContext,
+  type HomeFeedInput,
+  type MainScreenTask,
+  type TabScreenProps,
+} from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
 import { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import {
@@ -15,11 +24,14 @@ import {
   openLongTermQueue,
   type LongTermRetryHandler,
 } from '@common/src/integration/LongTermRetryModel'
+import type { MemoryCalendar } from '@common/src/platform/calendar'
 import type { MemoryConnectivity } from '@common/src/platform/connectivity'
 import type { MemoryIssueReporting } from '@common/src/platform/issue-reporting'
 import { trackingReportsEnabledKey } from '@common/src/core/settings/SettingsModel'
 import { Config } from '@common/src/services/configuration'
+import { pageFrom, SimpleLocationHandler } from '@common/src/routing'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
+import { done, none, type Snapshot } from '@common/src/utils/results'
 // The app runs against the real dev gateway, in-process.
 import { defaultDemoPassword } from '@dev-gateway/src/areas/login/seed'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
@@ -43,6 +55,7 @@ class ProbeModel extends ChangeNotifier implements LongTermRetryHandler {
   readonly replayed: string[] = []
   /** The partners the main screen's start task ran for. */
   readonly startedFor: string[] = []
+  optionRuns = 0
   disposed = false
   async retryRequestHandler(_ctx: unknown, methodID: string): Promise<void> {
     this.replayed.push(methodID)
@@ -57,21 +70,54 @@ function startTask(model: ProbeModel): MainScreenTask {
   return async (retryCtx) => void model.startedFor.push(retryCtx().partnerID ?? '')
 }
 
+/** The probe's home-feed load: always something to show. */
+class ProbeFeed extends ChangeNotifier implements HomeFeedInput {
+  snapshot: Snapshot<boolean> = none()
+  async reload(): Promise<void> {
+    this.snapshot = done(true)
+    this.notifyListeners()
+  }
+}
+
+/** A made-up feature that uses every field of the contract. */
 function probeFeature() {
   const slot = modelSlot<ProbeModel>('ProbeModel')
   const taskSlot = modelSlot<MainScreenTask>('ProbeTask')
+  const feedSlot = modelSlot<HomeFeedInput>('ProbeFeed')
+  const optionsSlot = modelSlot<readonly DeveloperOption[]>('ProbeDeveloperOptions')
   const models: ProbeModel[] = []
   const tabMounts: number[] = []
   function ProbeScope({ children }: { children: ReactNode }) {
+    const env = featureEnvironmentSlot.read()
     const [model] = useState(() => new ProbeModel())
     const [task] = useState(() => startTask(model))
+    const [feed] = useState(() => new ProbeFeed())
+    // The option works on this session's model and on a facility the feature brings.
+    const [options] = useState<readonly DeveloperOption[]>(() => [
+      {
+        title: () => 'Probe option',
+        run: async () => {
+          model.optionRuns++
+          await env.platform.calendar.addEvent({
+            id: 'probe',
+            title: `probe ${models.indexOf(model)}`,
+            start: new Date(0),
+            end: new Date(3_600_000),
+          })
+        },
+      },
+    ])
     useEffect(() => {
       models.push(model)
       return () => model.dispose()
     }, [model])
     return (
       <slot.Provider value={model}>
-        <taskSlot.Provider value={task}>{children}</taskSlot.Provider>
+        <taskSlot.Provider value={task}>
+          <feedSlot.Provider value={feed}>
+            <optionsSlot.Provider value={options}>{children}</optionsSlot.Provider>
+          </feedSlot.Provider>
+        </taskSlot.Provider>
       </slot.Provider>
     )
   }
@@ -80,12 +126,37 @@ function probeFeature() {
     useEffect(() => void tabMounts.push(models.indexOf(model)), [model])
     return <p>probe tab at {route}</p>
   }
+  /** Lists every feature's developer options, as the developer screen does. */
+  function ProbeDeveloperScreen() {
+    const options = developerOptionsSlot.read()
+    return options.map((option, index) => (
+      <button
+        key={index}
+        onClick={() => void option.run({} as DeveloperOptionContext)}
+      >{`option: ${option.title(t)}`}</button>
+    ))
+  }
   const feature: AppFeature = {
     name: 'probe',
+    locationHandler: () =>
+      new SimpleLocationHandler({
+        '/probe/inbox': pageFrom(<p>probe inbox</p>),
+        '/probe/developer': pageFrom(<ProbeDeveloperScreen />),
+      }),
     tab: { id: 'news', routes: ['/news/partner', '/news/country'], screen: ProbeTab },
     SessionScope: ProbeScope,
+    homeFeedSections: [
+      {
+        position: 150,
+        input: feedSlot,
+        Section: ({ onShowAll }) => <button onClick={onShowAll}>probe section</button>,
+      },
+    ],
+    menuEntries: [{ place: 'tools', Row: () => <p>probe menu row</p> }],
+    ownedRoutes: { notifications: '/probe/inbox', developer: '/probe/developer' },
     queuedRequests: { [ModelType.OnboardingModel]: slot },
     mainScreenTask: taskSlot,
+    developerOptions: optionsSlot,
   }
   return { feature, models, tabMounts }
 }
@@ -108,6 +179,7 @@ async function startApp() {
       loadConfig: async () =>
         Config.fromJson({
           instabugToken: 't',
+          enableDeveloperOptions: true,
           gateway: { url: '127.0.0.1', port: gateway.port, tls: false },
         }),
       loadFeatureFlags: async () => new FeatureFlags(),
@@ -152,6 +224,36 @@ describe('KWApp over the memory platform and the dev gateway', () => {
       primaryColor: 0xff61a05f,
     })
     await loginButton()
+  })
+
+  it('plugs in every field of a feature: section, bell, menu rows, developer options, facility', async () => {
+    const { platform, probe } = await startApp()
+    await signIn()
+    // Its home-feed section is drawn and opens its tab.
+    fireEvent.click(await screen.findByText('probe section'))
+    expect(await screen.findByText('probe tab at /news/partner')).toBeTruthy()
+    fireEvent.click(tab(t.mainScreenHomeTabLabelMessage))
+    // The bell opens the page it serves.
+    fireEvent.click(screen.getAllByTestId('__icon__app_bar_notifications')[0])
+    expect(await screen.findByText('probe inbox')).toBeTruthy()
+    act(() => window.history.back())
+    // Its menu row stands between about and logout, after the developer row it serves.
+    fireEvent.click((await screen.findAllByTestId('__icon__app_bar_menu'))[0])
+    const row = await screen.findByText('probe menu row')
+    const developer = screen.getByText(t.developerTitle)
+    const follows = (a: Node, b: Node) =>
+      (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+    expect(follows(screen.getByText(t.aboutTitle), developer)).toBe(true)
+    expect(follows(developer, row)).toBe(true)
+    expect(follows(row, screen.getByText(t.settingsLogout))).toBe(true)
+    // The developer row opens its screen, which lists every feature's options of this session.
+    fireEvent.click(developer)
+    fireEvent.click(await screen.findByText('option: Probe option'))
+    expect(screen.getByText(`option: ${t.developerShowDummyContactsButton}`)).toBeTruthy()
+    await waitFor(() => expect(probe.models[0].optionRuns).toBe(1))
+    expect((platform.calendar as MemoryCalendar).events.map((event) => event.title)).toEqual([
+      'probe 0',
+    ])
   })
 
   it('signs in, switches tabs, and starts every model afresh after a logout', async () => {

@@ -16,6 +16,8 @@ import {
   authenticationOf,
   developerOptionsSlot,
   featureEnvironmentSlot,
+  ownedRoutesOf,
+  ownedRoutesSlot,
   type AppFeature,
   type FeatureEnvironment,
 } from '@common/src/feature/AppFeature'
@@ -285,7 +287,19 @@ function SessionServices({
   )
 }
 
-/** What the features' scopes give the shell: the home feed and the developer options. */
+/** The same list as the last render's while its items are the same, else `next`. */
+function useSameItems<T>(next: readonly T[]): readonly T[] {
+  const kept = useRef(next)
+  const same =
+    kept.current.length === next.length && kept.current.every((item, i) => item === next[i])
+  if (!same) kept.current = next
+  return kept.current
+}
+
+/**
+ * What the features' scopes give the shell: the home feed, the developer options, read from the
+ * session's models, and the pages the app's controls open.
+ */
 function FeatureRecords({
   features,
   children,
@@ -293,15 +307,23 @@ function FeatureRecords({
   features: readonly AppFeature[]
   children: ReactNode
 }) {
-  const sections = useMemo(() => features.flatMap((f) => f.homeFeedSection ?? []), [features])
-  const developerOptions = useMemo(
-    () => features.flatMap((f) => f.developerOptions?.() ?? []),
+  const sections = useMemo(
+    () =>
+      features.flatMap((feature) =>
+        (feature.homeFeedSections ?? []).map((section) => ({ section, tab: feature.tab?.id })),
+      ),
     [features],
   )
+  const ownedRoutes = useMemo(() => ownedRoutesOf(features), [features])
+  const developerOptions = useSameItems(
+    features.flatMap((feature) => feature.developerOptions?.read() ?? []),
+  )
   return (
-    <developerOptionsSlot.Provider value={developerOptions}>
-      <FeatureHomeFeedProvider sections={sections}>{children}</FeatureHomeFeedProvider>
-    </developerOptionsSlot.Provider>
+    <ownedRoutesSlot.Provider value={ownedRoutes}>
+      <developerOptionsSlot.Provider value={developerOptions}>
+        <FeatureHomeFeedProvider sections={sections}>{children}</FeatureHomeFeedProvider>
+      </developerOptionsSlot.Provider>
+    </ownedRoutesSlot.Provider>
   )
 }
 

@@ -28,6 +28,7 @@ async function appRouter() {
     appVersion: deps.appVersion,
     sharedConfig: () => undefined,
     reportUncaught: deps.reportUncaught,
+    platform,
   } as unknown as FeatureEnvironment
   const setup = { deps, features, authentication: authenticationOf(features), env }
   const delegate = createAppRouter(setup, 'welcome', false)

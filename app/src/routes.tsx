@@ -5,6 +5,7 @@ import type {
   FeatureEnvironment,
   MainScreenBuilder,
 } from '@common/src/feature/AppFeature'
+import { ownedRoutesOf } from '@common/src/feature/AppFeature'
 import {
   allExcept,
   KwRouterDelegate,
@@ -29,7 +30,7 @@ import {
 import { aboutPaths } from './screens/about/about-paths'
 import { NotFoundScreen } from './screens/not-found/NotFoundScreen'
 import { screenWrapper } from './screens/main/MainScreenWithBottomBar'
-import { mainTabs } from './screens/main/tabs'
+import { homeRoute, mainTabs } from './screens/main/tabs'
 import type { AppDependencies } from './startup/startUp'
 
 // Screens away from the first path load when first opened.
@@ -89,7 +90,8 @@ function appLocationHandler(
   loginPath: string,
   features: readonly AppFeature[],
 ): SimpleLocationHandler {
-  const OwnProfileRow = features.find((feature) => feature.MenuOwnProfileRow)?.MenuOwnProfileRow
+  const menuEntries = features.flatMap((feature) => feature.menuEntries ?? [])
+  const { developer } = ownedRoutesOf(features)
   const readVersion = async () => ({ version: deps.appVersion })
   return new SimpleLocationHandler({
     welcome: pageFrom(<WelcomeScreen loginPath={loginPath} />),
@@ -103,7 +105,8 @@ function appLocationHandler(
     '/menu': pageFrom(
       <MenuScreen
         enableDeveloperOptions={deps.config.enableDeveloperOptions}
-        ownProfileRow={OwnProfileRow && <OwnProfileRow />}
+        developerRoute={developer}
+        entries={menuEntries}
         onSupport={() => void deps.issueReporting.showInstabugMenu().catch(deps.reportUncaught)}
       />,
     ),
@@ -122,11 +125,10 @@ function appLocationHandler(
 
 /**
  * Every tab path as a page of the main screen. A feature that lists a tab path in its own
- * handler, to put its detail pages above the tab, takes it over, as its handler comes first. Tabs
- * whose features are not in the app yet show and keep their routes, with nothing inside.
+ * handler, to put its detail pages above the tab, takes it over, as its handler comes first.
  */
 function tabsLocationHandler(features: readonly AppFeature[]): SimpleLocationHandler {
-  const pages: Record<string, PageBuilder> = {}
+  const pages: Record<string, PageBuilder> = { [homeRoute]: mainScreen.page(homeRoute) }
   for (const tab of mainTabs(features)) {
     for (const route of tab.routes) pages[route] = mainScreen.page(route)
   }
@@ -169,6 +171,6 @@ export function createAppRouter(
     initialRoute,
     handleInitialRouteFromPlatform,
     observers: [screenReportingObserver(setup.deps.analytics)],
-    notFound: (path) => <NotFoundScreen path={path} homePath="/home" />,
+    notFound: (path) => <NotFoundScreen path={path} homePath={homeRoute} />,
   })
 }

@@ -18,7 +18,10 @@ function targetOf(root, importer, specifier) {
   return undefined
 }
 
-function allowed(from, to, target, root, isTest) {
+// The one file of the app that names features: the list the shell reads.
+const featureList = 'app/src/features.ts'
+
+function allowed(from, to, target, root, isTest, importer) {
   if (from === to) return true
   // Integration tests run the code against the dev gateway in-process.
   if (isTest && to === 'dev-gateway') return true
@@ -27,7 +30,10 @@ function allowed(from, to, target, root, isTest) {
   if (from === 'dev-gateway') {
     return relative(root, target).split(sep).slice(0, 3).join('/') === 'common/gen/proto'
   }
-  if (from === 'app') return to !== 'dev-gateway'
+  if (from === 'app') {
+    if (features.includes(to)) return relative(root, importer).split(sep).join('/') === featureList
+    return to !== 'dev-gateway'
+  }
   return true
 }
 
@@ -52,7 +58,7 @@ export const boundaries = {
       if (!target) return
       const to = packageOf(root, target)
       if (!to || !packages.includes(to)) return
-      if (allowed(from, to, target, root, /\.test\.tsx?$/.test(importer))) return
+      if (allowed(from, to, target, root, /\.test\.tsx?$/.test(importer), importer)) return
       context.report({ node: node.source, messageId: 'crossing', data: { from, to, specifier } })
     }
     return {

@@ -1,6 +1,4 @@
 import type { FeaturePlatform } from '@common/src/feature/AppFeature'
-import { BrowserAddressBook, type AddressBook } from '@common/src/platform/address-book'
-import { BrowserFilePicker } from '@common/src/platform/file-picker'
 import { MemoryAnalytics, type Analytics } from '@common/src/platform/analytics'
 import { BrowserAppInfo, type AppInfo } from '@common/src/platform/app-info'
 import { BrowserColorScheme, type ColorScheme } from '@common/src/platform/color-scheme'
@@ -11,7 +9,7 @@ import { BrowserIssueReporting, type IssueReporting } from '@common/src/platform
 import { BrowserHaptics, type Haptics } from '@common/src/platform/haptics'
 import { BrowserMotion, type Motion } from '@common/src/platform/motion'
 import { BrowserSystemBars, type SystemBars } from '@common/src/platform/system-bars'
-import { BrowserWakeLock, type WakeLock } from '@common/src/platform/wake-lock'
+import { browserFacilities } from '@common/src/platform/feature-facilities'
 import { BrowserLauncher, type Launcher } from '@common/src/platform/launcher'
 import { BrowserOrientation, type Orientation } from '@common/src/platform/orientation'
 import {
@@ -27,13 +25,15 @@ import { BrowserPreferences, type Preferences } from '@common/src/platform/prefe
 import { BrowserRemoteConfig, type RemoteConfig } from '@common/src/platform/remote-config'
 import { BrowserSecureStore, type SecureStore } from '@common/src/platform/secure-store'
 
-/** The device facilities, made once at start and handed down; tests pass memory versions. */
+/**
+ * The device facilities, made once at start and handed down; tests pass memory versions. Those
+ * that features bring are listed in feature-facilities.ts, not here.
+ */
 export interface AppPlatform extends FeaturePlatform {
   preferences: Preferences
   secureStore: SecureStore
   queueStore: PersistentQueueStore
   databases: Databases
-  addressBook: AddressBook
   connectivity: Connectivity
   colorScheme: ColorScheme
   orientation: Orientation
@@ -46,7 +46,6 @@ export interface AppPlatform extends FeaturePlatform {
   permissions: Permissions
   launcher: Launcher
   haptics: Haptics
-  wakeLock: WakeLock
   motion: Motion
   systemBars: SystemBars
   /** The platform's own initial route: the browser's path. */
@@ -61,8 +60,7 @@ export function browserPlatform(): AppPlatform {
     secureStore: new BrowserSecureStore(),
     queueStore,
     databases,
-    // No address book is readable in a browser: the contacts the partner brings in stand for it.
-    addressBook: new BrowserAddressBook(databases, new BrowserFilePicker()),
+    ...browserFacilities({ databases }),
     connectivity: new BrowserConnectivity(),
     colorScheme: new BrowserColorScheme(),
     orientation: new BrowserOrientation(),
@@ -76,7 +74,6 @@ export function browserPlatform(): AppPlatform {
     permissions: new BrowserPermissions(),
     launcher: new BrowserLauncher(),
     haptics: new BrowserHaptics(),
-    wakeLock: new BrowserWakeLock(),
     motion: new BrowserMotion(),
     systemBars: new BrowserSystemBars(),
     initialPath: () => window.location.pathname,

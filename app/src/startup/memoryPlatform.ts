@@ -1,11 +1,10 @@
 import { MemoryMotion } from '@common/src/platform/motion'
 import { MemorySystemBars } from '@common/src/platform/system-bars'
-import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import { MemoryAnalytics } from '@common/src/platform/analytics'
 import { MemoryAppInfo } from '@common/src/platform/app-info'
 import { MemoryColorScheme } from '@common/src/platform/color-scheme'
 import { MemoryConnectivity } from '@common/src/platform/connectivity'
-import { MemoryAddressBook } from '@common/src/platform/address-book'
+import { memoryFacilities } from '@common/src/platform/feature-facilities'
 import { MemoryDatabases } from '@common/src/platform/database'
 import { MemoryCrashReporting } from '@common/src/platform/crash-reporting'
 import { MemoryIssueReporting } from '@common/src/platform/issue-reporting'
@@ -28,7 +27,7 @@ export function memoryPlatform(initialPath = '/'): AppPlatform {
     secureStore: new MemorySecureStore(),
     queueStore,
     databases: new MemoryDatabases(),
-    addressBook: new MemoryAddressBook(),
+    ...memoryFacilities(),
     connectivity: new MemoryConnectivity(),
     colorScheme: new MemoryColorScheme('light'),
     orientation: new MemoryOrientation(),
@@ -41,7 +40,6 @@ export function memoryPlatform(initialPath = '/'): AppPlatform {
     permissions: new MemoryPermissions(),
     launcher: new MemoryLauncher(),
     haptics: new MemoryHaptics(),
-    wakeLock: new MemoryWakeLock(),
     motion: new MemoryMotion(),
     systemBars: new MemorySystemBars(),
     initialPath: () => initialPath,

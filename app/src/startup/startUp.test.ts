@@ -6,17 +6,13 @@ import type { MemoryRemoteConfig } from '@common/src/platform/remote-config'
 import { crashReportsEnabledKey } from '@common/src/core/settings/SettingsModel'
 import { Config } from '@common/src/services/configuration'
 import type { Preferences } from '@common/src/platform/preferences'
-import type { SecureStore } from '@common/src/platform/secure-store'
-import { AuthLocalStorage, loggedInKey, refreshTokenKey } from '@login/src/state/AuthLocalStorage'
 import { memoryPlatform } from './memoryPlatform'
 import { createEarlyServices, recordUncaught, startUp } from './startUp'
 
 const configJson = { instabugToken: 't', gateway: { url: '/' } }
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
-const token = (claims: object) =>
-  ['e30', Buffer.from(JSON.stringify(claims)).toString('base64url'), 'sig'].join('.')
-
-type Stores = { preferences: Preferences; secureStore: SecureStore }
+// The login feature's reading stands in as a flag: the sequence only passes on what it reads.
+const storedLoginKey = 'stored-login'
 
 function setUp() {
   const platform = memoryPlatform()
@@ -25,8 +21,10 @@ function setUp() {
   const sources = (config: unknown = configJson) => ({
     loadConfig: async () => Config.fromJson(config),
     loadFeatureFlags: async () => new FeatureFlags(),
-    readStoredLogin: ({ preferences, secureStore }: Stores) =>
-      AuthLocalStorage.fromStorage(preferences, secureStore),
+    readStoredLogin: async ({ preferences }: { preferences: Preferences }) => ({
+      isLoggedIn: (await preferences.getBool(storedLoginKey)) ?? false,
+      refreshToken: '',
+    }),
   })
   return { platform, early, settings, sources }
 }
@@ -37,8 +35,7 @@ describe('start-up', () => {
     ['no stored login', false, 'welcome'],
   ])('opens the right first route with %s', async (_, loggedIn, route) => {
     const { platform, early, sources } = setUp()
-    await platform.preferences.setBool(loggedInKey, loggedIn)
-    if (loggedIn) await platform.secureStore.write(refreshTokenKey, token({ partnerID: '1001' }))
+    await platform.preferences.setBool(storedLoginKey, loggedIn)
     const deps = await startUp(platform, sources(), early)
     expect(deps.initialRoute).toBe(route)
     expect((platform.orientation as MemoryOrientation).locked).toBe(true)

@@ -5,10 +5,10 @@ import type { DialogController } from '@common/src/components/dialogs/DialogHost
 import type { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import type { LongTermRetryHandler, ModelType } from '@common/src/integration/LongTermRetryModel'
 import type { RetryContext } from '@common/src/integration/withRetries'
-import type { AddressBook } from '@common/src/platform/address-book'
 import type { Connectivity } from '@common/src/platform/connectivity'
 import type { CrashReporting } from '@common/src/platform/crash-reporting'
 import type { Databases } from '@common/src/platform/database'
+import type { FeatureFacilities } from '@common/src/platform/feature-facilities'
 import type { Launcher } from '@common/src/platform/launcher'
 import type { Permissions } from '@common/src/platform/permissions'
 import type { Preferences } from '@common/src/platform/preferences'
@@ -37,29 +37,30 @@ export interface AppFeature {
    * one here, as `main.page(path)`, to put its detail pages above the tab, so back returns to it.
    */
   locationHandler?(main: MainScreenBuilder, env: FeatureEnvironment): LocationHandler
-  /** The main-screen tab it fills. */
+  /** The main-screen tab it fills; its routes are declared here only. */
   readonly tab?: FeatureTab
   /**
-   * Made anew for every session, nested in list order below the connection, the remote
-   * configuration and `featureEnvironmentSlot`, and above the retry scope, settings, theme,
-   * translations and the router: makes the feature's models, provides them and its navigators,
-   * and disposes them when it unmounts.
+   * Made anew for every session, nested in list order below the retry scope, the settings, the
+   * theme and the translations, and above the router: makes the feature's models, provides them
+   * and its navigators, and disposes them when it unmounts. A model may start a load when made.
    */
   readonly SessionScope?: ComponentType<{ children: ReactNode }>
-  /** The part of the home feed it fills. */
-  readonly homeFeedSection?: HomeFeedSection
+  /** Its parts of the home feed, each placed by its `position`. */
+  readonly homeFeedSections?: readonly HomeFeedSection[]
+  /** Its rows of the menu. */
+  readonly menuEntries?: readonly MenuEntry[]
+  /** The pages of its own that the app's controls open; a control no feature serves is hidden. */
+  readonly ownedRoutes?: OwnedRoutes
   /**
-   * Work its session models start when the main screen first shows, such as loading the own
-   * profile; not awaited, and its failures stay in the models. Tabs load only when shown, so work
-   * the whole app needs at start goes here.
+   * Work its session models start when the main screen first shows and that must wait for it;
+   * not awaited, and its failures stay in the models. A load the session needs at once starts
+   * when its model is made instead.
    */
   readonly mainScreenTask?: ModelReader<MainScreenTask>
   /** The session models that replay its long-term queue entries, by the entries' owner type. */
   readonly queuedRequests?: Partial<Record<ModelType, ModelReader<LongTermRetryHandler>>>
-  /** Its entries of the developer screen. */
-  developerOptions?(): readonly DeveloperOption[]
-  /** The signed-in partner's own row at the top of the menu; the first feature giving one wins. */
-  readonly MenuOwnProfileRow?: ComponentType
+  /** Its entries of the developer screen, read inside its session scope. */
+  readonly developerOptions?: ModelReader<readonly DeveloperOption[]>
   /** Only the feature that signs the partner in gives this; the app has exactly one. */
   readonly authentication?: AppAuthentication
 }
@@ -78,7 +79,7 @@ export interface TabScreenProps {
 
 export interface FeatureTab {
   readonly id: TabId
-  /** The tab's paths; the first is where the tab opens. */
+  /** The tab's paths, registered by the shell as main-screen pages; the first is where it opens. */
   readonly routes: readonly string[]
   /** Mounted the first time the tab is shown and kept after; it may be a lazy component. */
   readonly screen: ComponentType<TabScreenProps>
@@ -98,7 +99,7 @@ export interface MainScreenBuilder {
 }
 
 /** The facilities a feature may use; the app makes them once at start. */
-export interface FeaturePlatform {
+export interface FeaturePlatform extends FeatureFacilities {
   preferences: Preferences
   secureStore: SecureStore
   connectivity: Connectivity
@@ -107,7 +108,6 @@ export interface FeaturePlatform {
   permissions: Permissions
   /** The app's local SQL databases. */
   databases: Databases
-  addressBook: AddressBook
 }
 
 /** What the app gives every feature, once per process (read in scopes with `featureEnvironment`). */
@@ -137,22 +137,51 @@ export interface HomeFeedInput extends Listenable {
   reload(refresh: boolean): Promise<void>
 }
 
-/** Where a section stands: news, then events, then courses. */
-export type HomeFeedKind = 'news' | 'events' | 'courses'
-
+/** One part of the home feed. */
 export interface HomeFeedSection {
-  readonly kind: HomeFeedKind
+  /**
+   * Where it stands in the feed, smallest first. The feed's order is news (100), then events
+   * (200), then courses (300).
+   */
+  readonly position: number
   /** The session model that loads the section. */
   readonly input: ModelReader<HomeFeedInput>
-  /** Drawn in the feed; `onShowAll` opens the section's tab. */
+  /** Drawn in the feed; `onShowAll` opens the tab of the feature that gives it. */
   readonly Section: ComponentType<{ onShowAll(): void }>
-  /** The courses feature's: the newcomer's onboarding status, banner and home. */
+  /** While the newcomer onboarding is open, the newcomer home replaces the feed only if this is empty. */
+  readonly holdsNewcomerHome?: boolean
+  /** The newcomer's onboarding status, banner and home; the first section giving one wins. */
   readonly newcomer?: {
     /** True when the newcomer onboarding is completed or may be skipped. */
     readonly status: ModelReader<HomeFeedInput>
     readonly Banner: ComponentType
     readonly Home: ComponentType
   }
+}
+
+/**
+ * Where a menu row stands: "top" above the settings (the own profile), "tools" between the about
+ * row and the logout (the developer row comes first there).
+ */
+export type MenuPlace = 'top' | 'tools'
+
+/** One row of the menu. */
+export interface MenuEntry {
+  readonly place: MenuPlace
+  /** Shown only while a partner is signed in. */
+  readonly signedInOnly?: boolean
+  /** The row itself, with its own content, action and click target. */
+  readonly Row: ComponentType
+}
+
+/** Pages a feature serves that the app's own controls open. */
+export interface OwnedRoutes {
+  /** The notifications screen, which the app bar's bell opens. */
+  readonly notifications?: string
+  /** The developer screen, which the menu's developer row opens where developer options are on. */
+  readonly developer?: string
+  /** The request history, which the app bar's shortcut opens while the developer switch is on. */
+  readonly requestHistory?: string
 }
 
 /** What a developer option's action gets when it is tapped. */
@@ -201,3 +230,17 @@ export function authenticationOf(features: readonly AppFeature[]): AppAuthentica
   }
   return given[0]
 }
+
+/** The pages features serve for the app's controls; for each, the first feature giving it wins. */
+export function ownedRoutesOf(features: readonly AppFeature[]): OwnedRoutes {
+  const routes: { -readonly [K in keyof OwnedRoutes]: OwnedRoutes[K] } = {}
+  for (const feature of features) {
+    for (const [control, route] of Object.entries(feature.ownedRoutes ?? {})) {
+      routes[control as keyof OwnedRoutes] ??= route
+    }
+  }
+  return routes
+}
+
+/** Placed by the app: the pages that its controls (the bell, the request history) open. */
+export const ownedRoutesSlot = modelSlot<OwnedRoutes>('OwnedRoutes')

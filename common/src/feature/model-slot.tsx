@@ -50,3 +50,8 @@ export function modelSlot<T>(name: string): ModelSlot<T> {
 export function useModel<T>(slot: ModelReader<T>): T {
   return slot.read()
 }
+
+/** A reader of a value that is the same in every session, such as a fixed list of options. */
+export function fixedModel<T>(name: string, value: T): ModelReader<T> {
+  return { name, read: () => value }
+}

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defaultTranslations as t, TranslationsProvider } from '@common/l10n'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, none, waiting, type Snapshot } from '@common/src/utils/results'
-import type { HomeFeedInput, HomeFeedSection } from '@common/src/feature/AppFeature'
+import type { HomeFeedInput } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
-import { FeatureHomeFeedProvider } from './home-feed'
+import { FeatureHomeFeedProvider, type GivenHomeFeedSection } from './home-feed'
 import { HomeScreen, loadAllData } from './HomeScreen'
 
 afterEach(cleanup)
@@ -25,9 +25,14 @@ function feed() {
 }
 
 describe('the home feed loads', () => {
-  it('start all four, with the refresh flag for the onboarding status only', async () => {
+  it('start together, with the refresh flag for the onboarding status only', async () => {
     const inputs = feed()
-    await loadAllData(inputs, true)
+    const parts = [inputs.news, inputs.events, inputs.courses].map((input) => ({
+      input,
+      Section: () => null,
+      holdsNewcomerHome: false,
+    }))
+    await loadAllData({ parts, onboarding: inputs.onboarding }, true)
     expect(inputs.news.reload).toHaveBeenCalledWith(false)
     expect(inputs.events.reload).toHaveBeenCalledWith(false)
     expect(inputs.courses.reload).toHaveBeenCalledWith(false)
@@ -41,21 +46,36 @@ describe('the home feed loads', () => {
     const onboardingSlot = modelSlot<HomeFeedInput>('OnboardingModel')
     const eventsSlot = modelSlot<HomeFeedInput>('EventsModel')
     // Sections as the features give them, each read from its session model.
-    const sections: HomeFeedSection[] = [
+    // Given out of order: the feed follows their positions.
+    const sections: GivenHomeFeedSection[] = [
       {
-        kind: 'news',
-        input: newsSlot,
-        Section: ({ onShowAll }) => <button onClick={onShowAll}>news section</button>,
+        tab: 'inspire',
+        section: {
+          position: 300,
+          input: coursesSlot,
+          Section: () => <p>courses section</p>,
+          newcomer: {
+            status: onboardingSlot,
+            Banner: () => null,
+            Home: () => <p>newcomer home</p>,
+          },
+        },
       },
-      { kind: 'events', input: eventsSlot, Section: () => null },
       {
-        kind: 'courses',
-        input: coursesSlot,
-        Section: () => null,
-        newcomer: { status: onboardingSlot, Banner: () => null, Home: () => <p>newcomer home</p> },
+        tab: 'news',
+        section: {
+          position: 100,
+          input: newsSlot,
+          holdsNewcomerHome: true,
+          Section: ({ onShowAll }) => <button onClick={onShowAll}>news section</button>,
+        },
+      },
+      {
+        tab: 'events',
+        section: { position: 200, input: eventsSlot, holdsNewcomerHome: true, Section: () => null },
       },
     ]
-    const animateToNews = vi.fn()
+    const selectTab = vi.fn()
     render(
       <TranslationsProvider translations={t}>
         <newsSlot.Provider value={inputs.news}>
@@ -63,11 +83,7 @@ describe('the home feed loads', () => {
             <coursesSlot.Provider value={inputs.courses}>
               <onboardingSlot.Provider value={inputs.onboarding}>
                 <FeatureHomeFeedProvider sections={sections}>
-                  <HomeScreen
-                    animateToEvents={vi.fn()}
-                    animateToInspire={vi.fn()}
-                    animateToNews={animateToNews}
-                  />
+                  <HomeScreen selectTab={selectTab} />
                 </FeatureHomeFeedProvider>
               </onboardingSlot.Provider>
             </coursesSlot.Provider>
@@ -91,19 +107,19 @@ describe('the home feed loads', () => {
     expect(screen.getByText('newcomer home')).toBeTruthy()
     act(() => inputs.onboarding.set(done(true)))
     expect(screen.getByText(t.homePageGreetingWithoutName)).toBeTruthy()
-    act(() => screen.getByText('news section').click())
-    expect(animateToNews).toHaveBeenCalledTimes(1)
+    const news = screen.getByText('news section')
+    expect(news.compareDocumentPosition(screen.getByText('courses section'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    )
+    act(() => news.click())
+    expect(selectTab.mock.calls).toEqual([['news']])
   })
 
   it('greet and show the empty state while no feature fills a section', async () => {
     render(
       <TranslationsProvider translations={t}>
         <FeatureHomeFeedProvider sections={[]}>
-          <HomeScreen
-            animateToEvents={vi.fn()}
-            animateToInspire={vi.fn()}
-            animateToNews={vi.fn()}
-          />
+          <HomeScreen selectTab={vi.fn()} />
         </FeatureHomeFeedProvider>
       </TranslationsProvider>,
     )

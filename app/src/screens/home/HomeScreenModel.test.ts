@@ -9,12 +9,7 @@ const nothing = none<boolean>()
 const newsError = new Error('news')
 const err = (error: unknown = new Error('x')) => failed<boolean>(error)
 
-const callbacks = {
-  refresh: async () => {},
-  animateToNews: () => {},
-  animateToEvents: () => {},
-  animateToInspire: () => {},
-}
+const callbacks = { refresh: async () => {} }
 
 function model(
   news: Snapshot<boolean>,
@@ -22,7 +17,15 @@ function model(
   courses: Snapshot<boolean>,
   onboarding: Snapshot<boolean>,
 ) {
-  const inputs: HomeFeedSnapshots = { news, events, courses, onboarding }
+  // The feed as the Parts place it: news and events hold the newcomer home back, courses do not.
+  const inputs: HomeFeedSnapshots = {
+    sections: [
+      { snapshot: news, holdsNewcomerHome: true },
+      { snapshot: events, holdsNewcomerHome: true },
+      { snapshot: courses, holdsNewcomerHome: false },
+    ],
+    onboarding,
+  }
   return HomeScreenModel.fromSelector(inputs, callbacks)
 }
 
@@ -41,7 +44,7 @@ describe('the home body', () => {
     expect(homeBody(vm)).toBe(body)
   })
 
-  it('hands on the first error in the order news, events, courses, onboarding', () => {
+  it('hands on the first error in feed order, then the onboarding', () => {
     expect(model(err(newsError), err(), err(), err()).error).toBe(newsError)
     const eventsError = new Error('events')
     expect(model(yes, err(eventsError), err(), err()).error).toBe(eventsError)

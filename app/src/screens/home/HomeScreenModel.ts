@@ -1,25 +1,28 @@
 import type { Snapshot } from '@common/src/utils/results'
 
+/** One section's load: whether it has anything to show. */
+export interface HomeFeedSectionSnapshot {
+  snapshot: Snapshot<boolean>
+  /** The newcomer home shows only while every such section is empty. */
+  holdsNewcomerHome: boolean
+}
+
 export interface HomeFeedSnapshots {
-  news: Snapshot<boolean>
-  events: Snapshot<boolean>
-  courses: Snapshot<boolean>
+  /** The feed's sections, in feed order. */
+  sections: readonly HomeFeedSectionSnapshot[]
   /** Whether the newcomer onboarding is completed or may be skipped. */
   onboarding: Snapshot<boolean>
 }
 
 export interface HomeScreenCallbacks {
   refresh(): Promise<void>
-  animateToNews(): void
-  animateToEvents(): void
-  animateToInspire(): void
 }
 
 function waitsWithoutData(snapshot: Snapshot<boolean>): boolean {
   return snapshot.state === 'waiting' && snapshot.data === undefined
 }
 
-/** Which of its views the home shows, from the four home-feed loads. */
+/** Which of its views the home shows, from the sections' loads and the onboarding status. */
 export class HomeScreenModel {
   private constructor(
     readonly isLoading: boolean,
@@ -32,15 +35,18 @@ export class HomeScreenModel {
   ) {}
 
   static fromSelector(inputs: HomeFeedSnapshots, callbacks: HomeScreenCallbacks): HomeScreenModel {
-    const all = [inputs.news, inputs.events, inputs.courses, inputs.onboarding]
+    const sections = inputs.sections.map((section) => section.snapshot)
+    const all = [...sections, inputs.onboarding]
     const isLoading = all.some(waitsWithoutData)
     const isInitial = !isLoading && all.every((snapshot) => snapshot.state === 'none')
     const hasError = !isLoading && all.every((snapshot) => snapshot.error !== undefined)
     const error = all.find((snapshot) => snapshot.error !== undefined)?.error
-    const isEmpty =
-      inputs.news.data === false && inputs.events.data === false && inputs.courses.data === false
+    const isEmpty = sections.every((snapshot) => snapshot.data === false)
     const showNewcomerHome =
-      inputs.onboarding.data !== true && inputs.news.data === false && inputs.events.data === false
+      inputs.onboarding.data !== true &&
+      inputs.sections.every(
+        (section) => !section.holdsNewcomerHome || section.snapshot.data === false,
+      )
     return new HomeScreenModel(
       isLoading,
       isInitial,

@@ -9,12 +9,10 @@ import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndic
 import { homeBody, type HomeScreenModel } from './HomeScreenModel'
 import styles from './HomeView.module.css'
 
-/** The features' parts of the home; a part whose feature is not in the app stays empty. */
+/** The features' parts of the home: the sections in feed order and the newcomer's. */
 export interface HomeSections {
+  feed: readonly ReactNode[]
   newcomerBanner?: ReactNode
-  news?: ReactNode
-  events?: ReactNode
-  courses?: ReactNode
   newcomerHome?: ReactNode
 }
 
@@ -78,9 +76,7 @@ export function HomeView({ vm, greetingName, notificationCount, avatar, sections
                 {greeting}
                 {sections.newcomerBanner}
                 <div className={styles.afterBanner} />
-                {sections.news}
-                {sections.events}
-                {sections.courses}
+                {sections.feed}
               </div>
             </KwRefreshIndicator>
           </KwScrollbar>

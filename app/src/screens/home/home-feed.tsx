@@ -1,45 +1,48 @@
 import { useState, type ComponentType, type ReactNode } from 'react'
-import type { HomeFeedInput, HomeFeedSection } from '@common/src/feature/AppFeature'
+import type { HomeFeedInput, HomeFeedSection, TabId } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
 
-/** What the features give the home; whatever a feature does not give stays empty. */
-export interface HomeFeed {
-  news?: HomeFeedInput
-  events?: HomeFeedInput
-  courses?: HomeFeedInput
-  onboarding?: HomeFeedInput
-  sections?: HomeSectionScreens
+/** A section of the feed with what its feature gives: the load, the component and its tab. */
+export interface HomeFeedPart {
+  readonly input: HomeFeedInput
+  readonly Section: ComponentType<{ onShowAll(): void }>
+  readonly holdsNewcomerHome: boolean
+  /** The tab its "show all" opens; none where its feature has no tab. */
+  readonly tab?: TabId
 }
 
-/** The features' parts of the home, drawn with the callbacks the main screen hands in. */
-export interface HomeSectionScreens {
-  news?: ComponentType<{ onShowAll(): void }>
-  events?: ComponentType<{ onShowAll(): void }>
-  courses?: ComponentType<{ onShowAll(): void }>
-  newcomerBanner?: ComponentType
-  newcomerHome?: ComponentType
+/** What the features give the home, in feed order; without a newcomer there is no onboarding. */
+export interface HomeFeed {
+  readonly parts: readonly HomeFeedPart[]
+  readonly onboarding?: HomeFeedInput
+  readonly NewcomerBanner?: ComponentType
+  readonly NewcomerHome?: ComponentType
 }
 
 export const homeFeedSlot = modelSlot<HomeFeed>('HomeFeed')
 
-/**
- * The feed of the features' sections, read from the session's models; each kind is filled by the
- * first feature that gives it.
- */
-function homeFeedOf(sections: readonly HomeFeedSection[]): HomeFeed {
-  const feed: HomeFeed = { sections: {} }
-  const screens = feed.sections!
-  for (const section of sections) {
-    if (feed[section.kind]) continue
-    feed[section.kind] = section.input.read()
-    screens[section.kind] = section.Section
-    if (section.newcomer && !feed.onboarding) {
-      feed.onboarding = section.newcomer.status.read()
-      screens.newcomerBanner = section.newcomer.Banner
-      screens.newcomerHome = section.newcomer.Home
-    }
+/** A section as a feature gives it, with the tab of that feature. */
+export interface GivenHomeFeedSection {
+  readonly section: HomeFeedSection
+  readonly tab?: TabId
+}
+
+/** The feed of the given sections by position (list order among equals), read from the session's models. */
+function homeFeedOf(given: readonly GivenHomeFeedSection[]): HomeFeed {
+  const ordered = [...given].sort((a, b) => a.section.position - b.section.position)
+  const parts = ordered.map(({ section, tab }) => ({
+    input: section.input.read(),
+    Section: section.Section,
+    holdsNewcomerHome: section.holdsNewcomerHome ?? false,
+    tab,
+  }))
+  const newcomer = ordered.find(({ section }) => section.newcomer)?.section.newcomer
+  return {
+    parts,
+    onboarding: newcomer?.status.read(),
+    NewcomerBanner: newcomer?.Banner,
+    NewcomerHome: newcomer?.Home,
   }
-  return feed
 }
 
 /**
@@ -50,7 +53,7 @@ export function FeatureHomeFeedProvider({
   sections,
   children,
 }: {
-  sections: readonly HomeFeedSection[]
+  sections: readonly GivenHomeFeedSection[]
   children?: ReactNode
 }) {
   // Read on every render (models are read during render), kept from the first.

@@ -9,7 +9,7 @@ import { useRetryScope } from '@common/src/integration/RetryScope'
 import { useDisplayTrackingDialog } from '@common/src/screens/settings/tracking-consent'
 import type { AnalyticsService } from '@common/src/services/analytics'
 import { mainScreenEnvironmentSlot, type MainScreenEnvironment } from './MainScreenWithBottomBar'
-import { mainTabs, type MainTab } from './tabs'
+import { homeRoute, mainTabs, type MainTab } from './tabs'
 
 /** The home tab's chunk, also fetched ahead while the login is on screen. */
 export const loadHomeScreen = () => import('../home/HomeScreen')
@@ -23,9 +23,7 @@ function HomeTab({ selectTab }: TabScreenProps) {
   return (
     <HomeScreen
       avatar={hasOwnProfile ? LoggedInUserAvatar.fromProvider() : undefined}
-      animateToEvents={() => selectTab('events')}
-      animateToInspire={() => selectTab('inspire')}
-      animateToNews={() => selectTab('news')}
+      selectTab={selectTab}
     />
   )
 }
@@ -33,7 +31,9 @@ function HomeTab({ selectTab }: TabScreenProps) {
 /** The main screen's tabs as the app's features fill them; the home tab is the app's own. */
 export function homeAndFeatureTabs(features: readonly AppFeature[]): readonly MainTab[] {
   return mainTabs(features).map((tab) =>
-    tab.id === 'home' ? { ...tab, screen: HomeTab, analyticsName: '/home' } : tab,
+    tab.id === 'home'
+      ? { ...tab, routes: [homeRoute], screen: HomeTab, analyticsName: homeRoute }
+      : tab,
   )
 }
 

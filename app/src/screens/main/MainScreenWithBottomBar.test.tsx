@@ -2,27 +2,40 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { lazy, useEffect } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { AppFeature, TabScreenProps } from '@common/src/feature/AppFeature'
+import type { AppFeature, TabId, TabScreenProps } from '@common/src/feature/AppFeature'
 import { KwRouter, KwRouterDelegate, pageFrom, SimpleLocationHandler } from '@common/src/routing'
 import { mainScreenEnvironmentSlot, type MainScreenEnvironment } from './MainScreenWithBottomBar'
 import { mainScreen } from '../../routes'
-import { mainTabs } from './tabs'
+import { homeRoute, mainTabs } from './tabs'
 
 afterEach(cleanup)
+
+// Features that fill the other tabs with the routes they declare; their screens stand in below.
+const StandIn = () => null
+const standIns: AppFeature[] = (
+  [
+    ['contacts', ['/contacts']],
+    ['inspire', ['/inspire/onboarding']],
+    ['news', ['/news/partner', '/news/country']],
+    ['events', ['/events/partner', '/events/country']],
+  ] as const
+).map(([id, routes]) => ({ name: id, tab: { id: id as TabId, routes, screen: StandIn } }))
 
 function setUp(initialRoute: string, features: readonly AppFeature[] = []) {
   const reported: string[] = []
   const mounted: string[] = []
-  // Every tab shows its route; the home tab also reports its name as the app's does.
-  const tabs = mainTabs(features).map((tab) => ({
+  // Every stand-in tab shows its route; the home tab also reports its name as the app's does.
+  const tabs = mainTabs([...features, ...standIns]).map((tab) => ({
     ...tab,
-    analyticsName: tab.id === 'home' ? '/home' : tab.analyticsName,
+    routes: tab.id === 'home' ? [homeRoute] : tab.routes,
+    analyticsName: tab.id === 'home' ? homeRoute : tab.analyticsName,
     screen:
-      tab.screen ??
-      (({ route }: TabScreenProps) => {
-        useEffect(() => void mounted.push(tab.id), [])
-        return `content ${tab.id} for ${route ?? 'none'}`
-      }),
+      tab.screen && tab.screen !== StandIn
+        ? tab.screen
+        : ({ route }: TabScreenProps) => {
+            useEffect(() => void mounted.push(tab.id), [])
+            return `content ${tab.id} for ${route ?? 'none'}`
+          },
   }))
   const environment: MainScreenEnvironment = {
     tabs,

@@ -8,61 +8,58 @@ type TabLabelKey =
   | 'mainScreenNewsTabLabelMessage'
   | 'mainScreenEventsTabLabelMessage'
 
-/** One tab of the main screen; a tab without a screen shows nothing and keeps its routes. */
-export interface MainTab {
+/** Where a tab stands and how it looks; what it holds comes from its feature. */
+interface TabLayout {
   id: TabId
   icon: string
   labelKey: TabLabelKey
+}
+
+/** One tab of the main screen; a tab no feature fills shows nothing and has no routes. */
+export interface MainTab extends TabLayout {
   /** The first is the tab's default route. */
   routes: readonly string[]
   screen?: ComponentType<TabScreenProps>
   analyticsName?: string
 }
 
-/** The five tabs, left to right, with the routes they keep while no feature fills them. */
-const layout: readonly MainTab[] = [
+/** The route of the home tab, the app's own. */
+export const homeRoute = '/home'
+
+/** The five tabs, left to right. */
+const layout: readonly TabLayout[] = [
   {
     id: 'home',
     icon: 'house-chimney',
     labelKey: 'mainScreenHomeTabLabelMessage',
-    routes: ['/home'],
   },
   {
     id: 'contacts',
     icon: 'address-book',
     labelKey: 'mainScreenContactsTabLabelMessage',
-    routes: ['/contacts'],
   },
   {
     id: 'inspire',
     icon: 'clapperboard-play',
     labelKey: 'mainScreenInspireTabLabelMessage',
-    routes: [
-      '/inspire/onboarding',
-      '/inspire/courses/products',
-      '/inspire/courses/business',
-      '/inspire/courses/support',
-    ],
   },
   {
     id: 'news',
     icon: 'memo',
     labelKey: 'mainScreenNewsTabLabelMessage',
-    routes: ['/news/partner', '/news/country'],
   },
   {
     id: 'events',
     icon: 'calendar-day',
     labelKey: 'mainScreenEventsTabLabelMessage',
-    routes: ['/events/partner', '/events/country'],
   },
 ]
 
-/** The five tabs with what the features give: a feature's tab takes its routes and screen. */
+/** The five tabs with what the features give: their routes, screens and analytics names. */
 export function mainTabs(features: readonly AppFeature[]): readonly MainTab[] {
   return layout.map((tab) => {
     const given = features.find((feature) => feature.tab?.id === tab.id)?.tab
-    if (!given) return tab
+    if (!given) return { ...tab, routes: [] }
     return {
       ...tab,
       routes: given.routes,

@@ -1,19 +1,19 @@
-import type { ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
+import type { MenuEntry, MenuPlace } from '@common/src/feature/AppFeature'
 import { KwListTile } from '@common/src/components/lists/KwListTile'
 import { ClickTarget } from '@common/src/services/analytics'
 import { SettingsPage } from '@common/src/screens/settings/SettingsPage'
 
 export interface MenuViewModel {
-  /** The own-profile row shows only while signed in. */
-  showOwnProfile: boolean
+  /** Rows for the signed-in only (the own profile) show only then. */
+  signedIn: boolean
   showDeveloper: boolean
 }
 
 export interface MenuViewProps {
   vm: MenuViewModel
-  /** The contacts area's own-profile row. */
-  ownProfileRow?: ReactNode
+  /** The features' rows, each at its place, in list order. */
+  entries: readonly MenuEntry[]
   onSettings(): void
   onSupport(): void
   onAbout(): void
@@ -23,11 +23,15 @@ export interface MenuViewProps {
 
 const target = (name: string) => new ClickTarget(name, 'menu')
 
-export function MenuView({ vm, ownProfileRow, ...on }: MenuViewProps) {
+export function MenuView({ vm, entries, ...on }: MenuViewProps) {
   const t = useTranslations()
+  const rows = (place: MenuPlace) =>
+    entries
+      .filter((entry) => entry.place === place && (vm.signedIn || !entry.signedInOnly))
+      .map(({ Row }, index) => <Row key={`${place}-${index}`} />)
   return (
     <SettingsPage title={t.settingsProfileTitle}>
-      {vm.showOwnProfile && ownProfileRow}
+      {rows('top')}
       <KwListTile
         title={t.settingsScreenTitle}
         leadingIconName="gear"
@@ -54,6 +58,7 @@ export function MenuView({ vm, ownProfileRow, ...on }: MenuViewProps) {
           clickTarget={target('developer')}
         />
       )}
+      {rows('tools')}
       <KwListTile
         title={t.settingsLogout}
         leadingIconName="arrow-right-from-bracket"

@@ -9,6 +9,7 @@ import { LoggedInUserAvatar, LoggedInUserAvatarViewModel } from './LoggedInUserA
 import { PartnerAvatarView } from './PartnerAvatar'
 import { Profile } from '@common/src/integration/Profile'
 import { done, none } from '@common/src/utils/results'
+import { ownedRoutesSlot } from '@common/src/feature/AppFeature'
 import { RequestHistorySwitchProvider } from './request-history-switch'
 
 afterEach(() => {
@@ -53,12 +54,19 @@ describe('KwAppBar leading control', () => {
   })
 })
 
+// The pages the features serve for the bar's controls.
+const routes = { notifications: '/inbox', requestHistory: '/tools/calls' }
+
 describe('KwAppBar actions', () => {
   it.each([
-    ['__icon__app_bar_notifications', '/notifications', 'button:app_bar.notifications'],
+    ['__icon__app_bar_notifications', '/inbox', 'button:app_bar.notifications'],
     ['__icon__app_bar_menu', '/menu', 'button:app_bar.open_menu_page'],
   ])('%s opens %s', (testId, path, click) => {
-    const kit = renderKit(<KwAppBar title="Home" notificationCount={2} />)
+    const kit = renderKit(
+      <ownedRoutesSlot.Provider value={routes}>
+        <KwAppBar title="Home" notificationCount={2} />
+      </ownedRoutesSlot.Provider>,
+    )
     fireEvent.click(screen.getByTestId(testId))
     expect(kit.navigation.pushed).toEqual([path])
     expect(kit.clicks).toEqual([click])
@@ -68,7 +76,11 @@ describe('KwAppBar actions', () => {
     [0, false],
     [1, true],
   ])('with %i unread shows the dot: %s', (count, dot) => {
-    renderKit(<KwAppBar notificationCount={count} />)
+    renderKit(
+      <ownedRoutesSlot.Provider value={routes}>
+        <KwAppBar notificationCount={count} />
+      </ownedRoutesSlot.Provider>,
+    )
     expect(!!screen.queryByTestId('__app_bar__notification_bubble')).toBe(dot)
   })
 
@@ -79,15 +91,31 @@ describe('KwAppBar actions', () => {
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy()
   })
 
+  it('leaves out the bell and the request history while no feature serves their pages', () => {
+    const on = new (class extends ChangeNotifier {
+      showInAppBar = true
+    })()
+    renderKit(
+      <RequestHistorySwitchProvider value={on}>
+        <KwAppBar notificationCount={3} />
+      </RequestHistorySwitchProvider>,
+    )
+    expect(screen.queryByTestId('__icon__app_bar_notifications')).toBeNull()
+    expect(screen.queryByTestId('__icon__app_bar_close')).toBeNull()
+    expect(screen.getByTestId('__icon__app_bar_menu')).toBeTruthy()
+  })
+
   it('follows the request history switch', () => {
     class Switch extends ChangeNotifier {
       showInAppBar = false
     }
     const toggle = new Switch()
     const kit = renderKit(
-      <RequestHistorySwitchProvider value={toggle}>
-        <KwAppBar hideActions />
-      </RequestHistorySwitchProvider>,
+      <ownedRoutesSlot.Provider value={routes}>
+        <RequestHistorySwitchProvider value={toggle}>
+          <KwAppBar hideActions />
+        </RequestHistorySwitchProvider>
+      </ownedRoutesSlot.Provider>,
     )
     expect(screen.queryByTestId('__icon__app_bar_close')).toBeNull()
     act(() => {
@@ -95,7 +123,7 @@ describe('KwAppBar actions', () => {
       toggle.notifyListeners()
     })
     fireEvent.click(screen.getByTestId('__icon__app_bar_close'))
-    expect(kit.navigation.pushed).toEqual(['/developer/requestHistory'])
+    expect(kit.navigation.pushed).toEqual(['/tools/calls'])
   })
 })
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { ownedRoutesSlot } from '@common/src/feature/AppFeature'
 import { ClickTarget } from '@common/src/services/analytics'
 import { KwIconButton } from '../buttons/KwIconButton'
 import { KwSvg } from '../icons/KwSvg'
@@ -48,6 +49,9 @@ export function KwAppBar({
   const navigation = useKwNavigation()
   const texts = useKitTexts()
   const showRequestHistory = useShowRequestHistory()
+  // A control whose page no feature serves is not shown.
+  const routes = ownedRoutesSlot.readOptional() ?? {}
+  const { notifications, requestHistory } = routes
 
   const showBack = !hideBackButton && navigation.canPop()
   const leading = showBack ? (
@@ -71,21 +75,21 @@ export function KwAppBar({
         <div className={styles.leading}>{leading}</div>
         <div className={styles.titleBox}>{title && <h1 className={styles.title}>{title}</h1>}</div>
         <div className={styles.actions}>
-          {showRequestHistory && (
+          {showRequestHistory && requestHistory !== undefined && (
             <KwIconButton
               iconName="circle-info"
               clickTarget={target('request_history')}
               testId="__icon__app_bar_close"
-              onPressed={() => navigation.pushNamed('/developer/requestHistory')}
+              onPressed={() => navigation.pushNamed(requestHistory)}
             />
           )}
-          {!hideActions && (
+          {!hideActions && notifications !== undefined && (
             <KwIconButton
               icon={<KwNotificationIcon count={notificationCount} />}
               clickTarget={target('notifications')}
               testId="__icon__app_bar_notifications"
               label={texts.notificationsAppBarTitle}
-              onPressed={() => navigation.pushNamed('/notifications')}
+              onPressed={() => navigation.pushNamed(notifications)}
             />
           )}
           {!hideActions && (

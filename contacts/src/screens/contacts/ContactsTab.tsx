@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
+import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { KwBanner } from '@common/src/components/notices/KwBanner'
 import { KWListView } from '@common/src/components/lists/KWListView'
 import { ClickTarget } from '@common/src/services/analytics'
@@ -55,13 +56,14 @@ function SponsorAndLeader() {
 /** Reloads the address book whenever the partner comes back to the app. */
 function useReloadOnReturn() {
   const phoneContacts = localPhoneContactsModelSlot.read()
-  useEffect(() => {
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void phoneContacts.loadPhoneContacts()
-    }
-    document.addEventListener('visibilitychange', onVisible)
-    return () => document.removeEventListener('visibilitychange', onVisible)
-  }, [phoneContacts])
+  const lifecycle = featureEnvironmentSlot.read().platform.appLifecycle
+  useEffect(
+    () =>
+      lifecycle.subscribe((state) => {
+        if (state === 'resumed') void phoneContacts.loadPhoneContacts()
+      }),
+    [lifecycle, phoneContacts],
+  )
 }
 
 /** The merged list with its head (banner, sponsor and leader, empty text) and its paging foot. */

@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { useMemo } from 'react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defaultTranslations, TranslationsProvider } from '@common/l10n'
+import { MemoryAppLifecycle } from '@common/src/platform/app-lifecycle'
 import { DialogHost } from '@common/src/components/dialogs/DialogHost'
 import { KwNavigationProvider } from '@common/src/components/kit-navigation'
 import { MemoryPreferences } from '@common/src/platform/preferences'
@@ -92,6 +93,7 @@ function openLogin(wanted: Location | null = news, appVersion = '0.1.0') {
         testUsers: [],
         passwordResetURL: 'https://sso.example.com/reset',
         reportUncaught: (error) => uncaught.push(error),
+        lifecycle: new MemoryAppLifecycle(),
       }),
       new SimpleLocationHandler({
         '/app-onboarding': pageFrom(<p>onboarding page</p>),

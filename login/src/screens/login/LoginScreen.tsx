@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
+import type { AppLifecycle } from '@common/src/platform/app-lifecycle'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
 import { useLinkLauncher } from '@common/src/components/kit-links'
@@ -43,6 +44,8 @@ export interface LoginEnvironment {
   isIOS?: boolean
   /** The app's handler of errors that nothing waits for, such as a failed app-information load. */
   reportUncaught(error: unknown): void
+  /** The app going to the back and coming to the front again. */
+  lifecycle: AppLifecycle
 }
 
 export class LoginScreenViewModel {
@@ -141,19 +144,18 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
 
   useEffect(() => {
     void fillUsernameAfterResume()
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') {
+    const stop = env.lifecycle.subscribe((state) => {
+      if (state === 'paused') {
         void preferences.setString(savedUsernameKey, usernameNow.current)
       } else {
         void fillUsernameAfterResume()
       }
-    }
-    document.addEventListener('visibilitychange', onVisibility)
+    })
     return () => {
-      document.removeEventListener('visibilitychange', onVisibility)
+      stop()
       void preferences.setString(savedUsernameKey, '')
     }
-  }, [preferences, fillUsernameAfterResume])
+  }, [preferences, fillUsernameAfterResume, env.lifecycle])
 
   const vm = LoginScreenViewModel.fromSelector(auth)
   const usernameError = submitted ? validateUser(username.trim(), t) : undefined

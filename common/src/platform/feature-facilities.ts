@@ -1,0 +1,45 @@
+import { BrowserAddressBook, MemoryAddressBook, type AddressBook } from './address-book'
+import { BrowserAppLifecycle, MemoryAppLifecycle, type AppLifecycle } from './app-lifecycle'
+import { BrowserCalendar, MemoryCalendar, type Calendar } from './calendar'
+import type { Databases } from './database'
+import { BrowserFilePicker } from './file-picker'
+import { BrowserPushMessaging, MemoryPushMessaging, type PushMessaging } from './push-messaging'
+import { BrowserWakeLock, MemoryWakeLock, type WakeLock } from './wake-lock'
+
+/**
+ * The facilities features bring, reached through `env.platform`. A new one is a file of its own
+ * here, with its browser and memory versions, and a line in each of the three lists below.
+ */
+export interface FeatureFacilities {
+  addressBook: AddressBook
+  appLifecycle: AppLifecycle
+  calendar: Calendar
+  pushMessaging: PushMessaging
+  wakeLock: WakeLock
+}
+
+/** What the browser versions are made from. */
+export interface FacilityBase {
+  databases: Databases
+}
+
+export function browserFacilities({ databases }: FacilityBase): FeatureFacilities {
+  return {
+    // No address book is readable in a browser: the contacts the partner brings in stand for it.
+    addressBook: new BrowserAddressBook(databases, new BrowserFilePicker()),
+    appLifecycle: new BrowserAppLifecycle(),
+    calendar: new BrowserCalendar(),
+    pushMessaging: new BrowserPushMessaging(),
+    wakeLock: new BrowserWakeLock(),
+  }
+}
+
+export function memoryFacilities(): FeatureFacilities {
+  return {
+    addressBook: new MemoryAddressBook(),
+    appLifecycle: new MemoryAppLifecycle(),
+    calendar: new MemoryCalendar(),
+    pushMessaging: new MemoryPushMessaging(),
+    wakeLock: new MemoryWakeLock(),
+  }
+}

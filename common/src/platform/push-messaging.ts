@@ -1,0 +1,111 @@
+import { Listeners } from '@common/src/utils/listeners'
+
+/** Where the gateway sends this device's push messages. */
+export interface PushEndpoint {
+  readonly endpoint: string
+  /** The subscription's public key and secret, base64url, for encrypting the messages. */
+  readonly p256dh: string
+  readonly auth: string
+}
+
+/** One push message as the app receives it while it runs. */
+export interface PushMessage {
+  readonly data: Record<string, unknown>
+}
+
+/** Push messages for this device. */
+export interface PushMessaging {
+  /** Subscribes with the gateway's public key; undefined where the partner refuses or there is no push. */
+  subscribe(applicationServerKey: string): Promise<PushEndpoint | undefined>
+  unsubscribe(): Promise<void>
+  /** Calls `listener` with each message that arrives while the app runs; gives the way to stop. */
+  onMessage(listener: (message: PushMessage) => void): () => void
+}
+
+function base64url(buffer: ArrayBuffer | null): string {
+  if (!buffer) return ''
+  let binary = ''
+  for (const byte of new Uint8Array(buffer)) binary += String.fromCharCode(byte)
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+}
+
+function bytesOfBase64url(value: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(value.replace(/-/g, '+').replace(/_/g, '/'))
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+/**
+ * Web Push through the page's service worker; messages it receives arrive here as the worker
+ * posts them ({ type: "push", data }).
+ */
+export class BrowserPushMessaging implements PushMessaging {
+  private readonly listeners = new Listeners<PushMessage>()
+  private listening = false
+
+  private get container(): ServiceWorkerContainer | undefined {
+    return typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined
+  }
+
+  async subscribe(applicationServerKey: string): Promise<PushEndpoint | undefined> {
+    const container = this.container
+    if (!container || typeof Notification === 'undefined') return undefined
+    if ((await Notification.requestPermission()) !== 'granted') return undefined
+    const registration = await container.ready
+    const subscription = await registration.pushManager.subscribe({
+      userVisibleOnly: true,
+      applicationServerKey: bytesOfBase64url(applicationServerKey),
+    })
+    return {
+      endpoint: subscription.endpoint,
+      p256dh: base64url(subscription.getKey('p256dh')),
+      auth: base64url(subscription.getKey('auth')),
+    }
+  }
+
+  async unsubscribe(): Promise<void> {
+    const registration = await this.container?.getRegistration()
+    const subscription = await registration?.pushManager.getSubscription()
+    await subscription?.unsubscribe()
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    const container = this.container
+    if (container && !this.listening) {
+      this.listening = true
+      container.addEventListener('message', (event: MessageEvent<unknown>) => {
+        const posted = event.data as { type?: unknown; data?: unknown } | null
+        if (posted?.type !== 'push' || typeof posted.data !== 'object' || posted.data === null)
+          return
+        this.listeners.emit({ data: posted.data as Record<string, unknown> })
+      })
+    }
+    return this.listeners.add(listener)
+  }
+}
+
+export class MemoryPushMessaging implements PushMessaging {
+  private readonly listeners = new Listeners<PushMessage>()
+  /** The subscription the next `subscribe` gives; undefined stands for a refusal. */
+  endpoint: PushEndpoint | undefined = { endpoint: 'memory://push', p256dh: 'key', auth: 'secret' }
+  subscribed = false
+
+  async subscribe(): Promise<PushEndpoint | undefined> {
+    this.subscribed = this.endpoint !== undefined
+    return this.endpoint
+  }
+
+  async unsubscribe(): Promise<void> {
+    this.subscribed = false
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    return this.listeners.add(listener)
+  }
+
+  /** Delivers `data` as a message that arrived. */
+  receive(data: Record<string, unknown>): void {
+    this.listeners.emit({ data })
+  }
+}
