@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
+import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { aliases } from './aliases.ts'
@@ -10,6 +11,22 @@ import { fontSubsetPlugin } from './scripts/vite/font-subset-plugin.ts'
 import { precompressPlugin } from './scripts/vite/precompress-plugin.ts'
 
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
+
+// What the version details show of the sources a build was made from; "unknown" outside git.
+function git(...args: string[]): string {
+  try {
+    return execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+  } catch {
+    return 'unknown'
+  }
+}
+const buildConstants = {
+  __APP_VERSION__: version,
+  __APP_BUILD_NUMBER__: git('rev-list', '--count', 'HEAD'),
+  __APP_RELEASED_AT__: new Date().toISOString(),
+  __APP_COMMIT_TIME__: git('log', '-1', '--format=%cI'),
+  __APP_COMMIT_HASH__: git('log', '-1', '--format=%H'),
+}
 
 const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT || '8080'}`
 
@@ -36,7 +53,9 @@ export default defineConfig({
     // Last, so it compresses what the others wrote.
     precompressPlugin(),
   ],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: Object.fromEntries(
+    Object.entries(buildConstants).map(([name, value]) => [name, JSON.stringify(value)]),
+  ),
   resolve: { alias: aliases },
   build: {
     outDir: '../dist',

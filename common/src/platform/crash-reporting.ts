@@ -7,6 +7,8 @@ export interface CrashReporting {
   /** A key sent with every later report, such as "session_id". */
   setCustomKey(key: string, value: string): Promise<void>
   recordError(error: unknown, stack?: string, options?: { fatal?: boolean }): Promise<void>
+  /** The service's test crash: a fatal report, after which the app ends. */
+  testCrash(): Promise<void>
 }
 
 export interface RecordedCrash {
@@ -37,6 +39,8 @@ export class MemoryCrashReporting extends ChangeNotifier implements CrashReporti
   constructor(
     private readonly capacity = 200,
     private readonly now: () => number = Date.now,
+    /** How the app ends after a test crash; a browser starts it again. */
+    private readonly end: () => void = () => {},
   ) {
     super()
   }
@@ -87,5 +91,10 @@ export class MemoryCrashReporting extends ChangeNotifier implements CrashReporti
     }
     this._crashes = [...this._crashes, crash].slice(-this.capacity)
     this.notifyListeners()
+  }
+
+  async testCrash(): Promise<void> {
+    await this.recordError(new Error('Test crash'), undefined, { fatal: true })
+    this.end()
   }
 }

@@ -1,7 +1,7 @@
 import { create, type Message } from '@bufbuild/protobuf'
 import { Code, ConnectError } from '@connectrpc/connect'
 import { LoginResponseSchema, RefreshRequestSchema } from '@common/gen/proto/gateway/login_pb'
-import { EchoReqSchema } from '@common/gen/proto/gateway/reference_pb'
+import { EchoReqSchema, EchoRspSchema } from '@common/gen/proto/gateway/reference_pb'
 import { describe, expect, it } from 'vitest'
 import { failureCode, httpCodeOfFailure } from './gateway-service-interceptors'
 import { callFailure } from './request-history-interceptor'
@@ -14,6 +14,7 @@ function call(start: string, end: string, error?: unknown): GrpcCall {
     start: new Date(start),
     end: new Date(end),
     method: '/gateway.GatewayService/Echo',
+    schema: { input: EchoReqSchema, output: EchoRspSchema },
     request: create(EchoReqSchema, {}) as Message,
     metadata: {},
     trailers: {},
@@ -34,6 +35,14 @@ describe('RequestHistoryModel', () => {
     expect(model.calls.map((recorded) => recorded.start.getUTCMilliseconds())).toEqual([100, 50, 0])
     expect(GrpcCallExtensions.duration(model.calls[1])).toBe(1950)
     expect(notified).toBe(3)
+  })
+
+  it('keeps only the newest calls past its capacity', () => {
+    const model = new RequestHistoryModel(2)
+    for (const second of ['01', '03', '02']) {
+      model.recordCall(call(`2026-01-01T10:00:${second}Z`, `2026-01-01T10:00:${second}Z`))
+    }
+    expect(model.calls.map((recorded) => recorded.start.getUTCSeconds())).toEqual([3, 2])
   })
 
   it('flips the app-bar switch and tells its listeners each time', () => {

@@ -1,4 +1,4 @@
-import type { Message } from '@bufbuild/protobuf'
+import type { DescMessage, Message } from '@bufbuild/protobuf'
 import { isGrpcError } from '@common/src/integration/NetworkException'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 
@@ -10,6 +10,8 @@ export interface GrpcCall {
   readonly start: Date
   readonly end: Date
   readonly method: string
+  /** The method's request and response types, to show the messages as JSON. */
+  readonly schema: { readonly input: DescMessage; readonly output: DescMessage }
   readonly request: Message
   readonly response?: Message
   readonly metadata: Readonly<Record<string, string>>
@@ -53,10 +55,17 @@ export const GrpcCallExtensions = {
   },
 }
 
-/** Every recorded gateway call of the process, latest start first. */
+/** How many calls the history keeps: the newest, so its memory stays bounded. */
+export const requestHistoryCapacity = 500
+
+/** The recorded gateway calls of the process, latest start first, the newest 500 at most. */
 export class RequestHistoryModel extends ChangeNotifier {
   private _calls: GrpcCall[] = []
   private _showInAppBar = false
+
+  constructor(private readonly capacity = requestHistoryCapacity) {
+    super()
+  }
 
   get calls(): readonly GrpcCall[] {
     return this._calls
@@ -68,7 +77,8 @@ export class RequestHistoryModel extends ChangeNotifier {
 
   recordCall(call: GrpcCall): void {
     // Calls finish in any order; the list is by start time.
-    this._calls = [call, ...this._calls].sort((a, b) => b.start.getTime() - a.start.getTime())
+    const calls = [call, ...this._calls].sort((a, b) => b.start.getTime() - a.start.getTime())
+    this._calls = calls.length > this.capacity ? calls.slice(0, this.capacity) : calls
     this.notifyListeners()
   }
 

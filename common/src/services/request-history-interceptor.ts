@@ -28,7 +28,12 @@ export function requestHistoryInterceptor(
     if (req.stream) return next(req)
     const start = now()
     const metadata = redactHeaders(req.header, (name) => !protocolHeaders.test(name))
-    const base = { start, method: methodPath(req), metadata }
+    const base = {
+      start,
+      method: methodPath(req),
+      schema: { input: req.method.input, output: req.method.output },
+      metadata,
+    }
     const sent = () => ({
       request: redactMessage(req.method.input, req.message),
       requestSize: toBinary(req.method.input, req.message).length,
