@@ -15,7 +15,10 @@ const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: 
 // What the version details show of the sources a build was made from; "unknown" outside git.
 function git(...args: string[]): string {
   try {
-    return execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+    return execFileSync('git', args, {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim()
   } catch {
     return 'unknown'
   }
