@@ -52,6 +52,18 @@ describe('the text checks', () => {
     expect(checkTexts('xx', table, english)).toEqual(['xx count: missing', 'xx split: missing'])
   })
 
+  it.each(['ru', 'uk', 'ru_KZ'])(
+    'flags a %s "one" form without the count, as it also reads for 21 or 31',
+    (locale) => {
+      const source = { count: '{count, plural, zero{no items} one{1 item} other{{count} items}}' }
+      const table = { count: '{count, plural, zero{нет} one{1 штука} other{{count} штук}}' }
+      expect(checkTexts(locale, table, source).join()).toContain('plural form one without {count}')
+      const counted = { count: '{count, plural, zero{нет} one{{count} штука} other{{count} штук}}' }
+      expect(checkTexts('pl', table, source)).toEqual([])
+      expect(checkTexts(locale, counted, source)).toEqual([])
+    },
+  )
+
   it('flags a regional text that only repeats its language', () => {
     expect(checkTexts('xx_YY', { ok: 'Gut' }, english, { language: { ok: 'Gut' } })).toEqual([
       'xx_YY ok: the same as its language: leave it out',

@@ -6,6 +6,8 @@
 // - the same placeholders as English, the same mark-up tags, balanced, and the same line
 //   separators and direction marks;
 // - no text identical to English unless its table gives the reason ("x-kept-in-english");
+// - in Russian and Ukrainian, whose "one" form also stands for 21, 31, 101, …, that form shows
+//   the count;
 // - no text longer than three times the English one plus a dozen characters;
 // - a regional table holds only entries that differ from its language.
 // --allow-missing lets a table still leave entries out (they show in English).
@@ -45,6 +47,23 @@ function tags(text) {
 }
 
 const count = (text, mark) => text.split(mark).length - 1
+
+// Languages whose plural "one" form is used for 21, 31, 101, … as well as for 1.
+const oneFormCountsMore = new Set(['ru', 'uk'])
+
+/** The text of one plural form, braces inside it included; undefined when there is none. */
+function pluralForm(text, form) {
+  const start = new RegExp(`[ ,]${form}\\{`).exec(text)
+  if (!start) return undefined
+  let depth = 0
+  const from = start.index + start[0].length
+  for (let i = from; i < text.length; i++) {
+    if (text[i] === '{') depth++
+    else if (text[i] === '}' && depth-- === 0) return text.slice(from, i)
+  }
+  return undefined
+}
+
 const entries = (table) => Object.entries(table).filter(([key]) => !key.startsWith('@'))
 
 /** Problems of one table, as lines "locale key: what is wrong". */
@@ -81,6 +100,14 @@ export function checkTexts(locale, table, english, { language, allowMissing = fa
     if (/\{count, plural,/.test(source)) {
       for (const form of ['zero', 'one', 'other']) {
         if (!new RegExp(`[ ,]${form}\\{`).test(text)) say(key, `plural form ${form} missing`)
+      }
+      const one = pluralForm(text, 'one')
+      if (
+        oneFormCountsMore.has(locale.split('_')[0]) &&
+        one !== undefined &&
+        !one.includes('{count}')
+      ) {
+        say(key, 'plural form one without {count}, though it also stands for 21, 31, …')
       }
     }
     if ([...text].length > 3 * [...source].length + 12) say(key, 'more than three times as long')
