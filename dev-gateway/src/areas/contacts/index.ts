@@ -16,7 +16,7 @@ export function generatedDownlineSize(env: NodeJS.ProcessEnv = process.env): num
 export const contactsArea = defineArea({
   name: 'contacts',
   store: {
-    version: 1,
+    version: 2,
     create: createContactsTables,
     seed: (db) => seedContacts(db, generatedDownlineSize()),
   },

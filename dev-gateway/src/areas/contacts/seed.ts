@@ -17,14 +17,23 @@ function randomFrom(seed: number): () => number {
   }
 }
 
+/** A family name, with its feminine form where the language has one (Nowak, Nowakowa). */
+type FamilyName = string | [masculine: string, feminine: string]
+
 interface CountryNames {
   code: string
   name: string
   language: string
   cities: [city: string, zip: string][]
-  first: string[]
-  last: string[]
+  women: string[]
+  men: string[]
+  last: FamilyName[]
+  streets: string[]
+  companies: string[]
+  /** The area code of landlines, with the country code. */
   phonePrefix: string
+  /** The prefix of mobile numbers, with the country code. */
+  mobilePrefix: string
 }
 
 const countries: CountryNames[] = [
@@ -38,9 +47,13 @@ const countries: CountryNames[] = [
       ['Köln', '50667'],
       ['Leipzig', '04109'],
     ],
-    first: ['Jonas', 'Lea', 'Felix', 'Marie', 'Lukas', 'Sophie', 'Jürgen', 'Hannah', 'Tobias'],
-    last: ['Müller', 'Schmidt', 'Schneider', 'Fischer', 'Weber', 'Becker', 'Wagner', 'Hoffmann'],
+    women: ['Lea', 'Marie', 'Sophie', 'Hannah', 'Claudia', 'Sabine', 'Julia'],
+    men: ['Jonas', 'Felix', 'Lukas', 'Jürgen', 'Tobias', 'Michael', 'Andreas'],
+    last: ['Müller', 'Schmidt', 'Schneider', 'Fischer', 'Weber', 'Becker', 'Wagner', 'Schulz'],
+    streets: ['Hauptstraße', 'Lindenweg', 'Bahnhofstraße', 'Gartenstraße', 'Schulstraße'],
+    companies: ['Alpenglanz Vertrieb GmbH', 'Fjord & Field KG', 'Sonnenhof Handels GmbH'],
     phonePrefix: '+49 30',
+    mobilePrefix: '+49 151',
   },
   {
     code: 'AUT',
@@ -51,9 +64,13 @@ const countries: CountryNames[] = [
       ['Graz', '8010'],
       ['Linz', '4020'],
     ],
-    first: ['Florian', 'Katharina', 'Matthias', 'Theresa', 'Stefan', 'Anja'],
-    last: ['Gruber', 'Huber', 'Bauer', 'Pichler', 'Steiner', 'Moser'],
+    women: ['Katharina', 'Theresa', 'Anja', 'Magdalena', 'Verena', 'Elisabeth'],
+    men: ['Florian', 'Matthias', 'Stefan', 'Lukas', 'Christoph', 'Georg'],
+    last: ['Gruber', 'Huber', 'Bauer', 'Pichler', 'Steiner', 'Moser', 'Wimmer'],
+    streets: ['Mariahilfer Straße', 'Landstraße', 'Herrengasse', 'Kirchengasse'],
+    companies: ['Grüne Welle OG', 'Donaublick Handels GmbH', 'Almrausch Vital KG'],
     phonePrefix: '+43 1',
+    mobilePrefix: '+43 664',
   },
   {
     code: 'CHE',
@@ -62,10 +79,15 @@ const countries: CountryNames[] = [
     cities: [
       ['Zürich', '8001'],
       ['Bern', '3011'],
+      ['Luzern', '6003'],
     ],
-    first: ['Luca', 'Noemi', 'Reto', 'Seraina', 'Urs'],
-    last: ['Meier', 'Keller', 'Brunner', 'Baumann', 'Frei'],
+    women: ['Noemi', 'Seraina', 'Nadja', 'Corinne', 'Barbara', 'Andrea'],
+    men: ['Luca', 'Reto', 'Urs', 'Beat', 'Dominik', 'Marco'],
+    last: ['Meier', 'Brunner', 'Baumann', 'Frei', 'Gerber', 'Widmer', 'Zürcher'],
+    streets: ['Bahnhofstrasse', 'Dorfstrasse', 'Seestrasse', 'Kramgasse'],
+    companies: ['Bergquell Beratung AG', 'Seeblick Wellness GmbH', 'Rigi Haus AG'],
     phonePrefix: '+41 44',
+    mobilePrefix: '+41 79',
   },
   {
     code: 'FRA',
@@ -76,9 +98,13 @@ const countries: CountryNames[] = [
       ['Lyon', '69001'],
       ['Strasbourg', '67000'],
     ],
-    first: ['Camille', 'Louis', 'Chloé', 'Hugo', 'Élodie', 'Théo'],
-    last: ['Martin', 'Bernard', 'Dubois', 'Lefèvre', 'Moreau', 'Girard'],
+    women: ['Camille', 'Chloé', 'Élodie', 'Margaux', 'Inès', 'Juliette'],
+    men: ['Louis', 'Hugo', 'Théo', 'Antoine', 'Nicolas', 'Julien'],
+    last: ['Martin', 'Bernard', 'Dubois', 'Lefèvre', 'Moreau', 'Girard', 'Roux'],
+    streets: ['Rue de la Paix', 'Rue Victor Hugo', 'Avenue Jean Jaurès', 'Rue du Moulin'],
+    companies: ['Édelweiss Conseil SARL', 'Maison Lumière SAS', 'Provence Vital SARL'],
     phonePrefix: '+33 1',
+    mobilePrefix: '+33 6',
   },
   {
     code: 'ITA',
@@ -89,9 +115,13 @@ const countries: CountryNames[] = [
       ['Bolzano', '39100'],
       ['Torino', '10121'],
     ],
-    first: ['Giulia', 'Marco', 'Chiara', 'Alessandro', 'Francesca', 'Matteo'],
-    last: ['Rossi', 'Russo', 'Ferrari', 'Esposito', 'Romano', 'Colombo'],
+    women: ['Giulia', 'Chiara', 'Francesca', 'Elena', 'Sara', 'Valentina'],
+    men: ['Alessandro', 'Matteo', 'Lorenzo', 'Davide', 'Andrea', 'Stefano'],
+    last: ['Rossi', 'Russo', 'Ferrari', 'Esposito', 'Romano', 'Colombo', 'Ricci'],
+    streets: ['Via Roma', 'Via Garibaldi', 'Corso Vittorio Emanuele', 'Via Mazzini'],
+    companies: ['Casa Serena S.r.l.', 'Sole e Mare S.r.l.', 'Villa Aurora S.r.l.'],
     phonePrefix: '+39 02',
+    mobilePrefix: '+39 347',
   },
   {
     code: 'NLD',
@@ -100,10 +130,15 @@ const countries: CountryNames[] = [
     cities: [
       ['Amsterdam', '1011'],
       ['Utrecht', '3511'],
+      ['Rotterdam', '3011'],
     ],
-    first: ['Daan', 'Sanne', 'Bram', 'Femke', 'Joris'],
-    last: ['de Jong', 'Jansen', 'de Vries', 'van Dijk', 'Bakker', 'Visser'],
+    women: ['Sanne', 'Femke', 'Anouk', 'Lieke', 'Eva', 'Marloes'],
+    men: ['Daan', 'Bram', 'Joris', 'Thijs', 'Ruben', 'Jeroen'],
+    last: ['de Jong', 'Jansen', 'de Vries', 'van Dijk', 'Bakker', 'Visser', 'Smit'],
+    streets: ['Kerkstraat', 'Dorpsstraat', 'Molenweg', 'Prinsengracht'],
+    companies: ['Blue Harbour Wellness BV', 'Tulpenveld BV', 'Grachtzicht BV'],
     phonePrefix: '+31 20',
+    mobilePrefix: '+31 6',
   },
   {
     code: 'BEL',
@@ -111,11 +146,16 @@ const countries: CountryNames[] = [
     language: 'nl',
     cities: [
       ['Antwerpen', '2000'],
-      ['Liège', '4000'],
+      ['Gent', '9000'],
+      ['Leuven', '3000'],
     ],
-    first: ['Lotte', 'Wout', 'Manon', 'Arnaud'],
-    last: ['Peeters', 'Maes', 'Claes', 'Dupont', 'Lambert'],
+    women: ['Lotte', 'Manon', 'Elke', 'Nele', 'Ine', 'Katrien'],
+    men: ['Wout', 'Arnaud', 'Pieter', 'Jens', 'Koen', 'Stijn'],
+    last: ['Peeters', 'Maes', 'Claes', 'Janssens', 'Willems', 'Goossens', 'Wouters'],
+    streets: ['Kerkstraat', 'Stationsstraat', 'Meir', 'Veldstraat'],
+    companies: ['Scheldezicht BV', 'Brabant Welzijn BV', 'Kempen Huis BV'],
     phonePrefix: '+32 3',
+    mobilePrefix: '+32 470',
   },
   {
     code: 'POL',
@@ -126,9 +166,21 @@ const countries: CountryNames[] = [
       ['Gdańsk', '80-001'],
       ['Warszawa', '00-001'],
     ],
-    first: ['Zofia', 'Jakub', 'Małgorzata', 'Piotr', 'Agnieszka', 'Łukasz'],
-    last: ['Nowak', 'Kowalska', 'Wiśniewski', 'Wójcik', 'Kamińska', 'Lewandowski'],
+    women: ['Zofia', 'Małgorzata', 'Agnieszka', 'Katarzyna', 'Magdalena', 'Ewa'],
+    men: ['Jakub', 'Piotr', 'Łukasz', 'Tomasz', 'Krzysztof', 'Marcin'],
+    last: [
+      'Nowak',
+      ['Kowalski', 'Kowalska'],
+      ['Wiśniewski', 'Wiśniewska'],
+      'Wójcik',
+      ['Kamiński', 'Kamińska'],
+      ['Lewandowski', 'Lewandowska'],
+      ['Zieliński', 'Zielińska'],
+    ],
+    streets: ['ul. Długa', 'ul. Floriańska', 'ul. Mickiewicza', 'ul. Kościuszki'],
+    companies: ['Dobry Dom Sp. z o.o.', 'Bursztyn Sp. z o.o.', 'Wisła Zdrowie Sp. z o.o.'],
     phonePrefix: '+48 12',
+    mobilePrefix: '+48 501',
   },
   {
     code: 'CZE',
@@ -137,19 +189,48 @@ const countries: CountryNames[] = [
     cities: [
       ['Praha', '110 00'],
       ['Brno', '602 00'],
+      ['Ostrava', '702 00'],
     ],
-    first: ['Tereza', 'Jan', 'Kateřina', 'Tomáš', 'Lucie'],
-    last: ['Novák', 'Svobodová', 'Dvořák', 'Černá', 'Procházka'],
+    women: ['Tereza', 'Kateřina', 'Lucie', 'Petra', 'Markéta', 'Veronika'],
+    men: ['Jan', 'Tomáš', 'Jakub', 'Martin', 'Petr', 'Ondřej'],
+    last: [
+      ['Novák', 'Nováková'],
+      ['Svoboda', 'Svobodová'],
+      ['Dvořák', 'Dvořáková'],
+      ['Černý', 'Černá'],
+      ['Procházka', 'Procházková'],
+      ['Veselý', 'Veselá'],
+      ['Horák', 'Horáková'],
+    ],
+    streets: ['Václavské náměstí', 'Masarykova', 'Husova', 'Nádražní'],
+    companies: ['Helios Home s.r.o.', 'Zlatá Lípa s.r.o.', 'Vltava Vital s.r.o.'],
     phonePrefix: '+420 2',
+    mobilePrefix: '+420 601',
   },
   {
     code: 'SVK',
     name: 'Slovakia',
     language: 'sk',
-    cities: [['Bratislava', '811 01']],
-    first: ['Martina', 'Peter', 'Zuzana', 'Marek'],
-    last: ['Horváth', 'Kováčová', 'Varga', 'Tóth'],
+    cities: [
+      ['Bratislava', '811 01'],
+      ['Košice', '040 01'],
+      ['Žilina', '010 01'],
+    ],
+    women: ['Martina', 'Zuzana', 'Jana', 'Lenka', 'Monika', 'Simona'],
+    men: ['Peter', 'Marek', 'Michal', 'Juraj', 'Martin', 'Lukáš'],
+    last: [
+      ['Horváth', 'Horváthová'],
+      ['Kováč', 'Kováčová'],
+      ['Varga', 'Vargová'],
+      ['Tóth', 'Tóthová'],
+      ['Nagy', 'Nagyová'],
+      ['Baláž', 'Balážová'],
+      ['Molnár', 'Molnárová'],
+    ],
+    streets: ['Hlavná', 'Obchodná', 'Štúrova', 'Mlynská'],
+    companies: ['Tatra Vital s.r.o.', 'Dunajský Dom s.r.o.', 'Horský Prameň s.r.o.'],
     phonePrefix: '+421 2',
+    mobilePrefix: '+421 905',
   },
   {
     code: 'HUN',
@@ -158,41 +239,90 @@ const countries: CountryNames[] = [
     cities: [
       ['Budapest', '1051'],
       ['Debrecen', '4024'],
+      ['Szeged', '6720'],
     ],
-    first: ['Eszter', 'Bence', 'Réka', 'Gábor', 'Dóra'],
-    last: ['Nagy', 'Kovács', 'Szabó', 'Kiss', 'Molnár'],
+    women: ['Eszter', 'Réka', 'Dóra', 'Anna', 'Katalin', 'Zsófia'],
+    men: ['Bence', 'Gábor', 'László', 'Péter', 'Tamás', 'Zoltán'],
+    last: ['Nagy', 'Kovács', 'Szabó', 'Kiss', 'Molnár', 'Horváth', 'Varga'],
+    streets: ['Kossuth Lajos utca', 'Petőfi Sándor utca', 'Fő utca', 'Rákóczi út'],
+    companies: ['Duna Otthon Kft.', 'Balaton Vital Kft.', 'Tisza Ház Kft.'],
     phonePrefix: '+36 1',
+    mobilePrefix: '+36 30',
   },
   {
     code: 'LUX',
     name: 'Luxembourg',
     language: 'fr',
-    cities: [['Luxembourg', '1111']],
-    first: ['Mathis', 'Léa', 'Yves'],
-    last: ['Schmit', 'Weber', 'Hoffmann', 'Kieffer'],
+    cities: [
+      ['Luxembourg', '1111'],
+      ['Esch-sur-Alzette', '4001'],
+    ],
+    women: ['Léa', 'Anne', 'Carole', 'Sandrine', 'Mireille', 'Tessy'],
+    men: ['Mathis', 'Yves', 'Marc', 'Luc', 'Gilles', 'Paul'],
+    last: ['Schmit', 'Weber', 'Hoffmann', 'Kieffer', 'Muller', 'Wagner', 'Thill'],
+    streets: ['Grand-Rue', 'Rue de Hollerich', 'Avenue de la Gare', "Rue de l'Alzette"],
+    companies: ['Moselle Conseil SARL', 'Ardennes Bien-Être SARL', 'Pétrusse Maison SARL'],
     phonePrefix: '+352 2',
+    mobilePrefix: '+352 621',
   },
 ]
 
-const companyNames = [
-  'Alpenglanz Vertrieb GmbH',
-  'Blue Harbour Wellness BV',
-  'Casa Serena S.r.l.',
-  'Dobry Dom Sp. z o.o.',
-  'Édelweiss Conseil SARL',
-  'Fjord & Field KG',
-  'Grüne Welle OG',
-  'Helios Home s.r.o.',
-]
+type Sex = 'f' | 'm'
 
-const streets = [
-  'Hauptstraße',
-  'Rue de la Paix',
-  'Via Roma',
-  'Kerkstraat',
-  'ul. Długa',
-  'Lindenweg',
-]
+const familyName = (name: FamilyName, sex: Sex) =>
+  typeof name === 'string' ? name : name[sex === 'm' ? 0 : 1]
+
+function shuffled<T>(random: () => number, items: readonly T[]): T[] {
+  const list = [...items]
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[list[i], list[j]] = [list[j], list[i]]
+  }
+  return list
+}
+
+/**
+ * Hands out a country's people without repeating one until all of its names are used (only
+ * downlines larger than the demo one get a name twice), and each of its companies once.
+ */
+class NamePool {
+  private people: [first: string, sex: Sex, last: FamilyName][] = []
+  private readonly companies: string[]
+
+  constructor(
+    private readonly random: () => number,
+    private readonly country: CountryNames,
+  ) {
+    this.companies = shuffled(random, country.companies)
+  }
+
+  person(): { first: string; sex: Sex; last: FamilyName } {
+    if (!this.people.length) {
+      const { women, men, last } = this.country
+      const all = [
+        ...women.flatMap((first) => last.map((name) => [first, 'f', name] as const)),
+        ...men.flatMap((first) => last.map((name) => [first, 'm', name] as const)),
+      ]
+      this.people = shuffled(this.random, all).map(([first, sex, name]) => [first, sex, name])
+    }
+    const [first, sex, last] = this.people.pop()!
+    return { first, sex, last }
+  }
+
+  /** A first name of the other sex for the partner of a couple. */
+  partnerOf(sex: Sex): { first: string; sex: Sex } {
+    const other: Sex = sex === 'f' ? 'm' : 'f'
+    return {
+      first: pick(this.random, other === 'f' ? this.country.women : this.country.men),
+      sex: other,
+    }
+  }
+
+  /** A company not handed out before; none once the country's are used. */
+  company(): string | undefined {
+    return this.companies.pop()
+  }
+}
 
 // Mostly newcomers and first levels, a few leaders further up.
 const levelWeights: [CareerLevel, number][] = [
@@ -332,6 +462,16 @@ function ensureAccount(db: Db, account: NewAccount, hash: string): void {
   if (!known) insertAccount(db, account, hash)
 }
 
+/** A made-up partner's account; one kept from an older seed takes the new names and country. */
+function ensureMadeUpAccount(db: Db, account: NewAccount, hash: string): void {
+  ensureAccount(db, account, hash)
+  db.prepare(
+    `UPDATE accounts SET email = @email, first_name = @firstName, last_name = @lastName,
+       company = @company, single_person = @singlePerson, country = @country, language = @language
+     WHERE partner_id = @partnerId`,
+  ).run({ ...account, singlePerson: account.singlePerson ? 1 : 0 })
+}
+
 /** The demo accounts share one hash of the demo password; hashing anew costs a tenth of a second. */
 function demoPasswordHash(db: Db): string {
   const row = db.prepare("SELECT password_hash FROM accounts WHERE partner_id = '1001'").get() as
@@ -348,17 +488,26 @@ export function seedDownline(
   const random = randomFrom(seed)
   const hash = demoPasswordHash(db)
   const sponsors = [rootId]
+  const pools = new Map(countries.map((country) => [country, new NamePool(random, country)]))
   db.transaction(() => {
     for (let n = 0; n < count; n++) {
       const partnerId = String(firstId + n)
       const country = pick(random, countries)
+      const names = pools.get(country)!
       const [city, zip] = pick(random, country.cities)
       const kind = random()
-      const type =
-        kind < 0.04 ? PartnerType.Company : kind < 0.1 ? PartnerType.Team : PartnerType.Partner
-      const first = type === PartnerType.Company ? '' : pick(random, country.first)
-      const last = type === PartnerType.Company ? '' : pick(random, country.last)
-      const company = type === PartnerType.Company ? pick(random, companyNames) : ''
+      // A country runs out of companies before its people: then this one is a person too.
+      const company = kind < 0.04 ? names.company() : undefined
+      const type = company
+        ? PartnerType.Company
+        : kind < 0.1
+          ? PartnerType.Team
+          : PartnerType.Partner
+      const person = company ? undefined : names.person()
+      const first = person?.first ?? ''
+      const last = person ? familyName(person.last, person.sex) : ''
+      // A couple: the other one shares the family name, in its own form.
+      const spouse = person && type === PartnerType.Team ? names.partnerOf(person.sex) : undefined
       const level = weighted(random, levelWeights)
       // Recent sponsors are picked more often, so branches grow deeper than a flat fan.
       const sponsorIndex = Math.floor(sponsors.length * Math.sqrt(random()))
@@ -367,7 +516,7 @@ export function seedDownline(
         email: email(first || 'office', last || 'company', partnerId),
         firstName: first,
         lastName: last,
-        company,
+        company: company ?? '',
         singlePerson: type === PartnerType.Partner,
         country: country.code,
         language: country.language,
@@ -376,21 +525,21 @@ export function seedDownline(
         sponsorId: sponsors[sponsorIndex],
         grants: level > CareerLevel.One ? ['skip_onboarding'] : [],
       }
-      ensureAccount(db, account, hash)
+      ensureMadeUpAccount(db, account, hash)
       const entered = seedTime - Math.floor(random() * 6 * 365) * day
       insertProfile(db, {
         partnerId,
         partnerType: type,
         phone: random() < 0.7 ? `${country.phonePrefix} ${100000 + n}` : '',
         phone2: random() < 0.15 ? `${country.phonePrefix} ${900000 + n}` : '',
-        mobilePhone: random() < 0.8 ? `+${10 + (n % 80)} 15${200000 + n}` : '',
+        mobilePhone: random() < 0.8 ? `${country.mobilePrefix} ${2000000 + n}` : '',
         fax: type === PartnerType.Company && random() < 0.5 ? `${country.phonePrefix} 555${n}` : '',
-        address1: `${pick(random, streets)} ${1 + Math.floor(random() * 120)}`,
+        address1: `${pick(random, country.streets)} ${1 + Math.floor(random() * 120)}`,
         zip,
         city,
         countryName: country.name,
-        otherFirstName: type === PartnerType.Team ? pick(random, country.first) : '',
-        otherSecondName: type === PartnerType.Team ? last : '',
+        otherFirstName: spouse?.first ?? '',
+        otherSecondName: spouse && person ? familyName(person.last, spouse.sex) : '',
         entryDate: entered,
         birthDate: seedTime - (20 + Math.floor(random() * 45)) * 365 * day,
         showBirthDate: random() < 0.5,
