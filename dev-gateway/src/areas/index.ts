@@ -1,6 +1,7 @@
 import type { GatewayArea } from './area'
 import { contactsArea } from './contacts/index'
 import { echoArea } from './echo/index'
+import { eventsArea } from './events/index'
 import { loginArea } from './login/index'
 import { referenceArea } from './reference/index'
 import { remoteConfigArea } from './remote-config/index'
@@ -15,4 +16,5 @@ export const gatewayAreas: readonly GatewayArea[] = [
   referenceArea,
   loginArea,
   contactsArea,
+  eventsArea,
 ]

@@ -1,0 +1,503 @@
+import { create } from '@bufbuild/protobuf'
+import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect'
+import type { Timestamp } from '@bufbuild/protobuf/wkt'
+import { FinalizeInfoSchema, type FinalizeInfo } from '@common/gen/proto/gateway/event_editing_pb'
+import type {
+  Event_Attachment,
+  Event_Link,
+  Event_Participation,
+  Event_SpecialOffer,
+} from '@common/gen/proto/gateway/events_pb'
+import { blobStoreFor } from '../../blob-store'
+import { blobNameOf } from '../../blobs/signing'
+import type { Db } from '../../db'
+import { originOfCall } from '../../peer'
+import type { Session } from '../../tokens'
+import type { AreaHandler, HandlerDeps, MethodName } from '../area'
+import { audiencesOf } from '../contacts/queries'
+import {
+  eventMessage,
+  eventRow,
+  findEvent,
+  insertOrder,
+  invoiceAddressOf,
+  isAuthorOf,
+  isInvited,
+  listedEvents,
+  saveEvent,
+  type Addresses,
+  type AudienceKind,
+  type EventKind,
+  type EventRow,
+  type Participation,
+  type PersonalAudience,
+  type StoredAttachment,
+  type StoredOffer,
+} from './queries'
+
+export const manageEventsGrant = 'manage_courses'
+export const countryGrant = 'manage_country_content'
+
+/** The order limits the gateway holds every order to, whatever the app allows. */
+export const orderLimits = {
+  quantity: 15,
+  shippingAddressMaxLength: 100,
+  additionalProducts: 10,
+  additionalProductQuantity: 10,
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+function fail(code: Code, message: string): ConnectError {
+  return new ConnectError(message, code)
+}
+
+// An event the caller may not see answers exactly as one that does not exist.
+function notFound(): ConnectError {
+  return fail(Code.NotFound, 'unknown event')
+}
+
+/** A listed event the caller is invited to, or 5. */
+function visibleEvent(db: Db, session: Session, eventId: string): EventRow {
+  const row = findEvent(db, eventId)
+  if (!row || row.state !== 'listed' || !isInvited(db, row, session.partnerId)) throw notFound()
+  return row
+}
+
+/**
+ * An event the caller may change: a partner event by its author (editing also needs the grant
+ * to manage events), a country event or offer by a manager of its country.
+ */
+function ownEvent(db: Db, session: Session, eventId: string, edit: boolean): EventRow {
+  const row = findEvent(db, eventId)
+  if (!row || row.state === 'removed') throw notFound()
+  const viewer = { partnerId: session.partnerId, country: session.account.country }
+  if (row.kind === 'partner') {
+    if (!isAuthorOf(row, viewer)) throw fail(Code.PermissionDenied, 'not the author')
+    if (edit && !session.hasGrant(manageEventsGrant)) {
+      throw fail(Code.PermissionDenied, `${manageEventsGrant} is required`)
+    }
+    return row
+  }
+  if (!session.hasGrant(countryGrant))
+    throw fail(Code.PermissionDenied, `${countryGrant} is required`)
+  if (!isAuthorOf(row, viewer)) throw fail(Code.PermissionDenied, 'another country')
+  return row
+}
+
+function requireGrantOf(session: Session, grant: string): void {
+  if (!session.hasGrant(grant)) throw fail(Code.PermissionDenied, `${grant} is required`)
+}
+
+function seconds(time: Timestamp | undefined): number {
+  return Number(time?.seconds ?? 0n)
+}
+
+interface CommonValues {
+  title: string
+  description: string
+  startTime?: Timestamp
+  endTime?: Timestamp
+  imagePreviewExtension: string
+  isShareable: boolean
+  links: Event_Link[]
+  attachments: number[]
+}
+
+function checkCommon(values: CommonValues): void {
+  if (values.title.trim() === '') throw fail(Code.InvalidArgument, 'a title is required')
+  if (seconds(values.endTime) <= seconds(values.startTime)) {
+    throw fail(Code.InvalidArgument, 'the event must end after it starts')
+  }
+  if (!/^[a-z0-9]{0,5}$/i.test(values.imagePreviewExtension)) {
+    throw fail(Code.InvalidArgument, 'not a picture extension')
+  }
+}
+
+function participationOf(message: Event_Participation | undefined): Participation {
+  if (!message?.online && !message?.offline) {
+    throw fail(Code.InvalidArgument, 'participation needs an online or an on-site part')
+  }
+  return {
+    ...(message.online && { meetingURL: message.online.meetingURL }),
+    ...(message.offline && {
+      address: message.offline.address,
+      registrationURL: message.offline.registrationURL,
+    }),
+  }
+}
+
+function thousandths(price: { units: bigint; millis: number } | undefined): string | undefined {
+  if (!price) return undefined
+  if (Math.abs(price.millis) >= 1000) throw fail(Code.InvalidArgument, 'millis out of range')
+  return String(price.units * 1000n + BigInt(price.millis))
+}
+
+function offerOf(message: Event_SpecialOffer): StoredOffer {
+  const salePrice = thousandths(message.salePrice)
+  if (salePrice === undefined || BigInt(salePrice) < 0n) {
+    throw fail(Code.InvalidArgument, 'a sale price is required')
+  }
+  if (message.currency === '') throw fail(Code.InvalidArgument, 'a currency is required')
+  if (message.paymentMethods.some((method) => method < 1 || method > 9)) {
+    throw fail(Code.InvalidArgument, 'unknown payment method')
+  }
+  if (message.shopURL === '' && message.paymentMethods.length === 0) {
+    throw fail(Code.InvalidArgument, 'an in-app checkout needs a payment method')
+  }
+  const shop = message.shopURL !== ''
+  return {
+    articleStoreID: message.articleStoreID,
+    currency: message.currency,
+    salePrice,
+    regularPrice: thousandths(message.regularPrice),
+    shippingCosts: shop ? undefined : (thousandths(message.shippingCosts) ?? '0'),
+    paymentMethods: shop ? [] : [...new Set(message.paymentMethods)],
+    shippingNotes: shop ? '' : message.shippingNotes,
+    priceNotes: message.priceNotes,
+    allowAdditionalProducts: !shop && message.allowAdditionalProducts,
+    pointsPW: message.pointsPW && [message.pointsPW.units, message.pointsPW.millis],
+    pointsGV: message.pointsGV && [message.pointsGV.units, message.pointsGV.millis],
+    salesEmail: shop ? '' : message.salesEmail,
+    shopURL: message.shopURL,
+  }
+}
+
+/** The audience oneof of a create or edit request, by its shape alone. */
+type AudienceChoice =
+  | { case: 'group'; value: { groupsInfo: { groupID: number; groupName: string }[] } }
+  | { case: 'report' | 'teamView'; value: { infos: { id: number; name: string }[] } }
+  | { case: 'country' | undefined; value?: unknown }
+
+/** The caller's own audience named by the request, or 7 (someone else's or none). */
+function personalAudience(
+  db: Db,
+  session: Session,
+  choice: AudienceChoice,
+): { kind: AudienceKind; audience: PersonalAudience[] } {
+  const picked =
+    choice.case === 'group'
+      ? {
+          kind: 'group' as const,
+          entries: choice.value.groupsInfo.map((g) => ({ id: g.groupID, name: g.groupName })),
+        }
+      : choice.case === 'report'
+        ? { kind: 'report' as const, entries: choice.value.infos }
+        : choice.case === 'teamView'
+          ? { kind: 'team_view' as const, entries: choice.value.infos }
+          : undefined
+  if (!picked || picked.entries.length !== 1) {
+    throw fail(Code.InvalidArgument, 'one group, report or team view is required')
+  }
+  const own = audiencesOf(db, session.partnerId, picked.kind).find(
+    (a) => a.id === picked.entries[0].id,
+  )
+  if (!own) throw fail(Code.PermissionDenied, 'not an audience of the caller')
+  return { kind: picked.kind, audience: [{ id: own.id, name: own.name, at: nowSeconds() }] }
+}
+
+function newEventId(kind: EventKind): string {
+  return `${kind === 'partner' ? 'pe' : kind === 'country' ? 'ce' : 'so'}-${crypto.randomUUID()}`
+}
+
+function finalizeInfoOf(row: EventRow): FinalizeInfo {
+  const id = row.audienceKind === 'country' ? 0 : (row.audience as PersonalAudience[])[0].id
+  const change =
+    row.kind !== 'partner'
+      ? { case: 'newCountryEvent' as const, value: { country: row.country ?? '' } }
+      : row.audienceKind === 'group'
+        ? { case: 'newGroupEvent' as const, value: { groupID: id } }
+        : row.audienceKind === 'report'
+          ? { case: 'newReportEvent' as const, value: { reportID: id } }
+          : { case: 'newTeamViewEvent' as const, value: { teamViewID: id } }
+  return create(FinalizeInfoSchema, { eventID: row.eventId, version: row.version, change })
+}
+
+/** The upload addresses of a create or edit, and what its finalize may name. */
+function uploadsFor(
+  deps: HandlerDeps,
+  context: HandlerContext,
+  row: EventRow,
+  values: CommonValues,
+) {
+  const blobs = blobStoreFor(deps.settings, deps.store)
+  const origin = originOfCall(context)
+  const base = `events/${row.eventId}/v${row.version}`
+  const image = values.imagePreviewExtension
+    ? `${base}/picture.${values.imagePreviewExtension.toLowerCase()}`
+    : ''
+  const attachments = values.attachments.map(
+    (type, i) => `${base}/attachment-${i}.${type === 1 ? 'pdf' : 'bin'}`,
+  )
+  row.pending = { image, attachments }
+  return {
+    imagePreviewURL: image ? blobs.uploadAddress(origin, image) : '',
+    finalizeInfo: finalizeInfoOf(row),
+    attachmentUploadURLs: attachments.map((name) => blobs.uploadAddress(origin, name)),
+  }
+}
+
+function addressesFor(deps: HandlerDeps, context: HandlerContext): Addresses {
+  const blobs = blobStoreFor(deps.settings, deps.store)
+  const origin = originOfCall(context)
+  return {
+    read: (blob) => (/^https?:/.test(blob) ? blob : blobs.readAddress(origin, blob)),
+    shareable: (eventId) => `https://events.partner-app.example/e/${encodeURIComponent(eventId)}`,
+  }
+}
+
+function applyCommon(row: EventRow, values: CommonValues): void {
+  row.title = values.title
+  row.description = values.description
+  row.start = seconds(values.startTime)
+  row.end = seconds(values.endTime)
+  row.shareable = values.isShareable
+  row.links = values.links.map(({ name, url }) => ({ name, url }))
+  row.lastEditedAt = nowSeconds()
+}
+
+/** The attachment list a finalize names: kept ones by their address, new ones by their upload. */
+function finalAttachments(row: EventRow, update: Event_Attachment[]): StoredAttachment[] {
+  const pending = row.pending?.attachments ?? []
+  return update.map((attachment) => {
+    const kept = row.attachments.find((a) => {
+      if (a.blob === attachment.url) return true
+      const name = URL.canParse(attachment.url) ? blobNameOf(new URL(attachment.url)) : undefined
+      return name !== undefined && a.blob === name
+    })
+    if (kept) return { ...kept, name: attachment.name }
+    const name = URL.canParse(attachment.url) ? blobNameOf(new URL(attachment.url)) : undefined
+    if (!name || !pending.includes(name)) {
+      throw fail(Code.InvalidArgument, 'an attachment that is neither kept nor uploaded')
+    }
+    return { name: attachment.name, type: attachment.type, blob: name }
+  })
+}
+
+type EventMethods =
+  | 'getEvent'
+  | 'getUpcomingEvents'
+  | 'getUpcomingCountryEvents'
+  | 'getHomeFeedEvents'
+  | 'createEvent'
+  | 'createCountryEvent'
+  | 'editEvent'
+  | 'editCountryEvent'
+  | 'finalizeEvent'
+  | 'deleteEvent'
+  | 'getCheckoutInfo'
+  | 'placeSpecialOfferOrder'
+
+export function eventsHandlers(deps: HandlerDeps): {
+  [K in EventMethods & MethodName]: AreaHandler<K>
+} {
+  const db = deps.store.db
+
+  const list = (kinds: readonly EventKind[], session: Session, context: HandlerContext) => {
+    const addresses = addressesFor(deps, context)
+    return listedEvents(db, kinds, nowSeconds())
+      .filter((row) => isInvited(db, row, session.partnerId))
+      .map((row) => eventMessage(db, row, addresses))
+  }
+
+  const createRow = (session: Session, kind: EventKind, values: CommonValues): EventRow => {
+    checkCommon(values)
+    const row = eventRow({
+      eventId: newEventId(kind),
+      kind,
+      title: values.title,
+      authorId: session.partnerId,
+      country: kind === 'partner' ? null : session.account.country,
+      audience: kind === 'partner' ? [] : [session.account.country],
+    })
+    applyCommon(row, values)
+    return row
+  }
+
+  const editRow = (session: Session, eventId: string, values: CommonValues) => {
+    checkCommon(values)
+    const row = ownEvent(db, session, eventId, true)
+    applyCommon(row, values)
+    row.version += 1
+    return row
+  }
+
+  return {
+    getEvent: (request, { session, context }) => ({
+      event: eventMessage(
+        db,
+        visibleEvent(db, session, request.eventID),
+        addressesFor(deps, context),
+      ),
+    }),
+    getUpcomingEvents: (_request, { session, context }) => ({
+      events: list(['partner'], session, context),
+    }),
+    getUpcomingCountryEvents: (_request, { session, context }) => ({
+      events: list(['country', 'offer'], session, context),
+    }),
+    getHomeFeedEvents: (_request, { session, context }) => ({
+      events: list(['partner', 'country', 'offer'], session, context).slice(0, 10),
+    }),
+    createEvent: (request, { session, context }) => {
+      requireGrantOf(session, manageEventsGrant)
+      const row = createRow(session, 'partner', request)
+      const audience = personalAudience(db, session, request.audience)
+      row.audienceKind = audience.kind
+      row.audience = audience.audience
+      row.participation = participationOf(request.kind.value)
+      const reply = uploadsFor(deps, context, row, request)
+      saveEvent(db, row)
+      return { eventID: row.eventId, ...reply }
+    },
+    createCountryEvent: (request, { session, context }) => {
+      requireGrantOf(session, countryGrant)
+      const offer = request.kind.case === 'specialOffer'
+      const row = createRow(session, offer ? 'offer' : 'country', request)
+      if (request.kind.case === 'specialOffer') row.offer = offerOf(request.kind.value)
+      else row.participation = participationOf(request.kind.value)
+      const reply = uploadsFor(deps, context, row, request)
+      saveEvent(db, row)
+      return { eventID: row.eventId, ...reply }
+    },
+    editEvent: (request, { session, context }) => {
+      const row = editRow(session, request.eventID, request)
+      if (row.kind !== 'partner') throw notFound()
+      if (request.audience.case !== undefined) {
+        const audience = personalAudience(db, session, request.audience)
+        row.audienceKind = audience.kind
+        row.audience = audience.audience
+      }
+      row.participation = participationOf(request.kind.value)
+      const reply = uploadsFor(deps, context, row, request)
+      saveEvent(db, row)
+      return reply
+    },
+    editCountryEvent: (request, { session, context }) => {
+      const row = editRow(session, request.eventID, request)
+      if (row.kind === 'partner') throw notFound()
+      if (request.kind.case === 'specialOffer' && row.kind === 'offer') {
+        row.offer = offerOf(request.kind.value)
+      } else if (request.kind.case === 'participation' && row.kind === 'country') {
+        row.participation = participationOf(request.kind.value)
+      } else {
+        throw fail(Code.InvalidArgument, 'an event keeps its kind')
+      }
+      const reply = uploadsFor(deps, context, row, request)
+      saveEvent(db, row)
+      return reply
+    },
+    finalizeEvent: (request, { session }) => {
+      const eventId = request.finalizeInfo?.eventID ?? ''
+      const row = findEvent(db, eventId)
+      if (!row || row.state === 'removed' || row.authorId === null) throw notFound()
+      // The token is the gateway's own: only the session that asked for it may use it.
+      if (
+        row.authorId !== session.partnerId &&
+        !(
+          row.kind !== 'partner' &&
+          isAuthorOf(row, { partnerId: session.partnerId, country: session.account.country })
+        )
+      ) {
+        throw fail(Code.PermissionDenied, 'not the author')
+      }
+      if (request.finalizeInfo?.version !== row.version) {
+        throw fail(Code.FailedPrecondition, 'the event was changed since')
+      }
+      // A repeated finalize of the same version changes nothing more.
+      if (row.pending === null) return {}
+      if (row.pending.image) row.image = row.pending.image
+      if (request.attachmentUpdate) {
+        row.attachments = finalAttachments(row, request.attachmentUpdate.attachment)
+      }
+      row.pending = null
+      row.state = 'listed'
+      saveEvent(db, row)
+      return {}
+    },
+    deleteEvent: (request, { session }) => {
+      const row = ownEvent(db, session, request.eventID, false)
+      row.state = 'removed'
+      saveEvent(db, row)
+      return {}
+    },
+    getCheckoutInfo: (request, { session }) => {
+      orderableOffer(db, session, request.eventID)
+      return { invoiceAddress: invoiceAddressOf(db, session.partnerId) }
+    },
+    placeSpecialOfferOrder: (request, { session }) => {
+      const { offer } = orderableOffer(db, session, request.eventID)
+      const quantity = request.productQuantity
+      if (!Number.isInteger(quantity) || quantity < 1 || quantity > orderLimits.quantity) {
+        throw fail(Code.InvalidArgument, `between 1 and ${orderLimits.quantity} may be ordered`)
+      }
+      if (!offer.paymentMethods.includes(request.paymentMethod)) {
+        throw fail(Code.InvalidArgument, 'the offer does not take this payment method')
+      }
+      const address = request.shippingAddress
+      if (address.trim() === '' || [...address].length > orderLimits.shippingAddressMaxLength) {
+        throw fail(Code.InvalidArgument, 'a delivery address is required')
+      }
+      const products = request.additionalProducts
+      if (products.length > 0 && !offer.allowAdditionalProducts) {
+        throw fail(Code.InvalidArgument, 'the offer takes no additional products')
+      }
+      if (
+        products.length > orderLimits.additionalProducts ||
+        products.some(
+          (p) =>
+            p.quantity < 1 ||
+            p.quantity > orderLimits.additionalProductQuantity ||
+            p.articleStoreID === '',
+        )
+      ) {
+        throw fail(Code.InvalidArgument, 'additional products out of bounds')
+      }
+      // The gateway prices the order itself.
+      const unit = BigInt(offer.salePrice)
+      const shipping = BigInt(offer.shippingCosts ?? '0')
+      insertOrder(db, {
+        eventId: request.eventID,
+        partnerId: session.partnerId,
+        paymentMethod: request.paymentMethod,
+        quantity,
+        shippingAddress: address,
+        additionalProducts: products.map(({ articleStoreID, title, quantity }) => ({
+          articleStoreID,
+          title,
+          quantity,
+        })),
+        unitPrice: String(unit),
+        shippingCost: String(shipping),
+        totalPrice: String(unit * BigInt(quantity) + shipping),
+        currency: offer.currency,
+        placedAt: nowSeconds(),
+      })
+      return {}
+    },
+  }
+}
+
+/**
+ * An in-app offer the caller may order now: one that ended or was removed answers 5, one that
+ * has not begun 9, the offer's own country management 7.
+ */
+function orderableOffer(
+  db: Db,
+  session: Session,
+  eventId: string,
+): { row: EventRow; offer: StoredOffer } {
+  const row = visibleEvent(db, session, eventId)
+  const offer = row.offer
+  if (!offer || offer.shopURL !== '') throw notFound()
+  const now = nowSeconds()
+  if (row.end <= now) throw notFound()
+  if (row.start >= now) throw fail(Code.FailedPrecondition, 'the offer has not begun')
+  const manager =
+    session.hasGrant(countryGrant) &&
+    isAuthorOf(row, { partnerId: session.partnerId, country: session.account.country })
+  if (row.authorId === session.partnerId || manager) {
+    throw fail(Code.PermissionDenied, 'an offer is not ordered by its own management')
+  }
+  return { row, offer }
+}
