@@ -1,6 +1,11 @@
-import { createGrpcTransport } from '@connectrpc/connect-node'
+import type { Interceptor } from '@connectrpc/connect'
+import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
 import { MemoryPerformanceMonitoring } from '@common/src/platform/performance'
-import { GatewayService, type GatewayServiceOptions } from './GatewayService'
+import {
+  GatewayService,
+  type GatewayServiceOptions,
+  type GatewayTransportFactory,
+} from './GatewayService'
 import { GatewayServiceConfig } from './GatewayServiceConfig'
 
 /**
@@ -17,4 +22,23 @@ export function nodeGatewayService(
     performance: new MemoryPerformanceMonitoring(),
     ...options,
   })
+}
+
+/** Both transports the app and the tests use: gRPC over HTTP/2, and gRPC-web over HTTP/1.1. */
+export const nodeGatewayTransports: readonly [string, GatewayTransportFactory][] = [
+  ['gRPC', (options) => createGrpcTransport(options)],
+  ['gRPC-web', (options) => createGrpcWebTransport({ ...options, httpVersion: '1.1' })],
+]
+
+/** `nodeGatewayService` whose calls carry `accessToken`, as a signed-in app's do. */
+export function signedInNodeGatewayService(
+  port: number,
+  accessToken: string,
+  transport: GatewayTransportFactory,
+): GatewayService {
+  const signedIn: Interceptor = (next) => (req) => {
+    req.header.set('authorization', accessToken)
+    return next(req)
+  }
+  return nodeGatewayService(port, { transport, authInterceptor: signedIn })
 }

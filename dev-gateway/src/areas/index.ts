@@ -3,6 +3,7 @@ import { contactsArea } from './contacts/index'
 import { echoArea } from './echo/index'
 import { eventsArea } from './events/index'
 import { loginArea } from './login/index'
+import { newsArea } from './news/index'
 import { referenceArea } from './reference/index'
 import { remoteConfigArea } from './remote-config/index'
 
@@ -17,4 +18,5 @@ export const gatewayAreas: readonly GatewayArea[] = [
   loginArea,
   contactsArea,
   eventsArea,
+  newsArea,
 ]
