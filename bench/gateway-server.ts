@@ -1,6 +1,15 @@
 // The server side of bench/gateway.ts, in a process of its own so its event-loop delay and memory
-// are its own: the dev gateway, or a bare node:http2 or node:http server with one fixed reply.
-// Run by bench/gateway.ts: tsx bench/gateway-server.ts <gateway|bare-h2|bare-h1> <port>
+// are its own: the dev gateway; a bare Connect server on node:http2 or node:http whose GetText
+// hands back one fixed text, as the gateway's does without its interceptors, token check and
+// store; or a bare node:http2 or node:http server with one fixed reply.
+// Run by bench/gateway.ts:
+//   tsx bench/gateway-server.ts <gateway|connect-h2|connect-h1|bare-h2|bare-h1> <port>
+import { create } from '@bufbuild/protobuf'
+import { connectNodeAdapter } from '@connectrpc/connect-node'
+import { Document, TextResponseSchema } from '@common/gen/proto/gateway/reference_pb'
+import { GatewayService } from '@common/gen/proto/gateway/service_pb'
+import { gatewayAreas } from '@dev-gateway/src/areas/index'
+import { legalText } from '@dev-gateway/src/areas/reference/queries'
 import { keepFullCollectionsShort } from '@dev-gateway/src/heap'
 import { createLogger } from '@dev-gateway/src/log'
 import { createGatewayServer } from '@dev-gateway/src/server'
@@ -31,10 +40,21 @@ async function start(): Promise<() => Promise<void>> {
       GATEWAY_LOG_LEVEL: 'warn',
       GATEWAY_APP_DIR: '/nonexistent',
     })
-    const store = openStore(settings.databasePath)
+    const store = openStore(settings.databasePath, gatewayAreas)
     const server = createGatewayServer({ settings, store, log: createLogger('warn') })
     await server.listen()
     return () => server.close()
+  }
+  if (kind === 'connect-h2' || kind === 'connect-h1') {
+    const store = openStore(':memory:', gatewayAreas)
+    const reply = create(TextResponseSchema, { text: legalText(store.db, Document.Imprint, 'en') })
+    store.close()
+    const handler = connectNodeAdapter({
+      routes: (router) => router.service(GatewayService, { getText: () => reply }),
+    })
+    const server = kind === 'connect-h2' ? http2.createServer(handler) : http.createServer(handler)
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+    return () => new Promise((resolve) => server.close(() => resolve()))
   }
   if (kind === 'bare-h2') {
     const server = http2.createServer()

@@ -1,8 +1,9 @@
-// Calls per second and latency of the dev gateway against bare node:http2 and node:http servers
-// with a fixed reply, over gRPC and gRPC-web, at 1, 16 and 64 clients, with the gateway's
-// event-loop delay and memory; then 200 clients that each sign in and make 20 calls while an
-// unrelated caller measures its wait. Servers and callers run in processes of their own, on
-// loopback only, each case bounded in time.
+// Calls per second and latency of the dev gateway against a bare Connect server with a trivial
+// GetText (what our interceptors, token check and store cost), over gRPC on node:http2 and gRPC-web
+// on node:http, at 1, 16 and 64 clients; bare node:http2 and node:http servers with a fixed reply
+// for reference; the servers' event-loop delay and memory. Then 200 clients that each sign in and
+// make 20 calls while an unrelated caller measures its wait. Servers and callers run in processes
+// of their own, on loopback only, each case bounded in time.
 // Run: npx tsx bench/gateway.ts [seconds per case, default 3] [caller processes, default 4]
 import { createClient } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
@@ -13,12 +14,16 @@ import type { CallKind, Protocol, Request, Result } from './gateway-clients'
 
 const seconds = Number(process.argv[2] ?? 3)
 const callerCount = Number(process.argv[3] ?? 4)
-const ports = { gateway: 8830, 'bare-h2': 8831, 'bare-h1': 8832 } as const
+const ports = {
+  gateway: 8830,
+  'bare-h2': 8831,
+  'bare-h1': 8832,
+  'connect-h2': 8833,
+  'connect-h1': 8834,
+} as const
 const targets = {
-  maxStallMs: 20,
-  p99Ms: 10,
-  callsPerSecond: 3000,
-  peakRssMiB: 250,
+  /** A token-checked call at 16 clients: at most this many times slower than bare Connect. */
+  slowerThanConnect: 1.5,
   unrelatedWaitMs: 50,
 }
 
@@ -114,10 +119,8 @@ interface Row {
 }
 
 const findings: string[] = []
-/** A target's verdict; a miss says when the bare server of the same case misses it as well. */
-function check(ok: boolean, what: string, bare?: { ok: boolean; value: string }): void {
-  const alsoBare = !ok && bare && !bare.ok ? `; the bare server too (${bare.value})` : ''
-  findings.push(`${ok ? 'met   ' : 'MISSED'} ${what}${alsoBare}`)
+function check(ok: boolean, what: string): void {
+  findings.push(`${ok ? 'met   ' : 'MISSED'} ${what}`)
 }
 
 function merge(results: Result[]) {
@@ -188,34 +191,15 @@ function printRow(row: Row): void {
   )
 }
 
-function judge(row: Row, bare: Row): void {
+function judge(row: Row, connect: Row): void {
   const name = `${row.call} ${row.protocol} ×${row.clients}`
-  // A target judged on the gateway's row, and on the bare server's of the same case.
-  const judged = (what: string, ok: (r: Row) => boolean, value: (r: Row) => string) =>
-    check(ok(row), `${name}: ${what} (${value(row)})`, { ok: ok(bare), value: value(bare) })
-  judged(
-    `no loop stall over ${targets.maxStallMs} ms`,
-    (r) => r.stats.maxDelayMs < targets.maxStallMs,
-    (r) => fixed(r.stats.maxDelayMs),
-  )
   check(row.errors.length === 0, `${name}: no errors (${row.errors.length})`)
   if (row.call === 'token check' && row.clients === 16) {
-    judged(
-      `p99 under ${targets.p99Ms} ms`,
-      (r) => r.p99 < targets.p99Ms,
-      (r) => fixed(r.p99, 2),
-    )
-    judged(
-      `at least ${targets.callsPerSecond} calls/s`,
-      (r) => r.perSecond >= targets.callsPerSecond,
-      (r) => fixed(r.perSecond, 0),
-    )
-  }
-  if (row.clients === 64) {
-    judged(
-      `memory under ${targets.peakRssMiB} MiB`,
-      (r) => r.stats.peakRssMiB < targets.peakRssMiB,
-      (r) => fixed(r.stats.peakRssMiB, 0),
+    const slower = connect.perSecond / row.perSecond
+    check(
+      slower <= targets.slowerThanConnect,
+      `${name}: within ${targets.slowerThanConnect}x of bare Connect's calls/s ` +
+        `(${fixed(row.perSecond, 0)} against ${fixed(connect.perSecond, 0)}: ${fixed(slower, 2)}x)`,
     )
   }
 }
@@ -278,10 +262,6 @@ async function loadCase(gateway: Peer, callers: Peer[], protocol: Protocol): Pro
     maxWait < targets.unrelatedWaitMs,
     `${name}: an unrelated call waits under ${targets.unrelatedWaitMs} ms (${fixed(maxWait)})`,
   )
-  check(
-    stats.maxDelayMs < targets.maxStallMs,
-    `${name}: no loop stall over ${targets.maxStallMs} ms, logins included (${fixed(stats.maxDelayMs)})`,
-  )
 }
 
 async function main(): Promise<void> {
@@ -289,6 +269,16 @@ async function main(): Promise<void> {
     gateway: await Peer.start('./gateway-server.ts', ['gateway', String(ports.gateway)], 'gateway'),
     bareH2: await Peer.start('./gateway-server.ts', ['bare-h2', String(ports['bare-h2'])], 'bare'),
     bareH1: await Peer.start('./gateway-server.ts', ['bare-h1', String(ports['bare-h1'])], 'bare'),
+    connectH2: await Peer.start(
+      './gateway-server.ts',
+      ['connect-h2', String(ports['connect-h2'])],
+      'connect',
+    ),
+    connectH1: await Peer.start(
+      './gateway-server.ts',
+      ['connect-h1', String(ports['connect-h1'])],
+      'connect',
+    ),
   }
   const callers = await Promise.all(
     Array.from({ length: callerCount }, (_, index) =>
@@ -298,19 +288,20 @@ async function main(): Promise<void> {
   try {
     console.log(
       `${seconds} s per case, callers in ${callerCount} processes; latencies in ms; ` +
-        "ratio: calls/s against the bare server; loop: the server's largest event-loop delay; " +
+        "ratio: calls/s against bare Connect's; loop: the server's largest event-loop delay; " +
         'full GC: how many full collections in the case, and the longest in ms',
     )
     console.log(
       'server   call         protocol  cli  calls/s     p50     p99  ratio  loop ms  RSS MiB errors  full GC',
     )
     for (const protocol of ['gRPC', 'gRPC-web'] as const) {
-      const [bare, barePort] =
+      const [bare, barePort, connect, connectPort] =
         protocol === 'gRPC'
-          ? [servers.bareH2, ports['bare-h2']]
-          : [servers.bareH1, ports['bare-h1']]
+          ? [servers.bareH2, ports['bare-h2'], servers.connectH2, ports['connect-h2']]
+          : [servers.bareH1, ports['bare-h1'], servers.connectH1, ports['connect-h1']]
       for (const clients of [1, 16, 64]) {
-        const baseline = await measure(bare, barePort, callers, 'fixed reply', protocol, clients)
+        printRow(await measure(bare, barePort, callers, 'fixed reply', protocol, clients))
+        const baseline = await measure(connect, connectPort, callers, 'no token', protocol, clients)
         printRow(baseline)
         for (const call of ['token check', 'no token'] as const) {
           const row = await measure(

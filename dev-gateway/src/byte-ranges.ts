@@ -1,3 +1,5 @@
+import type { Response } from './http-route'
+
 /** The bytes a `Range` header asks for, both ends included. */
 export interface ByteRange {
   readonly start: number
@@ -29,4 +31,22 @@ export function parseByteRange(
   if (last !== '' && Number(last) < start) return undefined
   if (start >= size) return 'unsatisfiable'
   return { start, end }
+}
+
+/** Writes the head of the whole (200) or a range (206) of `size` bytes, with its length. */
+export function writeBytesHead(
+  res: Response,
+  headers: Record<string, string>,
+  size: number,
+  range?: ByteRange,
+): void {
+  if (!range) {
+    res.writeHead(200, { ...headers, 'Content-Length': String(size) })
+    return
+  }
+  res.writeHead(206, {
+    ...headers,
+    'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+    'Content-Length': String(range.end - range.start + 1),
+  })
 }

@@ -102,8 +102,13 @@ describe('the gateway process', () => {
     ['gRPC-web', () => createGrpcWebTransport({ baseUrl: gateway.url, httpVersion: '1.1' })],
   ])('refuses a message of more than a few MiB over %s with status 8', async (_, transport) => {
     const client = createClient(GatewayService, transport())
-    expect(await codeOf(client.echo({ Body: 'x'.repeat(6 * 1024 * 1024) }))).toBe(
-      Code.ResourceExhausted,
+    const failure = await client
+      .echo({ Body: 'x'.repeat(6 * 1024 * 1024) })
+      .catch(ConnectError.from)
+    expect(failure).toBeInstanceOf(ConnectError)
+    expect((failure as ConnectError).code).toBe(Code.ResourceExhausted)
+    expect((failure as ConnectError).rawMessage).toMatch(
+      /message size .* is larger than configured readMaxBytes/,
     )
     expect(await gateway.answers()).toBe(true)
   })

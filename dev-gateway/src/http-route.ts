@@ -1,9 +1,9 @@
 import type http from 'node:http'
-import type { H2Request, H2Response } from './h2/messages'
+import type http2 from 'node:http2'
 
 /** A request as either server hands it over. */
-export type Request = http.IncomingMessage | H2Request
-export type Response = http.ServerResponse | H2Response
+export type Request = http.IncomingMessage | http2.Http2ServerRequest
+export type Response = http.ServerResponse | http2.Http2ServerResponse
 
 /** A plain HTTP endpoint beside the RPCs, matched by path prefix. */
 export interface HttpRoute {

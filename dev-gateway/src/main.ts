@@ -1,3 +1,4 @@
+import { gatewayAreas } from './areas/index'
 import { keepFullCollectionsShort } from './heap'
 import { createLogger } from './log'
 import { AreaListError } from './methods'
@@ -13,7 +14,7 @@ async function main(): Promise<void> {
   const settings = readSettings()
   keepFullCollectionsShort()
   const log = createLogger(settings.logLevel)
-  const store = openStore(settings.databasePath)
+  const store = openStore(settings.databasePath, gatewayAreas)
   const server = createGatewayServer({ settings, store, log })
   let port: number
   try {

@@ -105,6 +105,13 @@ describe('the dev gateway process', () => {
     ]) {
       expect(run.stdout).toContain(name)
     }
+    // Every description starts in one column, after the longest name.
+    const columns = run.stdout
+      .split('\n')
+      .filter((line) => line.startsWith('  GATEWAY_'))
+      .map((line) => /^ {2}\S+ +/.exec(line)![0].length)
+    expect(columns.length).toBeGreaterThan(10)
+    expect(new Set(columns).size).toBe(1)
   })
 })
 

@@ -2,26 +2,19 @@ import type { Interceptor } from '@connectrpc/connect'
 import { Code, cors, createContextValues } from '@connectrpc/connect'
 import { connectNodeAdapter } from '@connectrpc/connect-node'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
-import { existsSync, promises as fs } from 'node:fs'
 import http from 'node:http'
+import http2 from 'node:http2'
 import net from 'node:net'
-import { join, normalize, sep } from 'node:path'
 import { blobStoreFor } from './blob-store'
-import { parseByteRange } from './byte-ranges'
-import { acceptedEncodings } from './content-encoding'
-import { contentTypeOf } from './content-types'
 import { faultsFor } from './faults'
-import { serveH2 } from './h2/connection'
-import type { H2Request, H2Response } from './h2/messages'
 import type { HttpRoute, Request, Response } from './http-route'
 import type { Logger } from './log'
 import { callOrigin, originOfRequest, peerAddress } from './peer'
 import { remoteConfigRoute } from './areas/remote-config/route'
 import { gatewayHandlers } from './methods'
 import type { GatewaySettings } from './settings'
+import { createStaticFiles } from './static-files'
 import type { Store } from './store'
-import { Turns } from './turns'
-import { createUnaryFastPath } from './unary-fast-path'
 
 export type { HttpRoute } from './http-route'
 
@@ -41,33 +34,6 @@ export interface GatewayServer {
 
 const metadataHeaders = ['session-id', 'app-version', 'authorization', 'authorization-refresh']
 
-// What the app's pages may load: scripts and styles of their own, calls, media and upload
-// addresses on this gateway, SQLite's WebAssembly and the PDF renderer in workers, media as blob: URLs;
-// small files the build inlined (captions) are fetched as data: URLs.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' data: blob:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ')
-
-const appHeaders = {
-  'Content-Security-Policy': contentSecurityPolicy,
-  'Referrer-Policy': 'no-referrer',
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'DENY',
-}
-
-const plainText = { 'Content-Type': 'text/plain; charset=utf-8' }
-
 /** Messages larger than this are refused with status 8 before they are parsed. */
 export const maxMessageBytes = 4 * 1024 * 1024
 
@@ -82,6 +48,11 @@ function protocolOf(head: Buffer): 'h1' | 'h2' | undefined {
   return head.length >= h2Preface.length ? 'h2' : undefined
 }
 
+/**
+ * gRPC (HTTP/2 with prior knowledge), gRPC-web and Connect (HTTP/1.1 or HTTP/2), the app's files
+ * and the HTTP routes on one port: a plain socket server looks at each connection's first bytes and
+ * hands it to Node's HTTP/2 or HTTP/1.1 server, both of which serve through Connect's adapter.
+ */
 export function createGatewayServer(options: GatewayServerOptions): GatewayServer {
   const { settings, log } = options
   const { limits } = settings
@@ -91,32 +62,20 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     ...(options.interceptors ?? []),
   ]
   const implementation = gatewayHandlers(options)
-  const contextValues = (req: {
-    socket: { remoteAddress?: string; localAddress?: string; localPort?: number }
-    headers: Record<string, string | string[] | undefined>
-  }) =>
-    createContextValues()
-      .set(peerAddress, req.socket.remoteAddress ?? '')
-      .set(callOrigin, originOfRequest(req))
   const rpc = connectNodeAdapter({
     routes: (router) => router.service(GatewayService, implementation),
     interceptors,
     readMaxBytes: maxMessageBytes,
-    contextValues,
-    fallback: (req, res) => void serveHttp(req as Request, res as unknown as Response),
+    contextValues: (req) =>
+      createContextValues()
+        .set(peerAddress, req.socket.remoteAddress ?? '')
+        .set(callOrigin, originOfRequest(req)),
+    fallback: (req, res) => void serveHttp(req as Request, res as Response),
   })
-  // Plain unary calls, nearly all the traffic, skip Connect's stream machinery; the rest,
-  // including every malformed or unusual request that it does not take, goes to Connect.
-  // Calls and new connections share the event loop in turns of a few milliseconds.
-  const turns = new Turns(4)
-  const unary = createUnaryFastPath({
-    service: GatewayService,
-    implementation,
-    interceptors,
-    readMaxBytes: maxMessageBytes,
-    turns,
-    contextValues,
-    onInternalError: (message) => log.error(message),
+  const serveStatic = createStaticFiles({
+    appDir: settings.appDir,
+    mediaOrigins: settings.mediaOrigins,
+    log,
   })
   const httpRoutes = [
     ...(options.httpRoutes ?? []),
@@ -151,8 +110,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       res.end()
       return
     }
-    if (unary(req, res)) return
-    rpc(req as never, res as never)
+    rpc(req, res)
   }
 
   async function serveHttp(req: Request, res: Response): Promise<void> {
@@ -161,86 +119,12 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     try {
       if (route) return await route.handle(req, res, url)
       if (isRpc(req, url)) return unimplemented(req, res, url)
-      await serveStatic(req, url, res)
+      await serveStatic(req, res, url)
     } catch (error) {
       log.error(`http ${req.method} ${url.pathname}: ${(error as Error).message}`)
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' })
       res.end('internal error')
     }
-  }
-
-  async function serveStatic(req: Request, url: URL, res: Response): Promise<void> {
-    req.resume()
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...plainText, Allow: 'GET, HEAD' })
-      res.end('method not allowed')
-      return
-    }
-    if (!existsSync(settings.appDir)) {
-      res.writeHead(404, plainText)
-      res.end('The app is not built. Run "npm start" to build and serve it.\n')
-      return
-    }
-    const path = decodedPath(url)
-    if (path === undefined) {
-      res.writeHead(400, plainText)
-      res.end('bad address')
-      return
-    }
-    let found = await openAppFile(settings.appDir, path)
-    if (!found) {
-      res.writeHead(404, plainText)
-      res.end('not found')
-      return
-    }
-    const immutable = found.file.includes(`${sep}assets${sep}`)
-    // The build's brotli or gzip twin when the browser takes it; ranges are of the plain file.
-    const wantsRange = !found.appRoute && req.headers.range !== undefined
-    const encoded = wantsRange
-      ? undefined
-      : await openEncoded(found, req.headers['accept-encoding'])
-    const headers = {
-      ...appHeaders,
-      'Content-Type': contentTypeOf(found.file),
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'Accept-Ranges': 'bytes',
-      Vary: 'Accept-Encoding',
-      ...(encoded ? { 'Content-Encoding': encoded.encoding } : {}),
-    }
-    if (encoded) {
-      await found.handle.close()
-      found = encoded.file
-    }
-    // Browsers fetch video in ranges and can only seek when the server answers them; the entry
-    // page for the app's routes is always sent whole.
-    const range = found.appRoute ? undefined : parseByteRange(req.headers.range, found.size)
-    if (range === 'unsatisfiable') {
-      await found.handle.close()
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${found.size}` })
-      res.end()
-      return
-    }
-    if (range) {
-      res.writeHead(206, {
-        ...headers,
-        'Content-Range': `bytes ${range.start}-${range.end}/${found.size}`,
-        'Content-Length': String(range.end - range.start + 1),
-      })
-    } else {
-      res.writeHead(200, { ...headers, 'Content-Length': String(found.size) })
-    }
-    if (req.method === 'HEAD') {
-      await found.handle.close()
-      res.end()
-      return
-    }
-    const stream = found.handle.createReadStream(range ?? {})
-    // After the header, a failed read can only cut the answer short.
-    stream.on('error', (error) => {
-      log.warn(`static ${url.pathname}: ${error.message}`)
-      res.destroy()
-    })
-    stream.pipe(res as NodeJS.WritableStream)
   }
 
   const h1 = http.createServer(
@@ -250,20 +134,20 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       keepAliveTimeout: limits.keepAliveTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, limits.headerTimeoutMs),
     },
-    (req, res) => handle(req, res),
+    handle,
   )
   h1.timeout = limits.idleTimeoutMs
   // The header and request time-outs are checked only on a server that listens; this one gets its
   // connections from the sniffing server below, so it is told to start checking.
   h1.emit('listening')
-  // HTTP/2 is served by the gateway's own layer, for what it makes of header values.
-  const h2Options = {
-    maxConcurrentStreams: 128,
-    idleTimeoutMs: limits.idleTimeoutMs,
-    onRequest: (req: H2Request, res: H2Response) => handle(req, res),
-    onError: (message: string) => log.debug(message),
-    turns,
-  }
+
+  const h2 = http2.createServer({ settings: { maxConcurrentStreams: 128 } }, (req, res) => {
+    // A stream on which nothing moves is reset, as is a session (the server's time-out below).
+    req.setTimeout(limits.idleTimeoutMs, () => req.stream.close(http2.constants.NGHTTP2_CANCEL))
+    handle(req, res)
+  })
+  h2.setTimeout(limits.idleTimeoutMs)
+  h2.on('sessionError', (error) => log.debug(`http2 session: ${error.message}`))
 
   // Reads the first bytes of a connection until they tell HTTP/2's preface from HTTP/1.1.
   function sniff(socket: net.Socket): void {
@@ -278,12 +162,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       socket.off('readable', onReadable)
       clearTimeout(timer)
       socket.unshift(head)
-      // A crowd of new connections is taken on a few at a time, as calls are.
-      void turns.next().then(() => {
-        if (socket.destroyed) return
-        if (protocol === 'h2') serveH2(socket, h2Options)
-        else h1.emit('connection', socket)
-      })
+      ;(protocol === 'h2' ? h2 : h1).emit('connection', socket)
     }
     socket.on('readable', onReadable)
     socket.once('close', () => clearTimeout(timer))
@@ -313,6 +192,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       new Promise((resolveClose) => {
         for (const socket of sockets) socket.destroy()
         h1.close()
+        h2.close()
         server.close(() => resolveClose())
       }),
   }
@@ -341,67 +221,6 @@ function unimplemented(req: Request, res: Response, url: URL): void {
   }
   res.writeHead(404, { 'Content-Type': 'application/json' })
   res.end(JSON.stringify({ code: 'unimplemented', message }))
-}
-
-/** The path of an address with its escapes decoded, or undefined when an escape is broken. */
-function decodedPath(url: URL): string | undefined {
-  try {
-    return decodeURIComponent(url.pathname)
-  } catch (_) {
-    return undefined
-  }
-}
-
-interface AppFile {
-  file: string
-  handle: fs.FileHandle
-  size: number
-  /** The entry page, standing for a path without a file of its own. */
-  appRoute?: boolean
-}
-
-type Opened = AppFile | 'missing' | 'folder' | 'not a file'
-
-async function openFile(file: string): Promise<Opened> {
-  const handle = await fs.open(file, 'r').catch(() => undefined)
-  if (!handle) return 'missing'
-  const stat = await handle.stat().catch(() => undefined)
-  if (stat?.isFile()) return { file, handle, size: stat.size }
-  await handle.close()
-  return stat?.isDirectory() ? 'folder' : 'not a file'
-}
-
-/**
- * The app's file for a path, opened before the answer starts, so a file that vanishes or cannot be
- * read is a 404 rather than a broken answer: a folder's index page, and the entry page for paths
- * without a file (the app's own routes).
- */
-async function openAppFile(root: string, path: string): Promise<AppFile | undefined> {
-  const wanted = safeJoin(root, path)
-  let opened = wanted ? await openFile(wanted) : 'missing'
-  if (opened === 'folder') opened = await openFile(join(wanted!, 'index.html'))
-  if (opened !== 'missing') return typeof opened === 'object' ? opened : undefined
-  const entry = await openFile(join(root, 'index.html'))
-  return typeof entry === 'object' ? { ...entry, appRoute: true } : undefined
-}
-
-/** The precompressed twin of an app file that the Accept-Encoding header takes, opened. */
-async function openEncoded(
-  plain: AppFile,
-  acceptEncoding: string | undefined,
-): Promise<{ encoding: string; file: AppFile } | undefined> {
-  for (const { encoding, suffix } of acceptedEncodings(acceptEncoding)) {
-    const opened = await openFile(plain.file + suffix)
-    if (typeof opened === 'object') {
-      return { encoding, file: { ...opened, file: plain.file, appRoute: plain.appRoute } }
-    }
-  }
-  return undefined
-}
-
-function safeJoin(root: string, path: string): string | undefined {
-  const joined = normalize(join(root, path))
-  return joined === root || joined.startsWith(root + sep) ? joined : undefined
 }
 
 function logCalls(log: Logger): Interceptor {

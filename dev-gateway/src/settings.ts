@@ -15,6 +15,8 @@ export interface GatewaySettings {
   logLevel: LogLevel
   appDir: string
   allowedOrigins: string[]
+  /** Hosts the app loads attachments and media from besides the gateway (blob storage). */
+  mediaOrigins: string[]
   limits: ConnectionLimits
 }
 
@@ -39,6 +41,7 @@ const defaults = {
   logLevel: 'info',
   appDir: 'dist',
   allowedOrigins: 'http://localhost:5173,http://127.0.0.1:5173',
+  mediaOrigins: '',
 }
 
 export const defaultLimits: ConnectionLimits = {
@@ -125,6 +128,11 @@ export const settingDocs: SettingDoc[] = [
     description: 'comma-separated origins allowed by CORS',
     fallback: defaults.allowedOrigins,
   },
+  {
+    name: 'GATEWAY_MEDIA_ORIGINS',
+    description: "comma-separated hosts of attachments and media the app's pages may load",
+    fallback: 'none besides the gateway',
+  },
   ...Object.entries(limitSettings).map(([key, doc]) => ({
     ...doc,
     fallback: String(defaultLimits[key as keyof ConnectionLimits]),
@@ -154,12 +162,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     signingKey: env.GATEWAY_SIGNING_KEY || keptSigningKey(dataDir),
     logLevel,
     appDir: resolve(env.GATEWAY_APP_DIR || defaults.appDir),
-    allowedOrigins: (env.GATEWAY_ALLOWED_ORIGINS || defaults.allowedOrigins)
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    allowedOrigins: originList(env.GATEWAY_ALLOWED_ORIGINS || defaults.allowedOrigins),
+    mediaOrigins: originList(
+      env.GATEWAY_MEDIA_ORIGINS || defaults.mediaOrigins,
+      'GATEWAY_MEDIA_ORIGINS',
+    ),
     limits: readLimits(env),
   }
+}
+
+function originList(text: string, checkedAs?: string): string[] {
+  const origins = text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean)
+  // They go into the pages' content-security policy, where a blank or a ";" would add a rule.
+  const bad = checkedAs && origins.find((origin) => !/^https?:\/\/[\w.-]+(:\d+)?$/.test(origin))
+  if (bad)
+    throw new SettingsError(`${checkedAs} must list origins like https://host:port, not "${bad}"`)
+  return origins
 }
 
 function readLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
@@ -186,9 +207,15 @@ function keptSigningKey(dataDir: string): string {
 }
 
 export function settingsHelp(): string {
-  const rows = settingDocs.map(
-    (doc) => `  ${doc.name.padEnd(26)}${doc.description} (default: ${doc.fallback})`,
-  )
+  const width = Math.max(...settingDocs.map((doc) => doc.name.length)) + 2
+  // A default that would make the line longer than a terminal's goes below its description.
+  const rows = settingDocs.map((doc) => {
+    const line = `  ${doc.name.padEnd(width)}${doc.description}`
+    const fallback = `(default: ${doc.fallback})`
+    return line.length + fallback.length < 100
+      ? `${line} ${fallback}`
+      : `${line}\n${' '.repeat(width + 2)}${fallback}`
+  })
   return [
     'Usage: npm run gateway [-- --help]',
     '',

@@ -103,7 +103,7 @@ describe('the store modules', () => {
   })
 
   it('gives each demo area its tables on a new store', () => {
-    const store = openStore(':memory:')
+    const store = openStore(':memory:', gatewayAreas)
     const modules = store.db.prepare('SELECT name, version FROM store_module').all()
     store.close()
     expect(modules).toEqual(

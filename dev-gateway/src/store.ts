@@ -1,11 +1,28 @@
 import Database from 'better-sqlite3'
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
-import type { GatewayArea } from './areas/area'
-import { gatewayAreas } from './areas/index'
 import { statement, type Db } from './db'
 
 export type { Db } from './db'
+
+/** An area's tables and demo data. */
+export interface StoreModule {
+  /**
+   * Raise it whenever the tables or the demo data change: a store made with another version drops
+   * the tables this module made and makes and seeds them again.
+   */
+  version: number
+  /** Makes the tables; runs on every start, so it uses IF NOT EXISTS. */
+  create(db: Db): void
+  /** Fills the tables with demo data, once after they were made. */
+  seed?(db: Db): void
+}
+
+/** What the store needs of an area: its name and its tables. */
+export interface StoreArea {
+  name: string
+  store?: StoreModule
+}
 
 export interface Store {
   db: Db
@@ -17,10 +34,7 @@ export interface Store {
  * the first time, or with another version than the store was made with, has the tables it made
  * dropped, made again and seeded with its demo data, and so has every module after it.
  */
-export function openStore(
-  path: string,
-  areas: readonly Pick<GatewayArea, 'name' | 'store'>[] = gatewayAreas,
-): Store {
+export function openStore(path: string, areas: readonly StoreArea[]): Store {
   if (path !== ':memory:') createPrivately(path)
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
@@ -63,12 +77,7 @@ function prepareModuleTable(db: Db): void {
 }
 
 /** Makes the module's tables; true when they were dropped or new and so seeded now. */
-function bringUpToDate(
-  db: Db,
-  name: string,
-  module: NonNullable<GatewayArea['store']>,
-  seedAnyway: boolean,
-): boolean {
+function bringUpToDate(db: Db, name: string, module: StoreModule, seedAnyway: boolean): boolean {
   const row = statement(db, 'SELECT version, tables FROM store_module WHERE name = ?').get(name) as
     { version: number; tables: string } | undefined
   if (row?.version === module.version && !seedAnyway) {

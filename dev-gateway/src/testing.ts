@@ -1,8 +1,9 @@
+import { gatewayAreas } from './areas/index'
 import { faultsFor, type Faults } from './faults'
 import { createLogger } from './log'
 import { createGatewayServer, type GatewayServerOptions } from './server'
 import { defaultLimits, type GatewaySettings } from './settings'
-import { findAccount } from './areas/login/queries'
+import { findAccount } from './accounts'
 import { openStore, type Store } from './store'
 import { issueTokenPair, openSession, type TokenPair } from './tokens'
 
@@ -33,10 +34,11 @@ export async function startTestGateway(options: TestGatewayOptions = {}): Promis
     logLevel: 'silent',
     appDir: '',
     allowedOrigins: ['http://localhost:5173'],
+    mediaOrigins: [],
     limits: defaultLimits,
     ...options.settings,
   }
-  const store = openStore(settings.databasePath)
+  const store = openStore(settings.databasePath, gatewayAreas)
   const faults = faultsFor(store)
   faults.recordCalls = true
   const log = createLogger(settings.logLevel)

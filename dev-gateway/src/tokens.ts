@@ -1,8 +1,7 @@
 import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect'
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose'
 import { randomUUID } from 'node:crypto'
-import type { HandlerDeps } from './areas/area'
-import { findAccount, grantsOf, type Account } from './areas/login/queries'
+import { findAccount, grantsOf, type Account } from './accounts'
 import { statement, type Db } from './db'
 
 export const accessTokenSeconds = 3 * 60 * 60
@@ -26,7 +25,10 @@ export interface Session {
   hasGrant(grant: string): boolean
 }
 
-type TokenDeps = Pick<HandlerDeps, 'settings' | 'store'>
+interface TokenDeps {
+  settings: { signingKey: string }
+  store: { db: Db }
+}
 
 const issuer = 'dev-gateway'
 // One key object per secret: given the secret's bytes, jose imports a key for every token it signs

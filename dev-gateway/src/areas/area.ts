@@ -1,11 +1,12 @@
 import type { MessageInitShape, MessageShape } from '@bufbuild/protobuf'
 import type { HandlerContext } from '@connectrpc/connect'
 import type { GatewayService } from '@common/gen/proto/gateway/service_pb'
-import type { Db } from '../db'
 import type { Logger } from '../log'
 import type { GatewaySettings } from '../settings'
-import type { Store } from '../store'
+import type { Store, StoreModule } from '../store'
 import type { Session } from '../tokens'
+
+export type { StoreModule } from '../store'
 
 type Methods = (typeof GatewayService)['method']
 
@@ -16,19 +17,6 @@ export interface HandlerDeps {
   store: Store
   settings: GatewaySettings
   log: Logger
-}
-
-/** An area's tables and demo data. */
-export interface StoreModule {
-  /**
-   * Raise it whenever the tables or the demo data change: a store made with another version drops
-   * the tables this module made and makes and seeds them again.
-   */
-  version: number
-  /** Makes the tables; runs on every start, so it uses IF NOT EXISTS. */
-  create(db: Db): void
-  /** Fills the tables with demo data, once after they were made. */
-  seed?(db: Db): void
 }
 
 /** What a handler gets besides the request: the verified caller and the call itself. */

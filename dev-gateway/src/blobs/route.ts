@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto'
 import type http from 'node:http'
 import { pipeline } from 'node:stream/promises'
-import { parseByteRange } from '../byte-ranges'
+import { parseByteRange, writeBytesHead } from '../byte-ranges'
 import { contentTypeOf } from '../content-types'
 import type { HttpRoute, Request, Response } from '../http-route'
 import { readLimited, type Backend, type BlobContent } from './backend'
-import { parseBlockList } from './block-list'
-import { isValidBlockId } from './block-list'
+import { isValidBlockId, parseBlockList } from './block-list'
 import {
   blobNameOf,
   blobPathPrefix,
@@ -140,15 +139,7 @@ export function createBlobRoute(options: BlobRouteOptions): HttpRoute {
       'x-ms-blob-type': 'BlockBlob',
       'x-ms-version': signedVersion,
     }
-    if (range) {
-      res.writeHead(206, {
-        ...headers,
-        'Content-Range': `bytes ${range.start}-${range.end}/${content.size}`,
-        'Content-Length': String(range.end - range.start + 1),
-      })
-    } else {
-      res.writeHead(200, { ...headers, 'Content-Length': String(content.size) })
-    }
+    writeBytesHead(res, headers, content.size, range)
     if (req.method === 'HEAD' || content.size === 0) {
       res.end()
       return

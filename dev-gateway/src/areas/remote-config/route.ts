@@ -1,5 +1,5 @@
 import { statement } from '../../db'
-import type { HttpRoute } from '../../server'
+import type { HttpRoute } from '../../http-route'
 import type { Store } from '../../store'
 
 export const remoteConfigPath = '/remote-config.json'
