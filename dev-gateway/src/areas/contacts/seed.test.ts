@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { openStore } from '../../store'
+import { gatewayAreas } from '../index'
 
 interface SeededPartner {
   name: string
@@ -9,7 +10,7 @@ interface SeededPartner {
   couple: string
 }
 
-const store = openStore(':memory:')
+const store = openStore(':memory:', gatewayAreas)
 afterAll(() => store.close())
 
 const partners = store.db
