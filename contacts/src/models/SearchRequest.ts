@@ -1,7 +1,15 @@
 import type { Contact } from './Contact'
-import { PhoneContactFilter, type ContactFilter } from './ContactFilter'
+import { AllFilter, PhoneContactFilter, type ContactFilter } from './ContactFilter'
 
-/** One downline search: the text and the filters, in their order. */
+/** The filters that narrow the search: `AllFilter` keeps everything, so it counts for nothing. */
+function narrowing(filters: readonly ContactFilter[]): readonly ContactFilter[] {
+  return filters.filter((filter) => !(filter instanceof AllFilter))
+}
+
+/**
+ * One downline search: the text and the filters, in their order. No filter and `AllFilter` are
+ * the same search, so its pages go on from each other.
+ */
 export class SearchRequest {
   constructor(
     readonly query: string,
@@ -14,11 +22,11 @@ export class SearchRequest {
   }
 
   equals(other: unknown): boolean {
+    if (!(other instanceof SearchRequest) || other.query !== this.query) return false
+    const mine = narrowing(this.filters)
+    const theirs = narrowing(other.filters)
     return (
-      other instanceof SearchRequest &&
-      other.query === this.query &&
-      other.filters.length === this.filters.length &&
-      other.filters.every((filter, index) => filter.equals(this.filters[index]))
+      mine.length === theirs.length && theirs.every((filter, index) => filter.equals(mine[index]))
     )
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Address } from './Address'
 import { ClassifiedValue } from './ClassifiedValue'
 import type { Contact } from './Contact'
-import { AllFilter, CareerLevelFilter, PhoneContactFilter } from './ContactFilter'
+import { AllFilter, CareerLevelFilter, LeaderFilter, PhoneContactFilter } from './ContactFilter'
 import { PartnerContact, type PartnerContactFields } from './PartnerContact'
 import { PartnerType } from './PartnerType'
 import { PhoneContact } from './PhoneContact'
@@ -128,17 +128,19 @@ describe('Address', () => {
 })
 
 describe('SearchRequest and SearchResult', () => {
-  it('compares filters in order', () => {
-    const a = new SearchRequest('x', [new AllFilter(), new CareerLevelFilter('JM')])
-    expect(a.equals(new SearchRequest('x', [new AllFilter(), new CareerLevelFilter('JM')]))).toBe(
+  it.each([
+    ['the same filters', [new LeaderFilter(), new CareerLevelFilter('JM')], true],
+    ['the same filters in another order', [new CareerLevelFilter('JM'), new LeaderFilter()], false],
+    ['another level', [new LeaderFilter(), new CareerLevelFilter('M')], false],
+    [
+      'the all filter besides',
+      [new AllFilter(), new LeaderFilter(), new CareerLevelFilter('JM')],
       true,
-    )
-    expect(a.equals(new SearchRequest('x', [new CareerLevelFilter('JM'), new AllFilter()]))).toBe(
-      false,
-    )
-    expect(a.equals(new SearchRequest('x', [new AllFilter(), new CareerLevelFilter('M')]))).toBe(
-      false,
-    )
+    ],
+  ])('compares filters in order, the all filter counting for nothing: %s', (_, filters, same) => {
+    const a = new SearchRequest('x', [new LeaderFilter(), new CareerLevelFilter('JM')])
+    expect(a.equals(new SearchRequest('x', filters))).toBe(same)
+    expect(new SearchRequest('x', [new AllFilter()]).equals(new SearchRequest('x'))).toBe(true)
     expect(new SearchRequest('', [new PhoneContactFilter()]).filtersForPhoneContacts).toBe(true)
   })
 
