@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type Ref } from 'react'
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type Ref,
+} from 'react'
 import styles from './form-fields.module.css'
 
 export interface ControlledTextFieldProps {
@@ -44,8 +52,9 @@ export function ControlledTextField({
     setShown(text)
   }
   const latest = useRef({ shown, onChanged })
-  useEffect(() => {
-    latest.current.onChanged = onChanged
+  // A pending report gives the text shown when it fires, also after the owner replaced it.
+  useLayoutEffect(() => {
+    latest.current = { shown, onChanged }
   })
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   // A change still waiting for its pause is dropped with the field.

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultTranslations as t, TranslationsProvider } from '@common/l10n'
 import { renderKit } from '@common/src/components/kit-testing'
@@ -49,6 +50,34 @@ describe('the contacts search field', () => {
     cleanup()
     field('anna', true)
     expect(screen.queryByTestId('__contacts_search_field_clear_button')).toBeNull()
+  })
+
+  it('reports the cleared text, not the typed one, when cleared while a change waits', () => {
+    const searches: string[] = []
+    function Owner() {
+      const [text, setText] = useState('ab')
+      const search = (next: string) => {
+        searches.push(next)
+        setText(next)
+      }
+      return (
+        <TranslationsProvider translations={t}>
+          <ContactSearchField
+            searchText={text}
+            filter={new AllFilter()}
+            isSearching={false}
+            onSearchTextChanged={search}
+          />
+        </TranslationsProvider>
+      )
+    }
+    renderKit(<Owner />)
+    fireEvent.change(input(), { target: { value: 'abc' } })
+    act(() => void vi.advanceTimersByTime(100))
+    fireEvent.click(screen.getByTestId('__contacts_search_field_clear_button'))
+    act(() => void vi.advanceTimersByTime(searchDebounceMs))
+    expect(searches).toEqual(['', ''])
+    expect(input().value).toBe('')
   })
 
   it('labels the field by the filter', () => {
