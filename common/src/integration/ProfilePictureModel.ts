@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext } from 'react'
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react'
 import { hasData, none, type Snapshot } from '@common/src/utils/results'
+import type { Listenable } from '@common/src/utils/selectors'
 import { useRetryScope } from './RetryScope'
 import type { RetryContext } from './withRetries'
 
@@ -17,7 +18,11 @@ const largestFirst = [
   PictureSize.ExtraSmall,
 ]
 
-export type PictureCache = ReadonlyMap<string, ReadonlyMap<PictureSize, Snapshot<Uint8Array>>>
+/** What the picture record reads: the contacts area's own picture model. */
+export interface PictureSource extends Listenable {
+  /** The snapshot of one size; the same object until that size changes. */
+  picture(partnerId: string, size: PictureSize): Snapshot<Uint8Array>
+}
 
 export type LoadProfilePictureCallback = (args: {
   retryCtx: RetryContext
@@ -25,11 +30,14 @@ export type LoadProfilePictureCallback = (args: {
   size: PictureSize
 }) => Promise<void>
 
-/** The contacts area's cache of profile pictures, read-only for every other feature. */
+/**
+ * The contacts area's cache of profile pictures, read-only for every other feature. One record for
+ * the session: a picture that arrives changes what it answers, not the record, so only the
+ * components that read that picture (through `useProfilePicture`) draw again.
+ */
 export class ProfilePictureModel {
   constructor(
-    /** The contacts area's own map, so it shows loads in progress. */
-    readonly pictures: PictureCache,
+    private readonly source: PictureSource,
     readonly loadProfilePicture: LoadProfilePictureCallback,
   ) {}
 
@@ -38,14 +46,18 @@ export class ProfilePictureModel {
    * when there is none.
    */
   profilePicture(partnerId: string, size?: PictureSize): Snapshot<Uint8Array> {
-    const sizes = this.pictures.get(partnerId)
-    if (!sizes) return none()
-    if (size !== undefined) return sizes.get(size) ?? none()
+    if (size !== undefined) return this.source.picture(partnerId, size)
     for (const candidate of largestFirst) {
-      const snapshot = sizes.get(candidate)
-      if (snapshot && hasData(snapshot)) return snapshot
+      const snapshot = this.source.picture(partnerId, candidate)
+      if (hasData(snapshot)) return snapshot
     }
     return none()
+  }
+
+  /** Tells `onChange` after every change of any picture; gives the way to stop. */
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.source.addListener(onChange)
+    return () => this.source.removeListener(onChange)
   }
 }
 
@@ -62,7 +74,7 @@ export async function loadProfilePicture(
 
 const ProfilePictureModelContext = createContext<ProfilePictureModel | undefined>(undefined)
 
-/** Placed by the contacts area in the session scope, anew on every change. */
+/** Placed by the contacts area in the session scope, once per session. */
 export const ProfilePictureModelProvider = ProfilePictureModelContext.Provider
 
 export function useProfilePictureModel(): ProfilePictureModel {
@@ -79,4 +91,18 @@ export function useLoadProfilePicture(): (partnerId: string, size: PictureSize) 
     (partnerId, size) => loadProfilePicture(model, () => scope.retryCtx(), partnerId, size),
     [model, scope],
   )
+}
+
+/**
+ * One partner's picture from the session's record (`size` as in `profilePicture`); the caller
+ * draws again only when that snapshot changes, not when another partner's picture arrives.
+ */
+export function useProfilePicture(
+  partnerId: string | undefined,
+  size?: PictureSize,
+): Snapshot<Uint8Array> {
+  const model = useProfilePictureModel()
+  const read = () =>
+    partnerId === undefined ? none<Uint8Array>() : model.profilePicture(partnerId, size)
+  return useSyncExternalStore(model.subscribe, read, read)
 }

@@ -9,7 +9,7 @@ import { CustomerTypes, CustomerTypesLabels } from './CustomerTypes'
 import { NetworkException, NetworkFailureTypes } from './NetworkException'
 import { loadOwnProfile, type OwnProfileModel } from './OwnProfileModel'
 import { Profile } from './Profile'
-import { PictureSize, ProfilePictureModel } from './ProfilePictureModel'
+import { PictureSize, ProfilePictureModel, type PictureSource } from './ProfilePictureModel'
 import { RecordingRetryContext } from './RecordingRetryContext'
 
 describe('Profile names', () => {
@@ -51,10 +51,19 @@ describe('Profile names', () => {
   })
 })
 
+function fixedPictures(partners: [string, [PictureSize, Snapshot<Uint8Array>][]][]): PictureSource {
+  const byPartner = new Map(partners.map(([id, sizes]) => [id, new Map(sizes)]))
+  return {
+    picture: (id, size) => byPartner.get(id)?.get(size) ?? none(),
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  }
+}
+
 describe('ProfilePictureModel.profilePicture', () => {
   const bytes = (n: number) => new Uint8Array([n])
   function model(sizes: [PictureSize, Snapshot<Uint8Array>][]) {
-    return new ProfilePictureModel(new Map([['P1', new Map(sizes)]]), async () => undefined)
+    return new ProfilePictureModel(fixedPictures([['P1', sizes]]), async () => undefined)
   }
 
   it.each<
@@ -111,7 +120,7 @@ describe('loadOwnProfile', () => {
       nextOlPlusId: none(),
     }
     const pictures = new ProfilePictureModel(
-      new Map(cached ? [['P1', new Map([[PictureSize.Large, done(new Uint8Array([1]))]])]] : []),
+      fixedPictures(cached ? [['P1', [[PictureSize.Large, done(new Uint8Array([1]))]]]] : []),
       async ({ partnerID, size }) => void loads.push(`picture ${partnerID} ${size}`),
     )
     return { loads, ownProfile, pictures }

@@ -82,7 +82,7 @@ describe('TextModel', () => {
     expect(model.documentStates([Imprint], 'fr').get(Imprint)).toEqual({ state: 'none' })
   })
 
-  it('keeps a loaded text while it reloads and beside the error when the reload fails', async () => {
+  it('keeps a loaded text while it reloads, and leaves only the error when the reload fails', async () => {
     const model = new TextModel(service)
     const ctx = new RecordingRetryContext()
     await model.loadDocument(ctx, 'en', Imprint)
@@ -95,7 +95,7 @@ describe('TextModel', () => {
     await reload
 
     const state = model.documentStates([Imprint], 'en').get(Imprint)
-    expect(state?.data).toMatch(/^<h1>Imprint/)
+    expect(state?.data).toBeUndefined()
     expect(state?.error).toMatchObject({ grpcCode: Code.NotFound })
   })
 })

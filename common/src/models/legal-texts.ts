@@ -19,8 +19,8 @@ export class TextModel extends ChangeNotifier {
 
   /**
    * Loads one document as HTML in `language` (a tag such as "de-AT") unless it is loading in that
-   * language already; a text loaded before stays while it reloads and when the reload fails.
-   * Never fails.
+   * language already; a text loaded before stays while it reloads, and a failed reload leaves only
+   * its error. Never fails.
    */
   loadDocument(retryCtx: RetryContext, language: string, document: Document): Promise<void> {
     return this.texts.load(

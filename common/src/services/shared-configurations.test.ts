@@ -135,7 +135,7 @@ describe('SharedConfigModel', () => {
     expect(model.passwordResetURL).toMatch(/^https:\/\/account\./)
   })
 
-  it('keeps the earlier limits during a reload and after it fails', async () => {
+  it('keeps the earlier limits during a reload, and serves the defaults after it fails', async () => {
     const model = new SharedConfigModel(config, service)
     await model.loadConfig()
     faults.delay('GetSharedConfigurations', { ms: 100, times: 1 })
@@ -147,9 +147,10 @@ describe('SharedConfigModel', () => {
     await reload
 
     expect(model.snapshot).toMatchObject({ state: 'done', error: { grpcCode: Code.Unavailable } })
-    expect([model.coursesConfig.titleMaxLength, model.passwordResetURL]).toEqual([
-      120,
-      expect.stringMatching(/^https:\/\/account\./),
+    expect(model.snapshot.data).toBeUndefined()
+    expect([model.coursesConfig, model.passwordResetURL]).toEqual([
+      defaultCoursesConfig,
+      config.passwordResetURL,
     ])
   })
 

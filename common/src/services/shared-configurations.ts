@@ -26,8 +26,8 @@ import {
 } from './shared-limits'
 
 /**
- * The server-side limits of one session. Until a load succeeds every reader gets the built-in
- * defaults and the configuration file's addresses; a reload that fails keeps the loaded limits.
+ * The server-side limits of one session. Until a load succeeds, and after a load that failed, every
+ * reader gets the built-in defaults and the configuration file's addresses.
  */
 export class SharedConfigModel extends ChangeNotifier {
   private readonly limits = singleLoad<SharedConfig>(this)

@@ -63,9 +63,9 @@ describe('a load snapshot', () => {
       2,
     ],
     [
-      'keeps the data beside the error of a failed refresh',
+      'replaces the data with the error of a failed refresh',
       [['load'], ['resolve', 0, 'one'], ['load', { refresh: true }], ['reject', 1, 'boom']],
-      { state: 'done', data: 'one', error: boom },
+      { state: 'done', error: boom },
       2,
     ],
     [

@@ -1,7 +1,7 @@
 /**
  * The one way a model loads from the gateway. The model owns a `KeyedLoads` (or a `SingleLoad`
  * for a value without parameters) and says only what to call; the helper keeps the snapshot:
- * waiting with the earlier data kept, done with the data, or done with the error beside any
+ * waiting with the earlier data kept, done with the data, or done with the error in place of any
  * earlier data; listeners are told at each step. Equal loads while one runs share its call, a
  * reply that a newer call overtook is dropped, and after the model's `dispose()` nothing is
  * stored. A load never fails to its caller: screens read the error from the snapshot.
@@ -72,15 +72,13 @@ export class KeyedLoads<K, T> {
 
   /**
    * Loads `key` with `call` unless its call is running (the caller then waits for that one) or,
-   * without `refresh`, its data is loaded and its last load did not fail. Completes once the
-   * snapshot is stored; never fails.
+   * without `refresh`, its data is loaded. Completes once the snapshot is stored; never fails.
    */
   load(key: K, call: () => Promise<T>, { refresh = false }: LoadOptions = {}): Promise<void> {
     if (this.owner.isDisposed) return Promise.resolve()
     const entry = this.entryOf(key)
     if (entry.running) return entry.running
-    const fresh = entry.snapshot.state === 'done' && entry.snapshot.error === undefined
-    if (fresh && entry.snapshot.data !== undefined && !refresh) return Promise.resolve()
+    if (entry.snapshot.data !== undefined && !refresh) return Promise.resolve()
     return this.start(entry, call)
   }
 
@@ -91,6 +89,19 @@ export class KeyedLoads<K, T> {
   reload(key: K, call: () => Promise<T>): Promise<void> {
     if (this.owner.isDisposed) return Promise.resolve()
     return this.start(this.entryOf(key), call)
+  }
+
+  /**
+   * Stores `data` as the newest value of `key`, as after a write whose result is known; a call
+   * still running for it is dropped. Tells the listeners.
+   */
+  set(key: K, data: T): void {
+    if (this.owner.isDisposed) return
+    const entry = this.entryOf(key)
+    entry.generation++
+    entry.running = undefined
+    entry.snapshot = done(data)
+    this.owner.notifyListeners()
   }
 
   private entryOf(key: K): Entry<T> {
@@ -107,17 +118,17 @@ export class KeyedLoads<K, T> {
     const generation = ++entry.generation
     entry.snapshot = waiting(entry.snapshot)
     this.owner.notifyListeners()
-    const store = (next: (previous: Snapshot<T>) => Snapshot<T>): Promise<void> | void => {
+    const store = (next: Snapshot<T>): Promise<void> | void => {
       if (this.owner.isDisposed) return
       // Overtaken by a newer call: whoever waits on this one waits for that one instead.
       if (generation !== entry.generation) return entry.running
-      entry.snapshot = next(entry.snapshot)
+      entry.snapshot = next
       entry.running = undefined
       this.owner.notifyListeners()
     }
     const running = new Promise<T>((resolve) => resolve(call())).then(
-      (data) => store(() => done(data)),
-      (error: unknown) => store((previous) => failed(error, previous)),
+      (data) => store(done(data)),
+      (error: unknown) => store(failed(error)),
     )
     entry.running = running
     return running

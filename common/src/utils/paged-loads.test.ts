@@ -112,16 +112,24 @@ describe('paged loads', () => {
   })
 
   it.each([
-    ['a refresh of the same request keeps the list beside the error', 'a', ['1']],
-    ['a new request drops the list of the older one', 'b', undefined],
-  ])('when the first page fails, %s', async (_, second, data) => {
+    ['a refresh of the same request', 'a'],
+    ['a new request', 'b'],
+  ])('when the first page of %s fails, only its error is left', async (_, second) => {
     const model = new ListModel()
     void model.search('a')
-    await model.fake.last().resolve(page(['1'], 1))
+    await model.fake.last().resolve(page(['1', '2', '3'], 6))
     void model.search(second, true)
+    expect(model.pages.snapshot).toMatchObject({ state: 'waiting', data: ['1', '2', '3'] })
     await model.fake.last().reject(boom)
-    expect(model.pages.snapshot).toMatchObject({ state: 'done', error: boom })
-    expect(model.pages.snapshot.data).toEqual(data)
+    expect(model.pages.snapshot).toEqual({
+      state: 'done',
+      error: boom,
+      nextOffset: 0,
+      hasMore: false,
+      isLoadingMore: false,
+    })
+    void model.more()
+    expect(model.fake.calls).toHaveLength(2)
   })
 
   it('drops pages that come after dispose', async () => {

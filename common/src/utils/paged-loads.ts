@@ -43,8 +43,8 @@ function hasMoreAfter(page: Page<unknown>, received: number, pageSize: number): 
 /**
  * The paging state of one list: the request whose pages it holds, the entries received and how a
  * further page is going. A new request starts again at offset 0, and the replies of an older
- * request are dropped; a failed further page leaves the list as it was, with `pageError` for the
- * list to offer a retry.
+ * request are dropped; a failed first page leaves only its error, while a failed further page
+ * leaves the list as it was, with `pageError` for the list to offer a retry.
  *
  *   private readonly search = new PagedLoads<SearchRequest, Contact>(this, 200)
  *
@@ -83,7 +83,7 @@ export class PagedLoads<R, T> {
   /**
    * Loads the first page of `request`. The same request shares a running load and, without
    * `refresh`, keeps a list already loaded. The entries shown stay until the page arrives; a
-   * refresh that fails keeps them beside its error. Never fails.
+   * first page that fails, a refresh among them, replaces them with its error. Never fails.
    */
   load(request: R, call: PageCall<R, T>, { refresh = false }: LoadOptions = {}): Promise<void> {
     if (this.owner.isDisposed) return Promise.resolve()
@@ -123,12 +123,7 @@ export class PagedLoads<R, T> {
           hasMore: hasMoreAfter(page, page.entries.length, this.pageSize),
           isLoadingMore: false,
         })),
-      (error: unknown) =>
-        stored(() =>
-          same && previous.data !== undefined
-            ? { ...previous, state: 'done', error, isLoadingMore: false, pageError: undefined }
-            : { ...noPages, state: 'done', error },
-        ),
+      (error: unknown) => stored(() => ({ ...noPages, state: 'done', error })),
     )
     this.firstRunning = running
     return running

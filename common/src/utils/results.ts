@@ -1,9 +1,9 @@
 export type LoadState = 'none' | 'waiting' | 'done'
 
 /**
- * The state of one loadable value. A done snapshot holds data, an error, or both: the data of an
- * earlier load kept while a refresh failed. A waiting one keeps what the previous load left, so
- * screens can show it while they refresh.
+ * The state of one loadable value. A done snapshot built by a load holds its data or its error: a
+ * failed reload replaces the data. A waiting one keeps what the previous load left, so screens can
+ * show it while they refresh.
  */
 export interface Snapshot<T> {
   readonly state: LoadState
@@ -29,14 +29,9 @@ export function done<T>(data: T): Snapshot<T> {
   return { state: 'done', data }
 }
 
-/** Done with `error`; with `previous`, its data stays beside the error. */
-export function failed<T>(error: unknown, previous?: Snapshot<T>): Snapshot<T> {
-  const snapshot: { state: 'done'; data?: T; error: unknown } = {
-    state: 'done',
-    error: error ?? new Error('load failed'),
-  }
-  if (previous?.data !== undefined) snapshot.data = previous.data
-  return snapshot
+/** Done with `error` and no data. */
+export function failed<T>(error: unknown): Snapshot<T> {
+  return { state: 'done', error: error ?? new Error('load failed') }
 }
 
 export function hasData<T>(snapshot: Snapshot<T>): snapshot is Snapshot<T> & { readonly data: T } {

@@ -5,7 +5,7 @@ import { KwListTile } from '@common/src/components/lists/KwListTile'
 import {
   PictureSize,
   useLoadProfilePicture,
-  useProfilePictureModel,
+  useProfilePicture,
 } from '@common/src/integration/ProfilePictureModel'
 import { useKwNavigator } from '@common/src/routing'
 import { ContactsRoutes } from '../../routes'
@@ -23,7 +23,6 @@ import styles from './contact-rows.module.css'
 
 /** A partner's medium picture once cached, else the contact's initials; asks for it once per partner. */
 function ContactTileAvatar({ contact }: { contact: Contact }) {
-  const pictures = useProfilePictureModel()
   const load = useLoadProfilePicture()
   const partnerId = contact.maybeWhen((partner) => partner.partnerId)
   useEffect(() => {
@@ -31,7 +30,7 @@ function ContactTileAvatar({ contact }: { contact: Contact }) {
     // Only a different partner asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [partnerId])
-  const bytes = partnerId ? pictures.profilePicture(partnerId, PictureSize.Medium).data : undefined
+  const bytes = useProfilePicture(partnerId, PictureSize.Medium).data
   if (bytes && bytes.length > 0) {
     return <Avatar size={48} defaultImage={defaultAvatarImage} imageBytes={bytes} />
   }

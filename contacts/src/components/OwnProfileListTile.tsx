@@ -2,7 +2,7 @@ import { useTranslations } from '@common/l10n'
 import { Avatar, defaultAvatarImage } from '@common/src/components/app-bar/Avatar'
 import { activateOnKey } from '@common/src/components/key-activation'
 import { useLoadOwnProfile } from '@common/src/integration/OwnProfileModel'
-import { PictureSize, useProfilePictureModel } from '@common/src/integration/ProfilePictureModel'
+import { PictureSize, useProfilePicture } from '@common/src/integration/ProfilePictureModel'
 import { useKwNavigator } from '@common/src/routing'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { ContactsRoutes } from '../../routes'
@@ -22,7 +22,6 @@ export function OwnProfileListTile() {
   const t = useTranslations()
   const navigator = useKwNavigator()
   const model = internalOwnProfileModelSlot.read()
-  const pictures = useProfilePictureModel()
   const loadOwnProfile = useLoadOwnProfile()
   useInit(() => queueMicrotask(() => void loadOwnProfile()))
   const row = fromSelector(model, (m): OwnProfileRow => ({
@@ -30,9 +29,7 @@ export function OwnProfileListTile() {
     profile: m.profile.data,
   }))
   const profile = row.failed ? undefined : row.profile
-  const bytes = profile
-    ? pictures.profilePicture(profile.partnerId, PictureSize.Large).data
-    : undefined
+  const bytes = useProfilePicture(profile?.partnerId, PictureSize.Large).data
   const avatar =
     bytes && bytes.length > 0 ? (
       <Avatar size={80} defaultImage={defaultAvatarImage} imageBytes={bytes} />

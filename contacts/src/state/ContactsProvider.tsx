@@ -128,7 +128,7 @@ export function audiencesRecord(model: InternalAudiencesModel): AudiencesModel {
 }
 
 export function picturesRecord(model: InternalProfilePictureModel): ProfilePictureModel {
-  return new ProfilePictureModel(model.pictures, model.loadProfilePicture)
+  return new ProfilePictureModel(model, model.loadProfilePicture)
 }
 
 /** The own profile and its picture, which the app bar and the menu show from the start. */
@@ -182,7 +182,8 @@ export function ContactsProvider({
   useEffect(() => () => disposeAll(models), [models])
   const [mainScreenTask] = useState(() => ownProfileTask(models))
   const ownProfile = useRebuilt(models.ownProfile, ownProfileRecord)
-  const pictures = useRebuilt(models.pictures, picturesRecord)
+  // One record for the session: its readers follow the pictures they show themselves.
+  const [pictures] = useState(() => picturesRecord(models.pictures))
   const audiences = useRebuilt(models.audiences, audiencesRecord)
   return (
     <localPhoneContactsModelSlot.Provider value={models.phoneContacts}>

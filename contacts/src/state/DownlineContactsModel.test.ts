@@ -5,7 +5,7 @@ import { RecordingRetryContext } from '@common/src/integration/RecordingRetryCon
 import type { RetryContext } from '@common/src/integration/withRetries'
 import { deferredCalls, settled } from '@common/src/utils/deferred-calls'
 import { describe, expect, it } from 'vitest'
-import { CareerLevelFilter, PhoneContactFilter } from '../models/ContactFilter'
+import { AllFilter, CareerLevelFilter, PhoneContactFilter } from '../models/ContactFilter'
 import type { NewcomerStatus } from '../models/NewcomerStatus'
 import { PartnerContact } from '../models/PartnerContact'
 import { SearchResult } from '../models/SearchRequest'
@@ -81,12 +81,33 @@ describe('DownlineContactsModel search', () => {
     expect(model.searchResult.data?.contacts).toHaveLength(1)
   })
 
-  it('keeps a failed first page as the error', async () => {
+  it('keeps a failed first page as the error, a failed refresh of a shown list too', async () => {
     const { search, model, state } = setUp()
     void state.searchDownline('', [])
     const error = unavailable()
     await search.last().reject(error)
     expect(model.searchResult).toEqual({ state: 'done', error })
+
+    void state.searchDownline('', [], { refresh: true })
+    await search.last().resolve(new SearchResult(partners(1, 200), 300))
+    void state.searchDownline('', [], { refresh: true })
+    await search.last().reject(error)
+    expect(model.searchResult).toEqual({ state: 'done', error })
+    expect(model.paging.hasMore).toBe(false)
+  })
+
+  it.each([
+    ['no filter, then the all filter', [], [new AllFilter()]],
+    ['the all filter, then no filter', [new AllFilter()], []],
+  ])('goes on from the entries received with %s', async (_, first, next) => {
+    const { search, model, state } = setUp()
+    void state.searchDownline('', first)
+    await search.last().resolve(new SearchResult(partners(1, 200), 300))
+    void state.searchDownline('', next)
+    void state.loadNextSearchResultPage('', next)
+    expect(search.calls.map((call) => call.args[3])).toEqual([0, 200])
+    await search.last().resolve(new SearchResult(partners(201, 100), 300))
+    expect(model.searchResult.data?.contacts).toHaveLength(300)
   })
 
   it('asks for the next page at the entries received and adds it', async () => {

@@ -74,6 +74,24 @@ describe('InternalAudiencesModel.loadAllAudiences', () => {
     expect(verdict(model)).toBe(outcome)
   })
 
+  it('replaces the lists and the verdict with the error of a failed reload', async () => {
+    const answers: Answer[] = [list(AudienceType.group, 'a'), denied()]
+    const model = new InternalAudiencesModel({
+      getGroups: async () => {
+        const answer = answers.shift()!
+        if (answer instanceof Error) throw answer
+        return [...answer]
+      },
+      getReports: async () => [],
+      getTeamViews: async () => [],
+    })
+    await model.loadAllAudiences(new RecordingRetryContext('1001'))
+    expect(model.anyAudience).toEqual({ state: 'done', data: true })
+    await model.loadAllAudiences(new RecordingRetryContext('1001'))
+    expect(model.groupAudiences.data).toBeUndefined()
+    expect(model.anyAudience).toEqual({ state: 'done', error: expect.any(NetworkException) })
+  })
+
   it('keeps the order of the lists and runs nothing before a load', async () => {
     const model = modelAnswering(list(AudienceType.group, 'b', 'a'), [], [])
     expect(verdict(model)).toBe('nothing')

@@ -2,7 +2,7 @@ import { AudienceInfo, AudienceType } from '@common/src/integration/AudienceInfo
 import type { RetryContext } from '@common/src/integration/withRetries'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { singleLoad, type SingleLoad } from '@common/src/utils/loads'
-import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
+import type { Snapshot } from '@common/src/utils/results'
 import type { AudiencesService } from '../services/AudiencesService'
 
 export type AudiencesSource = Pick<AudiencesService, 'getGroups' | 'getReports' | 'getTeamViews'>
@@ -12,9 +12,7 @@ export class InternalAudiencesModel extends ChangeNotifier {
   private readonly groups = singleLoad<readonly AudienceInfo[]>(this)
   private readonly reports = singleLoad<readonly AudienceInfo[]>(this)
   private readonly teamViews = singleLoad<readonly AudienceInfo[]>(this)
-  private _anyAudience: Snapshot<boolean> = none()
-  /** Counts whole loads; only the last one sets `anyAudience`. */
-  private generation = 0
+  private readonly any = singleLoad<boolean>(this)
 
   constructor(private readonly service: AudiencesSource) {
     super()
@@ -33,7 +31,7 @@ export class InternalAudiencesModel extends ChangeNotifier {
   }
 
   get anyAudience(): Snapshot<boolean> {
-    return this._anyAudience
+    return this.any.snapshot
   }
 
   /** The list of one kind; the choice runs group, report, team view. */
@@ -55,20 +53,17 @@ export class InternalAudiencesModel extends ChangeNotifier {
 
   /**
    * Loads the three lists at once. `anyAudience` takes the first error in the order groups,
-   * reports, team views, else whether any list has an entry.
+   * reports, team views, else whether any list has an entry; only the last of overlapping loads
+   * sets it.
    */
-  async loadAllAudiences(ctx: RetryContext): Promise<void> {
-    const generation = ++this.generation
-    this._anyAudience = waiting(this._anyAudience)
-    this.notifyListeners()
-    await Promise.all([this.loadGroups(ctx), this.loadReports(ctx), this.loadTeamViews(ctx)])
-    if (generation !== this.generation) return
-    const lists = [this.groups.snapshot, this.reports.snapshot, this.teamViews.snapshot]
-    const failure = lists.find((list) => list.error !== undefined)
-    this._anyAudience = failure
-      ? failed(failure.error)
-      : done(lists.some((list) => (list.data?.length ?? 0) > 0))
-    this.notifyListeners()
+  loadAllAudiences(ctx: RetryContext): Promise<void> {
+    return this.any.reload(async () => {
+      await Promise.all([this.loadGroups(ctx), this.loadReports(ctx), this.loadTeamViews(ctx)])
+      const lists = [this.groups.snapshot, this.reports.snapshot, this.teamViews.snapshot]
+      const failure = lists.find((list) => list.error !== undefined)
+      if (failure) throw failure.error
+      return lists.some((list) => (list.data?.length ?? 0) > 0)
+    })
   }
 
   private loadOf(type: AudienceType): SingleLoad<readonly AudienceInfo[]> {

@@ -8,7 +8,7 @@ import { InternalProfilePictureModel } from './InternalProfilePictureModel'
 function setUp() {
   const calls = deferredCalls<[RetryContext, string, PictureSize], Uint8Array>()
   const model = new InternalProfilePictureModel({ loadProfilePicture: calls.call })
-  const shared = new ProfilePictureModel(model.pictures, model.loadProfilePicture)
+  const shared = new ProfilePictureModel(model, model.loadProfilePicture)
   const load = (partnerID: string, size: PictureSize) =>
     model.loadProfilePicture({ partnerID, size, retryCtx: new RecordingRetryContext('1001') })
   return { calls, model, shared, load }
@@ -39,15 +39,30 @@ describe('InternalProfilePictureModel', () => {
     expect(shared.profilePicture('7').data).toEqual(new Uint8Array([2]))
   })
 
-  it('keeps a reply that came after the session ended, without telling anyone', async () => {
-    const { calls, model, shared, load } = setUp()
+  it('replaces a picture with the error of its failed reload', async () => {
+    const { calls, shared, load } = setUp()
+    void load('7', PictureSize.Medium)
+    await calls.last().resolve(new Uint8Array([1]))
+    void load('7', PictureSize.Medium)
+    expect(shared.profilePicture('7', PictureSize.Medium)).toEqual({
+      state: 'waiting',
+      data: new Uint8Array([1]),
+    })
+    await calls.last().reject(new Error('gone'))
+    expect(shared.profilePicture('7', PictureSize.Medium).data).toBeUndefined()
+    expect(shared.profilePicture('7')).toEqual({ state: 'none' })
+  })
+
+  it('tells no one after the session ended', async () => {
+    const { calls, model, load } = setUp()
     let told = 0
     model.addListener(() => told++)
     void load('7', PictureSize.Medium)
     told = 0
     model.dispose()
     await calls.last().resolve(new Uint8Array([3]))
+    void load('8', PictureSize.Medium)
     expect(told).toBe(0)
-    expect(shared.profilePicture('7', PictureSize.Medium).data).toEqual(new Uint8Array([3]))
+    expect(calls.calls).toHaveLength(1)
   })
 })

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
-import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
+import { keyedLoads, singleLoad } from '@common/src/utils/loads'
+import { none, type Snapshot } from '@common/src/utils/results'
 import type { Contact } from '../models/Contact'
 import type { AdditionalPhoneContactData, PhoneContact } from '../models/PhoneContact'
 import { sampleContacts } from '../models/sample-contacts'
@@ -15,16 +16,33 @@ export type PhoneContactsSource = Pick<
   | 'cleanupObsoleteAdditionalData'
 >
 
-const noContacts: readonly string[] = Object.freeze([])
+const noContacts: readonly PhoneContact[] = Object.freeze([])
+
+function idsOf(snapshot: Snapshot<readonly PhoneContact[]>): Snapshot<readonly string[]> {
+  const ids: { state: Snapshot<unknown>['state']; data?: readonly string[]; error?: unknown } = {
+    state: snapshot.state,
+  }
+  if (snapshot.data !== undefined) ids.data = snapshot.data.map((contact) => contact.id)
+  if (snapshot.error !== undefined) ids.error = snapshot.error
+  return ids
+}
 
 /** The address book as the contacts screens see it, each contact with what the partner stored. */
 export class LocalPhoneContactsModel extends ChangeNotifier {
   hasContactsAccess = false
-  private _contactIds: Snapshot<readonly string[]> = none()
+  /** The phone contacts of the last read, in name order. */
+  private readonly list = singleLoad<readonly PhoneContact[]>(this)
+  /** Every contact read in the session, so a contact that left the address book still opens. */
   private readonly contactsById = new Map<string, PhoneContact>()
-  private readonly additionalDataById = new Map<string, Snapshot<AdditionalPhoneContactData>>()
+  private readonly additionalData = keyedLoads<string, AdditionalPhoneContactData>(this)
+  private keptRead?: readonly PhoneContact[]
   private shownDummyContacts: readonly Contact[] = []
-  private cachedContacts?: { ids: readonly string[]; dummies: readonly Contact[]; list: Contact[] }
+  private shownIds?: { from: Snapshot<readonly PhoneContact[]>; ids: Snapshot<readonly string[]> }
+  private cachedContacts?: {
+    from: readonly PhoneContact[]
+    dummies: readonly Contact[]
+    list: readonly Contact[]
+  }
 
   constructor(private readonly service: PhoneContactsSource) {
     super()
@@ -34,50 +52,43 @@ export class LocalPhoneContactsModel extends ChangeNotifier {
   isAccessGranted = (): Promise<boolean> => this.service.isAccessGranted()
 
   get contactIds(): Snapshot<readonly string[]> {
-    return this._contactIds
+    const from = this.list.snapshot
+    if (this.shownIds?.from !== from) this.shownIds = { from, ids: idsOf(from) }
+    return this.shownIds.ids
   }
 
   /** The phone contacts in name order, then the sample contacts; none before the first list. */
   get contacts(): readonly Contact[] | undefined {
-    const ids = this._contactIds.data
-    if (!ids) return undefined
+    const from = this.list.snapshot.data
+    if (!from) return undefined
     const cached = this.cachedContacts
-    if (cached?.ids === ids && cached.dummies === this.shownDummyContacts) return cached.list
-    const list: Contact[] = []
-    for (const id of ids) {
-      const contact = this.contactsById.get(id)
-      if (contact) list.push(contact)
-    }
-    list.push(...this.shownDummyContacts)
-    this.cachedContacts = { ids, dummies: this.shownDummyContacts, list }
+    if (cached?.from === from && cached.dummies === this.shownDummyContacts) return cached.list
+    const list = this.shownDummyContacts.length > 0 ? [...from, ...this.shownDummyContacts] : from
+    this.cachedContacts = { from, dummies: this.shownDummyContacts, list }
     return list
   }
 
+  /**
+   * Reads the address book again; a read that a newer one overtook is dropped. Without access the
+   * list is empty; a failed read leaves only its error.
+   */
   async loadPhoneContacts(): Promise<void> {
-    this._contactIds = waiting(this._contactIds)
-    this.notifyListeners()
-    let contacts: PhoneContact[]
-    try {
+    await this.list.reload(async () => {
       this.hasContactsAccess = await this.isAccessGranted()
-      contacts = this.hasContactsAccess ? await this.service.loadContacts() : []
-    } catch (error) {
-      this._contactIds = failed(error)
-      this.notifyListeners()
-      return
-    }
-    if (!this.hasContactsAccess) {
-      this._contactIds = done(noContacts)
-      this.notifyListeners()
-      return
-    }
-    const sorted = [...contacts].sort((a, b) => a.compareByNameTo(b))
-    for (const contact of sorted) this.contactsById.set(contact.id, contact)
-    const ids = sorted.map((contact) => contact.id)
-    this._contactIds = done(ids)
+      if (!this.hasContactsAccess) return noContacts
+      const contacts = await this.service.loadContacts()
+      return [...contacts].sort((a, b) => a.compareByNameTo(b))
+    })
+    const read = this.list.snapshot.data
+    // Once per list: loads that a newer one overtook wait for it and come here too.
+    if (!read || read === this.keptRead || this.list.snapshot.state !== 'done') return
+    this.keptRead = read
+    if (read === noContacts) return
+    for (const contact of read) this.contactsById.set(contact.id, contact)
     // Only a read that succeeded names every contact still there; stored additions of the others
     // go in the background.
-    void this.service.cleanupObsoleteAdditionalData(new Set(ids)).catch(() => undefined)
-    this.notifyListeners()
+    const ids = new Set(read.map((contact) => contact.id))
+    void this.service.cleanupObsoleteAdditionalData(ids).catch(() => undefined)
   }
 
   /** Asks for access (on the web: the partner brings contacts in) and reloads when granted. */
@@ -85,30 +96,23 @@ export class LocalPhoneContactsModel extends ChangeNotifier {
     if (await this.service.requestAccess()) await this.loadPhoneContacts()
   }
 
-  async loadAdditionalData(contactId: string): Promise<void> {
-    this.additionalDataById.set(contactId, waiting(this.additionalDataById.get(contactId)))
-    this.notifyListeners()
-    let next: Snapshot<AdditionalPhoneContactData>
-    try {
-      next = done(await this.service.loadAdditionalData(contactId))
-    } catch (error) {
-      next = failed(error)
-    }
-    this.additionalDataById.set(contactId, next)
-    this.notifyListeners()
+  /** Reads the contact's stored additions, also when they are loaded already. */
+  loadAdditionalData(contactId: string): Promise<void> {
+    return this.additionalData.reload(contactId, () => this.service.loadAdditionalData(contactId))
   }
 
   /** Writes and then shows exactly what was written; a failed write changes nothing and fails. */
   async storeAdditionalData(contactId: string, data: AdditionalPhoneContactData): Promise<void> {
     await this.service.storeAdditionalData(contactId, data)
-    this.additionalDataById.set(contactId, done(data))
-    this.notifyListeners()
+    this.additionalData.set(contactId, data)
   }
 
   getContactWithAdditionalData(contactId: string): Snapshot<PhoneContact> {
-    const contact = this.contactsById.get(contactId)
+    const contact =
+      this.list.snapshot.data?.find((listed) => listed.id === contactId) ??
+      this.contactsById.get(contactId)
     if (!contact) return none()
-    const entry = this.additionalDataById.get(contactId) ?? none()
+    const entry = this.additionalData.get(contactId)
     if (entry.error !== undefined) return { state: entry.state, error: entry.error }
     return { state: entry.state, data: contact.withAdditionalData(entry.data) }
   }

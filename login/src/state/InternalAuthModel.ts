@@ -4,6 +4,7 @@ import type { Preferences } from '@common/src/platform/preferences'
 import type { SecureStore } from '@common/src/platform/secure-store'
 import { AuthModel } from '@common/src/services/auth-model'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
+import { singleLoad } from '@common/src/utils/loads'
 import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
 import { AuthException } from '../models/AuthException'
 import { Login, type AppInfo, type LoginResponse } from '../models/login-results'
@@ -49,7 +50,7 @@ function settled<T>(snapshot: Snapshot<T>): Snapshot<T> {
  */
 export class InternalAuthModel extends ChangeNotifier {
   loginState: Snapshot<Login>
-  appInfoState: Snapshot<AppInfo> = none()
+  private readonly appInfo = singleLoad<AppInfo>(this)
   private refreshInFlight?: Promise<string>
   private active = true
   private authModelCache?: AuthModel
@@ -61,6 +62,10 @@ export class InternalAuthModel extends ChangeNotifier {
   ) {
     super()
     this.loginState = local.refreshToken ? done(new Login('', local.refreshToken)) : none()
+  }
+
+  get appInfoState(): Snapshot<AppInfo> {
+    return this.appInfo.snapshot
   }
 
   get currentLogin(): Login | undefined {
@@ -221,17 +226,11 @@ export class InternalAuthModel extends ChangeNotifier {
     onDone()
   }
 
+  /** Loads the gateway's app information; a failure is stored and also passed on. */
   async updateAppInfo(): Promise<void> {
-    this.appInfoState = waiting(this.appInfoState)
-    this.notifyListeners()
-    try {
-      this.appInfoState = done(await this.authService.getAppInfo())
-    } catch (error) {
-      this.appInfoState = failed(error)
-      this.notifyListeners()
-      throw error
-    }
-    this.notifyListeners()
+    await this.appInfo.reload(() => this.authService.getAppInfo())
+    const { error } = this.appInfo.snapshot
+    if (error !== undefined) throw error
   }
 
   /** The view every feature reads; a new one after each change. */

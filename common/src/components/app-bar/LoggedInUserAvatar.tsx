@@ -5,6 +5,7 @@ import {
 } from '@common/src/integration/OwnProfileModel'
 import {
   PictureSize,
+  useProfilePicture,
   useProfilePictureModel,
   type ProfilePictureModel,
 } from '@common/src/integration/ProfilePictureModel'
@@ -59,6 +60,8 @@ LoggedInUserAvatar.fromProvider = function fromProvider() {
 function LoggedInUserAvatarFromModels() {
   const ownProfile = useOwnProfileModel()
   const pictures = useProfilePictureModel()
+  // Draws again when the own picture changes, and only then.
+  useProfilePicture(ownProfile.profile.data?.partnerId, PictureSize.Medium)
   const loadOwnProfile = useLoadOwnProfile()
   useInit(() => loadOwnProfile({ size: PictureSize.Medium }))
   return (

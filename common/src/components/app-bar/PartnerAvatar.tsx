@@ -3,7 +3,7 @@ import type { Profile } from '@common/src/integration/Profile'
 import {
   PictureSize,
   useLoadProfilePicture,
-  useProfilePictureModel,
+  useProfilePicture,
 } from '@common/src/integration/ProfilePictureModel'
 import { Avatar, defaultAvatarImage } from './Avatar'
 
@@ -39,7 +39,6 @@ export function PartnerAvatarView({
  * the largest cached picture that holds data.
  */
 export function PartnerAvatar({ profile, size = 28 }: { profile: AvatarProfile; size?: number }) {
-  const pictures = useProfilePictureModel()
   const load = useLoadProfilePicture()
   const partnerId = profile.partnerId
   const loadPicture = useEffectEvent((id: string) => load(id, PictureSize.Medium))
@@ -47,6 +46,6 @@ export function PartnerAvatar({ profile, size = 28 }: { profile: AvatarProfile; 
     // Asked once per partner shown.
     void loadPicture(partnerId)
   }, [partnerId])
-  const bytes = pictures.profilePicture(partnerId).data
+  const bytes = useProfilePicture(partnerId).data
   return <PartnerAvatarView profile={profile} size={size} imageBytes={bytes} />
 }

@@ -104,7 +104,7 @@ describe('KWLegalScreenModel.fromSelector', () => {
   it.each<[string, Snapshot<string>, { isLoading: boolean; errorText?: string }]>([
     [
       'a text kept beside the failure of its reload',
-      failed(network(14), done('<p>p</p>')),
+      { state: 'done', data: '<p>p</p>', error: network(14) },
       { isLoading: false, errorText: undefined },
     ],
     [

@@ -1,6 +1,6 @@
 import { useTranslations } from '@common/l10n'
 import { Avatar, defaultAvatarImage } from '@common/src/components/app-bar/Avatar'
-import { PictureSize, useProfilePictureModel } from '@common/src/integration/ProfilePictureModel'
+import { PictureSize, useProfilePicture } from '@common/src/integration/ProfilePictureModel'
 import { ContactAvatar } from '../../components/ContactAvatar'
 import { contactClassification } from '../../components/contact-classification'
 import { ContactNameAndCompany } from '../../components/ContactNameAndCompany'
@@ -18,9 +18,8 @@ export function ContactDetailHeader({
   screenType: ContactDetailsScreenType
 }) {
   const t = useTranslations()
-  const pictures = useProfilePictureModel()
   const partnerId = contact.maybeWhen((partner) => partner.partnerId)
-  const bytes = partnerId ? pictures.profilePicture(partnerId, PictureSize.Large).data : undefined
+  const bytes = useProfilePicture(partnerId, PictureSize.Large).data
   return (
     <div className={styles.header}>
       {bytes && bytes.length > 0 ? (

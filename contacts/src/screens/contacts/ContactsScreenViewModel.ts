@@ -104,8 +104,8 @@ export function toContactsScreenViewModel(
     isLoading,
     isSearching,
     contacts: merged,
-    // A refresh that failed keeps its list; only a search with nothing to show is an error.
-    error: addressBook.error ?? (result === undefined ? search.error : undefined),
+    // A failed search, a refresh among them, holds no list; a failed further page is no error.
+    error: addressBook.error ?? search.error,
     hasContactsPermission: inputs.hasContactsPermission,
     hasPhoneContacts: (inputs.addressBookEntries?.length ?? 0) > 0,
     searchText,
