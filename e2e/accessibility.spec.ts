@@ -108,33 +108,35 @@ test.describe('at 200% zoom', () => {
   })
 })
 
-// Labels whose words are split over lines or whose text is cut, and the smallest label font size.
+// Labels that are cut, wrap to a second line or reach into a neighbour's fifth of the bar, and
+// the label font sizes.
 const tabLabelFaults = (page: Page) =>
   page.getByRole('tab').evaluateAll((tabs) => {
     const faults: string[] = []
-    let smallest = Infinity
+    const sizes = new Set<number>()
     for (const tab of tabs) {
       const label = tab.lastElementChild as HTMLElement
-      if (label.scrollWidth > label.clientWidth + 1) faults.push(`cut: ${label.textContent}`)
-      smallest = Math.min(smallest, parseFloat(getComputedStyle(label).fontSize))
-      const text = label.firstChild!
-      for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
-        const range = document.createRange()
-        range.setStart(text, word.index)
-        range.setEnd(text, word.index + word[0].length)
-        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
-        if (lines.size > 1) faults.push(`split: ${word[0]}`)
-      }
+      const text = label.textContent ?? ''
+      if (label.scrollWidth > label.clientWidth + 1) faults.push(`cut: ${text}`)
+      const style = getComputedStyle(label)
+      sizes.add(Math.round(parseFloat(style.fontSize) * 10) / 10)
+      const range = document.createRange()
+      range.selectNodeContents(label)
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
+      if (lines.size > 1) faults.push(`wraps: ${text}`)
+      const own = tab.getBoundingClientRect()
+      const box = range.getBoundingClientRect()
+      if (box.left < own.left + 2 || box.right > own.right - 2) faults.push(`touches: ${text}`)
     }
-    return { faults, smallest }
+    return { faults, sizes: [...sizes] }
   })
 
-for (const locale of ['en-US', 'de-DE']) {
+for (const locale of ['en-US', 'de-DE', 'cs-CZ']) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale })
     test.beforeAll(() => loadTranslations(locale.replace('-', '_')))
 
-    test('at 200% text the login and the main screen fit the width, with whole tab labels', async ({
+    test('at 200% text the login and the main screen fit the width, with whole tab labels on one line', async ({
       page,
     }) => {
       await page.goto('/auth/login')
@@ -154,10 +156,12 @@ for (const locale of ['en-US', 'de-DE']) {
       await expect(page.getByRole('tab')).toHaveCount(5)
       await largeText(page)
       await expectToFitTheScreen(page)
-      // Whole words on each line, shrunk no further than three quarters of 0.6875rem at 32 px.
-      await page.screenshot({ path: `reports/screenshots/main-text-200-${locale}.png` })
+      // Each label whole on one line in its own fifth, all shrunk alike and never below the size
+      // of normal text (0.6875rem at 16 px).
       await expect.poll(async () => (await tabLabelFaults(page)).faults).toEqual([])
-      expect((await tabLabelFaults(page)).smallest).toBeGreaterThanOrEqual(0.75 * 22 - 0.01)
+      const { sizes } = await tabLabelFaults(page)
+      expect(sizes).toHaveLength(1)
+      expect(sizes[0]).toBeGreaterThanOrEqual(11)
       await page.screenshot({ path: `reports/screenshots/main-text-200-${locale}.png` })
     })
   })

@@ -1,5 +1,6 @@
 import '@fontsource/inter/400.css'
 import '@fontsource/inter/700.css'
+import './document.css'
 
 // React, the English texts, then the app: each is evaluated in a task of its own, so that none
 // holds a slow phone's page for long before the first screen.

@@ -1,5 +1,5 @@
 import { Suspense, useRef, type KeyboardEvent, type ReactNode } from 'react'
-import { useFitLabels } from '@common/src/components/layout/use-fit-text'
+import { fitLabelsOnOneLine, useFitLabels } from '@common/src/components/layout/use-fit-text'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import styles from './MainScreenView.module.css'
 
@@ -47,8 +47,13 @@ export function MainScreenView({
   notice,
 }: MainScreenViewProps) {
   const bar = useRef<HTMLElement>(null)
-  // Large text shrinks a label that is too wide for its tab rather than breaking it mid-word.
-  useFitLabels(bar, `.${styles.label}`, vm.tabs.map((tab) => tab.label).join('\n'))
+  // Large text shrinks the labels evenly until each fits its tab on one line.
+  useFitLabels(
+    bar,
+    `.${styles.label}`,
+    vm.tabs.map((tab) => tab.label).join('\n'),
+    fitLabelsOnOneLine,
+  )
   return (
     <div className={styles.screen}>
       <div className={styles.content}>

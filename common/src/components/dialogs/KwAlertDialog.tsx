@@ -13,6 +13,8 @@ export interface KwAlertDialogProps {
   illustration?: string | null
   primaryButton: ReactElement
   secondaryButton?: ReactElement
+  /** The primary button comes first unless a dialog's own order puts the secondary one first. */
+  buttonOrder?: 'primaryFirst' | 'secondaryFirst'
 }
 
 /** The surface every dialog of the app is drawn on: its background, corners, padding and shadow. */
@@ -31,6 +33,7 @@ export function KwAlertDialog({
   illustration,
   primaryButton,
   secondaryButton,
+  buttonOrder = 'primaryFirst',
 }: KwAlertDialogProps) {
   const route = useDialogRoute()
   // The dialog is named by its title, or by its message when it has none.
@@ -52,7 +55,9 @@ export function KwAlertDialog({
         </p>
       )}
       <div className={styles.buttons}>
-        {secondaryButton ? (
+        {secondaryButton && buttonOrder === 'secondaryFirst' ? (
+          <ResponsiveWrap gap={16} first={secondaryButton} second={primaryButton} />
+        ) : secondaryButton ? (
           <ResponsiveWrap gap={16} first={primaryButton} second={secondaryButton} />
         ) : (
           <div className={styles.single}>{primaryButton}</div>

@@ -30,15 +30,40 @@ export function fitLabels(labels: readonly HTMLElement[]) {
 }
 
 /**
- * Fits every element under `root` that matches `selector` again whenever the root or one of them
+ * Gives all labels one font size, the largest (up to their own) at which each fits its width on
+ * one line, so that a row of labels shrinks evenly and none is cut or runs into the next. Text
+ * widths grow with the font size, so one measurement finds the size.
+ */
+export function fitLabelsOnOneLine(labels: readonly HTMLElement[]) {
+  for (const label of labels) label.style.fontSize = ''
+  let scale = 1
+  for (const label of labels) {
+    if (overflows(label)) scale = Math.min(scale, label.clientWidth / label.scrollWidth)
+  }
+  if (scale === 1) return
+  // Rounded down, so rounding in the layout never leaves a label a pixel too wide.
+  const fitted = Math.floor(scale * 100) / 100 - 0.01
+  const sizes = labels.map((label) => parseFloat(getComputedStyle(label).fontSize))
+  labels.forEach((label, index) => {
+    if (sizes[index]) label.style.fontSize = `${sizes[index] * fitted}px`
+  })
+}
+
+/**
+ * Fits every element under `root` that matches `selector` (with `fit`) again whenever the root or one of them
  * changes size, as when the text size setting or the screen width changes.
  */
-export function useFitLabels(root: RefObject<HTMLElement | null>, selector: string, key: unknown) {
+export function useFitLabels(
+  root: RefObject<HTMLElement | null>,
+  selector: string,
+  key: unknown,
+  fit: (labels: readonly HTMLElement[]) => void = fitLabels,
+) {
   useLayoutEffect(() => {
     const element = root.current
     if (!element) return
     const labels = [...element.querySelectorAll<HTMLElement>(selector)]
-    const fitAll = () => fitLabels(labels)
+    const fitAll = () => fit(labels)
     fitAll()
     if (typeof ResizeObserver === 'undefined') return
     // The labels' own sizes change with the root font size; the root's with the screen width.
@@ -54,5 +79,5 @@ export function useFitLabels(root: RefObject<HTMLElement | null>, selector: stri
     observer.observe(element)
     labels.forEach((label) => observer.observe(label))
     return () => observer.disconnect()
-  }, [root, selector, key])
+  }, [root, selector, key, fit])
 }

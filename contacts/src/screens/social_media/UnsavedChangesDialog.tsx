@@ -19,6 +19,8 @@ export function showUnsavedChangesDialog(
       <KwAlertDialog
         message={t.unsavedChangesPrompt}
         illustration={null}
+        // This dialog reads "No", then "Yes".
+        buttonOrder="secondaryFirst"
         secondaryButton={
           <KwButton
             type="secondary"
