@@ -12,9 +12,29 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT || 8790)
+// The developer build (developer options on) is served by a second gateway; the stories of the
+// developer tools read its address from E2E_DEVELOPER_URL.
+const developerPort = Number(process.env.E2E_DEVELOPER_PORT || port + 100)
+process.env.E2E_DEVELOPER_URL = `http://127.0.0.1:${developerPort}`
 // A fresh store for every run, so the stories start from the demo data.
 const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'partner-app-e2e-'))
 process.env.E2E_DATA_DIR = dataDir
+const developerDataDir =
+  process.env.E2E_DEVELOPER_DATA_DIR || mkdtempSync(join(tmpdir(), 'partner-app-e2e-dev-'))
+process.env.E2E_DEVELOPER_DATA_DIR = developerDataDir
+
+const gateway = (gatewayPort: number, gatewayDataDir: string, appDir: string) => ({
+  command: 'npx tsx dev-gateway/src/main.ts',
+  url: `http://127.0.0.1:${gatewayPort}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+  env: {
+    GATEWAY_PORT: String(gatewayPort),
+    GATEWAY_DATA_DIR: gatewayDataDir,
+    GATEWAY_LOG_LEVEL: 'warn',
+    GATEWAY_APP_DIR: appDir,
+  },
+})
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,16 +65,5 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'npx tsx dev-gateway/src/main.ts',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      GATEWAY_PORT: String(port),
-      GATEWAY_DATA_DIR: dataDir,
-      GATEWAY_LOG_LEVEL: 'warn',
-      GATEWAY_APP_DIR: 'dist',
-    },
-  },
+  webServer: [gateway(port, dataDir, 'dist'), gateway(developerPort, developerDataDir, 'dist-dev')],
 })

@@ -61,7 +61,8 @@ export default defineConfig({
   ),
   resolve: { alias: aliases },
   build: {
-    outDir: '../dist',
+    // A developer build (developer options on) goes beside the production build.
+    outDir: process.env.VITE_DEVELOPER_BUILD === 'true' ? '../dist-dev' : '../dist',
     emptyOutDir: true,
     // Source maps show the whole source to anyone who loads the app: only when asked for.
     sourcemap: process.env.SOURCE_MAPS === 'true',

@@ -39,6 +39,8 @@ step('unit', 'npx', [
   '--outputFile.json=reports/vitest.json',
 ])
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+// The developer build, for the stories of the developer tools.
+step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_DEVELOPER_BUILD: 'true' })
 rmSync('reports/playwright.json', { force: true })
 e2e()
 

@@ -191,7 +191,8 @@ async function startApp() {
   render(
     <KWApp
       deps={deps}
-      features={[...features, probe.feature]}
+      // The probe serves the developer screen in place of the developer tools.
+      features={[...features.filter((f) => !f.ownedRoutes?.developer), probe.feature]}
       transport={(options) => createGrpcTransport(options)}
     />,
   )

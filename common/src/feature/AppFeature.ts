@@ -12,6 +12,7 @@ import type { FeatureFacilities } from '@common/src/platform/feature-facilities'
 import type { Launcher } from '@common/src/platform/launcher'
 import type { Permissions } from '@common/src/platform/permissions'
 import type { Preferences } from '@common/src/platform/preferences'
+import type { RemoteConfig } from '@common/src/platform/remote-config'
 import type { SecureStore } from '@common/src/platform/secure-store'
 import type { KwNavigator, LocationHandler, PageBuilder } from '@common/src/routing'
 import type { AnalyticsService } from '@common/src/services/analytics'
@@ -108,6 +109,8 @@ export interface FeaturePlatform extends FeatureFacilities {
   permissions: Permissions
   /** The app's local SQL databases. */
   databases: Databases
+  /** The remote feature flags' service, for the developer tools' table of every value. */
+  remoteConfig: RemoteConfig
 }
 
 /** What the app gives every feature, once per process (read in scopes with `featureEnvironment`). */

@@ -120,12 +120,14 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * The app's configuration: "assets/config/config.json", with "config.dev.json" laid over it in
- * development builds only. A production build contains neither the overlay nor its accounts.
+ * development builds only: the dev server, and a build made with VITE_DEVELOPER_BUILD=true. A
+ * production build contains neither the overlay nor its accounts.
  */
 export async function loadAppConfig(): Promise<Config> {
   const file = configFile as unknown
-  const overlay = import.meta.env.DEV
-    ? ((await import('../../../assets/config/config.dev.json')).default as unknown)
-    : undefined
+  const overlay =
+    import.meta.env.DEV || import.meta.env.VITE_DEVELOPER_BUILD === 'true'
+      ? ((await import('../../../assets/config/config.dev.json')).default as unknown)
+      : undefined
   return Config.fromJson(withOverlay(file, overlay))
 }
