@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     root: '.',
     include: ['**/*.test.{ts,tsx}'],
-    exclude: ['node_modules/**', 'dist/**', 'e2e/**', '.data/**', 'bench/**'],
+    exclude: ['node_modules/**', 'dist/**', 'dist-dev/**', 'e2e/**', '.data/**', 'bench/**'],
     environment: 'node',
     setupFiles: ['common/l10n/load-all-tables.ts'],
     testTimeout: 20_000,
