@@ -5,6 +5,7 @@
 // make 20 calls while an unrelated caller measures its wait. Servers and callers run in processes
 // of their own, on loopback only, each case bounded in time.
 // Run: npx tsx bench/gateway.ts [seconds per case, default 3] [caller processes, default 4]
+//   [cases: all, calls or load; default all]
 import { createClient } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
@@ -14,6 +15,7 @@ import type { CallKind, Protocol, Request, Result } from './gateway-clients'
 
 const seconds = Number(process.argv[2] ?? 3)
 const callerCount = Number(process.argv[3] ?? 4)
+const cases = process.argv[4] ?? 'all'
 const ports = {
   gateway: 8830,
   'bare-h2': 8831,
@@ -294,7 +296,7 @@ async function main(): Promise<void> {
     console.log(
       'server   call         protocol  cli  calls/s     p50     p99  ratio  loop ms  RSS MiB errors  full GC',
     )
-    for (const protocol of ['gRPC', 'gRPC-web'] as const) {
+    for (const protocol of cases === 'load' ? [] : (['gRPC', 'gRPC-web'] as const)) {
       const [bare, barePort, connect, connectPort] =
         protocol === 'gRPC'
           ? [servers.bareH2, ports['bare-h2'], servers.connectH2, ports['connect-h2']]
@@ -322,7 +324,7 @@ async function main(): Promise<void> {
     console.log(
       'protocol   calls/s     p50     p99       done errors  unrel max unrel p99  loop ms  RSS MiB  took s  full GC',
     )
-    for (const protocol of ['gRPC', 'gRPC-web'] as const) {
+    for (const protocol of cases === 'calls' ? [] : (['gRPC', 'gRPC-web'] as const)) {
       await loadCase(servers.gateway, callers, protocol)
     }
     console.log('\nTargets:')

@@ -37,6 +37,8 @@ const metadataHeaders = ['session-id', 'app-version', 'authorization', 'authoriz
 /** Messages larger than this are refused with status 8 before they are parsed. */
 export const maxMessageBytes = 4 * 1024 * 1024
 
+const admittedPerTurn = 4
+
 // The HTTP/2 connection preface; anything else on the socket is HTTP/1.1.
 const h2Preface = Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n')
 
@@ -62,6 +64,9 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
     ...(options.interceptors ?? []),
   ]
   const implementation = gatewayHandlers(options)
+  // Connect's adapter makes Headers, whose global loads its code on first use: now, not during
+  // the first call.
+  new Headers()
   const rpc = connectNodeAdapter({
     routes: (router) => router.service(GatewayService, implementation),
     interceptors,
@@ -149,6 +154,18 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
   h2.setTimeout(limits.idleTimeoutMs)
   h2.on('sessionError', (error) => log.debug(`http2 session: ${error.message}`))
 
+  // A crowd of new connections is handed to the servers a few per turn of the event loop, their
+  // first requests with them, so that the calls on open connections go on between them.
+  const admitting: (() => void)[] = []
+  function admit(start: () => void): void {
+    admitting.push(start)
+    if (admitting.length === 1) setImmediate(admitSome)
+  }
+  function admitSome(): void {
+    for (const start of admitting.splice(0, admittedPerTurn)) start()
+    if (admitting.length > 0) setImmediate(admitSome)
+  }
+
   // Reads the first bytes of a connection until they tell HTTP/2's preface from HTTP/1.1.
   function sniff(socket: net.Socket): void {
     let head = Buffer.alloc(0)
@@ -162,7 +179,9 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       socket.off('readable', onReadable)
       clearTimeout(timer)
       socket.unshift(head)
-      ;(protocol === 'h2' ? h2 : h1).emit('connection', socket)
+      admit(() => {
+        if (!socket.destroyed) (protocol === 'h2' ? h2 : h1).emit('connection', socket)
+      })
     }
     socket.on('readable', onReadable)
     socket.once('close', () => clearTimeout(timer))
