@@ -1,5 +1,6 @@
 import type { GatewayArea } from './area'
 import { contactsArea } from './contacts/index'
+import { coursesArea } from './courses/index'
 import { echoArea } from './echo/index'
 import { eventsArea } from './events/index'
 import { loginArea } from './login/index'
@@ -17,6 +18,7 @@ export const gatewayAreas: readonly GatewayArea[] = [
   referenceArea,
   loginArea,
   contactsArea,
+  coursesArea,
   eventsArea,
   newsArea,
 ]

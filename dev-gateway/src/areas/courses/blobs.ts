@@ -1,0 +1,17 @@
+import { blobStoreFor } from '../../blob-store'
+import type { HandlerDeps } from '../area'
+import type { CourseBlobs } from './media'
+
+/** How long read and upload addresses, and a registration waiting for its upload, last. */
+export const addressLifetimeSeconds = 2 * 60 * 60
+
+/** The blob endpoint as the courses area uses it. */
+export function courseBlobsFor(deps: HandlerDeps): CourseBlobs {
+  const store = blobStoreFor(deps.settings, deps.store)
+  return {
+    readAddress: (origin, blobName) => store.readAddress(origin, blobName, addressLifetimeSeconds),
+    uploadAddress: (origin, blobName) =>
+      store.uploadAddress(origin, blobName, addressLifetimeSeconds),
+    isCommitted: async (blobName) => (await store.read(blobName)) !== undefined,
+  }
+}

@@ -1,0 +1,959 @@
+import { randomBytes, randomUUID } from 'node:crypto'
+import { create, type MessageInitShape } from '@bufbuild/protobuf'
+import { Code, ConnectError } from '@connectrpc/connect'
+import {
+  ChangeCourseVisibilityRequest_VisibilityState as VisibilityState,
+  FinalizeCourseCreationRequest_Type as FinalizeType,
+  ModuleError_Code,
+  type FinalizeCourseCreationRequest,
+} from '@common/gen/proto/gateway/course_editing_pb'
+import {
+  CourseSchema,
+  VisibilityOptions_OptionSchema,
+  type VisibilityOptions,
+} from '@common/gen/proto/gateway/courses_pb'
+import { CustomerType } from '@common/gen/proto/gateway/shared_pb'
+import type { Db } from '../../db'
+import type { Session } from '../../tokens'
+import type { AreaHandler, Call, HandlerDeps, MethodName } from '../area'
+import { pictureVisibilityChecks } from '../contacts/handlers'
+import { partnerTypeOf } from './authors'
+import { addressLifetimeSeconds, courseBlobsFor } from './blobs'
+import type { CourseBlobs } from './media'
+import {
+  attachmentsOf,
+  categoriesOf,
+  categoryById,
+  completeNewcomerStep,
+  countriesOf,
+  courseById,
+  coursesOfModule,
+  depthAbove,
+  factsOf,
+  newestModuleCourses,
+  remoteFlag,
+  renditionsOf,
+  seminarSetting,
+  slotById,
+  slotCourses,
+  slots,
+  storeSeminarSetting,
+  storeWatch,
+  subtitlesOf,
+  uploadOf,
+  watchOf,
+  type CourseRow,
+  type SlotRow,
+} from './queries'
+import { courseModules, courseRights, grants, mayFillSlot, type CourseCaller } from './rights'
+import { findAccount } from '../login/queries'
+import { originOfCall } from '../../peer'
+
+type WireCourse = MessageInitShape<typeof CourseSchema>
+
+const homeFeedSize = 8
+const thumbnailExtensions = new Set(['jpg', 'jpeg', 'png', 'webp'])
+const languageCode = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/
+const maxTitle = 200
+const maxDescription = 5000
+
+const publicModules: readonly number[] = [
+  courseModules.products,
+  courseModules.business,
+  courseModules.support,
+]
+
+function refused(message = 'not allowed'): ConnectError {
+  return new ConnectError(message, Code.PermissionDenied)
+}
+
+// A course the caller may not see answers exactly as one that does not exist.
+function unknownCourse(): ConnectError {
+  return new ConnectError('unknown course', Code.NotFound)
+}
+
+function invalid(message: string): ConnectError {
+  return new ConnectError(message, Code.InvalidArgument)
+}
+
+function callerOf(
+  db: Db,
+  session: Session,
+): CourseCaller & {
+  careerLevel: number
+  customerType: number
+} {
+  return {
+    partnerId: session.partnerId,
+    country: session.account.country,
+    careerLevel: session.account.careerLevel,
+    customerType: session.account.customerType,
+    hasGrant: (grant) => session.hasGrant(grant),
+  }
+}
+
+type Caller = ReturnType<typeof callerOf>
+
+function originOf(call: Call): string {
+  return originOfCall(call.context)
+}
+
+function seconds(value: number) {
+  return { seconds: BigInt(value) }
+}
+
+function enableDeleteOnboarding(db: Db): boolean {
+  return remoteFlag(db, 'enableDeleteOnboardingCourses')
+}
+
+/**
+ * Whether the caller may read a course: a registration only by its author; a hidden course by
+ * its author and those who may unhide it; managers everything else; partners what is published
+ * for their country and career level (or for preferred customers).
+ */
+function mayRead(db: Db, row: CourseRow, caller: Caller): boolean {
+  const isAuthor = row.author_id === caller.partnerId
+  if (row.ready !== 1) return isAuthor
+  if (isAuthor) return true
+  const facts = factsOf(db, row)
+  if (row.hidden === 1) return courseRights(facts, caller, false).unhide
+  if (caller.hasGrant(grants.manageCourses) || caller.hasGrant(grants.manageCountryContent)) {
+    return true
+  }
+  if (!facts.countries.includes(caller.country)) return false
+  if (row.module_id === courseModules.starterSeminar && row.author_id) {
+    if (!seminarSetting(db, row.author_id).visible) return false
+  }
+  const levels = JSON.parse(row.levels) as number[]
+  if (caller.customerType === CustomerType.PreferredCustomerCustomer)
+    return row.preferred_customers === 1
+  return levels.includes(caller.careerLevel)
+}
+
+function visibilityOf(row: CourseRow): WireCourse['visibilityOptions'] {
+  const levels = JSON.parse(row.levels) as number[]
+  const options = []
+  if (levels.length > 0) {
+    options.push(
+      create(VisibilityOptions_OptionSchema, {
+        kind: { case: 'partner', value: { careerLevel: levels } },
+      }),
+    )
+  }
+  if (row.preferred_customers === 1) {
+    options.push(
+      create(VisibilityOptions_OptionSchema, { kind: { case: 'preferredCustomer', value: {} } }),
+    )
+  }
+  return { options }
+}
+
+function categoryInfo(db: Db, id: string | null) {
+  const category = id ? categoryById(db, id) : undefined
+  return (
+    category && { id: category.id, name: category.name, translationKey: category.translation_key }
+  )
+}
+
+/** The course as the caller sees it, with signed addresses of its media. */
+function wireCourse(
+  db: Db,
+  blobs: CourseBlobs,
+  origin: string,
+  row: CourseRow,
+  caller: Caller,
+): WireCourse {
+  const address = (blob: string) => blobs.readAddress(origin, blob)
+  const author = row.author_id ? findAccount(db, row.author_id) : undefined
+  const watch = watchOf(db, caller.partnerId, row.id)
+  const renditions = renditionsOf(db, row.id)
+  const moduleId =
+    row.module_id === courseModules.starterSeminar ? courseModules.onboarding : row.module_id
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    countries: countriesOf(db, row.id).map((c) => c.country),
+    countryContent: row.author_id === null,
+    author: author && {
+      partnerId: author.partnerId,
+      firstName: author.firstName,
+      lastName: author.lastName,
+      company: author.company,
+      partnerType: partnerTypeOf(db, author),
+    },
+    publishedAt: seconds(row.published_at),
+    lastEditedAt: seconds(row.last_edited_at),
+    hidden: row.hidden === 1,
+    moduleId,
+    moduleOptions: {
+      moduleId,
+      category: categoryInfo(db, row.category_id),
+      subCategory: categoryInfo(db, row.sub_category_id),
+    },
+    sharingPermissions: { allowInternal: true, allowExternal: row.allow_external === 1 },
+    visibilityOptions: visibilityOf(row),
+    watchingState: watch && { watched: watch.watched === 1, seekTime: watch.seek_seconds },
+    thumbnailURL: row.thumbnail_blob ? address(row.thumbnail_blob) : '',
+    videoDuration: {
+      seconds: BigInt(Math.floor(row.duration_ms / 1000)),
+      nanos: (row.duration_ms % 1000) * 1e6,
+    },
+    videoWithSubtitles: {
+      qualityOptions: renditions.map((r) => ({
+        url: address(r.blob),
+        width: r.width,
+        height: r.height,
+      })),
+      subtitles: subtitlesOf(db, row.id).map((s) => ({
+        language: s.language,
+        file: { type: { case: 'cdn', value: { url: address(s.blob) } } },
+      })),
+      sharableUrl: `${origin}/course/${encodeURIComponent(row.id)}`,
+    },
+    attachments: attachmentsOf(db, row.id).map((a) => ({
+      name: a.name,
+      url: address(a.blob),
+      type: a.type,
+    })),
+  }
+}
+
+/** The course that fills a slot for the caller: the welcome of the nearest upline, else the country's. */
+function slotCourseFor(db: Db, slot: SlotRow, caller: Caller): CourseRow | undefined {
+  let best: { row: CourseRow; depth: number } | undefined
+  let country: CourseRow | undefined
+  for (const row of slotCourses(db, slot.skeleton_id)) {
+    if (row.ready !== 1) continue
+    if (row.author_id) {
+      const depth = depthAbove(db, row.author_id, caller.partnerId)
+      if (depth !== undefined && (!best || depth < best.depth)) best = { row, depth }
+    } else if (!country || countriesOf(db, row.id).some((c) => c.country === caller.country)) {
+      country ??= row
+      if (countriesOf(db, row.id).some((c) => c.country === caller.country)) country = row
+    }
+  }
+  return best?.row ?? country
+}
+
+function seminarCourses(db: Db, caller: Caller): CourseRow[] {
+  return coursesOfModule(db, courseModules.starterSeminar).filter((row) => mayRead(db, row, caller))
+}
+
+function readableCourse(db: Db, id: string, caller: Caller, modules: readonly number[]): CourseRow {
+  const row = courseById(db, id)
+  if (!row || !modules.includes(row.module_id) || !mayRead(db, row, caller)) throw unknownCourse()
+  return row
+}
+
+function moduleError(code: ModuleError_Code, message: string) {
+  return { error: { code, message } }
+}
+
+interface Upload {
+  courseId: string
+  kind: 'create' | 'edit'
+  /** Blob names by role: "video", "thumbnail", "subtitle:<language>", "attachment:<n>". */
+  blobs: Record<string, string>
+}
+
+function checkDraft(request: {
+  title: string
+  description: string
+  thumbnailExtension: string
+  subtitles: readonly string[]
+}) {
+  if (request.title.trim() === '' || request.title.length > maxTitle) {
+    throw invalid('a title of 1 to 200 characters is needed')
+  }
+  if (request.description.length > maxDescription) throw invalid('the description is too long')
+  if (
+    request.thumbnailExtension !== '' &&
+    !thumbnailExtensions.has(request.thumbnailExtension.toLowerCase())
+  ) {
+    return moduleError(ModuleError_Code.InvalidThumbnail, 'thumbnails are JPEG, PNG or WebP')
+  }
+  if (request.subtitles.some((language) => !languageCode.test(language))) {
+    return moduleError(ModuleError_Code.InvalidSubtitle, 'subtitles need a language code')
+  }
+  return undefined
+}
+
+export function courseHandlers(deps: HandlerDeps): {
+  [K in MethodName]?: AreaHandler<K>
+} {
+  const { db } = deps.store
+  const blobs = courseBlobsFor(deps)
+  const now = () => Math.floor(Date.now() / 1000)
+  const rightsOf = (row: CourseRow, caller: Caller) =>
+    courseRights(factsOf(db, row), caller, enableDeleteOnboarding(db))
+
+  // Authors of what a partner may read are partners whose pictures it may see.
+  if (!pictureVisibilityChecks.includes(courseAuthorVisible)) {
+    pictureVisibilityChecks.push(courseAuthorVisible)
+  }
+
+  function startUpload(
+    origin: string,
+    caller: Caller,
+    upload: Upload,
+  ): { addresses: Record<string, string>; token: string } {
+    const token = randomBytes(24).toString('base64url')
+    db.prepare(
+      `INSERT OR REPLACE INTO course_upload (course_id, token, partner_id, kind, blobs, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      upload.courseId,
+      token,
+      caller.partnerId,
+      upload.kind,
+      JSON.stringify(upload.blobs),
+      now() + addressLifetimeSeconds,
+    )
+    const addresses = Object.fromEntries(
+      Object.entries(upload.blobs).map(([role, blob]) => [role, blobs.uploadAddress(origin, blob)]),
+    )
+    return { addresses, token }
+  }
+
+  function uploadBlobs(
+    courseId: string,
+    request: {
+      thumbnailExtension: string
+      subtitles: readonly string[]
+      attachments: readonly number[]
+    },
+    withVideo: boolean,
+  ): Record<string, string> {
+    const stamp = randomUUID()
+    const folder = `courses/${courseId}/${stamp}`
+    const names: Record<string, string> = {}
+    if (withVideo) names.video = `${folder}/video.mp4`
+    if (request.thumbnailExtension !== '') {
+      names.thumbnail = `${folder}/thumbnail.${request.thumbnailExtension.toLowerCase()}`
+    }
+    for (const language of request.subtitles)
+      names[`subtitle:${language}`] = `${folder}/${language}.srt`
+    request.attachments.forEach(
+      (_, n) => (names[`attachment:${n}`] = `${folder}/attachment-${n}.pdf`),
+    )
+    return names
+  }
+
+  function uploadReply(addresses: Record<string, string>, token: string, subtitleField: string) {
+    const subtitles = Object.fromEntries(
+      Object.entries(addresses)
+        .filter(([role]) => role.startsWith('subtitle:'))
+        .map(([role, url]) => [role.slice('subtitle:'.length), url]),
+    )
+    return {
+      videoUploadURL: addresses.video ?? '',
+      thumbnailUploadURL: addresses.thumbnail ?? '',
+      [subtitleField]: subtitles,
+      attachmentUploadURLs: Object.entries(addresses)
+        .filter(([role]) => role.startsWith('attachment:'))
+        .map(([, url]) => url),
+      finalizeUploadToken: token,
+    }
+  }
+
+  /** Registers a course that becomes visible when its upload is finalized. */
+  function register(
+    call: Call,
+    fields: {
+      moduleId: number
+      skeletonId?: string
+      title: string
+      description: string
+      allowExternal: boolean
+      countries: readonly string[]
+      categoryId?: string
+      subCategoryId?: string
+      levels?: number[]
+      preferredCustomers?: boolean
+      thumbnailExtension: string
+      subtitles: readonly string[]
+      attachments: readonly number[]
+    },
+  ) {
+    const caller = callerOf(db, call.session)
+    const id = `course-${randomUUID()}`
+    const at = now()
+    const countries =
+      fields.countries.length > 0 ? [...new Set(fields.countries)] : [caller.country]
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO course (id, module_id, skeleton_id, author_id, title, description, category_id,
+           sub_category_id, levels, preferred_customers, allow_external, ready, published_at,
+           last_edited_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      ).run(
+        id,
+        fields.moduleId,
+        fields.skeletonId ?? null,
+        caller.partnerId,
+        fields.title.trim(),
+        fields.description,
+        fields.categoryId || null,
+        fields.subCategoryId || null,
+        JSON.stringify(fields.levels ?? Array.from({ length: 17 }, (_, i) => i + 1)),
+        fields.preferredCustomers ? 1 : 0,
+        fields.allowExternal ? 1 : 0,
+        at,
+        at,
+      )
+      countries.forEach((country, position) =>
+        db
+          .prepare('INSERT INTO course_country (course_id, country, position) VALUES (?, ?, ?)')
+          .run(id, country, position),
+      )
+    })()
+    const { addresses, token } = startUpload(originOf(call), caller, {
+      courseId: id,
+      kind: 'create',
+      blobs: uploadBlobs(id, fields, true),
+    })
+    return { id, addresses, token }
+  }
+
+  function checkModuleOptions(moduleId: number, categoryId: string, subCategoryId: string) {
+    if (!publicModules.includes(moduleId))
+      throw invalid('a course goes to products, business or support')
+    const category = categoryId ? categoryById(db, categoryId) : undefined
+    if (categoryId && (!category || category.module_id !== moduleId || category.parent_id)) {
+      throw invalid('unknown category')
+    }
+    const sub = subCategoryId ? categoryById(db, subCategoryId) : undefined
+    if (subCategoryId && (!sub || sub.parent_id !== categoryId))
+      throw invalid('unknown sub-category')
+  }
+
+  function visibilityFields(options: VisibilityOptions | undefined) {
+    const levels = new Set<number>()
+    let preferredCustomers = false
+    for (const option of options?.options ?? []) {
+      if (option.kind.case === 'partner') {
+        for (const level of option.kind.value.careerLevel)
+          if (level >= 1 && level <= 17) levels.add(level)
+      } else if (option.kind.case === 'preferredCustomer') preferredCustomers = true
+    }
+    if (levels.size === 0 && !preferredCustomers)
+      throw invalid('choose at least one visibility option')
+    return { levels: [...levels].sort((a, b) => a - b), preferredCustomers }
+  }
+
+  function editable(courseId: string, call: Call, modules: readonly number[]): CourseRow {
+    const caller = callerOf(db, call.session)
+    const row = readableCourse(db, courseId, caller, modules)
+    if (!rightsOf(row, caller).edit) throw refused()
+    return row
+  }
+
+  function applyEdit(
+    row: CourseRow,
+    call: Call,
+    fields: {
+      title: string
+      description: string
+      allowExternal: boolean
+      countries: readonly string[]
+      thumbnailExtension: string
+      subtitles: readonly string[]
+      attachments: readonly number[]
+      moduleOptions?: { moduleId: number; categoryId: string; subCategoryId: string }
+      visibility?: { levels: number[]; preferredCustomers: boolean }
+    },
+  ) {
+    const caller = callerOf(db, call.session)
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE course SET title = ?, description = ?, allow_external = ?, last_edited_at = ? WHERE id = ?',
+      ).run(fields.title.trim(), fields.description, fields.allowExternal ? 1 : 0, now(), row.id)
+      if (fields.moduleOptions) {
+        db.prepare(
+          'UPDATE course SET module_id = ?, category_id = ?, sub_category_id = ? WHERE id = ?',
+        ).run(
+          fields.moduleOptions.moduleId,
+          fields.moduleOptions.categoryId || null,
+          fields.moduleOptions.subCategoryId || null,
+          row.id,
+        )
+      }
+      if (fields.visibility) {
+        db.prepare('UPDATE course SET levels = ?, preferred_customers = ? WHERE id = ?').run(
+          JSON.stringify(fields.visibility.levels),
+          fields.visibility.preferredCustomers ? 1 : 0,
+          row.id,
+        )
+      }
+      if (fields.countries.length > 0) {
+        db.prepare('DELETE FROM course_country WHERE course_id = ?').run(row.id)
+        ;[...new Set(fields.countries)].forEach((country, position) =>
+          db
+            .prepare('INSERT INTO course_country (course_id, country, position) VALUES (?, ?, ?)')
+            .run(row.id, country, position),
+        )
+      }
+    })()
+    const { addresses, token } = startUpload(originOf(call), caller, {
+      courseId: row.id,
+      kind: 'edit',
+      blobs: uploadBlobs(row.id, fields, false),
+    })
+    return uploadReply(addresses, token, 'subtitlesUploadURLs')
+  }
+
+  /** The blob an address of the blob endpoint names, or undefined for any other address. */
+  function blobNameOf(url: string): string | undefined {
+    try {
+      const { pathname } = new URL(url)
+      if (!pathname.startsWith('/blobs/')) return undefined
+      return pathname.slice('/blobs/'.length).split('/').map(decodeURIComponent).join('/')
+    } catch {
+      return undefined
+    }
+  }
+
+  async function finalize(request: FinalizeCourseCreationRequest, call: Call) {
+    const caller = callerOf(db, call.session)
+    const row = courseById(db, request.id)
+    const upload = row && uploadOf(db, row.id)
+    if (!row || !upload || upload.partner_id !== caller.partnerId) throw unknownCourse()
+    if (upload.token !== request.finalizeCourseCreationToken || upload.expires_at < now()) {
+      throw refused('the finalize token is not valid')
+    }
+    const named = JSON.parse(upload.blobs) as Record<string, string>
+    const creation = upload.kind === 'create'
+    const isEditType = [
+      FinalizeType.EDIT_COURSE,
+      FinalizeType.EDIT_REPLACEMENT,
+      FinalizeType.EDIT_STARTERSEMINAR,
+    ].includes(request.type)
+    if (creation === isEditType || request.type === FinalizeType.NONE)
+      throw invalid('wrong finalize type')
+    // Every blob the registration named that this finish uses must have been committed.
+    const used: [string, string][] = []
+    if (creation) used.push(['video', named.video])
+    if (request.thumbnailURL && named.thumbnail) used.push(['thumbnail', named.thumbnail])
+    for (const subtitle of request.subtitles) {
+      const blob = named[`subtitle:${subtitle.language}`]
+      if (!blob) throw invalid(`no subtitle upload for ${subtitle.language}`)
+      used.push([`subtitle ${subtitle.language}`, blob])
+    }
+    const existing = new Set(attachmentsOf(db, row.id).map((a) => a.blob))
+    const ours = new Set(
+      Object.entries(named)
+        .filter(([role]) => role.startsWith('attachment:'))
+        .map(([, blob]) => blob),
+    )
+    const attachments = (request.attachmentUpdate?.attachment ?? []).map((attachment) => {
+      const blob = blobNameOf(attachment.url)
+      if (!blob || (!ours.has(blob) && !existing.has(blob)))
+        throw invalid('unknown attachment address')
+      if (ours.has(blob)) used.push([`attachment ${attachment.name}`, blob])
+      return { name: attachment.name, blob, type: attachment.type }
+    })
+    for (const [role, blob] of used) {
+      if (!(await blobs.isCommitted(blob))) {
+        throw new ConnectError(`the ${role} was not uploaded`, Code.FailedPrecondition)
+      }
+    }
+    db.transaction(() => {
+      if (creation) {
+        db.prepare('DELETE FROM course_rendition WHERE course_id = ?').run(row.id)
+        db.prepare(
+          'INSERT INTO course_rendition (course_id, blob, width, height, position) VALUES (?, ?, 1280, 720, 0)',
+        ).run(row.id, named.video)
+      }
+      if (request.thumbnailURL && named.thumbnail) {
+        db.prepare('UPDATE course SET thumbnail_blob = ? WHERE id = ?').run(named.thumbnail, row.id)
+      }
+      for (const language of request.deletedSubtitles) {
+        db.prepare('DELETE FROM course_subtitle WHERE course_id = ? AND language = ?').run(
+          row.id,
+          language,
+        )
+      }
+      for (const subtitle of request.subtitles) {
+        db.prepare(
+          'INSERT OR REPLACE INTO course_subtitle (course_id, language, blob) VALUES (?, ?, ?)',
+        ).run(row.id, subtitle.language, named[`subtitle:${subtitle.language}`])
+      }
+      if (request.attachmentUpdate) {
+        db.prepare('DELETE FROM course_attachment WHERE course_id = ?').run(row.id)
+        attachments.forEach((a, position) =>
+          db
+            .prepare(
+              'INSERT INTO course_attachment (course_id, position, name, blob, type) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(row.id, position, a.name, a.blob, a.type),
+        )
+      }
+      if (request.title.trim() !== '') {
+        db.prepare('UPDATE course SET title = ? WHERE id = ?').run(request.title.trim(), row.id)
+      }
+      const at = now()
+      db.prepare(
+        `UPDATE course SET ready = 1, last_edited_at = ?,
+           published_at = CASE WHEN ready = 1 THEN published_at ELSE ? END WHERE id = ?`,
+      ).run(at, at, row.id)
+      db.prepare('DELETE FROM course_upload WHERE course_id = ?').run(row.id)
+    })()
+    return {}
+  }
+
+  function onboardingEntry(row: CourseRow, slot: SlotRow, caller: Caller, origin: string) {
+    return {
+      course: wireCourse(db, blobs, origin, row, caller),
+      skeletonID: slot.skeleton_id,
+      replaceable: slot.replaceable === 1,
+      isReplaced: row.author_id !== null,
+      skeletonTitle: slot.title,
+      skeletonDescription: slot.description,
+      skeletonTitleKey: slot.title_key,
+      activeCountries: countriesOf(db, row.id)
+        .filter((c) => c.active === 1)
+        .map((c) => c.country),
+    }
+  }
+
+  function seminarEntry(row: CourseRow, caller: Caller, origin: string) {
+    return {
+      course: wireCourse(db, blobs, origin, row, caller),
+      activeCountries: countriesOf(db, row.id)
+        .filter((c) => c.active === 1)
+        .map((c) => c.country),
+    }
+  }
+
+  function requireManager(session: Session) {
+    if (!session.hasGrant(grants.manageCourses)) throw refused()
+  }
+
+  return {
+    getModule: (request, call) => {
+      const caller = callerOf(db, call.session)
+      if (!publicModules.includes(request.moduleID)) throw invalid('unknown module')
+      const courses = coursesOfModule(db, request.moduleID)
+        .filter((row) => row.ready === 1 && mayRead(db, row, caller))
+        .map((row) => wireCourse(db, blobs, originOf(call), row, caller))
+      return { moduleID: request.moduleID, courses }
+    },
+
+    getCourse: (request, call) => {
+      const caller = callerOf(db, call.session)
+      const row = readableCourse(db, request.courseID, caller, publicModules)
+      return { course: wireCourse(db, blobs, originOf(call), row, caller) }
+    },
+
+    getHomeFeedCourses: (_, call) => {
+      const caller = callerOf(db, call.session)
+      const courses = newestModuleCourses(db)
+        .filter((row) => row.ready === 1 && row.hidden === 0 && mayRead(db, row, caller))
+        .slice(0, homeFeedSize)
+        .map((row) => wireCourse(db, blobs, originOf(call), row, caller))
+      return { courses }
+    },
+
+    getCreateCategoriesOptions: () => {
+      const rows = categoriesOf(db)
+      return {
+        options: publicModules.map((moduleId) => ({
+          moduleId,
+          categories: rows
+            .filter((c) => c.module_id === moduleId && !c.parent_id)
+            .map((c) => ({
+              ID: c.id,
+              name: c.name,
+              translationKey: c.translation_key,
+              subCategory: rows
+                .filter((s) => s.parent_id === c.id)
+                .map((s) => ({ ID: s.id, name: s.name, translationKey: s.translation_key })),
+            })),
+        })),
+      }
+    },
+
+    createCourse: (request, call) => {
+      requireManager(call.session)
+      const options = request.moduleOptions
+      const moduleId = options?.moduleId ?? 0
+      checkModuleOptions(moduleId, options?.category?.id ?? '', options?.subCategory?.id ?? '')
+      const draftError = checkDraft({ ...request, subtitles: request.intendedSubtitles })
+      if (draftError) return draftError
+      const visibility = visibilityFields(request.visibilityOptions)
+      const duplicate = coursesOfModule(db, moduleId).some(
+        (row) =>
+          row.author_id === call.session.partnerId &&
+          row.ready === 1 &&
+          row.title === request.title.trim(),
+      )
+      if (duplicate)
+        return moduleError(ModuleError_Code.CourseAlreadyExists, 'a course of this title exists')
+      const { id, addresses, token } = register(call, {
+        moduleId,
+        title: request.title,
+        description: request.description,
+        allowExternal: request.sharingPermissions?.allowExternal ?? false,
+        countries: request.countries,
+        categoryId: options?.category?.id,
+        subCategoryId: options?.subCategory?.id,
+        ...visibility,
+        thumbnailExtension: request.thumbnailExtension,
+        subtitles: request.intendedSubtitles,
+        attachments: request.attachments,
+      })
+      return { id, ...uploadReply(addresses, token, 'subtitlesUploadURL') }
+    },
+
+    editCourse: (request, call) => {
+      const course = request.course
+      if (!course) throw invalid('no course')
+      const onboarding = request.moduleId === courseModules.onboarding
+      const row = editable(course.id, call, onboarding ? [courseModules.onboarding] : publicModules)
+      const draftError = checkDraft({
+        ...course,
+        thumbnailExtension: request.thumbnailExtension,
+        subtitles: request.upsertedSubtitles,
+      })
+      if (draftError) return draftError
+      const moduleOptions = onboarding
+        ? undefined
+        : {
+            moduleId: course.moduleOptions?.moduleId ?? row.module_id,
+            categoryId: course.moduleOptions?.category?.id ?? '',
+            subCategoryId: course.moduleOptions?.subCategory?.id ?? '',
+          }
+      if (moduleOptions)
+        checkModuleOptions(
+          moduleOptions.moduleId,
+          moduleOptions.categoryId,
+          moduleOptions.subCategoryId,
+        )
+      return applyEdit(row, call, {
+        title: course.title,
+        description: course.description,
+        allowExternal: course.sharingPermissions?.allowExternal ?? false,
+        countries: course.countries,
+        thumbnailExtension: request.thumbnailExtension,
+        subtitles: request.upsertedSubtitles,
+        attachments: request.attachments,
+        moduleOptions,
+        visibility: onboarding ? undefined : visibilityFields(course.visibilityOptions),
+      })
+    },
+
+    finalizeCourseCreation: (request, call) => finalize(request, call),
+
+    changeCourseVisibility: (request, call) => {
+      const target = request.targetState
+      const caller = callerOf(db, call.session)
+      const row = readableCourse(db, target?.courseId ?? '', caller, publicModules)
+      const hide = target?.targetState === VisibilityState.HIDDEN
+      const rights = rightsOf(row, caller)
+      if (!(hide ? rights.hide : rights.unhide)) throw refused()
+      db.prepare('UPDATE course SET hidden = ? WHERE id = ?').run(hide ? 1 : 0, row.id)
+      return {}
+    },
+
+    deleteCourse: (request, call) => {
+      const caller = callerOf(db, call.session)
+      const row = readableCourse(db, request.id, caller, publicModules)
+      if (!rightsOf(row, caller).delete) throw refused()
+      db.prepare('DELETE FROM course WHERE id = ?').run(row.id)
+      return {}
+    },
+
+    getOnboardingModule: (_, call) => {
+      const caller = callerOf(db, call.session)
+      const origin = originOf(call)
+      return {
+        courses: slots(db).flatMap((slot) => {
+          const row = slotCourseFor(db, slot, caller)
+          return row ? [onboardingEntry(row, slot, caller, origin)] : []
+        }),
+        starterSeminar: seminarCourses(db, caller).map((row) => seminarEntry(row, caller, origin)),
+      }
+    },
+
+    getOnboardingCourse: (request, call) => {
+      const caller = callerOf(db, call.session)
+      const { selector } = request
+      if (selector.case === 'starterSeminar') {
+        const row = readableCourse(db, selector.value.id, caller, [courseModules.starterSeminar])
+        return { course: wireCourse(db, blobs, originOf(call), row, caller) }
+      }
+      if (!selector.case) throw invalid('no course named')
+      const row = courseById(db, selector.value.id)
+      const slot = slotById(db, selector.value.skeletonID)
+      const matches =
+        row &&
+        slot &&
+        row.skeleton_id === slot.skeleton_id &&
+        (selector.case === 'countryReplacement') === (row.author_id === null)
+      const visible =
+        matches &&
+        (slotCourseFor(db, slot, caller)?.id === row.id ||
+          row.author_id === caller.partnerId ||
+          mayRead(db, row, caller))
+      if (!row || !slot || !visible) throw unknownCourse()
+      const entry = onboardingEntry(row, slot, caller, originOf(call))
+      return {
+        course: entry.course,
+        activeCountries: entry.activeCountries,
+        onboardingCourse: entry,
+      }
+    },
+
+    deleteOnboardingPartnerCourse: (request, call) => {
+      const caller = callerOf(db, call.session)
+      const row = readableCourse(db, request.id, caller, [courseModules.onboarding])
+      if (!rightsOf(row, caller).delete) throw refused()
+      db.prepare('DELETE FROM course WHERE id = ?').run(row.id)
+      return {}
+    },
+
+    replaceOnboardingCourse: (request, call) => {
+      const caller = callerOf(db, call.session)
+      const slot = slotById(db, request.skeletonID)
+      if (!slot) throw invalid('unknown onboarding slot')
+      const current = slotCourseFor(db, slot, caller)
+      const allowed = mayFillSlot(
+        { skeletonId: slot.skeleton_id, replaceable: slot.replaceable === 1 },
+        current && factsOf(db, current),
+        caller,
+      )
+      if (!allowed) throw refused()
+      const draftError = checkDraft({ ...request, subtitles: request.intendedSubtitles })
+      if (draftError) return draftError
+      const { id, addresses, token } = register(call, {
+        moduleId: courseModules.onboarding,
+        skeletonId: slot.skeleton_id,
+        title: request.title,
+        description: request.description,
+        allowExternal: request.sharingPermissions?.allowExternal ?? false,
+        countries: request.countries,
+        thumbnailExtension: request.thumbnailExtension,
+        subtitles: request.intendedSubtitles,
+        attachments: request.attachments,
+      })
+      return { id, ...uploadReply(addresses, token, 'subtitlesUploadURL') }
+    },
+
+    startOnboarding: (_, { session }) => {
+      db.prepare(
+        'INSERT OR IGNORE INTO onboarding_progress (partner_id, started_at) VALUES (?, ?)',
+      ).run(session.partnerId, now())
+      completeNewcomerStep(db, session.partnerId, 'started', now())
+      return {}
+    },
+
+    setOnboardingFinished: (_, { session }) => {
+      completeNewcomerStep(db, session.partnerId, 'onboarding', now())
+      return {}
+    },
+
+    setStarterSeminarFinished: (_, { session }) => {
+      completeNewcomerStep(db, session.partnerId, 'seminar', now())
+      return {}
+    },
+
+    storeUserWatchedState: (request, call) => {
+      const caller = callerOf(db, call.session)
+      const { target, progress } = request
+      let courseId: string
+      if (target.case === 'nonOnboardingId') {
+        courseId = readableCourse(db, target.value, caller, publicModules).id
+      } else if (target.case === 'starterseminar') {
+        courseId = readableCourse(db, target.value.courseId, caller, [
+          courseModules.starterSeminar,
+        ]).id
+      } else if (target.case === 'onboarding') {
+        const slot = slotById(db, target.value.skeletonId)
+        const row = slot && slotCourseFor(db, slot, caller)
+        if (!row) throw unknownCourse()
+        courseId = row.id
+      } else {
+        throw invalid('no course named')
+      }
+      if (progress.case === 'seekStamp')
+        storeWatch(db, caller.partnerId, courseId, { seekSeconds: progress.value })
+      else if (progress.case === 'fullyWatched')
+        storeWatch(db, caller.partnerId, courseId, { watched: progress.value })
+      else throw invalid('no progress given')
+      return {}
+    },
+
+    getStarterSeminarCourse: (request, call) => {
+      const caller = callerOf(db, call.session)
+      const row = readableCourse(db, request.courseID, caller, [courseModules.starterSeminar])
+      return { course: seminarEntry(row, caller, originOf(call)) }
+    },
+
+    createStarterSeminarCourse: (request, call) => {
+      requireManager(call.session)
+      const draftError = checkDraft({ ...request, subtitles: request.intendedSubtitles })
+      if (draftError) return draftError
+      const { id, addresses, token } = register(call, {
+        moduleId: courseModules.starterSeminar,
+        title: request.title,
+        description: request.description,
+        allowExternal: request.sharingPermissions?.allowExternal ?? false,
+        countries: request.countries,
+        thumbnailExtension: request.thumbnailExtension,
+        subtitles: request.intendedSubtitles,
+        attachments: request.attachments,
+      })
+      return { id, ...uploadReply(addresses, token, 'subtitlesUploadURL') }
+    },
+
+    editStarterSeminarCourse: (request, call) => {
+      const row = editable(request.courseID, call, [courseModules.starterSeminar])
+      const draftError = checkDraft({ ...request, subtitles: request.upsertedSubtitles })
+      if (draftError) throw invalid(draftError.error.message)
+      return applyEdit(row, call, {
+        ...request,
+        allowExternal: request.sharingPermissions?.allowExternal ?? false,
+        subtitles: request.upsertedSubtitles,
+      })
+    },
+
+    deleteStarterSeminarCourse: (request, call) => {
+      const caller = callerOf(db, call.session)
+      const row = readableCourse(db, request.ID, caller, [courseModules.starterSeminar])
+      // The author the app names must be the course's: the app's word is checked, not taken.
+      if (row.author_id !== request.partnerID) throw unknownCourse()
+      if (!rightsOf(row, caller).delete) throw refused()
+      db.prepare('DELETE FROM course WHERE id = ?').run(row.id)
+      return {}
+    },
+
+    starterSeminarStatus: (_, { session }) => ({
+      status: seminarSetting(db, session.partnerId).visible,
+    }),
+
+    editStarterSeminarStatus: (request, { session }) => {
+      requireManager(session)
+      storeSeminarSetting(db, session.partnerId, { visible: request.newStatus })
+      return {}
+    },
+
+    getStarterSeminarBonusStatus: (_, { session }) => ({
+      status: seminarSetting(db, session.partnerId).bonus,
+    }),
+
+    setStarterSeminarBonusStatus: (request, { session }) => {
+      requireManager(session)
+      storeSeminarSetting(db, session.partnerId, { bonus: request.newStatus })
+      return {}
+    },
+  }
+}
+
+function courseAuthorVisible(db: Db, _viewerId: string, partnerId: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM course WHERE author_id = ? AND ready = 1 AND hidden = 0 LIMIT 1')
+      .get(partnerId) !== undefined
+  )
+}

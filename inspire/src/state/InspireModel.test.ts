@@ -1,0 +1,113 @@
+import { create } from '@bufbuild/protobuf'
+import { Code, ConnectError } from '@connectrpc/connect'
+import { ModuleID as PbModuleID } from '@common/gen/proto/gateway/courses_enums'
+import { CourseSchema } from '@common/gen/proto/gateway/courses_pb'
+import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
+import { AuthModel } from '@common/src/services/auth-model'
+import type { TrackingEvent } from '@common/src/services/analytics'
+import { describe, expect, it } from 'vitest'
+import { ModuleID } from '../models/course'
+import { fakeGateway, unavailable } from '../services/fake-gateway'
+import { ModulesService } from '../services/ModulesService'
+import { ModulesState, type CourseScope } from './course-operations'
+import { InspireModel } from './InspireModel'
+import { OnboardingModel } from './OnboardingModel'
+
+const course = (id: string, seconds: bigint) =>
+  create(CourseSchema, {
+    id,
+    title: id,
+    publishedAt: { seconds },
+    moduleOptions: { moduleId: PbModuleID.PRODUCTS, category: { id: 'cat' } },
+    author: { partnerId: '1001' },
+    videoWithSubtitles: { qualityOptions: [{ url: 'https://x/v.mp4', width: 1, height: 1 }] },
+  })
+
+function storeWith(overrides: Record<string, () => unknown> = {}) {
+  const gateway = fakeGateway((method) =>
+    overrides[method]
+      ? overrides[method]()
+      : method === 'getModule'
+        ? { moduleID: PbModuleID.PRODUCTS, courses: [course('old', 1n), course('new', 9n)] }
+        : {},
+  )
+  const events: TrackingEvent[] = []
+  const track = (e: TrackingEvent) => events.push(e)
+  const inspire = new InspireModel(new ModulesService(gateway.source), track)
+  const states: string[] = []
+  inspire.addListener(() => {
+    const m = inspire.module(ModuleID.PRODUCTS)
+    states.push(`${m.state}:${m.data?.courses.map((c) => c.id).join(',') ?? '-'}`)
+  })
+  const scope: CourseScope = {
+    inspire,
+    onboarding: new OnboardingModel(new ModulesService(gateway.source), track),
+    auth: () => AuthModel.signedOut(),
+    retryCtx: () => new RecordingRetryContext('1001'),
+    reportUncaught: () => undefined,
+  }
+  return { inspire, scope, states, events, calls: gateway.calls }
+}
+
+describe('InspireModel', () => {
+  it('loads a module newest first, and hiding shows none, waiting, then the reloaded list', async () => {
+    const { inspire, scope, states, calls } = storeWith()
+    await ModulesState.loadModule(scope, ModuleID.PRODUCTS)
+    expect(states).toEqual(['waiting:-', 'done:new,old'])
+    await ModulesState.loadModule(scope, ModuleID.PRODUCTS)
+    expect(calls).toHaveLength(1)
+    states.length = 0
+    await inspire.hideCourse('new', ModuleID.PRODUCTS, scope.retryCtx())
+    expect(calls.map((c) => c.method)).toEqual(['getModule', 'changeCourseVisibility', 'getModule'])
+    expect(states).toEqual(['none:-', 'waiting:-', 'done:new,old'])
+    await inspire.loadModule(ModuleID.ONBOARDING, scope.retryCtx())
+    expect(calls).toHaveLength(3)
+  })
+
+  it('keeps the list when a delete is refused, and drops it when a reload fails', async () => {
+    const refused = () => {
+      throw new ConnectError('no', Code.PermissionDenied)
+    }
+    const { inspire, scope } = storeWith({ deleteCourse: refused })
+    await inspire.loadModule(ModuleID.PRODUCTS, scope.retryCtx())
+    await expect(inspire.deleteCourse('new', ModuleID.PRODUCTS, scope.retryCtx())).rejects.toThrow()
+    expect(inspire.module(ModuleID.PRODUCTS).data?.courses).toHaveLength(2)
+    const failing = storeWith({ getModule: unavailable })
+    await failing.inspire.loadModule(ModuleID.PRODUCTS, scope.retryCtx())
+    expect(failing.inspire.module(ModuleID.PRODUCTS)).toMatchObject({ state: 'done' })
+    expect(failing.inspire.module(ModuleID.PRODUCTS).data).toBeUndefined()
+  })
+
+  it('marks a course of a loaded list watched once, with its event', async () => {
+    const { inspire, scope, events, calls } = storeWith()
+    await inspire.loadCourse('new', ModuleID.PRODUCTS, scope.retryCtx())
+    inspire.markCourseAsViewed('new', ModuleID.PRODUCTS, scope.retryCtx())
+    expect(events).toEqual([])
+    await inspire.loadModule(ModuleID.PRODUCTS, scope.retryCtx())
+    inspire.markCourseAsViewed('new', ModuleID.PRODUCTS, scope.retryCtx())
+    inspire.markCourseAsViewed('new', ModuleID.PRODUCTS, scope.retryCtx())
+    expect(inspire.getCourse('new').data?.isWatched).toBe(true)
+    expect(events.map((e) => e.parameters)).toEqual([
+      {
+        entity_id: 'new',
+        title: 'new',
+        entity_type: 'products',
+        author_id: '1001',
+        category_id: 'cat',
+        sub_category_id: '',
+      },
+    ])
+    expect(calls.filter((c) => c.method === 'storeUserWatchedState')).toHaveLength(1)
+  })
+
+  it('stores the failure of a category load, so a form does not wait on it for good', async () => {
+    const { inspire, scope } = storeWith({
+      getCreateCategoriesOptions: () => {
+        throw new ConnectError('no', Code.Internal)
+      },
+    })
+    await expect(inspire.getCategoriesAndSubCategories(scope.retryCtx())).rejects.toThrow()
+    expect(inspire.categories.state).toBe('done')
+    expect(inspire.categories.error).toBeDefined()
+  })
+})

@@ -1,0 +1,128 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
+import { useRetryScope } from '@common/src/integration/RetryScope'
+import {
+  CourseListReloadProvider,
+  ProcessingCourseNavigatorProvider,
+} from '@common/src/models/navigators'
+import { ClickTarget } from '@common/src/services/analytics'
+import { useAuthModel } from '@common/src/services/auth-context'
+import { ModulesService } from '../services/ModulesService'
+import type { TrackEvent } from './course-events'
+import type { CourseScope } from './course-operations'
+import {
+  courseReloader,
+  GoToModuleNavigator,
+  homeFeedInspireModel,
+  inspireCommonModel,
+  videoPlayerActions,
+  type CoursePages,
+} from './inspire-facades'
+import {
+  courseScopeSlot,
+  homeFeedInspireModelSlot,
+  inspireCommonModelSlot,
+  inspireModelSlot,
+  onboardingModelSlot,
+  videoPlayerActionsSlot,
+} from './inspire-slots'
+import { InspireModel } from './InspireModel'
+import { OnboardingModel } from './OnboardingModel'
+
+const processedCourseClick = new ClickTarget('show_details', 'processed_course_notification')
+
+/** Counts the changes of both stores, so the facades are made anew on each. */
+function useStoresVersion(inspire: InspireModel, onboarding: OnboardingModel): number {
+  const version = useRef(0)
+  return useSyncExternalStore(
+    (onChange) => {
+      const changed = () => {
+        version.current++
+        onChange()
+      }
+      const offInspire = inspire.addListener(changed)
+      const offOnboarding = onboarding.addListener(changed)
+      return () => {
+        offInspire()
+        offOnboarding()
+      }
+    },
+    () => version.current,
+  )
+}
+
+/**
+ * The courses area of one session: the course store and the onboarding store, each with a
+ * gateway client of its own, and the facades and navigators made from them.
+ */
+export function InspireProvider({ pages, children }: { pages: CoursePages; children: ReactNode }) {
+  const env = featureEnvironmentSlot.read()
+  const retryScope = useRetryScope()
+  const auth = useAuthModel()
+  const latestAuth = useRef(auth)
+  useEffect(() => {
+    latestAuth.current = auth
+  })
+  const track: TrackEvent = useMemo(
+    () => (event) => void env.analytics.trackCustomEvent(event).catch(() => undefined),
+    [env],
+  )
+  const [stores] = useState(() => ({
+    inspire: new InspireModel(new ModulesService(env.gatewayService), track),
+    onboarding: new OnboardingModel(new ModulesService(env.gatewayService), track),
+  }))
+  useEffect(
+    () => () => {
+      stores.inspire.dispose()
+      stores.onboarding.dispose()
+    },
+    [stores],
+  )
+  const scope: CourseScope = useMemo(
+    () => ({
+      ...stores,
+      auth: () => latestAuth.current,
+      retryCtx: () => retryScope.retryCtx(),
+      reportUncaught: env.reportUncaught,
+    }),
+    [stores, retryScope, env],
+  )
+  const version = useStoresVersion(stores.inspire, stores.onboarding)
+  // Both are made anew on every change of the stores, so whoever watches them rebuilds.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const common = useMemo(() => inspireCommonModel(scope, pages), [scope, pages, version])
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const homeFeed = useMemo(() => homeFeedInspireModel(scope), [scope, version])
+  const player = useMemo(() => videoPlayerActions(scope), [scope])
+  const reloader = useMemo(() => courseReloader(scope), [scope])
+  const navigator = useMemo(
+    () =>
+      new GoToModuleNavigator(
+        scope,
+        pages,
+        track,
+        (target) => void env.analytics.trackClick(target).catch(() => undefined),
+        processedCourseClick,
+      ),
+    [scope, pages, track, env],
+  )
+  return (
+    <inspireModelSlot.Provider value={stores.inspire}>
+      <onboardingModelSlot.Provider value={stores.onboarding}>
+        <courseScopeSlot.Provider value={scope}>
+          <videoPlayerActionsSlot.Provider value={player}>
+            <inspireCommonModelSlot.Provider value={common}>
+              <CourseListReloadProvider value={reloader}>
+                <homeFeedInspireModelSlot.Provider value={homeFeed}>
+                  <ProcessingCourseNavigatorProvider value={navigator}>
+                    {children}
+                  </ProcessingCourseNavigatorProvider>
+                </homeFeedInspireModelSlot.Provider>
+              </CourseListReloadProvider>
+            </inspireCommonModelSlot.Provider>
+          </videoPlayerActionsSlot.Provider>
+        </courseScopeSlot.Provider>
+      </onboardingModelSlot.Provider>
+    </inspireModelSlot.Provider>
+  )
+}

@@ -1,0 +1,472 @@
+import { fromJson, type JsonValue } from '@bufbuild/protobuf'
+import { StoreUserWatchedStateRequestSchema } from '@common/gen/proto/gateway/onboarding_pb'
+import { mapSnapshot } from '@common/src/core/extensions/snapshot-map'
+import { ModelType, type LongTermRetryHandler } from '@common/src/integration/LongTermRetryModel'
+import { LongTermException } from '@common/src/integration/NetworkException'
+import type { RetryContext } from '@common/src/integration/withRetries'
+import { ChangeNotifier } from '@common/src/utils/change-notifier'
+import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
+import {
+  ModuleID,
+  NewcomerStatus,
+  type NewcomerOnboardingSelector,
+  type OnboardingCourse,
+  type StarterSeminarCourse,
+  type StarterSeminarSelector,
+} from '../models/course'
+import { CourseUtils } from '../models/course-utils'
+import {
+  FinalizeCourseCreationType,
+  type CourseDraft,
+  type CreatedCourseInfo,
+  type EditCourseInfo,
+  type FinalizeCourse,
+  type ModulesService,
+} from '../services/ModulesService'
+import {
+  InspireVideoWatchedEvent,
+  NewcomerOnboardingFinishedEvent,
+  NewcomerOnboardingStartedEvent,
+  NewcomerOnboardingVideoWatchedEvent,
+  StarterSeminarFinishedEvent,
+  StarterSeminarVideoWatchedEvent,
+  type TrackEvent,
+} from './course-events'
+
+/** The one method id of the courses area's queued requests. */
+export const retryMarkCourseAsViewed = 'retryMarkCourseAsViewed'
+
+type Finalize = Omit<FinalizeCourse, 'moduleId'>
+
+interface Cached<T extends { id: string }> {
+  ids: Snapshot<string[]>
+  cache: Map<string, Snapshot<T>>
+}
+
+/**
+ * The newcomer's two modules: the onboarding path and the starter seminar, the newcomer status,
+ * the starter-seminar switches and the finish calls. Loads keep their errors in the snapshots;
+ * writes pass theirs on.
+ */
+export class OnboardingModel extends ChangeNotifier implements LongTermRetryHandler {
+  private readonly onboarding: Cached<OnboardingCourse> = { ids: none(), cache: new Map() }
+  private readonly seminar: Cached<StarterSeminarCourse> = { ids: none(), cache: new Map() }
+  private _newcomerStatus: Snapshot<NewcomerStatus> = none()
+  private _canSkipOnboarding: boolean | undefined
+  private _starterSeminarFinishState: Snapshot<void> = none()
+  private _onboardingFinishState: Snapshot<void> = none()
+  private _starterSeminarStatus: Snapshot<boolean> = none()
+  private _starterSeminarBonusStatus: Snapshot<boolean> = none()
+
+  constructor(
+    private readonly service: ModulesService,
+    private readonly track: TrackEvent,
+  ) {
+    super()
+  }
+
+  private static listOf<T extends { id: string }>(cached: Cached<T>): Snapshot<T[]> {
+    return mapSnapshot(cached.ids, (ids) => ids.flatMap((id) => cached.cache.get(id)?.data ?? []))
+  }
+
+  private static update<T extends { id: string }>(cached: Cached<T>, list: Snapshot<T[]>) {
+    cached.ids = mapSnapshot(list, (courses) => courses.map((course) => course.id))
+    for (const course of list.data ?? []) cached.cache.set(course.id, done(course))
+  }
+
+  get onboardingModule(): Snapshot<OnboardingCourse[]> {
+    return OnboardingModel.listOf(this.onboarding)
+  }
+
+  set onboardingModule(snapshot: Snapshot<OnboardingCourse[]>) {
+    OnboardingModel.update(this.onboarding, snapshot)
+    this.notifyListeners()
+  }
+
+  get starterSeminarModule(): Snapshot<StarterSeminarCourse[]> {
+    return OnboardingModel.listOf(this.seminar)
+  }
+
+  set starterSeminarModule(snapshot: Snapshot<StarterSeminarCourse[]>) {
+    OnboardingModel.update(this.seminar, snapshot)
+    this.notifyListeners()
+  }
+
+  getOnboardingCourse(courseId: string): Snapshot<OnboardingCourse> {
+    return this.onboarding.cache.get(courseId) ?? none()
+  }
+
+  getStarterSeminarCourse(courseId: string): Snapshot<StarterSeminarCourse> {
+    return this.seminar.cache.get(courseId) ?? none()
+  }
+
+  get newcomerStatus(): Snapshot<NewcomerStatus> {
+    return this._newcomerStatus
+  }
+
+  set newcomerStatus(snapshot: Snapshot<NewcomerStatus>) {
+    this._newcomerStatus = snapshot
+    this.notifyListeners()
+  }
+
+  get canSkipOnboarding(): boolean | undefined {
+    return this._canSkipOnboarding
+  }
+
+  set canSkipOnboarding(value: boolean | undefined) {
+    this._canSkipOnboarding = value
+    this.notifyListeners()
+  }
+
+  get starterSeminarStatus(): Snapshot<boolean> {
+    return this._starterSeminarStatus
+  }
+
+  set starterSeminarStatus(snapshot: Snapshot<boolean>) {
+    this._starterSeminarStatus = snapshot
+    this.notifyListeners()
+  }
+
+  get starterSeminarBonusStatus(): Snapshot<boolean> {
+    return this._starterSeminarBonusStatus
+  }
+
+  set starterSeminarBonusStatus(snapshot: Snapshot<boolean>) {
+    this._starterSeminarBonusStatus = snapshot
+    this.notifyListeners()
+  }
+
+  get starterSeminarFinishState(): Snapshot<void> {
+    return this._starterSeminarFinishState
+  }
+
+  /** State and failure of the last finish of the onboarding; the status stays as known. */
+  get onboardingFinishState(): Snapshot<void> {
+    return this._onboardingFinishState
+  }
+
+  get isOnboardingCompleted(): Snapshot<boolean> {
+    return mapSnapshot(this._newcomerStatus, (status) => status.isOnboardingCompleted)
+  }
+
+  get isStarterSeminarCompleted(): Snapshot<boolean> {
+    return mapSnapshot(this._newcomerStatus, (status) => status.isStarterSeminarCompleted)
+  }
+
+  get isOnboardingCompletedOrSkippable(): Snapshot<boolean> {
+    return this._canSkipOnboarding === true ? done(true) : this.isOnboardingCompleted
+  }
+
+  get isStarterSeminarCompletedOrSkippable(): Snapshot<boolean> {
+    return this._canSkipOnboarding === true ? done(true) : this.isStarterSeminarCompleted
+  }
+
+  /** The onboarding courses by slot, slots in order of their first course. */
+  get newcomerModulePerItem(): Snapshot<Map<string, OnboardingCourse[]>> {
+    const module = this.onboardingModule
+    if (module.error !== undefined) return { state: module.state, error: module.error }
+    const groups = new Map<string, OnboardingCourse[]>()
+    for (const course of module.data ?? []) {
+      const group = groups.get(course.skeletonId)
+      if (group) group.push(course)
+      else groups.set(course.skeletonId, [course])
+    }
+    return { state: module.state, data: groups }
+  }
+
+  isUnknownSkeletonId(skeletonId: string): boolean {
+    return !(this.onboardingModule.data ?? []).some((course) => course.skeletonId === skeletonId)
+  }
+
+  async loadModule(ctx: RetryContext): Promise<void> {
+    this.onboarding.ids = waiting(this.onboarding.ids)
+    this.seminar.ids = waiting(this.seminar.ids)
+    this.notifyListeners()
+    try {
+      const reply = await this.service.getOnboardingModule(ctx)
+      if (this.isDisposed) return
+      OnboardingModel.update(this.onboarding, done([...reply.onboardingCourses]))
+      OnboardingModel.update(this.seminar, done([...reply.starterSeminarCourses]))
+    } catch (error) {
+      if (this.isDisposed) return
+      OnboardingModel.update(this.onboarding, failed(error))
+      OnboardingModel.update(this.seminar, failed(error))
+    }
+    this.notifyListeners()
+  }
+
+  /** Shows no list until the reload ends, rather than the old one. */
+  private async forceResetAndLoadModule(ctx: RetryContext): Promise<void> {
+    this.onboardingModule = none()
+    this.starterSeminarModule = none()
+    await this.loadModule(ctx)
+  }
+
+  /** Sets `field` waiting, runs `call`, stores its value or error; never fails. */
+  private async loadInto<T>(
+    read: () => Snapshot<T>,
+    write: (snapshot: Snapshot<T>) => void,
+    call: () => Promise<T>,
+  ): Promise<void> {
+    write(waiting(read()))
+    this.notifyListeners()
+    let next: Snapshot<T>
+    try {
+      next = done(await call())
+    } catch (error) {
+      next = failed(error)
+    }
+    if (this.isDisposed) return
+    write(next)
+    this.notifyListeners()
+  }
+
+  loadNewcomerStatus(ctx: RetryContext): Promise<void> {
+    return this.loadInto(
+      () => this._newcomerStatus,
+      (s) => (this._newcomerStatus = s),
+      () => this.service.getNewcomerStatus(ctx),
+    )
+  }
+
+  loadOnboardingCourse(ctx: RetryContext, selector: NewcomerOnboardingSelector): Promise<void> {
+    const { cache } = this.onboarding
+    return this.loadInto(
+      () => this.getOnboardingCourse(selector.courseId),
+      (s) => cache.set(selector.courseId, s),
+      () => this.service.getOnboardingCourse(ctx, selector),
+    )
+  }
+
+  loadStarterSeminarCourse(ctx: RetryContext, selector: StarterSeminarSelector): Promise<void> {
+    const { cache } = this.seminar
+    return this.loadInto(
+      () => this.getStarterSeminarCourse(selector.courseId),
+      (s) => cache.set(selector.courseId, s),
+      () => this.service.getStarterSeminarCourse(ctx, selector),
+    )
+  }
+
+  loadStarterSeminarStatus(ctx: RetryContext): Promise<void> {
+    return this.loadInto(
+      () => this._starterSeminarStatus,
+      (s) => (this._starterSeminarStatus = s),
+      () => this.service.starterSeminarStatus(ctx),
+    )
+  }
+
+  loadStarterSeminarBonusStatus(ctx: RetryContext): Promise<void> {
+    return this.loadInto(
+      () => this._starterSeminarBonusStatus,
+      (s) => (this._starterSeminarBonusStatus = s),
+      () => this.service.getStarterSeminarBonusStatus(ctx),
+    )
+  }
+
+  async setStarterSeminarStatus(value: boolean, ctx: RetryContext): Promise<void> {
+    await this.service.setStarterSeminarStatus(ctx, value)
+    this.starterSeminarStatus = done(value)
+  }
+
+  async setStarterSeminarBonusStatus(value: boolean, ctx: RetryContext): Promise<void> {
+    await this.service.setStarterSeminarBonusStatus(ctx, value)
+    this.starterSeminarBonusStatus = done(value)
+  }
+
+  async startOnboarding(ctx: RetryContext): Promise<void> {
+    this.track(NewcomerOnboardingStartedEvent)
+    await this.service.startOnboarding(ctx)
+  }
+
+  /**
+   * Marks the onboarding finished. A failure is kept in `onboardingFinishState` and thrown on; the
+   * known newcomer status stays, so screens keep what they showed.
+   */
+  async setOnboardingFinished(ctx: RetryContext): Promise<void> {
+    if (this.isOnboardingCompleted.data === true) return
+    if (this._newcomerStatus.state === 'waiting') return
+    if (this._onboardingFinishState.state === 'waiting') return
+    this._onboardingFinishState = waiting()
+    this.notifyListeners()
+    this.track(NewcomerOnboardingFinishedEvent)
+    try {
+      await this.service.setOnboardingFinished(ctx)
+    } catch (error) {
+      this._onboardingFinishState = failed(error)
+      this.notifyListeners()
+      throw error
+    }
+    const previous = this._newcomerStatus.data ?? new NewcomerStatus(false, false)
+    this._newcomerStatus = done(previous.copyWith({ isOnboardingCompleted: true }))
+    this._onboardingFinishState = done(undefined)
+    this.notifyListeners()
+  }
+
+  /** Never fails: the outcome is in `starterSeminarFinishState`. */
+  async finishStarterSeminar(ctx: RetryContext): Promise<void> {
+    if (this._starterSeminarFinishState.state === 'waiting') return
+    this._starterSeminarFinishState = waiting(this._starterSeminarFinishState)
+    this.notifyListeners()
+    try {
+      await this.service.setStarterSeminarFinished(ctx)
+      this.track(StarterSeminarFinishedEvent)
+      const previous = this._newcomerStatus.data ?? new NewcomerStatus(false, false)
+      this._newcomerStatus = done(previous.copyWith({ isStarterSeminarCompleted: true }))
+      this._starterSeminarFinishState = done(undefined)
+    } catch (error) {
+      this._starterSeminarFinishState = failed(error)
+    }
+    this.notifyListeners()
+  }
+
+  /**
+   * Shows the course watched at once and stores the mark in the background; a mark that could not
+   * reach the gateway is queued for the signed-in partner and sent again later.
+   */
+  async markOnboardingCourseAsViewed(courseId: string, ctx: RetryContext): Promise<void> {
+    const course = this.getOnboardingCourse(courseId).data
+    if (!course || course.isWatched) return
+    void this.storeOnboardingMark(course, ctx)
+    this.onboarding.cache.set(courseId, done(course.copyWith({ isWatched: true })))
+    this.notifyListeners()
+  }
+
+  private async storeOnboardingMark(course: OnboardingCourse, ctx: RetryContext): Promise<void> {
+    try {
+      this.track(
+        new NewcomerOnboardingVideoWatchedEvent(
+          CourseUtils.partnerAuthorId(course),
+          course.id,
+          course.skeletonId,
+        ),
+      )
+      await this.service.storeOnboardingCourseWatchedState(ctx, course.skeletonId)
+    } catch (error) {
+      if (error instanceof LongTermException && ctx.partnerID !== undefined && error.request) {
+        void ctx
+          .push(ModelType.OnboardingModel, retryMarkCourseAsViewed, ctx.partnerID, error.request)
+          .catch(() => undefined)
+      }
+    }
+  }
+
+  async markStarterSeminarCourseAsViewed(courseId: string, ctx: RetryContext): Promise<void> {
+    if (this.isStarterSeminarCompleted.data === true) await this.finishStarterSeminar(ctx)
+    const course = this.getStarterSeminarCourse(courseId).data
+    if (!course || course.isWatched) return
+    const partnerAuthor = CourseUtils.partnerAuthorId(course)
+    this.track(
+      new InspireVideoWatchedEvent(partnerAuthor, course.id, ModuleID.STARTERSEMINAR, course.title),
+    )
+    try {
+      await this.service.storeStarterseminarCourseWatchedState(ctx, course.id)
+      const authorId = course.author.kind === 'partner' ? partnerAuthor : course.author.country
+      this.track(new StarterSeminarVideoWatchedEvent(authorId, course.id))
+    } catch {
+      // The mark stays local; the next watch sends it again.
+    }
+    const latest = this.getStarterSeminarCourse(courseId).data ?? course
+    this.seminar.cache.set(courseId, done(latest.copyWith({ isWatched: true })))
+    this.notifyListeners()
+  }
+
+  async saveOnboardingCoursePlaybackState(courseId: string, positionMs: number): Promise<void> {
+    const course = this.getOnboardingCourse(courseId).data
+    if (!course) return
+    this.onboarding.cache.set(courseId, done(course.copyWith({ positionMs })))
+    this.notifyListeners()
+    await this.service
+      .storeOnboardingCoursePlaybackState(positionMs, course.id, course.skeletonId)
+      .catch(() => undefined)
+  }
+
+  async saveStarterseminarCoursePlaybackState(courseId: string, positionMs: number) {
+    const course = this.getStarterSeminarCourse(courseId).data
+    if (!course) return
+    this.seminar.cache.set(courseId, done(course.copyWith({ positionMs })))
+    this.notifyListeners()
+    await this.service
+      .storeStarterseminarCoursePlaybackState(course.id, positionMs)
+      .catch(() => undefined)
+  }
+
+  async deleteOnboardingPartnerCourse(courseId: string, ctx: RetryContext): Promise<void> {
+    await this.service.deleteOnboardingPartnerCourse(ctx, courseId)
+    await this.forceResetAndLoadModule(ctx)
+  }
+
+  async deleteStarterSeminarCourse(
+    courseId: string,
+    authorId: string,
+    ctx: RetryContext,
+  ): Promise<void> {
+    await this.service.deleteStarterSeminarCourse(ctx, authorId, courseId)
+    await this.forceResetAndLoadModule(ctx)
+  }
+
+  replaceCourse(
+    ctx: RetryContext,
+    skeletonItemId: string,
+    draft: CourseDraft,
+  ): Promise<CreatedCourseInfo> {
+    return this.service.replaceOnboardingCourse(ctx, skeletonItemId, draft)
+  }
+
+  createStarterSeminarCourse(ctx: RetryContext, draft: CourseDraft): Promise<CreatedCourseInfo> {
+    return this.service.createStarterSeminarCourse(ctx, draft)
+  }
+
+  async editOnboardingCourse(
+    ctx: RetryContext,
+    courseId: string,
+    skeletonId: string,
+    draft: CourseDraft,
+  ): Promise<EditCourseInfo> {
+    const info = await this.service.editOnboardingCourse(ctx, courseId, skeletonId, draft)
+    await this.forceResetAndLoadModule(ctx)
+    return info
+  }
+
+  async editStarterSeminarCourse(
+    ctx: RetryContext,
+    courseId: string,
+    draft: CourseDraft,
+  ): Promise<EditCourseInfo> {
+    const info = await this.service.editStarterSeminarCourse(ctx, courseId, draft)
+    await this.forceResetAndLoadModule(ctx)
+    return info
+  }
+
+  async finalizeCourseCreation(ctx: RetryContext, finalize: Finalize): Promise<void> {
+    await this.service.finalizeCourse(ctx, { ...finalize, moduleId: ModuleID.ONBOARDING })
+    if (finalize.type === FinalizeCourseCreationType.EDIT_REPLACEMENT) {
+      await this.forceResetAndLoadModule(ctx)
+    }
+  }
+
+  async finalizeStarterSeminarCourseCreation(ctx: RetryContext, finalize: Finalize) {
+    await this.service.finalizeCourse(ctx, { ...finalize, moduleId: ModuleID.STARTERSEMINAR })
+    if (finalize.type === FinalizeCourseCreationType.EDIT_STARTER_SEMINAR) {
+      await this.forceResetAndLoadModule(ctx)
+    }
+  }
+
+  /** Replays a queued watched mark; a replay that fails for lack of network is queued again. */
+  async retryRequestHandler(ctx: RetryContext, methodID: string, json: JsonValue): Promise<void> {
+    if (methodID !== retryMarkCourseAsViewed) return
+    let request
+    try {
+      request = fromJson(StoreUserWatchedStateRequestSchema, json, { ignoreUnknownFields: true })
+    } catch {
+      return
+    }
+    if (request.target.case !== 'onboarding') return
+    try {
+      await this.service.storeOnboardingCourseWatchedState(ctx, request.target.value.skeletonId)
+    } catch (error) {
+      if (error instanceof LongTermException && ctx.partnerID !== undefined && error.request) {
+        await ctx.push(ModelType.OnboardingModel, retryMarkCourseAsViewed, ctx.partnerID, request)
+      }
+    }
+  }
+}
