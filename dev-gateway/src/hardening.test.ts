@@ -167,7 +167,7 @@ describe('the gateway process with short time-outs', () => {
   })
   afterAll(() => gateway.stop())
 
-  it('closes silent sockets, unfinished headers and stalled gRPC streams', async () => {
+  it('closes silent sockets, unfinished headers, stalled gRPC streams and idle sessions', async () => {
     const silent = Array.from({ length: 30 }, () => net.connect(gateway.port, '127.0.0.1'))
     const unfinished = Array.from({ length: 30 }, () => {
       const socket = net.connect(gateway.port, '127.0.0.1')
@@ -187,9 +187,20 @@ describe('the gateway process with short time-outs', () => {
       return stream
     })
     for (const socket of [...silent, ...unfinished]) socket.on('error', () => undefined)
-    const closed = await Promise.all(
-      [...silent, ...unfinished, ...stalled].map((socket) => closedWithin(socket, 10_000)),
-    )
+    // A session that opens no stream at all.
+    const idle = http2.connect(gateway.url)
+    idle.on('error', () => undefined)
+    const idleClosed = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), 10_000)
+      idle.once('close', () => {
+        clearTimeout(timer)
+        resolve(true)
+      })
+    })
+    const closed = await Promise.all([
+      ...[...silent, ...unfinished, ...stalled].map((socket) => closedWithin(socket, 10_000)),
+      idleClosed,
+    ])
     session.destroy()
     expect(closed.filter((done) => !done)).toHaveLength(0)
     expect(await gateway.answers()).toBe(true)
