@@ -75,7 +75,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
       createContextValues()
         .set(peerAddress, req.socket.remoteAddress ?? '')
         .set(callOrigin, originOfRequest(req)),
-    fallback: (req, res) => void serveHttp(req as Request, res as Response),
+    fallback: (req, res) => void serveHttp(req, res as Response),
   })
   const serveStatic = createStaticFiles({
     appDir: settings.appDir,
