@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf'
 import { Code, ConnectError } from '@connectrpc/connect'
 import {
   DownlineContactProfileResponseSchema,
+  type ContactFilter,
   GetGroupsResponseSchema,
   GetReportsResponseSchema,
   GetTeamViewsResponseSchema,
@@ -25,11 +26,80 @@ import {
   searchDownline,
   timestamp,
   type AudienceKind,
+  type FilterColumn,
   type PartnerRecord,
 } from './queries'
 
 /** Largest page a search answers, whatever the caller asks for. */
 export const maxSearchLimit = 500
+
+/**
+ * What a search may hold. Words past the first distinct ones are ignored (each is a LIKE over
+ * every row of the downline); the rest is refused with 3, as the store would fail on it.
+ */
+export const searchLimits = {
+  words: 8,
+  wordLength: 64,
+  filters: 16,
+  valuesPerFilter: 64,
+} as const
+
+function invalid(message: string): ConnectError {
+  return new ConnectError(message, Code.InvalidArgument)
+}
+
+/** The distinct lower-case words of a query, the first `searchLimits.words` of them. */
+export function searchWords(query: string): string[] {
+  const words = new Set<string>()
+  for (const word of query.toLowerCase().split(/\s+/)) {
+    if (word.length === 0) continue
+    if (word.length > searchLimits.wordLength) {
+      throw invalid(`a search word may have at most ${searchLimits.wordLength} characters`)
+    }
+    words.add(word)
+    if (words.size === searchLimits.words) break
+  }
+  return [...words]
+}
+
+function filterValues(filter: ContactFilter): { column?: FilterColumn; values: number[] } {
+  const value = filter.filter
+  switch (value.case) {
+    case 'careerTitleFilter':
+      return { column: 'career_level', values: value.value.careerLevels }
+    // The store keeps no history of levels: the current one stands for the highest.
+    case 'allTimeHighRank':
+      return { column: 'career_level', values: value.value.careerLevels }
+    case 'customerType':
+      return { column: 'customer_type', values: value.value.customerTypes }
+    default:
+      return { values: [] }
+  }
+}
+
+/**
+ * The values each filtered column accepts: all filters hold at once, so two filters of a column
+ * accept what both accept. A filter of an unknown kind filters nothing.
+ */
+export function acceptedValues(
+  filters: readonly ContactFilter[],
+): Map<FilterColumn, readonly number[]> {
+  if (filters.length > searchLimits.filters) {
+    throw invalid(`a search may have at most ${searchLimits.filters} filters`)
+  }
+  const accepted = new Map<FilterColumn, readonly number[]>()
+  for (const filter of filters) {
+    const { column, values } = filterValues(filter)
+    if (!column) continue
+    const distinct = new Set(values)
+    if (distinct.size > searchLimits.valuesPerFilter) {
+      throw invalid(`a filter may have at most ${searchLimits.valuesPerFilter} values`)
+    }
+    const before = accepted.get(column)
+    accepted.set(column, before ? before.filter((v) => distinct.has(v)) : [...distinct])
+  }
+  return accepted
+}
 
 /**
  * Further partners whose pictures a viewer may see, such as the authors and organisers of
@@ -102,7 +172,7 @@ export function contactsHandlers(deps: HandlerDeps): {
     ownProfile: (_request, { session }) => {
       const partner = own(db, session)
       return create(OwnProfileResponseSchema, {
-        profile: partner.profile(),
+        profile: partner.profile({ toSelf: true }),
         canSkipOnboarding: partner.canSkipOnboarding,
         sponsorID: partner.sponsorId,
         nextOLPlusID: partner.nextOlPlusId,
@@ -113,7 +183,7 @@ export function contactsHandlers(deps: HandlerDeps): {
       const sponsor = sponsorId ? findPartner(db, sponsorId) : undefined
       if (!sponsor) throw new ConnectError('no sponsor', Code.NotFound)
       return create(SponsorResponseSchema, {
-        profile: sponsor.profile(),
+        profile: sponsor.profile({ toSelf: false }),
         canSkipOnboarding: sponsor.canSkipOnboarding,
       })
     },
@@ -122,34 +192,34 @@ export function contactsHandlers(deps: HandlerDeps): {
       const leader = leaderId ? findPartner(db, leaderId) : undefined
       if (!leader) throw new ConnectError('no leader', Code.NotFound)
       return create(OLPlusResponseSchema, {
-        profile: leader.profile(),
+        profile: leader.profile({ toSelf: false }),
         canSkipOnboarding: leader.canSkipOnboarding,
       })
     },
     downlineContactProfile: (request, { session }) => {
       const partner = ownOrDownline(db, session, request.partnerID)
       return create(DownlineContactProfileResponseSchema, {
-        profile: partner.profile(),
+        profile: partner.profile({ toSelf: partner.partnerId === session.partnerId }),
         canSkipOnboarding: partner.canSkipOnboarding,
         sponsorID: partner.sponsorId,
         nextOLPlusID: partner.nextOlPlusId,
       })
     },
     searchDownlineContacts: (request, { session }) => {
-      const caller = session
       if (request.offset < 0 || request.limit < 0) {
-        throw new ConnectError('offset and limit must not be negative', Code.InvalidArgument)
+        throw invalid('offset and limit must not be negative')
       }
-      const { partners, totalCount } = searchDownline(db, caller.partnerId, {
-        query: request.query,
-        filters: request.filters,
+      const { hits, totalCount } = searchDownline(db, session.partnerId, {
+        words: searchWords(request.query),
+        accepted: acceptedValues(request.filters),
         offset: request.offset,
         limit: Math.min(request.limit, maxSearchLimit),
       })
-      return create(SearchDownlineContactsResponseSchema, {
-        contacts: partners.map((partner) => partner.hit),
+      return {
+        $typeName: SearchDownlineContactsResponseSchema.typeName,
+        contacts: hits,
         totalCount,
-      })
+      }
     },
     partnerProfilePicture: (request, { session }) => {
       const viewer = own(db, session)

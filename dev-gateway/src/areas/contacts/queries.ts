@@ -2,11 +2,11 @@ import { create, type MessageInitShape } from '@bufbuild/protobuf'
 import { TimestampSchema } from '@bufbuild/protobuf/wkt'
 import {
   PartnerProfileSchema,
-  type ContactFilter,
+  type DownlineContactsResponse,
   type PartnerProfile,
 } from '@common/gen/proto/gateway/contacts_pb'
-import { CareerLevel } from '@common/gen/proto/gateway/shared_pb'
-import type { Db } from '../../db'
+import { CareerLevel, PartnerType } from '@common/gen/proto/gateway/shared_pb'
+import { statement, type Db } from '../../db'
 
 /** The app's sorting name of a search hit: last and first name, or else the company; lower case. */
 export function sortingName(firstName: string, lastName: string, company: string): string {
@@ -97,9 +97,10 @@ export function rebuildDownline(db: Db): void {
 
 export function isInDownline(db: Db, ancestorId: string, partnerId: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM downline WHERE ancestor_id = ? AND partner_id = ?')
-      .get(ancestorId, partnerId) !== undefined
+    statement(db, 'SELECT 1 FROM downline WHERE ancestor_id = ? AND partner_id = ?').get(
+      ancestorId,
+      partnerId,
+    ) !== undefined
   )
 }
 
@@ -174,26 +175,11 @@ export class PartnerRecord {
     return (JSON.parse(this.row.grants) as string[]).includes('skip_onboarding')
   }
 
-  get hit() {
-    const r = this.row
-    return {
-      partnerID: r.partner_id,
-      firstName: r.first_name,
-      middleName: r.middle_name ?? '',
-      lastName: r.last_name,
-      careerLevel: r.career_level,
-      phone: r.phone ?? '',
-      phone2: r.phone2 ?? '',
-      mobilePhone: r.mobile_phone ?? '',
-      email: r.email,
-      contactProfile: this.profile(),
-      canSkipOnboarding: this.canSkipOnboarding,
-      sponsorID: this.sponsorId,
-      olPlusID: this.nextOlPlusId,
-    }
-  }
-
-  profile(): PartnerProfile {
+  /**
+   * The whole profile. Birth dates go only to the partner itself, or to its upline when the
+   * partner agreed to show them there.
+   */
+  profile({ toSelf }: { toSelf: boolean }): PartnerProfile {
     const r = this.row
     const init: MessageInitShape<typeof PartnerProfileSchema> = {
       firstName: r.first_name,
@@ -222,8 +208,10 @@ export class PartnerRecord {
       showBirthDateToUpline: r.show_birth_date === 1,
     }
     if (r.entry_date !== null) init.entryDate = timestamp(r.entry_date)
-    if (r.birth_date !== null) init.birthDate = timestamp(r.birth_date)
-    if (r.other_birth_date !== null) init.otherBirthDate = timestamp(r.other_birth_date)
+    if (toSelf || r.show_birth_date === 1) {
+      if (r.birth_date !== null) init.birthDate = timestamp(r.birth_date)
+      if (r.other_birth_date !== null) init.otherBirthDate = timestamp(r.other_birth_date)
+    }
     return create(PartnerProfileSchema, init)
   }
 }
@@ -233,60 +221,160 @@ export function timestamp(seconds: number) {
 }
 
 export function findPartner(db: Db, partnerId: string): PartnerRecord | undefined {
-  const row = db.prepare(`${profileSelect} WHERE a.partner_id = ?`).get(partnerId) as
+  const row = statement(db, `${profileSelect} WHERE a.partner_id = ?`).get(partnerId) as
     ProfileRow | undefined
   return row && new PartnerRecord(row)
 }
 
-function findPartners(db: Db, ids: readonly string[]): Map<string, PartnerRecord> {
-  if (ids.length === 0) return new Map()
-  const marks = ids.map(() => '?').join(', ')
-  const rows = db
-    .prepare(`${profileSelect} WHERE a.partner_id IN (${marks})`)
-    .all(...ids) as ProfileRow[]
-  return new Map(rows.map((row) => [row.partner_id, new PartnerRecord(row)]))
-}
+export type FilterColumn = 'career_level' | 'customer_type'
 
+/** A search as the store runs it: distinct words, and the accepted values of each column. */
 export interface DownlineSearch {
-  query: string
-  filters: readonly ContactFilter[]
+  words: readonly string[]
+  /** A row matches when its value is among the column's accepted ones. */
+  accepted: ReadonlyMap<FilterColumn, readonly number[]>
   offset: number
   limit: number
 }
 
-/** Where clauses and their values; every value is bound, never spliced. */
+/**
+ * Where clauses and their values; every value is bound, never spliced. The text depends only on
+ * the number of words and which columns are filtered, so few statements are ever prepared.
+ */
 function searchConditions(ancestorId: string, search: DownlineSearch) {
-  const clauses = ['ancestor_id = ?']
+  const clauses = ['d.ancestor_id = ?']
   const values: (string | number)[] = [ancestorId]
-  for (const word of search.query.toLowerCase().split(/\s+/).filter(Boolean)) {
-    clauses.push("search_text LIKE ? ESCAPE '\\'")
+  for (const word of search.words) {
+    clauses.push("d.search_text LIKE ? ESCAPE '\\'")
     values.push(`% ${likeEscaped(word)}%`)
   }
-  for (const filter of search.filters) {
-    const { column, accepted } = acceptedValues(filter)
-    if (!column) continue
-    if (accepted.length === 0) {
-      clauses.push('0')
-      continue
-    }
-    clauses.push(`${column} IN (${accepted.map(() => '?').join(', ')})`)
-    values.push(...accepted)
+  for (const [column, accepted] of search.accepted) {
+    clauses.push(`d.${column} IN (SELECT value FROM json_each(?))`)
+    values.push(JSON.stringify(accepted))
   }
   return { where: clauses.join(' AND '), values }
 }
 
-function acceptedValues(filter: ContactFilter): { column?: string; accepted: number[] } {
-  const value = filter.filter
-  switch (value.case) {
-    case 'careerTitleFilter':
-      return { column: 'career_level', accepted: value.value.careerLevels }
-    // The store keeps no history of levels: the current one stands for the highest.
-    case 'allTimeHighRank':
-      return { column: 'career_level', accepted: value.value.careerLevels }
-    case 'customerType':
-      return { column: 'customer_type', accepted: value.value.customerTypes }
-    default:
-      return { accepted: [] }
+// One row a hit, as an array (no object a row): the account and profile columns a hit carries.
+const hitSelect = `SELECT a.partner_id, a.first_name, a.last_name, a.company, a.email,
+    a.customer_type, a.career_level, a.sponsor_id,
+    EXISTS (SELECT 1 FROM json_each(a.grants) WHERE value = 'skip_onboarding'),
+    p.middle_name, p.partner_type, p.phone, p.phone2, p.mobile_phone, p.fax, p.address1, p.zip,
+    p.city, p.country_name, p.other_first_name, p.other_second_name, p.other_address1,
+    p.other_zip, p.other_city, p.other_country_name, p.next_ol_plus_id
+  FROM downline d JOIN accounts a ON a.partner_id = d.partner_id
+    LEFT JOIN partner_profile p ON p.partner_id = d.partner_id`
+
+type Text = string | null
+type HitRow = [
+  partnerId: string,
+  firstName: string,
+  lastName: string,
+  company: string,
+  email: string,
+  customerType: number,
+  careerLevel: number,
+  sponsorId: Text,
+  canSkip: number,
+  middleName: Text,
+  partnerType: number | null,
+  phone: Text,
+  phone2: Text,
+  mobilePhone: Text,
+  fax: Text,
+  address1: Text,
+  zip: Text,
+  city: Text,
+  countryName: Text,
+  otherFirstName: Text,
+  otherSecondName: Text,
+  otherAddress1: Text,
+  otherZip: Text,
+  otherCity: Text,
+  otherCountryName: Text,
+  nextOlPlusId: Text,
+]
+
+/**
+ * A search hit straight from its row, as the message itself: building it through `create` walks
+ * the schema for every field of every hit. The hit's own fields carry its names, numbers and
+ * address; its profile only what the app reads of a hit's profile (addresses, second member,
+ * company, fax and kinds), and no dates, as the app shows none for a hit.
+ */
+function hitOf(row: HitRow): DownlineContactsResponse {
+  const [
+    partnerID,
+    firstName,
+    lastName,
+    company,
+    email,
+    customerType,
+    careerLevel,
+    sponsorId,
+    canSkip,
+    middleName,
+    partnerType,
+    phone,
+    phone2,
+    mobile,
+    fax,
+    address1,
+    zip,
+    city,
+    country,
+    otherFirst,
+    otherSecond,
+    otherAddress1,
+    otherZip,
+    otherCity,
+    otherCountry,
+    nextOlPlusId,
+  ] = row
+  return {
+    $typeName: 'gateway.DownlineContactsResponse',
+    partnerID,
+    firstName,
+    middleName: middleName ?? '',
+    lastName,
+    careerLevel,
+    phone: phone ?? '',
+    phone2: phone2 ?? '',
+    mobilePhone: mobile ?? '',
+    email,
+    canSkipOnboarding: canSkip === 1,
+    sponsorID: sponsorId ?? '',
+    olPlusID: nextOlPlusId ?? '',
+    contactProfile: {
+      $typeName: 'gateway.PartnerProfile',
+      firstName: '',
+      middleName: '',
+      lastName: '',
+      address1: address1 ?? '',
+      address2: '',
+      city: city ?? '',
+      state: '',
+      zip: zip ?? '',
+      country: country ?? '',
+      county: '',
+      phone: '',
+      phone2: '',
+      mobilePhone: '',
+      email: '',
+      rank: careerLevel,
+      customerKey: partnerID,
+      fax: fax ?? '',
+      company,
+      otherAddress1: otherAddress1 ?? '',
+      otherCity: otherCity ?? '',
+      otherState: '',
+      otherZip: otherZip ?? '',
+      otherCountry: otherCountry ?? '',
+      otherFirstName: otherFirst ?? '',
+      otherSecondName: otherSecond ?? '',
+      partnerType: partnerType ?? PartnerType.Partner,
+      customerType,
+      showBirthDateToUpline: false,
+    },
   }
 }
 
@@ -295,24 +383,18 @@ export function searchDownline(
   db: Db,
   ancestorId: string,
   search: DownlineSearch,
-): { partners: PartnerRecord[]; totalCount: number } {
+): { hits: DownlineContactsResponse[]; totalCount: number } {
   const { where, values } = searchConditions(ancestorId, search)
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM downline WHERE ${where}`)
-    .get(...values) as { total: number }
-  const ids = (
-    db
-      .prepare(
-        `SELECT partner_id FROM downline WHERE ${where}
-         ORDER BY sort_key, partner_id LIMIT ? OFFSET ?`,
-      )
-      .all(...values, search.limit, search.offset) as { partner_id: string }[]
-  ).map((row) => row.partner_id)
-  const records = findPartners(db, ids)
-  return {
-    partners: ids.map((id) => records.get(id)).filter((p): p is PartnerRecord => p !== undefined),
-    totalCount: total,
-  }
+  const { total } = statement(db, `SELECT COUNT(*) AS total FROM downline d WHERE ${where}`).get(
+    ...values,
+  ) as { total: number }
+  const rows = statement(
+    db,
+    `${hitSelect} WHERE ${where} ORDER BY d.sort_key, d.partner_id LIMIT ? OFFSET ?`,
+  )
+    .raw(true)
+    .all(...values, search.limit, search.offset) as HitRow[]
+  return { hits: rows.map(hitOf), totalCount: total }
 }
 
 export interface NewcomerStatusRow {
