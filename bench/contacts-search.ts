@@ -106,8 +106,12 @@ async function measure(size: number): Promise<string[]> {
   }
 }
 
+// As the app's browser transport does, the clients ask for no compressed replies.
 function gatewayAt(port: number): Gateway {
-  return createClient(GatewayService, createGrpcTransport({ baseUrl: `http://127.0.0.1:${port}` }))
+  return createClient(
+    GatewayService,
+    createGrpcTransport({ baseUrl: `http://127.0.0.1:${port}`, acceptCompression: [] }),
+  )
 }
 
 async function signIn(gateway: Gateway): Promise<string> {

@@ -2,51 +2,15 @@
 // thread stays free meanwhile (target: no main-thread task over 50 ms).
 // Run: npx tsx bench/image-reduction.ts [rounds]
 import { chromium, devices } from '@playwright/test'
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import { aliases } from '../aliases.ts'
+import { join } from 'node:path'
+import { buildPage, servePage } from './bench-page'
 import { findChromium, installHint } from '../scripts/chromium.mjs'
 
 const rounds = Number(process.argv[2] ?? 5)
 const port = Number(process.env.BENCH_PORT ?? 8796)
 const longTaskTargetMs = 50
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-}
-
-async function buildPage(outDir: string) {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: fileURLToPath(new URL('./image-reduction/', import.meta.url)),
-    resolve: { alias: aliases },
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true },
-  })
-}
-
-function serve(root: string) {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname))
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path)
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end()
-      return
-    }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(response)
-  })
-  return new Promise<typeof server>((resolve) =>
-    server.listen(port, '127.0.0.1', () => resolve(server)),
-  )
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -57,8 +21,8 @@ async function main() {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(`No Chromium for the benchmark: ${installHint}.`)
   const outDir = mkdtempSync(join(tmpdir(), 'image-reduction-bench-'))
-  await buildPage(outDir)
-  const server = await serve(outDir)
+  await buildPage(new URL('./image-reduction/', import.meta.url), outDir)
+  const server = await servePage(outDir, port)
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
   try {
     const page = await browser.newPage({

@@ -802,6 +802,8 @@ export const textEntryKeys = [
   'developerVersionMessage',
   'developerCommitedMessage',
   'developerGitMessage',
+  'contactsImportFailed',
+  'contactsImportNoticeClose',
 ] as const
 
 /** The entries that take parameters. */
@@ -866,6 +868,12 @@ export const methodEntryKeys = [
   'specialOfferAdditionalProductsDescription',
   'additionalProductsInvalidAmountMessage',
   'uploadLimitedMessage',
+  'contactsImportProgress',
+  'contactsImportDone',
+  'contactsImportSkipped',
+  'contactsImportRefusedFileSize',
+  'contactsImportRefusedContacts',
+  'contactsImportRefusedLineLength',
 ] as const
 
 export type TextEntryKey = (typeof textEntryKeys)[number]

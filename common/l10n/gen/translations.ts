@@ -2600,4 +2600,28 @@ export abstract class Translations {
 
   /** "Git commit:" */
   abstract get developerGitMessage(): string
+
+  /** "Importing contacts… " {percent} " %" */
+  abstract contactsImportProgress(percent: number): string
+
+  /** zero "The file holds no contacts.", one "1 contact imported.", other {count} " contacts imported." */
+  abstract contactsImportDone(count: number): string
+
+  /** zero "No card was skipped.", one "1 card was skipped because it does not end with END:VCARD.", other {count} " cards were skipped because they do not end with END:VCARD." */
+  abstract contactsImportSkipped(count: number): string
+
+  /** "This file is larger than " {megabytes} " MB. Nothing was imported." */
+  abstract contactsImportRefusedFileSize(megabytes: string): string
+
+  /** "This file holds more than " {count} " contacts. Nothing was imported." */
+  abstract contactsImportRefusedContacts(count: string): string
+
+  /** "This file has a line longer than " {count} " characters. Nothing was imported." */
+  abstract contactsImportRefusedLineLength(count: string): string
+
+  /** "This file could not be read. Nothing was imported." */
+  abstract get contactsImportFailed(): string
+
+  /** "Close" */
+  abstract get contactsImportNoticeClose(): string
 }

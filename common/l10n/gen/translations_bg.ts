@@ -3402,4 +3402,44 @@ export class TranslationsBg extends TranslationsEn {
   override get developerCommitedMessage(): string {
     return 'Къмит на:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Импортиране на контакти… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Файлът не съдържа контакти.',
+      one: '1 контакт е импортиран.',
+      other: `Импортирани контакти: ${count}.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Няма пропуснати карти.',
+      one: '1 карта е пропусната, защото не завършва с END:VCARD.',
+      other: `Пропуснати карти, които не завършват с END:VCARD: ${count}.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Този файл е по-голям от ${megabytes} MB. Нищо не е импортирано.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Този файл съдържа повече от ${count} контакта. Нищо не е импортирано.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Този файл има ред, по-дълъг от ${count} знака. Нищо не е импортирано.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Този файл не може да бъде прочетен. Нищо не е импортирано.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Затваряне'
+  }
 }

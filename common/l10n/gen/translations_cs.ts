@@ -3370,4 +3370,44 @@ export class TranslationsCs extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Commit v Gitu:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Importují se kontakty… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Soubor neobsahuje žádné kontakty.',
+      one: 'Importován 1 kontakt.',
+      other: `Počet importovaných kontaktů: ${count}.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Žádná karta nebyla přeskočena.',
+      one: '1 karta byla přeskočena, protože nekončí řádkem END:VCARD.',
+      other: `Počet přeskočených karet, které nekončí řádkem END:VCARD: ${count}.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Tento soubor je větší než ${megabytes} MB. Nic nebylo importováno.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Tento soubor obsahuje více než ${count} kontaktů. Nic nebylo importováno.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Tento soubor obsahuje řádek delší než ${count} znaků. Nic nebylo importováno.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Tento soubor nelze přečíst. Nic nebylo importováno.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Zavřít'
+  }
 }

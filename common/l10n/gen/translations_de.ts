@@ -3206,6 +3206,46 @@ export class TranslationsDe extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Git-Commit:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Kontakte werden importiert… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Die Datei enthält keine Kontakte.',
+      one: '1 Kontakt importiert.',
+      other: `${count} Kontakte importiert.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Keine Karte wurde übersprungen.',
+      one: '1 Karte wurde übersprungen, weil sie nicht mit END:VCARD endet.',
+      other: `${count} Karten wurden übersprungen, weil sie nicht mit END:VCARD enden.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Diese Datei ist größer als ${megabytes} MB. Es wurde nichts importiert.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Diese Datei enthält mehr als ${count} Kontakte. Es wurde nichts importiert.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Diese Datei hat eine Zeile mit mehr als ${count} Zeichen. Es wurde nichts importiert.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Diese Datei konnte nicht gelesen werden. Es wurde nichts importiert.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Schließen'
+  }
 }
 
 export class TranslationsDeAt extends TranslationsDe {

@@ -3318,4 +3318,44 @@ export class TranslationsEl extends TranslationsEn {
   override get developerCommitedMessage(): string {
     return 'Commit στις:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Εισαγωγή επαφών… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Το αρχείο δεν περιέχει επαφές.',
+      one: 'Εισήχθη 1 επαφή.',
+      other: `Εισήχθησαν ${count} επαφές.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Δεν παραλείφθηκε καμία κάρτα.',
+      one: 'Παραλείφθηκε 1 κάρτα, επειδή δεν τελειώνει με END:VCARD.',
+      other: `Παραλείφθηκαν ${count} κάρτες, επειδή δεν τελειώνουν με END:VCARD.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Αυτό το αρχείο είναι μεγαλύτερο από ${megabytes} MB. Δεν εισήχθη τίποτα.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Αυτό το αρχείο περιέχει περισσότερες από ${count} επαφές. Δεν εισήχθη τίποτα.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Αυτό το αρχείο έχει γραμμή μεγαλύτερη από ${count} χαρακτήρες. Δεν εισήχθη τίποτα.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Δεν ήταν δυνατή η ανάγνωση αυτού του αρχείου. Δεν εισήχθη τίποτα.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Κλείσιμο'
+  }
 }

@@ -3462,4 +3462,44 @@ export class TranslationsEn extends Translations {
   override get developerGitMessage(): string {
     return 'Git commit:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Importing contacts… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'The file holds no contacts.',
+      one: '1 contact imported.',
+      other: `${count} contacts imported.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'No card was skipped.',
+      one: '1 card was skipped because it does not end with END:VCARD.',
+      other: `${count} cards were skipped because they do not end with END:VCARD.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `This file is larger than ${megabytes} MB. Nothing was imported.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `This file holds more than ${count} contacts. Nothing was imported.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `This file has a line longer than ${count} characters. Nothing was imported.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'This file could not be read. Nothing was imported.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Close'
+  }
 }

@@ -3330,4 +3330,44 @@ export class TranslationsEs extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Commit de Git:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Importando contactos… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'El archivo no contiene contactos.',
+      one: '1 contacto importado.',
+      other: `${count} contactos importados.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'No se omitió ninguna tarjeta.',
+      one: 'Se omitió 1 tarjeta porque no termina con END:VCARD.',
+      other: `Se omitieron ${count} tarjetas porque no terminan con END:VCARD.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Este archivo ocupa más de ${megabytes} MB. No se ha importado nada.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Este archivo contiene más de ${count} contactos. No se ha importado nada.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Este archivo tiene una línea de más de ${count} caracteres. No se ha importado nada.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'No se ha podido leer este archivo. No se ha importado nada.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Cerrar'
+  }
 }

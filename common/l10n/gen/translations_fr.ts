@@ -3290,6 +3290,46 @@ export class TranslationsFr extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Commit Git :'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Importation des contacts… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Le fichier ne contient aucun contact.',
+      one: '1 contact importé.',
+      other: `${count} contacts importés.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: "Aucune fiche n'a été ignorée.",
+      one: '1 fiche a été ignorée, car elle ne se termine pas par END:VCARD.',
+      other: `${count} fiches ont été ignorées, car elles ne se terminent pas par END:VCARD.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Ce fichier dépasse ${megabytes} Mo. Rien n'a été importé.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Ce fichier contient plus de ${count} contacts. Rien n'a été importé.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Ce fichier contient une ligne de plus de ${count} caractères. Rien n'a été importé.`
+  }
+
+  override get contactsImportFailed(): string {
+    return "Ce fichier n'a pas pu être lu. Rien n'a été importé."
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Fermer'
+  }
 }
 
 export class TranslationsFrBe extends TranslationsFr {

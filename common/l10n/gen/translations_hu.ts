@@ -3350,4 +3350,44 @@ export class TranslationsHu extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Git-commit:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Névjegyek importálása… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'A fájl nem tartalmaz névjegyet.',
+      one: '1 névjegy importálva.',
+      other: `${count} névjegy importálva.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Egy kártya sem maradt ki.',
+      one: '1 kártya kimaradt, mert nem END:VCARD sorral végződik.',
+      other: `${count} kártya kimaradt, mert nem END:VCARD sorral végződik.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Ez a fájl nagyobb, mint ${megabytes} MB. Semmi sem lett importálva.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Ez a fájl több mint ${count} névjegyet tartalmaz. Semmi sem lett importálva.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Ebben a fájlban van egy ${count} karakternél hosszabb sor. Semmi sem lett importálva.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Ez a fájl nem olvasható. Semmi sem lett importálva.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Bezárás'
+  }
 }

@@ -3234,6 +3234,46 @@ export class TranslationsIt extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Commit Git:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Importazione dei contatti… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Il file non contiene contatti.',
+      one: '1 contatto importato.',
+      other: `${count} contatti importati.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Nessuna scheda è stata saltata.',
+      one: '1 scheda è stata saltata perché non termina con END:VCARD.',
+      other: `${count} schede sono state saltate perché non terminano con END:VCARD.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Questo file supera ${megabytes} MB. Non è stato importato nulla.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Questo file contiene più di ${count} contatti. Non è stato importato nulla.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Questo file ha una riga più lunga di ${count} caratteri. Non è stato importato nulla.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Impossibile leggere questo file. Non è stato importato nulla.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Chiudi'
+  }
 }
 
 export class TranslationsItCh extends TranslationsIt {

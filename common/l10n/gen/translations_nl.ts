@@ -3234,6 +3234,46 @@ export class TranslationsNl extends TranslationsEn {
   override get developerCommitedMessage(): string {
     return 'Commit op:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Contacten importeren… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Het bestand bevat geen contacten.',
+      one: '1 contact geïmporteerd.',
+      other: `${count} contacten geïmporteerd.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Er is geen kaart overgeslagen.',
+      one: '1 kaart is overgeslagen omdat die niet eindigt op END:VCARD.',
+      other: `${count} kaarten zijn overgeslagen omdat ze niet eindigen op END:VCARD.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Dit bestand is groter dan ${megabytes} MB. Er is niets geïmporteerd.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Dit bestand bevat meer dan ${count} contacten. Er is niets geïmporteerd.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Dit bestand heeft een regel van meer dan ${count} tekens. Er is niets geïmporteerd.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Dit bestand kan niet worden gelezen. Er is niets geïmporteerd.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Sluiten'
+  }
 }
 
 export class TranslationsNlBe extends TranslationsNl {

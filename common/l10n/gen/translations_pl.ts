@@ -3358,4 +3358,44 @@ export class TranslationsPl extends TranslationsEn {
   override get developerCommitedMessage(): string {
     return 'Data commitu:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Importowanie kontaktów… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Plik nie zawiera kontaktów.',
+      one: 'Zaimportowano 1 kontakt.',
+      other: `Liczba zaimportowanych kontaktów: ${count}.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Nie pominięto żadnej karty.',
+      one: 'Pominięto 1 kartę, ponieważ nie kończy się wierszem END:VCARD.',
+      other: `Liczba pominiętych kart, które nie kończą się wierszem END:VCARD: ${count}.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Ten plik jest większy niż ${megabytes} MB. Nic nie zostało zaimportowane.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Ten plik zawiera ponad ${count} kontaktów. Nic nie zostało zaimportowane.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Ten plik zawiera wiersz dłuższy niż ${count} znaków. Nic nie zostało zaimportowane.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Nie można odczytać tego pliku. Nic nie zostało zaimportowane.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Zamknij'
+  }
 }

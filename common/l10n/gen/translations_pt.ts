@@ -3362,4 +3362,44 @@ export class TranslationsPt extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Commit Git:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `A importar contactos… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'O ficheiro não contém contactos.',
+      one: '1 contacto importado.',
+      other: `${count} contactos importados.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Nenhum cartão foi ignorado.',
+      one: '1 cartão foi ignorado porque não termina com END:VCARD.',
+      other: `${count} cartões foram ignorados porque não terminam com END:VCARD.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Este ficheiro tem mais de ${megabytes} MB. Nada foi importado.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Este ficheiro contém mais de ${count} contactos. Nada foi importado.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Este ficheiro tem uma linha com mais de ${count} caracteres. Nada foi importado.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Não foi possível ler este ficheiro. Nada foi importado.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Fechar'
+  }
 }

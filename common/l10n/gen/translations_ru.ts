@@ -3410,6 +3410,46 @@ export class TranslationsRu extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Коммит Git:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Импорт контактов… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'В файле нет контактов.',
+      one: `Импортировано контактов: ${count}.`,
+      other: `Импортировано контактов: ${count}.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Ни одна карточка не пропущена.',
+      one: `Пропущено карточек без END:VCARD в конце: ${count}.`,
+      other: `Пропущено карточек без END:VCARD в конце: ${count}.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Этот файл больше ${megabytes} МБ. Ничего не импортировано.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `В этом файле больше ${count} контактов. Ничего не импортировано.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `В этом файле есть строка длиннее ${count} символов. Ничего не импортировано.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Не удалось прочитать этот файл. Ничего не импортировано.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Закрыть'
+  }
 }
 
 export class TranslationsRuKz extends TranslationsRu {

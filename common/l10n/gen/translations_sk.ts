@@ -3374,4 +3374,44 @@ export class TranslationsSk extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Commit v Gite:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Importujú sa kontakty… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Súbor neobsahuje žiadne kontakty.',
+      one: 'Importovaný 1 kontakt.',
+      other: `Počet importovaných kontaktov: ${count}.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Žiadna karta nebola preskočená.',
+      one: '1 karta bola preskočená, pretože nekončí riadkom END:VCARD.',
+      other: `Počet preskočených kariet, ktoré nekončia riadkom END:VCARD: ${count}.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Tento súbor je väčší ako ${megabytes} MB. Nič sa neimportovalo.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Tento súbor obsahuje viac ako ${count} kontaktov. Nič sa neimportovalo.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Tento súbor obsahuje riadok dlhší ako ${count} znakov. Nič sa neimportovalo.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Tento súbor sa nepodarilo prečítať. Nič sa neimportovalo.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Zavrieť'
+  }
 }

@@ -3310,4 +3310,44 @@ export class TranslationsSq extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Commit Git:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Po importohen kontaktet… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Skedari nuk përmban kontakte.',
+      one: 'U importua 1 kontakt.',
+      other: `U importuan ${count} kontakte.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Nuk u anashkalua asnjë kartë.',
+      one: 'U anashkalua 1 kartë, sepse nuk mbaron me END:VCARD.',
+      other: `U anashkaluan ${count} karta, sepse nuk mbarojnë me END:VCARD.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Ky skedar është më i madh se ${megabytes} MB. Nuk u importua asgjë.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `Ky skedar përmban më shumë se ${count} kontakte. Nuk u importua asgjë.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `Ky skedar ka një rresht më të gjatë se ${count} karaktere. Nuk u importua asgjë.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Ky skedar nuk mund të lexohej. Nuk u importua asgjë.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Mbyll'
+  }
 }

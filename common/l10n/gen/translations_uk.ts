@@ -3410,4 +3410,44 @@ export class TranslationsUk extends TranslationsEn {
   override get developerGitMessage(): string {
     return 'Коміт Git:'
   }
+
+  override contactsImportProgress(percent: number): string {
+    return `Імпорт контактів… ${percent} %`
+  }
+
+  override contactsImportDone(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'У файлі немає контактів.',
+      one: `Імпортовано контактів: ${count}.`,
+      other: `Імпортовано контактів: ${count}.`,
+    })
+  }
+
+  override contactsImportSkipped(count: number): string {
+    return choosePlural(this.localeName, count, {
+      zero: 'Жодну картку не пропущено.',
+      one: `Пропущено карток без END:VCARD у кінці: ${count}.`,
+      other: `Пропущено карток без END:VCARD у кінці: ${count}.`,
+    })
+  }
+
+  override contactsImportRefusedFileSize(megabytes: string): string {
+    return `Цей файл більший за ${megabytes} МБ. Нічого не імпортовано.`
+  }
+
+  override contactsImportRefusedContacts(count: string): string {
+    return `У цьому файлі понад ${count} контактів. Нічого не імпортовано.`
+  }
+
+  override contactsImportRefusedLineLength(count: string): string {
+    return `У цьому файлі є рядок, довший за ${count} символів. Нічого не імпортовано.`
+  }
+
+  override get contactsImportFailed(): string {
+    return 'Не вдалося прочитати цей файл. Нічого не імпортовано.'
+  }
+
+  override get contactsImportNoticeClose(): string {
+    return 'Закрити'
+  }
 }

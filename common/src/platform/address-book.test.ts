@@ -1,8 +1,16 @@
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import { describe, expect, it } from 'vitest'
-import { BrowserAddressBook, MemoryAddressBook, type AddressBook } from './address-book'
+import {
+  BrowserAddressBook,
+  MemoryAddressBook,
+  VCardRefusal,
+  type AddressBook,
+  type ImportEvent,
+} from './address-book'
 import { MemoryDatabases } from './database'
 import type { PlatformFilePicker } from './file-picker'
+import { vCardLimits } from './vcard'
+import { InProcessVCardReader } from './vcard-import'
 
 const card = (given: string, family: string, tel: string) =>
   `BEGIN:VCARD\nVERSION:3.0\nN:${family};${given};;;\nTEL;TYPE=cell:${tel}\nEND:VCARD\n`
@@ -18,11 +26,12 @@ function vcardPicker(...files: string[]): PlatformFilePicker {
 }
 
 const file = card('Zoe', 'Adams', '+1') + card('bea', 'Young', '+2')
+const vCards = new InProcessVCardReader()
 
 const implementations: [string, () => AddressBook][] = [
   [
     'browser, from a vCard file',
-    () => new BrowserAddressBook(new MemoryDatabases(), vcardPicker(file), {}),
+    () => new BrowserAddressBook(new MemoryDatabases(), vcardPicker(file), {}, vCards),
   ],
   [
     'memory',
@@ -74,6 +83,7 @@ describe('BrowserAddressBook', () => {
       new MemoryDatabases(),
       vcardPicker(card('Ida', 'Lind', '+3'), card('Ida', 'Lind', '+3') + card('Jo', 'Kim', '+4')),
       {},
+      vCards,
     )
     await book.requestAccess()
     const [first] = await book.readAll()
@@ -98,15 +108,46 @@ describe('BrowserAddressBook', () => {
         },
       },
     }
-    const book = new BrowserAddressBook(new MemoryDatabases(), vcardPicker(), scope)
+    const book = new BrowserAddressBook(new MemoryDatabases(), vcardPicker(), scope, vCards)
     expect(await book.requestAccess()).toBe(true)
     const [entry] = await book.readAll()
     expect(entry).toMatchObject({ givenName: 'Ida Marie', familyName: 'Lind' })
     expect(Array.from(entry.picture ?? [])).toEqual([7])
   })
 
+  it('reports how far an import is, and the cards it skipped', async () => {
+    const unended = 'BEGIN:VCARD\nN:Open;Una;;;\n'
+    const twice = card('Ida', 'Lind', '+3') + card('Ida', 'Lind', '+3')
+    const book = new BrowserAddressBook(
+      new MemoryDatabases(),
+      vcardPicker(twice + unended),
+      {},
+      vCards,
+    )
+    const events: ImportEvent[] = []
+    expect(await book.requestAccess((event) => events.push(event))).toBe(true)
+    expect(events.at(-1)).toEqual({ kind: 'imported', count: 2, skippedWithoutEnd: 1 })
+    const fractions = events.flatMap((event) => (event.kind === 'progress' ? [event.fraction] : []))
+    expect(fractions.at(-1)).toBe(1)
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b))
+    expect(await book.readAll()).toHaveLength(1)
+  })
+
+  it('keeps nothing of a refused file, and what was there before', async () => {
+    const tooMany = card('Mo', 'Many', '+1').repeat(vCardLimits.contacts + 1)
+    const book = new BrowserAddressBook(
+      new MemoryDatabases(),
+      vcardPicker(card('Ida', 'Lind', '+3'), card('Jo', 'Kim', '+4') + tooMany),
+      {},
+      vCards,
+    )
+    await book.requestAccess()
+    await expect(book.requestAccess()).rejects.toBeInstanceOf(VCardRefusal)
+    expect((await book.readAll()).map((entry) => entry.givenName)).toEqual(['Ida'])
+  })
+
   it('stays without access when the partner picks nothing', async () => {
-    const book = new BrowserAddressBook(new MemoryDatabases(), vcardPicker(), {})
+    const book = new BrowserAddressBook(new MemoryDatabases(), vcardPicker(), {}, vCards)
     expect(await book.requestAccess()).toBe(false)
     expect(await book.readAll()).toEqual([])
   })

@@ -1,8 +1,20 @@
 import type { Database, Databases, FeatureSchema, SqlExecutor } from './database'
 import type { PlatformFilePicker } from './file-picker'
-import { parseVCards, type AddressBookItem, type ImportedEntry } from './vcard'
+import type { AddressBookItem, ImportedEntry } from './vcard'
+import { WorkerVCardReader, type VCardReader } from './vcard-import'
 
 export type { AddressBookItem } from './vcard'
+export { VCardRefusal, vCardLimits, type VCardLimit } from './vcard'
+
+/** How far an import is (a share from 0 to 1), and what it brought in at its end. */
+export type ImportEvent =
+  | { readonly kind: 'progress'; readonly fraction: number }
+  | {
+      readonly kind: 'imported'
+      readonly count: number
+      /** Cards of the file left out because they never ended. */
+      readonly skippedWithoutEnd: number
+    }
 
 /** One entry of the address book, with the id it keeps for as long as it stays there. */
 export interface AddressBookEntry {
@@ -27,9 +39,11 @@ export interface AddressBook {
   isAccessGranted(): Promise<boolean>
   /**
    * Asks the partner for access; where the platform has no address book of its own, the
-   * partner picks the contacts to bring in. Gives whether access is granted afterwards.
+   * partner picks the contacts to bring in, and `onImport` hears how that goes. Gives whether
+   * access is granted afterwards. A file past `vCardLimits` fails with a `VCardRefusal`, and
+   * nothing of it is kept.
    */
-  requestAccess(): Promise<boolean>
+  requestAccess(onImport?: (event: ImportEvent) => void): Promise<boolean>
   /** Every entry, ordered by given name. */
   readAll(): Promise<AddressBookEntry[]>
 }
@@ -109,19 +123,33 @@ function fromPicker(
   }
 }
 
-async function storeImported(tx: SqlExecutor, entries: readonly ImportedEntry[]): Promise<void> {
-  for (const entry of entries) {
-    const key = matchKeyOf(entry)
-    const known = await tx.query<{ id: string }>(
-      'SELECT id FROM address_book_entry WHERE match_key = ?',
-      [key],
+// Rows a statement, so a large import takes few trips to the database worker.
+const rowsPerInsert = 100
+
+/** Last of each match key: a contact twice in one file is one entry, as on a second import. */
+function distinctEntries(entries: readonly ImportedEntry[]): [string, ImportedEntry][] {
+  return [...new Map(entries.map((entry) => [matchKeyOf(entry), entry] as const))]
+}
+
+async function storeImported(
+  tx: SqlExecutor,
+  entries: readonly ImportedEntry[],
+  onProgress?: (fraction: number) => void,
+): Promise<void> {
+  const distinct = distinctEntries(entries)
+  for (let start = 0; start < distinct.length; start += rowsPerInsert) {
+    const batch = distinct.slice(start, start + rowsPerInsert)
+    // An entry known from an earlier import keeps its id.
+    const values = batch.map(
+      () =>
+        '(coalesce((SELECT id FROM address_book_entry WHERE match_key = ?), ?), ?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    const id = known[0]?.id ?? crypto.randomUUID()
     await tx.run(
       `INSERT OR REPLACE INTO address_book_entry (id, match_key, given_name, middle_name,
-         family_name, company, picture, phones, emails) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        id,
+         family_name, company, picture, phones, emails) VALUES ${values.join(', ')}`,
+      batch.flatMap(([key, entry]) => [
+        key,
+        crypto.randomUUID(),
         key,
         entry.givenName ?? null,
         entry.middleName ?? null,
@@ -130,8 +158,9 @@ async function storeImported(tx: SqlExecutor, entries: readonly ImportedEntry[])
         entry.picture ?? null,
         JSON.stringify(entry.phones),
         JSON.stringify(entry.emails),
-      ],
+      ]),
     )
+    onProgress?.(Math.min(1, (start + batch.length) / distinct.length))
   }
 }
 
@@ -159,6 +188,7 @@ export class BrowserAddressBook implements AddressBook {
     private readonly databases: Databases,
     private readonly filePicker: PlatformFilePicker,
     private readonly scope: unknown = globalThis,
+    private readonly vCards: VCardReader = new WorkerVCardReader(),
   ) {}
 
   private open(): Promise<Database> {
@@ -176,11 +206,23 @@ export class BrowserAddressBook implements AddressBook {
     return (await database.query('SELECT 1 AS found FROM address_book_entry LIMIT 1')).length > 0
   }
 
-  async requestAccess(): Promise<boolean> {
-    const entries = await this.pick()
-    if (entries.length > 0) {
+  async requestAccess(onImport?: (event: ImportEvent) => void): Promise<boolean> {
+    const picked = await this.pick(onImport)
+    if (picked.entries.length > 0) {
       const database = await this.open()
-      await database.transaction((tx) => storeImported(tx, entries))
+      // One transaction: a failure leaves nothing of the file behind.
+      await database.transaction((tx) =>
+        storeImported(tx, picked.entries, (fraction) =>
+          onImport?.({ kind: 'progress', fraction: 0.5 + fraction / 2 }),
+        ),
+      )
+    }
+    if (picked.fromFile) {
+      onImport?.({
+        kind: 'imported',
+        count: picked.entries.length,
+        skippedWithoutEnd: picked.skippedWithoutEnd,
+      })
     }
     return this.isAccessGranted()
   }
@@ -194,21 +236,33 @@ export class BrowserAddressBook implements AddressBook {
     return rows.map(entryOfRow)
   }
 
-  private async pick(): Promise<ImportedEntry[]> {
+  private async pick(onImport?: (event: ImportEvent) => void): Promise<Picked> {
     const picker = contactPickerOf(this.scope)
     if (picker) {
       const picked = await picker.select(['name', 'email', 'tel', 'icon'], { multiple: true })
-      return Promise.all(
+      const entries = await Promise.all(
         picked.map(async (contact) => {
           const icon = contact.icon?.[0]
           return fromPicker(contact, icon ? new Uint8Array(await icon.arrayBuffer()) : undefined)
         }),
       )
+      return { entries, fromFile: false, skippedWithoutEnd: 0 }
     }
     const file = await this.filePicker.pickFile({ kind: 'custom', allowedExtensions: ['vcf'] })
-    if (!file) return []
-    return parseVCards(await (await file.blob()).text())
+    if (!file) return { entries: [], fromFile: false, skippedWithoutEnd: 0 }
+    onImport?.({ kind: 'progress', fraction: 0 })
+    // Reading is the first half of an import, storing the second.
+    const read = await this.vCards.read(await file.blob(), (fraction) =>
+      onImport?.({ kind: 'progress', fraction: fraction / 2 }),
+    )
+    return { entries: read.entries, fromFile: true, skippedWithoutEnd: read.skippedWithoutEnd }
   }
+}
+
+interface Picked {
+  entries: ImportedEntry[]
+  fromFile: boolean
+  skippedWithoutEnd: number
 }
 
 /** An address book in memory: its entries, whether access is granted, and a scripted failure. */
@@ -229,7 +283,7 @@ export class MemoryAddressBook implements AddressBook {
     return this.granted
   }
 
-  async requestAccess(): Promise<boolean> {
+  async requestAccess(_onImport?: (event: ImportEvent) => void): Promise<boolean> {
     return this.granted
   }
 

@@ -17,6 +17,52 @@ export interface ImportedEntry {
   readonly emails: readonly AddressBookItem[]
 }
 
+/**
+ * What an import takes at most. A file past the first three is refused whole; a picture past
+ * its bound is scaled down to it, or dropped when that fails: the browser's address book keeps
+ * small pictures only, as they are shown as avatars.
+ */
+export const vCardLimits = {
+  /** Bytes of the file. */
+  fileBytes: 64 * 1024 * 1024,
+  contacts: 10_000,
+  /** Characters of one line once its continuations are joined; a picture is one such line. */
+  lineLength: 4_000_000,
+  /** Bytes of a picture as kept. */
+  pictureBytes: 256 * 1024,
+  /** Pixels of a scaled picture's longer side. */
+  pictureSide: 512,
+} as const
+
+export type VCardLimit = 'fileBytes' | 'contacts' | 'lineLength'
+
+/** A file the import refuses whole, for the limit it is past; nothing of it is imported. */
+export class VCardRefusal extends Error {
+  override name = 'VCardRefusal'
+
+  constructor(
+    readonly limit: VCardLimit,
+    readonly bound: number,
+  ) {
+    super(refusalMessages[limit](bound))
+  }
+}
+
+const refusalMessages: Record<VCardLimit, (bound: number) => string> = {
+  fileBytes: (bound) => `the file is larger than ${bound} bytes`,
+  contacts: (bound) => `the file holds more than ${bound} contacts`,
+  lineLength: (bound) => `the file has a line longer than ${bound} characters`,
+}
+
+/** What a file gave, and what of it was left out and why. */
+export interface VCardImport {
+  readonly entries: ImportedEntry[]
+  /** Cards that never ended (no END:VCARD before the next card or the end of the file). */
+  readonly skippedWithoutEnd: number
+  /** Pictures that were no raster image, or too large and could not be scaled down. */
+  readonly droppedPictures: number
+}
+
 interface ContentLine {
   name: string
   group?: string
@@ -24,82 +70,86 @@ interface ContentLine {
   value: string
 }
 
-/** Long lines continue on lines that start with a blank or a tab. */
-function unfold(text: string): string[] {
-  return text
-    .replace(/\r\n?/g, '\n')
-    .replace(/\n[ \t]/g, '')
-    .split('\n')
-    .filter((line) => line.trim().length > 0)
-}
-
-// A line ending in "=" continues a quoted-printable value (vCard 2.1, as phones export it).
-function joinSoftBreaks(lines: string[]): string[] {
-  const joined: string[] = []
-  for (const line of lines) {
-    const last = joined.at(-1)
-    if (last !== undefined && /QUOTED-PRINTABLE/i.test(last) && last.endsWith('=')) {
-      joined[joined.length - 1] = last.slice(0, -1) + line
-    } else {
-      joined.push(line)
-    }
-  }
-  return joined
-}
-
-function splitUnquoted(text: string, separator: string): string[] {
-  const parts: string[] = []
-  let current = ''
+/** Index of the first `char` at or after `from` outside double quotes, or -1. */
+function unquotedIndex(text: string, char: string, from: number, end: number): number {
   let quoted = false
-  for (const char of text) {
-    if (char === '"') quoted = !quoted
-    if (char === separator && !quoted) {
-      parts.push(current)
-      current = ''
-    } else {
-      current += char
-    }
+  for (let i = from; i < end; i++) {
+    const c = text[i]
+    if (c === '"') quoted = !quoted
+    else if (c === char && !quoted) return i
   }
-  parts.push(current)
-  return parts
+  return -1
 }
 
 function parseLine(line: string): ContentLine | undefined {
-  const colon = splitUnquoted(line, ':')
-  if (colon.length < 2) return undefined
-  const [head, ...rest] = colon
-  const [nameWithGroup, ...paramTexts] = splitUnquoted(head, ';')
-  const dot = nameWithGroup.lastIndexOf('.')
+  const colon = unquotedIndex(line, ':', 0, line.length)
+  if (colon < 0) return undefined
   const params = new Map<string, string[]>()
-  for (const paramText of paramTexts) {
-    const [key, value] = paramText.includes('=') ? paramText.split(/=(.*)/s) : ['TYPE', paramText]
-    const values = value.split(',').map((v) => v.replace(/^"|"$/g, '').trim())
-    params.set(key.toUpperCase(), [...(params.get(key.toUpperCase()) ?? []), ...values])
+  let start = unquotedIndex(line, ';', 0, colon)
+  const nameWithGroup = line.slice(0, start < 0 ? colon : start)
+  while (start >= 0) {
+    const next = unquotedIndex(line, ';', start + 1, colon)
+    addParam(params, line.slice(start + 1, next < 0 ? colon : next))
+    start = next
   }
+  const dot = nameWithGroup.lastIndexOf('.')
   return {
     name: nameWithGroup.slice(dot + 1).toUpperCase(),
     group: dot > 0 ? nameWithGroup.slice(0, dot).toLowerCase() : undefined,
     params,
-    value: rest.join(':'),
+    value: line.slice(colon + 1),
   }
 }
 
+// A parameter without "=" is a type, as vCard 2.1 writes them ("TEL;CELL:").
+function addParam(params: Map<string, string[]>, text: string): void {
+  const equals = text.indexOf('=')
+  const key = (equals < 0 ? 'TYPE' : text.slice(0, equals)).toUpperCase()
+  const value = equals < 0 ? text : text.slice(equals + 1)
+  let values = params.get(key)
+  if (!values) params.set(key, (values = []))
+  for (const part of value.split(',')) values.push(part.replace(/^"|"$/g, '').trim())
+}
+
+const encoder = new TextEncoder()
+const decoders = new Map<string, TextDecoder>()
+
+function decoderFor(charset: string | undefined): TextDecoder {
+  const label = (charset ?? 'utf-8').toLowerCase()
+  let decoder = decoders.get(label)
+  if (!decoder) {
+    try {
+      decoder = new TextDecoder(label)
+    } catch {
+      decoder = new TextDecoder()
+    }
+    decoders.set(label, decoder)
+  }
+  return decoder
+}
+
 function decodeQuotedPrintable(value: string, charset: string | undefined): string {
-  const bytes: number[] = []
-  for (let i = 0; i < value.length; i++) {
-    const hex = value.slice(i + 1, i + 3)
-    if (value[i] === '=' && /^[0-9A-Fa-f]{2}$/.test(hex)) {
-      bytes.push(parseInt(hex, 16))
-      i += 2
+  const bytes = new Uint8Array(value.length * 3)
+  let length = 0
+  let i = 0
+  while (i < value.length) {
+    const escape = value.indexOf('=', i)
+    const literalEnd = escape < 0 ? value.length : escape
+    if (literalEnd > i) {
+      length += encoder.encodeInto(value.slice(i, literalEnd), bytes.subarray(length)).written
+      i = literalEnd
+    }
+    if (escape < 0) break
+    const hex = value.slice(escape + 1, escape + 3)
+    if (/^[0-9A-Fa-f]{2}$/.test(hex)) {
+      bytes[length++] = parseInt(hex, 16)
+      i = escape + 3
     } else {
-      bytes.push(...new TextEncoder().encode(value[i]))
+      bytes[length++] = 0x3d
+      i = escape + 1
     }
   }
-  try {
-    return new TextDecoder(charset ?? 'utf-8').decode(new Uint8Array(bytes))
-  } catch {
-    return new TextDecoder().decode(new Uint8Array(bytes))
-  }
+  return decoderFor(charset).decode(bytes.subarray(0, length))
 }
 
 function textOf(line: ContentLine): string {
@@ -161,9 +211,25 @@ function base64Bytes(text: string): Uint8Array | undefined {
   }
 }
 
-function pictureOf(line: ContentLine): Uint8Array | undefined {
-  const dataUrl = /^data:[^,]*;base64,(.*)$/s.exec(line.value)
-  if (dataUrl) return base64Bytes(dataUrl[1])
+function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
+  return prefix.every((byte, i) => bytes[at + i] === byte)
+}
+
+/** Whether the bytes begin as a JPEG, PNG, GIF, WebP or BMP picture, which every browser shows. */
+export function isRasterPicture(bytes: Uint8Array): boolean {
+  return (
+    startsWith(bytes, [0xff, 0xd8, 0xff]) ||
+    startsWith(bytes, [0x89, 0x50, 0x4e, 0x47]) ||
+    startsWith(bytes, [0x47, 0x49, 0x46, 0x38]) ||
+    (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) &&
+      startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) ||
+    startsWith(bytes, [0x42, 0x4d])
+  )
+}
+
+function pictureBytesOf(line: ContentLine): Uint8Array | undefined {
+  const dataUrl = /^data:[^,]*;base64,/.exec(line.value)
+  if (dataUrl) return base64Bytes(line.value.slice(dataUrl[0].length))
   const encoding = line.params.get('ENCODING')?.[0]?.toUpperCase()
   if (encoding === 'B' || encoding === 'BASE64') return base64Bytes(line.value)
   // A picture by address would need a fetch from someone else's server: left out.
@@ -198,7 +264,7 @@ function entryOf(lines: ContentLine[]): ImportedEntry {
         company = present(components(textOf(line))[0])
         break
       case 'PHOTO':
-        picture ??= pictureOf(line)
+        picture ??= pictureBytesOf(line)
         break
       case 'TEL':
         phones.push({ label: labelOf(line, groupLabels), value: present(textOf(line).trim()) })
@@ -223,21 +289,158 @@ function entryOf(lines: ContentLine[]): ImportedEntry {
   }
 }
 
-/** The entries of a vCard file (versions 2.1, 3.0 and 4.0); text outside a card is ignored. */
-export function parseVCards(text: string): ImportedEntry[] {
+export interface VCardParseOptions {
+  /** Hears the share of the text read so far, now and then. */
+  onProgress?: (fraction: number) => void
+}
+
+interface PendingLine {
+  pieces: string[]
+  length: number
+  quotedPrintable: boolean
+  /** Whether the name and parameters are complete, so the encoding is known. */
+  headRead: boolean
+}
+
+/**
+ * The entries of a vCard file (versions 2.1, 3.0 and 4.0), read in one pass; text outside a card
+ * is ignored. A picture that is no raster image is dropped. Fails with a `VCardRefusal` for a
+ * file with more cards or a longer line than `vCardLimits` allows.
+ */
+export function parseVCards(text: string, { onProgress }: VCardParseOptions = {}): VCardImport {
   const entries: ImportedEntry[] = []
+  let cards = 0
+  let skippedWithoutEnd = 0
+  let droppedPictures = 0
   let card: ContentLine[] | undefined
-  for (const raw of joinSoftBreaks(unfold(text))) {
+
+  const take = (raw: string) => {
     const line = parseLine(raw)
-    if (!line) continue
-    if (line.name === 'BEGIN' && line.value.trim().toUpperCase() === 'VCARD') {
+    if (!line) return
+    const isCardBound = line.value.trim().toUpperCase() === 'VCARD'
+    if (line.name === 'BEGIN' && isCardBound) {
+      if (card) skippedWithoutEnd++
+      if (++cards > vCardLimits.contacts) throw new VCardRefusal('contacts', vCardLimits.contacts)
       card = []
-    } else if (line.name === 'END' && line.value.trim().toUpperCase() === 'VCARD') {
-      if (card) entries.push(entryOf(card))
+    } else if (line.name === 'END' && isCardBound) {
+      if (card) {
+        const entry = entryOf(card)
+        if (entry.picture && !isRasterPicture(entry.picture)) {
+          droppedPictures++
+          entries.push({ ...entry, picture: undefined })
+        } else {
+          entries.push(entry)
+        }
+      }
       card = undefined
     } else {
       card?.push(line)
     }
   }
-  return entries
+
+  let pending: PendingLine | undefined
+  const flush = () => {
+    if (pending) take(pending.pieces.length === 1 ? pending.pieces[0] : pending.pieces.join(''))
+    pending = undefined
+  }
+  const append = (piece: string) => {
+    const line = pending!
+    line.length += piece.length
+    if (line.length > vCardLimits.lineLength) {
+      throw new VCardRefusal('lineLength', vCardLimits.lineLength)
+    }
+    line.pieces.push(piece)
+    if (!line.headRead) readHead(line, piece)
+  }
+
+  const end = text.length
+  let lastReport = 0
+  // Lines end in CR LF, LF or CR; the next of each is looked up once it lies behind.
+  let nextLf = -1
+  let nextCr = -1
+  for (let start = 0; start < end;) {
+    if (nextLf < start) nextLf = indexOrEnd(text, '\n', start)
+    if (nextCr < start) nextCr = indexOrEnd(text, '\r', start)
+    const stop = Math.min(nextLf, nextCr)
+    const physical = text.slice(start, stop)
+    start = stop + (stop === nextCr && nextLf === stop + 1 ? 2 : 1)
+    if (pending && (physical.startsWith(' ') || physical.startsWith('\t'))) {
+      append(physical.slice(1))
+    } else if (physical.trim().length === 0) {
+      continue
+    } else if (pending?.quotedPrintable && pending.pieces.at(-1)!.endsWith('=')) {
+      // A soft break of quoted-printable text: the "=" goes, the next line continues the value.
+      const last = pending.pieces.length - 1
+      pending.pieces[last] = pending.pieces[last].slice(0, -1)
+      pending.length--
+      append(physical)
+    } else {
+      flush()
+      pending = { pieces: [], length: 0, quotedPrintable: false, headRead: false }
+      append(physical)
+    }
+    if (onProgress && start - lastReport > 256 * 1024) {
+      lastReport = start
+      onProgress(start / end)
+    }
+  }
+  flush()
+  if (card) skippedWithoutEnd++
+  return { entries, skippedWithoutEnd, droppedPictures }
 }
+
+function indexOrEnd(text: string, char: string, from: number): number {
+  const index = text.indexOf(char, from)
+  return index < 0 ? text.length : index
+}
+
+function readHead(line: PendingLine, piece: string): void {
+  const colon = piece.indexOf(':')
+  const head = colon < 0 ? piece : piece.slice(0, colon)
+  if (/QUOTED-PRINTABLE/i.test(head)) line.quotedPrintable = true
+  if (colon >= 0) line.headRead = true
+}
+
+/** Bytes of a picture within `vCardLimits`, or undefined when it cannot be made so. */
+export type PictureFitter = (bytes: Uint8Array) => Promise<Uint8Array | undefined>
+
+/**
+ * Reads a vCard file within `vCardLimits`: fails with a `VCardRefusal` for a file past them, and
+ * scales each picture past its bound with `fitPicture` (dropping it where that gives nothing).
+ */
+export async function readVCardFile(
+  file: Blob,
+  {
+    onProgress,
+    fitPicture = async () => undefined,
+  }: { onProgress?: (fraction: number) => void; fitPicture?: PictureFitter } = {},
+): Promise<VCardImport> {
+  if (file.size > vCardLimits.fileBytes) {
+    throw new VCardRefusal('fileBytes', vCardLimits.fileBytes)
+  }
+  const parsed = parseVCards(await file.text(), { onProgress })
+  let droppedPictures = parsed.droppedPictures
+  const entries = []
+  for (const entry of parsed.entries) {
+    const picture = entry.picture
+    if (!picture || picture.length <= vCardLimits.pictureBytes) {
+      entries.push(entry)
+      continue
+    }
+    const fitted = await fitPicture(picture).catch(() => undefined)
+    const kept = fitted && fitted.length <= vCardLimits.pictureBytes ? fitted : undefined
+    if (!kept) droppedPictures++
+    entries.push({ ...entry, picture: kept })
+  }
+  return { entries, skippedWithoutEnd: parsed.skippedWithoutEnd, droppedPictures }
+}
+
+export interface VCardImportRequest {
+  readonly file: Blob
+}
+
+export type VCardImportReply =
+  | { readonly kind: 'progress'; readonly fraction: number }
+  | { readonly kind: 'read'; readonly result: VCardImport }
+  | { readonly kind: 'refused'; readonly limit: VCardLimit; readonly bound: number }
+  | { readonly kind: 'failed'; readonly message: string }

@@ -1,8 +1,15 @@
-import { MemoryAddressBook, type AddressBookEntry } from '@common/src/platform/address-book'
+import { defaultTranslations } from '@common/l10n'
+import {
+  MemoryAddressBook,
+  VCardRefusal,
+  vCardLimits,
+  type AddressBookEntry,
+} from '@common/src/platform/address-book'
 import { MemoryDatabases } from '@common/src/platform/database'
 import { describe, expect, it } from 'vitest'
 import { AdditionalPhoneContactData, SocialMediaType } from '../models/PhoneContact'
-import { LocalPhoneContactsModel } from '../state/LocalPhoneContactsModel'
+import { importNoticeText } from '../components/PhoneContactsImportNotice'
+import { LocalPhoneContactsModel, type PhoneContactsImport } from '../state/LocalPhoneContactsModel'
 import {
   capitalize,
   LocalPhoneContactsService,
@@ -201,5 +208,66 @@ describe('LocalPhoneContactsModel over the store', () => {
     })
     await model.loadAdditionalData('a')
     expect(model.getContactWithAdditionalData('a').data?.additionalData?.notes).toBe('hello')
+  })
+})
+
+describe('LocalPhoneContactsModel importing a file', () => {
+  it('shows the import’s progress in whole percents, then what came in', async () => {
+    const { addressBook, service } = await setUp([entry('a', 'Al')])
+    const model = new LocalPhoneContactsModel(service)
+    const seen: unknown[] = []
+    model.addListener(() => seen.push(model.phoneContactsImport))
+    addressBook.requestAccess = async (onImport) => {
+      for (const fraction of [0, 0.001, 0.5, 0.504, 1]) onImport?.({ kind: 'progress', fraction })
+      onImport?.({ kind: 'imported', count: 1, skippedWithoutEnd: 2 })
+      return true
+    }
+    await model.requestContactsAccessAndReloadData()
+    expect(seen.filter((status) => status !== seen.at(-1))).toEqual([
+      { kind: 'importing', percent: 0 },
+      { kind: 'importing', percent: 50 },
+      { kind: 'importing', percent: 100 },
+    ])
+    expect(model.phoneContactsImport).toEqual({ kind: 'imported', count: 1, skippedWithoutEnd: 2 })
+    expect(model.contacts?.map((c) => c.firstName)).toEqual(['Al'])
+    model.dismissPhoneContactsImport()
+    expect(model.phoneContactsImport).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'a refused file',
+      new VCardRefusal('contacts', 10_000),
+      { kind: 'refused', limit: 'contacts' },
+    ],
+    ['a failed read', new Error('worker gone'), { kind: 'failed' }],
+  ])('keeps %s for the screen instead of throwing', async (_, failure, status) => {
+    const { addressBook, service } = await setUp()
+    addressBook.requestAccess = () => Promise.reject(failure)
+    const model = new LocalPhoneContactsModel(service)
+    await model.requestContactsAccessAndReloadData()
+    expect(model.phoneContactsImport).toMatchObject(status)
+  })
+
+  it.each<[PhoneContactsImport, string]>([
+    [{ kind: 'importing', percent: 42 }, 'Importing contacts… 42 %'],
+    [
+      { kind: 'imported', count: 3, skippedWithoutEnd: 1 },
+      '3 contacts imported. 1 card was skipped because it does not end with END:VCARD.',
+    ],
+    [
+      { kind: 'refused', limit: 'fileBytes', bound: vCardLimits.fileBytes },
+      'This file is larger than 64 MB. Nothing was imported.',
+    ],
+    [
+      { kind: 'refused', limit: 'contacts', bound: vCardLimits.contacts },
+      'This file holds more than 10,000 contacts. Nothing was imported.',
+    ],
+    [
+      { kind: 'refused', limit: 'lineLength', bound: vCardLimits.lineLength },
+      'This file has a line longer than 4,000,000 characters. Nothing was imported.',
+    ],
+  ])('tells the partner %o', (status, text) => {
+    expect(importNoticeText(defaultTranslations, status)).toBe(text)
   })
 })

@@ -2,6 +2,7 @@ import type {
   AddressBook,
   AddressBookEntry,
   AddressBookItem,
+  ImportEvent,
 } from '@common/src/platform/address-book'
 import type { Database, Databases, FeatureSchema } from '@common/src/platform/database'
 import { ClassifiedValue } from '../models/ClassifiedValue'
@@ -84,8 +85,8 @@ export class LocalPhoneContactsService {
     return this.addressBook.isAccessGranted()
   }
 
-  requestAccess(): Promise<boolean> {
-    return this.addressBook.requestAccess()
+  requestAccess(onImport?: (event: ImportEvent) => void): Promise<boolean> {
+    return this.addressBook.requestAccess(onImport)
   }
 
   /**

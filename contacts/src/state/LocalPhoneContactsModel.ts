@@ -1,3 +1,4 @@
+import { VCardRefusal, type ImportEvent, type VCardLimit } from '@common/src/platform/address-book'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { keyedLoads, singleLoad } from '@common/src/utils/loads'
 import { none, type Snapshot } from '@common/src/utils/results'
@@ -27,6 +28,13 @@ function idsOf(snapshot: Snapshot<readonly PhoneContact[]>): Snapshot<readonly s
   return ids
 }
 
+/** How the partner's import of a file goes, or went. */
+export type PhoneContactsImport =
+  | { readonly kind: 'importing'; readonly percent: number }
+  | { readonly kind: 'imported'; readonly count: number; readonly skippedWithoutEnd: number }
+  | { readonly kind: 'refused'; readonly limit: VCardLimit; readonly bound: number }
+  | { readonly kind: 'failed' }
+
 /** The address book as the contacts screens see it, each contact with what the partner stored. */
 export class LocalPhoneContactsModel extends ChangeNotifier {
   hasContactsAccess = false
@@ -43,6 +51,7 @@ export class LocalPhoneContactsModel extends ChangeNotifier {
     dummies: readonly Contact[]
     list: readonly Contact[]
   }
+  private _import?: PhoneContactsImport
 
   constructor(private readonly service: PhoneContactsSource) {
     super()
@@ -91,9 +100,49 @@ export class LocalPhoneContactsModel extends ChangeNotifier {
     void this.service.cleanupObsoleteAdditionalData(ids).catch(() => undefined)
   }
 
-  /** Asks for access (on the web: the partner brings contacts in) and reloads when granted. */
+  /** The import the partner started last, until dismissed. */
+  get phoneContactsImport(): PhoneContactsImport | undefined {
+    return this._import
+  }
+
+  /**
+   * Asks for access (on the web: the partner brings contacts in) and reloads when granted. A
+   * refused or failed import is kept for the screen to show, never thrown.
+   */
   async requestContactsAccessAndReloadData(): Promise<void> {
-    if (await this.service.requestAccess()) await this.loadPhoneContacts()
+    if (this._import?.kind === 'importing') return
+    let granted: boolean
+    try {
+      granted = await this.service.requestAccess(this.onImport)
+    } catch (error) {
+      this.setImport(
+        error instanceof VCardRefusal
+          ? { kind: 'refused', limit: error.limit, bound: error.bound }
+          : { kind: 'failed' },
+      )
+      return
+    }
+    if (granted) await this.loadPhoneContacts()
+  }
+
+  dismissPhoneContactsImport(): void {
+    if (this._import?.kind !== 'importing') this.setImport(undefined)
+  }
+
+  private readonly onImport = (event: ImportEvent): void => {
+    if (event.kind === 'imported') {
+      this.setImport({ ...event, kind: 'imported' })
+      return
+    }
+    // Whole percents: an import of thousands of contacts notifies a hundred times at most.
+    const percent = Math.floor(event.fraction * 100)
+    if (this._import?.kind === 'importing' && this._import.percent === percent) return
+    this.setImport({ kind: 'importing', percent })
+  }
+
+  private setImport(next: PhoneContactsImport | undefined): void {
+    this._import = next
+    this.notifyListeners()
   }
 
   /** Reads the contact's stored additions, also when they are loaded already. */

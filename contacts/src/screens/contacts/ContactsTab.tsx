@@ -7,6 +7,7 @@ import { ClickTarget } from '@common/src/services/analytics'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { ContactListHeadline } from '../../components/ContactListHeadline'
 import { ContactListTile } from '../../components/ContactListTile'
+import { PhoneContactsImportNotice } from '../../components/PhoneContactsImportNotice'
 import { SponsorLeaderTiles } from '../../components/SponsorLeaderTiles'
 import type { Contact } from '../../models/Contact'
 import type { ContactFilter } from '../../models/ContactFilter'
@@ -99,6 +100,7 @@ export function ContactsTab(props: ContactsTabProps) {
   }
   headers.push(
     <div>
+      <PhoneContactsImportNotice className={styles.banner} />
       <SponsorAndLeader />
       {gap > 0 && <div style={{ height: gap }} />}
       {shown.contacts.length === 0 &&
