@@ -108,3 +108,54 @@ test('the mail action hands the launcher an encoded mailto address', async ({ pa
     .poll(() => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched))
     .toEqual(['mailto:ben.keller@example.com'])
 })
+
+const vcf = (name: string, text: string) => ({
+  name,
+  mimeType: 'text/vcard',
+  buffer: Buffer.from(text),
+})
+const card = (...lines: string[]) =>
+  ['BEGIN:VCARD', 'VERSION:3.0', ...lines, 'END:VCARD', ''].join('\r\n')
+
+test('a refused vCard file says why and keeps nothing; a broken card is reported', async ({
+  page,
+}) => {
+  await openContacts(page)
+  const importLink = page.getByText('Import contacts from your address book automatically')
+  const notice = page.getByTestId('__contacts_import_notice')
+
+  let chooser = page.waitForEvent('filechooser')
+  await importLink.click()
+  await (await chooser).setFiles(vcf('many.vcf', card('N:Many;Mo;;;').repeat(10_001)))
+  await expect(notice).toHaveText(
+    'This file holds more than 10,000 contacts. Nothing was imported.',
+  )
+  await expect(importLink).toBeVisible()
+  await page.getByRole('button', { name: 'Close' }).click()
+  await expect(notice).toHaveCount(0)
+
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')
+  chooser = page.waitForEvent('filechooser')
+  await importLink.click()
+  await (
+    await chooser
+  ).setFiles(
+    vcf(
+      'broken.vcf',
+      card('N:Vektor;Sina;;;', `PHOTO;ENCODING=b;TYPE=SVG:${svg}`) +
+        'BEGIN:VCARD\r\nN:Offen;Olaf;;;\r\n' +
+        card('N:Zander;Zoe;;;'),
+    ),
+  )
+  await expect(notice).toHaveText(
+    '2 contacts imported. 1 card was skipped because it does not end with END:VCARD.',
+  )
+  await page.screenshot({ path: 'reports/screenshots/contacts-import-notice.png' })
+  await search(page).fill('vektor')
+  // The SVG picture was dropped: the row shows initials, not a broken image.
+  await expect(row(page, 'Sina Vektor')).toBeVisible()
+  await expect(row(page, 'Sina Vektor').getByText('SV')).toBeVisible()
+  await expect(row(page, 'Sina Vektor').locator('img')).toHaveCount(0)
+  await search(page).fill('offen')
+  await expect(row(page, 'Olaf Offen')).toHaveCount(0)
+})

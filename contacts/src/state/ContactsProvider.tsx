@@ -64,7 +64,7 @@ function phoneContactsService(env: FeatureEnvironment): Promise<LocalPhoneContac
 function openedLater(service: () => Promise<LocalPhoneContactsService>): PhoneContactsSource {
   return {
     isAccessGranted: async () => (await service()).isAccessGranted(),
-    requestAccess: async () => (await service()).requestAccess(),
+    requestAccess: async (onImport) => (await service()).requestAccess(onImport),
     loadContacts: async () => (await service()).loadContacts(),
     loadAdditionalData: async (id) => (await service()).loadAdditionalData(id),
     storeAdditionalData: async (id, data) => (await service()).storeAdditionalData(id, data),
