@@ -191,8 +191,13 @@ async function startApp() {
   render(
     <KWApp
       deps={deps}
-      // The probe serves the developer screen in place of the developer tools.
-      features={[...features.filter((f) => !f.ownedRoutes?.developer), probe.feature]}
+      // The probe serves the developer screen and fills its tab in place of the real features.
+      features={[
+        ...features.filter(
+          (feature) => !feature.ownedRoutes?.developer && feature.tab?.id !== probe.feature.tab?.id,
+        ),
+        probe.feature,
+      ]}
       transport={(options) => createGrpcTransport(options)}
     />,
   )

@@ -2,9 +2,15 @@ import type { AppFeature } from '@common/src/feature/AppFeature'
 import { contactsFeature } from '@contacts/feature'
 import { developerFeature } from '@developer/feature'
 import { loginFeature } from '@login/feature'
+import { newsFeature } from '@news/feature'
 
 /**
  * The app's features, in the order their pages are matched and their scopes nest. A feature
  * plugs in here and nowhere else in app/.
  */
-export const features: readonly AppFeature[] = [loginFeature, contactsFeature, developerFeature]
+export const features: readonly AppFeature[] = [
+  loginFeature,
+  contactsFeature,
+  newsFeature,
+  developerFeature,
+]

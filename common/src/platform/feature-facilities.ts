@@ -4,6 +4,7 @@ import { BrowserCalendar, MemoryCalendar, type Calendar } from './calendar'
 import type { Databases } from './database'
 import { BrowserFilePicker } from './file-picker'
 import { BrowserPushMessaging, MemoryPushMessaging, type PushMessaging } from './push-messaging'
+import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share-sheet'
 import { BrowserWakeLock, MemoryWakeLock, type WakeLock } from './wake-lock'
 
 /**
@@ -15,6 +16,7 @@ export interface FeatureFacilities {
   appLifecycle: AppLifecycle
   calendar: Calendar
   pushMessaging: PushMessaging
+  shareSheet: ShareSheet
   wakeLock: WakeLock
 }
 
@@ -30,6 +32,7 @@ export function browserFacilities({ databases }: FacilityBase): FeatureFacilitie
     appLifecycle: new BrowserAppLifecycle(),
     calendar: new BrowserCalendar(),
     pushMessaging: new BrowserPushMessaging(),
+    shareSheet: new BrowserShareSheet(),
     wakeLock: new BrowserWakeLock(),
   }
 }
@@ -40,6 +43,7 @@ export function memoryFacilities(): FeatureFacilities {
     appLifecycle: new MemoryAppLifecycle(),
     calendar: new MemoryCalendar(),
     pushMessaging: new MemoryPushMessaging(),
+    shareSheet: new MemoryShareSheet(),
     wakeLock: new MemoryWakeLock(),
   }
 }

@@ -1,0 +1,234 @@
+import { useEffect, useState, type ReactNode } from 'react'
+import { useTranslations } from '@common/l10n'
+import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
+import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
+import { KwButton } from '@common/src/components/buttons/KwButton'
+import { useDialogs } from '@common/src/components/dialogs/DialogHost'
+import { showAlert } from '@common/src/components/dialogs/show-dialogs'
+import { KWListView } from '@common/src/components/lists/KWListView'
+import { KwScrollbar } from '@common/src/components/lists/KwScrollbar'
+import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
+import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPageErrorMessage'
+import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
+import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
+import { featureEnvironmentSlot, type TabScreenProps } from '@common/src/feature/AppFeature'
+import { useAudiencesModel } from '@common/src/integration/AudiencesModel'
+import { notificationModelSlot } from '@common/src/integration/NotificationModel'
+import { useRetryScope } from '@common/src/integration/RetryScope'
+import { useKwNavigator } from '@common/src/routing'
+import { ClickTarget } from '@common/src/services/analytics'
+import { useAuthModel } from '@common/src/services/auth-context'
+import { useRemoteConfig } from '@common/src/services/remote-config-provider'
+import type { Snapshot } from '@common/src/utils/results'
+import { fromSelector, useInit } from '@common/src/utils/selectors'
+import { newsPaths } from '../../../routes'
+import { showGoToQuillmarkDialog, useLaunchQuillmark } from '../../components/quillmark'
+import { NewsCard } from '../../components/NewsCard'
+import { newsActions, useShareNewsItem, type NewsActions } from '../../components/NewsActions'
+import type { NewsItem } from '../../models/news-item'
+import { canManageNews } from '../../state/news-auth'
+import { useNewsModels } from '../../state/news-slots'
+import { useNewsState } from '../../state/news-state'
+import styles from '../../components/news.module.css'
+
+type Kind = 'partner' | 'country'
+
+const tabKeys: Record<Kind, string> = {
+  partner: '__partner_news_tab',
+  country: '__country_news_tab',
+}
+const tabScreenNames: Record<Kind, string> = {
+  partner: '/news/partner_news',
+  country: '/news/country_news',
+}
+
+function kindOf(route: string | undefined): Kind | undefined {
+  if (route === newsPaths.partner) return 'partner'
+  if (route === newsPaths.country) return 'country'
+  return undefined
+}
+
+/** The news tab: partner and country news, kept in step with "/news/partner" and "/news/country". */
+export function NewsTab({ route }: TabScreenProps) {
+  const t = useTranslations()
+  const env = featureEnvironmentSlot.read()
+  const navigator = useKwNavigator()
+  const notifications = notificationModelSlot.readOptional()
+  const [selected, setSelected] = useState<Kind>(() => kindOf(route) ?? 'partner')
+  // A later path of this tab selects its list; another tab's path leaves it.
+  const routed = kindOf(route)
+  if (routed && routed !== selected) setSelected(routed)
+  useEffect(() => {
+    void env.analytics.setCurrentScreen(tabScreenNames[selected]).catch(() => undefined)
+  }, [env, selected])
+
+  const select = (kind: Kind) => {
+    if (kind === selected) return
+    setSelected(kind)
+    void navigator.pushReplacementNamed(kind === 'partner' ? newsPaths.partner : newsPaths.country)
+  }
+  const tabBar = (
+    <div role="tablist" className={styles.tabs}>
+      {(['partner', 'country'] as const).map((kind) => (
+        <button
+          key={kind}
+          type="button"
+          role="tab"
+          aria-selected={kind === selected}
+          data-testid={tabKeys[kind]}
+          className={styles.tab}
+          onClick={() => select(kind)}
+        >
+          {kind === 'partner' ? t.partnerNewsTabTitle : t.countryNewsTabTitle}
+        </button>
+      ))}
+    </div>
+  )
+  return (
+    <div className={styles.page}>
+      <KwAppBar
+        hideBackButton
+        notificationCount={notifications?.amount}
+        avatar={LoggedInUserAvatar.fromProvider()}
+        bottom={tabBar}
+      />
+      <div className={styles.body}>
+        {selected === 'partner' ? <NewsList kind="partner" /> : <NewsList kind="country" />}
+      </div>
+    </div>
+  )
+}
+
+function useListActions(kind: Kind): NewsActions {
+  const auth = useAuthModel()
+  const state = useNewsState()
+  const navigator = useKwNavigator()
+  const remoteConfig = useRemoteConfig()
+  const share = useShareNewsItem()
+  return (item) =>
+    newsActions(
+      {
+        auth,
+        state,
+        navigator,
+        enableDeeplinks: remoteConfig.enableDeeplinks,
+        listOfCountryNews: kind === 'country',
+      },
+      (element) => share(item, element),
+    )(item)
+}
+
+function NewsList({ kind }: { kind: Kind }) {
+  const t = useTranslations()
+  const { model } = useNewsModels()
+  const state = useNewsState()
+  const auth = useAuthModel()
+  const actions = useListActions(kind)
+  const reload = kind === 'partner' ? state.loadLatestPartnerNews : state.loadLatestCountryNews
+  useInit(() => reload())
+  const snapshot: Snapshot<readonly NewsItem[]> = fromSelector(model, (m) =>
+    kind === 'partner' ? m.latestPartnerNews : m.latestCountryNews,
+  )
+  const mayCreate = kind === 'partner' && canManageNews(auth)
+
+  if (snapshot.state === 'waiting' && snapshot.data === undefined) return <KwLoadingIndicator />
+  if (snapshot.state !== 'waiting' && snapshot.data === undefined && snapshot.error === undefined) {
+    return null
+  }
+  if (snapshot.state !== 'waiting' && snapshot.error !== undefined) {
+    return KwFullPageErrorMessage.fromProvider(
+      t.newsLoadingErrorMessage,
+      t.retryButton,
+      () => void reload(),
+      () => reload(),
+      { error: snapshot.error },
+    )
+  }
+  const items = snapshot.data ?? []
+  let content: ReactNode
+  if (items.length === 0) {
+    content = mayCreate ? (
+      <KwEmptyState
+        illustration="no-news"
+        headline={t.newsManagerEmptyStateTitle}
+        message={t.newsManagerEmptyStateMessage}
+        action={<CreateNewsButton />}
+      />
+    ) : (
+      <KwEmptyState
+        illustration="no-news"
+        headline={t.newsEmptyStateTitle}
+        message={t.newsEmptyStateMessage}
+      />
+    )
+  } else {
+    content = (
+      <div className={styles.list}>
+        <KWListView
+          paging={{ data: items, hasMore: false, isLoadingMore: false, pageError: undefined }}
+          headers={
+            mayCreate
+              ? [
+                  <div key="create" className={styles.createButton}>
+                    <CreateNewsButton />
+                  </div>,
+                ]
+              : []
+          }
+          itemKey={(item) => item.id}
+          estimatedRowHeight={360}
+          itemBuilder={(item) => <NewsCard item={item} actions={actions(item)} />}
+        />
+      </div>
+    )
+  }
+  return (
+    <KwScrollbar>
+      <KwRefreshIndicator onRefresh={() => reload()} className={styles.scroller}>
+        {content}
+      </KwRefreshIndicator>
+    </KwScrollbar>
+  )
+}
+
+/** Opens the create screen once the partner is known to have an audience to address. */
+function CreateNewsButton() {
+  const t = useTranslations()
+  const audiences = useAudiencesModel()
+  const scope = useRetryScope()
+  const dialogs = useDialogs()
+  const navigator = useKwNavigator()
+  const launchQuillmark = useLaunchQuillmark()
+  const [busy, setBusy] = useState(false)
+  const onPressed = async () => {
+    if (busy) return
+    setBusy(true)
+    let snapshot: Snapshot<boolean>
+    try {
+      snapshot = await audiences.loadAudiences(scope.retryCtx())
+    } finally {
+      setBusy(false)
+    }
+    audiences.verifyIfHasAudiences(snapshot, {
+      hasAudiences: () => void navigator.pushNamed(newsPaths.create),
+      hasNoAudience: () => void showGoToQuillmarkDialog(dialogs, t, launchQuillmark),
+      hasError: () =>
+        void showAlert(dialogs, 'general-error-small', t.somethingWentWrongMessage, {
+          title: t.somethingWentWrongTitle,
+        }),
+    })
+  }
+  return (
+    <KwButton
+      type="primary"
+      label={t.createNews}
+      iconName="plus"
+      throttle
+      loading={busy}
+      expanded
+      testId="__create_news_button__"
+      clickTarget={new ClickTarget('create_news', 'news_view')}
+      onPressed={() => void onPressed()}
+    />
+  )
+}
