@@ -1,10 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { useRetryScope } from '@common/src/integration/RetryScope'
-import {
-  CourseListReloadProvider,
-  ProcessingCourseNavigatorProvider,
-} from '@common/src/models/navigators'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { ModulesService } from '../services/ModulesService'
@@ -28,6 +24,7 @@ import {
 } from './inspire-slots'
 import { InspireModel } from './InspireModel'
 import { OnboardingModel } from './OnboardingModel'
+import { sessionNavigatorsSlot } from './session-navigators'
 
 const processedCourseClick = new ClickTarget('show_details', 'processed_course_notification')
 
@@ -106,19 +103,19 @@ export function InspireProvider({ pages, children }: { pages: CoursePages; child
       ),
     [scope, pages, track, env],
   )
+  const sessionNavigators = sessionNavigatorsSlot.readOptional()
+  useEffect(() => {
+    sessionNavigators?.provide({ processingCourse: navigator, courseListReload: reloader })
+  }, [sessionNavigators, navigator, reloader])
   return (
     <inspireModelSlot.Provider value={stores.inspire}>
       <onboardingModelSlot.Provider value={stores.onboarding}>
         <courseScopeSlot.Provider value={scope}>
           <videoPlayerActionsSlot.Provider value={player}>
             <inspireCommonModelSlot.Provider value={common}>
-              <CourseListReloadProvider value={reloader}>
-                <homeFeedInspireModelSlot.Provider value={homeFeed}>
-                  <ProcessingCourseNavigatorProvider value={navigator}>
-                    {children}
-                  </ProcessingCourseNavigatorProvider>
-                </homeFeedInspireModelSlot.Provider>
-              </CourseListReloadProvider>
+              <homeFeedInspireModelSlot.Provider value={homeFeed}>
+                {children}
+              </homeFeedInspireModelSlot.Provider>
             </inspireCommonModelSlot.Provider>
           </videoPlayerActionsSlot.Provider>
         </courseScopeSlot.Provider>

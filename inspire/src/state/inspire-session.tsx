@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react'
+import { coursePages } from '../../routes'
+import { InspireProvider } from './InspireProvider'
+
+/** The courses area's models of one session, with the pages its navigators open. */
+export function InspireSession({ children }: { children: ReactNode }) {
+  return <InspireProvider pages={coursePages}>{children}</InspireProvider>
+}

@@ -1,0 +1,35 @@
+import { modelSlot } from '@common/src/feature/model-slot'
+import type {
+  CourseListReloadInterface,
+  ProcessingCourseNavigatorInterface,
+} from '@common/src/models/navigators'
+
+export interface InspireNavigators {
+  readonly processingCourse: ProcessingCourseNavigatorInterface
+  readonly courseListReload: CourseListReloadInterface
+}
+
+/**
+ * The courses area's navigators from the start of a session; their calls wait until the session's
+ * course models, which load after the first screen, have made the real ones.
+ */
+export class SessionNavigators implements InspireNavigators {
+  private resolve!: (navigators: InspireNavigators) => void
+  private readonly made = new Promise<InspireNavigators>((resolve) => (this.resolve = resolve))
+
+  readonly processingCourse: ProcessingCourseNavigatorInterface = {
+    navigate: async (navigator, args, replace) =>
+      (await this.made).processingCourse.navigate(navigator, args, replace),
+  }
+
+  readonly courseListReload: CourseListReloadInterface = {
+    reloadCourseListScreen: async (navigator, moduleId) =>
+      (await this.made).courseListReload.reloadCourseListScreen(navigator, moduleId),
+  }
+
+  provide(navigators: InspireNavigators): void {
+    this.resolve(navigators)
+  }
+}
+
+export const sessionNavigatorsSlot = modelSlot<SessionNavigators>('InspireSessionNavigators')
