@@ -6,6 +6,7 @@ import { useAuthModel } from '@common/src/services/auth-context'
 import { ModulesService } from '../services/ModulesService'
 import type { TrackEvent } from './course-events'
 import type { CourseScope } from './course-operations'
+import { inspireDeveloperOptions } from './developer-options'
 import {
   courseReloader,
   GoToModuleNavigator,
@@ -18,6 +19,7 @@ import {
   courseScopeSlot,
   homeFeedInspireModelSlot,
   inspireCommonModelSlot,
+  inspireDeveloperOptionsSlot,
   inspireModelSlot,
   onboardingModelSlot,
   videoPlayerActionsSlot,
@@ -92,6 +94,7 @@ export function InspireProvider({ pages, children }: { pages: CoursePages; child
   const homeFeed = useMemo(() => homeFeedInspireModel(scope), [scope, version])
   const player = useMemo(() => videoPlayerActions(scope), [scope])
   const reloader = useMemo(() => courseReloader(scope), [scope])
+  const developerOptions = useMemo(() => inspireDeveloperOptions(scope), [scope])
   const navigator = useMemo(
     () =>
       new GoToModuleNavigator(
@@ -114,7 +117,9 @@ export function InspireProvider({ pages, children }: { pages: CoursePages; child
           <videoPlayerActionsSlot.Provider value={player}>
             <inspireCommonModelSlot.Provider value={common}>
               <homeFeedInspireModelSlot.Provider value={homeFeed}>
-                {children}
+                <inspireDeveloperOptionsSlot.Provider value={developerOptions}>
+                  {children}
+                </inspireDeveloperOptionsSlot.Provider>
               </homeFeedInspireModelSlot.Provider>
             </inspireCommonModelSlot.Provider>
           </videoPlayerActionsSlot.Provider>

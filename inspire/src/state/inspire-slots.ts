@@ -1,3 +1,4 @@
+import type { DeveloperOption } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
 import type { CourseActions, InspireCommonModel } from './course-actions'
 import type { CourseScope } from './course-operations'
@@ -12,4 +13,6 @@ export const courseScopeSlot = modelSlot<CourseScope>('CourseScope')
 export const inspireCommonModelSlot = modelSlot<InspireCommonModel>('InspireCommonModel')
 export const homeFeedInspireModelSlot = modelSlot<HomeFeedInspireModel>('HomeFeedInspireModel')
 export const videoPlayerActionsSlot = modelSlot<VideoPlayerActions>('VideoPlayerActions')
+export const inspireDeveloperOptionsSlot =
+  modelSlot<readonly DeveloperOption[]>('InspireDeveloperOptions')
 export type { CourseActions }
