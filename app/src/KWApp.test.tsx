@@ -299,7 +299,8 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     await signIn()
     fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
     await screen.findByText('probe tab at /news/partner')
-    expect(probe.tabMounts).toEqual([0, 1])
+    // The mount is recorded by an effect, which may run after the text is shown.
+    await waitFor(() => expect(probe.tabMounts).toEqual([0, 1]))
     await waitFor(() =>
       expect(probe.models.map((model) => model.startedFor)).toEqual([['1001'], ['1001']]),
     )

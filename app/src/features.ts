@@ -1,6 +1,7 @@
 import type { AppFeature } from '@common/src/feature/AppFeature'
 import { contactsFeature } from '@contacts/feature'
 import { developerFeature } from '@developer/feature'
+import { eventsFeature } from '@events/feature'
 import { loginFeature } from '@login/feature'
 import { newsFeature } from '@news/feature'
 
@@ -12,5 +13,6 @@ export const features: readonly AppFeature[] = [
   loginFeature,
   contactsFeature,
   newsFeature,
+  eventsFeature,
   developerFeature,
 ]

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react'
 import type { TabId } from '@common/src/feature/AppFeature'
 import { notificationModelSlot } from '@common/src/integration/NotificationModel'
+import { useOptionalRetryScope } from '@common/src/integration/RetryScope'
+import type { RetryContext } from '@common/src/integration/withRetries'
 import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { done } from '@common/src/utils/results'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
@@ -22,10 +24,14 @@ function snapshotsOf(feed: HomeFeed): HomeFeedSnapshots {
 }
 
 /** Starts every load together; only the onboarding status takes the refresh flag. */
-export function loadAllData(feed: HomeFeed, refresh: boolean): Promise<void> {
+export function loadAllData(
+  feed: HomeFeed,
+  refresh: boolean,
+  retryCtx?: () => RetryContext,
+): Promise<void> {
   return Promise.all([
-    ...feed.parts.map((part) => part.input.reload(false)),
-    feed.onboarding?.reload(refresh),
+    ...feed.parts.map((part) => part.input.reload(false, retryCtx)),
+    feed.onboarding?.reload(refresh, retryCtx),
   ]).then(() => undefined)
 }
 
@@ -45,10 +51,12 @@ export function HomeScreen({ selectTab, avatar }: HomeScreenProps) {
     [...feed.parts.map((part) => part.input), ...(feed.onboarding ? [feed.onboarding] : [])],
     () => snapshotsOf(feed),
   )
-  const refresh = () => loadAllData(feed, true)
+  const retryScope = useOptionalRetryScope()
+  const retryCtx = retryScope && (() => retryScope.retryCtx())
+  const refresh = () => loadAllData(feed, true, retryCtx)
   const vm = HomeScreenModel.fromSelector(snapshots, { refresh })
 
-  useInit(() => loadAllData(feed, false))
+  useInit(() => loadAllData(feed, false, retryCtx))
 
   return (
     <HomeView

@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { signIn } from './sign-in'
+
+// The stories read and change the running gateway's store, as a back office would.
+function store() {
+  return new Database(join(process.env.E2E_DATA_DIR ?? '', 'gateway.sqlite'))
+}
+
+function ordersOf(partnerId: string, eventId: string): { quantity: number; total: string }[] {
+  const db = store()
+  try {
+    return db
+      .prepare(
+        'SELECT quantity, total_price AS total FROM event_order WHERE partner_id = ? AND event_id = ?',
+      )
+      .all(partnerId, eventId) as { quantity: number; total: string }[]
+  } finally {
+    db.close()
+  }
+}
+
+async function openEventsTab(page: Page) {
+  await page.getByRole('tab', { name: 'Events', exact: true }).click()
+  await expect(page.getByTestId('__events_tabs')).toHaveAttribute('aria-selected', 'true')
+}
+
+test('a partner browses the events, orders 3 of a special offer and the gateway holds one order', async ({
+  page,
+}) => {
+  const before = ordersOf('1002', 'so-spring-set')
+  await signIn(page, 'ben.keller@example.com', '1002')
+  await openEventsTab(page)
+  await expect(page.getByTestId('__events_upcoming_pe-spring-kickoff_')).toBeVisible()
+  const list = page.getByTestId('__events_listview__').first()
+  await expect(list.getByText('Webinar: skin care basics')).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/events-partner.png' })
+
+  await page.getByTestId('__events_tabs_webview').click()
+  await expect(page).toHaveURL(/\/events\/country$/)
+  const offerCard = page.getByTestId('__events_upcoming_so-spring-set_')
+  await expect(offerCard).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/events-country.png' })
+  await offerCard.getByText('Spring care set').click()
+
+  await expect(page.getByText('Event Details')).toBeVisible()
+  await expect(page.getByTestId('__event_details_special_price_text')).toContainText('EUR 49.90')
+  const plus = page.getByTestId('__event_details_amount_chooser').getByRole('button').last()
+  await plus.click()
+  await plus.click()
+  await expect(page.getByTestId('special-offer-points')).toHaveText('PV: 37.5 GV: 30')
+  await page.screenshot({ path: 'reports/screenshots/events-special-offer.png', fullPage: true })
+  await page.getByTestId('order-now').click()
+
+  await expect(page.getByText('Checkout', { exact: true })).toBeVisible()
+  await expect(page.getByTestId('checkout-subtotal')).toHaveText('EUR 149.70')
+  await expect(page.getByTestId('checkout-total')).toHaveText('EUR 154.65')
+  // Without a payment method the order names it first (the invoice address is used); the
+  // button looks disabled and still answers.
+  await page.getByTestId('confirm-order').click({ force: true })
+  await expect(
+    page.getByText('Please provide a valid value for the input field: Payment Method'),
+  ).toBeVisible()
+  await page.getByRole('button', { name: 'OK' }).click()
+  await page.getByTestId('choose-payment-method').click()
+  await page.getByText('PayPal', { exact: true }).click()
+  await page.getByRole('checkbox').check()
+  await page.screenshot({ path: 'reports/screenshots/events-checkout.png', fullPage: true })
+  await page.getByTestId('confirm-order').click()
+
+  await expect(page.getByTestId('order-success')).toBeVisible()
+  await expect(page.getByText('Thank you for your Order.')).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/events-order-success.png' })
+  const after = ordersOf('1002', 'so-spring-set')
+  expect(after).toHaveLength(before.length + 1)
+  expect(after.at(-1)).toEqual({ quantity: 3, total: '154650' })
+})
+
+test('an offer that ends while it is shown is no longer available', async ({ page }) => {
+  const db = store()
+  try {
+    db.prepare(
+      `INSERT OR REPLACE INTO event SELECT 'so-e2e-ending', kind, author_id, country, audience_kind,
+         audience, 'Last-minute set', description, start_time, end_time, image, last_edited_at,
+         participation, offer, links, attachments, shareable, state, version, pending
+       FROM event WHERE event_id = 'so-spring-set'`,
+    ).run()
+  } finally {
+    db.close()
+  }
+  await signIn(page, 'clara.novak@example.com', '1004')
+  await page.goto('/events/partner/so-e2e-ending')
+  await expect(page.getByText('Last-minute set').first()).toBeVisible()
+  const ending = store()
+  try {
+    ending
+      .prepare(
+        "UPDATE event SET end_time = strftime('%s', 'now') - 1 WHERE event_id = 'so-e2e-ending'",
+      )
+      .run()
+  } finally {
+    ending.close()
+  }
+  await page.getByTestId('order-now').click()
+  await expect(page.getByText('This special offer is no longer available!')).toBeVisible()
+  await page.getByRole('button', { name: 'OK' }).click()
+  await expect(page).toHaveURL(/\/events\/country$/)
+  await expect(page.getByText('Last-minute set')).toHaveCount(0)
+})
+
+test('a partner adds an event to the calendar and the .ics file downloads', async ({ page }) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await openEventsTab(page)
+  await page
+    .getByTestId('__events_upcoming_pe-spring-kickoff_')
+    .getByText('Spring kick-off')
+    .click()
+  await expect(page.getByTestId('online-participation')).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/events-details.png', fullPage: true })
+  const download = page.waitForEvent('download')
+  await page.getByTestId('add-to-calendar').click()
+  const file = await download
+  expect(file.suggestedFilename()).toBe('Spring kick-off.ics')
+  const text = await readFile(await file.path(), 'utf8')
+  expect(text).toContain('SUMMARY:Spring kick-off')
+  // The description's lines and the meeting address, escaped as iCalendar text.
+  expect(text.replace(/\r\n /g, '')).toContain(
+    'stream.\\n\\nhttps://meet.partner-app.example/spring-kickoff',
+  )
+  expect(text).not.toContain('LOCATION')
+})

@@ -1,0 +1,65 @@
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react'
+import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
+import { EventsNavigatorProvider } from '@common/src/models/navigators'
+import { EventsLocationHandler, eventsNavigator, eventsPaths, type EventsScreens } from './routes'
+import { eventsSessionSlot } from './src/state/events-slots'
+import { EventsSession } from './src/state/EventsSession'
+
+function EventsSessionScope({ children }: { children: ReactNode }) {
+  const env = featureEnvironmentSlot.read()
+  const [session] = useState(
+    () =>
+      new EventsSession(() =>
+        import('./src/state/make-events-model').then((m) =>
+          m.makeEventsModel(env.gatewayService, env.analytics),
+        ),
+      ),
+  )
+  useEffect(() => () => session.dispose(), [session])
+  return (
+    <eventsSessionSlot.Provider value={session}>
+      <EventsNavigatorProvider value={eventsNavigator}>{children}</EventsNavigatorProvider>
+    </eventsSessionSlot.Provider>
+  )
+}
+
+// Every screen loads when first shown, after the first screen of the app.
+const EventsTab = lazy(() =>
+  import('./src/screens/EventsScreenTabs').then((m) => ({ default: m.EventsScreenTabs })),
+)
+const LazyRecentEvents = lazy(() =>
+  import('./src/screens/RecentEvents').then((m) => ({ default: m.RecentEvents })),
+)
+
+// The feed's other sections show while this one loads.
+function RecentEvents(props: { onShowAll(): void }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyRecentEvents {...props} />
+    </Suspense>
+  )
+}
+const eventsScreens: EventsScreens = {
+  details: lazy(() =>
+    import('./src/screens/EventDetailsScreen').then((m) => ({ default: m.EventDetailsScreen })),
+  ),
+  checkout: lazy(() =>
+    import('./src/screens/SpecialOfferCheckoutScreen').then((m) => ({
+      default: m.SpecialOfferCheckoutScreen,
+    })),
+  ),
+  success: lazy(() =>
+    import('./src/screens/SpecialOfferCheckoutScreen').then((m) => ({
+      default: m.SpecialOfferOrderSuccessScreen,
+    })),
+  ),
+}
+
+/** Events and special offers: the events tab, the details, the order and the home-feed section. */
+export const eventsFeature: AppFeature = {
+  name: 'events',
+  locationHandler: (main) => new EventsLocationHandler(main, eventsScreens),
+  tab: { id: 'events', routes: [eventsPaths.partner, eventsPaths.country], screen: EventsTab },
+  SessionScope: EventsSessionScope,
+  homeFeedSections: [{ position: 200, input: eventsSessionSlot, Section: RecentEvents }],
+}

@@ -1,0 +1,183 @@
+import { useEffect, type ComponentType } from 'react'
+import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
+import type { EventsNavigatorInterface } from '@common/src/models/navigators'
+import {
+  SimpleLocationHandler,
+  useKwNavigator,
+  type KwNavigator,
+  type Location,
+  type PageBuilder,
+} from '@common/src/routing'
+import type { Event, SpecialOfferCheckoutInfo } from './src/models/Event'
+
+export const eventsPaths = {
+  partner: '/events/partner',
+  country: '/events/country',
+  partnerDetails: '/events/partner/:eventId',
+  countryDetails: '/events/country/:eventId',
+  checkout: '/special_offer_checkout',
+  success: '/special_offer_success',
+  create: '/events/create',
+  createCountry: '/events/create_country',
+  createSpecialOffer: '/events/create_special_offer',
+  edit: '/events/edit',
+  editCountry: '/events/edit_country',
+  editSpecialOffer: '/events/edit_special_offer',
+  upload: '/events/upload',
+} as const
+
+/** The argument of the three edit pages: only the event counts, the screen derives the rest. */
+export class EditEventScreenModel {
+  constructor(readonly event: Event) {}
+}
+
+/** The argument of "/special_offer_checkout". */
+export class SpecialOfferCheckoutScreenModel {
+  constructor(
+    readonly event: Event,
+    readonly quantity: number,
+    readonly checkoutInfo: SpecialOfferCheckoutInfo,
+    readonly enableAdditionalProducts: boolean,
+  ) {}
+}
+
+// Ids are the gateway's; anything else cannot name an event and never enters a path unchecked.
+const eventIdPattern = /^[A-Za-z0-9._-]{1,128}$/
+
+export function isEventId(text: unknown): text is string {
+  return typeof text === 'string' && eventIdPattern.test(text)
+}
+
+export function eventDetailsPath(kind: 'partner' | 'country', eventId: string): string {
+  if (!isEventId(eventId)) throw new RangeError('not an event id')
+  return `/events/${kind}/${encodeURIComponent(eventId)}`
+}
+
+/** A page reached without what it needs (a reload, a typed address) goes to the events tab. */
+function ToEventsTab() {
+  const navigator = useKwNavigator()
+  useEffect(() => navigator.replaceAllWithNamed(eventsPaths.partner), [navigator])
+  return null
+}
+
+/** The screens of the events pages; the pages load them when first opened. */
+export interface EventsScreens {
+  readonly details: ComponentType<{ eventId: string; source: string }>
+  readonly checkout: ComponentType<{ model: SpecialOfferCheckoutScreenModel }>
+  readonly success: ComponentType
+  /** The create, edit and upload pages, by path, where they exist. */
+  readonly editors?: Partial<Record<string, ComponentType<{ argument: unknown }>>>
+}
+
+function toTab(location: Location) {
+  return { name: location.path, path: location.path, child: <ToEventsTab /> }
+}
+
+function eventsPages(main: MainScreenBuilder, screens: EventsScreens): Record<string, PageBuilder> {
+  const { details: Details, checkout: Checkout, success: Success } = screens
+  const detailsPage =
+    (keyed: boolean): PageBuilder =>
+    (_context, location) => {
+      const eventId = location.pathParameters.eventId
+      if (!isEventId(eventId)) return toTab(location)
+      const source = typeof location.arguments === 'string' ? location.arguments : 'unknown'
+      return {
+        name: '/event-details',
+        path: location.path,
+        key: keyed ? location.path : undefined,
+        arguments: location.arguments,
+        child: <Details eventId={eventId} source={source} />,
+      }
+    }
+  const editorPage =
+    (path: string): PageBuilder =>
+    (_context, location) => {
+      const Editor = screens.editors?.[path]
+      // The create pages need no argument; the edit and upload pages do.
+      const needsArgument = path !== eventsPaths.create && !path.startsWith('/events/create_')
+      if (!Editor || (needsArgument && location.arguments === undefined)) return toTab(location)
+      return {
+        name: path,
+        path: location.path,
+        arguments: location.arguments,
+        child: <Editor argument={location.arguments} />,
+      }
+    }
+  const editors = [
+    eventsPaths.create,
+    eventsPaths.createCountry,
+    eventsPaths.createSpecialOffer,
+    eventsPaths.edit,
+    eventsPaths.editCountry,
+    eventsPaths.editSpecialOffer,
+    eventsPaths.upload,
+  ]
+  return {
+    [eventsPaths.partner]: main.page(eventsPaths.partner),
+    [eventsPaths.country]: main.page(eventsPaths.country),
+    [eventsPaths.partnerDetails]: detailsPage(false),
+    [eventsPaths.countryDetails]: detailsPage(true),
+    [eventsPaths.checkout]: (_context, location) => {
+      const model = location.arguments
+      if (!(model instanceof SpecialOfferCheckoutScreenModel)) return toTab(location)
+      return {
+        name: eventsPaths.checkout,
+        path: location.path,
+        arguments: model,
+        child: <Checkout model={model} />,
+      }
+    },
+    [eventsPaths.success]: (_context, location) => ({
+      name: 'special_offer_oder_success',
+      path: location.path,
+      key: eventsPaths.success,
+      child: <Success />,
+    }),
+    ...Object.fromEntries(editors.map((path) => [path, editorPage(path)])),
+  }
+}
+
+/** The events area's 13 pages. */
+export class EventsLocationHandler extends SimpleLocationHandler {
+  constructor(main: MainScreenBuilder, screens: EventsScreens) {
+    super(eventsPages(main, screens))
+  }
+}
+
+/** How the events screens open each other. */
+export const EventsRoutes = {
+  /** Every event opens under the partner path: the details load any event by its id. */
+  pushEventDetailsScreen(navigator: KwNavigator, eventId: string, source: string) {
+    return navigator.pushNamed(eventDetailsPath('partner', eventId), { arguments: source })
+  },
+  pushEditEventScreen(navigator: KwNavigator, path: string, event: Event) {
+    return navigator.pushNamed(path, { arguments: new EditEventScreenModel(event) })
+  },
+  pushSpecialOfferCheckoutScreen(navigator: KwNavigator, model: SpecialOfferCheckoutScreenModel) {
+    return navigator.pushNamed(eventsPaths.checkout, { arguments: model })
+  },
+}
+
+async function openDetails(
+  kind: 'partner' | 'country',
+  eventId: string,
+  navigator: KwNavigator,
+  replace: boolean,
+  source = 'unknown',
+): Promise<void> {
+  if (!isEventId(eventId)) return
+  const path = eventDetailsPath(kind, eventId)
+  if (replace) {
+    navigator.replaceAllWithNamed(path, source)
+    return
+  }
+  await navigator.pushNamed(path, { arguments: source })
+}
+
+/** How other features (notifications) open events. */
+export const eventsNavigator: EventsNavigatorInterface = {
+  pushPartnerEventDetailsScreen: (eventId, navigator, replace, source) =>
+    openDetails('partner', eventId, navigator, replace, source),
+  pushCountryEventDetailsScreen: (eventId, navigator, replace, source) =>
+    openDetails('country', eventId, navigator, replace, source),
+}
