@@ -2,7 +2,8 @@
 // (bench/minimal-login), both built with the same Vite and served by the dev gateway in the same
 // run: Chromium with its CPU slowed four times, a phone viewport, a cold cache in every round.
 // Page-clock figures come from the page's own timing (navigation start is 0); wall-clock ones
-// from this process. Run: npx tsx bench/startup.ts [rounds, default 5]
+// from this process. A build of the app with the login as its only feature shows what the features
+// add to the first screen. Run: npx tsx bench/startup.ts [rounds, default 7]
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -10,13 +11,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
 import { precompressPlugin } from '../scripts/vite/precompress-plugin'
 import { startGatewayProcess, type GatewayProcess } from '@dev-gateway/src/child-gateway'
 import { demoPassword } from '@dev-gateway/src/areas/login/seed'
 import { findChromium, installHint } from '../scripts/chromium.mjs'
 
-const rounds = Number(process.argv[2] ?? 5)
+const rounds = Number(process.argv[2] ?? 7)
 const cpuSlowdown = 4
 const usernameLabel = 'PartnerID or email address'
 /** After the form is usable, start-up ends once no long task came for this long (page clock). */
@@ -34,10 +35,36 @@ interface Site {
   gateway?: GatewayProcess
 }
 
-async function buildSites(root: string): Promise<Site[]> {
+const loginOnlyId = '\0login-only-features'
+
+/** Gives the app the login as its only feature, in place of app/src/features.ts. */
+function loginOnlyFeatures(): Plugin {
+  return {
+    name: 'login-only-features',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const from = importer?.split('\\').join('/')
+      if (source === './features' && from?.endsWith('app/src/start-app.tsx')) return loginOnlyId
+      return undefined
+    },
+    load(id) {
+      if (id !== loginOnlyId) return undefined
+      return "import { loginFeature } from '@login/feature'\nexport const features = [loginFeature]\n"
+    },
+  }
+}
+
+async function buildSites(root: string): Promise<{ sites: Site[]; loginOnly: Site }> {
   const app = { name: 'app', dir: join(root, 'app') }
   const minimal = { name: 'minimal page', dir: join(root, 'minimal') }
+  const loginOnly = { name: 'app with the login only', dir: join(root, 'login-only') }
   await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: app.dir } })
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    plugins: [loginOnlyFeatures()],
+    build: { outDir: loginOnly.dir },
+  })
   await build({
     configFile: false,
     root: 'bench/minimal-login',
@@ -46,7 +73,7 @@ async function buildSites(root: string): Promise<Site[]> {
     plugins: [react(), precompressPlugin()],
     build: { outDir: minimal.dir, emptyOutDir: true },
   })
-  return [minimal, app]
+  return { sites: [minimal, app], loginOnly }
 }
 
 /**
@@ -276,7 +303,7 @@ const rows: Row[] = [
     label: 'usable login form',
     value: (r) => r.usable,
     unit: 'ms',
-    target: (minimal) => ({ limit: 2 * minimal, text: 'within 2x the minimal page' }),
+    target: (minimal) => ({ limit: 1.6 * minimal, text: 'within 1.6x the minimal page' }),
   },
   {
     label: 'largest start-up task',
@@ -315,7 +342,19 @@ function format({ median, min, max }: ReturnType<typeof stats>, unit: string): s
   return `${median.toFixed(digits)} ${unit} (${min.toFixed(digits)}-${max.toFixed(digits)})`
 }
 
-function report(results: Map<string, Round[]>) {
+/** What the features add to the first screen: the full app's bytes against the login alone. */
+function reportFeatureBytes(app: Round[], loginOnly: Round) {
+  const full = stats(app.map((round) => bytesOf(round))).median
+  const alone = bytesOf(loginOnly)
+  const added = full - alone
+  const limit = 2000
+  console.log(
+    `first screen, login only: ${(alone / 1000).toFixed(1)} KB; full app: ${(full / 1000).toFixed(1)} KB; ` +
+      `the features add ${(added / 1000).toFixed(1)} KB (target at most 2 KB: ${added <= limit ? 'met' : 'missed'})`,
+  )
+}
+
+function report(results: Map<string, Round[]>, loginOnly: Round) {
   const minimal = results.get('minimal page')!
   const app = results.get('app')!
   console.log(
@@ -338,6 +377,7 @@ function report(results: Map<string, Round[]>) {
   }
   const ratio = stats(app.map((r) => r.usable)).median / stats(minimal.map((r) => r.usable)).median
   console.log(`usable login form, app against the minimal page: ${ratio.toFixed(2)}x`)
+  reportFeatureBytes(app, loginOnly)
   console.log("the app's first screen, as transferred (first round):")
   for (const resource of [...app[0].resources].sort((a, b) => b.bytes - a.bytes)) {
     const sent = (resource.bytes / 1000).toFixed(1).padStart(7)
@@ -348,14 +388,15 @@ function report(results: Map<string, Round[]>) {
 
 async function main() {
   const root = mkdtempSync(join(tmpdir(), 'bench-startup-'))
-  const sites = await buildSites(root)
+  const { sites, loginOnly } = await buildSites(root)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   const results = new Map<string, Round[]>(sites.map((site) => [site.name, []]))
+  let loginOnlyRound: Round | undefined
   try {
-    for (const site of sites) await serve(site)
+    for (const site of [...sites, loginOnly]) await serve(site)
     for (let round = -1; round < rounds; round++) {
       // Alternate which goes first, so neither always meets a machine the other just warmed.
       const order = round % 2 === 0 ? sites : [...sites].reverse()
@@ -365,12 +406,15 @@ async function main() {
         if (round >= 0) results.get(site.name)!.push(figures)
       }
     }
+    // Only its bytes are compared, which one round gives.
+    process.stderr.write(`bytes: ${loginOnly.name}\n`)
+    loginOnlyRound = await measure(browser, loginOnly)
   } finally {
     await browser.close()
-    await Promise.all(sites.map((site) => site.gateway?.stop()))
+    await Promise.all([...sites, loginOnly].map((site) => site.gateway?.stop()))
     rmSync(root, { recursive: true, force: true })
   }
-  report(results)
+  report(results, loginOnlyRound)
 }
 
 void main()

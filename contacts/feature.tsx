@@ -1,49 +1,52 @@
-import { lazy, useMemo, type ReactNode } from 'react'
-import type { AppFeature, DeveloperOption } from '@common/src/feature/AppFeature'
-import { modelSlot } from '@common/src/feature/model-slot'
+import { lazy, type ReactNode } from 'react'
+import type { AppFeature } from '@common/src/feature/AppFeature'
+import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
+import { audiencesModelSlot } from '@common/src/integration/AudiencesModel'
+import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
+import { profilePictureModelSlot } from '@common/src/integration/ProfilePictureModel'
+import { ContactsNavigatorProvider } from '@common/src/models/navigators'
 import {
   ContactsLocationHandler,
   contactsNavigator,
   contactsPaths,
   type ContactsScreens,
 } from './routes'
-import { contactsMainScreenTaskSlot, localPhoneContactsModelSlot } from './src/state/contacts-slots'
-import { ContactsProvider } from './src/state/ContactsProvider'
-import type { LocalPhoneContactsModel } from './src/state/LocalPhoneContactsModel'
+import {
+  contactDeveloperOptionsSlot,
+  contactsMainScreenTaskSlot,
+  downlineContactStateSlot,
+  downlineContactsModelSlot,
+  internalAudiencesModelSlot,
+  internalOwnProfileModelSlot,
+  internalProfilePictureModelSlot,
+  loadProfileModelSlot,
+  localPhoneContactsModelSlot,
+} from './src/state/contacts-slots'
 
-/** The developer screen's entries, on the session's phone contacts. */
-export function contactDeveloperOptions(
-  model: LocalPhoneContactsModel,
-): readonly DeveloperOption[] {
-  return [
-    {
-      title: (t) => t.developerShowDummyContactsButton,
-      run: async () => model.showDummyContacts(),
-    },
-    {
-      title: (t) => t.developerWatchHideDummyContactsButton,
-      run: async () => model.hideDummyContacts(),
-    },
-  ]
-}
-
-const contactDeveloperOptionsSlot = modelSlot<readonly DeveloperOption[]>('ContactDeveloperOptions')
-
-function DeveloperOptionsProvider({ children }: { children: ReactNode }) {
-  const model = localPhoneContactsModelSlot.read()
-  const options = useMemo(() => contactDeveloperOptions(model), [model])
-  return (
-    <contactDeveloperOptionsSlot.Provider value={options}>
-      {children}
-    </contactDeveloperOptionsSlot.Provider>
-  )
-}
+// The models and their code load after the first screen; what reads them waits for them.
+const ContactsModels = lazySessionScope(
+  [
+    localPhoneContactsModelSlot,
+    internalOwnProfileModelSlot,
+    downlineContactsModelSlot,
+    internalProfilePictureModelSlot,
+    internalAudiencesModelSlot,
+    ownProfileModelSlot,
+    profilePictureModelSlot,
+    audiencesModelSlot,
+    contactsMainScreenTaskSlot,
+    downlineContactStateSlot,
+    loadProfileModelSlot,
+    contactDeveloperOptionsSlot,
+  ],
+  () => import('./src/state/contacts-session').then((m) => m.ContactsSession),
+)
 
 function ContactsSessionScope({ children }: { children: ReactNode }) {
   return (
-    <ContactsProvider navigator={contactsNavigator}>
-      <DeveloperOptionsProvider>{children}</DeveloperOptionsProvider>
-    </ContactsProvider>
+    <ContactsNavigatorProvider value={contactsNavigator}>
+      <ContactsModels>{children}</ContactsModels>
+    </ContactsNavigatorProvider>
   )
 }
 

@@ -10,11 +10,25 @@ import {
   type PageBuilder,
 } from '@common/src/routing'
 import { PhoneContact } from './src/models/PhoneContact'
-import {
-  pushAudienceSelectionScreen,
-  pushTypedSelectionScreen,
-} from './src/screens/audience_selection/AudienceSelectionScreen'
 import { AudienceType } from '@common/src/integration/AudienceInfo'
+
+// The audience screens load when first opened.
+const audienceScreens = () => import('./src/screens/audience_selection/AudienceSelectionScreen')
+
+async function pushAudienceSelectionScreen(
+  navigator: KwNavigator,
+  current: AudienceInfo | undefined,
+): Promise<AudienceInfo | undefined> {
+  return (await audienceScreens()).pushAudienceSelectionScreen(navigator, current)
+}
+
+async function pushTypedSelectionScreen(
+  navigator: KwNavigator,
+  type: AudienceType,
+  current: AudienceInfo | undefined,
+): Promise<AudienceInfo | undefined> {
+  return (await audienceScreens()).pushTypedSelectionScreen(navigator, type, current)
+}
 
 export const contactsPaths = {
   tab: '/contacts',

@@ -34,7 +34,6 @@ export const loginFeature: AppFeature = {
       reportUncaught: env.reportUncaught,
       lifecycle: env.platform.appLifecycle,
     }),
-  SessionScope: LoginSessionScope,
   developerOptions: fixedModel('AuthDeveloperOptions', authDeveloperOptions),
   authentication: {
     loginPath: loginPaths.login,
@@ -42,5 +41,6 @@ export const loginFeature: AppFeature = {
     readStoredLogin: ({ preferences, secureStore }) =>
       AuthLocalStorage.fromStorage(preferences, secureStore),
     authorizationInterceptor,
+    SessionScope: LoginSessionScope,
   },
 }

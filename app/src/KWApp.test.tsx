@@ -7,8 +7,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { StoreUserWatchedStateRequestSchema } from '@common/gen/proto/gateway/onboarding_pb'
 import { defaultTranslations as t } from '@common/l10n'
 import {
-  developerOptionsSlot,
   featureEnvironmentSlot,
+  useDeveloperOptions,
   type AppFeature,
   type DeveloperOption,
   type DeveloperOptionContext,
@@ -128,7 +128,7 @@ function probeFeature() {
   }
   /** Lists every feature's developer options, as the developer screen does. */
   function ProbeDeveloperScreen() {
-    const options = developerOptionsSlot.read()
+    const options = useDeveloperOptions()
     return options.map((option, index) => (
       <button
         key={index}

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react'
 import { ConnectionModel } from '@common/src/components/connection/ConnectionModel'
 import { ConnectionProvider } from '@common/src/components/connection/ConnectionProvider'
 import { RequestHistorySwitchProvider } from '@common/src/components/app-bar/request-history-switch'
@@ -18,6 +27,7 @@ import {
   featureEnvironmentSlot,
   ownedRoutesOf,
   ownedRoutesSlot,
+  type AppAuthentication,
   type AppFeature,
   type FeatureEnvironment,
 } from '@common/src/feature/AppFeature'
@@ -56,7 +66,7 @@ import { lazyInterceptor } from '@common/src/services/gateway-service-intercepto
 import { fromSelector } from '@common/src/utils/selectors'
 import { TranslationsProvider } from '@common/l10n'
 import { createAppRouter, type AppRouterSetup } from './routes'
-import { FeatureHomeFeedProvider } from './screens/home/home-feed'
+import { homeFeedSlot } from './screens/home/home-feed'
 import { AppMainScreenEnvironment } from './screens/main/AppMainScreen'
 import type { AppDependencies } from './startup/startUp'
 
@@ -94,6 +104,7 @@ export function KWApp({ deps, features, transport = browserTransport }: KWAppPro
 
 interface Root {
   features: readonly AppFeature[]
+  authentication: AppAuthentication
   session: SessionModel
   /** The current session's server limits, read by screens made outside the session scope. */
   sharedConfig?: SharedConfigModel
@@ -116,7 +127,7 @@ function createRoot(
   const { platform, config } = deps
   const authentication = authenticationOf(features)
   const currentAuth = new CurrentAuth()
-  const root = { features } as Root
+  const root = { features, authentication } as Root
   root.queue = openLongTermQueue(platform.queueStore)
   root.storedLogin = deps.authLocalStorage
   root.gatewayService = new GatewayService({
@@ -210,13 +221,14 @@ function SessionScope({ root, deps }: { root: Root; deps: AppDependencies }) {
     // Started again with every session's scope; nothing waits for it.
     deps.issueReporting.initializeInstabug(deps.config.instabugToken).catch(deps.reportUncaught)
   }, [deps])
+  const { SessionScope: LoginState } = root.authentication
   return (
     <featureEnvironmentSlot.Provider value={root.env}>
       <ConnectionProvider model={connection}>
         <RemoteConfigProvider service={deps.remoteConfig}>
-          <FeatureScopes features={root.features}>
+          <LoginState>
             <SessionServices root={root} deps={deps} longTerm={longTerm} connection={connection} />
-          </FeatureScopes>
+          </LoginState>
         </RemoteConfigProvider>
       </ConnectionProvider>
     </featureEnvironmentSlot.Provider>
@@ -265,9 +277,11 @@ function SessionServices({
         preferences={deps.platform.preferences}
       >
         <TranslationsProvider>
-          <FeatureRecords features={root.features}>
-            <AppRouter root={root} deps={deps} longTerm={longTerm} retryScope={retryScope} />
-          </FeatureRecords>
+          <FeatureScopes features={root.features}>
+            <FeatureRecords features={root.features}>
+              <AppRouter root={root} deps={deps} longTerm={longTerm} retryScope={retryScope} />
+            </FeatureRecords>
+          </FeatureScopes>
         </TranslationsProvider>
       </ThemeProvider>
     ),
@@ -287,18 +301,10 @@ function SessionServices({
   )
 }
 
-/** The same list as the last render's while its items are the same, else `next`. */
-function useSameItems<T>(next: readonly T[]): readonly T[] {
-  const kept = useRef(next)
-  const same =
-    kept.current.length === next.length && kept.current.every((item, i) => item === next[i])
-  if (!same) kept.current = next
-  return kept.current
-}
-
 /**
- * What the features' scopes give the shell: the home feed, the developer options, read from the
- * session's models, and the pages the app's controls open.
+ * What the features give the shell below their scopes: the home feed's sections, where their
+ * developer options are read, and the pages the app's controls open. Nothing here reads a
+ * feature's models, which may still be loading.
  */
 function FeatureRecords({
   features,
@@ -315,16 +321,35 @@ function FeatureRecords({
     [features],
   )
   const ownedRoutes = useMemo(() => ownedRoutesOf(features), [features])
-  const developerOptions = useSameItems(
-    features.flatMap((feature) => feature.developerOptions?.read() ?? []),
+  const developerOptions = useMemo(
+    () => features.flatMap((feature) => feature.developerOptions ?? []),
+    [features],
   )
   return (
     <ownedRoutesSlot.Provider value={ownedRoutes}>
       <developerOptionsSlot.Provider value={developerOptions}>
-        <FeatureHomeFeedProvider sections={sections}>{children}</FeatureHomeFeedProvider>
+        <homeFeedSlot.Provider value={sections}>{children}</homeFeedSlot.Provider>
       </developerOptionsSlot.Provider>
     </ownedRoutesSlot.Provider>
   )
+}
+
+/**
+ * Reads the session models that replay the long-term queue into `into` on every render; it waits
+ * for models still loading, and tells once it has read them.
+ */
+function QueueHandlers({
+  features,
+  into,
+  onRead,
+}: {
+  features: readonly AppFeature[]
+  into: RefObject<LongTermRetryHandlers>
+  onRead(): void
+}) {
+  into.current = queueHandlersOf(features)
+  useEffect(() => onRead(), [onRead])
+  return null
 }
 
 /** The session models that replay the long-term queue, by owner type; the first feature wins. */
@@ -354,9 +379,10 @@ function AppRouter({
   const auth = useAuthModel()
   const { platform, analytics } = deps
   const [textModel] = useState(() => new TextModel(root.gatewayService))
-  // Read from the features' scopes on every render; the replay asks for the latest.
+  // Read from the features' scopes once their models are there; the replay asks for the latest.
   const queueHandlers = useRef<LongTermRetryHandlers>({})
-  queueHandlers.current = queueHandlersOf(root.features)
+  const [handlersRead, setHandlersRead] = useState(false)
+  const onHandlersRead = useCallback(() => setHandlersRead(true), [])
   const delegate = root.delegate
   const navigation: KwNavigation = useMemo(() => kitNavigationOf(delegate), [delegate])
   const lightImpact = useCallback(() => platform.haptics.lightImpact(), [platform])
@@ -408,6 +434,7 @@ function AppRouter({
                             connectivity={platform.connectivity}
                             retryCtx={retryCtx}
                             handlers={handlers}
+                            handlersRead={handlersRead}
                           >
                             <AppMainScreenEnvironment
                               analytics={analytics}
@@ -428,5 +455,12 @@ function AppRouter({
       </LauncherProvider>
     </ClickTargetReporterProvider>
   )
-  return <KwRouter delegate={delegate} context={context} wrap={wrap} followAddress />
+  return (
+    <>
+      <Suspense fallback={null}>
+        <QueueHandlers features={root.features} into={queueHandlers} onRead={onHandlersRead} />
+      </Suspense>
+      <KwRouter delegate={delegate} context={context} wrap={wrap} followAddress />
+    </>
+  )
 }

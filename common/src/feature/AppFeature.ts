@@ -220,13 +220,24 @@ export interface AppAuthentication {
   }): Promise<StoredLogin>
   /** The gateway's authorization step, made once per app; it reads the login of `current`. */
   authorizationInterceptor(current: CurrentAuth): Interceptor
+  /**
+   * The session's login state, made anew for every session above the retry scope, which reads
+   * its login, and so above every feature's session scope.
+   */
+  readonly SessionScope: ComponentType<{ children: ReactNode }>
 }
 
 /** Placed by the app above every feature's session scope. */
 export const featureEnvironmentSlot = modelSlot<FeatureEnvironment>('FeatureEnvironment')
 
-/** The developer options of every feature, in list order, for the developer screen. */
-export const developerOptionsSlot = modelSlot<readonly DeveloperOption[]>('DeveloperOptions')
+/** Where every feature's developer options are read, in list order, by the developer screen. */
+export const developerOptionsSlot =
+  modelSlot<readonly ModelReader<readonly DeveloperOption[]>[]>('DeveloperOptions')
+
+/** The developer options of every feature; waits for a feature whose models are still loading. */
+export function useDeveloperOptions(): readonly DeveloperOption[] {
+  return (developerOptionsSlot.readOptional() ?? []).flatMap((options) => options.read())
+}
 
 /** The authentication of the one feature that gives it; the app cannot start without exactly one. */
 export function authenticationOf(features: readonly AppFeature[]): AppAuthentication {

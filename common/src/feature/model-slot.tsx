@@ -10,10 +10,29 @@ export interface ModelReader<T> {
   read(): T
 }
 
+/**
+ * A provided value that is still on its way, such as a model whose code loads after the first
+ * screen: a component reading it waits (suspends) until it is there.
+ */
+export class PendingModel<T> {
+  constructor(
+    /** Settles with the value; kept the same from one render to the next. */
+    private readonly value: Promise<T>,
+    /** Asks for the value at once, where it would come later otherwise. */
+    private readonly demand: () => void = () => {},
+  ) {}
+
+  /** The value's promise, asked for now: a reader waiting for it wants it soon. */
+  wanted(): Promise<T> {
+    this.demand()
+    return this.value
+  }
+}
+
 /** A typed place in the provider tree for one model, navigator or record. */
 export interface ModelSlot<T> extends ModelReader<T> {
-  readonly Provider: (props: { value: T; children?: ReactNode }) => ReactNode
-  /** The nearest provided value, or undefined where none is above. */
+  readonly Provider: (props: { value: T | PendingModel<T>; children?: ReactNode }) => ReactNode
+  /** The nearest provided value, or undefined where none is above; waits for a pending one. */
   readOptional(): T | undefined
 }
 
@@ -22,12 +41,19 @@ export class ProviderNotFoundError extends Error {
   override readonly name = 'ProviderNotFoundError'
 }
 
+/** A promise React reads as settled at once. */
+const settled = Object.assign(Promise.resolve(undefined), { status: 'fulfilled', value: undefined })
+
 export function modelSlot<T>(name: string): ModelSlot<T> {
-  const Context = createContext<T | undefined>(undefined)
+  const Context = createContext<T | PendingModel<T> | undefined>(undefined)
   Context.displayName = name
   // React's `use` may run in loops and conditions, so `read` may too; only its name must say hook.
   function useProvided(): T | undefined {
-    return use(Context)
+    const provided = use(Context)
+    // React wants the same calls of `use` in every render, before and after the value is there.
+    if (provided instanceof PendingModel) return use(provided.wanted())
+    use(settled)
+    return provided
   }
   const readOptional = useProvided
   return {

@@ -1,5 +1,5 @@
 import { Code } from '@connectrpc/connect'
-import { createContext, useContext } from 'react'
+import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { hasError, type Snapshot } from '@common/src/utils/results'
 import { NetworkException } from './NetworkException'
 import type { RetryContext } from './withRetries'
@@ -36,13 +36,11 @@ export class AudiencesModel {
   }
 }
 
-const AudiencesModelContext = createContext<AudiencesModel | undefined>(undefined)
-
 /** Placed by the contacts area in the session scope, anew on every change. */
-export const AudiencesModelProvider = AudiencesModelContext.Provider
+export const audiencesModelSlot = modelSlot<AudiencesModel>('AudiencesModel')
+
+export const AudiencesModelProvider = audiencesModelSlot.Provider
 
 export function useAudiencesModel(): AudiencesModel {
-  const model = useContext(AudiencesModelContext)
-  if (!model) throw new Error('useAudiencesModel: no AudiencesModelProvider above')
-  return model
+  return useModel(audiencesModelSlot)
 }

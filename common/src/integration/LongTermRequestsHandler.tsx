@@ -14,12 +14,17 @@ export interface LongTermRequestsHandlerProps {
   retryCtx: () => RetryContext
   /** The models to offer queued requests to by owner type, asked anew for every replay. */
   handlers: () => LongTermRetryHandlers
+  /**
+   * Whether `handlers` gives the models yet, where they load late; the queue is replayed again
+   * when they are there.
+   */
+  handlersRead?: boolean
   children?: ReactNode
 }
 
 /** Shows its children unchanged and replays the long-term queue whenever a network is there. */
 export function LongTermRequestsHandler(props: LongTermRequestsHandlerProps) {
-  const { model, connectivity, children } = props
+  const { model, connectivity, handlersRead, children } = props
   // The latest callbacks, without subscribing again on every render.
   const latest = useRef(props)
   latest.current = props
@@ -32,7 +37,7 @@ export function LongTermRequestsHandler(props: LongTermRequestsHandlerProps) {
         () => latest.current.retryCtx(),
         () => latest.current.handlers(),
       ),
-    [model, connectivity],
+    [model, connectivity, handlersRead],
   )
 
   return <>{children}</>

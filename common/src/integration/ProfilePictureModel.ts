@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react'
+import { useCallback, useSyncExternalStore } from 'react'
+import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { hasData, none, type Snapshot } from '@common/src/utils/results'
 import type { Listenable } from '@common/src/utils/selectors'
 import { useRetryScope } from './RetryScope'
@@ -72,15 +73,13 @@ export async function loadProfilePicture(
   await model.loadProfilePicture({ retryCtx: retryCtx(), partnerID: partnerId, size })
 }
 
-const ProfilePictureModelContext = createContext<ProfilePictureModel | undefined>(undefined)
-
 /** Placed by the contacts area in the session scope, once per session. */
-export const ProfilePictureModelProvider = ProfilePictureModelContext.Provider
+export const profilePictureModelSlot = modelSlot<ProfilePictureModel>('ProfilePictureModel')
+
+export const ProfilePictureModelProvider = profilePictureModelSlot.Provider
 
 export function useProfilePictureModel(): ProfilePictureModel {
-  const model = useContext(ProfilePictureModelContext)
-  if (!model) throw new Error('useProfilePictureModel: no ProfilePictureModelProvider above')
-  return model
+  return useModel(profilePictureModelSlot)
 }
 
 /** `loadProfilePicture` bound to the current scope. */

@@ -1,24 +1,24 @@
-import { createContext, useCallback, useContext } from 'react'
+import { useCallback } from 'react'
 import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import type { RetryContext } from '@common/src/integration/withRetries'
 import { AuthModel } from './auth-model'
 import type { SessionModel } from './auth-session'
 
-const AuthModelContext = createContext<AuthModel | undefined>(undefined)
+export const authModelSlot = modelSlot<AuthModel>('AuthModel')
 const sessionSlot = modelSlot<SessionModel>('SessionModel')
-const PushUnregisterContext = createContext<(() => Promise<void>) | undefined>(undefined)
+export const pushUnregisterSlot = modelSlot<() => Promise<void>>('PushUnregister')
 
 /** Placed by the login in every session scope, with a new model after each change of the login. */
-export const AuthModelProvider = AuthModelContext.Provider
+export const AuthModelProvider = authModelSlot.Provider
 /** Placed by the app shell above the session scope. */
 export const SessionProvider = sessionSlot.Provider
 /** The push feature's removal of this device's registration, run by every forced logout. */
-export const PushUnregisterProvider = PushUnregisterContext.Provider
+export const PushUnregisterProvider = pushUnregisterSlot.Provider
 
 /** The signed-in partner; signed out where no login state is provided. */
 export function useAuthModel(): AuthModel {
-  return useContext(AuthModelContext) ?? signedOut
+  return authModelSlot.readOptional() ?? signedOut
 }
 
 const signedOut = AuthModel.signedOut()
@@ -40,7 +40,7 @@ export function forceLogoutCallBack(
 
 export function useForceLogoutCallBack(): () => void {
   const session = useSessionModel()
-  const unregisterToken = useContext(PushUnregisterContext)
+  const unregisterToken = pushUnregisterSlot.readOptional()
   return useCallback(
     () => forceLogoutCallBack(session, unregisterToken)(),
     [session, unregisterToken],

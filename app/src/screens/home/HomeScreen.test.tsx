@@ -7,7 +7,7 @@ import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, none, waiting, type Snapshot } from '@common/src/utils/results'
 import type { HomeFeedInput } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
-import { FeatureHomeFeedProvider, type GivenHomeFeedSection } from './home-feed'
+import { homeFeedSlot, type GivenHomeFeedSection } from './home-feed'
 import { HomeScreen, loadAllData } from './HomeScreen'
 
 afterEach(cleanup)
@@ -84,9 +84,9 @@ describe('the home feed loads', () => {
           <eventsSlot.Provider value={inputs.events}>
             <coursesSlot.Provider value={inputs.courses}>
               <onboardingSlot.Provider value={inputs.onboarding}>
-                <FeatureHomeFeedProvider sections={sections}>
+                <homeFeedSlot.Provider value={sections}>
                   <HomeScreen selectTab={selectTab} />
-                </FeatureHomeFeedProvider>
+                </homeFeedSlot.Provider>
               </onboardingSlot.Provider>
             </coursesSlot.Provider>
           </eventsSlot.Provider>
@@ -120,9 +120,9 @@ describe('the home feed loads', () => {
   it('greet and show the empty state while no feature fills a section', async () => {
     render(
       <TranslationsProvider translations={t}>
-        <FeatureHomeFeedProvider sections={[]}>
+        <homeFeedSlot.Provider value={[]}>
           <HomeScreen selectTab={vi.fn()} />
-        </FeatureHomeFeedProvider>
+        </homeFeedSlot.Provider>
       </TranslationsProvider>,
     )
     await act(async () => {})

@@ -7,10 +7,8 @@ import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { done } from '@common/src/utils/results'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { HomeScreenModel, greetingName, type HomeFeedSnapshots } from './HomeScreenModel'
-import { homeFeedSlot, type HomeFeed } from './home-feed'
+import { homeFeedOf, homeFeedSlot, type HomeFeed } from './home-feed'
 import { HomeView, type HomeSections } from './HomeView'
-
-const noFeed: HomeFeed = { parts: [] }
 
 // Without a newcomer section there is no newcomer onboarding to finish.
 function snapshotsOf(feed: HomeFeed): HomeFeedSnapshots {
@@ -42,7 +40,7 @@ export interface HomeScreenProps {
 }
 
 export function HomeScreen({ selectTab, avatar }: HomeScreenProps) {
-  const feed = homeFeedSlot.readOptional() ?? noFeed
+  const feed = homeFeedOf(homeFeedSlot.readOptional() ?? [])
   const notifications = notificationModelSlot.readOptional()
   const ownProfile = ownProfileModelSlot.readOptional()
 

@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react'
+import type { ComponentType } from 'react'
 import type { HomeFeedInput, HomeFeedSection, TabId } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
 
@@ -19,16 +19,20 @@ export interface HomeFeed {
   readonly NewcomerHome?: ComponentType
 }
 
-export const homeFeedSlot = modelSlot<HomeFeed>('HomeFeed')
-
 /** A section as a feature gives it, with the tab of that feature. */
 export interface GivenHomeFeedSection {
   readonly section: HomeFeedSection
   readonly tab?: TabId
 }
 
-/** The feed of the given sections by position (list order among equals), read from the session's models. */
-function homeFeedOf(given: readonly GivenHomeFeedSection[]): HomeFeed {
+/** Placed by the app below every feature's session scope: the sections the features give. */
+export const homeFeedSlot = modelSlot<readonly GivenHomeFeedSection[]>('HomeFeed')
+
+/**
+ * The feed of the given sections by position (list order among equals), read from the session's
+ * models; waits for models that are still loading.
+ */
+export function homeFeedOf(given: readonly GivenHomeFeedSection[]): HomeFeed {
   const ordered = [...given].sort((a, b) => a.section.position - b.section.position)
   const parts = ordered.map(({ section, tab }) => ({
     input: section.input.read(),
@@ -43,21 +47,4 @@ function homeFeedOf(given: readonly GivenHomeFeedSection[]): HomeFeed {
     NewcomerBanner: newcomer?.Banner,
     NewcomerHome: newcomer?.Home,
   }
-}
-
-/**
- * Places the feed of `sections` for the home. It reads the sections' session models once, so it
- * must sit below every feature's session scope and be made again with each session.
- */
-export function FeatureHomeFeedProvider({
-  sections,
-  children,
-}: {
-  sections: readonly GivenHomeFeedSection[]
-  children?: ReactNode
-}) {
-  // Read on every render (models are read during render), kept from the first.
-  const current = homeFeedOf(sections)
-  const [feed] = useState(current)
-  return <homeFeedSlot.Provider value={feed}>{children}</homeFeedSlot.Provider>
 }

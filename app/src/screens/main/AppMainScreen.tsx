@@ -1,11 +1,12 @@
-import { lazy, useMemo, useRef, type ReactNode } from 'react'
+import { lazy, useEffect, useMemo, useRef, type ReactNode } from 'react'
 import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
 import { ConnectionNotification } from '@common/src/components/connection/ConnectionNotification'
 import { KwSvg, SvgType } from '@common/src/components/icons/KwSvg'
 import { useTranslations } from '@common/l10n'
 import type { AppFeature, MainScreenTask, TabScreenProps } from '@common/src/feature/AppFeature'
 import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
-import { useRetryScope } from '@common/src/integration/RetryScope'
+import { useRetryScope, type RetryScope } from '@common/src/integration/RetryScope'
+import type { ModelReader } from '@common/src/feature/model-slot'
 import { useDisplayTrackingDialog } from '@common/src/screens/settings/tracking-consent'
 import type { AnalyticsService } from '@common/src/services/analytics'
 import { mainScreenEnvironmentSlot, type MainScreenEnvironment } from './MainScreenWithBottomBar'
@@ -37,6 +38,27 @@ export function homeAndFeatureTabs(features: readonly AppFeature[]): readonly Ma
   )
 }
 
+/**
+ * Starts the features' main-screen tasks once, when their models are there; the main screen
+ * renders it after it is drawn.
+ */
+function MainScreenTasks({
+  readers,
+  retryScope,
+}: {
+  readers: readonly ModelReader<MainScreenTask>[]
+  retryScope: RetryScope
+}) {
+  const tasks = readers.map((reader) => reader.read())
+  const started = useRef(false)
+  useEffect(() => {
+    if (started.current) return
+    started.current = true
+    for (const task of tasks) void task(() => retryScope.retryCtx()).catch(() => undefined)
+  })
+  return null
+}
+
 export function AppMainScreenEnvironment({
   analytics,
   features,
@@ -49,11 +71,11 @@ export function AppMainScreenEnvironment({
   const translations = useTranslations()
   const displayTrackingDialog = useDisplayTrackingDialog()
   const retryScope = useRetryScope()
-  // The session's tasks, read on every render; the main screen starts them from its first effect,
-  // which runs before any effect here could store them.
-  const tasks = useRef<MainScreenTask[]>([])
-  tasks.current = features.flatMap((feature) => feature.mainScreenTask?.read() ?? [])
   const tabs = useMemo(() => homeAndFeatureTabs(features), [features])
+  const taskReaders = useMemo(
+    () => features.flatMap((feature) => feature.mainScreenTask ?? []),
+    [features],
+  )
   const environment = useMemo<MainScreenEnvironment>(
     () => ({
       tabs,
@@ -61,14 +83,13 @@ export function AppMainScreenEnvironment({
       renderIcon: (name) => <KwSvg assetName={name} type={SvgType.icon} width={24} height={24} />,
       reportScreen: (name) => void analytics.setCurrentScreen(name).catch(() => undefined),
       startTasks: () => {
-        for (const task of tasks.current)
-          void task(() => retryScope.retryCtx()).catch(() => undefined)
         // Asks for the analytics consent when the remote mode wants it and no answer is stored.
         void displayTrackingDialog().catch(() => undefined)
       },
+      tasks: <MainScreenTasks readers={taskReaders} retryScope={retryScope} />,
       notice: ConnectionNotification.fromProvider(),
     }),
-    [tabs, translations, analytics, displayTrackingDialog, retryScope],
+    [tabs, translations, analytics, displayTrackingDialog, retryScope, taskReaders],
   )
   return (
     <mainScreenEnvironmentSlot.Provider value={environment}>

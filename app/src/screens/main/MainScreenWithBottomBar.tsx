@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react'
+import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { TabId } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
 import { afterNextPaint } from '@common/src/utils/when-settled'
@@ -12,8 +12,10 @@ export interface MainScreenEnvironment {
   label(tab: MainTab): string
   renderIcon(name: string): ReactNode
   reportScreen(name: string): void
-  /** Loads that start when the main screen first shows; not awaited. */
+  /** Runs when the main screen is first drawn; not awaited. */
   startTasks(): void
+  /** Rendered once the main screen is drawn: the loads that wait for it, which may wait for their models. */
+  tasks?: ReactNode
   notice?: ReactNode
 }
 
@@ -51,11 +53,15 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
   }, [currentIndex, tabs, environment])
 
   const started = useRef(false)
+  const [drawn, setDrawn] = useState(false)
   useEffect(() => {
     if (started.current) return
     started.current = true
     // The loads and the consent dialog start once the screen is drawn, so they do not hold it up.
-    afterNextPaint(() => environment.startTasks())
+    afterNextPaint(() => {
+      setDrawn(true)
+      environment.startTasks()
+    })
   }, [environment])
 
   const select = (index: number) => {
@@ -69,20 +75,23 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
   }
 
   return (
-    <MainScreenView
-      vm={{
-        tabs: tabs.map((tab) => ({ icon: tab.icon, label: environment.label(tab) })),
-        currentIndex,
-      }}
-      contents={tabs.map((tab, index) => {
-        const Screen = tab.screen
-        if (!Screen || !barShown || !shown.has(index)) return null
-        return <Screen route={route} selectTab={selectTab} />
-      })}
-      renderIcon={environment.renderIcon}
-      onSelect={select}
-      notice={environment.notice}
-    />
+    <>
+      {drawn && <Suspense fallback={null}>{environment.tasks}</Suspense>}
+      <MainScreenView
+        vm={{
+          tabs: tabs.map((tab) => ({ icon: tab.icon, label: environment.label(tab) })),
+          currentIndex,
+        }}
+        contents={tabs.map((tab, index) => {
+          const Screen = tab.screen
+          if (!Screen || !barShown || !shown.has(index)) return null
+          return <Screen route={route} selectTab={selectTab} />
+        })}
+        renderIcon={environment.renderIcon}
+        onSelect={select}
+        notice={environment.notice}
+      />
+    </>
   )
 }
 

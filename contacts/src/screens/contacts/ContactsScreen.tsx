@@ -5,9 +5,9 @@ import { useKwNavigator } from '@common/src/routing'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { AllFilter, type ContactFilter } from '../../models/ContactFilter'
-import { useDownlineContactState } from '../../state/context-operations'
 import {
   downlineContactsModelSlot,
+  downlineContactStateSlot,
   internalOwnProfileModelSlot,
   localPhoneContactsModelSlot,
 } from '../../state/contacts-slots'
@@ -22,7 +22,7 @@ export function ContactsScreen() {
   const ownProfile = internalOwnProfileModelSlot.read()
   const notifications = notificationModelSlot.readOptional()
   const remoteConfig = useRemoteConfig()
-  const downlineState = useDownlineContactState()
+  const downlineState = downlineContactStateSlot.read()
   const navigator = useKwNavigator()
   const [searchText, setSearchText] = useState('')
   const [filter, setFilter] = useState<ContactFilter>(() => new AllFilter())

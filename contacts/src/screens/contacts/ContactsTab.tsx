@@ -11,9 +11,9 @@ import { PhoneContactsImportNotice } from '../../components/PhoneContactsImportN
 import { SponsorLeaderTiles } from '../../components/SponsorLeaderTiles'
 import type { Contact } from '../../models/Contact'
 import type { ContactFilter } from '../../models/ContactFilter'
-import { useLoadProfileModel } from '../../state/context-operations'
 import {
   internalOwnProfileModelSlot,
+  loadProfileModelSlot,
   localPhoneContactsModelSlot,
 } from '../../state/contacts-slots'
 import type { DownlinePaging } from '../../state/DownlineContactsModel'
@@ -70,7 +70,7 @@ function useReloadOnReturn() {
 /** The merged list with its head (banner, sponsor and leader, empty text) and its paging foot. */
 export function ContactsTab(props: ContactsTabProps) {
   const t = useTranslations()
-  const profileLoads = useLoadProfileModel()
+  const profileLoads = loadProfileModelSlot.read()
   useInit(() =>
     queueMicrotask(() => {
       void profileLoads.loadSponsor()

@@ -8,8 +8,7 @@ import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { ContactListTile } from '../../components/ContactListTile'
 import { ContactDetailsScreenType } from '../../models/ContactDetailsScreenType'
 import type { PartnerContact } from '../../models/PartnerContact'
-import { useLoadProfileModel } from '../../state/context-operations'
-import { internalOwnProfileModelSlot } from '../../state/contacts-slots'
+import { internalOwnProfileModelSlot, loadProfileModelSlot } from '../../state/contacts-slots'
 import type { InternalOwnProfileModel } from '../../state/InternalOwnProfileModel'
 
 export interface LastScreenViewModel {
@@ -66,7 +65,7 @@ export function NewcomerOnboardingContactsScreen() {
   const t = useTranslations()
   const navigator = useKwNavigator()
   const model = internalOwnProfileModelSlot.read()
-  const loads = useLoadProfileModel()
+  const loads = loadProfileModelSlot.read()
   useInit(() => Promise.all([loads.loadSponsor(), loads.loadLeader()]))
   const vm = fromSelector(model, toLastScreenViewModel)
   const first = t.newcomerOnboardingSuccessScreenFirstSentence

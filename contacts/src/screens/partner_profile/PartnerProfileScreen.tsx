@@ -14,8 +14,12 @@ import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { CareerLevel } from '@common/src/models/career-level'
 import { ContactTabs } from '../../components/ContactTabs'
 import { ContactDetailsScreenType } from '../../models/ContactDetailsScreenType'
-import { useDownlineContactState, useLoadProfileModel } from '../../state/context-operations'
-import { downlineContactsModelSlot, internalOwnProfileModelSlot } from '../../state/contacts-slots'
+import {
+  downlineContactsModelSlot,
+  downlineContactStateSlot,
+  internalOwnProfileModelSlot,
+  loadProfileModelSlot,
+} from '../../state/contacts-slots'
 import { loadAllPartnerData, type PartnerProfileLoads } from '../../state/partner-profile-loads'
 import { ContactDetailHeader } from '../contact_details/ContactDetailHeader'
 import { ContactDetails } from '../contact_details/ContactDetails'
@@ -37,8 +41,8 @@ export function PartnerProfileScreen({
   const env = featureEnvironmentSlot.read()
   const ownProfile = internalOwnProfileModelSlot.read()
   const downline = downlineContactsModelSlot.read()
-  const downlineState = useDownlineContactState()
-  const profileLoads = useLoadProfileModel()
+  const downlineState = downlineContactStateSlot.read()
+  const profileLoads = loadProfileModelSlot.read()
   const scope = useRetryScope()
   const remoteConfig = useRemoteConfig()
   const minimumCareerLevel = env.sharedConfig()?.newcomerStatusMinimumCareerLevel ?? CareerLevel.OL

@@ -1,0 +1,123 @@
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react'
+import { Listeners } from '@common/src/utils/listeners'
+import { whenSettled } from '@common/src/utils/when-settled'
+import { PendingModel, type ModelSlot } from './model-slot'
+
+type ScopeComponent = ComponentType<{ children: ReactNode }>
+// The slots of one scope hold values of different types; each is handed on unchanged.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnySlot = ModelSlot<any>
+type Values = ReadonlyMap<AnySlot, unknown>
+
+/** Loads one session's scope code, at the latest when the page is idle after its first screen. */
+class ScopeLoader {
+  Scope: ScopeComponent | undefined
+  readonly pending: ReadonlyMap<AnySlot, PendingModel<unknown>>
+  private started = false
+  private readonly loaded = new Listeners<void>()
+  private resolveFirst!: (values: Values) => void
+  private rejectFirst!: (error: unknown) => void
+
+  constructor(
+    private readonly load: () => Promise<ScopeComponent>,
+    slots: readonly AnySlot[],
+  ) {
+    const first = new Promise<Values>((resolve, reject) => {
+      this.resolveFirst = resolve
+      this.rejectFirst = reject
+    })
+    this.pending = new Map(
+      slots.map((slot) => [
+        slot,
+        new PendingModel(
+          first.then((values) => values.get(slot)),
+          this.start,
+        ),
+      ]),
+    )
+  }
+
+  readonly start = () => {
+    if (this.started) return
+    this.started = true
+    this.load().then(
+      (Scope) => {
+        this.Scope = Scope
+        this.loaded.emit()
+      },
+      // The readers waiting for the models show the failure where they are.
+      (error: unknown) => this.rejectFirst(error),
+    )
+  }
+
+  readonly subscribe = (onLoaded: () => void) => this.loaded.add(onLoaded)
+
+  published(values: Values): void {
+    this.resolveFirst(values)
+  }
+}
+
+/** Reads the slots inside the loaded scope and hands every change of their values out. */
+function Publisher({
+  slots,
+  publish,
+}: {
+  slots: readonly AnySlot[]
+  publish(values: Values): void
+}) {
+  const values = slots.map((slot) => slot.readOptional())
+  const last = useRef<unknown[] | undefined>(undefined)
+  useEffect(() => {
+    if (last.current?.every((value, index) => value === values[index])) return
+    last.current = values
+    publish(new Map(slots.map((slot, index) => [slot, values[index]])))
+  })
+  return null
+}
+
+/**
+ * A session scope whose code, models included, loads after the first screen: `slots` are
+ * provided from the start and the components reading them wait until the scope that `load`
+ * gives has made and provided them. That scope is rendered beside the app, not around it, so the
+ * app's tree stays the same when it arrives, and it unmounts with the session. Reading one of the
+ * slots loads the code at once; otherwise it loads when the page is idle after its first screen.
+ */
+export function lazySessionScope(
+  slots: readonly AnySlot[],
+  load: () => Promise<ScopeComponent>,
+): ScopeComponent {
+  return function LazySessionScope({ children }: { children: ReactNode }) {
+    const [loader] = useState(() => new ScopeLoader(load, slots))
+    const Scope = useSyncExternalStore(loader.subscribe, () => loader.Scope)
+    const [values, setValues] = useState<Values | undefined>(undefined)
+    useEffect(() => whenSettled(loader.start), [loader])
+    const publish = (next: Values) => {
+      loader.published(next)
+      setValues(next)
+    }
+    const provided = slots.reduceRight<ReactNode>((inner, slot) => {
+      const value = values ? values.get(slot) : loader.pending.get(slot)
+      return <slot.Provider value={value}>{inner}</slot.Provider>
+    }, children)
+    return (
+      <>
+        {Scope && (
+          <Suspense fallback={null}>
+            <Scope>
+              <Publisher slots={slots} publish={publish} />
+            </Scope>
+          </Suspense>
+        )}
+        {provided}
+      </>
+    )
+  }
+}
