@@ -1,7 +1,7 @@
 import { lazy, type ReactNode } from 'react'
 import type { AppFeature } from '@common/src/feature/AppFeature'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
-import { audiencesModelSlot } from '@common/src/integration/AudiencesModel'
+import { audiencesModelSlot } from '@common/src/integration/audiences-slot'
 import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { profilePictureModelSlot } from '@common/src/integration/ProfilePictureModel'
 import { ContactsNavigatorProvider } from '@common/src/models/navigators'

@@ -1,34 +1,10 @@
 import type { ComponentType } from 'react'
 import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
 import { Kw404 } from '@common/src/components/states/Kw404'
-import type { AudienceInfo } from '@common/src/integration/AudienceInfo'
 import type { ContactsNavigatorInterface } from '@common/src/models/navigators'
-import {
-  SimpleLocationHandler,
-  type KwNavigator,
-  type Location,
-  type PageBuilder,
-} from '@common/src/routing'
-import { PhoneContact } from './src/models/PhoneContact'
-import { AudienceType } from '@common/src/integration/AudienceInfo'
-
-// The audience screens load when first opened.
-const audienceScreens = () => import('./src/screens/audience_selection/AudienceSelectionScreen')
-
-async function pushAudienceSelectionScreen(
-  navigator: KwNavigator,
-  current: AudienceInfo | undefined,
-): Promise<AudienceInfo | undefined> {
-  return (await audienceScreens()).pushAudienceSelectionScreen(navigator, current)
-}
-
-async function pushTypedSelectionScreen(
-  navigator: KwNavigator,
-  type: AudienceType,
-  current: AudienceInfo | undefined,
-): Promise<AudienceInfo | undefined> {
-  return (await audienceScreens()).pushTypedSelectionScreen(navigator, type, current)
-}
+import { SimpleLocationHandler, type Location, type PageBuilder } from '@common/src/routing'
+import { isPhoneContact } from './src/models/phone-contact-brand'
+import type { PhoneContact } from './src/models/PhoneContact'
 
 export const contactsPaths = {
   tab: '/contacts',
@@ -99,7 +75,7 @@ function contactsPages(
     },
     [contactsPaths.phoneContact]: (_context, location) => {
       const contact = location.arguments
-      if (!(contact instanceof PhoneContact) || !PhoneContactPage) return notFound(location)
+      if (!isPhoneContact(contact) || !PhoneContactPage) return notFound(location)
       return {
         name: contactsPaths.phoneContact,
         path: location.path,
@@ -117,28 +93,6 @@ export class ContactsLocationHandler extends SimpleLocationHandler {
   }
 }
 
-export const ContactsRoutes = {
-  /** Opens a partner's profile without waiting for it. */
-  openProfile(navigator: KwNavigator, partnerId: string): void {
-    void navigator.pushNamed(contactsPaths.partnerProfile, {
-      arguments: new PartnerProfileScreenRouteArguments(partnerId, false),
-    })
-  },
-
-  openPhoneContactProfile(navigator: KwNavigator, contact: PhoneContact): Promise<unknown> {
-    return navigator.pushNamed(contactsPaths.phoneContact, { arguments: contact })
-  },
-
-  pushAudienceSelectionScreen,
-
-  pushGroupSelectionScreen: (navigator: KwNavigator, current?: AudienceInfo) =>
-    pushTypedSelectionScreen(navigator, AudienceType.group, current),
-  pushReportSelectionScreen: (navigator: KwNavigator, current?: AudienceInfo) =>
-    pushTypedSelectionScreen(navigator, AudienceType.report, current),
-  pushTeamViewSelectionScreen: (navigator: KwNavigator, current?: AudienceInfo) =>
-    pushTypedSelectionScreen(navigator, AudienceType.teamView, current),
-}
-
 /** How other features open the contacts area's screens. */
 export const contactsNavigator: ContactsNavigatorInterface = {
   async pushPartnerProfileScreen(navigator, partnerId, { refresh = false, replace = false } = {}) {
@@ -150,6 +104,9 @@ export const contactsNavigator: ContactsNavigatorInterface = {
     await navigator.pushNamed(contactsPaths.partnerProfile, { arguments: args })
   },
 
-  pushAudienceSelectionScreen: (navigator, current) =>
-    ContactsRoutes.pushAudienceSelectionScreen(navigator, current),
+  pushAudienceSelectionScreen: async (navigator, current) =>
+    (await import('./src/contacts-routes')).ContactsRoutes.pushAudienceSelectionScreen(
+      navigator,
+      current,
+    ),
 }

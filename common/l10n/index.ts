@@ -19,7 +19,6 @@ export {
 export { resolveLocale } from './resolve-locale'
 export { canonicalLocale, parseLocale, type Locale, type LocaleInput } from './locale'
 export { choosePlural, type PluralForms } from './plural'
-export { careerLevelName, countryName, languageName, type CareerLevelName } from './names'
 export {
   currentDateLocale,
   currentDateLocaleTag,

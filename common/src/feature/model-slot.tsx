@@ -42,7 +42,10 @@ export class ProviderNotFoundError extends Error {
 }
 
 /** A promise React reads as settled at once. */
-const settled = Object.assign(Promise.resolve(undefined), { status: 'fulfilled', value: undefined })
+const settled = Object.assign(Promise.resolve(undefined), {
+  status: 'fulfilled' as const,
+  value: undefined,
+})
 
 export function modelSlot<T>(name: string): ModelSlot<T> {
   const Context = createContext<T | PendingModel<T> | undefined>(undefined)

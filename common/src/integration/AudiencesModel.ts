@@ -1,5 +1,6 @@
 import { Code } from '@connectrpc/connect'
-import { modelSlot, useModel } from '@common/src/feature/model-slot'
+import { useModel } from '@common/src/feature/model-slot'
+import { audiencesModelSlot } from './audiences-slot'
 import { hasError, type Snapshot } from '@common/src/utils/results'
 import { NetworkException } from './NetworkException'
 import type { RetryContext } from './withRetries'
@@ -36,8 +37,7 @@ export class AudiencesModel {
   }
 }
 
-/** Placed by the contacts area in the session scope, anew on every change. */
-export const audiencesModelSlot = modelSlot<AudiencesModel>('AudiencesModel')
+export { audiencesModelSlot }
 
 export const AudiencesModelProvider = audiencesModelSlot.Provider
 

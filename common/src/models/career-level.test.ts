@@ -5,12 +5,14 @@ import {
   allCareerLevelsSelected,
   CareerLevel,
   CareerLevelConverter,
-  CareerLevelExtension,
   careerLevels,
   partnerCareerLevels,
+} from './career-level'
+import {
+  CareerLevelExtension,
   ProtoCareerLevelConverter,
   toProtoCareerLevel,
-} from './career-level'
+} from './career-level-extension'
 
 describe('CareerLevel and the wire', () => {
   it('maps every real level to the wire value of the same name and back', () => {

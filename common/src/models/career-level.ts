@@ -1,5 +1,5 @@
-import { careerLevelName, type Translations } from '@common/l10n'
-import { CareerLevel as PbCareerLevel } from '@common/gen/proto/gateway/shared_enums'
+// The levels alone: the shell reads them at start. Their wire and text forms are in
+// career-level-extension.ts, which only the screens that show levels load.
 
 /** The partner career levels in ascending order; `All` stands for every level in choices. */
 export const CareerLevel = {
@@ -29,32 +29,6 @@ export const careerLevels: readonly CareerLevel[] = Object.values(CareerLevel)
 
 /** The seventeen real levels, `One` to `PFiveStar`. */
 export const partnerCareerLevels: readonly CareerLevel[] = careerLevels.slice(1)
-
-/** The wire value of a level; `All` gives `None`. */
-export function toProtoCareerLevel(level: CareerLevel): PbCareerLevel {
-  const index = careerLevels.indexOf(level)
-  return index < 0 ? PbCareerLevel.None : (index as PbCareerLevel)
-}
-
-export const CareerLevelExtension = {
-  toProto: toProtoCareerLevel,
-
-  /** Whether `level` stands at `other` or after it; a value outside the order stands first. */
-  gte(level: CareerLevel, other: CareerLevel): boolean {
-    return careerLevels.indexOf(level) >= careerLevels.indexOf(other)
-  },
-
-  label(level: CareerLevel, translations: Translations): string {
-    return careerLevelName(translations, level)
-  },
-}
-
-export const ProtoCareerLevelConverter = {
-  /** `None` and numbers outside the table give `One`, never `All`. */
-  toCareerLevel(value: PbCareerLevel | number): CareerLevel {
-    return CareerLevelConverter.asCareerLevel(value) ?? CareerLevel.One
-  },
-}
 
 export const CareerLevelConverter = {
   /** The level of wire number 1 to 17; any other number gives undefined. */

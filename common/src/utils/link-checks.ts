@@ -1,7 +1,7 @@
 import { useTranslations, type Translations } from '@common/l10n'
 import { useDialogs, type DialogController } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
-import { cleanPhoneUrl } from '@common/src/core/extensions/text-helpers'
+import { cleanPhoneUrl } from '@common/src/core/extensions/phone-numbers'
 import { useLauncher, type Launcher } from '@common/src/platform/launcher'
 import { UrlValidator } from './validators'
 

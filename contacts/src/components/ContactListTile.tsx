@@ -8,7 +8,7 @@ import {
   useProfilePicture,
 } from '@common/src/integration/ProfilePictureModel'
 import { useKwNavigator } from '@common/src/routing'
-import { ContactsRoutes } from '../../routes'
+import { ContactsRoutes } from '../contacts-routes'
 import type { Contact } from '../models/Contact'
 import {
   ContactDetailsScreenType,

@@ -1,6 +1,6 @@
 import type { Translations } from '@common/l10n'
 import { CustomerTypes, CustomerTypesLabels } from '@common/src/integration/CustomerTypes'
-import { CareerLevelExtension } from '@common/src/models/career-level'
+import { CareerLevelExtension } from '@common/src/models/career-level-extension'
 import type { Contact } from '../models/Contact'
 
 /** "Phone Contact", a partner's career level (or "KW Partner"), or its customer type. */

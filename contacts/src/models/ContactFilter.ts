@@ -2,12 +2,8 @@ import type { MessageInitShape } from '@bufbuild/protobuf'
 import type { ContactFilterSchema } from '@common/gen/proto/gateway/contacts_pb'
 import { CustomerType } from '@common/gen/proto/gateway/shared_enums'
 import { CustomerTypes, CustomerTypesLabels } from '@common/src/integration/CustomerTypes'
-import {
-  CareerLevel,
-  CareerLevelExtension,
-  careerLevels,
-  toProtoCareerLevel,
-} from '@common/src/models/career-level'
+import { CareerLevel, careerLevels } from '@common/src/models/career-level'
+import { CareerLevelExtension, toProtoCareerLevel } from '@common/src/models/career-level-extension'
 import type { Contact } from './Contact'
 import { PartnerContact } from './PartnerContact'
 import { PhoneContact } from './PhoneContact'

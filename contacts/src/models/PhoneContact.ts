@@ -1,5 +1,6 @@
 import { deepEquals } from '@common/src/utils/selectors-equality'
 import { Contact, type ContactFields } from './Contact'
+import { phoneContactBrand } from './phone-contact-brand'
 import type { PartnerContact } from './PartnerContact'
 
 /** Stored by position: 0 facebook, 1 instagram, 2 xing. */
@@ -56,6 +57,7 @@ export interface PhoneContactFields extends ContactFields {
 
 /** An entry of the address book, with what the partner stored for it. */
 export class PhoneContact extends Contact {
+  readonly [phoneContactBrand] = true
   readonly id: string
   readonly avatar?: Uint8Array
   readonly additionalData?: AdditionalPhoneContactData

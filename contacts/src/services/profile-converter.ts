@@ -9,7 +9,7 @@ import {
   PartnerType as WirePartnerType,
 } from '@common/gen/proto/gateway/shared_enums'
 import { CustomerTypes } from '@common/src/integration/CustomerTypes'
-import { ProtoCareerLevelConverter } from '@common/src/models/career-level'
+import { ProtoCareerLevelConverter } from '@common/src/models/career-level-extension'
 import { timestampToDate } from '@common/src/models/well-known'
 import { Address } from '../models/Address'
 import { ClassifiedValue } from '../models/ClassifiedValue'

@@ -1,4 +1,5 @@
-import { CareerLevel, CareerLevelExtension } from '@common/src/models/career-level'
+import { CareerLevel } from '@common/src/models/career-level'
+import { CareerLevelExtension } from '@common/src/models/career-level-extension'
 import type { PartnerContact } from '../models/PartnerContact'
 import type { DownlineContactsModel, DownlineContactState } from './DownlineContactsModel'
 import type { InternalOwnProfileModel, LoadProfileModel } from './InternalOwnProfileModel'

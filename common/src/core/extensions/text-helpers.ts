@@ -1,16 +1,6 @@
-/** Digits and "+" only. */
-export function cleanPhoneNumber(text: string): string
-export function cleanPhoneNumber(text: string | null | undefined): string | undefined
-export function cleanPhoneNumber(text: string | null | undefined): string | undefined {
-  return text?.replace(/[^0-9+]/g, '')
-}
-
-/** Digits only, for a phone link. */
-export function cleanPhoneUrl(text: string): string
-export function cleanPhoneUrl(text: string | null | undefined): string | undefined
-export function cleanPhoneUrl(text: string | null | undefined): string | undefined {
-  return cleanPhoneNumber(text)?.replace(/\+/g, '')
-}
+// The phone helpers live apart: the first screen's link checks need them without the rest.
+export { cleanPhoneNumber, cleanPhoneUrl } from './phone-numbers'
+import { cleanPhoneNumber } from './phone-numbers'
 
 /** A "+", a digit 1 to 9 and at least one more digit at the start of the cleaned number. */
 export function isInternationalPhoneNumber(text: string | null | undefined): boolean {

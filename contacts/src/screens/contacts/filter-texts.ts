@@ -1,10 +1,7 @@
 import type { Translations } from '@common/l10n'
 import { CustomerTypes, CustomerTypesLabels } from '@common/src/integration/CustomerTypes'
-import {
-  CareerLevel,
-  CareerLevelExtension,
-  partnerCareerLevels,
-} from '@common/src/models/career-level'
+import { CareerLevel, partnerCareerLevels } from '@common/src/models/career-level'
+import { CareerLevelExtension } from '@common/src/models/career-level-extension'
 import type { Contact } from '../../models/Contact'
 import {
   AllFilter,

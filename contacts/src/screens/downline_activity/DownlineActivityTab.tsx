@@ -9,7 +9,7 @@ import { KwSingleSelectList } from '@common/src/components/selection/KwSingleSel
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
 import { useKwNavigator, type KwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
-import { ContactsRoutes } from '../../../routes'
+import { ContactsRoutes } from '../../contacts-routes'
 import { ContactAvatar } from '../../components/ContactAvatar'
 import type { DownlineActivity } from '../../models/DownlineActivity'
 import styles from './DownlineActivity.module.css'

@@ -3,7 +3,8 @@ import { ContactDetailsScreenType } from '../../models/ContactDetailsScreenType'
 import type { DownlineActivity } from '../../models/DownlineActivity'
 import type { NewcomerStatus } from '../../models/NewcomerStatus'
 import type { PartnerContact } from '../../models/PartnerContact'
-import { CareerLevel, CareerLevelExtension } from '@common/src/models/career-level'
+import { CareerLevel } from '@common/src/models/career-level'
+import { CareerLevelExtension } from '@common/src/models/career-level-extension'
 import { partnerSampleActivities } from '../downline_activity/sample-activities'
 
 export interface PartnerProfileSources {
