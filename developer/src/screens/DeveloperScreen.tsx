@@ -3,9 +3,8 @@ import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserA
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import {
-  developerOptionsSlot,
   featureEnvironmentSlot,
-  type DeveloperOption,
+  useDeveloperOptions,
   type DeveloperOptionContext,
 } from '@common/src/feature/AppFeature'
 import { notificationModelSlot } from '@common/src/integration/NotificationModel'
@@ -25,8 +24,6 @@ import {
 } from '../models/developer-menu'
 import { DeveloperPage } from './DeveloperPage'
 import styles from './developer.module.css'
-
-const noOptions: readonly DeveloperOption[] = []
 
 export interface DeveloperViewProps {
   entries: readonly DeveloperMenuEntry[]
@@ -63,7 +60,7 @@ export function DeveloperView({
 export function DeveloperScreen() {
   const t = useTranslations()
   const env = featureEnvironmentSlot.read()
-  const options = developerOptionsSlot.readOptional() ?? noOptions
+  const options = useDeveloperOptions()
   const notifications = notificationModelSlot.readOptional()
   const hasOwnProfile = ownProfileModelSlot.readOptional() !== undefined
   const navigator = useKwNavigator()

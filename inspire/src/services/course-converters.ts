@@ -31,12 +31,11 @@ import {
   attachmentTypeToProto,
   type AttachmentUpdate,
 } from '@common/src/models/attachment'
+import { CareerLevel, partnerCareerLevels } from '@common/src/models/career-level'
 import {
-  CareerLevel,
-  partnerCareerLevels,
   ProtoCareerLevelConverter,
   toProtoCareerLevel,
-} from '@common/src/models/career-level'
+} from '@common/src/models/career-level-extension'
 import { RemoteFile } from '@common/src/models/file-location'
 import {
   AuthorV2Country,
