@@ -42,7 +42,9 @@ export function createContactsTables(db: Db): void {
       customer_type INTEGER NOT NULL,
       PRIMARY KEY (ancestor_id, partner_id)
     ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS downline_order ON downline(ancestor_id, sort_key, partner_id);
+    -- In name order with the words to search, so a search reads the index alone.
+    CREATE INDEX IF NOT EXISTS downline_order
+      ON downline(ancestor_id, sort_key, partner_id, search_text);
     CREATE TABLE IF NOT EXISTS newcomer_status (
       partner_id TEXT PRIMARY KEY REFERENCES accounts(partner_id),
       onboarding_completed INTEGER,
