@@ -68,7 +68,8 @@ export function browserPlatform(): AppPlatform {
     performance: new BrowserPerformanceMonitoring(),
     // Analytics, crash and issue reports stay on the device: no such service is reachable here.
     analytics: new MemoryAnalytics(),
-    crashReporting: new MemoryCrashReporting(),
+    // A test crash ends the app as a crash would: the page starts again.
+    crashReporting: new MemoryCrashReporting(200, Date.now, () => window.location.reload()),
     issueReporting: new BrowserIssueReporting(queueStore),
     remoteConfig: new BrowserRemoteConfig('/remote-config.json'),
     permissions: new BrowserPermissions(),
