@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { mkdtempSync } from 'node:fs'
+import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findChromium, installHint } from './scripts/chromium.mjs'
@@ -12,10 +12,12 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT || 8790)
-// The developer build (developer options on) is served by a second gateway; the stories of the
+// The developer build (developer options on) is served by a second gateway once it is built
+// (`npm test` builds it; alone: VITE_DEVELOPER_BUILD=true npx vite build). The stories of the
 // developer tools read its address from E2E_DEVELOPER_URL.
 const developerPort = Number(process.env.E2E_DEVELOPER_PORT || port + 100)
-process.env.E2E_DEVELOPER_URL = `http://127.0.0.1:${developerPort}`
+const developerBuilt = existsSync('dist-dev/index.html')
+if (developerBuilt) process.env.E2E_DEVELOPER_URL = `http://127.0.0.1:${developerPort}`
 // A fresh store for every run, so the stories start from the demo data.
 const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'partner-app-e2e-'))
 process.env.E2E_DATA_DIR = dataDir

@@ -10,6 +10,10 @@ async function openDeveloperScreen(page: Page) {
 }
 
 test.describe('in a developer build', () => {
+  test.skip(
+    !developerBuild,
+    'the developer build is not built (VITE_DEVELOPER_BUILD=true vite build)',
+  )
   test.use({ baseURL: developerBuild })
 
   test('the request history shows the login call with its secrets masked', async ({ page }) => {
