@@ -12,10 +12,11 @@ const languageOf = (locale: string) => locale.split('_')[0]
 const regionalLocales = supportedLocales.filter((locale) => locale.includes('_'))
 
 describe('every table', () => {
-  it('defines 800 texts and 60 parameterised entries, 860 in all', () => {
-    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(860)
-    expect(textEntryKeys).toHaveLength(800)
-    expect(methodEntryKeys).toHaveLength(60)
+  // The app's 860 entries and the vCard import's eight messages of its limits.
+  it('defines 802 texts and 66 parameterised entries, 868 in all', () => {
+    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(868)
+    expect(textEntryKeys).toHaveLength(802)
+    expect(methodEntryKeys).toHaveLength(66)
   })
 
   it.each(supportedLocales)('%s answers every entry with a text', (locale) => {
