@@ -30,3 +30,98 @@ test('a reload of the edit page lands on the partner news', async ({ page }) => 
   await expect(page).toHaveURL(/\/news\/partner$/)
   await expect(page.getByTestId('__partner_news_tab')).toBeVisible()
 })
+
+const picture = 'assets/icons/icon-192.png'
+
+/** Fills the partner-news form for the group "Course reviewers", with a picture. */
+async function fillNewPartnerItem(page: Page, headline: string) {
+  await page.getByTestId('__create_news_button__').click()
+  await page.getByTestId('__news_media_upload__').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('Choose image from gallery').click()
+  await (await chooser).setFiles(picture)
+  await expect(page.getByText('icon-192.png')).toBeVisible()
+  await page.getByRole('textbox', { name: 'Headline' }).fill(headline)
+  await page
+    .getByRole('textbox', { name: 'Tell your Downline...' })
+    .fill('Please review the new lessons by Friday.')
+  await page.getByTestId('__news_audience_tile__').click()
+  await page.getByText('Group', { exact: true }).click()
+  await page.getByText('Course reviewers').click()
+  await expect(page.getByText('Group: Course reviewers')).toBeVisible()
+  await acceptTerms(page)
+}
+
+async function acceptTerms(page: Page) {
+  await page.getByText(/I confirm that the uploaded content/).click()
+  await expect(async () => {
+    await page.getByRole('button', { name: /^Accept/ }).click()
+    await expect(page.getByRole('button', { name: /^Accept/ })).toHaveCount(0, { timeout: 400 })
+  }).toPass()
+}
+
+test('a manager creates an item with a picture for a group, edits and deletes it', async ({
+  page,
+}) => {
+  await signIn(page, 'content@example.com', '2001')
+  await openNewsTab(page)
+  await fillNewPartnerItem(page, 'Reviewers wanted')
+  // A double tap registers one item.
+  await page.getByRole('button', { name: 'Create' }).dblclick()
+  await expect(page.getByText('Great!')).toBeVisible({ timeout: 15_000 })
+  await page.getByRole('button', { name: 'View News' }).click()
+
+  await expect(page.getByTestId('recent_news').getByText('Reviewers wanted')).toBeVisible()
+  await openNewsTab(page)
+  const card = page.locator('[data-testid^="__news_item_card_"]', { hasText: 'Reviewers wanted' })
+  await expect(card).toHaveCount(1)
+  await expect(card.locator('img')).toBeVisible()
+
+  await card.click()
+  await page.getByTestId('__news_actions_button__').click()
+  await page.getByTestId('__news_edit_action_tile__').click()
+  const headline = page.getByRole('textbox', { name: 'Headline' })
+  await headline.fill('Reviewers still wanted')
+  await acceptTerms(page)
+  await page.getByRole('button', { name: 'Update' }).click()
+  await expect(page.getByText('Great!')).toBeVisible({ timeout: 15_000 })
+  await page.getByRole('button', { name: 'View News' }).click()
+  await openNewsTab(page)
+  const edited = page.locator('[data-testid^="__news_item_card_"]', {
+    hasText: 'Reviewers still wanted',
+  })
+  await expect(edited).toHaveCount(1)
+
+  await edited.click()
+  await page.getByTestId('__news_actions_button__').click()
+  await page.getByTestId('__news_delete_action_tile__').click()
+  await page
+    .getByRole('dialog', { name: 'Warning' })
+    .getByRole('button', { name: 'Delete' })
+    .click()
+  await page
+    .getByRole('dialog', { name: 'This action cannot be undone' })
+    .getByRole('button', { name: 'Delete' })
+    .click()
+  await expect(page).toHaveURL(/\/news\/partner$/)
+  await expect(edited).toHaveCount(0)
+  await page.getByRole('tab', { name: 'Home', exact: true }).click()
+  await expect(
+    page.getByTestId('recent_news').getByText('Live Q&A: building your first team'),
+  ).toBeVisible()
+  await expect(page.getByTestId('recent_news').getByText('Reviewers still wanted')).toHaveCount(0)
+})
+
+test('a finalize that the gateway refuses shows the failure page', async ({ page }) => {
+  await signIn(page, 'content@example.com', '2001')
+  await openNewsTab(page)
+  await fillNewPartnerItem(page, 'Never committed')
+  // The picture's blocks are accepted but the block list never arrives: nothing is committed.
+  await page.route('**/blobs/**', (route) => route.fulfill({ status: 201, body: '' }))
+  await page.getByRole('button', { name: 'Create' }).click()
+  await expect(page.getByText('It was not possible to create a news item.').first()).toBeVisible({
+    timeout: 15_000,
+  })
+  await expect(page.getByText('Oops!').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/news-upload-failed.png' })
+})

@@ -16,6 +16,7 @@ import { ClickTarget } from '@common/src/services/analytics'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { AzureStorage, UploadException } from '@common/src/utils/blob-uploader'
 import { UploadingPhaseStatus, withoutSignedAddresses } from '../../models/upload-status'
+import { NewsException } from '../../services/NewsService'
 import type { NewsItemUploadInfo } from '../../models/upload-info'
 import styles from './upload.module.css'
 
@@ -85,6 +86,8 @@ export function failureOf(error: unknown, t: Translations): { message: string; r
     return { message: t.newsItemNotPossibleToCreateMessage, report: false }
   if (isSocketOrTimeoutError(error))
     return { message: t.createNewsItemConnectivityError, report: false }
+  // A refused finalize is the gateway's answer, not a fault of the app.
+  if (error instanceof NewsException) return { message: t.somethingWentWrongMessage, report: false }
   return { message: t.somethingWentWrongMessage, report: true }
 }
 
