@@ -13,6 +13,8 @@ class Counter {
 }
 
 const counterSlot = modelSlot<Counter>('Counter')
+const nameSlot = modelSlot<{ name: string }>('Name')
+const fixedName = { name: 'fixed' }
 
 /** A scope's code that arrives when the test says so, and the models it makes. */
 function deferredScope() {
@@ -32,7 +34,11 @@ function deferredScope() {
         model.disposed = true
       }
     }, [model])
-    return <counterSlot.Provider value={model}>{children}</counterSlot.Provider>
+    return (
+      <nameSlot.Provider value={fixedName}>
+        <counterSlot.Provider value={model}>{children}</counterSlot.Provider>
+      </nameSlot.Provider>
+    )
   }
   let loads = 0
   const load = () => {
@@ -52,10 +58,17 @@ function Reader() {
   return <p>count {counterSlot.read().count}</p>
 }
 
+let nameRenders = 0
+/** Reads only the slot whose value stays the same. */
+function NameReader() {
+  nameRenders++
+  return <p>name {nameSlot.read().name}</p>
+}
+
 describe('a session scope that loads later', () => {
   it('shows the app at once, loads on the first read, keeps the tree and follows the models', async () => {
     const scope = deferredScope()
-    const Lazy = lazySessionScope([counterSlot], scope.load)
+    const Lazy = lazySessionScope([counterSlot, nameSlot], scope.load)
     const { rerender } = render(
       <Lazy>
         <Field />
@@ -70,6 +83,7 @@ describe('a session scope that loads later', () => {
         <Field />
         <Suspense fallback={<p>waiting</p>}>
           <Reader />
+          <NameReader />
         </Suspense>
       </Lazy>,
     )
@@ -78,9 +92,11 @@ describe('a session scope that loads later', () => {
     await act(async () => scope.arrive())
     expect(await screen.findByText('count 1')).toBeTruthy()
     expect(screen.getByLabelText<HTMLInputElement>('field').value).toBe('typed')
-    // A new value provided by the scope reaches the readers.
+    // A new value provided by the scope reaches its readers, and only them.
+    const rendersBefore = nameRenders
     act(() => scope.bump())
     expect(await screen.findByText('count 2')).toBeTruthy()
+    expect(nameRenders).toBe(rendersBefore)
     expect(scope.made.map((m) => m.count)).toEqual([1, 2])
     // Leaving (a new session) unmounts the loaded scope, which disposes its models.
     rerender(<p>next session</p>)

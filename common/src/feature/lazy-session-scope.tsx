@@ -98,13 +98,25 @@ export function lazySessionScope(
     const [loader] = useState(() => new ScopeLoader(load, slots))
     const Scope = useSyncExternalStore(loader.subscribe, () => loader.Scope)
     const [values, setValues] = useState<Values | undefined>(undefined)
+    // One arrived value per value, so a slot whose value stays the same provides the same one and
+    // its readers do not render again.
+    const arrivedOf = useRef(new Map<AnySlot, { value: unknown; arrived: PendingModel<unknown> }>())
+    const arrived = (slot: AnySlot) => {
+      const value = values?.get(slot)
+      if (value === undefined) return undefined
+      const kept = arrivedOf.current.get(slot)
+      if (kept?.value === value) return kept.arrived
+      const next = { value, arrived: PendingModel.arrived(value) }
+      arrivedOf.current.set(slot, next)
+      return next.arrived
+    }
     useEffect(() => whenSettled(loader.start), [loader])
     const publish = (next: Values) => {
       loader.published(next)
       setValues(next)
     }
     const provided = slots.reduceRight<ReactNode>((inner, slot) => {
-      const value = values ? values.get(slot) : loader.pending.get(slot)
+      const value = values ? arrived(slot) : loader.pending.get(slot)
       return <slot.Provider value={value}>{inner}</slot.Provider>
     }, children)
     return (

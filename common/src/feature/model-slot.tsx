@@ -22,6 +22,16 @@ export class PendingModel<T> {
     private readonly demand: () => void = () => {},
   ) {}
 
+  /**
+   * A value that is there, for a slot that was pending before: its readers go on calling `use`
+   * as React wants of a component that waited for it, and get the value at once.
+   */
+  static arrived<T>(value: T): PendingModel<T> {
+    return new PendingModel(
+      Object.assign(Promise.resolve(value), { status: 'fulfilled' as const, value }),
+    )
+  }
+
   /** The value's promise, asked for now: a reader waiting for it wants it soon. */
   wanted(): Promise<T> {
     this.demand()
@@ -41,22 +51,13 @@ export class ProviderNotFoundError extends Error {
   override readonly name = 'ProviderNotFoundError'
 }
 
-/** A promise React reads as settled at once. */
-const settled = Object.assign(Promise.resolve(undefined), {
-  status: 'fulfilled' as const,
-  value: undefined,
-})
-
 export function modelSlot<T>(name: string): ModelSlot<T> {
   const Context = createContext<T | PendingModel<T> | undefined>(undefined)
   Context.displayName = name
   // React's `use` may run in loops and conditions, so `read` may too; only its name must say hook.
   function useProvided(): T | undefined {
     const provided = use(Context)
-    // React wants the same calls of `use` in every render, before and after the value is there.
-    if (provided instanceof PendingModel) return use(provided.wanted())
-    use(settled)
-    return provided
+    return provided instanceof PendingModel ? use(provided.wanted()) : provided
   }
   const readOptional = useProvided
   return {
