@@ -67,5 +67,8 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: [gateway(port, dataDir, 'dist'), gateway(developerPort, developerDataDir, 'dist-dev')],
+  webServer: [
+    gateway(port, dataDir, 'dist'),
+    ...(developerBuilt ? [gateway(developerPort, developerDataDir, 'dist-dev')] : []),
+  ],
 })
