@@ -126,7 +126,8 @@ describe('BrowserAddressBook', () => {
     )
     const events: ImportEvent[] = []
     expect(await book.requestAccess((event) => events.push(event))).toBe(true)
-    expect(events.at(-1)).toEqual({ kind: 'imported', count: 2, skippedWithoutEnd: 1 })
+    // The same card twice is one contact.
+    expect(events.at(-1)).toEqual({ kind: 'imported', count: 1, skippedWithoutEnd: 1 })
     const fractions = events.flatMap((event) => (event.kind === 'progress' ? [event.fraction] : []))
     expect(fractions.at(-1)).toBe(1)
     expect(fractions).toEqual([...fractions].sort((a, b) => a - b))

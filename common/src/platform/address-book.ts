@@ -1,6 +1,6 @@
 import type { Database, Databases, FeatureSchema, SqlExecutor } from './database'
 import type { PlatformFilePicker } from './file-picker'
-import type { AddressBookItem, ImportedEntry } from './vcard'
+import { distinctEntries, type AddressBookItem, type ImportedEntry } from './vcard'
 import { WorkerVCardReader, type VCardReader } from './vcard-import'
 
 export type { AddressBookItem } from './vcard'
@@ -96,18 +96,6 @@ interface EntryRow {
   emails: string
 }
 
-/**
- * What makes an imported contact the same one on a second import: its vCard UID, or else its
- * names with its first number and address, so importing the same file twice adds nothing and an
- * entry keeps its id.
- */
-function matchKeyOf(entry: ImportedEntry): string {
-  if (entry.uid) return `uid:${entry.uid}`
-  const names = [entry.givenName, entry.middleName, entry.familyName, entry.company]
-  const first = (items: readonly AddressBookItem[]) => items.find((item) => item.value)?.value
-  return `card:${JSON.stringify([...names, first(entry.phones), first(entry.emails)])}`
-}
-
 function fromPicker(
   picked: Awaited<ReturnType<ContactPicker['select']>>[number],
   picture: Uint8Array | undefined,
@@ -126,17 +114,11 @@ function fromPicker(
 // Rows a statement, so a large import takes few trips to the database worker.
 const rowsPerInsert = 100
 
-/** Last of each match key: a contact twice in one file is one entry, as on a second import. */
-function distinctEntries(entries: readonly ImportedEntry[]): [string, ImportedEntry][] {
-  return [...new Map(entries.map((entry) => [matchKeyOf(entry), entry] as const))]
-}
-
 async function storeImported(
   tx: SqlExecutor,
-  entries: readonly ImportedEntry[],
+  distinct: readonly (readonly [string, ImportedEntry])[],
   onProgress?: (fraction: number) => void,
 ): Promise<void> {
-  const distinct = distinctEntries(entries)
   for (let start = 0; start < distinct.length; start += rowsPerInsert) {
     const batch = distinct.slice(start, start + rowsPerInsert)
     // An entry known from an earlier import keeps its id.
@@ -208,11 +190,11 @@ export class BrowserAddressBook implements AddressBook {
 
   async requestAccess(onImport?: (event: ImportEvent) => void): Promise<boolean> {
     const picked = await this.pick(onImport)
-    if (picked.entries.length > 0) {
+    if (picked.distinct.length > 0) {
       const database = await this.open()
       // One transaction: a failure leaves nothing of the file behind.
       await database.transaction((tx) =>
-        storeImported(tx, picked.entries, (fraction) =>
+        storeImported(tx, picked.distinct, (fraction) =>
           onImport?.({ kind: 'progress', fraction: 0.5 + fraction / 2 }),
         ),
       )
@@ -220,7 +202,7 @@ export class BrowserAddressBook implements AddressBook {
     if (picked.fromFile) {
       onImport?.({
         kind: 'imported',
-        count: picked.entries.length,
+        count: picked.distinct.length,
         skippedWithoutEnd: picked.skippedWithoutEnd,
       })
     }
@@ -246,21 +228,26 @@ export class BrowserAddressBook implements AddressBook {
           return fromPicker(contact, icon ? new Uint8Array(await icon.arrayBuffer()) : undefined)
         }),
       )
-      return { entries, fromFile: false, skippedWithoutEnd: 0 }
+      return { distinct: distinctEntries(entries), fromFile: false, skippedWithoutEnd: 0 }
     }
     const file = await this.filePicker.pickFile({ kind: 'custom', allowedExtensions: ['vcf'] })
-    if (!file) return { entries: [], fromFile: false, skippedWithoutEnd: 0 }
+    if (!file) return { distinct: [], fromFile: false, skippedWithoutEnd: 0 }
     onImport?.({ kind: 'progress', fraction: 0 })
     // Reading is the first half of an import, storing the second.
     const read = await this.vCards.read(await file.blob(), (fraction) =>
       onImport?.({ kind: 'progress', fraction: fraction / 2 }),
     )
-    return { entries: read.entries, fromFile: true, skippedWithoutEnd: read.skippedWithoutEnd }
+    const keys = read.keys
+    const distinct = keys
+      ? read.entries.map((entry, i) => [keys[i], entry] as const)
+      : distinctEntries(read.entries)
+    return { distinct, fromFile: true, skippedWithoutEnd: read.skippedWithoutEnd }
   }
 }
 
 interface Picked {
-  entries: ImportedEntry[]
+  /** Each with its match key. */
+  distinct: (readonly [string, ImportedEntry])[]
   fromFile: boolean
   skippedWithoutEnd: number
 }

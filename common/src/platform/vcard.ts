@@ -61,6 +61,8 @@ export interface VCardImport {
   readonly skippedWithoutEnd: number
   /** Pictures that were no raster image, or too large and could not be scaled down. */
   readonly droppedPictures: number
+  /** The match key of each entry, where the entries are distinct already. */
+  readonly keys?: readonly string[]
 }
 
 interface ContentLine {
@@ -213,6 +215,28 @@ function base64Bytes(text: string): Uint8Array | undefined {
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
   return prefix.every((byte, i) => bytes[at + i] === byte)
+}
+
+/**
+ * What makes an imported contact the same one on a second import: its vCard UID, or else its
+ * names with its first number and address, so importing the same file twice adds nothing and an
+ * entry keeps its id.
+ */
+export function matchKeyOf(entry: ImportedEntry): string {
+  if (entry.uid) return `uid:${entry.uid}`
+  const names = [entry.givenName, entry.middleName, entry.familyName, entry.company]
+  const first = (items: readonly AddressBookItem[]) => items.find((item) => item.value)?.value
+  return `card:${JSON.stringify([...names, first(entry.phones), first(entry.emails)])}`
+}
+
+/**
+ * Each contact once with its match key, the last of those with the same key: a contact twice in
+ * one file is one entry, as on a second import.
+ */
+export function distinctEntries(
+  entries: readonly ImportedEntry[],
+): (readonly [string, ImportedEntry])[] {
+  return [...new Map(entries.map((entry) => [matchKeyOf(entry), entry] as const))]
 }
 
 /** Whether the bytes begin as a JPEG, PNG, GIF, WebP or BMP picture, which every browser shows. */
@@ -432,7 +456,14 @@ export async function readVCardFile(
     if (!kept) droppedPictures++
     entries.push({ ...entry, picture: kept })
   }
-  return { entries, skippedWithoutEnd: parsed.skippedWithoutEnd, droppedPictures }
+  // Here rather than on the page: for a large file it is a long task's worth of work.
+  const distinct = distinctEntries(entries)
+  return {
+    entries: distinct.map(([, entry]) => entry),
+    keys: distinct.map(([key]) => key),
+    skippedWithoutEnd: parsed.skippedWithoutEnd,
+    droppedPictures,
+  }
 }
 
 export interface VCardImportRequest {

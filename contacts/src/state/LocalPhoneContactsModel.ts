@@ -28,6 +28,16 @@ function idsOf(snapshot: Snapshot<readonly PhoneContact[]>): Snapshot<readonly s
   return ids
 }
 
+/**
+ * The contacts in `compareByNameTo` order, each sorting name made once: a large address book
+ * would make them anew for every comparison.
+ */
+function inNameOrder(contacts: readonly PhoneContact[]): PhoneContact[] {
+  const keyed = contacts.map((contact) => ({ name: contact.sortingName, contact }))
+  keyed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+  return keyed.map(({ contact }) => contact)
+}
+
 /** How the partner's import of a file goes, or went. */
 export type PhoneContactsImport =
   | { readonly kind: 'importing'; readonly percent: number }
@@ -86,7 +96,9 @@ export class LocalPhoneContactsModel extends ChangeNotifier {
       this.hasContactsAccess = await this.isAccessGranted()
       if (!this.hasContactsAccess) return noContacts
       const contacts = await this.service.loadContacts()
-      return [...contacts].sort((a, b) => a.compareByNameTo(b))
+      // Apart from the read, so that a large address book is not one long task with it.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      return inNameOrder(contacts)
     })
     const read = this.list.snapshot.data
     // Once per list: loads that a newer one overtook wait for it and come here too.
