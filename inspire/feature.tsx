@@ -1,9 +1,55 @@
-import { lazy } from 'react'
+import { lazy, useState, type ReactNode } from 'react'
 import type { AppFeature } from '@common/src/feature/AppFeature'
+import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { ModelType } from '@common/src/integration/LongTermRetryModel'
+import {
+  CourseListReloadProvider,
+  ProcessingCourseNavigatorProvider,
+} from '@common/src/models/navigators'
 import { inspireTabRoutes } from './routes'
-import { onboardingModelSlot } from './src/state/inspire-slots'
-import { InspireSession } from './src/state/inspire-session'
+import {
+  courseScopeSlot,
+  homeFeedInspireModelSlot,
+  inspireCommonModelSlot,
+  inspireDeveloperOptionsSlot,
+  inspireModelSlot,
+  onboardingModelSlot,
+  videoPlayerActionsSlot,
+} from './src/state/inspire-slots'
+import {
+  inspireQueueHandlerSlot,
+  SessionNavigators,
+  sessionNavigatorsSlot,
+} from './src/state/session-navigators'
+
+// The models and their code load after the first screen; what reads them waits for them.
+const InspireModels = lazySessionScope(
+  [
+    inspireModelSlot,
+    onboardingModelSlot,
+    courseScopeSlot,
+    videoPlayerActionsSlot,
+    inspireCommonModelSlot,
+    homeFeedInspireModelSlot,
+    inspireDeveloperOptionsSlot,
+  ],
+  () => import('./src/state/inspire-session').then((m) => m.InspireSession),
+)
+
+function InspireSessionScope({ children }: { children: ReactNode }) {
+  const [navigators] = useState(() => new SessionNavigators())
+  return (
+    <sessionNavigatorsSlot.Provider value={navigators}>
+      <inspireQueueHandlerSlot.Provider value={navigators.queueHandler}>
+        <ProcessingCourseNavigatorProvider value={navigators.processingCourse}>
+          <CourseListReloadProvider value={navigators.courseListReload}>
+            <InspireModels>{children}</InspireModels>
+          </CourseListReloadProvider>
+        </ProcessingCourseNavigatorProvider>
+      </inspireQueueHandlerSlot.Provider>
+    </sessionNavigatorsSlot.Provider>
+  )
+}
 
 // The screens load when first opened, apart from the start of the app.
 const InspireTabScreen = lazy(() =>
@@ -14,6 +60,8 @@ const InspireTabScreen = lazy(() =>
 export const inspireFeature: AppFeature = {
   name: 'inspire',
   tab: { id: 'inspire', routes: inspireTabRoutes, screen: InspireTabScreen },
-  SessionScope: InspireSession,
-  queuedRequests: { [ModelType.OnboardingModel]: onboardingModelSlot },
+  SessionScope: InspireSessionScope,
+  // Read by the shell at start: a handler that waits for the onboarding store, never a pending one.
+  queuedRequests: { [ModelType.OnboardingModel]: inspireQueueHandlerSlot },
+  developerOptions: inspireDeveloperOptionsSlot,
 }

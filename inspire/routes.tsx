@@ -1,7 +1,4 @@
-import type { KwNavigator } from '@common/src/routing'
-import type { AnyCourseSelector, Course } from './src/models/course'
-import { ModuleID } from './src/models/course'
-import type { CoursePages } from './src/state/inspire-facades'
+import { ModuleID } from '@common/src/models/navigators'
 
 export const inspirePaths = {
   onboarding: '/inspire/onboarding',
@@ -34,27 +31,4 @@ export function tabRouteOf(moduleId: ModuleID): string {
 export function moduleOfTabRoute(route: string | undefined): ModuleID {
   const entry = Object.entries(tabOfModule).find(([, path]) => path === route)
   return (entry?.[0] as ModuleID | undefined) ?? ModuleID.ONBOARDING
-}
-
-/** The pages the course facade and the processed-course navigator open. */
-export const coursePages: CoursePages = {
-  async editCourse(navigator: KwNavigator, course: Course) {
-    await navigator.pushNamed(inspirePaths.editCourse, {
-      arguments: {
-        course,
-        showVisibilityOptions: course.kind === 'module',
-        showCategories: course.kind === 'module',
-        skeletonId: course.kind === 'onboarding' ? course.skeletonId : undefined,
-      },
-    })
-  },
-  async replaceCourse(navigator: KwNavigator, skeletonItemId: string) {
-    await navigator.pushNamed(inspirePaths.pickVideo, {
-      arguments: { moduleId: ModuleID.ONBOARDING, skeletonItemId },
-    })
-  },
-  async courseDetails(navigator: KwNavigator, selector: AnyCourseSelector, replace: boolean) {
-    if (replace) navigator.replaceAllWithNamed(inspirePaths.courseDetails, { selector })
-    else await navigator.pushNamed(inspirePaths.courseDetails, { arguments: { selector } })
-  },
 }

@@ -191,10 +191,14 @@ async function startApp() {
   render(
     <KWApp
       deps={deps}
-      // The probe serves the developer screen and fills its tab in place of the real features.
+      // The probe serves the developer screen, fills its tab and replays its queue owner's entries
+      // in place of the real features.
       features={[
         ...features.filter(
-          (feature) => !feature.ownedRoutes?.developer && feature.tab?.id !== probe.feature.tab?.id,
+          (feature) =>
+            !feature.ownedRoutes?.developer &&
+            feature.tab?.id !== probe.feature.tab?.id &&
+            !feature.queuedRequests?.[ModelType.OnboardingModel],
         ),
         probe.feature,
       ]}

@@ -2,6 +2,7 @@ import type { AppFeature } from '@common/src/feature/AppFeature'
 import { contactsFeature } from '@contacts/feature'
 import { developerFeature } from '@developer/feature'
 import { eventsFeature } from '@events/feature'
+import { inspireFeature } from '@inspire/feature'
 import { loginFeature } from '@login/feature'
 import { newsFeature } from '@news/feature'
 
@@ -12,6 +13,7 @@ import { newsFeature } from '@news/feature'
 export const features: readonly AppFeature[] = [
   loginFeature,
   contactsFeature,
+  inspireFeature,
   newsFeature,
   eventsFeature,
   developerFeature,

@@ -108,8 +108,12 @@ export function InspireProvider({ pages, children }: { pages: CoursePages; child
   )
   const sessionNavigators = sessionNavigatorsSlot.readOptional()
   useEffect(() => {
-    sessionNavigators?.provide({ processingCourse: navigator, courseListReload: reloader })
-  }, [sessionNavigators, navigator, reloader])
+    sessionNavigators?.provide({
+      processingCourse: navigator,
+      courseListReload: reloader,
+      queueHandler: stores.onboarding,
+    })
+  }, [sessionNavigators, navigator, reloader, stores])
   return (
     <inspireModelSlot.Provider value={stores.inspire}>
       <onboardingModelSlot.Provider value={stores.onboarding}>

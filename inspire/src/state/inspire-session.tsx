@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { coursePages } from '../../routes'
+import { coursePages } from './course-pages'
 import { InspireProvider } from './InspireProvider'
 
 /** The courses area's models of one session, with the pages its navigators open. */

@@ -1,0 +1,19 @@
+import { expect, test } from '@playwright/test'
+import { signIn } from './sign-in'
+
+test('a newcomer finds the seeded courses of every module on the course tab', async ({ page }) => {
+  await signIn(page, 'newcomer@example.com', '3002')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  // The onboarding path opens first, with the welcome of the newcomer's upline.
+  await expect(page.getByText('Welcome to the team')).toBeVisible()
+  for (const [module, course] of [
+    ['Products', 'Aloe vera gel: the daily ritual'],
+    ['Business', 'Building a team'],
+    ['Support', 'Ordering in the online office'],
+  ]) {
+    await page.getByRole('button', { name: module, exact: true }).click()
+    await expect(page.getByText(course, { exact: true })).toBeVisible()
+  }
+  await expect(page).toHaveURL(/\/inspire\/courses\/support$/)
+  await page.screenshot({ path: 'reports/screenshots/courses-support.png' })
+})
