@@ -1,6 +1,5 @@
 import { isValidElement } from 'react'
 import { describe, expect, it } from 'vitest'
-import { Kw404 } from '@common/src/components/states/Kw404'
 import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
 import { pageFrom, parseLocationWithHandlers, type KwNavigator } from '@common/src/routing'
 import { PhoneContact } from './src/models/PhoneContact'
@@ -19,8 +18,8 @@ const main: MainScreenBuilder = {
 function Profile(props: { partnerId: string; refresh: boolean }) {
   return <p>{props.partnerId}</p>
 }
-function PhoneContactPage(props: { contact: PhoneContact }) {
-  return <p>{props.contact.id}</p>
+function PhoneContactPage(props: { contactId: string; contact?: PhoneContact }) {
+  return <p>{props.contactId}</p>
 }
 
 function pageFor(handler: ContactsLocationHandler, path: string, args?: unknown) {
@@ -28,8 +27,10 @@ function pageFor(handler: ContactsLocationHandler, path: string, args?: unknown)
   return pages.at(-1)!
 }
 
-function isNotFound(child: unknown): boolean {
-  return isValidElement(child) && child.type === Kw404
+/** The page built for the path itself; none leaves the router to show its not-found page. */
+function ownPage(handler: ContactsLocationHandler, path: string, args?: unknown) {
+  const pages = handler.buildPages({}, parseLocationWithHandlers([handler], path, args))
+  return pages.find((page) => page.path === path)
 }
 
 describe('ContactsLocationHandler', () => {
@@ -49,8 +50,31 @@ describe('ContactsLocationHandler', () => {
     ['a phone contact without its contact', contactsPaths.phoneContact, undefined],
     ['a phone contact of a plain record', contactsPaths.phoneContact, { id: 'a' }],
     ['a page whose screen is not there', contactsPaths.newcomerOnboardingContacts, undefined],
-  ])('shows the not-found page for %s', (_case, path, args) => {
-    expect(isNotFound(pageFor(handler, path, args).child)).toBe(true)
+    [
+      'a phone contact of a kept id that is empty',
+      contactsPaths.phoneContact,
+      { phoneContactId: '' },
+    ],
+  ])('builds no page, so the not-found page shows, for %s', (_case, path, args) => {
+    expect(ownPage(handler, path, args)).toBeUndefined()
+  })
+
+  it('keeps only the ids in the pages state, and builds the pages again from it after a reload', () => {
+    const contact = new PhoneContact({ id: 'a1', firstName: 'Ilse' })
+    const profile = pageFor(handler, contactsPaths.partnerProfile, { partnerId: '1002' })
+    const phone = pageFor(handler, contactsPaths.phoneContact, contact)
+    expect(profile.state).toEqual({ partnerId: '1002' })
+    expect(phone.state).toEqual({ phoneContactId: 'a1' })
+    const reloaded = pageFor(handler, contactsPaths.phoneContact, phone.state)
+    expect(isValidElement(reloaded.child) && reloaded.child.props).toEqual({
+      contactId: 'a1',
+      contact: undefined,
+    })
+    const again = pageFor(handler, contactsPaths.partnerProfile, profile.state)
+    expect(isValidElement(again.child) && again.child.props).toEqual({
+      partnerId: '1002',
+      refresh: false,
+    })
   })
 
   it('builds the partner profile and the phone contact from their arguments', () => {

@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react'
 import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
-import { Kw404 } from '@common/src/components/states/Kw404'
 import type { ContactsNavigatorInterface } from '@common/src/models/navigators'
-import { SimpleLocationHandler, type Location, type PageBuilder } from '@common/src/routing'
+import { SimpleLocationHandler, type PageBuilder } from '@common/src/routing'
 import { isPhoneContact } from './src/models/phone-contact-brand'
 import type { PhoneContact } from './src/models/PhoneContact'
 
@@ -35,20 +34,32 @@ export function partnerProfileArguments(
   return new PartnerProfileScreenRouteArguments(partnerId, refresh === true)
 }
 
-/** The contacts pages that the contacts screens supply; a page without its screen is not found. */
-export interface ContactsScreens {
-  readonly partnerProfile?: ComponentType<{ partnerId: string; refresh: boolean }>
-  readonly phoneContact?: ComponentType<{ contact: PhoneContact }>
-  readonly newcomerOnboardingContacts?: ComponentType
+/** What a reload keeps of "/contacts/phoneContact": the contact's id in the address book. */
+interface PhoneContactPageState {
+  phoneContactId: string
 }
 
-function notFound(location: Location) {
-  return {
-    name: location.path,
-    path: location.path,
-    arguments: location.arguments,
-    child: <Kw404 />,
-  }
+// Ids come from the address book of the device; a kept one is checked before it names a contact.
+const isPhoneContactId = (id: unknown): id is string =>
+  typeof id === 'string' && id.length > 0 && id.length <= 200 && id.trim() === id
+
+/** The phone contact the route names: the contact itself, or the id a reload kept. */
+function phoneContactArguments(value: unknown): { id: string; contact?: PhoneContact } | undefined {
+  if (isPhoneContact(value)) return { id: value.id, contact: value }
+  if (typeof value !== 'object' || value === null) return undefined
+  const { phoneContactId } = value as Partial<PhoneContactPageState>
+  return isPhoneContactId(phoneContactId) ? { id: phoneContactId } : undefined
+}
+
+/**
+ * The contacts pages that the contacts screens supply. A page without its screen, or without the
+ * arguments that name its contact, is built as none: the router shows the not-found page there.
+ */
+export interface ContactsScreens {
+  readonly partnerProfile?: ComponentType<{ partnerId: string; refresh: boolean }>
+  /** `contact` when the page was opened with it; after a reload only its id is known. */
+  readonly phoneContact?: ComponentType<{ contactId: string; contact?: PhoneContact }>
+  readonly newcomerOnboardingContacts?: ComponentType
 }
 
 function contactsPages(
@@ -60,27 +71,29 @@ function contactsPages(
   return {
     [contactsPaths.tab]: main.page(contactsPaths.tab),
     [contactsPaths.newcomerOnboardingContacts]: (_context, location) =>
-      Onboarding
-        ? { name: location.path, path: location.path, child: <Onboarding /> }
-        : notFound(location),
+      Onboarding && { name: location.path, path: location.path, child: <Onboarding /> },
     [contactsPaths.partnerProfile]: (_context, location) => {
       const args = partnerProfileArguments(location.arguments)
-      if (!args || !PartnerProfile) return notFound(location)
+      if (!args || !PartnerProfile) return undefined
       return {
         name: contactsPaths.partnerProfile,
         path: location.path,
         arguments: args,
+        // A reload opens the profile again, loading what it needs anew.
+        state: { partnerId: args.partnerId },
         child: <PartnerProfile partnerId={args.partnerId} refresh={args.refresh} />,
       }
     },
     [contactsPaths.phoneContact]: (_context, location) => {
-      const contact = location.arguments
-      if (!isPhoneContact(contact) || !PhoneContactPage) return notFound(location)
+      const args = phoneContactArguments(location.arguments)
+      if (!args || !PhoneContactPage) return undefined
+      const state: PhoneContactPageState = { phoneContactId: args.id }
       return {
         name: contactsPaths.phoneContact,
         path: location.path,
-        arguments: contact,
-        child: <PhoneContactPage contact={contact} />,
+        arguments: args.contact ?? state,
+        state,
+        child: <PhoneContactPage contactId={args.id} contact={args.contact} />,
       }
     },
   }

@@ -184,9 +184,8 @@ function createRoot(
   // A signed-in partner who opens the login's address is taken to the main screen.
   const initialPath = platform.initialPath()
   const signedIn = deps.authLocalStorage.isLoggedIn
-  root.delegate.setInitialRoutePath(
-    signedIn && initialPath === authentication.loginPath ? '/' : initialPath,
-  )
+  if (signedIn && initialPath === authentication.loginPath) root.delegate.setInitialRoutePath('/')
+  else root.delegate.setInitialRoutePath(initialPath, platform.initialPageState())
   return root
 }
 

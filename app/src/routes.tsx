@@ -78,6 +78,17 @@ const AboutScreen = lazy(() =>
 const readOnlyDocument = (document: Document): PageBuilder =>
   pageFrom(lazyLegalScreenFromProvider([document], { hideAcceptButton: true }))
 
+const homePath = '/home'
+
+// The menu opens from the main screen's app bar; reloaded or opened by its address, it has the
+// main screen below it all the same, so its back arrow leads there.
+function aboveHome(builder: PageBuilder): PageBuilder {
+  return (context, location) => {
+    const page = builder(context, location)
+    return page && { ...page, parentPath: homePath }
+  }
+}
+
 /** The main screen for the features' tab paths; every such page shares the key "main". */
 export const mainScreen: MainScreenBuilder = {
   screen: screenWrapper,
@@ -102,13 +113,15 @@ function appLocationHandler(
       arguments: location.arguments,
       child: <AppOnboardingWelcomeScreen wanted={location.arguments as Location | undefined} />,
     }),
-    '/menu': pageFrom(
-      <MenuScreen
-        enableDeveloperOptions={deps.config.enableDeveloperOptions}
-        developerRoute={developer}
-        entries={menuEntries}
-        onSupport={() => void deps.issueReporting.showInstabugMenu().catch(deps.reportUncaught)}
-      />,
+    '/menu': aboveHome(
+      pageFrom(
+        <MenuScreen
+          enableDeveloperOptions={deps.config.enableDeveloperOptions}
+          developerRoute={developer}
+          entries={menuEntries}
+          onSupport={() => void deps.issueReporting.showInstabugMenu().catch(deps.reportUncaught)}
+        />,
+      ),
     ),
     [settingsRoute]: pageFrom(<SettingsScreen />),
     [settingsThemeRoute]: pageFrom(<SettingsThemeScreen preferences={deps.platform.preferences} />),

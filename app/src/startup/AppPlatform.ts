@@ -1,3 +1,4 @@
+import { pageStateOf } from '@common/src/routing/browser-history'
 import type { FeaturePlatform } from '@common/src/feature/AppFeature'
 import { MemoryAnalytics, type Analytics } from '@common/src/platform/analytics'
 import { BrowserAppInfo, type AppInfo } from '@common/src/platform/app-info'
@@ -50,6 +51,8 @@ export interface AppPlatform extends FeaturePlatform {
   systemBars: SystemBars
   /** The platform's own initial route: the browser's path. */
   initialPath(): string
+  /** What the browser kept of that page across a reload (`KwPage.state`), if anything. */
+  initialPageState(): unknown
 }
 
 export function browserPlatform(): AppPlatform {
@@ -78,5 +81,6 @@ export function browserPlatform(): AppPlatform {
     motion: new BrowserMotion(),
     systemBars: new BrowserSystemBars(),
     initialPath: () => window.location.pathname,
+    initialPageState: () => pageStateOf(window.history.state),
   }
 }

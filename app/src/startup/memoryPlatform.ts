@@ -20,7 +20,7 @@ import { MemorySecureStore } from '@common/src/platform/secure-store'
 import type { AppPlatform } from './AppPlatform'
 
 /** Every facility in memory, for tests. */
-export function memoryPlatform(initialPath = '/'): AppPlatform {
+export function memoryPlatform(initialPath = '/', initialPageState?: unknown): AppPlatform {
   const queueStore = new MemoryPersistentQueueStore()
   return {
     preferences: new MemoryPreferences(),
@@ -43,5 +43,6 @@ export function memoryPlatform(initialPath = '/'): AppPlatform {
     motion: new MemoryMotion(),
     systemBars: new MemorySystemBars(),
     initialPath: () => initialPath,
+    initialPageState: () => initialPageState,
   }
 }

@@ -35,6 +35,12 @@ export interface AddressBookEntry {
  * local database and read from there without asking again.
  */
 export interface AddressBook {
+  /**
+   * Whether a granted access is standing, so the address book is read as it is whenever asked;
+   * false where each request is a one-time read (the contacts the partner picks or imports in a
+   * browser), so asking again brings in more and stays worth offering.
+   */
+  readonly grantsStandingAccess: boolean
   /** Whether entries can be read without asking the partner. */
   isAccessGranted(): Promise<boolean>
   /**
@@ -164,6 +170,7 @@ function entryOfRow(row: EntryRow): AddressBookEntry {
  * one, else read from a vCard file. Each gets an id of its own at import, kept across imports.
  */
 export class BrowserAddressBook implements AddressBook {
+  readonly grantsStandingAccess = false
   private database?: Promise<Database>
 
   constructor(
@@ -255,6 +262,7 @@ interface Picked {
 /** An address book in memory: its entries, whether access is granted, and a scripted failure. */
 export class MemoryAddressBook implements AddressBook {
   granted: boolean
+  grantsStandingAccess = true
   /** Thrown by the next `readAll`, once. */
   failNextRead?: Error
   reads = 0

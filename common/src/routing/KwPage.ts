@@ -11,6 +11,13 @@ export interface KwPage {
   child: ReactNode
   /** A pushed screen without a path of its own. */
   anonymous?: boolean
+  /**
+   * What builds the page again from its path, as plain data (ids, never records): the browser
+   * keeps it in the page's history entry across a reload, and hands it back as the arguments.
+   */
+  state?: unknown
+  /** The path whose pages lie below this one when it is the first page, so back leads there. */
+  parentPath?: string
 }
 
 /** What builders and guards may read of the app around the router. */

@@ -192,8 +192,11 @@ function useBrowserHistory(
   }, [sync, enabled])
 
   const addresses = pages.map((page) => (followAddress ? addressOf(page) : undefined))
-  const key = JSON.stringify(addresses)
+  const states = pages.map((page) => (followAddress && !page.anonymous ? page.state : undefined))
+  const key = JSON.stringify([addresses, states])
   useEffect(() => {
-    if (enabled) sync.sync(JSON.parse(key) as (string | undefined)[])
+    if (!enabled) return
+    const [shown, kept] = JSON.parse(key) as [(string | undefined)[], unknown[]]
+    sync.sync(shown, kept)
   }, [sync, key, enabled])
 }

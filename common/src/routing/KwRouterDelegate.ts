@@ -64,10 +64,12 @@ export class KwRouterDelegate extends ChangeNotifier {
   readonly parse = (path: string, args?: unknown): Location =>
     parseLocationWithHandlers(this.handlers, path, args)
 
-  setInitialRoutePath(path: string | undefined): void {
+  /** `state` is what the platform kept of the page (`KwPage.state`), handed on as its arguments. */
+  setInitialRoutePath(path: string | undefined, state?: unknown): void {
     if (!this.handleInitialRouteFromPlatform) return
     const wanted = path ?? ''
-    this.replaceAllWithNamed(wanted === '/' ? this.initialRoute : wanted)
+    if (wanted === '/') this.replaceAllWithNamed(this.initialRoute)
+    else this.replaceAllWithNamed(wanted, state ?? undefined)
   }
 
   setNewRoutePath(path: string | undefined): void {
@@ -118,6 +120,11 @@ export class KwRouterDelegate extends ChangeNotifier {
       this.history.splice(0, this.history.length, ...rewritten)
     }
     let pages = this.history.flatMap((entry) => this.pagesForEntry(context, entry))
+    const parentPath = pages[0]?.parentPath
+    if (parentPath !== undefined && parentPath !== pages[0].path) {
+      const parent = new NamedHistoryEntry(this.parse(parentPath), true)
+      pages = [...this.pagesForEntry(context, parent), ...pages]
+    }
     if (!pages.length) pages = [{ name: '', path: '', child: this.notFound(undefined) }]
     this.lastPages = pages
     return pages
@@ -132,7 +139,12 @@ export class KwRouterDelegate extends ChangeNotifier {
     const handler =
       this.handlers.find((candidate) => canHandle(candidate, entry.location)) ??
       this.notFoundHandler
-    const pages = handler.buildPages(context, entry.location)
+    let pages = handler.buildPages(context, entry.location)
+    // A handler that builds no page for the location itself (its arguments are missing, say)
+    // gives the not-found page there, above the pages of its prefixes.
+    if (pages.length > 0 && pages[pages.length - 1].path !== entry.location.path) {
+      pages = [...pages, ...this.notFoundHandler.buildPages(context, entry.location)]
+    }
     return pages.length === 0 || entry.displayAllPages ? pages : pages.slice(-1)
   }
 
@@ -193,7 +205,10 @@ export class KwRouterDelegate extends ChangeNotifier {
     const removed = this.history.pop()
     if (!removed) return
     removed.completer?.complete(result)
-    if (removed instanceof NamedHistoryEntry && removed.displayAllPages && previousPage) {
+    // The last entry leaves the pages below it (its prefixes or its parent) as the new one.
+    const showsBelow =
+      removed instanceof NamedHistoryEntry && (removed.displayAllPages || !this.history.length)
+    if (showsBelow && previousPage) {
       this.history.push(
         new NamedHistoryEntry(this.parse(previousPage.path, previousPage.arguments), true),
       )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BrowserAddressSync, type AddressHistory } from './browser-history'
+import { BrowserAddressSync, pageStateOf, type AddressHistory } from './browser-history'
 
 // A browser history whose back and forward report through popstate later, as browsers do.
 class FakeHistory implements AddressHistory {
@@ -113,5 +113,17 @@ describe('BrowserAddressSync', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(history.urls).toEqual(['/', '/form'])
+  })
+
+  it("keeps each page's state in its entry, and a new state alone makes a new entry", () => {
+    const { history, sync } = setUp()
+    sync.sync(['/contacts', '/contacts/profile'], [undefined, { id: '7' }])
+    expect(history.urls).toEqual(['/', '/contacts', '/contacts/profile'])
+    expect(pageStateOf(history.state)).toEqual({ id: '7' })
+    sync.sync(['/contacts', '/contacts/profile'], [undefined, { id: '8' }])
+    history.flush()
+    expect(history.urls).toEqual(['/', '/contacts', '/contacts/profile'])
+    expect(pageStateOf(history.state)).toEqual({ id: '8' })
+    expect(pageStateOf(history.entries[1].state)).toBeUndefined()
   })
 })

@@ -16,11 +16,33 @@ export interface AddressRouter {
 
 interface EntryState {
   kwIndex: number
+  /** What the entry's page needs to be built again after a reload (`KwPage.state`). */
+  kwPage?: unknown
 }
 
 function indexOf(state: unknown): number | undefined {
   const index = (state as Partial<EntryState> | null)?.kwIndex
   return typeof index === 'number' ? index : undefined
+}
+
+/** The page state the app kept in a browser history entry, if any. */
+export function pageStateOf(state: unknown): unknown {
+  return (state as Partial<EntryState> | null)?.kwPage
+}
+
+/** One of our entries: its address and its page's state. */
+interface Entry {
+  address: string
+  /** The page's state as JSON, so entries compare by value. */
+  state?: string
+}
+
+const sameEntry = (a: Entry, b: Entry) => a.address === b.address && a.state === b.state
+
+function entryState(index: number, entry: Entry): EntryState {
+  return entry.state === undefined
+    ? { kwIndex: index }
+    : { kwIndex: index, kwPage: JSON.parse(entry.state) as unknown }
 }
 
 /**
@@ -30,9 +52,9 @@ function indexOf(state: unknown): number | undefined {
  * go back.
  */
 export class BrowserAddressSync {
-  /** The addresses of our entries, oldest first; the browser stands on the last. */
-  private entries: string[] = []
-  private wanted: string[] = []
+  /** Our entries, oldest first; the browser stands on the last. */
+  private entries: Entry[] = []
+  private wanted: Entry[] = []
   private pendingBack = 0
   private hasBase = false
 
@@ -42,12 +64,20 @@ export class BrowserAddressSync {
     private readonly rootAddress = '/',
   ) {}
 
-  /** Takes the addresses of the pages from the bottom up; `undefined` keeps the current one. */
-  sync(addresses: readonly (string | undefined)[]): void {
-    const wanted: string[] = []
-    for (const address of addresses) wanted.push(address ?? wanted[wanted.length - 1] ?? '')
-    this.hasBase = wanted.length > 0 && wanted[0] !== '' && wanted[0] !== this.rootAddress
-    this.wanted = this.hasBase ? [this.rootAddress, ...wanted] : wanted
+  /**
+   * Takes the addresses of the pages from the bottom up, `undefined` keeping the one below, and
+   * the pages' states (JSON data), which each entry keeps.
+   */
+  sync(addresses: readonly (string | undefined)[], states: readonly unknown[] = []): void {
+    const wanted: Entry[] = []
+    addresses.forEach((address, index) => {
+      const below = wanted[wanted.length - 1]
+      if (address === undefined && below) wanted.push(below)
+      else wanted.push(entryOf(address ?? '', states[index]))
+    })
+    const first = wanted[0]?.address
+    this.hasBase = first !== undefined && first !== '' && first !== this.rootAddress
+    this.wanted = this.hasBase ? [{ address: this.rootAddress }, ...wanted] : wanted
     this.apply()
   }
 
@@ -56,14 +86,14 @@ export class BrowserAddressSync {
     const wanted = this.wanted
     if (this.entries.length === 0) {
       // The entry the page was opened with becomes our first.
-      this.entries = [wanted[0] ?? '']
-      this.history.replaceState({ kwIndex: 0 }, '', urlOf(wanted[0]))
+      this.entries = [wanted[0] ?? { address: '' }]
+      this.history.replaceState(entryState(0, this.entries[0]), '', urlOf(wanted[0]))
     }
     let common = 0
     while (
       common < this.entries.length &&
       common < wanted.length &&
-      this.entries[common] === wanted[common]
+      sameEntry(this.entries[common], wanted[common])
     )
       common += 1
     // The first entry is never left: it is replaced instead.
@@ -75,13 +105,13 @@ export class BrowserAddressSync {
       this.history.go(-extra)
       return
     }
-    if (this.entries[keep - 1] !== wanted[keep - 1] && wanted.length > 0) {
+    if (wanted.length > 0 && !sameEntry(this.entries[keep - 1], wanted[keep - 1])) {
       this.entries[keep - 1] = wanted[keep - 1]
-      this.history.replaceState({ kwIndex: keep - 1 }, '', urlOf(wanted[keep - 1]))
+      this.history.replaceState(entryState(keep - 1, wanted[keep - 1]), '', urlOf(wanted[keep - 1]))
     }
     for (let i = this.entries.length; i < wanted.length; i++) {
       this.entries.push(wanted[i])
-      this.history.pushState({ kwIndex: i }, '', urlOf(wanted[i]))
+      this.history.pushState(entryState(i, wanted[i]), '', urlOf(wanted[i]))
     }
   }
 
@@ -117,6 +147,12 @@ export class BrowserAddressSync {
   }
 }
 
-function urlOf(address: string | undefined): string | undefined {
-  return address ? address : undefined
+function entryOf(address: string, state: unknown): Entry {
+  return state === undefined || state === null
+    ? { address }
+    : { address, state: JSON.stringify(state) }
+}
+
+function urlOf(entry: Entry | undefined): string | undefined {
+  return entry?.address ? entry.address : undefined
 }

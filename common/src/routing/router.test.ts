@@ -146,6 +146,58 @@ describe('KwRouterDelegate', () => {
   })
 })
 
+describe('pages built again from their path', () => {
+  const profiles = new SimpleLocationHandler({
+    '/people': pageFrom('people tab', 'main'),
+    // Built only with an id: a typed address or an old link without one is not found.
+    '/people/profile': (_, location) => {
+      const id = (location.arguments as { id?: unknown } | undefined)?.id
+      if (typeof id !== 'string') return undefined
+      return { name: '/people/profile', path: location.path, state: { id }, child: `profile ${id}` }
+    },
+    '/menu': (context, location) => ({
+      ...pageFrom('menu')(context, location)!,
+      parentPath: 'main',
+    }),
+  })
+  const make = () =>
+    new KwRouterDelegate({
+      guards: [],
+      handlers: [profiles, app],
+      initialRoute: 'main',
+      notFound: (path) => `not found ${path ?? ''}`,
+    })
+
+  it('rebuilds a page from the state the platform kept of it, above its prefixes', () => {
+    const d = make()
+    d.setInitialRoutePath('/people/profile', { id: '7' })
+    expect(children(d)).toEqual(['people tab', 'profile 7'])
+  })
+
+  it('shows the not-found page above the prefixes where a page without its state is built as none', () => {
+    const d = make()
+    d.setInitialRoutePath('/people/profile')
+    expect(children(d)).toEqual(['people tab', 'not found /people/profile'])
+    void d.pushNamed('/people/profile')
+    expect(children(d)).toEqual([
+      'people tab',
+      'not found /people/profile',
+      'not found /people/profile',
+    ])
+  })
+
+  it('puts the parent below a first page that names one, and back leads there', () => {
+    const d = make()
+    d.setInitialRoutePath('/menu')
+    expect(children(d)).toEqual(['main', 'menu'])
+    expect(d.canPop).toBe(true)
+    d.pop()
+    expect(children(d)).toEqual(['main'])
+    void d.pushNamed('/menu')
+    expect(children(d)).toEqual(['main', 'menu'])
+  })
+})
+
 describe('guards', () => {
   const loginGuard: Guard = {
     matches: allExcept(['/auth/login', 'welcome']),

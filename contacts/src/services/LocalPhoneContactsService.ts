@@ -85,6 +85,11 @@ export class LocalPhoneContactsService {
     return this.addressBook.isAccessGranted()
   }
 
+  /** False where each access is a one-time read, so asking again brings in more. */
+  get hasStandingAccess(): boolean {
+    return this.addressBook.grantsStandingAccess
+  }
+
   requestAccess(onImport?: (event: ImportEvent) => void): Promise<boolean> {
     return this.addressBook.requestAccess(onImport)
   }

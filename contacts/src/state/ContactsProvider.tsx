@@ -44,6 +44,7 @@ import { InternalAudiencesModel } from './InternalAudiencesModel'
 import { InternalOwnProfileModel } from './InternalOwnProfileModel'
 import { InternalProfilePictureModel } from './InternalProfilePictureModel'
 import { LocalPhoneContactsModel, type PhoneContactsSource } from './LocalPhoneContactsModel'
+import type { AddressBook } from '@common/src/platform/address-book'
 
 // One store of phone-contact additions per app process: sessions come and go, the data stays.
 const phoneContactServices = new WeakMap<object, Promise<LocalPhoneContactsService>>()
@@ -61,8 +62,12 @@ function phoneContactsService(env: FeatureEnvironment): Promise<LocalPhoneContac
 }
 
 /** The store once it is open; every call waits for the opening and fails with its failure. */
-function openedLater(service: () => Promise<LocalPhoneContactsService>): PhoneContactsSource {
+function openedLater(
+  service: () => Promise<LocalPhoneContactsService>,
+  addressBook: AddressBook,
+): PhoneContactsSource {
   return {
+    hasStandingAccess: addressBook.grantsStandingAccess,
     isAccessGranted: async () => (await service()).isAccessGranted(),
     requestAccess: async (onImport) => (await service()).requestAccess(onImport),
     loadContacts: async () => (await service()).loadContacts(),
@@ -176,7 +181,7 @@ export function ContactsProvider({
   const [models] = useState(() =>
     createContactsModels(
       env,
-      openedLater(() => phoneContactsService(env)),
+      openedLater(() => phoneContactsService(env), env.platform.addressBook),
     ),
   )
   useEffect(() => () => disposeAll(models), [models])

@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest'
 import { AdditionalPhoneContactData, PhoneContact } from '../models/PhoneContact'
 import { LocalPhoneContactsModel, type PhoneContactsSource } from './LocalPhoneContactsModel'
 
-function setUp() {
+function setUp({ hasStandingAccess = true } = {}) {
   const reads = deferredCalls<[], PhoneContact[]>()
   const additions = deferredCalls<[string], AdditionalPhoneContactData>()
   const source: PhoneContactsSource = {
     isAccessGranted: async () => true,
+    hasStandingAccess,
     requestAccess: async () => true,
     loadContacts: reads.call,
     loadAdditionalData: additions.call,
@@ -56,5 +57,23 @@ describe('LocalPhoneContactsModel', () => {
       state: 'done',
       data: { additionalData: saved },
     })
+  })
+
+  it.each([
+    ['a standing access hides the way in', true, true],
+    ['a one-time read (an import) keeps offering the next one', false, false],
+  ])('after an access that was granted, %s', async (_, standing, hasAccess) => {
+    const { model, reads } = setUp({ hasStandingAccess: standing })
+    const first = model.requestContactsAccessAndReloadData()
+    await settle()
+    await reads.last().resolve([contact('a', 'Al')])
+    await first
+    expect(names(model)).toEqual(['Al'])
+    expect(model.hasContactsAccess).toBe(hasAccess)
+    const second = model.requestContactsAccessAndReloadData()
+    await settle()
+    await reads.last().resolve([contact('a', 'Al'), contact('b', 'Bea')])
+    await second
+    expect(names(model)).toEqual(['Al', 'Bea'])
   })
 })

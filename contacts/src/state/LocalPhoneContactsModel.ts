@@ -10,6 +10,7 @@ import type { LocalPhoneContactsService } from '../services/LocalPhoneContactsSe
 export type PhoneContactsSource = Pick<
   LocalPhoneContactsService,
   | 'isAccessGranted'
+  | 'hasStandingAccess'
   | 'requestAccess'
   | 'loadContacts'
   | 'loadAdditionalData'
@@ -93,8 +94,10 @@ export class LocalPhoneContactsModel extends ChangeNotifier {
    */
   async loadPhoneContacts(): Promise<void> {
     await this.list.reload(async () => {
-      this.hasContactsAccess = await this.isAccessGranted()
-      if (!this.hasContactsAccess) return noContacts
+      const granted = await this.isAccessGranted()
+      // A one-time read (a browser's import) leaves the way in offered, for the next import.
+      this.hasContactsAccess = granted && this.service.hasStandingAccess
+      if (!granted) return noContacts
       const contacts = await this.service.loadContacts()
       // Apart from the read, so that a large address book is not one long task with it.
       await new Promise((resolve) => setTimeout(resolve, 0))

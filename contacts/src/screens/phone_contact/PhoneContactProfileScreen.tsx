@@ -2,6 +2,8 @@ import { useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { KwButton } from '@common/src/components/buttons/KwButton'
+import { Kw404 } from '@common/src/components/states/Kw404'
+import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
 import { useKwNavigator, usePopInterceptor } from '@common/src/routing'
@@ -36,18 +38,38 @@ export function withChanges(
   return (stored ?? AdditionalPhoneContactData.empty()).copyWith(changes)
 }
 
-/** The address-book contact with its stored additions; the route's contact when those failed. */
+type ShownContact =
+  | { kind: 'contact'; contact: PhoneContact }
+  /** The address book is still being read (after a reload, which keeps only the id). */
+  | { kind: 'finding' }
+  | { kind: 'notFound' }
+  | { kind: 'empty' }
+
+/**
+ * The address-book contact with its stored additions; the route's contact when those failed.
+ * Opened by id alone, the contact is looked up once the address book is read.
+ */
 function shownContact(
   model: LocalPhoneContactsModel,
-  route: PhoneContact,
-): PhoneContact | undefined {
-  const snapshot = model.getContactWithAdditionalData(route.id)
-  if (snapshot.data) return snapshot.data
-  return snapshot.error !== undefined ? route : undefined
+  id: string,
+  route: PhoneContact | undefined,
+): ShownContact {
+  const snapshot = model.getContactWithAdditionalData(id)
+  if (snapshot.data) return { kind: 'contact', contact: snapshot.data }
+  if (snapshot.error !== undefined && route) return { kind: 'contact', contact: route }
+  if (route) return { kind: 'empty' }
+  if (model.contactIds.state !== 'done') return { kind: 'finding' }
+  return { kind: 'notFound' }
 }
 
 /** The page of "/contacts/phoneContact": the contact, and the notes, website and profiles kept for it. */
-export function PhoneContactProfileScreen({ contact: routeContact }: { contact: PhoneContact }) {
+export function PhoneContactProfileScreen({
+  contactId,
+  contact: routeContact,
+}: {
+  contactId: string
+  contact?: PhoneContact
+}) {
   const t = useTranslations()
   const model = localPhoneContactsModelSlot.read()
   const navigator = useKwNavigator()
@@ -55,8 +77,15 @@ export function PhoneContactProfileScreen({ contact: routeContact }: { contact: 
   const [pending, setPending] = useState<AdditionalDataChanges | undefined>(undefined)
   const [editing, setEditing] = useState(false)
   const [saving, setSaving] = useState(false)
-  useInit(() => queueMicrotask(() => void model.loadAdditionalData(routeContact.id)))
-  const stored = fromSelector(model, (m) => shownContact(m, routeContact))
+  useInit(() =>
+    queueMicrotask(() => {
+      // Opened by a reload: the address book has not been read yet in this session.
+      if (model.contactIds.state === 'none') void model.loadPhoneContacts()
+      void model.loadAdditionalData(contactId)
+    }),
+  )
+  const shown = fromSelector(model, (m) => shownContact(m, contactId, routeContact))
+  const stored = shown.kind === 'contact' ? shown.contact : undefined
   const contact =
     stored && pending
       ? stored.withAdditionalData(withChanges(stored.additionalData, pending))
@@ -70,15 +99,12 @@ export function PhoneContactProfileScreen({ contact: routeContact }: { contact: 
     setSaving(true)
     try {
       // Stored additions that never arrived are read again first, so none of them is lost.
-      if (!model.getContactWithAdditionalData(routeContact.id).data?.additionalData) {
-        await model.loadAdditionalData(routeContact.id)
+      if (!model.getContactWithAdditionalData(contactId).data?.additionalData) {
+        await model.loadAdditionalData(contactId)
       }
-      const current = model.getContactWithAdditionalData(routeContact.id)
+      const current = model.getContactWithAdditionalData(contactId)
       if (current.error !== undefined) throw current.error
-      await model.storeAdditionalData(
-        routeContact.id,
-        withChanges(current.data?.additionalData, pending),
-      )
+      await model.storeAdditionalData(contactId, withChanges(current.data?.additionalData, pending))
       setPending(undefined)
       return true
     } catch {
@@ -122,23 +148,29 @@ export function PhoneContactProfileScreen({ contact: routeContact }: { contact: 
         hideActions
         backIconName={editing ? 'x' : 'arrow-left'}
         onBack={() => void mayLeave().then((leave) => leave && navigator.pop())}
-        actions={[
-          <KwButton
-            key="action"
-            type="ghost"
-            color="var(--kw-accent-color)"
-            label={editing ? t.doneLabel : t.editLabel}
-            clickTarget={editing ? saveTarget : editTarget}
-            loading={saving}
-            onPressed={() => void onAction()}
-            testId="__contact_details_edit_button"
-          />,
-        ]}
+        actions={
+          contact
+            ? [
+                <KwButton
+                  key="action"
+                  type="ghost"
+                  color="var(--kw-accent-color)"
+                  label={editing ? t.doneLabel : t.editLabel}
+                  clickTarget={editing ? saveTarget : editTarget}
+                  loading={saving}
+                  onPressed={() => void onAction()}
+                  testId="__contact_details_edit_button"
+                />,
+              ]
+            : []
+        }
       />
       {contact && (
         <ContactDetailHeader contact={contact} screenType={ContactDetailsScreenType.regular} />
       )}
       <div className={styles.body}>
+        {shown.kind === 'finding' && <KwLoadingIndicator />}
+        {shown.kind === 'notFound' && <Kw404 />}
         {contact && (
           <div className={styles.scroller}>
             <ContactDetails contact={contact} edit={edit} />
