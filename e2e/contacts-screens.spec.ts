@@ -65,8 +65,8 @@ test('imported contacts keep a note and a website across a reload', async ({ pag
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('Import contacts from your address book automatically').click()
   await (await chooser).setFiles('e2e/fixtures/two-contacts.vcf')
-  // The banner goes once the address book holds contacts.
-  await expect(page.getByText('Improve your experience:')).toHaveCount(0)
+  // A browser's import is a one-time read: the banner stays for the next one.
+  await expect(page.getByText('Improve your experience:')).toBeVisible()
   await search(page).fill('ortner')
   await expect(row(page, 'Jakob Ortner')).toBeVisible()
   await search(page).fill('quandt')
