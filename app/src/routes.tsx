@@ -81,11 +81,11 @@ const readOnlyDocument = (document: Document): PageBuilder =>
 const homePath = '/home'
 
 // The menu opens from the main screen's app bar; reloaded or opened by its address, it has the
-// main screen below it all the same, so its back arrow leads there.
+// main screen (at the app's root address) below it all the same, so its back arrow leads there.
 function aboveHome(builder: PageBuilder): PageBuilder {
   return (context, location) => {
     const page = builder(context, location)
-    return page && { ...page, parentPath: homePath }
+    return page && { ...page, parentPath: 'main' }
   }
 }
 
