@@ -64,7 +64,10 @@ test('a reload on a partner profile, the own profile and the menu keeps each, wi
   await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible()
   await page.reload()
   await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible()
-  await page.getByTestId('__contacts__own_profile_list_tile').click()
+  // The row opens the profile once the own profile has loaded anew.
+  const ownRow = page.getByTestId('__contacts__own_profile_list_tile')
+  await expect(ownRow).toContainText('Anna Berger')
+  await ownRow.click()
   await expect(page.getByText('1001', { exact: true })).toBeVisible()
   await page.reload()
   await expect(page.getByText('1001', { exact: true })).toBeVisible()

@@ -78,8 +78,6 @@ const AboutScreen = lazy(() =>
 const readOnlyDocument = (document: Document): PageBuilder =>
   pageFrom(lazyLegalScreenFromProvider([document], { hideAcceptButton: true }))
 
-const homePath = '/home'
-
 // The menu opens from the main screen's app bar; reloaded or opened by its address, it has the
 // main screen (at the app's root address) below it all the same, so its back arrow leads there.
 function aboveHome(builder: PageBuilder): PageBuilder {
