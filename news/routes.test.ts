@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkedNewsId, newsDetailsPath } from './routes'
+import { webLinkOf } from './src/screens/details/NewsDetailsScreen'
 
 describe('news ids in paths', () => {
   it.each([
@@ -15,5 +16,17 @@ describe('news ids in paths', () => {
 
   it('encodes the id of a details path', () => {
     expect(newsDetailsPath('country', 'a b?c')).toBe('/news/country/a%20b%3Fc')
+  })
+})
+
+describe('the link of an item', () => {
+  it.each([
+    ['https://example.com/a', 'https://example.com/a'],
+    ['example.com/a', 'https://example.com/a'],
+    ['javascript:alert(1)', undefined],
+    ['mailto:a@example.com', undefined],
+    ['', undefined],
+  ])('%j opens %j', (newsUrl, expected) => {
+    expect(webLinkOf(newsUrl)).toBe(expected)
   })
 })

@@ -15,6 +15,7 @@ import { useKwNavigator } from '@common/src/routing'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
+import { UrlValidator } from '@common/src/utils/validators'
 import {
   authorship,
   NewsActionsButton,
@@ -31,6 +32,18 @@ import { isPartnerAudience, type NewsItem } from '../../models/news-item'
 import { useNewsModels } from '../../state/news-slots'
 import { useNewsState } from '../../state/news-state'
 import styles from '../../components/news.module.css'
+
+/** The item's link when it is a web address; links of other schemes are not offered. */
+export function webLinkOf(newsUrl: string): string | undefined {
+  const link = UrlValidator.sanitizeUrl(newsUrl.trim())
+  if (!link) return undefined
+  try {
+    const { protocol } = new URL(link)
+    return protocol === 'http:' || protocol === 'https:' ? link : undefined
+  } catch {
+    return undefined
+  }
+}
 
 const connectivityCodes: readonly number[] = [Code.Unknown, Code.DeadlineExceeded, Code.Unavailable]
 
@@ -114,7 +127,7 @@ export function NewsDetails({
 }) {
   const t = useTranslations()
   const content = item.content.trim()
-  const link = item.newsUrl.trim()
+  const link = webLinkOf(item.newsUrl)
   const remoteAttachments = item.attachments.filter(
     (attachment) => attachment.location instanceof RemoteFile,
   )
@@ -125,7 +138,7 @@ export function NewsDetails({
         <NewsActionsButton actions={actions} page="news_details" onDeleted={onDeleted} />
       </div>
       {content !== '' && <p className={styles.content}>{content}</p>}
-      {link !== '' && (
+      {link && (
         <div className={styles.link}>
           <KwExternalLink url={link} selectable />
         </div>
