@@ -1,48 +1,20 @@
-import { lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react'
-import { useConnectionModel } from '@common/src/components/connection/ConnectionProvider'
-import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
-import { RetryScope } from '@common/src/integration/RetryScope'
+import { lazy, type ComponentType, type ReactNode } from 'react'
+import type { AppFeature } from '@common/src/feature/AppFeature'
+import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { NewsNavigatorProvider } from '@common/src/models/navigators'
-import { useAuthModel } from '@common/src/services/auth-context'
 import { NewsLocationHandler, newsNavigator, newsPaths, type NewsScreens } from './routes'
-import { NewsSession } from './src/state/news-session'
-import { newsSessionSlot } from './src/state/news-slots'
+import { homeFeedNewsSlot, newsModelsSlot } from './src/state/news-slots'
 
-/**
- * The retry context of the home feed's loads, which the shell starts without one: the session's
- * login, connection and logout, as the screens' retry scope has them. News never queues a call.
- */
-function useSessionRetryScope(): RetryScope {
-  const env = featureEnvironmentSlot.read()
-  const auth = useAuthModel()
-  const connection = useConnectionModel()
-  const latestAuth = useRef(auth)
-  useEffect(() => {
-    latestAuth.current = auth
-  })
-  const [scope] = useState(
-    () =>
-      new RetryScope({
-        auth: () => latestAuth.current,
-        push: () => Promise.reject(new Error('news calls are not queued')),
-        setConnection: (connected) => {
-          connection.hasConnection = connected
-        },
-        forceLogout: () => env.session.createNewSession(),
-      }),
-  )
-  return scope
-}
+// The models and their code load after the first screen; what reads them waits for them.
+const NewsModelsScope = lazySessionScope([newsModelsSlot, homeFeedNewsSlot], () =>
+  import('./src/state/news-session').then((m) => m.NewsSession),
+)
 
 function NewsSessionScope({ children }: { children: ReactNode }) {
-  const env = featureEnvironmentSlot.read()
-  const scope = useSessionRetryScope()
-  const [session] = useState(() => new NewsSession(env, () => scope.retryCtx()))
-  useEffect(() => () => session.dispose(), [session])
   return (
-    <newsSessionSlot.Provider value={session}>
-      <NewsNavigatorProvider value={newsNavigator}>{children}</NewsNavigatorProvider>
-    </newsSessionSlot.Provider>
+    <NewsNavigatorProvider value={newsNavigator}>
+      <NewsModelsScope>{children}</NewsModelsScope>
+    </NewsNavigatorProvider>
   )
 }
 
@@ -71,5 +43,7 @@ export const newsFeature: AppFeature = {
   locationHandler: (main) => new NewsLocationHandler(main, newsScreens),
   tab: { id: 'news', routes: [newsPaths.partner, newsPaths.country], screen: NewsTab },
   SessionScope: NewsSessionScope,
-  homeFeedSections: [{ position: 100, input: newsSessionSlot, Section: RecentNews }],
+  homeFeedSections: [
+    { position: 100, input: homeFeedNewsSlot, holdsNewcomerHome: true, Section: RecentNews },
+  ],
 }

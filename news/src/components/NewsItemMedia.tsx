@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { use, useEffect, useMemo, useRef, useState } from 'react'
 import { ImageThumbnailFree } from '@common/src/components/images/ImageThumbnail'
 import { KwInteractiveVideoThumbnail } from '@common/src/components/video/KwInteractiveVideoThumbnail'
 import { KwVideoPlayer } from '@common/src/components/video/KwVideoPlayer'
@@ -32,7 +32,7 @@ async function addressExpired(url: string): Promise<boolean> {
 
 function NewsItemVideoPlayer({ item, video }: { item: NewsItem; video: VideoMedia }) {
   const env = featureEnvironmentSlot.read()
-  const { videoSettings } = useNewsModels()
+  const videoSettings = use(useNewsModels().videoSettings)
   const state = useNewsState()
   const platform = useVideoPlatform()
   const maximumHeight = fromSelector(videoSettings, (settings) => settings.maximumHeight)
