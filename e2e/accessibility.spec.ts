@@ -141,7 +141,7 @@ for (const locale of ['en-US', 'de-DE', 'cs-CZ']) {
     }) => {
       await page.goto('/auth/login')
       await largeText(page)
-      await expect(page.locator('[data-key="LOGIN_INPUT_PASSWORD"]')).toBeVisible()
+      await expect(page.locator('[data-testid="LOGIN_INPUT_PASSWORD"]')).toBeVisible()
       await expectToFitTheScreen(page)
       // The eye button sits inside the password box.
       const box = await passwordField(page).boundingBox()

@@ -159,3 +159,42 @@ test('a refused vCard file says why and keeps nothing; a broken card is reported
   await search(page).fill('offen')
   await expect(row(page, 'Olaf Offen')).toHaveCount(0)
 })
+
+test('a pull to refresh that fails shows the error page, whose retry brings the list back', async ({
+  page,
+}) => {
+  const searchMethod = '**/gateway.GatewayService/SearchDownlineContacts'
+  await openContacts(page)
+  const rows = page.locator('[data-index] [role="button"]')
+  await expect(rows.nth(3)).toBeVisible()
+  await page.route(searchMethod, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: {
+        'content-type': 'application/grpc-web+proto',
+        'grpc-status': '13',
+        'grpc-message': 'unavailable for the story',
+      },
+      body: '',
+    }),
+  )
+  await page
+    .locator('[class*="scroller"]')
+    .first()
+    .evaluate((area) => {
+      const at = (clientY: number) =>
+        new Touch({ identifier: 1, target: area, clientX: 120, clientY })
+      area.dispatchEvent(new TouchEvent('touchstart', { touches: [at(100)], bubbles: true }))
+      area.dispatchEvent(new TouchEvent('touchmove', { touches: [at(320)], bubbles: true }))
+      area.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+    })
+  await expect(
+    page.getByText('Failed to load contacts. Please try loading the contacts again.'),
+  ).toBeVisible()
+  await expect(rows).toHaveCount(0)
+  await page.screenshot({ path: 'reports/screenshots/contacts-refresh-failed.png' })
+
+  await page.unroute(searchMethod)
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(rows.nth(3)).toBeVisible()
+})

@@ -84,7 +84,7 @@ test('legal texts are accepted before the login completes', async ({ page }) => 
 test('a super user signs in as the partner named in the dialog', async ({ page }) => {
   await page.goto('/auth/login')
   await submit(page, 'super@example.com')
-  await page.locator('[data-key="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]').fill('1004')
+  await page.locator('[data-testid="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]').fill('1004')
   await page.getByRole('button', { name: 'OK' }).click()
   // The new login is the impersonated partner's: its first login on this device is marked.
   await expect
@@ -99,7 +99,7 @@ test('a super user who cancels stays on the login', async ({ page }) => {
   await page.goto('/auth/login')
   await submit(page, 'super@example.com')
   await page.getByRole('button', { name: 'Cancel' }).click()
-  await expect(page.locator('[data-key="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]')).toHaveCount(0)
+  await expect(page.locator('[data-testid="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]')).toHaveCount(0)
   await expect(loginButton(page)).toBeVisible()
   await expect(tabs(page)).toHaveCount(0)
 })

@@ -4,8 +4,8 @@ import { demoPassword } from '../dev-gateway/src/areas/login/seed'
 /** The demo accounts' password, by the same setting the gateway started with. */
 export const password = demoPassword()
 
-export const userField = (page: Page) => page.locator('[data-key="LOGIN_INPUT_EMAIL"]')
-export const passwordField = (page: Page) => page.locator('[data-key="LOGIN_INPUT_PASSWORD"]')
+export const userField = (page: Page) => page.locator('[data-testid="LOGIN_INPUT_EMAIL"]')
+export const passwordField = (page: Page) => page.locator('[data-testid="LOGIN_INPUT_PASSWORD"]')
 export const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true })
 
 export async function submit(page: Page, username: string, secret = password) {

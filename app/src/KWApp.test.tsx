@@ -213,10 +213,10 @@ const loginButton = () => screen.findByRole('button', { name: 'Login' })
 
 async function signIn() {
   await loginButton()
-  fireEvent.change(document.querySelector('[data-key="LOGIN_INPUT_EMAIL"]')!, {
+  fireEvent.change(document.querySelector('[data-testid="LOGIN_INPUT_EMAIL"]')!, {
     target: { value: 'anna.berger@example.com' },
   })
-  fireEvent.change(document.querySelector('[data-key="LOGIN_INPUT_PASSWORD"]')!, {
+  fireEvent.change(document.querySelector('[data-testid="LOGIN_INPUT_PASSWORD"]')!, {
     target: { value: defaultDemoPassword },
   })
   fireEvent.click(await loginButton())

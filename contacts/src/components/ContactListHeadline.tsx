@@ -9,7 +9,7 @@ export function ContactListHeadline({ letter }: { letter: string }) {
   return (
     <div
       className={styles.headline}
-      data-key={ContactKeys.contactListHeader(letter)}
+      data-testid={ContactKeys.contactListHeader(letter)}
       role="heading"
       aria-level={3}
     >

@@ -72,7 +72,7 @@ export function MainScreenView({
         ))}
       </div>
       {notice}
-      <nav ref={bar} className={styles.bar} data-key="__tabs__">
+      <nav ref={bar} className={styles.bar} data-testid="__tabs__">
         <div
           role="tablist"
           className={styles.tabs}
@@ -92,7 +92,7 @@ export function MainScreenView({
                 type="button"
                 role="tab"
                 id={`main-tab-${index}`}
-                data-key={`__tabs__${tab.icon}__`}
+                data-testid={`__tabs__${tab.icon}__`}
                 aria-selected={selected}
                 tabIndex={selected ? 0 : -1}
                 aria-controls={`main-tab-panel-${index}`}

@@ -21,7 +21,7 @@ export function AttributeListTile({ row }: { row: AttributeRow }) {
   )
   if (row.onEdit) {
     return (
-      <div className={styles.attribute} data-key={row.key}>
+      <div className={styles.attribute} data-testid={row.key}>
         {icon}
         <label className={styles.attributeTexts}>
           <span className={styles.attributeTitle}>{row.title}</span>
@@ -37,7 +37,7 @@ export function AttributeListTile({ row }: { row: AttributeRow }) {
     )
   }
   return (
-    <div className={styles.attribute} data-key={row.key}>
+    <div className={styles.attribute} data-testid={row.key}>
       {icon}
       <div className={styles.attributeTexts}>
         <span className={styles.attributeTitle}>{row.title}</span>

@@ -36,7 +36,7 @@ export function NewcomerStatusListTile({
     }
   }
   return (
-    <div className={styles.attribute} data-key="newcomerStatus">
+    <div className={styles.attribute} data-testid="newcomerStatus">
       <span className={styles.attributeIcon}>
         {KwSvg.icon('list-check', { color: 'var(--kw-accent-color)' })}
       </span>

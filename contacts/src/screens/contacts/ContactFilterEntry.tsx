@@ -43,15 +43,13 @@ export function ContactFilterEntry({
   }
   const isAll = filter instanceof AllFilter
   return (
-    <div data-key="__contacts_filter_dropdown">
-      <KwListTile
-        title={isAll ? t.contactsChooseFilter : t.contactsFilterBy}
-        subtitle={isAll ? undefined : filterLabel(filter, t)}
-        trailingIconName="chevron-right"
-        clickTarget={filterTarget}
-        onTap={() => void choose()}
-        testId="__contacts_filter_dropdown"
-      />
-    </div>
+    <KwListTile
+      title={isAll ? t.contactsChooseFilter : t.contactsFilterBy}
+      subtitle={isAll ? undefined : filterLabel(filter, t)}
+      trailingIconName="chevron-right"
+      clickTarget={filterTarget}
+      onTap={() => void choose()}
+      testId="__contacts_filter_dropdown"
+    />
   )
 }

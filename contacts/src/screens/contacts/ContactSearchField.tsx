@@ -34,7 +34,7 @@ export function ContactSearchField({
     input.current?.blur()
   }
   return (
-    <div className={styles.field} data-key="__contacts_search_field">
+    <div className={styles.field} data-testid="__contacts_search_field">
       <span className={styles.label} aria-hidden="true">
         {hint}
       </span>

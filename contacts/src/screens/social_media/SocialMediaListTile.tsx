@@ -36,7 +36,7 @@ export function SocialMediaListTile({ profiles, onEdit }: SocialMediaListTilePro
         tabIndex={0}
         onClick={tap}
         onKeyDown={activateOnKey(tap)}
-        data-key="__contact_details_social_media"
+        data-testid="__contact_details_social_media"
       >
         {KwSvg.icon('user', { color: 'var(--kw-accent-color)' })}
         <span className={styles.texts}>
@@ -53,7 +53,7 @@ export function SocialMediaListTile({ profiles, onEdit }: SocialMediaListTilePro
     )
   }
   return (
-    <div className={styles.tile} data-key="__contact_details_social_media">
+    <div className={styles.tile} data-testid="__contact_details_social_media">
       {KwSvg.icon('user', { color: 'var(--kw-accent-color)' })}
       <span className={styles.texts}>
         {title}

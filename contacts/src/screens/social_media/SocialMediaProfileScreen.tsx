@@ -97,7 +97,7 @@ export function SocialMediaProfileScreen({
           </div>
         ))}
         {free.length > 0 && (
-          <div className={styles.add} data-key="__add_social_media_profile">
+          <div className={styles.add} data-testid="__add_social_media_profile">
             <KwButton
               type="ghost"
               iconName="plus"

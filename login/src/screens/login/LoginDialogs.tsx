@@ -38,7 +38,7 @@ export function ImpersonationDialog({
         <input
           id={fieldId}
           className={styles.input}
-          data-key={loginFieldKeys.partner}
+          data-testid={loginFieldKeys.partner}
           autoFocus
           enterKeyHint="done"
           value={text}

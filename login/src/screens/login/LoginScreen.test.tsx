@@ -115,10 +115,10 @@ function openLogin(wanted: Location | null = news, appVersion = '0.1.0') {
 }
 
 function fill(username: string, password: string) {
-  fireEvent.change(document.querySelector('[data-key="LOGIN_INPUT_EMAIL"]')!, {
+  fireEvent.change(document.querySelector('[data-testid="LOGIN_INPUT_EMAIL"]')!, {
     target: { value: username },
   })
-  fireEvent.change(document.querySelector('[data-key="LOGIN_INPUT_PASSWORD"]')!, {
+  fireEvent.change(document.querySelector('[data-testid="LOGIN_INPUT_PASSWORD"]')!, {
     target: { value: password },
   })
   fireEvent.click(screen.getByRole('button', { name: 'Login' }))
@@ -134,7 +134,7 @@ describe('LoginScreen against the dev gateway', () => {
     expect(await secureStore.read(refreshTokenKey)).toBeUndefined()
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy()
     // The attempt counts as a submit: a field emptied from now on is checked at once.
-    fireEvent.change(document.querySelector('[data-key="LOGIN_INPUT_PASSWORD"]')!, {
+    fireEvent.change(document.querySelector('[data-testid="LOGIN_INPUT_PASSWORD"]')!, {
       target: { value: '' },
     })
     expect(await screen.findByText(defaultTranslations.loginEmptyPasswordValidation)).toBeTruthy()
@@ -183,7 +183,7 @@ describe('LoginScreen against the dev gateway', () => {
     await preferences.setBool('usersFirstLogInKey_1002', true)
     fill('9001', defaultDemoPassword)
     const field = await waitFor(() => {
-      const input = document.querySelector('[data-key="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]')
+      const input = document.querySelector('[data-testid="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]')
       expect(input).toBeTruthy()
       return input!
     })
@@ -198,7 +198,7 @@ describe('LoginScreen against the dev gateway', () => {
     fill('9001', defaultDemoPassword)
     fireEvent.click(await screen.findByRole('button', { name: defaultTranslations.cancelButton }))
     await waitFor(() =>
-      expect(document.querySelector('[data-key="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]')).toBeNull(),
+      expect(document.querySelector('[data-testid="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]')).toBeNull(),
     )
     expect(top()?.path).toBe('/auth/login')
     expect(screen.queryByText(defaultTranslations.loginUserErrorTitle)).toBeNull()

@@ -38,7 +38,7 @@ function open(vm: Partial<LoginViewModel> = {}) {
 }
 
 const passwordInput = () =>
-  document.querySelector<HTMLInputElement>('[data-key="LOGIN_INPUT_PASSWORD"]')!
+  document.querySelector<HTMLInputElement>('[data-testid="LOGIN_INPUT_PASSWORD"]')!
 
 describe('LoginView', () => {
   it.each([

@@ -104,7 +104,7 @@ export function LoginView({ vm, ...on }: { vm: LoginViewModel } & LoginViewCallb
             id={ids.username}
             ref={on.usernameRef}
             className={`${styles.input} ${vm.usernameError ? styles.invalid : ''}`}
-            data-key={loginFieldKeys.username}
+            data-testid={loginFieldKeys.username}
             name="username"
             autoComplete="username"
             enterKeyHint="next"
@@ -133,7 +133,7 @@ export function LoginView({ vm, ...on }: { vm: LoginViewModel } & LoginViewCallb
               id={ids.password}
               ref={passwordRef}
               className={`${styles.input} ${styles.withButton} ${vm.passwordError ? styles.invalid : ''}`}
-              data-key={loginFieldKeys.password}
+              data-testid={loginFieldKeys.password}
               name="password"
               type={vm.passwordShown ? 'text' : 'password'}
               autoComplete="current-password"
