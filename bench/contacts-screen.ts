@@ -1,8 +1,10 @@
 // The contacts tab on a slow phone with a downline of 10,000 more partners: Chromium with its CPU
 // slowed four times, against the dev gateway serving the built app. Measures a search from the
 // end of its 250 ms pause to the first matching row on screen, and a scroll through 2,000 rows
-// (frames, long tasks, rows in the page). Run: npx tsx bench/contacts-screen.ts [searches]
-import { chromium, devices, type Page } from '@playwright/test'
+// (frames, long tasks, rows in the page) in a fresh session each: once as the partner sees it,
+// and once with every picture answered empty, so the same rows show initials only. The scroll
+// runs alternate, plain list first. Run: npx tsx bench/contacts-screen.ts [searches] [rounds]
+import { chromium, devices, type Browser, type Page } from '@playwright/test'
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,13 +13,21 @@ import { demoPassword } from '@dev-gateway/src/areas/login/seed'
 import { findChromium, installHint } from '../scripts/chromium.mjs'
 
 const searches = Number(process.argv[2] ?? 10)
+const rounds = Number(process.argv[3] ?? 1)
 const port = Number(process.env.BENCH_PORT || 8796)
 const origin = `http://127.0.0.1:${port}`
 const cpuSlowdown = 4
 const downlineSize = 10_000
 const debounceMs = 250
 const scrolledRows = 2_000
-const targets = { searchMs: 300, domRows: 100 }
+const targets = {
+  searchMs: 300,
+  domRows: 100,
+  drawnShare: 0.8,
+  longestTaskMs: 100,
+  droppedRatio: 1.5,
+}
+const pictureMethod = '**/gateway.GatewayService/PartnerProfilePicture'
 
 function chromiumPath(): string {
   const found = findChromium()
@@ -186,6 +196,54 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+/** A gRPC-web reply of an empty message: a data frame of no bytes, then the trailers. */
+function emptyReply(): Buffer {
+  const trailer = Buffer.from('grpc-status:0\r\n')
+  const head = Buffer.alloc(5)
+  head.writeUInt8(0x80, 0)
+  head.writeUInt32BE(trailer.length, 1)
+  return Buffer.concat([Buffer.alloc(5), head, trailer])
+}
+
+async function newSession(browser: Browser, pictures: boolean): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+  })
+  // tsx keeps function names with a helper that the page lacks; the page's copy does nothing.
+  await context.addInitScript('window.__name = (fn) => fn')
+  await context.addInitScript(() => {
+    localStorage.setItem('prefs.usersFirstLogInKey_1001', JSON.stringify({ t: 'b', v: true }))
+    localStorage.setItem(
+      'prefs.TRACKING_REPORTS_ENABLED_1001',
+      JSON.stringify({ t: 'b', v: false }),
+    )
+  })
+  // Both runs pass their pictures through the same interception, so only the answer differs.
+  await context.route(pictureMethod, (route) =>
+    pictures
+      ? route.continue()
+      : route.fulfill({
+          status: 200,
+          headers: { 'content-type': 'application/grpc-web+proto' },
+          body: emptyReply(),
+        }),
+  )
+  const page = await context.newPage()
+  await openContacts(page)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  return page
+}
+
+function drawnShare(figures: ScrollFigures): number {
+  return figures.frames / (figures.frames + figures.droppedFrames)
+}
+
+function describeScroll(name: string, scroll: ScrollFigures): string {
+  return `${name}: scroll through ${scroll.rowsPassed} rows in ${scroll.seconds} s: ${scroll.frames} frames, ${scroll.droppedFrames} dropped (${(100 * drawnShare(scroll)).toFixed(0)}% drawn), ${scroll.longTasks} long tasks over 50 ms (longest ${scroll.longestTaskMs} ms), at most ${scroll.maxDomRows} rows in the page`
+}
+
 async function main() {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-contacts-'))
@@ -196,39 +254,50 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-    })
-    // tsx keeps function names with a helper that the page lacks; the page's copy does nothing.
-    await context.addInitScript('window.__name = (fn) => fn')
-    await context.addInitScript(() => {
-      localStorage.setItem('prefs.usersFirstLogInKey_1001', JSON.stringify({ t: 'b', v: true }))
-      localStorage.setItem(
-        'prefs.TRACKING_REPORTS_ENABLED_1001',
-        JSON.stringify({ t: 'b', v: false }),
-      )
-    })
-    const page = await context.newPage()
-    await openContacts(page)
+    const page = await newSession(browser, true)
     console.error('contacts tab open; searching')
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     const times: number[] = []
     for (const query of await namesToSearch(page, searches)) {
       times.push(await timedSearch(page, query))
     }
+    await page.context().close()
     console.error(`searches: ${times.map((t) => t.toFixed(0)).join(' ')} ms; scrolling`)
-    const scroll = await scrollThrough(page)
+    const runs: { plain: ScrollFigures; pictures: ScrollFigures }[] = []
+    for (let round = 0; round < rounds; round++) {
+      const scrolled = async (pictures: boolean) => {
+        const session = await newSession(browser, pictures)
+        const figures = await scrollThrough(session)
+        await session.context().close()
+        return figures
+      }
+      const plain = await scrolled(false)
+      const pictures = await scrolled(true)
+      runs.push({ plain, pictures })
+      console.error(
+        `round ${round + 1}: ${describeScroll('plain', plain)}; ${describeScroll('pictures', pictures)}`,
+      )
+    }
     console.log(
       `CPU slowed ${cpuSlowdown}x, phone viewport, ${downlineSize} extra partners in the downline`,
     )
     console.log(
       `search, end of the ${debounceMs} ms pause to the first matching row: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${searches} searches (target under ${targets.searchMs} ms)`,
     )
-    console.log(
-      `scroll through ${scroll.rowsPassed} rows in ${scroll.seconds} s: ${scroll.frames} frames, ${scroll.droppedFrames} dropped, ${scroll.longTasks} long tasks over 50 ms (longest ${scroll.longestTaskMs} ms), at most ${scroll.maxDomRows} rows in the page (target under ${targets.domRows})`,
-    )
+    for (const [index, { plain, pictures }] of runs.entries()) {
+      const dropped = (figures: ScrollFigures) => 1 - drawnShare(figures)
+      const ratio = dropped(pictures) / Math.max(dropped(plain), 1e-9)
+      const met =
+        drawnShare(pictures) >= targets.drawnShare &&
+        pictures.longestTaskMs <= targets.longestTaskMs &&
+        ratio <= targets.droppedRatio &&
+        pictures.maxDomRows < targets.domRows
+      console.log(`round ${index + 1} of ${runs.length}`)
+      console.log(`  ${describeScroll('rows with pictures', pictures)}`)
+      console.log(`  ${describeScroll('the same rows without pictures', plain)}`)
+      console.log(
+        `  dropped-frame share ${(100 * dropped(pictures)).toFixed(1)}% against ${(100 * dropped(plain)).toFixed(1)}% without pictures: ${ratio.toFixed(2)}x (targets: at least ${100 * targets.drawnShare}% drawn, no task over ${targets.longestTaskMs} ms, at most ${targets.droppedRatio}x, under ${targets.domRows} rows in the page: ${met ? 'met' : 'not met'})`,
+      )
+    }
   } finally {
     await browser.close()
     if (gateway.pid) process.kill(-gateway.pid, 'SIGTERM')

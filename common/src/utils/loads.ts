@@ -45,6 +45,8 @@ interface Entry<T> {
 
 /** A text that is the same for equal keys: primitives, tuples and plain records of them. */
 export function keyText(key: unknown): string {
+  // The common keys, an id or a tuple of ids, need no walk over their fields.
+  if (isPlain(key) || (Array.isArray(key) && key.every(isPlain))) return JSON.stringify(key)
   return (
     JSON.stringify(key, (_, value: unknown) => {
       if (typeof value === 'bigint') return `${value}n`
@@ -57,6 +59,10 @@ export function keyText(key: unknown): string {
       )
     }) ?? 'undefined'
   )
+}
+
+function isPlain(value: unknown): boolean {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
 }
 
 /** Load snapshots of one kind of value, one per distinct request. */

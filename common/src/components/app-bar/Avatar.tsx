@@ -46,7 +46,7 @@ export function Avatar(props: AvatarProps) {
   const label = displayName(props)
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true }
   const box: CSSProperties = { width: size, height: size }
-  const bytesUrl = useObjectUrl(imageBytes)
+  const bytesUrl = objectUrlOf(imageBytes)
   const [urlFailed, setUrlFailed] = useState(false)
   useEffect(() => setUrlFailed(false), [imageUrl])
 
@@ -114,17 +114,21 @@ export function KWOfficialAvatar({ size = 28 }: { size?: number }) {
   )
 }
 
-// An object address for the bytes, released when they change or the avatar leaves.
-function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined)
-  useEffect(() => {
-    if (!bytes || bytes.length === 0 || typeof URL.createObjectURL !== 'function') {
-      setUrl(undefined)
-      return
-    }
-    const created = URL.createObjectURL(new Blob([bytes as BlobPart]))
-    setUrl(created)
-    return () => URL.revokeObjectURL(created)
-  }, [bytes])
+// One object address per picture, made when it is first shown and released once the bytes are
+// gone: a row that scrolls back into view shows its picture at once, without a copy or a decode.
+const objectUrls = new WeakMap<Uint8Array, string>()
+const releaseUrl =
+  typeof FinalizationRegistry === 'function'
+    ? new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url))
+    : undefined
+
+function objectUrlOf(bytes: Uint8Array | undefined): string | undefined {
+  if (!bytes || bytes.length === 0 || typeof URL.createObjectURL !== 'function') return undefined
+  let url = objectUrls.get(bytes)
+  if (url === undefined) {
+    url = URL.createObjectURL(new Blob([bytes as BlobPart]))
+    objectUrls.set(bytes, url)
+    releaseUrl?.register(bytes, url)
+  }
   return url
 }

@@ -144,6 +144,25 @@ describe('KWListView rendering', () => {
     expect(shownRows()).toBeLessThanOrEqual(40)
   })
 
+  it('draws only the rows that come into view while scrolling', () => {
+    const drawn: number[] = []
+    const counted = (item: number) => {
+      drawn.push(item)
+      return row(item)
+    }
+    renderKit(list({ paging: paging(100, { hasMore: false }), itemBuilder: counted }))
+    act(() => {
+      vi.advanceTimersByTime(20)
+    })
+    const before = new Set(shownEntries().map((entry) => entry.index))
+    drawn.length = 0
+    scrollTo(120)
+    const after = shownEntries().map((entry) => entry.index)
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.every((item) => !before.has(item))).toBe(true)
+    expect(after.filter((index) => !before.has(index)).sort()).toEqual([...drawn].sort())
+  })
+
   it('lays out headers before the items', () => {
     const { container } = renderKit(
       list({ paging: paging(2, { hasMore: false }), headers: [<b key="h">head</b>] }),

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -26,6 +27,11 @@ export type KWListPaging<T> = Pick<
 export interface KWListViewProps<T> {
   /** The entries received and how the next page goes, as the model holds them. */
   paging: KWListPaging<T>
+  /**
+   * Draws one item. A row is drawn again when its item (by identity) or its index changes, or
+   * when the list gets another builder; a row whose look depends on more must show it in its
+   * item or follow it itself (as a picture row follows its picture).
+   */
   itemBuilder: (item: T, index: number) => ReactNode
   /** A stable key per item, so measured heights stay with their rows when the list changes. */
   itemKey?: (item: T, index: number) => Key
@@ -138,12 +144,16 @@ function useRowOptions<T>(
     getItemKey: (index: number) => entries[index].key,
     overscan,
     scrollMargin,
-    onChange: () => setScrollMargin(marginIn(listRef.current, scroller)),
+    // A scroll moves the list with its content; only a change of sizes can move what is above it.
+    // Reading the margin while scrolling would lay the page out once more in every frame.
+    onChange: (_: unknown, scrolling: boolean) => {
+      if (!scrolling) setScrollMargin(marginIn(listRef.current, scroller))
+    },
   }
 }
 
 // Where the list starts inside its scroller's content, so what sits above it (the page's header,
-// other sections) is counted in the offsets. Read on every scroll and resize.
+// other sections) is counted in the offsets. Read when sizes change and when a scroll ends.
 function marginIn(list: HTMLElement | null, scroller: Element | Window): number {
   if (!list) return 0
   const top = list.getBoundingClientRect().top
@@ -196,7 +206,9 @@ function VirtualRows<T>({
             style={{ transform: `translateY(${row.start - margin}px)` }}
           >
             {entry.kind === 'header' && entry.node}
-            {entry.kind === 'item' && itemBuilder(entry.item, entry.index)}
+            {entry.kind === 'item' && (
+              <ItemContent item={entry.item} index={entry.index} builder={itemBuilder} />
+            )}
             {entry.kind === 'footer' && (
               <LoadMoreFooter
                 paging={paging}
@@ -212,6 +224,20 @@ function VirtualRows<T>({
     </div>
   )
 }
+
+interface ItemContentProps<T> {
+  item: T
+  index: number
+  builder: (item: T, index: number) => ReactNode
+}
+
+/**
+ * One item's row, drawn again only when its item, its place or the builder changes: scrolling
+ * draws the rows that come into view, not every row in the page.
+ */
+const ItemContent = memo(function ItemContent({ item, index, builder }: ItemContentProps<unknown>) {
+  return builder(item, index)
+}) as <T>(props: ItemContentProps<T>) => ReactNode
 
 /**
  * Asks for the next page once the entry `loadMoreThreshold` before the end has been shown, at

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react'
+import { Profiler } from 'react'
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  PictureSize,
+  ProfilePictureModel,
+  ProfilePictureModelProvider,
+  type PictureSource,
+} from '@common/src/integration/ProfilePictureModel'
+import { RetryScope, RetryScopeProvider } from '@common/src/integration/RetryScope'
+import { ChangeNotifier } from '@common/src/utils/change-notifier'
+import { deferredCalls } from '@common/src/utils/deferred-calls'
+import { keyedLoads } from '@common/src/utils/loads'
+import { PartnerAvatar } from './PartnerAvatar'
+
+afterEach(cleanup)
+
+/** A picture cache as the contacts area keeps one, answered by hand. */
+class Pictures extends ChangeNotifier implements PictureSource {
+  readonly calls = deferredCalls<[string, PictureSize], Uint8Array>()
+  private readonly loads = keyedLoads<readonly [string, PictureSize], Uint8Array>(this)
+  picture(partnerId: string, size: PictureSize) {
+    return this.loads.get([partnerId, size])
+  }
+  load = ({ partnerID, size }: { partnerID: string; size: PictureSize }) =>
+    this.loads.load([partnerID, size], () => this.calls.call(partnerID, size))
+}
+
+const scope = new RetryScope({
+  auth: () => ({ clearStoredTokens: async (onCleared) => onCleared() }),
+  push: async () => {},
+  setConnection: () => {},
+  forceLogout: () => {},
+})
+
+describe('partner pictures in a list', () => {
+  it('draws again only the row whose picture arrived', async () => {
+    const pictures = new Pictures()
+    const record = new ProfilePictureModel(pictures, pictures.load)
+    const drawn: string[] = []
+    const partners = ['1', '2', '3', '4']
+    render(
+      <RetryScopeProvider value={scope}>
+        <ProfilePictureModelProvider value={record}>
+          {partners.map((partnerId) => (
+            <Profiler key={partnerId} id={partnerId} onRender={(id) => drawn.push(id)}>
+              <PartnerAvatar profile={{ partnerId, firstName: 'Fay', lastName: partnerId }} />
+            </Profiler>
+          ))}
+        </ProfilePictureModelProvider>
+      </RetryScopeProvider>,
+    )
+    await act(async () => {})
+    expect(pictures.calls.calls.map((call) => call.args[0])).toEqual(partners)
+
+    drawn.length = 0
+    await act(() => pictures.calls.calls[1].resolve(new Uint8Array([1, 2, 3])))
+    expect(new Set(drawn)).toEqual(new Set(['2']))
+    expect(document.querySelectorAll('img')).toHaveLength(1)
+  })
+})
