@@ -198,7 +198,9 @@ describe('LoginScreen against the dev gateway', () => {
     fill('9001', defaultDemoPassword)
     fireEvent.click(await screen.findByRole('button', { name: defaultTranslations.cancelButton }))
     await waitFor(() =>
-      expect(document.querySelector('[data-testid="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]')).toBeNull(),
+      expect(
+        document.querySelector('[data-testid="LOGIN_INPUT_PARTNER_TO_IMPERSONATE"]'),
+      ).toBeNull(),
     )
     expect(top()?.path).toBe('/auth/login')
     expect(screen.queryByText(defaultTranslations.loginUserErrorTitle)).toBeNull()
