@@ -17,3 +17,16 @@ test('a newcomer finds the seeded courses of every module on the course tab', as
   await expect(page).toHaveURL(/\/inspire\/courses\/support$/)
   await page.screenshot({ path: 'reports/screenshots/courses-support.png' })
 })
+
+test('the home feed recommends courses once the onboarding may be skipped', async ({ page }) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  const heading = page.getByRole('heading', { name: 'Recommended Courses' })
+  await heading.scrollIntoViewIfNeeded()
+  await expect(heading).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/courses-home.png' })
+  await page.getByRole('button', { name: 'View Rudodaz' }).click()
+  await expect(page.getByRole('tab', { name: 'Rudodaz', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
+})

@@ -9,6 +9,7 @@ import {
 import { inspireTabRoutes } from './routes'
 import {
   courseScopeSlot,
+  homeFeedCoursesSlot,
   homeFeedInspireModelSlot,
   inspireCommonModelSlot,
   inspireDeveloperOptionsSlot,
@@ -32,6 +33,7 @@ const InspireModels = lazySessionScope(
     inspireCommonModelSlot,
     homeFeedInspireModelSlot,
     inspireDeveloperOptionsSlot,
+    homeFeedCoursesSlot,
   ],
   () => import('./src/state/inspire-session').then((m) => m.InspireSession),
 )
@@ -56,11 +58,18 @@ const InspireTabScreen = lazy(() =>
   import('./src/screens/tab/InspireTabScreen').then((m) => ({ default: m.InspireTabScreen })),
 )
 
+const RecommendedCourses = lazy(() =>
+  import('./src/screens/home/RecommendedCourses').then((m) => ({
+    default: m.RecommendedCourses,
+  })),
+)
+
 /** "Rudodaz" courses: the course tab, the onboarding path and the starter seminar. */
 export const inspireFeature: AppFeature = {
   name: 'inspire',
   tab: { id: 'inspire', routes: inspireTabRoutes, screen: InspireTabScreen },
   SessionScope: InspireSessionScope,
+  homeFeedSections: [{ position: 300, input: homeFeedCoursesSlot, Section: RecommendedCourses }],
   // Read by the shell at start: a handler that waits for the onboarding store, never a pending one.
   queuedRequests: { [ModelType.OnboardingModel]: inspireQueueHandlerSlot },
   developerOptions: inspireDeveloperOptionsSlot,

@@ -7,6 +7,7 @@ import { ModulesService } from '../services/ModulesService'
 import type { TrackEvent } from './course-events'
 import type { CourseScope } from './course-operations'
 import { inspireDeveloperOptions } from './developer-options'
+import { HomeFeedCourses } from './home-feed-courses'
 import {
   courseReloader,
   GoToModuleNavigator,
@@ -17,6 +18,7 @@ import {
 } from './inspire-facades'
 import {
   courseScopeSlot,
+  homeFeedCoursesSlot,
   homeFeedInspireModelSlot,
   inspireCommonModelSlot,
   inspireDeveloperOptionsSlot,
@@ -95,6 +97,7 @@ export function InspireProvider({ pages, children }: { pages: CoursePages; child
   const player = useMemo(() => videoPlayerActions(scope), [scope])
   const reloader = useMemo(() => courseReloader(scope), [scope])
   const developerOptions = useMemo(() => inspireDeveloperOptions(scope), [scope])
+  const homeFeedCourses = useMemo(() => new HomeFeedCourses(scope), [scope])
   const navigator = useMemo(
     () =>
       new GoToModuleNavigator(
@@ -122,7 +125,9 @@ export function InspireProvider({ pages, children }: { pages: CoursePages; child
             <inspireCommonModelSlot.Provider value={common}>
               <homeFeedInspireModelSlot.Provider value={homeFeed}>
                 <inspireDeveloperOptionsSlot.Provider value={developerOptions}>
-                  {children}
+                  <homeFeedCoursesSlot.Provider value={homeFeedCourses}>
+                    {children}
+                  </homeFeedCoursesSlot.Provider>
                 </inspireDeveloperOptionsSlot.Provider>
               </homeFeedInspireModelSlot.Provider>
             </inspireCommonModelSlot.Provider>

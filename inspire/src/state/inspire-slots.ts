@@ -2,6 +2,7 @@ import type { DeveloperOption } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
 import type { CourseActions, InspireCommonModel } from './course-actions'
 import type { CourseScope } from './course-operations'
+import type { HomeFeedCourses } from './home-feed-courses'
 import type { HomeFeedInspireModel, VideoPlayerActions } from './inspire-facades'
 import type { InspireModel } from './InspireModel'
 import type { OnboardingModel } from './OnboardingModel'
@@ -15,4 +16,6 @@ export const homeFeedInspireModelSlot = modelSlot<HomeFeedInspireModel>('HomeFee
 export const videoPlayerActionsSlot = modelSlot<VideoPlayerActions>('VideoPlayerActions')
 export const inspireDeveloperOptionsSlot =
   modelSlot<readonly DeveloperOption[]>('InspireDeveloperOptions')
+/** The home feed's course input. */
+export const homeFeedCoursesSlot = modelSlot<HomeFeedCourses>('HomeFeedCourses')
 export type { CourseActions }

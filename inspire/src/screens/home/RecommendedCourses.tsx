@@ -1,0 +1,120 @@
+import { useTranslations } from '@common/l10n'
+import { KwButton } from '@common/src/components/buttons/KwButton'
+import { KwSvg } from '@common/src/components/icons/KwSvg'
+import { ImageThumbnail } from '@common/src/components/images/ImageThumbnail'
+import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
+import { KwSectionErrorMessage } from '@common/src/components/states/KwSectionErrorMessage'
+import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
+import { ClickTarget } from '@common/src/services/analytics'
+import { fromSelector } from '@common/src/utils/selectors'
+import { authorDisplayName } from '../../models/course-utils'
+import {
+  recommendedCoursesModel,
+  type RecommendedCoursesModel,
+} from '../../state/home-feed-courses'
+import { InspireKeys } from '../../state/inspire-facades'
+import { courseScopeSlot } from '../../state/inspire-slots'
+import styles from './RecommendedCourses.module.css'
+
+const viewInspireTarget = new ClickTarget('view_inspire', 'recommended_courses')
+
+export interface RecommendedCoursesViewProps {
+  model: RecommendedCoursesModel
+  sessionId: string
+  reload(): void
+  onViewInspire(): void
+}
+
+/** The home feed's "Recommended Courses", once the onboarding is done or may be skipped. */
+export function RecommendedCoursesView({
+  model,
+  sessionId,
+  reload,
+  onViewInspire,
+}: RecommendedCoursesViewProps) {
+  const t = useTranslations()
+  if (model.hideSection) return null
+  if (model.isLoading) {
+    return (
+      <section className={styles.section}>
+        <KwLoadingIndicator />
+      </section>
+    )
+  }
+  if (model.isNotLoaded || !model.isOnboardingCompletedOrSkippable) {
+    return <section className={styles.section} />
+  }
+  const courses = model.courses ?? []
+  let content
+  if (model.hasError) {
+    content = (
+      <KwSectionErrorMessage
+        model={{
+          message: t.coursesLoadingErrorMessage,
+          illustration: 'course-processing',
+          sessionId,
+          buttonLabel: t.retryButton,
+          onButtonPressed: reload,
+        }}
+      />
+    )
+  } else if (courses.length === 0) {
+    content = (
+      <div className={styles.empty}>
+        {KwSvg.illustration('course-processing', { size: 64 })}
+        <span>{t.homeFeedNoCoursesMessage}</span>
+      </div>
+    )
+  } else {
+    content = (
+      <>
+        <ul className={styles.carousel}>
+          {courses.map((course) => (
+            <li
+              key={course.id}
+              className={styles.item}
+              data-key={InspireKeys.onBoardingModuleItem(course.id)}
+            >
+              <ImageThumbnail url={course.video.thumbnailUrl} />
+              <span className={styles.title}>{course.title}</span>
+              <span className={styles.author}>{authorDisplayName(course.author, t)}</span>
+            </li>
+          ))}
+        </ul>
+        <div className={styles.button}>
+          <KwButton
+            type="primary"
+            label={t.labelViewInspire}
+            onPressed={onViewInspire}
+            clickTarget={viewInspireTarget}
+          />
+        </div>
+      </>
+    )
+  }
+  return (
+    <section className={styles.section}>
+      <h2 className={styles.heading}>{t.recommendedCoursesTitle}</h2>
+      {content}
+    </section>
+  )
+}
+
+export function RecommendedCourses({ onShowAll }: { onShowAll(): void }) {
+  const env = featureEnvironmentSlot.read()
+  const scope = courseScopeSlot.read()
+  const model = fromSelector([scope.onboarding, scope.inspire] as const, (onboarding, inspire) =>
+    recommendedCoursesModel(
+      inspire.recommendedCourses,
+      onboarding.isOnboardingCompletedOrSkippable,
+    ),
+  )
+  return (
+    <RecommendedCoursesView
+      model={model}
+      sessionId={env.session.id}
+      reload={() => void scope.inspire.loadRecommendedCourses(scope.retryCtx())}
+      onViewInspire={onShowAll}
+    />
+  )
+}
