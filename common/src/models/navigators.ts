@@ -108,20 +108,26 @@ export interface ReviewNavigatorInterface {
 
 export { ProviderNotFoundError } from '@common/src/feature/model-slot'
 
-function navigatorSlot<T>(interfaceName: string): [ModelSlot<T>['Provider'], () => T] {
+// The provider, the reader, and the reader that gives undefined where no feature provides one.
+function navigatorSlot<T>(
+  interfaceName: string,
+): [ModelSlot<T>['Provider'], () => T, () => T | undefined] {
   const slot = modelSlot<T>(interfaceName)
-  return [slot.Provider, slot.read]
+  return [slot.Provider, slot.read, slot.readOptional]
 }
 
-export const [EventsNavigatorProvider, useEventsNavigator] =
+export const [EventsNavigatorProvider, useEventsNavigator, useOptionalEventsNavigator] =
   navigatorSlot<EventsNavigatorInterface>('EventsNavigatorInterface')
-export const [NewsNavigatorProvider, useNewsNavigator] =
+export const [NewsNavigatorProvider, useNewsNavigator, useOptionalNewsNavigator] =
   navigatorSlot<NewsNavigatorInterface>('NewsNavigatorInterface')
-export const [ContactsNavigatorProvider, useContactsNavigator] =
+export const [ContactsNavigatorProvider, useContactsNavigator, useOptionalContactsNavigator] =
   navigatorSlot<ContactsNavigatorInterface>('ContactsNavigatorInterface')
-export const [ProcessingCourseNavigatorProvider, useProcessingCourseNavigator] =
-  navigatorSlot<ProcessingCourseNavigatorInterface>('ProcessingCourseNavigatorInterface')
-export const [CourseListReloadProvider, useCourseListReload] =
+export const [
+  ProcessingCourseNavigatorProvider,
+  useProcessingCourseNavigator,
+  useOptionalProcessingCourseNavigator,
+] = navigatorSlot<ProcessingCourseNavigatorInterface>('ProcessingCourseNavigatorInterface')
+export const [CourseListReloadProvider, useCourseListReload, useOptionalCourseListReload] =
   navigatorSlot<CourseListReloadInterface>('CourseListReloadInterface')
-export const [ReviewNavigatorProvider, useReviewNavigator] =
+export const [ReviewNavigatorProvider, useReviewNavigator, useOptionalReviewNavigator] =
   navigatorSlot<ReviewNavigatorInterface>('ReviewNavigatorInterface')
