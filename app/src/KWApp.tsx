@@ -427,6 +427,9 @@ function AppRouter({
                     <LegalTextSourceProvider value={textModel}>
                       <DialogHost onRouteShown={reportRoute}>
                         <IssueReportingMenuHost menu={platform.issueReporting.menu} />
+                        {root.features.map(
+                          ({ name, Overlay }) => Overlay && <Overlay key={name} />,
+                        )}
                         <FocusHandler>
                           <LongTermRequestsHandler
                             model={longTerm}

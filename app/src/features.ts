@@ -5,6 +5,7 @@ import { eventsFeature } from '@events/feature'
 import { inspireFeature } from '@inspire/feature'
 import { loginFeature } from '@login/feature'
 import { newsFeature } from '@news/feature'
+import { notificationsFeature } from '@notifications/feature'
 
 /**
  * The app's features, in the order their pages are matched and their scopes nest. A feature
@@ -17,4 +18,5 @@ export const features: readonly AppFeature[] = [
   newsFeature,
   eventsFeature,
   developerFeature,
+  notificationsFeature,
 ]

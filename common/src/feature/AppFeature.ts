@@ -48,6 +48,11 @@ export interface AppFeature {
   readonly SessionScope?: ComponentType<{ children: ReactNode }>
   /** Its parts of the home feed, each placed by its `position`. */
   readonly homeFeedSections?: readonly HomeFeedSection[]
+  /**
+   * Drawn once over every page, inside the router and below its session scope: what shows above
+   * whatever screen is open, such as the banners of push messages.
+   */
+  readonly Overlay?: ComponentType
   /** Its rows of the menu. */
   readonly menuEntries?: readonly MenuEntry[]
   /** The pages of its own that the app's controls open; a control no feature serves is hidden. */

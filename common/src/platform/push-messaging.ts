@@ -11,6 +11,8 @@ export interface PushEndpoint {
 /** One push message as the app receives it while it runs. */
 export interface PushMessage {
   readonly data: Record<string, unknown>
+  /** The partner opened it from the system's notification, which brought the app forward. */
+  readonly opened?: boolean
 }
 
 /** Push messages for this device. */

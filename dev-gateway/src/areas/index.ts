@@ -5,6 +5,7 @@ import { echoArea } from './echo/index'
 import { eventsArea } from './events/index'
 import { loginArea } from './login/index'
 import { newsArea } from './news/index'
+import { notificationsArea } from './notifications/index'
 import { referenceArea } from './reference/index'
 import { remoteConfigArea } from './remote-config/index'
 
@@ -21,4 +22,5 @@ export const gatewayAreas: readonly GatewayArea[] = [
   coursesArea,
   eventsArea,
   newsArea,
+  notificationsArea,
 ]

@@ -1,0 +1,120 @@
+import type { Db } from '../../db'
+import { insertNotification, type StoredNotification } from './queries'
+
+const hour = 60 * 60
+const day = 24 * hour
+
+const ben = { partnerID: '1002', firstName: 'Ben', lastName: 'Keller', company: '' }
+const clara = { partnerID: '1004', firstName: 'Clara', lastName: 'Novak', company: '' }
+const carla = { partnerID: '2001', firstName: 'Carla', lastName: 'Conti', company: '' }
+const nico = { partnerID: '3002', firstName: 'Nico', lastName: 'Neu', company: '' }
+
+type Seed = [
+  kind: StoredNotification['kind'],
+  fields: Record<string, unknown>,
+  ageSeconds: number,
+  read: boolean,
+]
+
+// One of every kind for the demo partner, newest first, the first few unread.
+const demoPartnerNotifications: readonly Seed[] = [
+  [
+    'newsItem',
+    { newsID: 'news-1001', headline: 'Our autumn product training', state: 3, author: carla },
+    2 * hour,
+    false,
+  ],
+  [
+    'event',
+    { title: 'Spring kick-off', eventID: 'pe-spring-kickoff', state: 1, author: carla },
+    5 * hour,
+    false,
+  ],
+  ['startedOnboarding', { partnerName: 'Nico Neu', partnerInfo: nico }, 9 * hour, false],
+  ['finishedOnboardingDigest', { count: 2, partnerIds: ['1002', '1004'] }, day, false],
+  [
+    'countrySpecialOffer',
+    { title: 'Winter care set', eventID: 'so-winter-care', state: 1, country: 'DEU' },
+    day + 3 * hour,
+    true,
+  ],
+  [
+    'countryEvent',
+    { title: 'Annual convention', eventID: 'ce-convention', state: 2, country: 'DEU' },
+    2 * day,
+    true,
+  ],
+  [
+    'countryNewsItem',
+    { newsID: 'news-2001', headline: 'New price list', state: 1, country: 'DEU' },
+    2 * day + 5 * hour,
+    true,
+  ],
+  ['finishedOnboarding', { partnerName: 'Ben Keller', partnerInfo: ben }, 3 * day, true],
+  ['finishedStarterseminar', { partnerName: 'Clara Novak', partnerInfo: clara }, 4 * day, true],
+  [
+    'partnerMessage',
+    { message: 'Thanks for the great workshop yesterday!', sender: ben },
+    5 * day,
+    true,
+  ],
+  [
+    'processingCourse',
+    { title: 'Skin care basics', courseID: 'course-skin-care', state: 1, module: 2, moduleID: 2 },
+    6 * day,
+    true,
+  ],
+  [
+    'partnerCourse',
+    { title: 'Closing a sale', courseID: 'course-closing', state: 1, module: 3, moduleID: 3 },
+    7 * day,
+    true,
+  ],
+  [
+    'countryManagerRemovedCountryForCourse',
+    {
+      courseTitle: 'Closing a sale',
+      countryManagerID: '2002',
+      courseCountry: 'AUT',
+      moduleID: 3,
+      courseID: 'course-closing',
+    },
+    8 * day,
+    true,
+  ],
+  [
+    'countryManagerDeletedCourse',
+    { courseTitle: 'Old welcome', countryManagerID: '2002', moduleID: 1 },
+    9 * day,
+    true,
+  ],
+  ['unlockedOptionalWelcomeVideoFeature', {}, 10 * day, true],
+  [
+    'developer',
+    { title: 'Maintenance', body: 'The gateway is updated tonight between 1 and 2 am.' },
+    12 * day,
+    true,
+  ],
+]
+
+export function seedNotifications(db: Db): void {
+  const now = Math.floor(Date.now() / 1000)
+  demoPartnerNotifications.forEach(([kind, fields, age, read], index) =>
+    insertNotification(db, {
+      notificationId: `n-1001-${String(index + 1).padStart(2, '0')}`,
+      partnerId: '1001',
+      kind,
+      fields,
+      status: read ? 2 : 1,
+      sentAt: now - age,
+    }),
+  )
+  insertNotification(db, {
+    notificationId: 'n-3002-01',
+    partnerId: '3002',
+    kind: 'unlockedOptionalWelcomeVideoFeature',
+    fields: {},
+    status: 1,
+    sentAt: now - hour,
+  })
+}

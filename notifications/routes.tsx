@@ -1,0 +1,44 @@
+import { lazy } from 'react'
+import { pageFrom, SimpleLocationHandler } from '@common/src/routing/KwPage'
+import {
+  isPlainId,
+  notificationPaths,
+  type FinishedOnboardingDigestScreenRouteArguments,
+} from './src/models/notification-targets'
+
+export { notificationPaths } from './src/models/notification-targets'
+
+const NotificationsScreen = lazy(() =>
+  import('./src/screens/NotificationsScreen').then((m) => ({ default: m.NotificationsScreen })),
+)
+const FinishedOnboardingDigestScreen = lazy(() =>
+  import('./src/screens/FinishedOnboardingDigestScreen').then((m) => ({
+    default: m.FinishedOnboardingDigestScreen,
+  })),
+)
+
+function digestIdOf(args: unknown): string | undefined {
+  const id = (args as Partial<FinishedOnboardingDigestScreenRouteArguments> | undefined)
+    ?.notificationId
+  return typeof id === 'string' && isPlainId(id) ? id : undefined
+}
+
+/** The notifications list and, over it, the onboarding digest it opens. */
+export class NotificationLocationHandler extends SimpleLocationHandler {
+  constructor() {
+    super({
+      [notificationPaths.list]: pageFrom(<NotificationsScreen />),
+      [notificationPaths.onboardingDigest]: (_context, location) => {
+        const notificationId = digestIdOf(location.arguments)
+        // Reached without its digest (a reload, a typed address): the list stands in for it.
+        if (notificationId === undefined) return undefined
+        return {
+          name: notificationPaths.onboardingDigest,
+          path: location.path,
+          arguments: location.arguments,
+          child: <FinishedOnboardingDigestScreen notificationId={notificationId} />,
+        }
+      },
+    })
+  }
+}

@@ -1,0 +1,32 @@
+import { Avatar } from '@common/src/components/app-bar/Avatar'
+import { KWOfficialAvatar } from '@common/src/components/app-bar/Avatar'
+import type { Profile } from '@common/src/integration/Profile'
+import {
+  PictureSize,
+  useLoadProfilePicture,
+  useProfilePicture,
+} from '@common/src/integration/ProfilePictureModel'
+import { useInit } from '@common/src/utils/selectors'
+import type { NotificationPicture } from '../models/notification-texts'
+
+const size = 48
+
+/** A partner's picture, their initials without one; the company's picture for its own kinds. */
+export function NotificationAvatar({ picture }: { picture: NotificationPicture }) {
+  if (picture.kind === 'company') return <KWOfficialAvatar size={size} />
+  return <ProfileAvatar profile={picture.profile} />
+}
+
+export function ProfileAvatar({ profile }: { profile: Profile }) {
+  const load = useLoadProfilePicture()
+  const bytes = useProfilePicture(profile.partnerId, PictureSize.Medium).data
+  useInit(() => load(profile.partnerId, PictureSize.Medium))
+  return (
+    <Avatar
+      size={size}
+      imageBytes={bytes && bytes.length > 0 ? bytes : undefined}
+      firstName={profile.firstName}
+      lastName={profile.lastName}
+    />
+  )
+}
