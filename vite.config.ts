@@ -73,6 +73,12 @@ export default defineConfig({
         main: fileURLToPath(new URL('./app/index.html', import.meta.url)),
         kit: fileURLToPath(new URL('./app/kit/index.html', import.meta.url)),
         databaseCheck: fileURLToPath(new URL('./app/database-check/index.html', import.meta.url)),
+        // The service worker keeps one address at the root, so its scope is the whole app.
+        pushWorker: fileURLToPath(new URL('./common/src/platform/push-worker.ts', import.meta.url)),
+      },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'pushWorker' ? 'push-worker.js' : 'assets/[name]-[hash].js',
       },
     },
   },

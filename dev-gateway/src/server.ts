@@ -10,6 +10,7 @@ import { faultsFor } from './faults'
 import type { HttpRoute, Request, Response } from './http-route'
 import type { Logger } from './log'
 import { callOrigin, originOfRequest, peerAddress } from './peer'
+import { pushRoutes } from './areas/notifications/push'
 import { remoteConfigRoute } from './areas/remote-config/route'
 import { gatewayHandlers } from './methods'
 import type { GatewaySettings } from './settings'
@@ -85,6 +86,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
   const httpRoutes = [
     ...(options.httpRoutes ?? []),
     remoteConfigRoute(options.store),
+    pushRoutes({ store: options.store, settings, log }),
     blobStoreFor(settings, options.store).route,
   ]
 

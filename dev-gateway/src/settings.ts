@@ -18,6 +18,13 @@ export interface GatewaySettings {
   /** Hosts the app loads attachments and media from besides the gateway (blob storage). */
   mediaOrigins: string[]
   limits: ConnectionLimits
+  /** The key pair push messages are signed with; kept in the data folder when not set. */
+  vapidKeys?: VapidKeys
+}
+
+export interface VapidKeys {
+  publicKey: string
+  privateKey: string
 }
 
 /** How long the gateway waits for a caller, and how many it serves at once. */
@@ -119,6 +126,11 @@ export const settingDocs: SettingDoc[] = [
     fallback: '0',
   },
   {
+    name: 'GATEWAY_VAPID_PUBLIC_KEY',
+    description: 'public key of the push messages (with GATEWAY_VAPID_PRIVATE_KEY)',
+    fallback: 'generated once into <data dir>/vapid-keys.json',
+  },
+  {
     name: 'GATEWAY_APP_DIR',
     description: 'folder of the built app to serve',
     fallback: defaults.appDir,
@@ -168,7 +180,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
       'GATEWAY_MEDIA_ORIGINS',
     ),
     limits: readLimits(env),
+    vapidKeys: readVapidKeys(env),
   }
+}
+
+function readVapidKeys(env: NodeJS.ProcessEnv): VapidKeys | undefined {
+  const publicKey = env.GATEWAY_VAPID_PUBLIC_KEY
+  const privateKey = env.GATEWAY_VAPID_PRIVATE_KEY
+  if (!publicKey && !privateKey) return undefined
+  if (!publicKey || !privateKey) {
+    throw new SettingsError('GATEWAY_VAPID_PUBLIC_KEY and GATEWAY_VAPID_PRIVATE_KEY go together')
+  }
+  return { publicKey, privateKey }
 }
 
 function originList(text: string, checkedAs?: string): string[] {

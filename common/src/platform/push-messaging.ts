@@ -38,6 +38,14 @@ function bytesOfBase64url(value: string): Uint8Array<ArrayBuffer> {
   return bytes
 }
 
+/** Where the built app serves its service worker (common/src/platform/push-worker.ts). */
+export const pushWorkerPath = '/push-worker.js'
+
+function isOwnWorker(scriptURL: string): boolean {
+  const url = new URL(scriptURL)
+  return url.origin === globalThis.location?.origin && url.pathname === pushWorkerPath
+}
+
 /**
  * Web Push through the page's service worker; messages it receives arrive here as the worker
  * posts them ({ type: "push", data }).
@@ -54,6 +62,7 @@ export class BrowserPushMessaging implements PushMessaging {
     const container = this.container
     if (!container || typeof Notification === 'undefined') return undefined
     if ((await Notification.requestPermission()) !== 'granted') return undefined
+    await container.register(pushWorkerPath)
     const registration = await container.ready
     const subscription = await registration.pushManager.subscribe({
       userVisibleOnly: true,
@@ -77,10 +86,16 @@ export class BrowserPushMessaging implements PushMessaging {
     if (container && !this.listening) {
       this.listening = true
       container.addEventListener('message', (event: MessageEvent<unknown>) => {
+        // Only the app's own worker speaks here.
+        const source = event.source
+        if (!(source instanceof ServiceWorker) || !isOwnWorker(source.scriptURL)) return
         const posted = event.data as { type?: unknown; data?: unknown } | null
-        if (posted?.type !== 'push' || typeof posted.data !== 'object' || posted.data === null)
-          return
-        this.listeners.emit({ data: posted.data as Record<string, unknown> })
+        if (posted?.type !== 'push' && posted?.type !== 'push-opened') return
+        if (typeof posted.data !== 'object' || posted.data === null) return
+        this.listeners.emit({
+          data: posted.data as Record<string, unknown>,
+          opened: posted.type === 'push-opened',
+        })
       })
     }
     return this.listeners.add(listener)

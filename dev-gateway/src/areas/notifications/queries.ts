@@ -131,3 +131,137 @@ export function installationsOf(
   ).all(partnerId) as { device_token: string; version: number }[]
   return rows.map((row) => ({ deviceToken: row.device_token, version: row.version }))
 }
+
+/** The caller's notification of that id, or else the newest one still new. */
+export function newestNewNotification(db: Db, partnerId: string, id?: string): Row | undefined {
+  if (id !== undefined) return findNotification(db, partnerId, id)
+  return statement(
+    db,
+    'SELECT * FROM notifications WHERE partner_id = ? AND status = 1 ORDER BY sent_at DESC LIMIT 1',
+  ).get(partnerId) as Row | undefined
+}
+
+type Fields = Record<string, unknown>
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+function person(prefix: string, info: unknown, company = `${prefix}_company_name`) {
+  const p = (info ?? {}) as Fields
+  return {
+    [`${prefix}_partner_id`]: text(p.partnerID),
+    [`${prefix}_first_name`]: text(p.firstName),
+    [`${prefix}_last_name`]: text(p.lastName),
+    [company]: text(p.company),
+  }
+}
+
+const eventStates = [
+  'Unknown',
+  'Created',
+  'TimeChanged',
+  'Reminder',
+  'FinishedProcessing',
+  'FailedProcessing',
+]
+const newsStates = ['Unknown', 'FinishedProcessing', 'FailedProcessing', 'Created']
+const modules = ['Onboarding', 'Onboarding', 'Products', 'Business', 'Support', 'StarterSeminar']
+const moduleIds = ['NONE', 'ONBOARDING', 'PRODUCTS', 'BUSINESS', 'SUPPORT']
+
+/** What a push message carries for a stored notification: its "type" and its keys as texts. */
+export function pushPayloadOf(row: Row): Record<string, string> {
+  const f = JSON.parse(row.fields) as Fields
+  const base = { notification_id: row.notification_id }
+  const index = (list: readonly string[], value: unknown) => list[Number(value) || 0] ?? list[0]
+  switch (row.kind) {
+    case 'newsItem':
+      return {
+        ...base,
+        type: 'NEWS_ITEM',
+        news_id: text(f.newsID),
+        headline: text(f.headline),
+        state: index(newsStates, f.state),
+        ...person('author', f.author),
+      }
+    case 'countryNewsItem':
+      return {
+        ...base,
+        type: 'COUNTRY_NEWS_ITEM',
+        news_id: text(f.newsID),
+        headline: text(f.headline),
+        state: f.state === 1 ? 'Created' : 'Unknown',
+        country: text(f.country),
+      }
+    case 'event':
+      return {
+        ...base,
+        type: 'EVENT',
+        title: text(f.title),
+        event_id: text(f.eventID),
+        state: index(eventStates, f.state),
+        ...person('author', f.author),
+      }
+    case 'countryEvent':
+    case 'countrySpecialOffer':
+      return {
+        ...base,
+        type: row.kind === 'countryEvent' ? 'COUNTRY_EVENT' : 'COUNTRY_SPECIAL_OFFER',
+        title: text(f.title),
+        event_id: text(f.eventID),
+        state: index(eventStates, f.state),
+        country: text(f.country),
+      }
+    case 'startedOnboarding':
+    case 'finishedOnboarding':
+    case 'finishedStarterseminar': {
+      const type = {
+        startedOnboarding: 'STARTED_ONBOARDING',
+        finishedOnboarding: 'FINISHED_ONBOARDING',
+        finishedStarterseminar: 'FINISHED_STARTERSEMINAR',
+      }[row.kind]
+      return { ...base, type, ...person('partner', f.partnerInfo, 'partner_company') }
+    }
+    case 'partnerMessage':
+      return {
+        ...base,
+        type: 'PARTNER_MESSAGE',
+        message: text(f.message),
+        ...person('sender', f.sender),
+      }
+    case 'finishedOnboardingDigest':
+      return { ...base, type: 'FINISHED_ONBOARDING_DIGEST', count: String(Number(f.count) || 0) }
+    case 'unlockedOptionalWelcomeVideoFeature':
+      return { ...base, type: 'UNLOCKED_OPTIONAL_WELCOME_VIDEO_FEATURE' }
+    case 'processingCourse':
+    case 'partnerCourse':
+      return {
+        ...base,
+        type: row.kind === 'processingCourse' ? 'PROCESSING_COURSE' : 'PARTNER_COURSE',
+        course_title: text(f.title),
+        course_id: text(f.courseID),
+        state:
+          row.kind === 'processingCourse'
+            ? index(['Unknown', 'Successful', 'Failed'], f.state)
+            : index(['Unknown', 'New', 'Updated', 'Replaced'], f.state),
+        module: index(modules, f.module),
+      }
+    case 'countryManagerRemovedCountryForCourse':
+      return {
+        ...base,
+        type: 'COUNTRY_MANAGER_REMOVED_COUNTRY_FOR_COURSE',
+        course_title: text(f.courseTitle),
+        course_country: text(f.courseCountry),
+        country_manager_id: text(f.countryManagerID),
+        module_id: index(moduleIds, f.moduleID),
+        course_id: text(f.courseID),
+      }
+    case 'countryManagerDeletedCourse':
+      return {
+        ...base,
+        type: 'COUNTRY_MANAGER_DELETED_COURSE',
+        course_title: text(f.courseTitle),
+        country_manager_id: text(f.countryManagerID),
+        module_id: index(moduleIds, f.moduleID),
+      }
+    case 'developer':
+      return { ...base, type: 'DEVELOPER', title: text(f.title), body: text(f.body) }
+  }
+}
