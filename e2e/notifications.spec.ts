@@ -70,10 +70,10 @@ test('a push for a news item shows a banner whose tap opens the item', async ({
   context,
 }) => {
   await context.grantPermissions(['notifications'])
-  await signIn(page, 'anna.berger@example.com', '1001')
+  await signIn(page, 'ben.keller@example.com', '1002')
   await expect(unreadDot(page)).toBeVisible()
   // The gateway hands out the payload of the partner's newest new notification.
-  const token = await accessTokenOf(page, 'anna.berger@example.com')
+  const token = await accessTokenOf(page, 'ben.keller@example.com')
   const reply = await page.request.post('/push/test', { headers: { authorization: token } })
   expect(reply.ok()).toBe(true)
   const { payload } = (await reply.json()) as { payload: Record<string, string> }
@@ -82,11 +82,14 @@ test('a push for a news item shows a banner whose tap opens the item', async ({
   await deliverPush(page, payload)
   const banner = page.getByRole('status').filter({ hasText: 'just shared the news' })
   await expect(banner).toBeVisible()
+  await page.waitForTimeout(600) // the card slides in
   await page.screenshot({ path: 'reports/screenshots/notification-banner.png' })
   const marked = page.waitForRequest((r) => r.url().includes('UpdateNotificationsStatus'))
   await banner.getByRole('button').click()
   await expect(page).toHaveURL(/\/news\/partner\/news-1001$/)
   await marked
+  // It was the partner's one new notification.
+  await expect(unreadDot(page)).toHaveCount(0)
 })
 
 test('the test push needs a signed-in caller', async ({ request }) => {

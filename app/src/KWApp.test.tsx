@@ -153,6 +153,7 @@ function probeFeature() {
       },
     ],
     menuEntries: [{ place: 'tools', Row: () => <p>probe menu row</p> }],
+    Overlay: () => <p>probe overlay</p>,
     ownedRoutes: { notifications: '/probe/inbox', developer: '/probe/developer' },
     queuedRequests: { [ModelType.OnboardingModel]: slot },
     mainScreenTask: taskSlot,
@@ -250,6 +251,8 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     // Its menu row stands between about and logout, after the developer row it serves.
     fireEvent.click((await screen.findAllByTestId('__icon__app_bar_menu'))[0])
     const row = await screen.findByText('probe menu row')
+    // Its overlay is drawn over every page.
+    expect(screen.getByText('probe overlay')).toBeTruthy()
     const developer = screen.getByText(t.developerTitle)
     const follows = (a: Node, b: Node) =>
       (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0

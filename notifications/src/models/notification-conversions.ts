@@ -52,9 +52,13 @@ class PayloadReader {
     return value
   }
 
-  profile(prefix: string, company = `${prefix}_company_name`): Profile {
+  /** "sender_partner_id", "sender_first_name", …; the partner kinds say "partner_id". */
+  profile(
+    prefix: string,
+    { id = `${prefix}_partner_id`, company = `${prefix}_company_name` } = {},
+  ) {
     return new Profile(
-      this.required(`${prefix}_partner_id`),
+      this.required(id),
       this.optional(`${prefix}_first_name`),
       this.optional(`${prefix}_last_name`),
       this.optional(company),
@@ -185,7 +189,11 @@ export function notificationFromPayload(payload: PayloadMap): Notification | und
     case 'STARTED_ONBOARDING':
     case 'FINISHED_ONBOARDING':
     case 'FINISHED_STARTERSEMINAR':
-      return { kind, notificationId, partner: read.profile('partner', 'partner_company') }
+      return {
+        kind,
+        notificationId,
+        partner: read.profile('partner', { id: 'partner_id', company: 'partner_company' }),
+      }
     case 'UNLOCKED_OPTIONAL_WELCOME_VIDEO_FEATURE':
       return { kind, notificationId }
     case 'FINISHED_ONBOARDING_DIGEST': {

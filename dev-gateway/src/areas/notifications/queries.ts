@@ -144,10 +144,14 @@ export function newestNewNotification(db: Db, partnerId: string, id?: string): R
 type Fields = Record<string, unknown>
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
-function person(prefix: string, info: unknown, company = `${prefix}_company_name`) {
+function person(
+  prefix: string,
+  info: unknown,
+  { id = `${prefix}_partner_id`, company = `${prefix}_company_name` } = {},
+) {
   const p = (info ?? {}) as Fields
   return {
-    [`${prefix}_partner_id`]: text(p.partnerID),
+    [id]: text(p.partnerID),
     [`${prefix}_first_name`]: text(p.firstName),
     [`${prefix}_last_name`]: text(p.lastName),
     [company]: text(p.company),
@@ -217,7 +221,11 @@ export function pushPayloadOf(row: Row): Record<string, string> {
         finishedOnboarding: 'FINISHED_ONBOARDING',
         finishedStarterseminar: 'FINISHED_STARTERSEMINAR',
       }[row.kind]
-      return { ...base, type, ...person('partner', f.partnerInfo, 'partner_company') }
+      return {
+        ...base,
+        type,
+        ...person('partner', f.partnerInfo, { id: 'partner_id', company: 'partner_company' }),
+      }
     }
     case 'partnerMessage':
       return {

@@ -110,6 +110,27 @@ export function seedNotifications(db: Db): void {
     }),
   )
   insertNotification(db, {
+    notificationId: 'n-1002-01',
+    partnerId: '1002',
+    kind: 'newsItem',
+    fields: {
+      newsID: 'news-1001',
+      headline: 'Our autumn product training',
+      state: 3,
+      author: carla,
+    },
+    status: 1,
+    sentAt: now - 3 * hour,
+  })
+  insertNotification(db, {
+    notificationId: 'n-1002-02',
+    partnerId: '1002',
+    kind: 'finishedOnboarding',
+    fields: { partnerName: 'Clara Novak', partnerInfo: clara },
+    status: 2,
+    sentAt: now - 2 * day,
+  })
+  insertNotification(db, {
     notificationId: 'n-3002-01',
     partnerId: '3002',
     kind: 'unlockedOptionalWelcomeVideoFeature',
