@@ -1,82 +1,28 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
-import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
-import { modelSlot } from '@common/src/feature/model-slot'
-import {
-  NotificationModelProvider,
-  type NotificationModel,
-} from '@common/src/integration/NotificationModel'
-import { PushUnregisterProvider } from '@common/src/services/auth-context'
-import type { MainScreenTask } from '@common/src/feature/AppFeature'
-import { NotificationBanners } from './src/components/NotificationBanners'
+import { lazy } from 'react'
+import type { AppFeature } from '@common/src/feature/AppFeature'
+import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
+import { notificationModelSlot } from '@common/src/integration/NotificationModel'
+import { pushUnregisterSlot } from '@common/src/services/auth-context'
 import { NotificationLocationHandler, notificationPaths } from './routes'
-import { PushNotificationsService } from './src/services/PushNotificationsService'
-import { InternalNotificationModel } from './src/state/InternalNotificationModel'
-import { internalNotificationModelSlot } from './src/state/notification-slots'
+import {
+  internalNotificationModelSlot,
+  notificationsMainScreenTaskSlot,
+} from './src/state/notification-slots'
 
-declare const __APP_BUILD_NUMBER__: string | undefined
+// The models and their code load after the first screen; what reads them waits for them.
+const NotificationsScope = lazySessionScope(
+  [
+    internalNotificationModelSlot,
+    notificationModelSlot,
+    pushUnregisterSlot,
+    notificationsMainScreenTaskSlot,
+  ],
+  () => import('./src/state/notifications-session').then((m) => m.NotificationsSession),
+)
 
-/** The build number the installation is registered with; "1" where the build set none. */
-const buildNumber = () => (typeof __APP_BUILD_NUMBER__ === 'string' ? __APP_BUILD_NUMBER__ : '1')
-
-/** Where the gateway publishes the public key that push subscriptions are made with. */
-export const pushPublicKeyPath = '/push/public-key'
-
-const mainScreenTaskSlot = modelSlot<MainScreenTask>('NotificationsMainScreenTask')
-
-function NotificationsScope({ children }: { children: ReactNode }) {
-  const env = featureEnvironmentSlot.read()
-  const [model] = useState(
-    () =>
-      new InternalNotificationModel(new PushNotificationsService(env.gatewayService), {
-        messaging: env.platform.pushMessaging,
-        secureStore: env.platform.secureStore,
-        preferences: env.platform.preferences,
-        buildNumber,
-        applicationServerKey: async () => {
-          const base = env.config.gateway.baseUrl(globalThis.location?.origin)
-          const reply = await fetch(new URL(pushPublicKeyPath, base))
-          if (!reply.ok) throw new Error(`no push key: HTTP ${reply.status}`)
-          return (await reply.text()).trim()
-        },
-      }),
-  )
-  useEffect(() => () => model.dispose(), [model])
-  const amount = useSyncExternalStore(
-    (listener) => {
-      model.addListener(listener)
-      return () => model.removeListener(listener)
-    },
-    () => model.amount,
-  )
-  // What other features see: the unread amount and the registration, anew on every change.
-  const view = useMemo<NotificationModel>(
-    () => ({
-      amount,
-      registerToken: (args) => model.registerToken(args),
-      unregisterToken: () => model.unregisterToken(),
-      loadNotifications: (args) => model.loadNotifications(args),
-      updateInstallationRegistration: (args) => model.updateInstallationRegistration(args),
-    }),
-    [model, amount],
-  )
-  const task = useMemo<MainScreenTask>(
-    () => async (retryCtx) => {
-      await model.updateInstallationRegistration({ retryCtx: retryCtx() }).catch(env.reportUncaught)
-      await model.loadNotifications({ retryCtx: retryCtx() })
-    },
-    [model, env],
-  )
-  const unregister = useMemo(() => () => model.unregisterToken(), [model])
-  return (
-    <internalNotificationModelSlot.Provider value={model}>
-      <NotificationModelProvider value={view}>
-        <PushUnregisterProvider value={unregister}>
-          <mainScreenTaskSlot.Provider value={task}>{children}</mainScreenTaskSlot.Provider>
-        </PushUnregisterProvider>
-      </NotificationModelProvider>
-    </internalNotificationModelSlot.Provider>
-  )
-}
+const NotificationBanners = lazy(() =>
+  import('./src/components/NotificationBanners').then((m) => ({ default: m.NotificationBanners })),
+)
 
 /**
  * Notifications: the list behind the app bar's bell with its unread amount, the onboarding digest,
@@ -89,5 +35,5 @@ export const notificationsFeature: AppFeature = {
   SessionScope: NotificationsScope,
   Overlay: NotificationBanners,
   ownedRoutes: { notifications: notificationPaths.list },
-  mainScreenTask: mainScreenTaskSlot,
+  mainScreenTask: notificationsMainScreenTaskSlot,
 }

@@ -192,12 +192,13 @@ async function startApp() {
   render(
     <KWApp
       deps={deps}
-      // The probe serves the developer screen, fills its tab and replays its queue owner's entries
-      // in place of the real features.
+      // The probe serves the bell's page and the developer screen, fills its tab and replays its
+      // queue owner's entries in place of the real features.
       features={[
         ...features.filter(
           (feature) =>
             !feature.ownedRoutes?.developer &&
+            !feature.ownedRoutes?.notifications &&
             feature.tab?.id !== probe.feature.tab?.id &&
             !feature.queuedRequests?.[ModelType.OnboardingModel],
         ),

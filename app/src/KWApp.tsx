@@ -428,7 +428,12 @@ function AppRouter({
                       <DialogHost onRouteShown={reportRoute}>
                         <IssueReportingMenuHost menu={platform.issueReporting.menu} />
                         {root.features.map(
-                          ({ name, Overlay }) => Overlay && <Overlay key={name} />,
+                          ({ name, Overlay }) =>
+                            Overlay && (
+                              <Suspense key={name} fallback={null}>
+                                <Overlay />
+                              </Suspense>
+                            ),
                         )}
                         <FocusHandler>
                           <LongTermRequestsHandler
