@@ -1,0 +1,67 @@
+import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
+import { createLocation } from '@common/src/routing/Location'
+import { describe, expect, it } from 'vitest'
+import { eventDetailsPath, EventsLocationHandler, eventsNavigator, eventsPaths } from './routes'
+
+const main: MainScreenBuilder = {
+  screen: () => null,
+  page: (route) => () => ({ name: route, path: route, key: 'main', child: null }),
+}
+const screens = { details: () => null, checkout: () => null, success: () => null }
+const handler = new EventsLocationHandler(main, screens)
+
+function pageOf(
+  path: string,
+  template: string,
+  params: Record<string, string> = {},
+  args?: unknown,
+) {
+  const pages = handler.buildPages({}, createLocation(path, template, params, args))
+  return pages.at(-1)
+}
+
+describe('EventsLocationHandler', () => {
+  it('holds the 13 templates', () => {
+    expect(handler.pathTemplates).toHaveLength(13)
+  })
+
+  it.each([
+    ['/special_offer_checkout', eventsPaths.checkout, {}],
+    ['/events/edit', eventsPaths.edit, {}],
+    ['/events/upload', eventsPaths.upload, {}],
+    ['/events/create', eventsPaths.create, {}],
+    ['/events/partner/..%2Fx', eventsPaths.partnerDetails, { eventId: '../x' }],
+  ])('sends %s without what it needs to the events tab', (path, template, params) => {
+    const page = pageOf(path, template, params)
+    expect(page?.name).toBe(path)
+    expect(page?.key).toBeUndefined()
+  })
+
+  it('names the details pages and keys the country one by its path; the source defaults to unknown', () => {
+    const partner = pageOf('/events/partner/e1', eventsPaths.partnerDetails, { eventId: 'e1' })
+    const country = pageOf(
+      '/events/country/e1',
+      eventsPaths.countryDetails,
+      { eventId: 'e1' },
+      'push',
+    )
+    expect(partner).toMatchObject({ name: '/event-details', key: undefined })
+    expect((partner?.child as { props: { source: string } }).props.source).toBe('unknown')
+    expect(country).toMatchObject({ name: '/event-details', key: '/events/country/e1' })
+    expect((country?.child as { props: { source: string } }).props.source).toBe('push')
+  })
+})
+
+describe('eventsNavigator', () => {
+  it('opens only ids that can name an event, encoded into the path', async () => {
+    const pushed: string[] = []
+    const navigator = {
+      pushNamed: async (path: string) => void pushed.push(path),
+      replaceAllWithNamed: (path: string) => void pushed.push(`replace ${path}`),
+    } as never
+    await eventsNavigator.pushCountryEventDetailsScreen('ce-1', navigator, true, 'push')
+    await eventsNavigator.pushPartnerEventDetailsScreen('a/b', navigator, false)
+    expect(pushed).toEqual(['replace /events/country/ce-1'])
+    expect(() => eventDetailsPath('partner', '../x')).toThrow(RangeError)
+  })
+})
