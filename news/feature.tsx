@@ -19,22 +19,21 @@ function NewsSessionScope({ children }: { children: ReactNode }) {
 }
 
 // Every screen loads when first shown, so none of them weighs on the start of the app.
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() => load().then((component) => ({ default: component })))
+const screens = () => import('./src/screens/news-screens')
+function screen<P extends object>(
+  pick: (m: Awaited<ReturnType<typeof screens>>) => ComponentType<P>,
+) {
+  return lazy(() => screens().then((m) => ({ default: pick(m) })))
 }
 
-const NewsTab = screen(() => import('./src/screens/tabs/NewsTab').then((m) => m.NewsTab))
-const RecentNews = screen(() => import('./src/screens/home/RecentNews').then((m) => m.RecentNews))
+const NewsTab = screen((m) => m.NewsTab)
+const RecentNews = screen((m) => m.RecentNews)
 const newsScreens: NewsScreens = {
-  details: screen(() =>
-    import('./src/screens/details/NewsDetailsScreen').then((m) => m.NewsDetailsScreen),
-  ),
-  create: screen(() =>
-    import('./src/screens/editing/NewsEditScreens').then((m) => m.CreateNewsItem),
-  ),
-  edit: screen(() => import('./src/screens/editing/NewsEditScreens').then((m) => m.EditNewsItem)),
-  upload: screen(() => import('./src/screens/upload/UploadNewsItem').then((m) => m.UploadNewsItem)),
-  notFound: screen(() => import('@common/src/components/states/Kw404').then((m) => m.Kw404)),
+  details: screen((m) => m.NewsDetailsScreen),
+  create: screen((m) => m.CreateNewsItem),
+  edit: screen((m) => m.EditNewsItem),
+  upload: screen((m) => m.UploadNewsItem),
+  notFound: screen((m) => m.Kw404),
 }
 
 /** News: the news tab, the details, the home feed's recent news, creating, editing and uploading. */

@@ -111,22 +111,6 @@ export class NewsLocationHandler extends SimpleLocationHandler {
   }
 }
 
-export const NewsRoutes = {
-  /** The partner path serves country items too. */
-  pushNewsDetailsScreen(navigator: KwNavigator, newsId: string): Promise<unknown> {
-    return navigator.pushNamed(newsDetailsPath('partner', newsId))
-  },
-  pushEditNewsItemScreen(navigator: KwNavigator, item: NewsItem, country: boolean) {
-    return navigator.pushNamed(country ? newsPaths.editCountry : newsPaths.edit, {
-      arguments: new EditNewsItemScreenModel(item),
-    })
-  },
-  /** Takes the place of the form, so closing the upload returns to where the form was opened. */
-  pushUploadNewsItemScreen(navigator: KwNavigator, info: NewsItemUploadInfo) {
-    return navigator.pushReplacementNamed(newsPaths.upload, info)
-  },
-}
-
 function open(navigator: KwNavigator, path: string, replace: boolean): Promise<void> {
   if (replace) {
     navigator.replaceAllWithNamed(path)

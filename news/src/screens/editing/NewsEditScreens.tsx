@@ -13,7 +13,7 @@ import {
   type NewsConfig,
 } from '@common/src/services/shared-limits'
 import { fromSelector } from '@common/src/utils/selectors'
-import { NewsRoutes } from '../../../routes'
+import { NewsRoutes } from '../../news-navigation'
 import { mediaUrlsOf, type NewsItem } from '../../models/news-item'
 import type { NewsItemUploadInfo } from '../../models/upload-info'
 import type { NewsItemInput } from '../../services/NewsService'
