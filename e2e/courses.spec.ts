@@ -30,3 +30,17 @@ test('the home feed recommends courses once the onboarding may be skipped', asyn
     'true',
   )
 })
+
+test('a course opens its details with its video, and a details address without one shows not found', async ({
+  page,
+}) => {
+  await signIn(page, 'newcomer@example.com', '3002')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  await page.getByRole('button', { name: 'Products', exact: true }).click()
+  await page.getByText('Aloe vera gel: the daily ritual', { exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'Aloe vera gel: the daily ritual' })).toBeVisible()
+  await expect(page.locator('video')).toHaveCount(1)
+  await page.screenshot({ path: 'reports/screenshots/courses-details.png' })
+  await page.goto('/course/details')
+  await expect(page.getByRole('heading', { name: 'There is nothing here' })).toBeVisible()
+})

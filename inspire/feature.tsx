@@ -1,4 +1,5 @@
 import { lazy, useState, type ReactNode } from 'react'
+import { SimpleLocationHandler, type PageBuilder } from '@common/src/routing'
 import type { AppFeature } from '@common/src/feature/AppFeature'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { ModelType } from '@common/src/integration/LongTermRetryModel'
@@ -6,7 +7,8 @@ import {
   CourseListReloadProvider,
   ProcessingCourseNavigatorProvider,
 } from '@common/src/models/navigators'
-import { inspireTabRoutes } from './routes'
+import { inspirePaths, inspireTabRoutes, selectorArgument } from './routes'
+import type { AnyCourseSelector } from './src/models/course'
 import {
   courseScopeSlot,
   homeFeedCoursesSlot,
@@ -64,9 +66,36 @@ const RecommendedCourses = lazy(() =>
   })),
 )
 
+const CourseDetailsScreen = lazy(() =>
+  import('./src/screens/details/CourseDetailsScreen').then((m) => ({
+    default: m.CourseDetailsScreen,
+  })),
+)
+const NotFound = lazy(() =>
+  import('@common/src/components/states/Kw404').then((m) => ({ default: m.Kw404 })),
+)
+
+// A details page reached without its course (a reload, a typed address) shows the not-found page.
+const courseDetailsPage: PageBuilder = (_context, location) => {
+  const selector = selectorArgument(location.arguments)
+  return {
+    name: inspirePaths.courseDetails,
+    path: location.path,
+    arguments: location.arguments,
+    key: `${inspirePaths.courseDetails}/${selector?.courseId ?? ''}`,
+    child: selector ? (
+      <CourseDetailsScreen selector={selector as AnyCourseSelector} />
+    ) : (
+      <NotFound />
+    ),
+  }
+}
+
 /** "Rudodaz" courses: the course tab, the onboarding path and the starter seminar. */
 export const inspireFeature: AppFeature = {
   name: 'inspire',
+  locationHandler: () =>
+    new SimpleLocationHandler({ [inspirePaths.courseDetails]: courseDetailsPage }),
   tab: { id: 'inspire', routes: inspireTabRoutes, screen: InspireTabScreen },
   SessionScope: InspireSessionScope,
   homeFeedSections: [{ position: 300, input: homeFeedCoursesSlot, Section: RecommendedCourses }],

@@ -4,13 +4,15 @@ import { ImageThumbnail } from '@common/src/components/images/ImageThumbnail'
 import { KWListView } from '@common/src/components/lists/KWListView'
 import { KwListTile } from '@common/src/components/lists/KwListTile'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
-import type { TabScreenProps } from '@common/src/feature/AppFeature'
+import { featureEnvironmentSlot, type TabScreenProps } from '@common/src/feature/AppFeature'
 import { NetworkException } from '@common/src/integration/NetworkException'
 import { useKwNavigator } from '@common/src/routing'
 import type { Snapshot } from '@common/src/utils/results'
 import { fromSelector } from '@common/src/utils/selectors'
 import { ModuleID, type Course } from '../../models/course'
-import { authorDisplayName, moduleIDDescription } from '../../models/course-utils'
+import { authorDisplayName, CourseUtils, moduleIDDescription } from '../../models/course-utils'
+import { OpenCourseDetailsScreenEvent } from '../../state/course-events'
+import { coursePages } from '../../state/course-pages'
 import { ModulesState } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import { moduleOfTabRoute, tabRouteOf } from '../../../routes'
@@ -30,7 +32,13 @@ function errorText(error: unknown, t: Translations): string {
 }
 
 /** One module's courses, newest first, or its loading and error states. */
-export function CourseList({ viewModel }: { viewModel: CourseListViewModel }) {
+export function CourseList({
+  viewModel,
+  onOpen,
+}: {
+  viewModel: CourseListViewModel
+  onOpen(course: Course): void
+}) {
   const t = useTranslations()
   const { courses, error } = viewModel
   if (!courses) {
@@ -52,6 +60,7 @@ export function CourseList({ viewModel }: { viewModel: CourseListViewModel }) {
           }
           title={course.title}
           subtitle={authorDisplayName(course.author, t)}
+          onTap={() => onOpen(course)}
           separator
         />
       )}
@@ -74,7 +83,26 @@ function ModuleCourses({ moduleId }: { moduleId: ModuleID }) {
       return { state: snapshot.state, courses: snapshot.data, error: snapshot.error }
     },
   )
-  return <CourseList viewModel={viewModel} />
+  const navigator = useKwNavigator()
+  const env = featureEnvironmentSlot.read()
+  const open = (course: Course) => {
+    const { author } = course
+    const options = course.kind === 'module' ? course.moduleOptions : undefined
+    const event = new OpenCourseDetailsScreenEvent(
+      course.id,
+      CourseUtils.moduleID(course),
+      course.title,
+      {
+        authorID: author.kind === 'partner' ? author.partnerId : undefined,
+        categoryID: options?.category?.id || undefined,
+        subCategoryID: options?.subCategory?.id || undefined,
+        skeletonID: course.kind === 'onboarding' ? course.skeletonId : undefined,
+      },
+    )
+    void env.analytics.trackCustomEvent(event).catch(() => undefined)
+    void coursePages.courseDetails(navigator, CourseUtils.selector(course), false)
+  }
+  return <CourseList viewModel={viewModel} onOpen={open} />
 }
 
 /** The course tab: the onboarding path and the three modules, each a list of its courses. */
