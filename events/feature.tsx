@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react'
 import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
+import { useRetryScope } from '@common/src/integration/RetryScope'
 import { EventsNavigatorProvider } from '@common/src/models/navigators'
 import { EventsLocationHandler, eventsNavigator, eventsPaths, type EventsScreens } from './routes'
 import { eventsSessionSlot } from './src/state/events-slots'
@@ -7,12 +8,15 @@ import { EventsSession } from './src/state/EventsSession'
 
 function EventsSessionScope({ children }: { children: ReactNode }) {
   const env = featureEnvironmentSlot.read()
+  const retry = useRetryScope()
   const [session] = useState(
     () =>
-      new EventsSession(() =>
-        import('./src/state/make-events-model').then((m) =>
-          m.makeEventsModel(env.gatewayService, env.analytics),
-        ),
+      new EventsSession(
+        () =>
+          import('./src/state/make-events-model').then((m) =>
+            m.makeEventsModel(env.gatewayService, env.analytics),
+          ),
+        () => retry.retryCtx(),
       ),
   )
   useEffect(() => () => session.dispose(), [session])

@@ -141,11 +141,8 @@ export interface FeatureEnvironment {
 /** One home-feed load of a feature: whether it has anything to show. */
 export interface HomeFeedInput extends Listenable {
   readonly snapshot: Snapshot<boolean>
-  /**
-   * Completes when done; a failure stays in the snapshot. `retryCtx` gives the calls the
-   * session's retry context (the feature's scope sits above the retry scope).
-   */
-  reload(refresh: boolean, retryCtx?: () => RetryContext): Promise<void>
+  /** Completes when done; a failure stays in the snapshot. */
+  reload(refresh: boolean): Promise<void>
 }
 
 /** One part of the home feed. */

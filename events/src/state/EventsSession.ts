@@ -12,11 +12,14 @@ import type { EventsModel } from './EventsModel'
 export class EventsSession extends ChangeNotifier implements HomeFeedInput {
   private loading?: Promise<EventsModel>
   private current?: EventsModel
-  private retrySource?: () => RetryContext
   private lastList?: unknown
   private lastSnapshot: Snapshot<boolean> = none()
 
-  constructor(private readonly make: () => Promise<EventsModel>) {
+  constructor(
+    private readonly make: () => Promise<EventsModel>,
+    /** The session's retry context, for the home feed's loads. */
+    private readonly retryCtx: () => RetryContext,
+  ) {
     super()
   }
 
@@ -52,12 +55,9 @@ export class EventsSession extends ChangeNotifier implements HomeFeedInput {
     return this.lastSnapshot
   }
 
-  async reload(_refresh: boolean, retryCtx?: () => RetryContext): Promise<void> {
-    if (retryCtx) this.retrySource = retryCtx
-    const source = this.retrySource
-    if (!source) return
+  async reload(): Promise<void> {
     const model = await this.load()
-    await model.loadHomeFeedEvents(source())
+    await model.loadHomeFeedEvents(this.retryCtx())
   }
 
   override dispose(): void {

@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defaultTranslations as t, TranslationsProvider } from '@common/l10n'
-import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, none, waiting, type Snapshot } from '@common/src/utils/results'
 import type { HomeFeedInput } from '@common/src/feature/AppFeature'
@@ -14,7 +13,7 @@ afterEach(cleanup)
 
 class Input extends ChangeNotifier implements HomeFeedInput {
   snapshot: Snapshot<boolean> = none()
-  reload = vi.fn(async (_refresh: boolean, _retryCtx?: unknown) => {})
+  reload = vi.fn(async (_refresh: boolean) => {})
   set(snapshot: Snapshot<boolean>) {
     this.snapshot = snapshot
     this.notifyListeners()
@@ -33,12 +32,11 @@ describe('the home feed loads', () => {
       Section: () => null,
       holdsNewcomerHome: false,
     }))
-    const retryCtx = () => new RecordingRetryContext()
-    await loadAllData({ parts, onboarding: inputs.onboarding }, true, retryCtx)
-    expect(inputs.news.reload).toHaveBeenCalledWith(false, retryCtx)
-    expect(inputs.events.reload).toHaveBeenCalledWith(false, retryCtx)
-    expect(inputs.courses.reload).toHaveBeenCalledWith(false, retryCtx)
-    expect(inputs.onboarding.reload).toHaveBeenCalledWith(true, retryCtx)
+    await loadAllData({ parts, onboarding: inputs.onboarding }, true)
+    expect(inputs.news.reload).toHaveBeenCalledWith(false)
+    expect(inputs.events.reload).toHaveBeenCalledWith(false)
+    expect(inputs.courses.reload).toHaveBeenCalledWith(false)
+    expect(inputs.onboarding.reload).toHaveBeenCalledWith(true)
   })
 
   it('start once when the home first shows, and the view follows the loads', async () => {
@@ -96,7 +94,7 @@ describe('the home feed loads', () => {
     // The loads start right after the first frame.
     await act(async () => {})
     expect(inputs.onboarding.reload).toHaveBeenCalledTimes(1)
-    expect(inputs.onboarding.reload).toHaveBeenCalledWith(false, undefined)
+    expect(inputs.onboarding.reload).toHaveBeenCalledWith(false)
     expect(screen.getByTestId('home-initial')).toBeTruthy()
     act(() => inputs.news.set(waiting()))
     expect(screen.getByTestId('home-loading')).toBeTruthy()

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react'
 import type { TabId } from '@common/src/feature/AppFeature'
 import { notificationModelSlot } from '@common/src/integration/NotificationModel'
-import { useOptionalRetryScope } from '@common/src/integration/RetryScope'
-import type { RetryContext } from '@common/src/integration/withRetries'
 import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { done } from '@common/src/utils/results'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
@@ -22,14 +20,10 @@ function snapshotsOf(feed: HomeFeed): HomeFeedSnapshots {
 }
 
 /** Starts every load together; only the onboarding status takes the refresh flag. */
-export function loadAllData(
-  feed: HomeFeed,
-  refresh: boolean,
-  retryCtx?: () => RetryContext,
-): Promise<void> {
+export function loadAllData(feed: HomeFeed, refresh: boolean): Promise<void> {
   return Promise.all([
-    ...feed.parts.map((part) => part.input.reload(false, retryCtx)),
-    feed.onboarding?.reload(refresh, retryCtx),
+    ...feed.parts.map((part) => part.input.reload(false)),
+    feed.onboarding?.reload(refresh),
   ]).then(() => undefined)
 }
 
@@ -49,12 +43,10 @@ export function HomeScreen({ selectTab, avatar }: HomeScreenProps) {
     [...feed.parts.map((part) => part.input), ...(feed.onboarding ? [feed.onboarding] : [])],
     () => snapshotsOf(feed),
   )
-  const retryScope = useOptionalRetryScope()
-  const retryCtx = retryScope && (() => retryScope.retryCtx())
-  const refresh = () => loadAllData(feed, true, retryCtx)
+  const refresh = () => loadAllData(feed, true)
   const vm = HomeScreenModel.fromSelector(snapshots, { refresh })
 
-  useInit(() => loadAllData(feed, false, retryCtx))
+  useInit(() => loadAllData(feed, false))
 
   return (
     <HomeView
