@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from 'react'
 import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { hasData, none, type Snapshot } from '@common/src/utils/results'
 import type { Listenable } from '@common/src/utils/selectors'
@@ -104,4 +104,21 @@ export function useProfilePicture(
   const read = () =>
     partnerId === undefined ? none<Uint8Array>() : model.profilePicture(partnerId, size)
   return useSyncExternalStore(model.subscribe, read, read)
+}
+
+/** How long a picture's place must have been shown before it asks for the picture. */
+export const pictureLoadDelayMs = 200
+
+/**
+ * Asks once for a partner's picture of `size`, when the caller has been shown for a moment: the
+ * rows that a fast scroll carries past ask for nothing. A cached picture is not asked again.
+ */
+export function useLoadProfilePictureWhenShown(partnerId: string | undefined, size: PictureSize) {
+  const load = useLoadProfilePicture()
+  const ask = useEffectEvent((id: string) => void load(id, size))
+  useEffect(() => {
+    if (partnerId === undefined) return
+    const timer = setTimeout(() => ask(partnerId), pictureLoadDelayMs)
+    return () => clearTimeout(timer)
+  }, [partnerId])
 }

@@ -1,10 +1,9 @@
-import { useEffect } from 'react'
 import { useTranslations } from '@common/l10n'
 import { Avatar, defaultAvatarImage } from '@common/src/components/app-bar/Avatar'
 import { KwListTile } from '@common/src/components/lists/KwListTile'
 import {
   PictureSize,
-  useLoadProfilePicture,
+  useLoadProfilePictureWhenShown,
   useProfilePicture,
 } from '@common/src/integration/ProfilePictureModel'
 import { useKwNavigator } from '@common/src/routing'
@@ -23,13 +22,8 @@ import styles from './contact-rows.module.css'
 
 /** A partner's medium picture once cached, else the contact's initials; asks for it once per partner. */
 function ContactTileAvatar({ contact }: { contact: Contact }) {
-  const load = useLoadProfilePicture()
   const partnerId = contact.maybeWhen((partner) => partner.partnerId)
-  useEffect(() => {
-    if (partnerId) queueMicrotask(() => void load(partnerId, PictureSize.Medium))
-    // Only a different partner asks again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [partnerId])
+  useLoadProfilePictureWhenShown(partnerId, PictureSize.Medium)
   const bytes = useProfilePicture(partnerId, PictureSize.Medium).data
   if (bytes && bytes.length > 0) {
     return <Avatar size={48} defaultImage={defaultAvatarImage} imageBytes={bytes} />

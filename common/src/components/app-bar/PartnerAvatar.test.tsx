@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react'
 import { Profiler } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import {
+  pictureLoadDelayMs,
   PictureSize,
   ProfilePictureModel,
   ProfilePictureModelProvider,
@@ -51,7 +52,7 @@ describe('partner pictures in a list', () => {
         </ProfilePictureModelProvider>
       </RetryScopeProvider>,
     )
-    await act(async () => {})
+    await act(() => new Promise((resolve) => setTimeout(resolve, pictureLoadDelayMs + 10)))
     expect(pictures.calls.calls.map((call) => call.args[0])).toEqual(partners)
 
     drawn.length = 0

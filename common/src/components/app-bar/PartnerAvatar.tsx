@@ -1,8 +1,7 @@
-import { useEffect, useEffectEvent } from 'react'
 import type { Profile } from '@common/src/integration/Profile'
 import {
   PictureSize,
-  useLoadProfilePicture,
+  useLoadProfilePictureWhenShown,
   useProfilePicture,
 } from '@common/src/integration/ProfilePictureModel'
 import { Avatar, defaultAvatarImage } from './Avatar'
@@ -39,13 +38,8 @@ export function PartnerAvatarView({
  * the largest cached picture that holds data.
  */
 export function PartnerAvatar({ profile, size = 28 }: { profile: AvatarProfile; size?: number }) {
-  const load = useLoadProfilePicture()
   const partnerId = profile.partnerId
-  const loadPicture = useEffectEvent((id: string) => load(id, PictureSize.Medium))
-  useEffect(() => {
-    // Asked once per partner shown.
-    void loadPicture(partnerId)
-  }, [partnerId])
+  useLoadProfilePictureWhenShown(partnerId, PictureSize.Medium)
   const bytes = useProfilePicture(partnerId).data
   return <PartnerAvatarView profile={profile} size={size} imageBytes={bytes} />
 }

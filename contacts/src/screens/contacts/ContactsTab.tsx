@@ -128,7 +128,7 @@ export function ContactsTab(props: ContactsTabProps) {
       paging={paging}
       headers={headers}
       itemKey={contactKey}
-      estimatedRowHeight={72}
+      estimatedRowHeight={89}
       itemBuilder={(contact, index) => (
         <>
           {letters?.get(contactLetter(contact)) === index && (
