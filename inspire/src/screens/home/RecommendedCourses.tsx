@@ -68,12 +68,13 @@ export function RecommendedCoursesView({
   } else {
     content = (
       <>
-        <ul className={styles.carousel}>
+        {/* A sideways list: focusable, so a keyboard scrolls it too. */}
+        <ul className={styles.carousel} tabIndex={0} aria-label={t.recommendedCoursesTitle}>
           {courses.map((course) => (
             <li
               key={course.id}
               className={styles.item}
-              data-key={InspireKeys.onBoardingModuleItem(course.id)}
+              data-testid={InspireKeys.onBoardingModuleItem(course.id)}
             >
               <ImageThumbnail url={course.video.thumbnailUrl} />
               <span className={styles.title}>{course.title}</span>
