@@ -1,0 +1,248 @@
+import { defaultTranslations } from '@common/l10n'
+import { Attachment, AttachmentType } from '@common/src/models/attachment'
+import { BlobDeviceFile, LocalFile, RemoteFile } from '@common/src/models/file-location'
+import { blobStoreFor, type BlobStore } from '@dev-gateway/src/blob-store'
+import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { UploadingPhaseStatusData } from './creation-rules'
+import {
+  CourseUpload,
+  uploadOperation,
+  type FromWorkerMessage,
+  type SpawnUploadWorker,
+  type ToWorkerMessage,
+  type UploadingErrorState,
+} from './course-upload'
+import {
+  attachmentUploads,
+  uploadTexts,
+  type UploadedAddresses,
+  type UploadSources,
+} from './upload-phases'
+
+const t = defaultTranslations
+const texts = uploadTexts(t)
+const config = { blockTimeoutMs: 30_000, blockMaxRetries: 2, blockMaxSizeInBytes: 64 * 1024 }
+
+let gateway: TestGateway
+let blobs: BlobStore
+beforeAll(async () => {
+  gateway = await startTestGateway()
+  blobs = blobStoreFor(gateway.settings, gateway.store)
+})
+afterAll(() => gateway.close())
+
+let counter = 0
+function address(): { name: string; url: string } {
+  const name = `tests/course-upload-${++counter}.bin`
+  return { name, url: blobs.uploadAddress(gateway.url, name) }
+}
+
+function file(size: number, path = '/picked/video.mp4'): BlobDeviceFile {
+  return new BlobDeviceFile(path, new Blob([new Uint8Array(size).fill(7)]))
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+interface Recorded {
+  readonly events: (
+    | ['status', UploadingPhaseStatusData]
+    | ['success', UploadedAddresses]
+    | ['error', UploadingErrorState]
+  )[]
+  readonly ended: Promise<void>
+}
+
+/** Runs the worker's entry in this thread over real ports; `terminate` stops it. */
+function inThread(terminated: string[] = []): SpawnUploadWorker {
+  return async (port) => {
+    const operation = uploadOperation(port)
+    return {
+      terminate: () => {
+        terminated.push('terminated')
+        operation.stop()
+      },
+    }
+  }
+}
+
+function start(upload: CourseUpload): Recorded {
+  const events: Recorded['events'] = []
+  let end!: () => void
+  const ended = new Promise<void>((resolve) => (end = resolve))
+  void upload.startUpload({
+    onStatus: (status) => events.push(['status', status]),
+    onSuccess: (addresses) => (events.push(['success', addresses]), end()),
+    onError: (error) => (events.push(['error', error]), end()),
+  })
+  return { events, ended }
+}
+
+const phases = (recorded: Recorded) =>
+  recorded.events.flatMap(([kind, value]) =>
+    kind === 'status' && value.sentBytes === 0 ? [value.phase] : [],
+  )
+
+describe('the upload worker', () => {
+  it('announces its port first and serves only the first request', async () => {
+    const { port1: screen, port2: given } = new MessageChannel()
+    const received: FromWorkerMessage[] = []
+    const operation = uploadOperation(given)
+    const first = new Promise<MessagePort>((resolve) => {
+      screen.onmessage = (event: MessageEvent<FromWorkerMessage>) => {
+        received.push(event.data)
+        if (event.data.type === 'port') resolve(event.data.port)
+      }
+    })
+    const workerPort = await first
+    const video = address()
+    const other = address()
+    const request = (url: string): ToWorkerMessage => ({
+      type: 'request',
+      info: {
+        courseId: 'c1',
+        video: { path: '/v.mp4', blob: new Blob(['video bytes']) },
+        videoUploadUrl: url,
+        subtitles: [],
+        attachments: [],
+      },
+      config,
+      texts,
+      paused: false,
+    })
+    workerPort.postMessage(request(video.url))
+    workerPort.postMessage(request(other.url))
+    await expect.poll(() => received.at(-1)?.type).toBe('success')
+    await sleep(100)
+    operation.stop()
+    expect(received[0].type).toBe('port')
+    expect(received.filter((m) => m.type === 'success')).toEqual([
+      { type: 'success', videoUrl: video.url, thumbnailUrl: '', subtitles: {} },
+    ])
+    expect(String(await blobs.read(video.name))).toBe('video bytes')
+    expect(await blobs.read(other.name)).toBeUndefined()
+  })
+
+  it('uploads what exists, skips what does not, and ends once', async () => {
+    const video = address()
+    const subtitle = address()
+    const attachment = address()
+    const sources: UploadSources = {
+      courseId: 'c1',
+      video: file(200_000),
+      videoUploadUrl: video.url,
+      subtitles: [
+        { languageCode: 'de', file: undefined, uploadUrl: address().url },
+        { languageCode: 'en', file: file(30, '/p/en.srt'), uploadUrl: subtitle.url },
+      ],
+      attachments: [{ file: file(40, '/p/a.pdf'), uploadUrl: attachment.url }],
+    }
+    const terminated: string[] = []
+    const recorded = start(new CourseUpload(sources, config, texts, inThread(terminated)))
+    await recorded.ended
+    expect(phases(recorded)).toEqual([
+      t.createCourseUploadingVideoMessage,
+      t.createCourseUploadingSubtitlesMessage,
+      t.uploadingAttachmentsMessage,
+    ])
+    expect(recorded.events.at(-1)).toEqual([
+      'success',
+      { videoUrl: video.url, thumbnailUrl: '', subtitles: { en: subtitle.url } },
+    ])
+    expect((await blobs.read(attachment.name))?.length).toBe(40)
+    expect(terminated).toEqual(['terminated'])
+  })
+
+  it('sends a pause pressed before the port is known, and resumes on command', async () => {
+    const video = address()
+    const upload = new CourseUpload(
+      {
+        courseId: 'c1',
+        video: file(300_000),
+        videoUploadUrl: video.url,
+        subtitles: [],
+        attachments: [],
+      },
+      config,
+      texts,
+      inThread(),
+    )
+    upload.updateUploadStatus(true)
+    const recorded = start(upload)
+    await sleep(600)
+    expect(recorded.events).toEqual([['status', expect.objectContaining({ sentBytes: 0 })]])
+    upload.updateUploadStatus(false)
+    await recorded.ended
+    expect(recorded.events.at(-1)?.[0]).toBe('success')
+    expect((await blobs.read(video.name))?.length).toBe(300_000)
+  })
+
+  it('ends a failed thumbnail with exactly one error after the video went up', async () => {
+    const video = address()
+    const recorded = start(
+      new CourseUpload(
+        {
+          courseId: 'c1',
+          video: file(1000),
+          videoUploadUrl: video.url,
+          thumbnail: file(10, '/tmp/thumb.jpg'),
+          thumbnailUploadUrl: `${gateway.url}/blobs/unsigned.jpg?sig=secret-part`,
+          subtitles: [],
+          attachments: [],
+        },
+        config,
+        texts,
+        inThread(),
+      ),
+    )
+    await recorded.ended
+    await sleep(100)
+    const ends = recorded.events.filter(([kind]) => kind !== 'status')
+    expect(ends).toEqual([
+      ['error', expect.objectContaining({ message: t.createCourseNotPossibleToCreateMessage })],
+    ])
+    expect(JSON.stringify(ends)).not.toContain('secret-part')
+    expect((await blobs.read(video.name))?.length).toBe(1000)
+  })
+
+  it.each([
+    ['during the video', 1],
+    ['before the worker has started', 0],
+  ])('stops the messages on a cancel %s', async (_, statusesBefore) => {
+    const terminated: string[] = []
+    const upload = new CourseUpload(
+      {
+        courseId: 'c1',
+        video: file(2_000_000),
+        videoUploadUrl: address().url,
+        subtitles: [],
+        attachments: [],
+      },
+      { ...config, blockMaxSizeInBytes: 16 * 1024 },
+      texts,
+      inThread(terminated),
+    )
+    const recorded = start(upload)
+    if (statusesBefore > 0) await expect.poll(() => recorded.events.length).toBeGreaterThan(0)
+    upload.cancel()
+    const seen = recorded.events.length
+    await sleep(400)
+    expect(recorded.events.length).toBe(seen)
+    expect(seen >= statusesBefore).toBe(true)
+    expect(terminated).toEqual(statusesBefore > 0 ? ['terminated'] : [])
+  })
+})
+
+describe('attachment uploads', () => {
+  const local = new Attachment(AttachmentType.PDF, 'a.pdf', new LocalFile(file(3, '/p/a.pdf')))
+  const stored = new Attachment(AttachmentType.PDF, 'b.pdf', new RemoteFile('https://cdn/b.pdf'))
+
+  it('pairs each local attachment with the next address and skips stored ones', () => {
+    const uploads = attachmentUploads([stored, local], ['https://up/1'])
+    expect(uploads.map((u) => [u.file.path, u.uploadUrl])).toEqual([['/p/a.pdf', 'https://up/1']])
+  })
+
+  it('refuses a count that does not match before anything is sent', () => {
+    expect(() => attachmentUploads([local, local], ['https://up/1'])).toThrow(/do not match/)
+  })
+})
