@@ -3,7 +3,6 @@ import { useTranslations, type Translations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { KwEditScreen } from '@common/src/components/forms/KwEditScreen'
-import { KwForm } from '@common/src/components/forms/KwForm'
 import { KwFormTextField } from '@common/src/components/forms/KwFormTextField'
 import { showFormExitConfirmationDialog } from '@common/src/components/forms/form-exit'
 import { useKwNavigation } from '@common/src/components/kit-navigation'
@@ -15,6 +14,7 @@ import { ClickTarget } from '@common/src/services/analytics'
 import type { SpecialOffersConfig } from '@common/src/services/shared-limits'
 import type { AdditionalProduct } from '../models/Event'
 import styles from '../screens/screens.module.css'
+import { InputScreen } from './InputScreen'
 
 type Limits = Pick<
   SpecialOffersConfig,
@@ -127,45 +127,39 @@ function ProductInputScreen({ usedIds, limits }: { usedIds: readonly string[]; l
     )
   }
   return (
-    <KwEditScreen
+    <InputScreen
       title={t.specialOfferAddAdditionalProduct}
-      showCheckIcon
-      onBack={() => void leave()}
-      onDone={() => void leave()}
-      onLeave={async () => {
+      validated={validated}
+      leave={async () => {
         await leave()
-        return false
+        return true
       }}
     >
-      <KwForm validated={validated}>
-        <div className={styles.section}>
-          {field(
-            'quantity',
-            t.inputFormLabelAmount,
-            t.additionalProductsInvalidAmountMessage(limits.additionalProductMaxQuantityPerProduct),
-            '__special_offer_info_quantity_field__',
-          )}
-          {field(
-            'id',
-            t.inputFormLabelProductID,
-            t.commonLengthMessageMinMaxValidator(
-              limits.additionalProductIDMinLength,
-              limits.additionalProductIDMaxLength,
-            ),
-            '__special_offer_info_article_store_id_field__',
-          )}
-          {field(
-            'title',
-            t.inputFormLabelProductTitle,
-            t.commonLengthMessageMinMaxValidator(
-              limits.additionalProductTitleMinLength,
-              limits.additionalProductTitleMaxLength,
-            ),
-            '__special_offer_info_title_field__',
-          )}
-        </div>
-      </KwForm>
-    </KwEditScreen>
+      {field(
+        'quantity',
+        t.inputFormLabelAmount,
+        t.additionalProductsInvalidAmountMessage(limits.additionalProductMaxQuantityPerProduct),
+        '__special_offer_info_quantity_field__',
+      )}
+      {field(
+        'id',
+        t.inputFormLabelProductID,
+        t.commonLengthMessageMinMaxValidator(
+          limits.additionalProductIDMinLength,
+          limits.additionalProductIDMaxLength,
+        ),
+        '__special_offer_info_article_store_id_field__',
+      )}
+      {field(
+        'title',
+        t.inputFormLabelProductTitle,
+        t.commonLengthMessageMinMaxValidator(
+          limits.additionalProductTitleMinLength,
+          limits.additionalProductTitleMaxLength,
+        ),
+        '__special_offer_info_title_field__',
+      )}
+    </InputScreen>
   )
 }
 

@@ -1,11 +1,12 @@
 import { useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
-import { KwEditScreen } from '@common/src/components/forms/KwEditScreen'
-import { KwForm } from '@common/src/components/forms/KwForm'
 import { KwFormTextField, KwFormUrlTextField } from '@common/src/components/forms/KwFormTextField'
 import { KwFormTileHint } from '@common/src/components/forms/KwFormTileHint'
-import { showFormExitConfirmationDialog } from '@common/src/components/forms/form-exit'
+import {
+  leaveInputScreen,
+  showFormExitConfirmationDialog,
+} from '@common/src/components/forms/form-exit'
 import { useKwNavigation } from '@common/src/components/kit-navigation'
 import { FocusHandler } from '@common/src/components/layout/FocusHandler'
 import { KwListTile } from '@common/src/components/lists/KwListTile'
@@ -15,6 +16,7 @@ import { ClickTarget } from '@common/src/services/analytics'
 import { defaultEventsConfig } from '@common/src/services/shared-limits'
 import { UrlValidator } from '@common/src/utils/validators'
 import { ParticipationOptionsUtils, type ParticipationOptions } from '../models/Event'
+import { InputScreen } from '../components/InputScreen'
 import styles from './screens.module.css'
 
 /** The screen's fields, in the order the full check runs them. */
@@ -70,66 +72,54 @@ export function ParticipationOptionsScreen({
   const set = (field: ParticipationField) => (text: string) =>
     setOptions((current) => ({ ...current, [field]: text }))
 
-  const onBackTap = async (): Promise<boolean> => {
-    setSubmitted(true)
-    if (invalidParticipationFields(options, maxAddressLength).length === 0) {
-      // As typed, not trimmed; also when nothing changed.
-      navigation.close(options)
-      return true
-    }
-    const leave = await showFormExitConfirmationDialog(
-      dialogs,
-      t,
-      t.genericErrorMessageForMissingFields,
-    )
-    if (leave !== true) return false
-    navigation.close(undefined)
-    return true
-  }
+  // Closes with the values as typed, also when nothing changed or everything is empty.
+  const leave = () =>
+    leaveInputScreen<ParticipationField, ParticipationOptions>({
+      hasInput: true,
+      fields: participationFields,
+      form: {
+        areAllFieldsValid: () => {
+          setSubmitted(true)
+          return invalidParticipationFields(options, maxAddressLength).length === 0
+        },
+        isFieldValid: (field) => isParticipationFieldValid(field, options, maxAddressLength),
+      },
+      value: () => options,
+      confirmExit: () =>
+        showFormExitConfirmationDialog(dialogs, t, t.genericErrorMessageForMissingFields),
+      close: (result) => navigation.close(result),
+    })
 
   return (
-    <KwEditScreen
-      title={t.eventParticipationOptionsTitle}
-      showCheckIcon
-      onBack={() => void onBackTap()}
-      onDone={() => void onBackTap()}
-      onLeave={async () => {
-        await onBackTap()
-        return false
-      }}
-    >
-      <KwForm validated={submitted}>
-        <div className={styles.section}>
-          <span className={styles.bold}>{t.eventOfflineFormHintText}</span>
-          <KwFormTextField
-            label={t.eventAddressTextFieldLabel}
-            helpText={t.commonLengthMessageMinMaxValidator(1, maxAddressLength)}
-            value={options.address}
-            onChange={set('address')}
-            validity={valid('address')}
-            multiline
-            testId="__event_participation_options_address_text_field__"
-          />
-          <KwFormUrlTextField
-            label={t.eventOfflineFormUrlFieldLabel}
-            helpText={t.eventMeetingUrlValidatorMessage}
-            value={options.registrationUrl}
-            onChange={set('registrationUrl')}
-            validity={valid('registrationUrl')}
-            testId="__event_participation_options_registration_url_text_field__"
-          />
-          <span className={styles.bold}>{t.eventOnlineFormHintText}</span>
-          <KwFormUrlTextField
-            label={t.eventOnlineFormUrlFieldLabel}
-            helpText={t.eventMeetingUrlValidatorMessage}
-            value={options.meetingUrl}
-            onChange={set('meetingUrl')}
-            validity={valid('meetingUrl')}
-            testId="__event_participation_options_meeting_url_text_field__"
-          />
-        </div>
-      </KwForm>
-    </KwEditScreen>
+    <InputScreen title={t.eventParticipationOptionsTitle} validated={submitted} leave={leave}>
+      <span className={styles.bold}>{t.eventOfflineFormHintText}</span>
+      <KwFormTextField
+        label={t.eventAddressTextFieldLabel}
+        helpText={t.commonLengthMessageMinMaxValidator(1, maxAddressLength)}
+        value={options.address}
+        onChange={set('address')}
+        validity={valid('address')}
+        multiline
+        testId="__event_participation_options_address_text_field__"
+      />
+      <KwFormUrlTextField
+        label={t.eventOfflineFormUrlFieldLabel}
+        helpText={t.eventMeetingUrlValidatorMessage}
+        value={options.registrationUrl}
+        onChange={set('registrationUrl')}
+        validity={valid('registrationUrl')}
+        testId="__event_participation_options_registration_url_text_field__"
+      />
+      <span className={styles.bold}>{t.eventOnlineFormHintText}</span>
+      <KwFormUrlTextField
+        label={t.eventOnlineFormUrlFieldLabel}
+        helpText={t.eventMeetingUrlValidatorMessage}
+        value={options.meetingUrl}
+        onChange={set('meetingUrl')}
+        validity={valid('meetingUrl')}
+        testId="__event_participation_options_meeting_url_text_field__"
+      />
+    </InputScreen>
   )
 }
 
