@@ -253,7 +253,7 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     fireEvent.click((await screen.findAllByTestId('__icon__app_bar_menu'))[0])
     const row = await screen.findByText('probe menu row')
     // Its overlay is drawn over every page.
-    expect(screen.getByText('probe overlay')).toBeTruthy()
+    expect(await screen.findByText('probe overlay')).toBeTruthy()
     const developer = screen.getByText(t.developerTitle)
     const follows = (a: Node, b: Node) =>
       (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0

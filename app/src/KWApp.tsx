@@ -1,3 +1,4 @@
+import { whenSettled } from '@common/src/utils/when-settled'
 import {
   Suspense,
   useCallback,
@@ -362,6 +363,21 @@ function queueHandlersOf(features: readonly AppFeature[]): LongTermRetryHandlers
   return handlers
 }
 
+/** The features' overlays, drawn once the first screen is there: they wait for nothing of it. */
+function FeatureOverlays({ features }: { features: readonly AppFeature[] }) {
+  const [settled, setSettled] = useState(false)
+  useEffect(() => whenSettled(() => setSettled(true)), [])
+  if (!settled) return null
+  return features.map(
+    ({ name, Overlay }) =>
+      Overlay && (
+        <Suspense key={name} fallback={null}>
+          <Overlay />
+        </Suspense>
+      ),
+  )
+}
+
 const lockedContentScreen = () => PrcPermissionDeniedScreen.fromProvider()
 
 function AppRouter({
@@ -427,14 +443,7 @@ function AppRouter({
                     <LegalTextSourceProvider value={textModel}>
                       <DialogHost onRouteShown={reportRoute}>
                         <IssueReportingMenuHost menu={platform.issueReporting.menu} />
-                        {root.features.map(
-                          ({ name, Overlay }) =>
-                            Overlay && (
-                              <Suspense key={name} fallback={null}>
-                                <Overlay />
-                              </Suspense>
-                            ),
-                        )}
+                        <FeatureOverlays features={root.features} />
                         <FocusHandler>
                           <LongTermRequestsHandler
                             model={longTerm}

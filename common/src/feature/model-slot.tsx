@@ -44,6 +44,11 @@ export interface ModelSlot<T> extends ModelReader<T> {
   readonly Provider: (props: { value: T | PendingModel<T>; children?: ReactNode }) => ReactNode
   /** The nearest provided value, or undefined where none is above; waits for a pending one. */
   readOptional(): T | undefined
+  /**
+   * The nearest provided value without waiting for it: a function that gives it once it is
+   * there (undefined where none is above), for a screen that needs it only after a tap.
+   */
+  readLater(): () => Promise<T | undefined>
 }
 
 /** A model was read where nothing provides it. */
@@ -60,8 +65,13 @@ export function modelSlot<T>(name: string): ModelSlot<T> {
     return provided instanceof PendingModel ? use(provided.wanted()) : provided
   }
   const readOptional = useProvided
+  function useLater(): () => Promise<T | undefined> {
+    const provided = use(Context)
+    return () => (provided instanceof PendingModel ? provided.wanted() : Promise.resolve(provided))
+  }
   return {
     name,
+    readLater: useLater,
     Provider: ({ value, children }) => (
       <Context.Provider value={value}>{children}</Context.Provider>
     ),

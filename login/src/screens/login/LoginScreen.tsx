@@ -4,10 +4,7 @@ import type { AppLifecycle } from '@common/src/platform/app-lifecycle'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
 import { useLinkLauncher } from '@common/src/components/kit-links'
-import {
-  notificationModelSlot,
-  type NotificationModel,
-} from '@common/src/integration/NotificationModel'
+import { notificationModelSlot } from '@common/src/integration/NotificationModel'
 import { useOptionalRetryScope, type RetryScope } from '@common/src/integration/RetryScope'
 import { useKwNavigator } from '@common/src/routing/KwRouter'
 import type { Location } from '@common/src/routing/Location'
@@ -112,7 +109,8 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
   const dialogs = useDialogs()
   const launch = useLinkLauncher()
   // The app may provide neither; they are read without throwing, at every render of the form.
-  const notifications: NotificationModel | undefined = notificationModelSlot.readOptional()
+  // Asked for only after a sign-in, so the login waits for none of the notifications' code.
+  const notifications = notificationModelSlot.readLater()
   const retryScope: RetryScope | undefined = useOptionalRetryScope()
   const preferences = auth.stores.preferences
 
@@ -211,9 +209,10 @@ export function LoginScreen({ wanted, env }: { wanted?: Location; env: LoginEnvi
         requestAcceptance,
         requestPartnerToImpersonate,
         registerToken: () => {
-          if (notifications && retryScope) {
-            notifications.registerToken({ retryCtx: retryScope.retryCtx() }).catch(() => undefined)
-          }
+          if (!retryScope) return
+          notifications()
+            .then((model) => model?.registerToken({ retryCtx: retryScope.retryCtx() }))
+            .catch(() => undefined)
         },
         preferences,
         replaceAllWithNamed: (path, args) => navigator.replaceAllWithNamed(path, args),
