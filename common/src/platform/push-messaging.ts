@@ -38,6 +38,8 @@ function bytesOfBase64url(value: string): Uint8Array<ArrayBuffer> {
   return bytes
 }
 
+const maxWaitingMessages = 10
+
 /** Where the built app serves its service worker (common/src/platform/push-worker.ts). */
 export const pushWorkerPath = '/push-worker.js'
 
@@ -52,7 +54,27 @@ function isOwnWorker(scriptURL: string): boolean {
  */
 export class BrowserPushMessaging implements PushMessaging {
   private readonly listeners = new Listeners<PushMessage>()
-  private listening = false
+  private listenerCount = 0
+  /** Messages that came before anything listened, handed to the first listener. */
+  private waiting: PushMessage[] = []
+
+  constructor() {
+    // Listens from the start, so a message that comes while the app starts is not lost.
+    this.container?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      // Only the app's own worker speaks here.
+      const source = event.source
+      if (!(source instanceof ServiceWorker) || !isOwnWorker(source.scriptURL)) return
+      const posted = event.data as { type?: unknown; data?: unknown } | null
+      if (posted?.type !== 'push' && posted?.type !== 'push-opened') return
+      if (typeof posted.data !== 'object' || posted.data === null) return
+      const message = {
+        data: posted.data as Record<string, unknown>,
+        opened: posted.type === 'push-opened',
+      }
+      if (this.listenerCount > 0) this.listeners.emit(message)
+      else this.waiting = [...this.waiting, message].slice(-maxWaitingMessages)
+    })
+  }
 
   private get container(): ServiceWorkerContainer | undefined {
     return typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined
@@ -82,23 +104,18 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    const container = this.container
-    if (container && !this.listening) {
-      this.listening = true
-      container.addEventListener('message', (event: MessageEvent<unknown>) => {
-        // Only the app's own worker speaks here.
-        const source = event.source
-        if (!(source instanceof ServiceWorker) || !isOwnWorker(source.scriptURL)) return
-        const posted = event.data as { type?: unknown; data?: unknown } | null
-        if (posted?.type !== 'push' && posted?.type !== 'push-opened') return
-        if (typeof posted.data !== 'object' || posted.data === null) return
-        this.listeners.emit({
-          data: posted.data as Record<string, unknown>,
-          opened: posted.type === 'push-opened',
-        })
-      })
+    const remove = this.listeners.add(listener)
+    this.listenerCount++
+    const waiting = this.waiting
+    this.waiting = []
+    for (const message of waiting) listener(message)
+    let removed = false
+    return () => {
+      if (removed) return
+      removed = true
+      this.listenerCount--
+      remove()
     }
-    return this.listeners.add(listener)
   }
 }
 
