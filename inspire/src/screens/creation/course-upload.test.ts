@@ -1,15 +1,15 @@
 import { defaultTranslations } from '@common/l10n'
 import { Attachment, AttachmentType } from '@common/src/models/attachment'
-import { BlobDeviceFile, LocalFile, RemoteFile } from '@common/src/models/file-location'
-import { blobStoreFor, type BlobStore } from '@dev-gateway/src/blob-store'
-import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { LocalFile, RemoteFile } from '@common/src/models/file-location'
+import { blobStoreFor } from '@dev-gateway/src/blob-store'
+import { startTestGateway } from '@dev-gateway/src/testing'
+import { describe, expect, it } from 'vitest'
 import type { UploadingPhaseStatusData } from './creation-rules'
+import { inThread, sleep, testFile, testBlobStore } from './upload-test-blobs'
 import {
   CourseUpload,
   uploadOperation,
   type FromWorkerMessage,
-  type SpawnUploadWorker,
   type ToWorkerMessage,
   type UploadingErrorState,
 } from './course-upload'
@@ -24,25 +24,9 @@ const t = defaultTranslations
 const texts = uploadTexts(t)
 const config = { blockTimeoutMs: 30_000, blockMaxRetries: 2, blockMaxSizeInBytes: 64 * 1024 }
 
-let gateway: TestGateway
-let blobs: BlobStore
-beforeAll(async () => {
-  gateway = await startTestGateway()
-  blobs = blobStoreFor(gateway.settings, gateway.store)
-})
-afterAll(() => gateway.close())
-
-let counter = 0
-function address(): { name: string; url: string } {
-  const name = `tests/course-upload-${++counter}.bin`
-  return { name, url: blobs.uploadAddress(gateway.url, name) }
-}
-
-function file(size: number, path = '/picked/video.mp4'): BlobDeviceFile {
-  return new BlobDeviceFile(path, new Blob([new Uint8Array(size).fill(7)]))
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+const blobs = testBlobStore(startTestGateway, (g) => blobStoreFor(g.settings, g.store))
+const address = () => blobs.address()
+const file = testFile
 
 interface Recorded {
   readonly events: (
@@ -51,19 +35,6 @@ interface Recorded {
     | ['error', UploadingErrorState]
   )[]
   readonly ended: Promise<void>
-}
-
-/** Runs the worker's entry in this thread over real ports; `terminate` stops it. */
-function inThread(terminated: string[] = []): SpawnUploadWorker {
-  return async (port) => {
-    const operation = uploadOperation(port)
-    return {
-      terminate: () => {
-        terminated.push('terminated')
-        operation.stop()
-      },
-    }
-  }
 }
 
 function start(upload: CourseUpload): Recorded {
@@ -186,7 +157,7 @@ describe('the upload worker', () => {
           video: file(1000),
           videoUploadUrl: video.url,
           thumbnail: file(10, '/tmp/thumb.jpg'),
-          thumbnailUploadUrl: `${gateway.url}/blobs/unsigned.jpg?sig=secret-part`,
+          thumbnailUploadUrl: `${blobs.url}/blobs/unsigned.jpg?sig=secret-part`,
           subtitles: [],
           attachments: [],
         },
