@@ -4,9 +4,9 @@ import {
   isPlainId,
   notificationPaths,
   type FinishedOnboardingDigestScreenRouteArguments,
-} from './src/models/notification-targets'
+} from './src/models/notification-paths'
 
-export { notificationPaths } from './src/models/notification-targets'
+export { notificationPaths } from './src/models/notification-paths'
 
 const NotificationsScreen = lazy(() =>
   import('./src/screens/NotificationsScreen').then((m) => ({ default: m.NotificationsScreen })),

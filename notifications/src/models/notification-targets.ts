@@ -9,16 +9,14 @@ import type {
 import type { KwNavigator } from '@common/src/routing'
 import { TrackingEvent, type AnalyticsService } from '@common/src/services/analytics'
 import type { EventNotificationState, Notification } from './Notification'
+import {
+  isPlainId,
+  notificationPaths,
+  type FinishedOnboardingDigestScreenRouteArguments,
+} from './notification-paths'
 
-export const notificationPaths = {
-  list: '/notifications',
-  onboardingDigest: '/notifications/onboarding_digest',
-} as const
-
-/** The arguments of the digest page: the digest to load. */
-export interface FinishedOnboardingDigestScreenRouteArguments {
-  readonly notificationId: string
-}
+export { isPlainId, notificationPaths } from './notification-paths'
+export type { FinishedOnboardingDigestScreenRouteArguments } from './notification-paths'
 
 /**
  * What a notification may open: the navigator and the other features' navigator interfaces that
@@ -34,10 +32,6 @@ export interface NotificationTargets {
   readonly courseListReload?: CourseListReloadInterface
   readonly review?: ReviewNavigatorInterface
 }
-
-// Ids from push messages go into paths: only plain ones, so none can route elsewhere.
-const plainId = /^[\w.~-]{1,200}$/
-export const isPlainId = (id: string) => plainId.test(id)
 
 export function asTrackingString(state: EventNotificationState): string {
   switch (state) {
