@@ -1,24 +1,18 @@
-import { useState, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
-import { useDialogs } from '@common/src/components/dialogs/DialogHost'
-import { showAlert, showKWConfirmationDialog } from '@common/src/components/dialogs/show-dialogs'
 import { KWListView } from '@common/src/components/lists/KWListView'
 import { KwScrollbar } from '@common/src/components/lists/KwScrollbar'
 import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
 import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPageErrorMessage'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
-import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { useAudiencesModel } from '@common/src/integration/AudiencesModel'
-import { useRetryScope } from '@common/src/integration/RetryScope'
 import { useKwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
-import { useLaunchContext } from '@common/src/utils/link-checks'
 import { eventsPaths } from '../../routes'
 import { EventTile, UpcomingEventCard } from '../components/EventParts'
-import { openWebPage } from '../components/event-links'
 import type { Event } from '../models/Event'
+import { useAudienceCheck } from './audience-check'
 import { partitionEvents, type EventActions, type SnapshotFlags } from './event-lists'
 import styles from './screens.module.css'
 
@@ -50,48 +44,10 @@ function rowsOf(events: readonly Event[], t: ReturnType<typeof useTranslations>)
 /** "Schedule an event": opens the form once the partner has an audience to invite. */
 export function CreateEventButton() {
   const t = useTranslations()
-  const env = featureEnvironmentSlot.read()
-  const audiences = useAudiencesModel()
-  const retry = useRetryScope()
   const navigator = useKwNavigator()
-  const dialogs = useDialogs()
-  const launch = useLaunchContext()
-  const [busy, setBusy] = useState(false)
-
-  const showNoAudience = async () => {
-    const goToTool = await showKWConfirmationDialog(
-      dialogs,
-      t.audiencesNoAudienceDialogTitle,
-      t.createEventNoAudiencesDialogMessage,
-      t.cancelButton,
-      t.labelGoToQuillmark,
-      new ClickTarget('cancel', 'quillmark_dialog'),
-      new ClickTarget('confirm', 'quillmark_dialog'),
-      { illustration: null },
-    )
-    if (goToTool !== true) return
-    const url = env.sharedConfig()?.quillmarkURL ?? env.config.quillmarkGroupsURL
-    await openWebPage(url, launch)
-  }
-
-  const pressed = async () => {
-    if (busy) return
-    setBusy(true)
-    let snapshot
-    try {
-      snapshot = await audiences.loadAudiences(retry.retryCtx())
-    } finally {
-      setBusy(false)
-    }
-    audiences.verifyIfHasAudiences(snapshot, {
-      hasAudiences: () => void navigator.pushNamed(eventsPaths.create),
-      hasNoAudience: () => void showNoAudience(),
-      hasError: () =>
-        void showAlert(dialogs, 'general-error-small', t.somethingWentWrongMessage, {
-          title: t.somethingWentWrongTitle,
-        }),
-    })
-  }
+  const audiences = useAudienceCheck(t.createEventNoAudiencesDialogMessage)
+  const busy = audiences.busy
+  const pressed = () => audiences.check(() => void navigator.pushNamed(eventsPaths.create))
 
   return (
     <div className={styles.createButton}>
