@@ -27,6 +27,8 @@ export interface ConfirmationOptions {
   barrierDismissible?: boolean
   /** "general-confirmation-small" when not given; null or empty shows none. */
   illustration?: string | null
+  /** The dialog's page name; the shared confirmation route when not given. */
+  routeName?: string
 }
 
 /**
@@ -44,10 +46,11 @@ export function showKWConfirmationDialog(
   {
     barrierDismissible = true,
     illustration = 'general-confirmation-small',
+    routeName = confirmationDialogRoute,
   }: ConfirmationOptions = {},
 ): Promise<boolean | undefined> {
   return dialogs.showDialog<boolean>({
-    routeName: confirmationDialogRoute,
+    routeName,
     barrierDismissible,
     render: (close) => (
       <KwAlertDialog
