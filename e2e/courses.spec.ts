@@ -21,7 +21,8 @@ test('a newcomer finds the seeded courses of every module on the course tab', as
 test('the home feed recommends courses once the onboarding may be skipped', async ({ page }) => {
   await signIn(page, 'anna.berger@example.com', '1001')
   const heading = page.getByRole('heading', { name: 'Recommended Courses' })
-  await heading.scrollIntoViewIfNeeded()
+  // The feed draws again as its sections load; scroll once the heading stays.
+  await expect(async () => heading.scrollIntoViewIfNeeded({ timeout: 1000 })).toPass()
   await expect(heading).toBeVisible()
   await page.screenshot({ path: 'reports/screenshots/courses-home.png' })
   await page.getByRole('button', { name: 'View Rudodaz' }).click()
