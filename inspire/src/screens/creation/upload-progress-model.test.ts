@@ -133,3 +133,15 @@ describe('the upload screen state', () => {
     expect(run.wakeLock.changes).toEqual(['on', 'off'])
   })
 })
+
+it('fails the upload when the worker cannot start', async () => {
+  const run = model(videoSources(1000), {
+    inWorker: true,
+    spawn: () => Promise.reject(new Error('no workers here')),
+  })
+  run.progress.start()
+  await run.ended()
+  expect(run.progress.failure?.message).toBe(t.somethingWentWrongMessage)
+  expect(run.reportError).toHaveBeenCalledTimes(1)
+  expect(run.wakeLock.changes).toEqual(['on', 'off'])
+})

@@ -86,7 +86,9 @@ export class UploadProgressModel extends ChangeNotifier {
     this.unsubscribe = this.options.lifecycle.subscribe((state) =>
       state === 'resumed' ? this.resume(true) : this.pause(true),
     )
-    void (this.options.inWorker ? this.uploadInWorker() : this.uploadInProcess())
+    const upload = this.options.inWorker ? this.uploadInWorker() : this.uploadInProcess()
+    // A worker that cannot start fails the upload like any other failure.
+    upload.catch((error: unknown) => this.fail(error))
   }
 
   private setStatus(status: UploadingPhaseStatus): void {
