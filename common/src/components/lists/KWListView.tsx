@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -60,13 +61,19 @@ type AnyVirtualizer = Virtualizer<Element | Window, Element>
 
 const overscan = 6
 
+const noPaging: KWListPaging<never> = { data: [], hasMore: false, isLoadingMore: false }
+
 /**
  * A long list that keeps only the rows near the viewport in the page, measuring each row as it
  * appears. It scrolls with its nearest scrolling ancestor (the window when there is none) and
  * renders the model's paging state: it asks for the next page near the end, shows a loading row
  * while one loads and a retry after a failed one.
  */
-export function KWListView<T>(props: KWListViewProps<T>) {
+export function KWListView<T>(given: KWListViewProps<T>) {
+  // The rows are drawn in a later render that yields to the page, not in the update that brought
+  // them: the task that shows a list first (or a new page of it) does not draw every row too.
+  const paging = useDeferredValue(given.paging, noPaging as KWListPaging<T>)
+  const props = { ...given, paging }
   const list = useRef<HTMLDivElement>(null)
   const [scroller, setScroller] = useState<Element | Window | undefined>(undefined)
   const findScroller = useCallback((node: HTMLDivElement | null) => {
