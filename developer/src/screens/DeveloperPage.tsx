@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react'
 import { KwAppBar, type KwAppBarProps } from '@common/src/components/app-bar/KwAppBar'
+import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
+import { notificationModelSlot } from '@common/src/integration/NotificationModel'
+import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import styles from './developer.module.css'
 
 /** The frame of the developer screens: an app bar and a scrolling body. */
@@ -10,6 +13,16 @@ export function DeveloperPage({ bar, children }: { bar: KwAppBarProps; children?
       <main className={styles.body}>{children}</main>
     </div>
   )
+}
+
+/** The bell's unread amount and the menu avatar, for the screens whose app bar shows both. */
+export function useAppBarActions(): { notificationCount: number; avatar?: ReactNode } {
+  const notifications = notificationModelSlot.readOptional()
+  const hasOwnProfile = ownProfileModelSlot.readOptional() !== undefined
+  return {
+    notificationCount: notifications?.amount ?? 0,
+    avatar: hasOwnProfile ? LoggedInUserAvatar.fromProvider() : undefined,
+  }
 }
 
 /** A table whose first row is bold headings over a thin black rule. */

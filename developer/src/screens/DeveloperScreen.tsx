@@ -1,5 +1,4 @@
 import { useTranslations } from '@common/l10n'
-import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import {
@@ -7,8 +6,6 @@ import {
   useDeveloperOptions,
   type DeveloperOptionContext,
 } from '@common/src/feature/AppFeature'
-import { notificationModelSlot } from '@common/src/integration/NotificationModel'
-import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { useKwNavigator } from '@common/src/routing/KwRouter'
 import { ClickTarget } from '@common/src/services/analytics'
 import {
@@ -22,7 +19,7 @@ import {
   type DeveloperMenuAction,
   type DeveloperMenuEntry,
 } from '../models/developer-menu'
-import { DeveloperPage } from './DeveloperPage'
+import { DeveloperPage, useAppBarActions } from './DeveloperPage'
 import styles from './developer.module.css'
 
 export interface DeveloperViewProps {
@@ -61,8 +58,6 @@ export function DeveloperScreen() {
   const t = useTranslations()
   const env = featureEnvironmentSlot.read()
   const options = useDeveloperOptions()
-  const notifications = notificationModelSlot.readOptional()
-  const hasOwnProfile = ownProfileModelSlot.readOptional() !== undefined
   const navigator = useKwNavigator()
   const context: DeveloperOptionContext = {
     navigator,
@@ -96,8 +91,7 @@ export function DeveloperScreen() {
   return (
     <DeveloperView
       entries={developerMenuEntries(t, options)}
-      notificationCount={notifications?.amount ?? 0}
-      avatar={hasOwnProfile ? LoggedInUserAvatar.fromProvider() : undefined}
+      {...useAppBarActions()}
       onAction={run}
     />
   )

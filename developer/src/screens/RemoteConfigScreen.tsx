@@ -1,8 +1,5 @@
-import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
-import { notificationModelSlot } from '@common/src/integration/NotificationModel'
-import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import type { RemoteConfigSource, RemoteConfigValue } from '@common/src/platform/remote-config'
-import { DeveloperPage, DeveloperTable } from './DeveloperPage'
+import { DeveloperPage, DeveloperTable, useAppBarActions } from './DeveloperPage'
 
 const sourceNames: Record<RemoteConfigSource, string> = {
   static: 'Static',
@@ -22,16 +19,9 @@ export function RemoteConfigScreen({
 }: {
   values: () => ReadonlyMap<string, RemoteConfigValue>
 }) {
-  const notifications = notificationModelSlot.readOptional()
-  const hasOwnProfile = ownProfileModelSlot.readOptional() !== undefined
+  const actions = useAppBarActions()
   return (
-    <DeveloperPage
-      bar={{
-        title: 'Remote Config Values',
-        notificationCount: notifications?.amount ?? 0,
-        avatar: hasOwnProfile ? LoggedInUserAvatar.fromProvider() : undefined,
-      }}
-    >
+    <DeveloperPage bar={{ title: 'Remote Config Values', ...actions }}>
       <DeveloperTable headings={['Key', 'Value', 'Source']} rows={remoteConfigRows(values())} />
     </DeveloperPage>
   )

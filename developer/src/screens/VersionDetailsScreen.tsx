@@ -1,11 +1,8 @@
 import { useTranslations } from '@common/l10n'
-import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { notificationModelSlot } from '@common/src/integration/NotificationModel'
-import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { fromSelector } from '@common/src/utils/selectors'
 import { buildInfo, type BuildInfo } from '../models/build-info'
-import { DeveloperPage } from './DeveloperPage'
+import { DeveloperPage, useAppBarActions } from './DeveloperPage'
 import styles from './developer.module.css'
 
 export function VersionDetailsView({
@@ -46,14 +43,5 @@ export function VersionDetailsView({
 export function VersionDetailsScreen() {
   const env = featureEnvironmentSlot.read()
   const sessionId = fromSelector(env.session, (session) => session.id)
-  const notifications = notificationModelSlot.readOptional()
-  const hasOwnProfile = ownProfileModelSlot.readOptional() !== undefined
-  return (
-    <VersionDetailsView
-      info={buildInfo()}
-      sessionId={sessionId}
-      notificationCount={notifications?.amount ?? 0}
-      avatar={hasOwnProfile ? LoggedInUserAvatar.fromProvider() : undefined}
-    />
-  )
+  return <VersionDetailsView info={buildInfo()} sessionId={sessionId} {...useAppBarActions()} />
 }

@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState } from 'react'
 import { useTranslations } from '@common/l10n'
-import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
 import { useVideoValue } from '@common/src/components/video/use-video-value'
-import { notificationModelSlot } from '@common/src/integration/NotificationModel'
-import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { HtmlVideoController, type VideoController } from '@common/src/platform/video-controller'
 import lowResolution from '../../../assets/videos/kit-demo-480p.mp4'
 import highResolution from '../../../assets/videos/kit-demo-720p.mp4'
-import { DeveloperPage } from './DeveloperPage'
+import { DeveloperPage, useAppBarActions } from './DeveloperPage'
 import styles from './developer.module.css'
 
 export type MakeController = (source: string) => VideoController
@@ -32,8 +29,7 @@ export function VideoPlayerScreen({
   sources?: readonly [string, string]
 }) {
   const t = useTranslations()
-  const notifications = notificationModelSlot.readOptional()
-  const hasOwnProfile = ownProfileModelSlot.readOptional() !== undefined
+  const actions = useAppBarActions()
   const [players, setPlayers] = useState<Players>({})
 
   useEffect(() => {
@@ -62,13 +58,7 @@ export function VideoPlayerScreen({
   }, [makeController, sources])
 
   return (
-    <DeveloperPage
-      bar={{
-        title: t.developerVersionDetailsTitleMessage,
-        notificationCount: notifications?.amount ?? 0,
-        avatar: hasOwnProfile ? LoggedInUserAvatar.fromProvider() : undefined,
-      }}
-    >
+    <DeveloperPage bar={{ title: t.developerVersionDetailsTitleMessage, ...actions }}>
       <div className={styles.videos}>
         {players.error !== undefined && (
           <p className={styles.error} role="alert">
