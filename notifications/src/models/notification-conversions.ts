@@ -141,6 +141,24 @@ export function notificationFromPayload(payload: PayloadMap): Notification | und
   if (!kind) return undefined
   const read = new PayloadReader(map, kind)
   const notificationId = read.optional('notification_id') ?? ''
+  // The fields several kinds share, read in the payload's order.
+  const event = () => ({
+    eventTitle: read.required('title'),
+    eventId: read.required('event_id'),
+    state: payloadToEventNotificationState(read.required('state')),
+  })
+  const news = () => ({
+    newsId: read.required('news_id'),
+    headline: read.required('headline'),
+    state: oneOf(read.required('state'), newsStates, NewsItemNotificationState.Unknown),
+  })
+  const course = <S extends string>(states: readonly S[], unknown: S) => ({
+    courseTitle: read.required('course_title'),
+    courseId: read.required('course_id'),
+    state: oneOf(read.required('state'), states, unknown),
+    module: payloadNotificationModule(read.required('module')),
+    skeletonItemId: read.optional('skeleton_item_id'),
+  })
   switch (kind) {
     case 'PARTNER_MESSAGE':
       return {
@@ -151,41 +169,13 @@ export function notificationFromPayload(payload: PayloadMap): Notification | und
       }
     case 'COUNTRY_SPECIAL_OFFER':
     case 'COUNTRY_EVENT':
-      return {
-        kind,
-        notificationId,
-        eventTitle: read.required('title'),
-        eventId: read.required('event_id'),
-        state: payloadToEventNotificationState(read.required('state')),
-        country: read.required('country'),
-      }
+      return { kind, notificationId, ...event(), country: read.required('country') }
     case 'EVENT':
-      return {
-        kind,
-        notificationId,
-        eventTitle: read.required('title'),
-        eventId: read.required('event_id'),
-        state: payloadToEventNotificationState(read.required('state')),
-        author: read.profile('author'),
-      }
+      return { kind, notificationId, ...event(), author: read.profile('author') }
     case 'NEWS_ITEM':
-      return {
-        kind,
-        notificationId,
-        newsId: read.required('news_id'),
-        headline: read.required('headline'),
-        state: oneOf(read.required('state'), newsStates, NewsItemNotificationState.Unknown),
-        author: read.profile('author'),
-      }
+      return { kind, notificationId, ...news(), author: read.profile('author') }
     case 'COUNTRY_NEWS_ITEM':
-      return {
-        kind,
-        notificationId,
-        newsId: read.required('news_id'),
-        headline: read.required('headline'),
-        state: oneOf(read.required('state'), newsStates, NewsItemNotificationState.Unknown),
-        country: read.required('country'),
-      }
+      return { kind, notificationId, ...news(), country: read.required('country') }
     case 'STARTED_ONBOARDING':
     case 'FINISHED_ONBOARDING':
     case 'FINISHED_STARTERSEMINAR':
@@ -209,29 +199,13 @@ export function notificationFromPayload(payload: PayloadMap): Notification | und
       return {
         kind,
         notificationId,
-        courseTitle: read.required('course_title'),
-        courseId: read.required('course_id'),
-        state: oneOf(
-          read.required('state'),
-          ['Successful', 'Failed'] as const,
-          ProcessingCourseNotificationState.Unknown,
-        ),
-        module: payloadNotificationModule(read.required('module')),
-        skeletonItemId: read.optional('skeleton_item_id'),
+        ...course(['Successful', 'Failed'], ProcessingCourseNotificationState.Unknown),
       }
     case 'PARTNER_COURSE':
       return {
         kind,
         notificationId,
-        courseTitle: read.required('course_title'),
-        courseId: read.required('course_id'),
-        state: oneOf(
-          read.required('state'),
-          ['New', 'Replaced', 'Updated'] as const,
-          PartnerCourseNotificationState.Unknown,
-        ),
-        module: payloadNotificationModule(read.required('module')),
-        skeletonItemId: read.optional('skeleton_item_id'),
+        ...course(['New', 'Replaced', 'Updated'], PartnerCourseNotificationState.Unknown),
       }
     case 'DEVELOPER':
       return {
@@ -407,27 +381,31 @@ export function notificationFromApi(record: WireNotification): Notification | un
     case 'finishedOnboardingDigest':
       return { ...base, kind: 'FINISHED_ONBOARDING_DIGEST', count: payload.value.count }
     case 'processingCourse':
-      return {
+    case 'partnerCourse': {
+      const course = payload.value
+      const shared = {
         ...base,
-        kind: 'PROCESSING_COURSE',
-        courseTitle: payload.value.title,
-        courseId: payload.value.courseID,
-        module: toModule(payload.value.module),
-        state:
-          wireProcessingStates[payload.value.state] ?? ProcessingCourseNotificationState.Unknown,
-        skeletonItemId: payload.value.skeletonItemID,
+        courseTitle: course.title,
+        courseId: course.courseID,
+        module: toModule(course.module),
+        skeletonItemId: course.skeletonItemID,
       }
-    case 'partnerCourse':
-      return {
-        ...base,
-        kind: 'PARTNER_COURSE',
-        courseTitle: payload.value.title,
-        courseId: payload.value.courseID,
-        module: toModule(payload.value.module),
-        state:
-          wirePartnerCourseStates[payload.value.state] ?? PartnerCourseNotificationState.Unknown,
-        skeletonItemId: payload.value.skeletonItemID,
-      }
+      return payload.case === 'processingCourse'
+        ? {
+            ...shared,
+            kind: 'PROCESSING_COURSE',
+            state:
+              wireProcessingStates[payload.value.state] ??
+              ProcessingCourseNotificationState.Unknown,
+          }
+        : {
+            ...shared,
+            kind: 'PARTNER_COURSE',
+            state:
+              wirePartnerCourseStates[payload.value.state] ??
+              PartnerCourseNotificationState.Unknown,
+          }
+    }
     case 'developer':
       return {
         ...base,
