@@ -68,6 +68,8 @@ test('a partner browses the events, orders 3 of a special offer and the gateway 
   await page.getByText('PayPal', { exact: true }).click()
   await page.getByRole('checkbox').check()
   await page.screenshot({ path: 'reports/screenshots/events-checkout.png', fullPage: true })
+  // The button answers as enabled once the form has drawn the ticked box.
+  await expect(page.getByTestId('confirm-order')).not.toHaveAttribute('aria-disabled', 'true')
   await page.getByTestId('confirm-order').click()
 
   await expect(page.getByTestId('order-success')).toBeVisible()
