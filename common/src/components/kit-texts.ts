@@ -11,6 +11,8 @@ export function useKitTexts(): KitTexts {
 // The platform's own wording of standard controls, which the tables do not carry.
 export const toolkitTexts = {
   back: 'Back',
+  /** The accessible name of a spinner shown without a message. */
+  loading: 'Loading',
   selectDate: 'Select date',
   selectTime: 'Select time',
 } as const

@@ -1,10 +1,15 @@
+import { toolkitTexts } from '../kit-texts'
 import { Spinner } from './Spinner'
 import styles from './KwLoadingIndicator.module.css'
 
 /** A centred spinner, with a message under it when one is given. */
 export function KwLoadingIndicator({ message = '' }: { message?: string }) {
   return (
-    <div className={styles.indicator} role="progressbar" aria-label={message || undefined}>
+    <div
+      className={styles.indicator}
+      role="progressbar"
+      aria-label={message || toolkitTexts.loading}
+    >
       <Spinner />
       {message && <p className={styles.message}>{message}</p>}
     </div>
@@ -14,7 +19,7 @@ export function KwLoadingIndicator({ message = '' }: { message?: string }) {
 /** A spinner of 24 by 24. */
 export function KwSizedLoadingIndicator() {
   return (
-    <span className={styles.sized} role="progressbar">
+    <span className={styles.sized} role="progressbar" aria-label={toolkitTexts.loading}>
       <Spinner size={24} />
     </span>
   )
