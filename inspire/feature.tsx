@@ -1,5 +1,4 @@
 import { lazy, useState, type ReactNode } from 'react'
-import { SimpleLocationHandler, type PageBuilder } from '@common/src/routing'
 import type { AppFeature } from '@common/src/feature/AppFeature'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { ModelType } from '@common/src/integration/LongTermRetryModel'
@@ -7,8 +6,7 @@ import {
   CourseListReloadProvider,
   ProcessingCourseNavigatorProvider,
 } from '@common/src/models/navigators'
-import { inspirePaths, inspireTabRoutes, selectorArgument } from './routes'
-import type { AnyCourseSelector } from './src/models/course'
+import { InspireLocationHandler, inspireTabRoutes, type InspireScreens } from './routes'
 import {
   courseScopeSlot,
   homeFeedCoursesSlot,
@@ -71,31 +69,16 @@ const CourseDetailsScreen = lazy(() =>
     default: m.CourseDetailsScreen,
   })),
 )
-const NotFound = lazy(() =>
-  import('@common/src/components/states/Kw404').then((m) => ({ default: m.Kw404 })),
-)
-
-// A details page reached without its course (a reload, a typed address) shows the not-found page.
-const courseDetailsPage: PageBuilder = (_context, location) => {
-  const selector = selectorArgument(location.arguments)
-  return {
-    name: inspirePaths.courseDetails,
-    path: location.path,
-    arguments: location.arguments,
-    key: `${inspirePaths.courseDetails}/${selector?.courseId ?? ''}`,
-    child: selector ? (
-      <CourseDetailsScreen selector={selector as AnyCourseSelector} />
-    ) : (
-      <NotFound />
-    ),
-  }
+/** The screens of the course pages by path; a path without one shows the not-found page. */
+const inspireScreens: InspireScreens = {
+  details: CourseDetailsScreen,
+  pages: {},
 }
 
 /** "Rudodaz" courses: the course tab, the onboarding path and the starter seminar. */
 export const inspireFeature: AppFeature = {
   name: 'inspire',
-  locationHandler: () =>
-    new SimpleLocationHandler({ [inspirePaths.courseDetails]: courseDetailsPage }),
+  locationHandler: (main) => new InspireLocationHandler(main, inspireScreens),
   tab: { id: 'inspire', routes: inspireTabRoutes, screen: InspireTabScreen },
   SessionScope: InspireSessionScope,
   homeFeedSections: [{ position: 300, input: homeFeedCoursesSlot, Section: RecommendedCourses }],

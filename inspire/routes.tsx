@@ -1,16 +1,59 @@
+import { lazy, type ComponentType, type ReactNode } from 'react'
+import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
+import type { DeviceFile } from '@common/src/models/file-location'
 import { ModuleID } from '@common/src/models/navigators'
+import {
+  createLocation,
+  type KwNavigator,
+  SimpleLocationHandler,
+  type KwPage,
+  type PageBuilder,
+  type RouteContext,
+  type Location,
+} from '@common/src/routing'
+import type { AnyCourseSelector } from './src/models/course'
 
 export const inspirePaths = {
   onboarding: '/inspire/onboarding',
   products: '/inspire/courses/products',
   business: '/inspire/courses/business',
   support: '/inspire/courses/support',
-  editCourse: '/inspire/courses/edit',
   pickVideo: '/inspire/course/pickvideo',
+  createInfo: '/inspire/course/create/info',
+  starterSeminarInfo: '/inspire/course/starterseminar/info',
+  replaceInfo: '/inspire/course/replace/info',
+  encode: '/inspire/onboarding/course/create/encode',
+  category: '/inspire/courses/category',
+  newcomerViewAll: '/inspire/onboarding/newcomer/viewall',
+  starterSeminarViewAll: '/inspire/onboarding/starterseminar/viewall',
   courseDetails: '/course/details',
+  starterSeminarVideo: '/inspire/onboarding/starterseminar/flow/video',
+  starterSeminarSuccess: '/inspire/onboarding/starterseminar/flow/success',
+  newcomerStarterSeminar: 'newcomer_onboarding_starter_seminar',
+  editCourse: '/inspire/courses/edit',
 } as const
 
-/** The course tab's paths, the first where it opens; modules beyond the three open onboarding. */
+/** The newcomer flow's pages, in the flow's order (there is no video 7). */
+export const newcomerPaths = {
+  welcome: 'newcomer_onboarding_welcome',
+  video1: 'newcomer_onboarding_1',
+  inspire: 'newcomer_onboarding_inspire',
+  introduction: 'newcomer_onboarding_introduction',
+  video2: 'newcomer_onboarding_2',
+  video3: 'newcomer_onboarding_3',
+  whyKw: 'newcomer_onboarding_whyKw',
+  video4: 'newcomer_onboarding_4',
+  kickstart: 'newcomer_onboarding_kickstart',
+  video5: 'newcomer_onboarding_5',
+  video6: 'newcomer_onboarding_6',
+  startBusiness: 'newcomer_onboarding_startBusiness',
+  video8: 'newcomer_onboarding_8',
+  success: 'newcomer_onboarding_success',
+} as const
+
+export const newcomerFlowRoutes: readonly string[] = Object.values(newcomerPaths)
+
+/** The course tab's paths, tabs 0 to 3; the first is where the tab opens. */
 export const inspireTabRoutes = [
   inspirePaths.onboarding,
   inspirePaths.products,
@@ -24,6 +67,7 @@ const tabOfModule: Partial<Record<ModuleID, string>> = {
   [ModuleID.SUPPORT]: inspirePaths.support,
 }
 
+/** The tab path of a module; the onboarding, the starter seminar and others open onboarding. */
 export function tabRouteOf(moduleId: ModuleID): string {
   return tabOfModule[moduleId] ?? inspirePaths.onboarding
 }
@@ -33,8 +77,13 @@ export function moduleOfTabRoute(route: string | undefined): ModuleID {
   return (entry?.[0] as ModuleID | undefined) ?? ModuleID.ONBOARDING
 }
 
+/** The argument of "/course/details". */
+export interface CourseDetailsArgs {
+  readonly selector: AnyCourseSelector
+}
+
 /** The selector a details page was opened with, or undefined for a page reached without one. */
-export function selectorArgument(args: unknown): { kind: string; courseId: string } | undefined {
+export function selectorArgument(args: unknown): AnyCourseSelector | undefined {
   if (args === null || typeof args !== 'object' || !('selector' in args)) return undefined
   const selector = (args as { selector: unknown }).selector
   if (selector === null || typeof selector !== 'object') return undefined
@@ -42,5 +91,194 @@ export function selectorArgument(args: unknown): { kind: string; courseId: strin
   const kinds = ['course', 'onboarding', 'starterSeminar']
   if (typeof kind !== 'string' || !kinds.includes(kind)) return undefined
   if (typeof courseId !== 'string' || courseId === '') return undefined
-  return selector as { kind: string; courseId: string }
+  return selector as AnyCourseSelector
+}
+
+/** What the video picker is opened with; `moduleId` is set only for an onboarding replacement. */
+export class SelectVideoViewModel {
+  constructor(
+    readonly callback: (navigator: KwNavigator, file: DeviceFile) => Promise<void> | void,
+    readonly moduleId?: ModuleID,
+  ) {}
+}
+
+export class CreateCourseArgs {
+  constructor(
+    readonly video: DeviceFile,
+    readonly moduleId: ModuleID,
+  ) {}
+}
+
+export class ReplaceCourseArgs {
+  constructor(
+    readonly video: DeviceFile,
+    readonly skeletonItemId: string,
+  ) {}
+}
+
+export class StarterSeminarCreateCourseArgs {
+  constructor(readonly video: DeviceFile) {}
+}
+
+/** A page's screen, given the location's argument as it came. */
+export type InspireScreen = ComponentType<{ argument: unknown }>
+
+/**
+ * The screens of the course pages, loaded when first opened. A path whose screen is not given
+ * (or whose page needs an argument it was reached without) shows the not-found page.
+ */
+export interface InspireScreens {
+  readonly details: ComponentType<{ selector: AnyCourseSelector }>
+  readonly pages?: Partial<Record<string, InspireScreen>>
+}
+
+// Pages that are built from the argument their opener passes; a reload or a typed address has none.
+const withArgument = [
+  inspirePaths.pickVideo,
+  inspirePaths.createInfo,
+  inspirePaths.starterSeminarInfo,
+  inspirePaths.replaceInfo,
+  inspirePaths.encode,
+  inspirePaths.category,
+  inspirePaths.newcomerViewAll,
+]
+const needsArgument: ReadonlySet<string> = new Set([...withArgument, inspirePaths.editCourse])
+
+const keyedByPath: ReadonlySet<string> = new Set([
+  inspirePaths.encode,
+  inspirePaths.starterSeminarSuccess,
+])
+
+const NotFound = lazy(() =>
+  import('@common/src/components/states/Kw404').then((m) => ({ default: m.Kw404 })),
+)
+
+function notFoundPage(location: Location): KwPage {
+  return { name: location.path, path: location.path, child: <NotFound /> }
+}
+
+function hasArgument(args: unknown): boolean {
+  return args !== null && typeof args === 'object'
+}
+
+function screenPage(path: string, Screen: InspireScreen | undefined): PageBuilder {
+  return (_context, location) => {
+    if (!Screen || (needsArgument.has(path) && !hasArgument(location.arguments))) {
+      return notFoundPage(location)
+    }
+    const child: ReactNode = <Screen argument={location.arguments} />
+    return {
+      name: location.path,
+      path: location.path,
+      key: keyedByPath.has(path) ? path : undefined,
+      arguments: location.arguments,
+      child,
+    }
+  }
+}
+
+/**
+ * Every page of the courses feature. "/course/details" builds two pages, the tab of the course's
+ * module beneath the details: a push shows the details alone, a replace-all shows both, so back
+ * from the details lands on that tab.
+ */
+export class InspireLocationHandler extends SimpleLocationHandler {
+  constructor(
+    private readonly main: MainScreenBuilder,
+    private readonly screens: InspireScreens,
+  ) {
+    super(inspirePages(main, screens))
+  }
+
+  override buildPages(context: RouteContext, location: Location): KwPage[] {
+    if (location.template !== inspirePaths.courseDetails) return super.buildPages(context, location)
+    const selector = selectorArgument(location.arguments)
+    if (!selector) return [notFoundPage(location)]
+    const tab = tabRouteOf(selector.moduleId)
+    const below = this.main.page(tab)(context, createLocation(tab))
+    const details = detailsPage(this.screens.details, location)
+    return below ? [below, details] : [details]
+  }
+}
+
+function detailsPage(Details: InspireScreens['details'], location: Location): KwPage {
+  const selector = selectorArgument(location.arguments)
+  if (!selector) return notFoundPage(location)
+  return {
+    name: inspirePaths.courseDetails,
+    path: location.path,
+    arguments: location.arguments,
+    key: `${inspirePaths.courseDetails}/${selector.courseId}`,
+    child: <Details selector={selector} />,
+  }
+}
+
+// In table order: the tabs, the creation pages, the lists, the details, then the flows.
+function inspirePages(
+  main: MainScreenBuilder,
+  screens: InspireScreens,
+): Record<string, PageBuilder> {
+  const pages: Record<string, PageBuilder> = {}
+  for (const route of inspireTabRoutes) pages[route] = main.page(route)
+  const others = [...withArgument, inspirePaths.starterSeminarViewAll]
+  for (const path of others) pages[path] = screenPage(path, screens.pages?.[path])
+  pages[inspirePaths.courseDetails] = (_context, location) => detailsPage(screens.details, location)
+  const flow = [
+    inspirePaths.starterSeminarVideo,
+    inspirePaths.starterSeminarSuccess,
+    ...newcomerFlowRoutes,
+    inspirePaths.newcomerStarterSeminar,
+    inspirePaths.editCourse,
+  ]
+  for (const path of flow) pages[path] = screenPage(path, screens.pages?.[path])
+  return pages
+}
+
+/** How other screens open the course pages. */
+export const InspireRoutes = {
+  async pushCourseDetailsScreen(
+    navigator: KwNavigator,
+    selector: AnyCourseSelector,
+    shouldReplaceNavigationStack: boolean,
+  ): Promise<void> {
+    const args: CourseDetailsArgs = { selector }
+    if (shouldReplaceNavigationStack)
+      navigator.replaceAllWithNamed(inspirePaths.courseDetails, args)
+    else await navigator.pushNamed(inspirePaths.courseDetails, { arguments: args })
+  },
+
+  /** Picks a video without a length limit, then the picker is replaced by the course form. */
+  async pushCourseCreationScreen(navigator: KwNavigator, moduleId: ModuleID): Promise<void> {
+    await pickThen(navigator, undefined, (file) => ({
+      path: inspirePaths.createInfo,
+      args: new CreateCourseArgs(file, moduleId),
+    }))
+  },
+
+  async pushStarterSeminarCourseCreationScreen(navigator: KwNavigator): Promise<void> {
+    await pickThen(navigator, undefined, (file) => ({
+      path: inspirePaths.starterSeminarInfo,
+      args: new StarterSeminarCreateCourseArgs(file),
+    }))
+  },
+
+  /** Replacing an onboarding course picks within the onboarding's video limits. */
+  async pushCourseReplacementScreen(navigator: KwNavigator, skeletonItemId: string): Promise<void> {
+    await pickThen(navigator, ModuleID.ONBOARDING, (file) => ({
+      path: inspirePaths.replaceInfo,
+      args: new ReplaceCourseArgs(file, skeletonItemId),
+    }))
+  },
+}
+
+async function pickThen(
+  navigator: KwNavigator,
+  moduleId: ModuleID | undefined,
+  next: (file: DeviceFile) => { path: string; args: unknown },
+): Promise<void> {
+  const model = new SelectVideoViewModel((picker, file) => {
+    const { path, args } = next(file)
+    void picker.pushReplacementNamed(path, args)
+  }, moduleId)
+  await navigator.pushNamed(inspirePaths.pickVideo, { arguments: model })
 }

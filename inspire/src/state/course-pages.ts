@@ -1,6 +1,6 @@
 import type { KwNavigator } from '@common/src/routing'
-import { inspirePaths } from '../../routes'
-import { ModuleID, type AnyCourseSelector, type Course } from '../models/course'
+import { inspirePaths, InspireRoutes } from '../../routes'
+import type { AnyCourseSelector, Course } from '../models/course'
 import type { CoursePages } from './inspire-facades'
 
 /** The pages the course facade and the processed-course navigator open. */
@@ -15,13 +15,8 @@ export const coursePages: CoursePages = {
       },
     })
   },
-  async replaceCourse(navigator: KwNavigator, skeletonItemId: string) {
-    await navigator.pushNamed(inspirePaths.pickVideo, {
-      arguments: { moduleId: ModuleID.ONBOARDING, skeletonItemId },
-    })
-  },
-  async courseDetails(navigator: KwNavigator, selector: AnyCourseSelector, replace: boolean) {
-    if (replace) navigator.replaceAllWithNamed(inspirePaths.courseDetails, { selector })
-    else await navigator.pushNamed(inspirePaths.courseDetails, { arguments: { selector } })
-  },
+  replaceCourse: (navigator: KwNavigator, skeletonItemId: string) =>
+    InspireRoutes.pushCourseReplacementScreen(navigator, skeletonItemId),
+  courseDetails: (navigator: KwNavigator, selector: AnyCourseSelector, replace: boolean) =>
+    InspireRoutes.pushCourseDetailsScreen(navigator, selector, replace),
 }

@@ -1,0 +1,172 @@
+import { isValidElement } from 'react'
+import { describe, expect, it } from 'vitest'
+import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
+import { BlobDeviceFile } from '@common/src/models/file-location'
+import {
+  KwRouterDelegate,
+  pageFrom,
+  SimpleLocationHandler,
+  type KwNavigator,
+} from '@common/src/routing'
+import {
+  CreateCourseArgs,
+  InspireLocationHandler,
+  InspireRoutes,
+  inspirePaths,
+  ReplaceCourseArgs,
+  SelectVideoViewModel,
+  StarterSeminarCreateCourseArgs,
+} from './routes'
+import {
+  CourseSelector,
+  ModuleID,
+  NewcomerOnboardingSelector,
+  StarterSeminarSelector,
+  type AnyCourseSelector,
+} from './src/models/course'
+
+const main: MainScreenBuilder = {
+  screen: (route) => `main ${route ?? ''}`,
+  page: (route) => pageFrom(`main ${route}`, 'main'),
+}
+const Details = () => null
+const Category = () => null
+
+function router() {
+  const handler = new InspireLocationHandler(main, {
+    details: Details,
+    pages: { [inspirePaths.category]: Category },
+  })
+  return new KwRouterDelegate({
+    guards: [],
+    handlers: [handler, new SimpleLocationHandler({ main: pageFrom('home', 'main') })],
+    initialRoute: 'main',
+    notFound: () => 'not found',
+  })
+}
+
+function shown(delegate: KwRouterDelegate) {
+  return delegate.build({}).map((page) => ({
+    name: page.name,
+    key: page.key,
+    child: isValidElement(page.child) ? (page.child.type as { name?: string }).name : page.child,
+  }))
+}
+
+describe('the course pages', () => {
+  it.each<[string, AnyCourseSelector, string]>([
+    ['business', new CourseSelector('c1', ModuleID.BUSINESS), inspirePaths.business],
+    ['products', new CourseSelector('c1', ModuleID.PRODUCTS), inspirePaths.products],
+    ['onboarding', new NewcomerOnboardingSelector('c1', '3', false), inspirePaths.onboarding],
+    ['starter seminar', new StarterSeminarSelector('c1'), inspirePaths.onboarding],
+  ])('a replace-all with a %s course puts its tab beneath the details', (_, selector, tab) => {
+    const delegate = router()
+    delegate.replaceAllWithNamed(inspirePaths.courseDetails, { selector })
+    expect(shown(delegate)).toEqual([
+      { name: tab, key: 'main', child: `main ${tab}` },
+      { name: inspirePaths.courseDetails, key: '/course/details/c1', child: 'Details' },
+    ])
+    delegate.pop()
+    expect(shown(delegate).map((page) => page.name)).toEqual([tab])
+  })
+
+  it('a pushed details page comes alone, keyed by its course', () => {
+    const delegate = router()
+    delegate.replaceAllWithNamed(inspirePaths.support)
+    void delegate.pushNamed(inspirePaths.courseDetails, {
+      arguments: { selector: new CourseSelector('a', ModuleID.BUSINESS) },
+    })
+    void delegate.pushNamed(inspirePaths.courseDetails, {
+      arguments: { selector: new CourseSelector('b', ModuleID.BUSINESS) },
+    })
+    expect(shown(delegate).map((page) => [page.name, page.key])).toEqual([
+      [inspirePaths.support, 'main'],
+      [inspirePaths.courseDetails, '/course/details/a'],
+      [inspirePaths.courseDetails, '/course/details/b'],
+    ])
+  })
+
+  it.each([
+    [inspirePaths.courseDetails, undefined],
+    [inspirePaths.courseDetails, { selector: { kind: 'course', courseId: '' } }],
+    [inspirePaths.category, undefined],
+    [inspirePaths.newcomerViewAll, undefined],
+    // no screen for it in this table
+    [inspirePaths.starterSeminarViewAll, undefined],
+  ])('%s reached without what it needs (%o) shows the not-found page', (path, args) => {
+    const delegate = router()
+    delegate.replaceAllWithNamed(path, args)
+    const pages = shown(delegate)
+    expect(pages.at(-1)).toMatchObject({ name: path, key: undefined })
+    expect(pages.at(-1)?.child).not.toBe('Details')
+    expect(pages.at(-1)?.child).not.toBe('Category')
+  })
+
+  it('opens a page with its argument', () => {
+    const delegate = router()
+    delegate.replaceAllWithNamed(inspirePaths.category, { id: 'x' })
+    expect(shown(delegate).at(-1)).toMatchObject({ name: inspirePaths.category, child: 'Category' })
+  })
+})
+
+describe('InspireRoutes', () => {
+  const video = new BlobDeviceFile('v.mp4', new Blob(['x']))
+
+  function recorder() {
+    const calls: [string, string, unknown][] = []
+    const navigator = {
+      pushNamed: async (path: string, options?: { arguments?: unknown }) => {
+        calls.push(['push', path, options?.arguments])
+      },
+      pushReplacementNamed: async (path: string, args?: unknown) => {
+        calls.push(['replace', path, args])
+      },
+      replaceAllWithNamed: (path: string, args?: unknown) => void calls.push(['all', path, args]),
+    } as unknown as KwNavigator
+    return { calls, navigator }
+  }
+
+  it.each([
+    [
+      'course creation',
+      (n: KwNavigator) => InspireRoutes.pushCourseCreationScreen(n, ModuleID.SUPPORT),
+      undefined,
+      inspirePaths.createInfo,
+      new CreateCourseArgs(video, ModuleID.SUPPORT),
+    ],
+    [
+      'starter-seminar creation',
+      (n: KwNavigator) => InspireRoutes.pushStarterSeminarCourseCreationScreen(n),
+      undefined,
+      inspirePaths.starterSeminarInfo,
+      new StarterSeminarCreateCourseArgs(video),
+    ],
+    [
+      'replacement',
+      (n: KwNavigator) => InspireRoutes.pushCourseReplacementScreen(n, '3'),
+      ModuleID.ONBOARDING,
+      inspirePaths.replaceInfo,
+      new ReplaceCourseArgs(video, '3'),
+    ],
+  ])('%s picks for %s, then the form replaces the picker', async (_, open, module, form, args) => {
+    const { calls, navigator } = recorder()
+    await open(navigator)
+    const [kind, path, model] = calls[0]
+    expect([kind, path]).toEqual(['push', inspirePaths.pickVideo])
+    expect(model).toBeInstanceOf(SelectVideoViewModel)
+    expect((model as SelectVideoViewModel).moduleId).toBe(module)
+    await (model as SelectVideoViewModel).callback(navigator, video)
+    expect(calls[1]).toEqual(['replace', form, args])
+  })
+
+  it('opens the details by push or by replacing the history', async () => {
+    const { calls, navigator } = recorder()
+    const selector = new CourseSelector('c1', ModuleID.PRODUCTS)
+    await InspireRoutes.pushCourseDetailsScreen(navigator, selector, false)
+    await InspireRoutes.pushCourseDetailsScreen(navigator, selector, true)
+    expect(calls).toEqual([
+      ['push', inspirePaths.courseDetails, { selector }],
+      ['all', inspirePaths.courseDetails, { selector }],
+    ])
+  })
+})
