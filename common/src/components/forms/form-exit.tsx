@@ -9,15 +9,20 @@ const dialogArea = 'cancel_confirmation_dialog'
 
 /**
  * Asks a user who leaves a form with invalid input: true to cancel editing, false to continue,
- * undefined when dismissed (callers treat that as continue).
+ * undefined when dismissed (callers treat that as continue). A form may name the dialog's page
+ * and the area of its click targets.
  */
 export function showFormExitConfirmationDialog(
   dialogs: DialogController,
   texts: Translations,
   message: string,
+  {
+    routeName = formExitDialogRoute,
+    area = dialogArea,
+  }: { routeName?: string; area?: string } = {},
 ): Promise<boolean | undefined> {
   return dialogs.showDialog<boolean>({
-    routeName: formExitDialogRoute,
+    routeName,
     barrierDismissible: true,
     render: (close) => (
       <KwAlertDialog
@@ -28,7 +33,7 @@ export function showFormExitConfirmationDialog(
           <KwButton
             type="primary"
             label={texts.editCourseAbortCancelMessage}
-            clickTarget={new ClickTarget('resume_editing', dialogArea)}
+            clickTarget={new ClickTarget('resume_editing', area)}
             onPressed={() => close(false)}
           />
         }
@@ -36,7 +41,7 @@ export function showFormExitConfirmationDialog(
           <KwButton
             type="secondary"
             label={texts.editCourseConfirmCancelMessage}
-            clickTarget={new ClickTarget('cancel_editing', dialogArea)}
+            clickTarget={new ClickTarget('cancel_editing', area)}
             onPressed={() => close(true)}
           />
         }
