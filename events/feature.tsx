@@ -57,6 +57,11 @@ const eventsScreens: EventsScreens = {
       default: m.SpecialOfferOrderSuccessScreen,
     })),
   ),
+  editors: {
+    upload: lazy(() =>
+      import('./src/screens/upload/UploadEvent').then((m) => ({ default: m.UploadEvent })),
+    ),
+  },
 }
 
 /** Events and special offers: the events tab, the details, the order and the home-feed section. */

@@ -1,7 +1,16 @@
 import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
 import { createLocation } from '@common/src/routing/Location'
 import { describe, expect, it } from 'vitest'
-import { eventDetailsPath, EventsLocationHandler, eventsNavigator, eventsPaths } from './routes'
+import {
+  EditEventScreenModel,
+  eventDetailsPath,
+  EventsLocationHandler,
+  eventsNavigator,
+  eventsPaths,
+  EventUploadInfo,
+} from './routes'
+import { EventConverter } from './src/services/event-converter'
+import { pbPartnerEvent } from './src/services/event-fixtures'
 
 const main: MainScreenBuilder = {
   screen: () => null,
@@ -9,6 +18,11 @@ const main: MainScreenBuilder = {
 }
 const screens = { details: () => null, checkout: () => null, success: () => null }
 const handler = new EventsLocationHandler(main, screens)
+const Screen = () => null
+const withEditors = new EventsLocationHandler(main, {
+  ...screens,
+  editors: { create: Screen, edit: Screen, upload: Screen },
+})
 
 function pageOf(
   path: string,
@@ -35,6 +49,41 @@ describe('EventsLocationHandler', () => {
     const page = pageOf(path, template, params)
     expect(page?.name).toBe(path)
     expect(page?.key).toBeUndefined()
+  })
+
+  it.each([
+    ['/events/edit', eventsPaths.edit, 'an event'],
+    [
+      '/events/upload',
+      eventsPaths.upload,
+      new EditEventScreenModel(EventConverter.asEvent(pbPartnerEvent())!),
+    ],
+  ])('sends %s with an argument of another kind to the events tab', (path, template, args) => {
+    const pages = withEditors.buildPages({}, createLocation(path, template, {}, args))
+    expect(pages.at(-1)?.child).not.toMatchObject({ type: Screen })
+  })
+
+  it('opens the edit page with the event of its record and keys the upload page by its path', () => {
+    const event = EventConverter.asEvent(pbPartnerEvent())!
+    const edit = withEditors
+      .buildPages(
+        {},
+        createLocation('/events/edit', eventsPaths.edit, {}, new EditEventScreenModel(event)),
+      )
+      .at(-1)
+    expect(edit?.name).toBe('/events/edit')
+    expect(edit?.key).toBeUndefined()
+    expect(edit?.child).toMatchObject({ type: Screen, props: { event } })
+    const info = new EventUploadInfo(async () => undefined, '', undefined, [], [], false)
+    const upload = withEditors
+      .buildPages({}, createLocation('/events/upload', eventsPaths.upload, {}, info))
+      .at(-1)
+    expect(upload).toMatchObject({ name: '/events/upload', key: '/events/upload' })
+    expect(upload?.child).toMatchObject({ type: Screen, props: { info } })
+    const create = withEditors
+      .buildPages({}, createLocation('/events/create', eventsPaths.create))
+      .at(-1)
+    expect(create).toMatchObject({ name: '/events/create', child: { type: Screen } })
   })
 
   it('names the details pages and keys the country one by its path; the source defaults to unknown', () => {

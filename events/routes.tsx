@@ -8,6 +8,8 @@ import {
   type Location,
   type PageBuilder,
 } from '@common/src/routing'
+import type { Attachment } from '@common/src/models/attachment'
+import type { DeviceFile } from '@common/src/models/file-location'
 import type { Event, SpecialOfferCheckoutInfo } from './src/models/Event'
 
 export const eventsPaths = {
@@ -29,6 +31,24 @@ export const eventsPaths = {
 /** The argument of the three edit pages: only the event counts, the screen derives the rest. */
 export class EditEventScreenModel {
   constructor(readonly event: Event) {}
+}
+
+/** The argument of "/events/upload": what a create or edit screen hands to the upload screen. */
+export class EventUploadInfo {
+  constructor(
+    /** Finalizes the event once every file is sent; fails with the finalize call's failure. */
+    readonly finalize: () => Promise<void>,
+    /** Where the picture goes. */
+    readonly imageUploadUrl: string,
+    /** The newly picked picture; undefined when the picture was not changed. */
+    readonly image: DeviceFile | undefined,
+    /** In the order the gateway returned them: attachment i goes to address i. */
+    readonly attachmentUploadUrls: readonly string[],
+    /** The form's local attachments, in list order. */
+    readonly attachments: readonly Attachment[],
+    /** An edit's failure page says edit, a creation's create. */
+    readonly editing: boolean,
+  ) {}
 }
 
 /** The argument of "/special_offer_checkout". */
@@ -60,13 +80,27 @@ function ToEventsTab() {
   return null
 }
 
+/** The screens of the create, edit and upload pages. */
+export interface EventEditorScreens {
+  readonly create: ComponentType
+  readonly createCountry: ComponentType
+  readonly createSpecialOffer: ComponentType
+  readonly edit: ComponentType<{ event: Event }>
+  readonly editCountry: ComponentType<{ event: Event }>
+  readonly editSpecialOffer: ComponentType<{ event: Event }>
+  readonly upload: ComponentType<{ info: EventUploadInfo }>
+}
+
+type CreateKey = 'create' | 'createCountry' | 'createSpecialOffer'
+type EditKey = 'edit' | 'editCountry' | 'editSpecialOffer'
+
 /** The screens of the events pages; the pages load them when first opened. */
 export interface EventsScreens {
   readonly details: ComponentType<{ eventId: string; source: string }>
   readonly checkout: ComponentType<{ model: SpecialOfferCheckoutScreenModel }>
   readonly success: ComponentType
-  /** The create, edit and upload pages, by path, where they exist. */
-  readonly editors?: Partial<Record<string, ComponentType<{ argument: unknown }>>>
+  /** The create, edit and upload screens, once they exist. */
+  readonly editors?: Partial<EventEditorScreens>
 }
 
 function toTab(location: Location) {
@@ -89,29 +123,40 @@ function eventsPages(main: MainScreenBuilder, screens: EventsScreens): Record<st
         child: <Details eventId={eventId} source={source} />,
       }
     }
-  const editorPage =
-    (path: string): PageBuilder =>
+  const { editors } = screens
+  // The create pages need no argument; the edit and upload pages need their record.
+  const createPage =
+    (key: CreateKey): PageBuilder =>
     (_context, location) => {
-      const Editor = screens.editors?.[path]
-      // The create pages need no argument; the edit and upload pages do.
-      const needsArgument = path !== eventsPaths.create && !path.startsWith('/events/create_')
-      if (!Editor || (needsArgument && location.arguments === undefined)) return toTab(location)
+      const Create = editors?.[key]
+      if (!Create) return toTab(location)
+      return { name: location.path, path: location.path, child: <Create /> }
+    }
+  const editPage =
+    (key: EditKey): PageBuilder =>
+    (_context, location) => {
+      const Edit = editors?.[key]
+      const model = location.arguments
+      if (!Edit || !(model instanceof EditEventScreenModel)) return toTab(location)
       return {
-        name: path,
+        name: eventsPaths[key],
         path: location.path,
-        arguments: location.arguments,
-        child: <Editor argument={location.arguments} />,
+        arguments: model,
+        child: <Edit event={model.event} />,
       }
     }
-  const editors = [
-    eventsPaths.create,
-    eventsPaths.createCountry,
-    eventsPaths.createSpecialOffer,
-    eventsPaths.edit,
-    eventsPaths.editCountry,
-    eventsPaths.editSpecialOffer,
-    eventsPaths.upload,
-  ]
+  const uploadPage: PageBuilder = (_context, location) => {
+    const Upload = editors?.upload
+    const info = location.arguments
+    if (!Upload || !(info instanceof EventUploadInfo)) return toTab(location)
+    return {
+      name: eventsPaths.upload,
+      path: location.path,
+      key: eventsPaths.upload,
+      arguments: info,
+      child: <Upload info={info} />,
+    }
+  }
   return {
     [eventsPaths.partner]: main.page(eventsPaths.partner),
     [eventsPaths.country]: main.page(eventsPaths.country),
@@ -133,7 +178,13 @@ function eventsPages(main: MainScreenBuilder, screens: EventsScreens): Record<st
       key: eventsPaths.success,
       child: <Success />,
     }),
-    ...Object.fromEntries(editors.map((path) => [path, editorPage(path)])),
+    [eventsPaths.create]: createPage('create'),
+    [eventsPaths.createCountry]: createPage('createCountry'),
+    [eventsPaths.createSpecialOffer]: createPage('createSpecialOffer'),
+    [eventsPaths.edit]: editPage('edit'),
+    [eventsPaths.editCountry]: editPage('editCountry'),
+    [eventsPaths.editSpecialOffer]: editPage('editSpecialOffer'),
+    [eventsPaths.upload]: uploadPage,
   }
 }
 
@@ -152,6 +203,10 @@ export const EventsRoutes = {
   },
   pushEditEventScreen(navigator: KwNavigator, path: string, event: Event) {
     return navigator.pushNamed(path, { arguments: new EditEventScreenModel(event) })
+  },
+  /** The upload replaces the form, so leaving it returns to the page that opened the form. */
+  pushUploadEventScreen(navigator: KwNavigator, info: EventUploadInfo) {
+    return navigator.pushReplacementNamed(eventsPaths.upload, info)
   },
   pushSpecialOfferCheckoutScreen(navigator: KwNavigator, model: SpecialOfferCheckoutScreenModel) {
     return navigator.pushNamed(eventsPaths.checkout, { arguments: model })

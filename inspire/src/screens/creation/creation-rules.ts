@@ -1,9 +1,7 @@
 import type { Translations } from '@common/l10n'
-import { NetworkException } from '@common/src/integration/NetworkException'
-import { isSocketOrTimeoutError } from '@common/src/integration/withRetries'
 import { pathExtension, type DeviceFile } from '@common/src/models/file-location'
 import type { CoursesConfig, MediaConfig } from '@common/src/services/shared-limits'
-import { UploadException } from '@common/src/utils/blob-uploader'
+import { uploadFailureOf } from '@common/src/utils/upload-progress'
 import { FileValidator, VideoValidatorError } from '@common/src/utils/validators'
 import {
   ModuleID,
@@ -183,74 +181,12 @@ export function videoAlertTexts(
 
 // ---- upload progress
 
-/** The progress of one upload phase; also sent as a message by the upload worker. */
-export interface UploadingPhaseStatusData {
-  readonly sentBytes: number
-  readonly totalBytes: number
-  /** Epoch milliseconds of the last update. */
-  readonly checkpoint: number
-  readonly elapsedSeconds: number
-  readonly finished: boolean
-  readonly phase: string
-}
-
-export class UploadingPhaseStatus implements UploadingPhaseStatusData {
-  sentBytes = 0
-  totalBytes = 0
-  checkpoint: number
-  elapsedSeconds = 0
-
-  constructor(
-    readonly phase: string,
-    readonly finished = false,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.checkpoint = now()
-  }
-
-  static from(data: UploadingPhaseStatusData, now: () => number = Date.now): UploadingPhaseStatus {
-    const status = new UploadingPhaseStatus(data.phase, data.finished, now)
-    status.sentBytes = data.sentBytes
-    status.totalBytes = data.totalBytes
-    status.checkpoint = data.checkpoint
-    status.elapsedSeconds = data.elapsedSeconds
-    return status
-  }
-
-  /** Adds the whole seconds since the checkpoint (unless told not to) and moves it to now. */
-  updateElapsedUploadTime(calculateFromCheckpoint = true): void {
-    const now = this.now()
-    if (calculateFromCheckpoint) {
-      this.elapsedSeconds += Math.trunc((now - this.checkpoint) / 1000)
-    }
-    this.checkpoint = now
-  }
-
-  updateStatus(sent: number, total: number): void {
-    this.sentBytes = sent
-    this.totalBytes = total
-    this.updateElapsedUploadTime()
-  }
-
-  toData(): UploadingPhaseStatusData {
-    const { sentBytes, totalBytes, checkpoint, elapsedSeconds, finished, phase } = this
-    return { sentBytes, totalBytes, checkpoint, elapsedSeconds, finished, phase }
-  }
-}
-
-/** The bar's value: full when finished, empty before the first report. */
-export function progressValue(status: UploadingPhaseStatusData): number {
-  if (status.finished) return 1
-  if (status.totalBytes < 1) return 0
-  return status.sentBytes / status.totalBytes
-}
-
-/** "(2.50 MB/s)"; undefined until a whole second has passed with bytes sent. */
-export function uploadSpeedText(status: UploadingPhaseStatusData): string | undefined {
-  if (status.elapsedSeconds <= 0) return undefined
-  const speed = status.sentBytes / 1_000_000 / status.elapsedSeconds
-  return speed > 0 ? `(${speed.toFixed(2)} MB/s)` : undefined
-}
+export {
+  progressValue,
+  uploadSpeedText,
+  UploadingPhaseStatus,
+  type UploadingPhaseStatusData,
+} from '@common/src/utils/upload-progress'
 
 // ---- upload failures
 
@@ -264,14 +200,9 @@ export function uploadFailureMessage(
     | 'somethingWentWrongMessage'
   >,
 ): { message: string; report: boolean } {
-  if (error instanceof UploadException) {
-    return { message: t.createCourseNotPossibleToCreateMessage, report: true }
-  }
-  if (error instanceof NetworkException) {
-    return { message: t.createCourseNotPossibleToCreateMessage, report: false }
-  }
-  if (isSocketOrTimeoutError(error)) {
-    return { message: t.createCourseConnectivityError, report: false }
-  }
-  return { message: t.somethingWentWrongMessage, report: true }
+  return uploadFailureOf(error, {
+    notPossible: t.createCourseNotPossibleToCreateMessage,
+    connectivity: t.createCourseConnectivityError,
+    technical: t.somethingWentWrongMessage,
+  })
 }

@@ -68,6 +68,11 @@ export class UploadProgressModel extends ChangeNotifier {
   private courseUpload: CourseUpload | undefined
   private unsubscribe: (() => void) | undefined
 
+  /** The upload view's name for `done`. */
+  get finished(): boolean {
+    return this.done
+  }
+
   constructor(private readonly options: UploadProgressOptions) {
     super()
     const { config } = options
