@@ -1,5 +1,10 @@
 import { BrowserAddressBook, MemoryAddressBook, type AddressBook } from './address-book'
 import { BrowserAppLifecycle, MemoryAppLifecycle, type AppLifecycle } from './app-lifecycle'
+import {
+  BrowserBackgroundWorkers,
+  MemoryBackgroundWorkers,
+  type BackgroundWorkers,
+} from './background-worker'
 import { BrowserCalendar, MemoryCalendar, type Calendar } from './calendar'
 import type { Databases } from './database'
 import { BrowserFilePicker } from './file-picker'
@@ -14,6 +19,7 @@ import { BrowserWakeLock, MemoryWakeLock, type WakeLock } from './wake-lock'
 export interface FeatureFacilities {
   addressBook: AddressBook
   appLifecycle: AppLifecycle
+  backgroundWorkers: BackgroundWorkers
   calendar: Calendar
   pushMessaging: PushMessaging
   shareSheet: ShareSheet
@@ -30,6 +36,7 @@ export function browserFacilities({ databases }: FacilityBase): FeatureFacilitie
     // No address book is readable in a browser: the contacts the partner brings in stand for it.
     addressBook: new BrowserAddressBook(databases, new BrowserFilePicker()),
     appLifecycle: new BrowserAppLifecycle(),
+    backgroundWorkers: new BrowserBackgroundWorkers(),
     calendar: new BrowserCalendar(),
     pushMessaging: new BrowserPushMessaging(),
     shareSheet: new BrowserShareSheet(),
@@ -41,6 +48,7 @@ export function memoryFacilities(): FeatureFacilities {
   return {
     addressBook: new MemoryAddressBook(),
     appLifecycle: new MemoryAppLifecycle(),
+    backgroundWorkers: new MemoryBackgroundWorkers(),
     calendar: new MemoryCalendar(),
     pushMessaging: new MemoryPushMessaging(),
     shareSheet: new MemoryShareSheet(),

@@ -288,6 +288,14 @@ export function courseHandlers(deps: HandlerDeps): {
   const rightsOf = (row: CourseRow, caller: Caller) =>
     courseRights(factsOf(db, row), caller, enableDeleteOnboarding(db))
 
+  // A registration not yet finalized is seen by nobody: whoever registered it may take it back,
+  // as a cancelled or failed upload does, whatever the rights on finished courses say.
+  const mayDelete = (row: CourseRow, caller: Caller) => {
+    const upload = row.ready === 1 ? undefined : uploadOf(db, row.id)
+    const ownPending = upload?.kind === 'create' && upload.partner_id === caller.partnerId
+    return ownPending || rightsOf(row, caller).delete
+  }
+
   // Authors of what a partner may read are partners whose pictures it may see.
   if (!pictureVisibilityChecks.includes(courseAuthorVisible)) {
     pictureVisibilityChecks.push(courseAuthorVisible)
@@ -759,7 +767,7 @@ export function courseHandlers(deps: HandlerDeps): {
     deleteCourse: (request, call) => {
       const caller = callerOf(db, call.session)
       const row = readableCourse(db, request.id, caller, publicModules)
-      if (!rightsOf(row, caller).delete) throw refused()
+      if (!mayDelete(row, caller)) throw refused()
       db.prepare('DELETE FROM course WHERE id = ?').run(row.id)
       return {}
     },
@@ -808,7 +816,7 @@ export function courseHandlers(deps: HandlerDeps): {
     deleteOnboardingPartnerCourse: (request, call) => {
       const caller = callerOf(db, call.session)
       const row = readableCourse(db, request.id, caller, [courseModules.onboarding])
-      if (!rightsOf(row, caller).delete) throw refused()
+      if (!mayDelete(row, caller)) throw refused()
       db.prepare('DELETE FROM course WHERE id = ?').run(row.id)
       return {}
     },
@@ -923,7 +931,7 @@ export function courseHandlers(deps: HandlerDeps): {
       const row = readableCourse(db, request.ID, caller, [courseModules.starterSeminar])
       // The author the app names must be the course's: the app's word is checked, not taken.
       if (row.author_id !== request.partnerID) throw unknownCourse()
-      if (!rightsOf(row, caller).delete) throw refused()
+      if (!mayDelete(row, caller)) throw refused()
       db.prepare('DELETE FROM course WHERE id = ?').run(row.id)
       return {}
     },

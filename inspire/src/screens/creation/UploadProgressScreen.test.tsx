@@ -6,7 +6,7 @@ import { MemoryAppLifecycle } from '@common/src/platform/app-lifecycle'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cancelUploadDialogRoute, UploadProgressScreen } from './UploadProgressScreen'
-import { testFile } from './upload-test-blobs'
+import { inThread, testFile } from './upload-test-blobs'
 import type { UploadProgressOptions } from './upload-progress-model'
 
 afterEach(cleanup)
@@ -33,6 +33,7 @@ function options(size: number, change: Partial<UploadProgressOptions> = {}): Upl
     wakeLock: new MemoryWakeLock(),
     lifecycle: new MemoryAppLifecycle(),
     reportError: () => undefined,
+    spawn: inThread(),
     storage: { fetch: slowStore },
     ...change,
   }

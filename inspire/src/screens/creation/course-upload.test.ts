@@ -6,8 +6,10 @@ import { startTestGateway } from '@dev-gateway/src/testing'
 import { describe, expect, it } from 'vitest'
 import type { UploadingPhaseStatusData } from './creation-rules'
 import { inThread, sleep, testFile, testBlobStore } from './upload-test-blobs'
+import { MemoryBackgroundWorkers } from '@common/src/platform/background-worker'
 import {
   CourseUpload,
+  spawnUploadWorkerWith,
   uploadOperation,
   type FromWorkerMessage,
   type ToWorkerMessage,
@@ -201,6 +203,58 @@ describe('the upload worker', () => {
     expect(recorded.events.length).toBe(seen)
     expect(seen >= statusesBefore).toBe(true)
     expect(terminated).toEqual(statusesBefore > 0 ? ['terminated'] : [])
+  })
+})
+
+describe('the platform workers', () => {
+  it('run the upload entry in this thread and stop it when the screen cancels', async () => {
+    const workers = new MemoryBackgroundWorkers()
+    const video = address()
+    const sources = { courseId: 'c1', video: file(1000), videoUploadUrl: video.url }
+    const upload = new CourseUpload(
+      { ...sources, subtitles: [], attachments: [] },
+      config,
+      texts,
+      spawnUploadWorkerWith(workers),
+    )
+    const recorded = start(upload)
+    await recorded.ended
+    expect(recorded.events.at(-1)?.[0]).toBe('success')
+    expect(workers.started).toEqual(['course-upload'])
+    expect(workers.terminated).toBe(1)
+  })
+
+  it('end the upload with one error when the worker crashes', async () => {
+    let crash!: (error: Error) => void
+    const upload = new CourseUpload(
+      {
+        courseId: 'c1',
+        video: file(1000),
+        videoUploadUrl: address().url,
+        subtitles: [],
+        attachments: [],
+      },
+      config,
+      texts,
+      async (_port, onFailure) => {
+        crash = onFailure
+        return { terminate: () => undefined }
+      },
+    )
+    const recorded = start(upload)
+    await expect.poll(() => crash).toBeDefined()
+    crash(new Error('The course-upload worker failed: not loaded'))
+    crash(new Error('again'))
+    await recorded.ended
+    expect(recorded.events).toEqual([
+      [
+        'error',
+        {
+          message: t.somethingWentWrongMessage,
+          exception: { name: 'Error', message: 'The course-upload worker failed: not loaded' },
+        },
+      ],
+    ])
   })
 })
 

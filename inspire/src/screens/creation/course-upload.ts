@@ -1,4 +1,9 @@
 import { BlobDeviceFile, type DeviceFile } from '@common/src/models/file-location'
+import type {
+  BackgroundWorkers,
+  WorkerEntry,
+  WorkerHandle,
+} from '@common/src/platform/background-worker'
 import { AzureStorage } from '@common/src/utils/blob-uploader'
 import { uploadFailureMessage, type UploadingPhaseStatusData } from './creation-rules'
 import {
@@ -183,21 +188,28 @@ function errorState(error: unknown, message: string): UploadingErrorState {
 
 // ---- screen side
 
-export interface UploadWorkerHandle {
-  terminate(): void
-}
+export type UploadWorkerHandle = WorkerHandle
 
 /** Starts a worker whose entry gets `screenPort`; resolves once it runs. */
-export type SpawnUploadWorker = (screenPort: MessagePort) => Promise<UploadWorkerHandle>
+export type SpawnUploadWorker = (
+  screenPort: MessagePort,
+  onFailure: (error: Error) => void,
+) => Promise<UploadWorkerHandle>
 
-/** The module worker of the app's build. */
-export const spawnModuleUploadWorker: SpawnUploadWorker = async (screenPort) => {
-  const worker = new Worker(new URL('./course-upload.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'course-upload',
-  })
-  worker.postMessage(screenPort, [screenPort])
-  return worker
+/** The course upload's worker entry, for the platform's background workers. */
+export const courseUploadWorkerEntry: WorkerEntry = {
+  name: 'course-upload',
+  module: () =>
+    new Worker(new URL('./course-upload.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'course-upload',
+    }),
+  run: (screenPort) => uploadOperation(screenPort),
+}
+
+/** Spawns the upload worker through the platform's background workers. */
+export function spawnUploadWorkerWith(workers: BackgroundWorkers): SpawnUploadWorker {
+  return (screenPort, onFailure) => workers.start(courseUploadWorkerEntry, screenPort, onFailure)
 }
 
 export interface CourseUploadHandlers {
@@ -221,7 +233,7 @@ export class CourseUpload {
     private readonly sources: UploadSources,
     private readonly config: UploadBlockConfig,
     private readonly texts: UploadTexts,
-    private readonly spawn: SpawnUploadWorker = spawnModuleUploadWorker,
+    private readonly spawn: SpawnUploadWorker,
   ) {}
 
   /** Completes once the worker runs and its messages are heard, not when the upload ends. */
@@ -230,7 +242,14 @@ export class CourseUpload {
     if (this.ended) return
     const { port1: inbound, port2: screenPort } = new MessageChannel()
     this.inbound = inbound
-    const worker = await this.spawn(screenPort)
+    const worker = await this.spawn(screenPort, (error) => {
+      if (this.ended) return
+      this.release()
+      handlers.onError({
+        message: this.texts.somethingWentWrongMessage,
+        exception: { name: error.name, message: error.message },
+      })
+    })
     this.worker = worker
     if (this.ended) {
       this.release()

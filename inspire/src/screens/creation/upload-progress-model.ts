@@ -5,7 +5,7 @@ import { AzureStorage, type AzureStorageOptions } from '@common/src/utils/blob-u
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { InspireException, InspireExceptionType } from '../../services/ModulesService'
 import { uploadFailureMessage, UploadingPhaseStatus } from './creation-rules'
-import { CourseUpload, spawnModuleUploadWorker, type SpawnUploadWorker } from './course-upload'
+import { CourseUpload, type SpawnUploadWorker } from './course-upload'
 import {
   runUploadPhases,
   uploadTexts,
@@ -37,6 +37,8 @@ export interface UploadProgressOptions {
   readonly onSuccess: (addresses: UploadedAddresses) => Promise<void>
   /** Runs once when the user cancels (or the screen goes before the end). */
   readonly onCancel?: () => Promise<void>
+  /** Runs once when the upload or its finalize failed, before the failure is shown. */
+  readonly onFailure?: () => Promise<void>
   readonly inWorker: boolean
   readonly config: UploadBlockConfig
   readonly translations: Translations
@@ -44,7 +46,8 @@ export interface UploadProgressOptions {
   readonly lifecycle: AppLifecycle
   /** Crash reporting of a failure, while the user allows it. */
   readonly reportError: (error: unknown, stack?: string) => void
-  readonly spawn?: SpawnUploadWorker
+  /** Starts the upload worker (worker mode). */
+  readonly spawn: SpawnUploadWorker
   readonly storage?: AzureStorageOptions
 }
 
@@ -122,12 +125,7 @@ export class UploadProgressModel extends ChangeNotifier {
     const t = options.translations
     await options.wakeLock.enable()
     if (this.cancelled) return
-    const upload = new CourseUpload(
-      options.sources,
-      options.config,
-      uploadTexts(t),
-      options.spawn ?? spawnModuleUploadWorker,
-    )
+    const upload = new CourseUpload(options.sources, options.config, uploadTexts(t), options.spawn)
     this.courseUpload = upload
     if (this.paused) upload.updateUploadStatus(true)
     this.setStatus(new UploadingPhaseStatus(t.createCourseUploadingInitMessage))
@@ -171,6 +169,8 @@ export class UploadProgressModel extends ChangeNotifier {
     await this.options.wakeLock.disable()
     this.failure = { title: t.somethingWentWrongTitle, message }
     this.notifyListeners()
+    // What the failure left behind is cleared away; a failure of that is only reported.
+    await this.options.onFailure?.().catch((cleanup: unknown) => this.options.reportError(cleanup))
   }
 
   pause(automatically = false): void {
