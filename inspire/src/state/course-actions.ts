@@ -77,9 +77,9 @@ export function getCourseActions(
   remoteConfig: Pick<KWRemoteConfig, 'enableDeleteOnboardingCourses'>,
   { shouldPopOnDelete = false } = {},
 ): CourseActions {
-  const user = courseUserOf(authModel)
+  // Read at each ask, so a renewed login's grants decide.
   const allowed = (course: Course) =>
-    coursePermissions(course, user, remoteConfig.enableDeleteOnboardingCourses)
+    coursePermissions(course, courseUserOf(authModel), remoteConfig.enableDeleteOnboardingCourses)
   const reloadCourse = (course: Course) => commonModel.loadCourse(CourseUtils.selector(course))
   const reloadModule = (course: Course) => commonModel.refreshModule(CourseUtils.moduleID(course))
 

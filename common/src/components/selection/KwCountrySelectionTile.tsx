@@ -141,6 +141,11 @@ const CountriesModelContext = createContext<CountriesModel | undefined>(undefine
 /** The session's countries model for `KwCountrySelectionTile.fromProvider`. */
 export const CountriesModelProvider = CountriesModelContext.Provider
 
+/** The session's countries model, where one is provided. */
+export function useOptionalCountriesModel(): CountriesModel | undefined {
+  return useContext(CountriesModelContext)
+}
+
 function CountrySelectionTileFromProvider(args: CountrySelectionArguments) {
   const model = useContext(CountriesModelContext)
   if (!model) throw new Error('KwCountrySelectionTile: no CountriesModelProvider above it')

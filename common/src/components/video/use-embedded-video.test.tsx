@@ -14,8 +14,13 @@ const p480 = new VideoResolution(854, 480)
 const renditions = [{ resolution: p480, source: 'https://cdn.test/a-480.mp4' }]
 const made: VideoController[] = []
 
-function Screen() {
-  const video = useEmbeddedVideo({ renditions, subtitles: {}, initialResolution: p480 })
+function Screen({ onPosition }: { onPosition?: (positionMs: number) => void }) {
+  const video = useEmbeddedVideo({
+    renditions,
+    subtitles: {},
+    initialResolution: p480,
+    onPosition,
+  })
   if (video.controller && !made.includes(video.controller)) made.push(video.controller)
   return null
 }
@@ -35,5 +40,16 @@ describe('useEmbeddedVideo', () => {
     unmount()
     expect(wakeLock.enabled).toBe(false)
     expect((made[0] as unknown as { isDisposed: boolean }).isDisposed).toBe(true)
+  })
+
+  it('reports no position for a video that never loaded, so a stored one is not overwritten', () => {
+    const reported: number[] = []
+    const { unmount } = render(
+      <DialogHost>
+        <Screen onPosition={(positionMs) => reported.push(positionMs)} />
+      </DialogHost>,
+    )
+    unmount()
+    expect(reported).toEqual([])
   })
 })

@@ -20,8 +20,16 @@ export interface EmbeddedVideoOptions {
   readonly subtitles: Readonly<Record<string, string>>
   readonly initialResolution: VideoResolution
   readonly initialLanguage?: string
-  /** Told the position whenever the video pauses and when the screen is left. */
+  /**
+   * Told the position whenever the video pauses and when the screen is left; never before a
+   * video has loaded, so a video that could not load reports nothing.
+   */
   readonly onPosition?: (positionMs: number) => void
+  /**
+   * Where a video starts once its length is known, and whether it plays: the first one, and the
+   * next after one that never loaded. Later ones resume where the last stopped.
+   */
+  readonly startAt?: (durationMs: number) => { positionMs: number; play: boolean }
 }
 
 type EmbeddedPlayerProps = Pick<
@@ -50,10 +58,13 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
   const [resolution, setResolution] = useState(initialResolution)
   const [language, setLanguage] = useState(initialLanguage)
   const [controller, setController] = useState<VideoController | undefined>(undefined)
-  const resume = useRef({ positionMs: 0, playing: false })
+  // Unknown until a video has loaded; then where it stopped.
+  const resume = useRef<{ positionMs: number; playing: boolean } | undefined>(undefined)
   const onPosition = useRef(options.onPosition)
+  const startAt = useRef(options.startAt)
   useEffect(() => {
     onPosition.current = options.onPosition
+    startAt.current = options.startAt
   })
 
   const rendition =
@@ -82,7 +93,11 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
       .initialize()
       .then(async () => {
         if (!current) return
-        const { positionMs, playing } = resume.current
+        const start = startAt.current?.(made.value.durationMs)
+        const { positionMs, playing } = resume.current ?? {
+          positionMs: start?.positionMs ?? 0,
+          playing: start?.play ?? false,
+        }
         if (positionMs > 0) await made.seekTo(positionMs)
         if (playing) await made.play()
       })
@@ -90,7 +105,9 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
       .catch(() => undefined)
     return () => {
       current = false
-      resume.current = { positionMs: made.value.positionMs, playing: made.value.isPlaying }
+      if (made.value.isInitialized) {
+        resume.current = { positionMs: made.value.positionMs, playing: made.value.isPlaying }
+      }
       void made.dispose()
     }
   }, [source, subtitleUrl, platform, dialogs, texts])
@@ -99,7 +116,7 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
   useEffect(
     () => () => {
       void platform.wakeLock.disable()
-      onPosition.current?.(resume.current.positionMs)
+      if (resume.current) onPosition.current?.(resume.current.positionMs)
     },
     [platform],
   )
@@ -118,7 +135,7 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
     onSubtitleChanged: setLanguage,
     onResolutionChanged: setResolution,
     onPaused: () => {
-      if (controller) onPosition.current?.(controller.value.positionMs)
+      if (controller?.value.isInitialized) onPosition.current?.(controller.value.positionMs)
     },
   }
 }

@@ -1,143 +1,111 @@
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { useEffect } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
-import { KwAttachmentLink } from '@common/src/components/links/KwAttachmentLink'
+import { Kw404 } from '@common/src/components/states/Kw404'
+import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPageErrorMessage'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
-import { KwVideoPlayer } from '@common/src/components/video/KwVideoPlayer'
-import { useEmbeddedVideo } from '@common/src/components/video/use-embedded-video'
-import { useVideoPlatform } from '@common/src/components/video/video-platform'
-import { VideoResolution } from '@common/src/components/video/VideoResolution'
-import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { RemoteFile } from '@common/src/models/file-location'
-import { VideoSettingsModel } from '@common/src/models/video-settings'
+import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
+import type { KwNavigator } from '@common/src/routing'
+import { useAuthModel } from '@common/src/services/auth-context'
+import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { fromSelector } from '@common/src/utils/selectors'
-import type { AnyCourseSelector, Course, QualityOption } from '../../models/course'
-import { authorDisplayName, QualityOptionsUtils } from '../../models/course-utils'
-import { SelectCourse } from '../../state/course-actions'
-import {
-  courseScopeSlot,
-  inspireCommonModelSlot,
-  videoPlayerActionsSlot,
-} from '../../state/inspire-slots'
+import type { AnyCourseSelector } from '../../models/course'
+import { getCourseActions, SelectCourse } from '../../state/course-actions'
+import { InspireAuth } from '../../state/course-operations'
+import { courseScopeSlot, inspireCommonModelSlot } from '../../state/inspire-slots'
+import { CourseContent } from '../content/CourseContent'
+import { courseDetailsBody, isAuthorAndContentManager, isSeekable } from './course-details-model'
 import styles from './CourseDetailsScreen.module.css'
 
-const resolutionOf = (option: QualityOption) => new VideoResolution(option.width, option.height)
-
-/** A 403 or 404 for the address means it expired. */
-async function addressExpired(url: string): Promise<boolean> {
-  try {
-    const answer = await fetch(url, { method: 'HEAD' })
-    return answer.status === 403 || answer.status === 404
-  } catch {
-    return false
-  }
+export interface CourseDetailsScreenProps {
+  selector: AnyCourseSelector
+  /** "Course Details" when absent or empty. */
+  title?: string
+  /** The video cannot be skipped through until the course is watched. */
+  isNotSeekableUntilWatched?: boolean
 }
 
-/** The course's video; it reloads the module for fresh addresses when the one it plays expired. */
-function CoursePlayer({ course, maximumHeight }: { course: Course; maximumHeight: number }) {
-  const actions = videoPlayerActionsSlot.read()
-  const platform = useVideoPlatform()
-  const options = course.video.qualityOptions
-  const chosen = QualityOptionsUtils.sortAndReturnHighestUnder(options, maximumHeight)
-  const renditions = useMemo(
-    () => options.map((option) => ({ resolution: resolutionOf(option), source: option.url })),
-    [options],
-  )
-  const subtitles = useMemo(
-    () => Object.fromEntries(course.video.subtitles),
-    [course.video.subtitles],
-  )
-  const latest = useRef(course)
-  useEffect(() => {
-    latest.current = course
-  })
-  const embedded = useEmbeddedVideo({
-    renditions,
-    subtitles,
-    initialResolution: resolutionOf(chosen),
-    onPosition: (positionMs) => void actions.saveLastPosition(latest.current, positionMs),
-  })
-  const { controller } = embedded
-  const refreshedFor = useRef<string | undefined>(undefined)
-  useEffect(() => {
-    if (!controller) return
-    const resumeAt = latest.current.video.positionMs ?? 0
-    controller
-      .initialize()
-      .then(() => (resumeAt > 0 ? controller.seekTo(resumeAt) : undefined))
-      .catch(() => undefined)
-    return controller.addListener(() => {
-      const { value } = controller
-      if (value.durationMs > 0 && value.positionMs >= value.durationMs - 500) {
-        void actions.markAsViewed(latest.current)
-      }
-      if (value.errorDescription && refreshedFor.current !== controller.dataSource) {
-        refreshedFor.current = controller.dataSource
-        void addressExpired(controller.dataSource).then((expired) =>
-          expired ? actions.refreshVideoUrl(latest.current) : undefined,
-        )
-      }
-    })
-  }, [controller, actions, platform])
-  return <KwVideoPlayer {...embedded} playerKey="CourseVideoPlayer__video__" allowSkipping />
-}
-
-/** One course: its video, title, author, description and documents. */
-export function CourseDetailsScreen({ selector }: { selector: AnyCourseSelector }) {
+/** One course of any kind: its video on top and its details below, reloaded by a pull. */
+export function CourseDetailsScreen({
+  selector,
+  title,
+  isNotSeekableUntilWatched = false,
+}: CourseDetailsScreenProps) {
   const t = useTranslations()
-  const env = featureEnvironmentSlot.read()
   const scope = courseScopeSlot.read()
   const common = inspireCommonModelSlot.read()
-  const [settings, setSettings] = useState<VideoSettingsModel | undefined>(undefined)
+  const auth = useAuthModel()
+  const remoteConfig = useRemoteConfig()
+  const reloadCourse = () => common.loadCourse(selector)
   useEffect(() => {
-    void VideoSettingsModel.create(env.platform.preferences).then(setSettings)
-  }, [env])
-  useEffect(() => {
-    if (SelectCourse.getCourseBySelector(common, selector).data === undefined) {
-      void common.loadCourse(selector)
-    }
-    // Loads once for the page; the facade changes with every store change.
+    void common.loadCourse(selector).catch(() => {})
+    // Loads once for the page; the facade is rebuilt with every store change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selector])
   const snapshot = fromSelector([scope.inspire, scope.onboarding] as const, () =>
     SelectCourse.getCourseBySelector(common, selector),
   )
-  const course = snapshot.data
-  let body
-  if (course) {
-    body = (
-      <>
-        {settings && <CoursePlayer course={course} maximumHeight={settings.maximumHeight} />}
-        <div className={styles.text}>
-          <h1 className={styles.title}>{course.title}</h1>
-          <p className={styles.author}>
-            {t.inspireUploadedByMessage(authorDisplayName(course.author, t))}
-          </p>
-          <p className={styles.description}>{course.description}</p>
-          {course.attachments.flatMap((attachment) =>
-            attachment.location instanceof RemoteFile
-              ? [
-                  <KwAttachmentLink
-                    key={attachment.name}
-                    title={attachment.name}
-                    url={attachment.location.url}
-                    source="course_content"
-                  />,
-                ]
-              : [],
-          )}
-        </div>
-      </>
-    )
-  } else if (snapshot.error !== undefined) {
-    body = <p className={styles.text}>{t.inspireCourseError}</p>
-  } else {
-    body = <KwLoadingIndicator />
+  const actions = getCourseActions(common, auth, remoteConfig, { shouldPopOnDelete: true })
+  const body = courseDetailsBody(snapshot, t)
+  let content
+  switch (body.kind) {
+    case 'loading':
+      content = <KwLoadingIndicator message="" />
+      break
+    case 'notFound':
+      content = <Kw404 />
+      break
+    case 'error':
+      content = KwFullPageErrorMessage.fromProvider(
+        body.message,
+        t.retryButton,
+        () => void reloadCourse().catch(() => {}),
+        reloadCourse,
+        { error: body.error },
+      )
+      break
+    case 'content':
+      content = (
+        <KwRefreshIndicator onRefresh={reloadCourse}>
+          <CourseContent
+            course={body.course}
+            actions={actions}
+            isSeekable={isSeekable(
+              InspireAuth.canManageCourses(auth),
+              isNotSeekableUntilWatched,
+              body.course.isWatched,
+            )}
+            showCountriesChips={isAuthorAndContentManager(body.course, auth)}
+          />
+        </KwRefreshIndicator>
+      )
+      break
+    case 'empty':
+      content = null
   }
   return (
     <div className={styles.page}>
-      <KwAppBar title={t.inspireCourseDetailScreenTitle} hideActions />
-      <div className={styles.body}>{body}</div>
+      <KwAppBar title={title || t.inspireCourseDetailScreenTitle} hideActions />
+      <div className={styles.body}>{content}</div>
     </div>
+  )
+}
+
+/** Opens the details of a course above the current page; completes when it is closed. */
+CourseDetailsScreen.pushRoute = function pushRoute(
+  navigator: KwNavigator,
+  selector: AnyCourseSelector,
+  {
+    isNotSeekableUntilWatched = false,
+    title,
+  }: { isNotSeekableUntilWatched?: boolean; title?: string } = {},
+): Promise<unknown> {
+  return navigator.push(
+    <CourseDetailsScreen
+      selector={selector}
+      title={title}
+      isNotSeekableUntilWatched={isNotSeekableUntilWatched}
+    />,
+    { name: '/course-details' },
   )
 }

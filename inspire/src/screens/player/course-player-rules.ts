@@ -1,0 +1,61 @@
+import { shouldBeRefreshed } from '@common/src/core/extensions/blob-uri'
+import type { QualityOption } from '../../models/course'
+
+/** A video stopped closer than this to its end opens at its end and does not start by itself. */
+const atEndMarginMs = 1000
+
+/** Where a course video starts, and whether it plays, given its length and the stored position. */
+export function startOf(
+  durationMs: number,
+  lastPositionMs: number | undefined,
+): { positionMs: number; play: boolean } {
+  const duration = Math.trunc(durationMs)
+  const last = Math.trunc(lastPositionMs ?? 0)
+  const start = duration - last < atEndMarginMs ? duration : last
+  // Less than a whole second is not worth a seek.
+  const positionMs = start >= 1000 ? start : 0
+  return { positionMs, play: duration - positionMs >= atEndMarginMs }
+}
+
+/**
+ * Whether the course counts as viewed at this moment: a video of 4 s or longer in its last three
+ * whole seconds, a shorter one once its whole-second position reaches its length. A video whose
+ * length is not known yet never counts.
+ */
+export function isViewedAt(durationMs: number, positionMs: number): boolean {
+  const duration = Math.trunc(durationMs / 1000)
+  const position = Math.trunc(positionMs / 1000)
+  if (durationMs <= 0) return false
+  const threshold = duration >= 4 ? 3 : 0
+  return duration - position <= threshold
+}
+
+/**
+ * The address to play when the store hands `next` while `played` is playing: the new one only
+ * when it is another address and the old one expires soon or names another blob. The same
+ * address coming back, even close to its expiry, keeps the player as it is.
+ */
+export function addressToPlay(
+  played: string | undefined,
+  next: string,
+  now: number = Date.now(),
+): string {
+  if (played === undefined || played === next) return next
+  return shouldBeRefreshed(played, next, now) ? next : played
+}
+
+/** The addresses to play for each rendition, keeping those the player already plays. */
+export function renditionAddresses(
+  played: ReadonlyMap<string, string>,
+  options: readonly QualityOption[],
+  now: number = Date.now(),
+): Map<string, string> {
+  return new Map(
+    options.map((option) => {
+      const key = renditionKey(option)
+      return [key, addressToPlay(played.get(key), option.url, now)]
+    }),
+  )
+}
+
+export const renditionKey = (option: QualityOption): string => `${option.width}x${option.height}`
