@@ -230,4 +230,21 @@ describe('EventsService against the dev gateway over gRPC-web', () => {
     await manager.finalizeEvent(ctx(), info)
     expect(await listed()).toContain(info.finalizeInfo.eventID)
   })
+
+  it('creates country events only with the country grant and finalizes them only for their author', async () => {
+    const contentManager = await serviceFor('2001')
+    const countryEvent = { ...event, imagePreviewExtension: 'jpg' }
+    expect(await codeOf(contentManager.createCountryEvent(ctx(), countryEvent))).toBe(
+      Code.PermissionDenied,
+    )
+    const manager = await serviceFor('2002')
+    const info = await manager.createCountryEvent(ctx(), countryEvent)
+    const stranger = await serviceFor('1001')
+    expect(await codeOf(stranger.finalizeEvent(ctx(), info))).toBe(Code.PermissionDenied)
+    // A repeat of the same finalize (a reply lost on the way) succeeds as well.
+    await manager.finalizeEvent(ctx(), info)
+    await manager.finalizeEvent(ctx(), info)
+    const listed = (await manager.getUpcomingCountryEvents(ctx())).map((e) => e.id)
+    expect(listed).toContain(info.finalizeInfo.eventID)
+  })
 })

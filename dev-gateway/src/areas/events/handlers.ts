@@ -396,6 +396,7 @@ export function eventsHandlers(deps: HandlerDeps): {
         row.authorId !== session.partnerId &&
         !(
           row.kind !== 'partner' &&
+          session.hasGrant(countryGrant) &&
           isAuthorOf(row, { partnerId: session.partnerId, country: session.account.country })
         )
       ) {
