@@ -36,6 +36,7 @@ import { done, none, type Snapshot } from '@common/src/utils/results'
 import { defaultDemoPassword } from '@dev-gateway/src/areas/login/seed'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { features } from './features'
+import { FeatureList } from './feature-list'
 import { KWApp } from './KWApp'
 import { memoryPlatform } from './startup/memoryPlatform'
 import { createEarlyServices, startUp } from './startup/startUp'
@@ -162,11 +163,12 @@ function probeFeature() {
   return { feature, models, tabMounts }
 }
 
-async function startApp() {
-  const platform = memoryPlatform('/auth/login')
+async function startApp({ path = '/auth/login', probeLoadsLater = false } = {}) {
+  const platform = memoryPlatform(path)
   // A partner known on this device: no first-login tour, the analytics question answered.
   await platform.preferences.setBool('usersFirstLogInKey_1001', true)
   await platform.preferences.setBool(`${trackingReportsEnabledKey}_1001`, false)
+  const allFeatures = await new FeatureList(features).load()
   const queued = new LongTermRetryModel(openLongTermQueue(platform.queueStore))
   await queued.push(
     ModelType.OnboardingModel,
@@ -184,36 +186,46 @@ async function startApp() {
           gateway: { url: '127.0.0.1', port: gateway.port, tls: false },
         }),
       loadFeatureFlags: async () => new FeatureFlags(),
-      readStoredLogin: authenticationOf(features).readStoredLogin,
+      readStoredLogin: authenticationOf(allFeatures).readStoredLogin,
     },
     createEarlyServices(platform),
   )
   const probe = probeFeature()
+  const probeLoads: number[] = []
+  const others = allFeatures.filter(
+    (feature) =>
+      !feature.ownedRoutes?.developer &&
+      !feature.ownedRoutes?.notifications &&
+      feature.tab?.id !== probe.feature.tab?.id &&
+      !feature.queuedRequests?.[ModelType.OnboardingModel],
+  )
+  const loadProbe = async () => {
+    probeLoads.push(probeLoads.length)
+    return probe.feature
+  }
   render(
     <KWApp
       deps={deps}
       // The probe serves the bell's page and the developer screen, fills its tab and replays its
       // queue owner's entries in place of the real features.
-      features={[
-        ...features.filter(
-          (feature) =>
-            !feature.ownedRoutes?.developer &&
-            !feature.ownedRoutes?.notifications &&
-            feature.tab?.id !== probe.feature.tab?.id &&
-            !feature.queuedRequests?.[ModelType.OnboardingModel],
-        ),
-        probe.feature,
-      ]}
+      features={
+        probeLoadsLater ? new FeatureList([...others, loadProbe]) : [...others, probe.feature]
+      }
       transport={(options) => createGrpcTransport(options)}
     />,
   )
-  return { platform, probe }
+  return { platform, probe, probeLoads }
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name })
 const loginButton = () => screen.findByRole('button', { name: 'Login' })
 
 async function signIn() {
+  await submitLogin()
+  await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5))
+}
+
+async function submitLogin() {
   await loginButton()
   fireEvent.change(document.querySelector('[data-testid="LOGIN_INPUT_EMAIL"]')!, {
     target: { value: 'anna.berger@example.com' },
@@ -222,7 +234,6 @@ async function signIn() {
     target: { value: defaultDemoPassword },
   })
   fireEvent.click(await loginButton())
-  await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(5))
 }
 
 describe('KWApp over the memory platform and the dev gateway', () => {
@@ -268,6 +279,18 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     expect((platform.calendar as MemoryCalendar).events.map((event) => event.title)).toEqual([
       'probe 0',
     ])
+  })
+
+  it('brings a feature given as its load in at the sign-in, with the page asked for before', async () => {
+    const { probe, probeLoads } = await startApp({ path: '/probe/inbox', probeLoadsLater: true })
+    // Signed out, the login shows without the feature: neither its code nor its models are asked for.
+    await loginButton()
+    expect(probeLoads).toEqual([])
+    expect(probe.models).toEqual([])
+    await submitLogin()
+    expect(await screen.findByText('probe inbox')).toBeTruthy()
+    expect(probeLoads).toEqual([0])
+    expect(probe.models).toHaveLength(1)
   })
 
   it('signs in, switches tabs, and starts every model afresh after a logout', async () => {

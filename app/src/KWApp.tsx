@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
   type RefObject,
 } from 'react'
@@ -66,7 +67,11 @@ import { SharedConfigModel } from '@common/src/services/shared-configurations'
 import { lazyInterceptor } from '@common/src/services/gateway-service-interceptors'
 import { fromSelector } from '@common/src/utils/selectors'
 import { TranslationsProvider } from '@common/l10n'
-import { createAppRouter, type AppRouterSetup } from './routes'
+import { ProvidersComing } from '@common/src/feature/model-slot'
+import { FeatureList } from './feature-list'
+import { describeStartupFailure, StartupErrorPage } from './startup/StartupErrorPage'
+import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
+import { appLocationHandlers, createAppRouter, type AppRouterSetup } from './routes'
 import { homeFeedSlot } from './screens/home/home-feed'
 import { AppMainScreenEnvironment } from './screens/main/AppMainScreen'
 import type { AppDependencies } from './startup/startUp'
@@ -83,8 +88,8 @@ const browserTransport: GatewayTransportFactory = async ({
 
 export interface KWAppProps {
   deps: AppDependencies
-  /** The app's features (app/src/features.ts). */
-  features: readonly AppFeature[]
+  /** The app's features (app/src/features.ts); a plain list where every one is there at once. */
+  features: FeatureList | readonly AppFeature[]
   /** gRPC-web in the browser; tests in Node pass a gRPC transport. */
   transport?: GatewayTransportFactory
 }
@@ -104,7 +109,10 @@ export function KWApp({ deps, features, transport = browserTransport }: KWAppPro
 }
 
 interface Root {
+  featureList: FeatureList
+  /** The features the current session's tree holds. */
   features: readonly AppFeature[]
+  setup: AppRouterSetup
   authentication: AppAuthentication
   session: SessionModel
   /** The current session's server limits, read by screens made outside the session scope. */
@@ -122,13 +130,15 @@ const signedOut: StoredLogin = { isLoggedIn: false, refreshToken: '' }
 
 function createRoot(
   deps: AppDependencies,
-  features: readonly AppFeature[],
+  given: FeatureList | readonly AppFeature[],
   transport: GatewayTransportFactory,
 ): Root {
   const { platform, config } = deps
-  const authentication = authenticationOf(features)
+  const featureList = given instanceof FeatureList ? given : new FeatureList(given)
+  const features = featureList.loaded ?? featureList.firstScreen
+  const authentication = authenticationOf(featureList.firstScreen)
   const currentAuth = new CurrentAuth()
-  const root = { features, authentication } as Root
+  const root = { featureList, features, authentication } as Root
   root.queue = openLongTermQueue(platform.queueStore)
   root.storedLogin = deps.authLocalStorage
   root.gatewayService = new GatewayService({
@@ -181,6 +191,7 @@ function createRoot(
     currentAuth,
   }
   const setup: AppRouterSetup = { deps, features, authentication, env: root.env }
+  root.setup = setup
   root.delegate = createAppRouter(setup, deps.initialRoute, true)
   // A signed-in partner who opens the login's address is taken to the main screen.
   const initialPath = platform.initialPath()
@@ -188,6 +199,38 @@ function createRoot(
   if (signedIn && initialPath === authentication.loginPath) root.delegate.setInitialRoutePath('/')
   else root.delegate.setInitialRoutePath(initialPath, platform.initialPageState())
   return root
+}
+
+/**
+ * The features a session's tree holds: every one if they were there when the session began;
+ * otherwise the first screen's until the partner signs in, then every one, once loaded (undefined
+ * while they load, or the failure of that load). The one change of the list remakes the tree
+ * below the login, which then leaves the login page anyway.
+ */
+function useSessionFeatures(
+  list: FeatureList,
+  signedIn: boolean,
+): { features?: readonly AppFeature[]; failure?: unknown } {
+  const [startedWithAll] = useState(() => list.loaded !== undefined)
+  const subscribeList = useCallback((onChange: () => void) => list.addListener(onChange), [list])
+  const all = useSyncExternalStore(subscribeList, () => list.loaded)
+  const [failure, setFailure] = useState<unknown>(undefined)
+  useEffect(() => {
+    if (signedIn && !all) list.load().catch(setFailure)
+  }, [list, signedIn, all])
+  if (failure !== undefined) return { failure }
+  if (all && (startedWithAll || signedIn)) return { features: all }
+  return signedIn ? {} : { features: list.firstScreen }
+}
+
+/** Makes the router serve the pages of `features` once they are the session's. */
+function useRouterFeatures(root: Root, features: readonly AppFeature[] | undefined): void {
+  useMemo(() => {
+    if (!features || features === root.features) return
+    root.features = features
+    root.setup.features = features
+    root.delegate.replaceHandlers(appLocationHandlers(root.setup))
+  }, [root, features])
 }
 
 /** Every feature's session scope, nested in list order around `children`. */
@@ -263,6 +306,8 @@ function SessionServices({
         forceLogout: () => root.session.createNewSession(),
       }),
   )
+  const { features, failure } = useSessionFeatures(root.featureList, auth.hasRefreshToken)
+  useRouterFeatures(root, features)
   const { accessToken, refreshToken, isRefreshing } = auth
   const login = useMemo(
     () => ({ accessToken, refreshToken, isRefreshing }),
@@ -277,15 +322,30 @@ function SessionServices({
         preferences={deps.platform.preferences}
       >
         <TranslationsProvider>
-          <FeatureScopes features={root.features}>
-            <FeatureRecords features={root.features}>
-              <AppRouter root={root} deps={deps} longTerm={longTerm} retryScope={retryScope} />
-            </FeatureRecords>
-          </FeatureScopes>
+          {features ? (
+            // Until the session holds every feature, what a page asks of the others comes later.
+            <ProvidersComing value={features !== root.featureList.loaded}>
+              <FeatureScopes features={features}>
+                <FeatureRecords features={features}>
+                  <AppRouter
+                    root={root}
+                    features={features}
+                    deps={deps}
+                    longTerm={longTerm}
+                    retryScope={retryScope}
+                  />
+                </FeatureRecords>
+              </FeatureScopes>
+            </ProvidersComing>
+          ) : failure !== undefined ? (
+            <StartupErrorPage reason={describeStartupFailure(failure)} />
+          ) : (
+            <KwLoadingIndicator />
+          )}
         </TranslationsProvider>
       </ThemeProvider>
     ),
-    [root, deps, longTerm, retryScope],
+    [root, features, failure, deps, longTerm, retryScope],
   )
   return (
     <RetryScopeProvider value={retryScope}>
@@ -382,11 +442,13 @@ const lockedContentScreen = () => PrcPermissionDeniedScreen.fromProvider()
 
 function AppRouter({
   root,
+  features,
   deps,
   longTerm,
   retryScope,
 }: {
   root: Root
+  features: readonly AppFeature[]
   deps: AppDependencies
   longTerm: LongTermRetryModel
   retryScope: RetryScope
@@ -443,7 +505,7 @@ function AppRouter({
                     <LegalTextSourceProvider value={textModel}>
                       <DialogHost onRouteShown={reportRoute}>
                         <IssueReportingMenuHost menu={platform.issueReporting.menu} />
-                        <FeatureOverlays features={root.features} />
+                        <FeatureOverlays features={features} />
                         <FocusHandler>
                           <LongTermRequestsHandler
                             model={longTerm}
@@ -452,10 +514,7 @@ function AppRouter({
                             handlers={handlers}
                             handlersRead={handlersRead}
                           >
-                            <AppMainScreenEnvironment
-                              analytics={analytics}
-                              features={root.features}
-                            >
+                            <AppMainScreenEnvironment analytics={analytics} features={features}>
                               <VideoPlatformProvider value={video}>{pages}</VideoPlatformProvider>
                             </AppMainScreenEnvironment>
                           </LongTermRequestsHandler>
@@ -474,7 +533,7 @@ function AppRouter({
   return (
     <>
       <Suspense fallback={null}>
-        <QueueHandlers features={root.features} into={queueHandlers} onRead={onHandlersRead} />
+        <QueueHandlers features={features} into={queueHandlers} onRead={onHandlersRead} />
       </Suspense>
       <KwRouter delegate={delegate} context={context} wrap={wrap} followAddress />
     </>

@@ -4,7 +4,8 @@ import { FeatureFlags } from '@common/src/integration/FeatureFlags'
 import type { MemoryAnalytics } from '@common/src/platform/analytics'
 import { Config } from '@common/src/services/configuration'
 import type { StoredLogin } from '@common/src/services/current-auth'
-import { features } from './features'
+import { features as entries } from './features'
+import { FeatureList } from './feature-list'
 import { createAppRouter } from './routes'
 import { memoryPlatform } from './startup/memoryPlatform'
 import { createEarlyServices, startUp } from './startup/startUp'
@@ -30,6 +31,7 @@ async function appRouter() {
     reportUncaught: deps.reportUncaught,
     platform,
   } as unknown as FeatureEnvironment
+  const features = await new FeatureList(entries).load()
   const setup = { deps, features, authentication: authenticationOf(features), env }
   const delegate = createAppRouter(setup, 'welcome', false)
   const show = () => delegate.didShow(delegate.build({}))

@@ -162,7 +162,7 @@ export interface AppRouterSetup {
 }
 
 /** The features' pages in list order, then the app's own, then the tab paths. */
-function appLocationHandlers(setup: AppRouterSetup): LocationHandler[] {
+export function appLocationHandlers(setup: AppRouterSetup): LocationHandler[] {
   const { deps, features, authentication, env } = setup
   return [
     ...features.flatMap((feature) => feature.locationHandler?.(mainScreen, env) ?? []),

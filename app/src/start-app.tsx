@@ -7,6 +7,7 @@ import { loadAppConfig } from '@common/src/services/configuration'
 import featureFlags from '../../assets/config/feature-flags.json'
 import { authenticationOf } from '@common/src/feature/AppFeature'
 import { features } from './features'
+import { FeatureList } from './feature-list'
 import { KWApp } from './KWApp'
 import { browserPlatform } from './startup/AppPlatform'
 import { describeStartupFailure, StartupErrorPage } from './startup/StartupErrorPage'
@@ -27,11 +28,13 @@ const firstRenderFrameRate = 40
 function AfterFirstScreen() {
   useEffect(() => {
     unstable_forceFrameRate(0)
-    return prefetchWhenIdle([loadGatewayDescriptor, loadHomeScreen])
+    return prefetchWhenIdle([featureList.load, loadGatewayDescriptor, loadHomeScreen])
   }, [])
   return null
 }
 
+const featureList = new FeatureList(features)
+const authentication = authenticationOf(featureList.firstScreen)
 const root = createRoot(document.getElementById('root')!)
 const platform = browserPlatform()
 // Made before anything else, so both error hooks guard with the same choice for the whole run.
@@ -50,10 +53,19 @@ Promise.all([
     {
       loadConfig: loadAppConfig,
       loadFeatureFlags: async () => FeatureFlags.fromJson(featureFlags),
-      readStoredLogin: authenticationOf(features).readStoredLogin,
+      // A signed-in start shows the main screen, which needs every feature: their code loads
+      // beside the rest of the start-up.
+      readStoredLogin: async (stores) => {
+        const stored = await authentication.readStoredLogin(stores)
+        if (stored.isLoggedIn) void featureList.load().catch(() => undefined)
+        return stored
+      },
     },
     early,
-  ),
+  ).then(async (deps) => {
+    if (deps.authLocalStorage.isLoggedIn) await featureList.load()
+    return deps
+  }),
   deviceTable,
 ]).then(
   ([deps]) => {
@@ -63,7 +75,7 @@ Promise.all([
     startTransition(() =>
       root.render(
         <StrictMode>
-          <KWApp deps={deps} features={features} />
+          <KWApp deps={deps} features={featureList} />
           <AfterFirstScreen />
         </StrictMode>,
       ),

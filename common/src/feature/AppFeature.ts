@@ -71,6 +71,12 @@ export interface AppFeature {
   readonly authentication?: AppAuthentication
 }
 
+/**
+ * One entry of the app's feature list: the feature itself where the first screen needs it (the
+ * one that signs partners in), else a load of it, which runs after the first screen.
+ */
+export type FeatureEntry = AppFeature | (() => Promise<AppFeature>)
+
 export type MainScreenTask = (retryCtx: () => RetryContext) => Promise<void>
 
 /** The main screen's five tabs, left to right. */

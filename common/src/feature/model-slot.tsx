@@ -1,4 +1,4 @@
-import { createContext, use, type ReactNode } from 'react'
+import { createContext, use, useEffect, type ReactNode } from 'react'
 
 /** A model read from the provider tree; what a feature names when the shell reads its models. */
 export interface ModelReader<T> {
@@ -51,6 +51,13 @@ export interface ModelSlot<T> extends ModelReader<T> {
   readLater(): () => Promise<T | undefined>
 }
 
+/**
+ * Set by the app where features whose providers are not above yet will come: there, a
+ * `readLater` with no provider above waits for the next provider of its slot to be mounted.
+ */
+const ProvidersComingContext = createContext(false)
+export const ProvidersComing = ProvidersComingContext.Provider
+
 /** A model was read where nothing provides it. */
 export class ProviderNotFoundError extends Error {
   override readonly name = 'ProviderNotFoundError'
@@ -65,16 +72,36 @@ export function modelSlot<T>(name: string): ModelSlot<T> {
     return provided instanceof PendingModel ? use(provided.wanted()) : provided
   }
   const readOptional = useProvided
+  // The values of the providers mounted now, and those waiting for the next one.
+  const mounted: (T | PendingModel<T>)[] = []
+  let waiting: ((value: T | PendingModel<T>) => void)[] = []
+  const nextProvided = () =>
+    new Promise<T | PendingModel<T>>((resolve) => {
+      if (mounted.length > 0) resolve(mounted[0])
+      else waiting.push(resolve)
+    })
   function useLater(): () => Promise<T | undefined> {
     const provided = use(Context)
-    return () => (provided instanceof PendingModel ? provided.wanted() : Promise.resolve(provided))
+    const coming = use(ProvidersComingContext)
+    return async () => {
+      const value = provided === undefined && coming ? await nextProvided() : provided
+      return value instanceof PendingModel ? value.wanted() : value
+    }
+  }
+  function SlotProvider({ value, children }: { value: T | PendingModel<T>; children?: ReactNode }) {
+    useEffect(() => {
+      mounted.push(value)
+      const woken = waiting
+      waiting = []
+      for (const resolve of woken) resolve(value)
+      return () => void mounted.splice(mounted.indexOf(value), 1)
+    }, [value])
+    return <Context.Provider value={value}>{children}</Context.Provider>
   }
   return {
     name,
     readLater: useLater,
-    Provider: ({ value, children }) => (
-      <Context.Provider value={value}>{children}</Context.Provider>
-    ),
+    Provider: SlotProvider,
     readOptional,
     read: () => {
       const value = readOptional()

@@ -64,6 +64,22 @@ export class KwRouterDelegate extends ChangeNotifier {
   readonly parse = (path: string, args?: unknown): Location =>
     parseLocationWithHandlers(this.handlers, path, args)
 
+  /**
+   * Serves the locations with `handlers` from now on; the history is read again with them, so a
+   * path that none of the old handlers knew finds its page. Tells no one: the caller renders the
+   * router anew.
+   */
+  replaceHandlers(handlers: readonly LocationHandler[]): void {
+    this.handlers.splice(0, this.handlers.length, ...handlers)
+    for (const [index, entry] of this.history.entries()) {
+      if (!(entry instanceof NamedHistoryEntry)) continue
+      const { path, arguments: args } = entry.location
+      const location = this.parse(path, args)
+      this.history[index] = new NamedHistoryEntry(location, entry.displayAllPages, entry.completer)
+    }
+    this._version += 1
+  }
+
   /** `state` is what the platform kept of the page (`KwPage.state`), handed on as its arguments. */
   setInitialRoutePath(path: string | undefined, state?: unknown): void {
     if (!this.handleInitialRouteFromPlatform) return
