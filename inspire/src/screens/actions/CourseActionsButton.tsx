@@ -132,16 +132,18 @@ interface SheetRow {
   readonly onTap: () => void
 }
 
+// The sheets take the texts of the button that opened them.
 function CourseActionsSheet({
   actions,
   shareHint,
   context,
+  t,
 }: {
   actions: BoundCourseActions
   shareHint: boolean
   context: CourseActionContext
+  t: Translations
 }) {
-  const t = useTranslations()
   const route = useDialogRoute()
   const dialogs = useDialogs()
   const questions = questionsOf(t)
@@ -174,7 +176,7 @@ function CourseActionsSheet({
       onTap: () => {
         close()
         openKwBottomSheet(
-          () => <ReplaceCourseSheet replace={replaceFromVideo} context={context} />,
+          () => <ReplaceCourseSheet replace={replaceFromVideo} context={context} t={t} />,
           dialogs,
         )
       },
@@ -232,11 +234,12 @@ function CourseActionsSheet({
 function ReplaceCourseSheet({
   replace,
   context,
+  t,
 }: {
   replace: CourseAction
   context: CourseActionContext
+  t: Translations
 }) {
-  const t = useTranslations()
   const route = useDialogRoute()
   const dialogs = useDialogs()
   return (
@@ -287,7 +290,7 @@ export function CourseActionsButton({
     const bound = boundCourseActions(offered, shown)
     const shareHint = shown.video.subtitles.size > 0
     openKwBottomSheet(
-      () => <CourseActionsSheet actions={bound} shareHint={shareHint} context={context} />,
+      () => <CourseActionsSheet actions={bound} shareHint={shareHint} context={context} t={t} />,
       dialogs,
     )
   }

@@ -7,10 +7,15 @@ import { VideoSettingsModel } from '@common/src/models/video-settings'
 import type { Preferences } from '@common/src/platform/preferences'
 import { fromSelector } from '@common/src/utils/selectors'
 import type { Course, QualityOption } from '../../models/course'
-import { QualityOptionsUtils } from '../../models/course-utils'
 import type { VideoPlayerActions } from '../../state/inspire-facades'
 import { videoPlayerActionsSlot } from '../../state/inspire-slots'
-import { isViewedAt, renditionAddresses, renditionKey, startOf } from './course-player-rules'
+import {
+  isViewedAt,
+  playedQuality,
+  renditionAddresses,
+  renditionKey,
+  startOf,
+} from './course-player-rules'
 import styles from './CourseVideoPlayer.module.css'
 
 const resolutionOf = (option: QualityOption) => new VideoResolution(option.width, option.height)
@@ -24,11 +29,6 @@ function videoSettingsOf(preferences: Preferences): Promise<VideoSettingsModel> 
     videoSettings.set(preferences, settings)
   }
   return settings
-}
-
-/** The rendition a course plays: the largest at most `maximumHeight` high, else the smallest. */
-export function playedQuality(course: Course, maximumHeight: number): QualityOption {
-  return QualityOptionsUtils.sortAndReturnHighestUnder(course.video.qualityOptions, maximumHeight)
 }
 
 /** A 403 or 404 for the address means it expired or is refused. */

@@ -1,5 +1,6 @@
 import { shouldBeRefreshed } from '@common/src/core/extensions/blob-uri'
-import type { QualityOption } from '../../models/course'
+import type { Course, QualityOption } from '../../models/course'
+import { QualityOptionsUtils } from '../../models/course-utils'
 
 /** A video stopped closer than this to its end opens at its end and does not start by itself. */
 const atEndMarginMs = 1000
@@ -59,3 +60,8 @@ export function renditionAddresses(
 }
 
 export const renditionKey = (option: QualityOption): string => `${option.width}x${option.height}`
+
+/** The rendition a course plays: the largest at most `maximumHeight` high, else the smallest. */
+export function playedQuality(course: Course, maximumHeight: number): QualityOption {
+  return QualityOptionsUtils.sortAndReturnHighestUnder(course.video.qualityOptions, maximumHeight)
+}
