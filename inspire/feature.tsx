@@ -6,7 +6,12 @@ import {
   CourseListReloadProvider,
   ProcessingCourseNavigatorProvider,
 } from '@common/src/models/navigators'
-import { InspireLocationHandler, inspireTabRoutes, type InspireScreens } from './routes'
+import {
+  InspireLocationHandler,
+  inspirePaths,
+  inspireTabRoutes,
+  type InspireScreens,
+} from './routes'
 import {
   courseScopeSlot,
   homeFeedCoursesSlot,
@@ -69,10 +74,21 @@ const CourseDetailsScreen = lazy(() =>
     default: m.CourseDetailsScreen,
   })),
 )
+// The creation pages share one file, loaded when the first of them opens.
+const creationPage = (name: keyof typeof import('./src/screens/creation/CreationPages')) =>
+  lazy(() => import('./src/screens/creation/CreationPages').then((m) => ({ default: m[name] })))
+
 /** The screens of the course pages by path; a path without one shows the not-found page. */
 const inspireScreens: InspireScreens = {
   details: CourseDetailsScreen,
-  pages: {},
+  pages: {
+    [inspirePaths.pickVideo]: creationPage('PickVideoPage'),
+    [inspirePaths.createInfo]: creationPage('CreateCoursePage'),
+    [inspirePaths.starterSeminarInfo]: creationPage('StarterSeminarCoursePage'),
+    [inspirePaths.replaceInfo]: creationPage('ReplaceCoursePage'),
+    [inspirePaths.encode]: creationPage('EncodePage'),
+    [inspirePaths.editCourse]: creationPage('EditCoursePage'),
+  },
 }
 
 /** "Rudodaz" courses: the course tab, the onboarding path and the starter seminar. */

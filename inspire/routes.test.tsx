@@ -102,6 +102,22 @@ describe('the course pages', () => {
     expect(pages.at(-1)?.child).not.toBe('Category')
   })
 
+  it.each([
+    [inspirePaths.pickVideo, undefined],
+    [inspirePaths.createInfo, { video: 'v.mp4', moduleId: ModuleID.PRODUCTS }],
+    [inspirePaths.starterSeminarInfo, undefined],
+    [
+      inspirePaths.replaceInfo,
+      new CreateCourseArgs(new BlobDeviceFile('v', new Blob()), ModuleID.ONBOARDING),
+    ],
+    [inspirePaths.encode, {}],
+    [inspirePaths.editCourse, { course: {} }],
+  ])('%s reached without its record (%o) goes back to the course tab', (path, args) => {
+    const delegate = router()
+    delegate.replaceAllWithNamed(path, args)
+    expect(shown(delegate).at(-1)).toMatchObject({ name: path, child: 'ToCourseTab' })
+  })
+
   it('opens a page with its argument', () => {
     const delegate = router()
     delegate.replaceAllWithNamed(inspirePaths.category, { id: 'x' })

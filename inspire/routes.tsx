@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react'
+import { lazy, useEffect, type ComponentType, type ReactNode } from 'react'
 import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
 import type { DeviceFile } from '@common/src/models/file-location'
 import { ModuleID } from '@common/src/models/navigators'
@@ -10,8 +10,10 @@ import {
   type PageBuilder,
   type RouteContext,
   type Location,
+  useKwNavigator,
 } from '@common/src/routing'
-import type { AnyCourseSelector } from './src/models/course'
+import type { AnyCourseSelector, Course } from './src/models/course'
+import type { UploadedAddresses, UploadSources } from './src/screens/creation/upload-phases'
 
 export const inspirePaths = {
   onboarding: '/inspire/onboarding',
@@ -120,6 +122,48 @@ export class StarterSeminarCreateCourseArgs {
   constructor(readonly video: DeviceFile) {}
 }
 
+/** The argument of "/inspire/courses/edit". */
+export class CourseEditArgs {
+  constructor(
+    readonly course: Course,
+    /** Both set exactly for a course of the products, business or support module. */
+    readonly withVisibility: boolean,
+    readonly withCategories: boolean,
+    /** The onboarding slot of an onboarding course. */
+    readonly skeletonId?: string,
+  ) {}
+}
+
+/** The argument of the upload page: a registered course's files and what ends its upload. */
+export class EncodeAndUploadInfo {
+  constructor(
+    readonly sources: UploadSources,
+    /** Finalizes the course with the uploaded addresses. */
+    readonly onSuccess: (addresses: UploadedAddresses) => Promise<void>,
+    /** Run once when the partner cancels the upload. */
+    readonly onCancel?: () => Promise<void>,
+    /** Run once when the upload or its finalize failed. */
+    readonly onFailure?: () => Promise<void>,
+  ) {}
+}
+
+// The creation pages read records only their openers make; reached without one (a reload, a
+// typed address) they go back to the course tab.
+const creationRecords: Readonly<Record<string, (argument: unknown) => boolean>> = {
+  [inspirePaths.pickVideo]: (a) => a instanceof SelectVideoViewModel,
+  [inspirePaths.createInfo]: (a) => a instanceof CreateCourseArgs,
+  [inspirePaths.starterSeminarInfo]: (a) => a instanceof StarterSeminarCreateCourseArgs,
+  [inspirePaths.replaceInfo]: (a) => a instanceof ReplaceCourseArgs,
+  [inspirePaths.encode]: (a) => a instanceof EncodeAndUploadInfo,
+  [inspirePaths.editCourse]: (a) => a instanceof CourseEditArgs,
+}
+
+function ToCourseTab() {
+  const navigator = useKwNavigator()
+  useEffect(() => navigator.replaceAllWithNamed(inspirePaths.onboarding), [navigator])
+  return null
+}
+
 /** A page's screen, given the location's argument as it came. */
 export type InspireScreen = ComponentType<{ argument: unknown }>
 
@@ -142,7 +186,9 @@ const withArgument = [
   inspirePaths.category,
   inspirePaths.newcomerViewAll,
 ]
-const needsArgument: ReadonlySet<string> = new Set([...withArgument, inspirePaths.editCourse])
+const needsArgument: ReadonlySet<string> = new Set(
+  withArgument.filter((path) => !(path in creationRecords)),
+)
 
 const keyedByPath: ReadonlySet<string> = new Set([
   inspirePaths.encode,
@@ -163,6 +209,10 @@ function hasArgument(args: unknown): boolean {
 
 function screenPage(path: string, Screen: InspireScreen | undefined): PageBuilder {
   return (_context, location) => {
+    const record = creationRecords[path]
+    if (record && !record(location.arguments)) {
+      return { name: location.path, path: location.path, child: <ToCourseTab /> }
+    }
     if (!Screen || (needsArgument.has(path) && !hasArgument(location.arguments))) {
       return notFoundPage(location)
     }

@@ -21,14 +21,9 @@ import {
 import type { CourseScope } from '../../state/course-operations'
 import { InspireModel } from '../../state/InspireModel'
 import { OnboardingModel } from '../../state/OnboardingModel'
-import {
-  courseFlows,
-  CourseSubmit,
-  type CourseInfoArgs,
-  type EncodeAndUploadInfo,
-  type FlowHost,
-  type RegisterCourse,
-} from './course-flows'
+import type { EncodeAndUploadInfo } from '../../../routes'
+import { courseFlows, CourseSubmit, type FlowHost, type RegisterCourse } from './course-flows'
+import type { CourseInfoArgs } from './course-form-state'
 import { inThread, testFile } from './upload-test-blobs'
 import { UploadProgressModel } from './upload-progress-model'
 
@@ -80,7 +75,9 @@ function courseInfo(change: Partial<CourseInfoArgs> = {}): CourseInfoArgs {
     countries: ['DEU'],
     video: testFile(40_000, '/picked/video.mp4'),
     thumbnail: testFile(2_000, '/reduced/thumbnail.jpg'),
+    thumbnailExtension: 'jpg',
     upsertedSubtitles: [],
+    upsertedSubtitleLanguages: [],
     deletedSubtitles: new Set(),
     attachments: new AttachmentsInfo(),
     ...change,
@@ -202,7 +199,13 @@ describe('the creation flows against the dev gateway', () => {
   it('closes an edit that changes no file, and uploads one that only removes a subtitle', async () => {
     const scope = await scopeFor('2001')
     const edit = (change: Partial<CourseInfoArgs>) =>
-      courseInfo({ courseId: 'seminar-2', video: undefined, thumbnail: undefined, ...change })
+      courseInfo({
+        courseId: 'seminar-2',
+        video: undefined,
+        thumbnail: undefined,
+        thumbnailExtension: undefined,
+        ...change,
+      })
     const register = courseFlows.edit(scope, ModuleID.STARTERSEMINAR, undefined)
 
     const unchanged = recordingHost()

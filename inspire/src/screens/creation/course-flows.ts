@@ -1,9 +1,7 @@
 import type { Translations } from '@common/l10n'
 import { NetworkException } from '@common/src/integration/NetworkException'
-import type { AttachmentsInfo } from '@common/src/models/attachment'
-import type { DeviceFile } from '@common/src/models/file-location'
-import type { SupportedLanguage } from '@common/src/models/languages'
-import { ModuleID, type ModuleOptions, type VisibilityOption } from '../../models/course'
+import { EncodeAndUploadInfo } from '../../../routes'
+import { ModuleID } from '../../models/course'
 import {
   FinalizeCourseCreationType,
   InspireException,
@@ -14,44 +12,8 @@ import {
   type ModuleCourseDraft,
 } from '../../services/ModulesService'
 import { InspireState, ModulesState, type CourseScope } from '../../state/course-operations'
-import { thumbnailExtension } from './creation-rules'
-import { attachmentUploads, type UploadedAddresses, type UploadSources } from './upload-phases'
-
-/** A subtitle the form picked; the upload address comes with the registration's reply. */
-export interface SelectedSubtitle {
-  readonly language: SupportedLanguage
-  readonly file: DeviceFile
-  readonly uploadUrl: string
-}
-
-/** What the course form hands to a flow. */
-export interface CourseInfoArgs {
-  /** Empty when creating. */
-  readonly courseId: string
-  readonly title: string
-  readonly description: string
-  readonly allowExternal: boolean
-  readonly moduleOptions: ModuleOptions
-  readonly visibilityOptions: readonly VisibilityOption[]
-  readonly countries: readonly string[]
-  readonly video?: DeviceFile
-  /** A newly chosen thumbnail only. */
-  readonly thumbnail?: DeviceFile
-  readonly upsertedSubtitles: readonly SelectedSubtitle[]
-  readonly deletedSubtitles: ReadonlySet<string>
-  readonly attachments: AttachmentsInfo
-}
-
-/** What the upload screen gets: the files with their addresses and what to do at the end. */
-export interface EncodeAndUploadInfo {
-  readonly sources: UploadSources
-  /** Finalizes the course with the uploaded addresses. */
-  readonly onSuccess: (addresses: UploadedAddresses) => Promise<void>
-  /** Run once when the partner cancels the upload. */
-  readonly onCancel?: () => Promise<void>
-  /** Run once when the upload or its finalize failed. */
-  readonly onFailure?: () => Promise<void>
-}
+import type { CourseInfoArgs } from './course-form-state'
+import { attachmentUploads, type UploadedAddresses } from './upload-phases'
 
 /** A course registered at the gateway, waiting for its files. */
 export interface Registration {
@@ -82,8 +44,8 @@ function draftOf(info: CourseInfoArgs): CourseDraft {
     description: info.description,
     allowExternal: info.allowExternal,
     countries: info.countries,
-    subtitleLanguages: info.upsertedSubtitles.map((s) => s.language.code),
-    thumbnailExtension: thumbnailExtension(info.thumbnail),
+    subtitleLanguages: info.upsertedSubtitleLanguages,
+    thumbnailExtension: info.thumbnailExtension,
     attachments: info.attachments.attachmentsToUpload,
   }
 }
@@ -259,8 +221,8 @@ export function encodeAndUploadInfo(
 ): EncodeAndUploadInfo {
   const { subtitleUploadUrls } = registration
   const discard = registration.discard
-  return {
-    sources: {
+  return new EncodeAndUploadInfo(
+    {
       courseId: registration.courseId,
       video: registration.videoUploadUrl ? info.video : undefined,
       videoUploadUrl: registration.videoUploadUrl || undefined,
@@ -277,10 +239,10 @@ export function encodeAndUploadInfo(
         registration.attachmentUploadUrls,
       ),
     },
-    onSuccess: (addresses) => registration.finalize(addresses),
-    onCancel: discard && (() => discard()),
-    onFailure: discard && (() => discard()),
-  }
+    (addresses) => registration.finalize(addresses),
+    discard && (() => discard()),
+    discard && (() => discard()),
+  )
 }
 
 /** The message a failed registration shows; empty shows none. */
