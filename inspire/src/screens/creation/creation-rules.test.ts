@@ -74,6 +74,24 @@ describe('the course form check', () => {
       t.inspireTitleDescriptionValidatorMessage,
     ],
     [
+      'a description of 14 characters',
+      { description: 'x'.repeat(14) },
+      ['titleDescription'],
+      t.inspireTitleDescriptionValidatorMessage,
+    ],
+    [
+      'a module with categories but none chosen, and no visibility',
+      { moduleOptions: new ModuleOptions(ModuleID.PRODUCTS), visibility: [] },
+      ['module', 'visibility'],
+      t.inspireModuleOptionsCategoryValidatorMessage,
+    ],
+    [
+      'no visibility',
+      { visibility: [] },
+      ['visibility'],
+      t.inspireVisibilityOptionsValidatorMessage,
+    ],
+    [
       'a category without its sub-category',
       { moduleOptions: new ModuleOptions(ModuleID.PRODUCTS, withSub) },
       ['module'],
