@@ -18,7 +18,7 @@ import { isValidVideo, showInvalidVideoAlertWithRetry } from '@common/src/utils/
 import type { ModuleID } from '../../models/course'
 import { videoLimits } from './creation-rules'
 import { pickCourseVideo } from './pick-video'
-import styles from './UploadProgressScreen.module.css'
+import styles from '@common/src/components/upload/UploadProgressView.module.css'
 
 export interface SelectVideoProps {
   /** Only an onboarding video has a maximum length. */
