@@ -63,8 +63,8 @@ export interface SpecialOffersConfig {
   readonly priceMaxValue: number
 }
 
-/** The mail domain of the company's own sales addresses. */
-export const defaultSalesEmailDomain = 'partner-app.example'
+/** The mail domain of the company's own sales addresses (a last label of 2 to 4 characters, as the sales-address rule asks). */
+export const defaultSalesEmailDomain = 'partner-app.test'
 
 export const defaultSpecialOffersConfig: SpecialOffersConfig = Object.freeze({
   defaultOrderLimit: 15,

@@ -45,11 +45,13 @@ const typedPatterns = new Map<string, RegExp>()
 const decimalFormats = new Map<string, Intl.NumberFormat>()
 const currencyFormats = new Map<string, Intl.NumberFormat>()
 
-function separatorsOf(locale: string, currencyCode: string): Separators {
-  const key = `${locale}|${currencyCode}`
+/** The separators of `locale`'s currency format for the code, or of its decimal format. */
+function separatorsOf(locale: string, currencyCode?: string): Separators {
+  const key = `${locale}|${currencyCode ?? ''}`
   let separators = separatorsByLocale.get(key)
   if (!separators) {
-    const parts = currencyFormat(locale, currencyCode).formatToParts(12345.5)
+    const format = currencyCode ? currencyFormat(locale, currencyCode) : decimalFormat(locale)
+    const parts = format.formatToParts(12345.5)
     separators = {
       decimal: parts.find((part) => part.type === 'decimal')?.value ?? '.',
       group: parts.find((part) => part.type === 'group')?.value ?? ',',
@@ -141,7 +143,19 @@ export class Price {
 
   /** A price typed in `locale`'s currency format for `currencyCode`; undefined when not valid. */
   static fromCurrencyString(currencyCode: string, text: string, locale = 'en'): Price | undefined {
-    const separators = separatorsOf(locale, currencyCode)
+    return Price.fromTyped(separatorsOf(locale, currencyCode), text)
+  }
+
+  /**
+   * An amount typed in `locale`'s decimal format (optional grouping, at most two decimals), or
+   * else a plain number text; undefined when it is neither.
+   */
+  static fromDecimalInput(text: string, locale = 'en'): Price | undefined {
+    if (text.trim() === '') return undefined
+    return Price.fromTyped(separatorsOf(locale), text) ?? Price.fromValueString(text)
+  }
+
+  private static fromTyped(separators: Separators, text: string): Price | undefined {
     const match = typedPattern(separators).exec(text)
     if (!match) return undefined
     const whole = (match[1] ?? '').split(separators.group).join('')
@@ -193,6 +207,17 @@ export class Price {
   /** The locale's decimal pattern: grouping, up to three decimals, no trailing zeros. */
   decimalPattern(locale = 'en'): string {
     return decimalFormat(locale).format(this.toDecimalString() as unknown as number)
+  }
+
+  /**
+   * The amount as a form field shows it for editing: no grouping, the decimal separator of the
+   * locale's currency format for the code (of its decimal format without one), no trailing
+   * zeros; `fromCurrencyString` and `fromDecimalInput` read it back.
+   */
+  inputText(locale = 'en', currencyCode?: string): string {
+    const [whole = '0', fraction = ''] = this.toDecimalString().split('.')
+    const decimals = fraction.replace(/0+$/, '')
+    return decimals ? `${whole}${separatorsOf(locale, currencyCode).decimal}${decimals}` : whole
   }
 
   /** The locale's currency pattern with the code and a blank as sign, two decimals: "EUR 12.50". */

@@ -22,7 +22,7 @@ const springSet: StoredOffer = {
   allowAdditionalProducts: true,
   pointsPW: [12, 500],
   pointsGV: [10, 0],
-  salesEmail: 'orders@partner-app.example',
+  salesEmail: 'orders@partner-app.test',
   shopURL: '',
 }
 

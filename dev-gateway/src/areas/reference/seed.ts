@@ -69,7 +69,7 @@ const sharedConfiguration: Record<string, string | number | string[]> = {
   eventAddressMaxLength: 120,
   specialOfferSupportedCurrencies: ['EUR', 'CHF', 'PLN', 'CZK', 'HUF'],
   imageFileValidExtensions: ['jpeg', 'jpg', 'png', 'webp'],
-  SpecialOfferSalesEmailValidDomains: ['partner-app.example'],
+  SpecialOfferSalesEmailValidDomains: ['partner-app.test'],
   newcomerStatusMinimumCareerLevel: 6,
   linksMaxQuantity: 5,
   attachmentsMaxQuantity: 5,

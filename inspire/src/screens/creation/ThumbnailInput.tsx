@@ -7,65 +7,18 @@ import {
 } from '@common/src/components/dialogs/KwBottomSheet'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { useDialogRoute } from '@common/src/components/dialogs/dialog-route'
-import { showAlert } from '@common/src/components/dialogs/show-dialogs'
 import { ImageThumbnail } from '@common/src/components/images/ImageThumbnail'
-import { useImageProcessing } from '@common/src/components/images/ImageProcessing'
 import { FocusHandler } from '@common/src/components/layout/FocusHandler'
 import { KwThumbnailInputButton } from '@common/src/components/images/KwThumbnailInputButton'
-import { usePermissionPrompts } from '@common/src/core/permissions/request-permission'
 import type { DeviceFile } from '@common/src/models/file-location'
-import { useFilePicker } from '@common/src/plugins/file-picker'
 import { ClickTarget } from '@common/src/services/analytics'
 import type { MediaConfig } from '@common/src/services/shared-limits'
-import { megabytesText, thumbnailFileProblem } from './creation-rules'
+import { choosePicture, usePictureChoice } from '@common/src/components/images/picture-choice'
 
-export interface ThumbnailChoice {
-  requestStorageAccess(): Promise<boolean>
-  pickImage(): Promise<DeviceFile | undefined>
-  /** The reduced picture; undefined when the file does not decode. */
-  reduce(file: DeviceFile): Promise<DeviceFile | undefined>
-  showAlert(title: string, message: string): Promise<unknown>
-  setProcessing(processing: boolean): void
-  texts: Translations
-}
-
-/** Lets the user pick a picture, checks and reduces it; the reduced file, or undefined. */
-export async function chooseThumbnail(
-  choice: ThumbnailChoice,
-  limits: Pick<MediaConfig, 'imageFileValidExtensions' | 'imageFileBytesMaxSize'>,
-): Promise<DeviceFile | undefined> {
-  const t = choice.texts
-  const imageError = () =>
-    choice.showAlert(t.somethingWentWrongTitle, t.imageProcessingErrorMessage)
-  const invalid = (title: string) =>
-    choice.showAlert(
-      title,
-      t.inspireInvalidThumbnailInfoMessage(megabytesText(limits.imageFileBytesMaxSize)),
-    )
-  if (!(await choice.requestStorageAccess())) return undefined
-  let picked: DeviceFile | undefined
-  try {
-    picked = await choice.pickImage()
-  } catch {
-    await imageError()
-    return undefined
-  }
-  if (!picked) return undefined
-  try {
-    const problem = await thumbnailFileProblem(picked, limits)
-    if (problem) {
-      await invalid(problem === 'tooBig' ? t.inspireSizeExceededFile : t.inspireUnsupportedFile)
-      return undefined
-    }
-    choice.setProcessing(true)
-    const reduced = await choice.reduce(picked).finally(() => choice.setProcessing(false))
-    if (!reduced) await invalid(t.inspireUnsupportedFile)
-    return reduced
-  } catch {
-    await imageError()
-    return undefined
-  }
-}
+export {
+  choosePicture as chooseThumbnail,
+  type PictureChoice as ThumbnailChoice,
+} from '@common/src/components/images/picture-choice'
 
 export interface ThumbnailInputProps {
   readonly onChanged: (file: DeviceFile) => void
@@ -100,23 +53,10 @@ export function ThumbnailInput({
 }: ThumbnailInputProps) {
   const [processing, setProcessing] = useState(false)
   const dialogs = useDialogs()
-  const prompts = usePermissionPrompts()
-  const picker = useFilePicker()
-  const images = useImageProcessing()
+  const choice = usePictureChoice(setProcessing)
   const hasPicture = customThumbnail !== undefined || (thumbnailUrl ?? '') !== ''
   const update = async () => {
-    const file = await chooseThumbnail(
-      {
-        requestStorageAccess: () => prompts.requestStorageAccessPermission(),
-        pickImage: () => picker.getImageFile(),
-        reduce: (picked) => images.process(picked),
-        showAlert: (title, message) =>
-          showAlert(dialogs, 'general-error-small', message, { title }),
-        setProcessing,
-        texts: t,
-      },
-      mediaConfig,
-    )
+    const file = await choosePicture({ ...choice, texts: t }, mediaConfig)
     if (file) onChanged(file)
   }
   return (

@@ -2,7 +2,7 @@ import type { Translations } from '@common/l10n'
 import { pathExtension, type DeviceFile } from '@common/src/models/file-location'
 import type { CoursesConfig, MediaConfig } from '@common/src/services/shared-limits'
 import { uploadFailureOf } from '@common/src/utils/upload-progress'
-import { FileValidator, VideoValidatorError } from '@common/src/utils/validators'
+import { VideoValidatorError } from '@common/src/utils/validators'
 import {
   ModuleID,
   type Category,
@@ -109,25 +109,11 @@ export function checkCourseForm(
 
 // ---- thumbnails
 
-export type ThumbnailFileProblem = 'unsupported' | 'tooBig'
-
-/** The first rule a picked picture breaks: its extension, then its size. */
-export async function thumbnailFileProblem(
-  file: DeviceFile,
-  limits: Pick<MediaConfig, 'imageFileValidExtensions' | 'imageFileBytesMaxSize'>,
-): Promise<ThumbnailFileProblem | undefined> {
-  if (!(await FileValidator.isValidExtension(file, limits.imageFileValidExtensions))) {
-    return 'unsupported'
-  }
-  if (!(await FileValidator.isValidSize(file, limits.imageFileBytesMaxSize))) return 'tooBig'
-  return undefined
-}
-
-/** The size limit as the alert names it: megabytes with at least one decimal ("5.0 MB"). */
-export function megabytesText(bytes: number): string {
-  const megabytes = bytes / 1_000_000
-  return `${Number.isInteger(megabytes) ? megabytes.toFixed(1) : String(megabytes)} MB`
-}
+export {
+  megabytesText,
+  pictureFileProblem as thumbnailFileProblem,
+  type PictureFileProblem as ThumbnailFileProblem,
+} from '@common/src/components/images/picture-choice'
 
 /** The extension the gateway is told: that of the file sent, the reduced JPEG; none without one. */
 export function thumbnailExtension(thumbnail: DeviceFile | undefined): string | undefined {
