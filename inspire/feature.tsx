@@ -77,6 +77,21 @@ const CourseDetailsScreen = lazy(() =>
 // The creation pages share one file, loaded when the first of them opens.
 const creationPage = (name: keyof typeof import('./src/screens/creation/CreationPages')) =>
   lazy(() => import('./src/screens/creation/CreationPages').then((m) => ({ default: m[name] })))
+const StarterSeminarVideoScreen = lazy(() =>
+  import('./src/screens/seminar/StarterSeminarVideoScreen').then((m) => ({
+    default: m.StarterSeminarVideoScreen,
+  })),
+)
+const StarterSeminarSuccessScreen = lazy(() =>
+  import('./src/screens/seminar/StarterSeminarSuccessScreen').then((m) => ({
+    default: m.StarterSeminarSuccessScreen,
+  })),
+)
+const StarterSeminarMultiCountryView = lazy(() =>
+  import('./src/screens/seminar/StarterSeminarMultiCountryView').then((m) => ({
+    default: m.StarterSeminarMultiCountryView,
+  })),
+)
 
 /** The screens of the course pages by path; a path without one shows the not-found page. */
 const inspireScreens: InspireScreens = {
@@ -88,6 +103,9 @@ const inspireScreens: InspireScreens = {
     [inspirePaths.replaceInfo]: creationPage('ReplaceCoursePage'),
     [inspirePaths.encode]: creationPage('EncodePage'),
     [inspirePaths.editCourse]: creationPage('EditCoursePage'),
+    [inspirePaths.starterSeminarViewAll]: StarterSeminarMultiCountryView,
+    [inspirePaths.starterSeminarVideo]: StarterSeminarVideoScreen,
+    [inspirePaths.starterSeminarSuccess]: StarterSeminarSuccessScreen,
   },
 }
 

@@ -126,7 +126,10 @@ export function ThemeScope({ themeId, children }: { themeId: ThemeId; children?:
   )
   return (
     <ThemeContext.Provider value={value}>
-      <div data-theme={theme.options.brightness}>{children}</div>
+      {/* Fills its parent, so a page drawn in another theme is the page's height. */}
+      <div data-theme={theme.options.brightness} style={{ height: '100%' }}>
+        {children}
+      </div>
     </ThemeContext.Provider>
   )
 }

@@ -16,6 +16,7 @@ import { coursePages } from '../../state/course-pages'
 import { ModulesState } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import { moduleOfTabRoute, tabRouteOf } from '../../../routes'
+import { OnboardingTabStarterSeminar } from '../seminar/StarterSeminarSection'
 import styles from './InspireTabScreen.module.css'
 
 const modules = [ModuleID.ONBOARDING, ModuleID.PRODUCTS, ModuleID.BUSINESS, ModuleID.SUPPORT]
@@ -133,6 +134,7 @@ export function InspireTabScreen({ route }: TabScreenProps) {
         ))}
       </div>
       <ModuleCourses moduleId={moduleId} />
+      {moduleId === ModuleID.ONBOARDING && <OnboardingTabStarterSeminar />}
     </div>
   )
 }

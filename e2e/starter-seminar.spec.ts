@@ -1,0 +1,97 @@
+import { expect, test } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { signIn } from './sign-in'
+
+// The stories read and change the running gateway's store, as a back office would.
+function withStore<T>(use: (db: Database.Database) => T): T {
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'gateway.sqlite'))
+  try {
+    return use(db)
+  } finally {
+    db.close()
+  }
+}
+
+const bonusOf = (partnerId: string) =>
+  withStore(
+    (db) =>
+      (
+        db.prepare('SELECT bonus FROM starter_seminar_setting WHERE partner_id = ?').get(partnerId) as
+          | { bonus: number }
+          | undefined
+      )?.bonus,
+  )
+
+const seminarCompletedOf = (partnerId: string) =>
+  withStore(
+    (db) =>
+      (
+        db
+          .prepare('SELECT seminar_app_completed AS done FROM newcomer_status WHERE partner_id = ?')
+          .get(partnerId) as { done: number | null } | undefined
+      )?.done,
+  )
+
+test('a content manager sees the starter seminar and its switch moves once the gateway accepted it', async ({
+  page,
+}) => {
+  expect(bonusOf('2001')).toBe(0)
+  await signIn(page, 'content@example.com', '2001')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'Starter Seminar' })).toBeVisible()
+  await expect(page.getByTestId('module_item_seminar-1')).toBeVisible()
+  const bonus = page.getByRole('switch', { name: 'Automatic Bonus Verification' })
+  await bonus.scrollIntoViewIfNeeded()
+  await expect(bonus).not.toBeChecked()
+  await page.screenshot({ path: 'reports/screenshots/starter-seminar-manager.png' })
+
+  // Cancelling the question leaves the switch and the gateway as they were.
+  await bonus.click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('Are you sure?')
+  await dialog.getByRole('button', { name: 'Cancel' }).click()
+  await expect(bonus).not.toBeChecked()
+  expect(bonusOf('2001')).toBe(0)
+
+  await bonus.click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, activate' }).click()
+  await expect(bonus).toBeChecked()
+  expect(bonusOf('2001')).toBe(1)
+
+  await bonus.click()
+  await expect(bonus).not.toBeChecked()
+  expect(bonusOf('2001')).toBe(0)
+})
+
+test('a partner walks the starter seminar to the congratulations and the gateway records it', async ({
+  page,
+}) => {
+  withStore((db) =>
+    db
+      .prepare(
+        `UPDATE newcomer_status SET seminar_app_completed = NULL, seminar_app_completed_at = NULL
+         WHERE partner_id = '1004'`,
+      )
+      .run(),
+  )
+  await signIn(page, 'clara.novak@example.com', '1004')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  const item = page.getByTestId('module_item_seminar-1')
+  await item.scrollIntoViewIfNeeded()
+  await item.click()
+  await expect(page).toHaveURL(/\/inspire\/onboarding\/starterseminar\/flow\/video$/)
+  const next = page.getByRole('button', { name: 'Continue' })
+  await expect(next).toBeDisabled()
+  await expect(page.getByRole('button', { name: 'Watch later' })).toBeVisible()
+  await page.getByRole('button', { name: 'Play' }).first().click()
+  await page.screenshot({ path: 'reports/screenshots/starter-seminar-video.png' })
+  // The twelve-second course counts as watched at its end.
+  await expect(next).toBeEnabled({ timeout: 30_000 })
+  await next.click()
+  await expect(page.getByRole('heading', { name: 'Congratulations, You did great!' })).toBeVisible()
+  expect(seminarCompletedOf('1004')).toBe(1)
+  await page.screenshot({ path: 'reports/screenshots/starter-seminar-success.png' })
+  await page.getByRole('button', { name: 'Get the latest updates' }).click()
+  await expect(page).toHaveURL(/\/home$/)
+})
