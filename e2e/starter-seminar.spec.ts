@@ -4,10 +4,10 @@ import { join } from 'node:path'
 import { signIn } from './sign-in'
 
 // The stories read and change the running gateway's store, as a back office would.
-function withStore<T>(use: (db: Database.Database) => T): T {
+function withStore<T>(read: (db: Database.Database) => T): T {
   const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'gateway.sqlite'))
   try {
-    return use(db)
+    return read(db)
   } finally {
     db.close()
   }
@@ -17,9 +17,9 @@ const bonusOf = (partnerId: string) =>
   withStore(
     (db) =>
       (
-        db.prepare('SELECT bonus FROM starter_seminar_setting WHERE partner_id = ?').get(partnerId) as
-          | { bonus: number }
-          | undefined
+        db
+          .prepare('SELECT bonus FROM starter_seminar_setting WHERE partner_id = ?')
+          .get(partnerId) as { bonus: number } | undefined
       )?.bonus,
   )
 
