@@ -37,6 +37,8 @@ vi.mock('@common/src/screens/web-view/sanitize-document', () => ({
 let gateway: TestGateway
 let env: FeatureEnvironment
 beforeAll(async () => {
+  // The terms screen loads on first use; loaded here, its first opening takes no test's time.
+  await import('@common/src/screens/legal-document/KWLegalScreen')
   gateway = await startTestGateway()
   env = { gatewayService: nodeGatewayService(gateway.port) } as unknown as FeatureEnvironment
 })
@@ -137,6 +139,24 @@ describe('the course form', () => {
     expect(consent().getAttribute('aria-invalid')).toBe('true')
     expect(screen.getAllByText(t.commonLengthMessageMinMaxValidator(5, 150))).toHaveLength(1)
     expect(onSubmit).not.toHaveBeenCalled()
+  })
+
+  it('takes a new visibility from its screen and clears the mark of its row', async () => {
+    openForm(undefined)
+    await upload()
+    await closeAlert()
+    const row = () => screen.getByTestId('__inspire__create_course__select_visibility__')
+    // A marked row draws its separator in the error colour.
+    const marked = () =>
+      row().closest('[class*="tile"]')?.querySelector('[class*="errorSeparator"]') != null
+    expect(marked()).toBe(true)
+    await act(async () => fireEvent.click(row()))
+    await act(async () =>
+      fireEvent.click(screen.getByRole('checkbox', { name: t.customerTypePreferredCustomer })),
+    )
+    await act(async () => fireEvent.click(screen.getByTestId('__icon__app_bar_check')))
+    expect(row().textContent).toContain(t.customerTypePreferredCustomer)
+    expect(marked()).toBe(false)
   })
 
   it('submits an edit only after consent, with the changed title and the kept choices', async () => {

@@ -46,6 +46,7 @@ import {
   type CourseCategories,
 } from './ModuleSelectionDialog'
 import { ThumbnailInput } from './ThumbnailInput'
+import { pushVisibilityOptionsSelectionScreen } from '../visibility/VisibilityOptionsSelectionScreen'
 import {
   VisibilityOptionsSelectionTile,
   type ChooseVisibility,
@@ -55,9 +56,6 @@ import styles from './course-form.module.css'
 export const courseInfoExitDialogRoute = '/course_info/cancel_confirmation_dialog'
 export const courseInfoLegalRoute = '/edit-course/legal'
 const area = 'course_info'
-
-// Until the visibility options screen is there, the row keeps its choice.
-const chooseVisibility: ChooseVisibility = async () => undefined
 
 export interface CourseInfoProps {
   /** The course being edited; none when creating. */
@@ -281,7 +279,10 @@ function CourseInfoForm(props: CourseInfoProps) {
               <VisibilityOptionsSelectionTile
                 options={state.visibility}
                 isError={() => hasError('visibility')}
-                choose={props.chooseVisibility ?? chooseVisibility}
+                choose={
+                  props.chooseVisibility ??
+                  ((options) => pushVisibilityOptionsSelectionScreen(navigator, options))
+                }
                 onChanged={(visibility) => markRow('visibility', update({ visibility }))}
               />
             )}
