@@ -1,5 +1,9 @@
-// Block upload against one plain PUT of the same bytes to the same dev gateway.
+// Block upload against one plain PUT of the same bytes to the same dev gateway: first in Node,
+// then in Chromium a 200 MiB course video through the course upload in the page and in its worker,
+// each against a plain PUT from the same page in the same run, with the longest main-thread task
+// during each (targets: ratio at least 0.9; in the worker no task of 50 ms or more).
 // Run: npx tsx bench/upload.ts [size in MiB, default 256] [rounds, default 3]
+import { chromium } from '@playwright/test'
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import { AzureStorage } from '@common/src/utils/blob-uploader'
 import { blobStoreFor } from '@dev-gateway/src/blob-store'
@@ -8,6 +12,9 @@ import { createHash, randomBytes } from 'node:crypto'
 import { createWriteStream, mkdtempSync, openAsBlob, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { buildPage } from './bench-page'
+import type { UploadMode, UploadRound } from './course-upload/page'
+import { findChromium, installHint } from '../scripts/chromium.mjs'
 
 const MiB = 1024 * 1024
 const sizeMiB = Number(process.argv[2] ?? 256)
@@ -83,7 +90,94 @@ async function main(): Promise<void> {
   console.log(`ratio block upload / single PUT: ${(blockRate / putRate).toFixed(2)}`)
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exit(1)
-})
+const videoMiB = 200
+const targets = { ratio: 0.9, workerLongestTaskMs: 50 }
+
+interface UploadBench {
+  makeVideo(bytes: number): Promise<void>
+  round(mode: UploadMode, url: string, blockBytes: number): Promise<UploadRound>
+}
+
+/** The course upload in Chromium, in the page and in its worker, against a plain PUT. */
+async function browserUploads(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error(`No Chromium for the benchmark: ${installHint}.`)
+  const folder = mkdtempSync(join(tmpdir(), 'course-upload-bench-'))
+  const appDir = join(folder, 'page')
+  await buildPage(new URL('./course-upload/', import.meta.url), appDir)
+  // The gateway serves the page too, so the page's uploads go to its own origin.
+  const gateway = await startTestGateway({ settings: { dataDir: join(folder, 'data'), appDir } })
+  const blobs = blobStoreFor(gateway.settings, gateway.store)
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
+  const modes: UploadMode[] = ['put', 'inProcess', 'worker']
+  const results: UploadRound[] = []
+  let reference = ''
+  try {
+    const page = await browser.newPage()
+    await page.goto(`${gateway.url}/index.html`)
+    await page.waitForFunction(() => 'uploadBench' in window)
+    await page.evaluate(
+      (bytes) => (window as unknown as { uploadBench: UploadBench }).uploadBench.makeVideo(bytes),
+      videoMiB * MiB,
+    )
+    for (let round = 1; round <= rounds; round++) {
+      for (const mode of modes) {
+        const name = `bench/course-${mode}-${round}.mp4`
+        const url = blobs.uploadAddress(gateway.url, name)
+        const result = await page.evaluate(
+          ({ mode, url, blockBytes }) =>
+            (window as unknown as { uploadBench: UploadBench }).uploadBench.round(
+              mode,
+              url,
+              blockBytes,
+            ),
+          { mode, url, blockBytes: 8 * MiB },
+        )
+        // The plain PUT's bytes are the reference the course uploads must match.
+        const stored = digest(await blobs.read(name))
+        if (mode === 'put') reference = stored
+        if (stored === 'missing' || stored !== reference) {
+          throw new Error(`the ${mode} upload did not arrive intact`)
+        }
+        results.push(result)
+      }
+    }
+  } finally {
+    await browser.close()
+    await gateway.close()
+    rmSync(folder, { recursive: true, force: true })
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
+  const of = (mode: UploadMode) => results.filter((r) => r.mode === mode)
+  const rate = (mode: UploadMode) => videoMiB / (median(of(mode).map((r) => r.ms)) / 1000)
+  const putRate = rate('put')
+  console.log(`\nChromium, a ${videoMiB} MiB course video, ${rounds} rounds, medians:`)
+  const labels: Record<UploadMode, string> = {
+    put: 'single PUT',
+    inProcess: 'course upload, in page',
+    worker: 'course upload, worker',
+  }
+  for (const mode of modes) {
+    const longestTask = Math.max(...of(mode).map((r) => r.longestTaskMs))
+    const longestGap = Math.max(...of(mode).map((r) => r.longestGapMs))
+    const ratio = mode === 'put' ? '' : `   ratio to PUT ${(rate(mode) / putRate).toFixed(2)}`
+    console.log(
+      `${labels[mode].padEnd(24)} ${rate(mode).toFixed(0).padStart(6)} MiB/s${ratio}   ` +
+        `longest main-thread task ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : 'none of 50 ms or more'}, ` +
+        `longest timer gap ${longestGap.toFixed(0)} ms`,
+    )
+  }
+  const workerTask = Math.max(...of('worker').map((r) => r.longestTaskMs))
+  const ratios = (['inProcess', 'worker'] as const).map((mode) => rate(mode) / putRate)
+  console.log(
+    `targets: ratio >= ${targets.ratio} (${ratios.every((r) => r >= targets.ratio) ? 'met' : 'missed'}), ` +
+      `worker's longest task < ${targets.workerLongestTaskMs} ms (${workerTask < targets.workerLongestTaskMs ? 'met' : 'missed'})`,
+  )
+}
+
+main()
+  .then(browserUploads)
+  .catch((error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  })

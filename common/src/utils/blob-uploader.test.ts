@@ -75,7 +75,14 @@ function recordingFetch(
       url,
       kind: comp === 'block' ? 'block' : comp === 'blockList' ? 'blocklist' : 'other',
       index: id ? Number(atob(id)) : undefined,
-      size: body instanceof Uint8Array ? body.length : typeof body === 'string' ? body.length : 0,
+      size:
+        body instanceof Blob
+          ? body.size
+          : body instanceof Uint8Array
+            ? body.length
+            : typeof body === 'string'
+              ? body.length
+              : 0,
       body: typeof body === 'string' ? body : undefined,
     }
     const key = `${request.kind}:${request.index}`

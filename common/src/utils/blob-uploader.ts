@@ -210,7 +210,9 @@ export class AzureStorage {
       ['comp', 'block'],
       ['blockId', id],
     ])
-    const response = await send(client, address, { method: 'PUT', body: bytes }, this.timeoutMs)
+    // Chromium sends a Blob body over ten times faster than the same bytes as a typed array.
+    const body = new Blob([bytes])
+    const response = await send(client, address, { method: 'PUT', body }, this.timeoutMs)
     if (!isSuccess(response.status)) throw UploadException.fromResponse(response)
   }
 
