@@ -10,6 +10,8 @@ import {
   InspireLocationHandler,
   inspirePaths,
   inspireTabRoutes,
+  newcomerFlowRoutes,
+  type InspireScreen,
   type InspireScreens,
 } from './routes'
 import {
@@ -22,6 +24,11 @@ import {
   onboardingModelSlot,
   videoPlayerActionsSlot,
 } from './src/state/inspire-slots'
+import {
+  appOnboardingExitSlot,
+  newcomerFlowSlot,
+  newcomerStatusSlot,
+} from './src/state/newcomer-slots'
 import {
   inspireQueueHandlerSlot,
   SessionNavigators,
@@ -39,6 +46,9 @@ const InspireModels = lazySessionScope(
     homeFeedInspireModelSlot,
     inspireDeveloperOptionsSlot,
     homeFeedCoursesSlot,
+    newcomerFlowSlot,
+    newcomerStatusSlot,
+    appOnboardingExitSlot,
   ],
   () => import('./src/state/inspire-session').then((m) => m.InspireSession),
 )
@@ -93,6 +103,35 @@ const StarterSeminarMultiCountryView = lazy(() =>
   })),
 )
 
+const NewcomerFlowPage = lazy(() =>
+  import('./src/screens/newcomer/NewcomerFlowPage').then((m) => ({
+    default: m.NewcomerFlowPage,
+  })),
+)
+const NewcomerOnboardingStarterSeminarScreen = lazy(() =>
+  import('./src/screens/newcomer/NewcomerEndScreens').then((m) => ({
+    default: m.NewcomerOnboardingStarterSeminarScreen,
+  })),
+)
+const NewcomerMultiCountryPage = lazy(() =>
+  import('./src/screens/onboarding/NewcomerMultiCountryPage').then((m) => ({
+    default: m.NewcomerMultiCountryPage,
+  })),
+)
+const NewcomerBanner = lazy(() =>
+  import('./src/screens/onboarding/NewcomerBanner').then((m) => ({ default: m.NewcomerBanner })),
+)
+const NewcomerHomeScreen = lazy(() =>
+  import('./src/screens/onboarding/NewcomerHomeScreen').then((m) => ({
+    default: m.NewcomerHomeScreen,
+  })),
+)
+
+// Every page of the newcomer onboarding is one route of the flow.
+const newcomerPages: Record<string, InspireScreen> = Object.fromEntries(
+  newcomerFlowRoutes.map((route) => [route, () => <NewcomerFlowPage route={route} />]),
+)
+
 /** The screens of the course pages by path; a path without one shows the not-found page. */
 const inspireScreens: InspireScreens = {
   details: CourseDetailsScreen,
@@ -106,6 +145,9 @@ const inspireScreens: InspireScreens = {
     [inspirePaths.starterSeminarViewAll]: StarterSeminarMultiCountryView,
     [inspirePaths.starterSeminarVideo]: StarterSeminarVideoScreen,
     [inspirePaths.starterSeminarSuccess]: StarterSeminarSuccessScreen,
+    ...newcomerPages,
+    [inspirePaths.newcomerStarterSeminar]: NewcomerOnboardingStarterSeminarScreen,
+    [inspirePaths.newcomerViewAll]: NewcomerMultiCountryPage,
   },
 }
 
@@ -115,8 +157,16 @@ export const inspireFeature: AppFeature = {
   locationHandler: (main) => new InspireLocationHandler(main, inspireScreens),
   tab: { id: 'inspire', routes: inspireTabRoutes, screen: InspireTabScreen },
   SessionScope: InspireSessionScope,
-  homeFeedSections: [{ position: 300, input: homeFeedCoursesSlot, Section: RecommendedCourses }],
+  homeFeedSections: [
+    {
+      position: 300,
+      input: homeFeedCoursesSlot,
+      Section: RecommendedCourses,
+      newcomer: { status: newcomerStatusSlot, Banner: NewcomerBanner, Home: NewcomerHomeScreen },
+    },
+  ],
   // Read by the shell at start: a handler that waits for the onboarding store, never a pending one.
   queuedRequests: { [ModelType.OnboardingModel]: inspireQueueHandlerSlot },
   developerOptions: inspireDeveloperOptionsSlot,
+  appOnboardingExit: appOnboardingExitSlot,
 }

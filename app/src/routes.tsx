@@ -2,7 +2,9 @@ import { Document } from '@common/gen/proto/gateway/reference_enums'
 import type {
   AppAuthentication,
   AppFeature,
+  AppOnboardingExit,
   FeatureEnvironment,
+  LaterModelReader,
   MainScreenBuilder,
 } from '@common/src/feature/AppFeature'
 import { ownedRoutesOf } from '@common/src/feature/AppFeature'
@@ -13,6 +15,7 @@ import {
   replaceAll,
   SimpleLocationHandler,
   type Guard,
+  type KwNavigator,
   type Location,
   type LocationHandler,
   type PageBuilder,
@@ -75,6 +78,25 @@ const AboutScreen = lazy(() =>
   import('./screens/about/AboutScreen').then((m) => ({ default: m.AboutScreen })),
 )
 
+/** The tour, ending where the first feature that gives an exit leads; "main" where none does. */
+function AppOnboardingPage({
+  wanted,
+  exit,
+}: {
+  wanted?: Location
+  exit?: LaterModelReader<AppOnboardingExit>
+}) {
+  const later = exit?.readLater()
+  const openNewcomerFlow =
+    later &&
+    (async (navigator: KwNavigator) => {
+      const open = await later()
+      if (open) await open(navigator)
+      else navigator.replaceAllWithNamed('main')
+    })
+  return <AppOnboardingWelcomeScreen wanted={wanted} openNewcomerFlow={openNewcomerFlow} />
+}
+
 const readOnlyDocument = (document: Document): PageBuilder =>
   pageFrom(lazyLegalScreenFromProvider([document], { hideAcceptButton: true }))
 
@@ -101,6 +123,7 @@ function appLocationHandler(
 ): SimpleLocationHandler {
   const menuEntries = features.flatMap((feature) => feature.menuEntries ?? [])
   const { developer } = ownedRoutesOf(features)
+  const onboardingExit = features.find((feature) => feature.appOnboardingExit)?.appOnboardingExit
   const readVersion = async () => ({ version: deps.appVersion })
   return new SimpleLocationHandler({
     welcome: pageFrom(<WelcomeScreen loginPath={loginPath} />),
@@ -109,7 +132,12 @@ function appLocationHandler(
       name: '/app-onboarding',
       path: location.path,
       arguments: location.arguments,
-      child: <AppOnboardingWelcomeScreen wanted={location.arguments as Location | undefined} />,
+      child: (
+        <AppOnboardingPage
+          wanted={location.arguments as Location | undefined}
+          exit={onboardingExit}
+        />
+      ),
     }),
     '/menu': aboveHome(
       pageFrom(

@@ -25,7 +25,7 @@ import type { RequestHistoryModel } from '@common/src/services/RequestHistoryMod
 import type { SharedConfigModel } from '@common/src/services/shared-configurations'
 import type { Snapshot } from '@common/src/utils/results'
 import type { Listenable } from '@common/src/utils/selectors'
-import { modelSlot, type ModelReader } from './model-slot'
+import { modelSlot, type ModelReader, type ModelSlot } from './model-slot'
 
 /**
  * One feature of the app, as the shell plugs it in. The app holds one list of them
@@ -67,6 +67,11 @@ export interface AppFeature {
   readonly queuedRequests?: Partial<Record<ModelType, ModelReader<LongTermRetryHandler>>>
   /** Its entries of the developer screen, read inside its session scope. */
   readonly developerOptions?: ModelReader<readonly DeveloperOption[]>
+  /**
+   * Where the app onboarding leads when the partner wanted nothing else, read inside its session
+   * scope once the tour ends; the first feature giving one wins, "main" where none does.
+   */
+  readonly appOnboardingExit?: LaterModelReader<AppOnboardingExit>
   /** Only the feature that signs the partner in gives this; the app has exactly one. */
   readonly authentication?: AppAuthentication
 }
@@ -78,6 +83,12 @@ export interface AppFeature {
 export type FeatureEntry = AppFeature | (() => Promise<AppFeature>)
 
 export type MainScreenTask = (retryCtx: () => RetryContext) => Promise<void>
+
+/** Replaces the history with where a partner goes after the app onboarding. */
+export type AppOnboardingExit = (navigator: KwNavigator) => Promise<void>
+
+/** A session model that a screen needs only after a tap, so it reads it without waiting. */
+export type LaterModelReader<T> = Pick<ModelSlot<T>, 'name' | 'readLater'>
 
 /** The main screen's five tabs, left to right. */
 export type TabId = 'home' | 'contacts' | 'inspire' | 'news' | 'events'

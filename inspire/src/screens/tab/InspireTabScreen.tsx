@@ -16,6 +16,7 @@ import { coursePages } from '../../state/course-pages'
 import { ModulesState } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import { moduleOfTabRoute, tabRouteOf } from '../../../routes'
+import { OnboardingTab } from '../onboarding/OnboardingTab'
 import { OnboardingTabStarterSeminar } from '../seminar/StarterSeminarSection'
 import styles from './InspireTabScreen.module.css'
 
@@ -133,8 +134,11 @@ export function InspireTabScreen({ route }: TabScreenProps) {
           </button>
         ))}
       </div>
-      <ModuleCourses moduleId={moduleId} />
-      {moduleId === ModuleID.ONBOARDING && <OnboardingTabStarterSeminar />}
+      {moduleId === ModuleID.ONBOARDING ? (
+        <OnboardingTab starterSeminarSection={<OnboardingTabStarterSeminar />} />
+      ) : (
+        <ModuleCourses moduleId={moduleId} />
+      )}
     </div>
   )
 }
