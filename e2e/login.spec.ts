@@ -117,6 +117,10 @@ test('the first login shows the app onboarding, later logins do not', async ({ p
   for (let step = 0; step < 3; step++) await page.getByRole('button', { name: 'Next' }).click()
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible()
   await page.getByRole('button', { name: 'Get started' }).click()
+  // A newcomer who has not finished the courses' onboarding goes on with it, or leaves it for later.
+  const skip = page.getByRole('button', { name: 'Skip for now' })
+  await expect(skip.or(tabs(page).first())).toBeVisible()
+  if (await skip.isVisible()) await skip.click()
   await expect(tabs(page)).toHaveCount(5)
 
   await openMenu(page)

@@ -11,6 +11,7 @@ import { inspirePaths } from '../../../routes'
 import { ModulesState } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import { newcomerContactsRoute, newcomerStarterSeminarRoute } from './newcomer-flow'
+import { ForcedThemePage } from './NewcomerInfoScreens'
 import styles from './NewcomerScreens.module.css'
 
 /** Shows a spinner and replaces itself with the starter seminar's invitation or the contacts page. */
@@ -24,11 +25,13 @@ export function NewcomerOnboardingSuccessScreen() {
     await navigator.pushReplacementNamed(next)
   })
   return (
-    <ThemeScope themeId={darkThemeId}>
-      <div className={styles.darkPage}>
-        <KwLoadingIndicator />
-      </div>
-    </ThemeScope>
+    <ForcedThemePage>
+      <ThemeScope themeId={darkThemeId}>
+        <div className={styles.darkPage}>
+          <KwLoadingIndicator />
+        </div>
+      </ThemeScope>
+    </ForcedThemePage>
   )
 }
 
@@ -46,18 +49,22 @@ export function NewcomerOnboardingStarterSeminarScreen() {
   })
   const reload = () => void ModulesState.loadOnboardingModule(scope, { refresh: true })
   return (
-    <KwFullScreenInfoPage
-      forceThemeId={darkThemeId}
-      title={t.newcomerOnboardingSuccessScreenTitle}
-      message={`${t.newcomerOnboardingSuccessScreenFirstSentence} ${t.newcomerOnboardingSuccessScreenVisitOnboarding}`}
-      image={contactsPicture}
-      imagePadding={{ left: 48, right: 48, bottom: 24 }}
-      buttonLabel={model.hasError ? t.retryButton : t.newcomerOnboardingStarterSeminarScreenButton}
-      buttonLoading={model.isLoading}
-      buttonClickTarget={finishTarget}
-      onButtonPressed={() =>
-        model.hasError ? reload() : void navigator.pushNamed(inspirePaths.starterSeminarVideo)
-      }
-    />
+    <ForcedThemePage>
+      <KwFullScreenInfoPage
+        forceThemeId={darkThemeId}
+        title={t.newcomerOnboardingSuccessScreenTitle}
+        message={`${t.newcomerOnboardingSuccessScreenFirstSentence} ${t.newcomerOnboardingSuccessScreenVisitOnboarding}`}
+        image={contactsPicture}
+        imagePadding={{ left: 48, right: 48, bottom: 24 }}
+        buttonLabel={
+          model.hasError ? t.retryButton : t.newcomerOnboardingStarterSeminarScreenButton
+        }
+        buttonLoading={model.isLoading}
+        buttonClickTarget={finishTarget}
+        onButtonPressed={() =>
+          model.hasError ? reload() : void navigator.pushNamed(inspirePaths.starterSeminarVideo)
+        }
+      />
+    </ForcedThemePage>
   )
 }

@@ -5,19 +5,23 @@ import { lightThemeId } from '@common/src/core/theme/KWTheme'
 import { useKwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
+import type { CourseActions } from '../../state/course-actions'
 import { ModulesState, OnboardingState } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import { mainRoute } from './newcomer-flow'
+import { ForcedThemePage } from './NewcomerInfoScreens'
 import { moduleErrorPage } from './module-error'
 import {
   newcomerVideoViewModel,
   skipsVideoPage,
   type NewcomerVideoSeed,
 } from './newcomer-video-model'
-import { NewcomerCourseContent } from './NewcomerCourseContent'
+import { CourseContent } from '../content/CourseContent'
 
 const nextTarget = new ClickTarget('next', 'newcomer_onboarding_video')
 const skipTarget = new ClickTarget('skip', 'newcomer_onboarding_video')
+// The guided pages offer no course actions.
+const noActions: CourseActions = {}
 
 /**
  * One onboarding video: the course of its slot, which must be watched before the next step. A
@@ -61,21 +65,28 @@ export function NewcomerOnboardingVideoScreen({ seed }: { seed: NewcomerVideoSee
   }
   const error = model.completionErrorText
   return (
-    <KwFullScreenVideoPage
-      title={model.title}
-      onRefresh={refresh}
-      message={error}
-      primaryLabel={error ? t.retryButton : t.newcomerOnboardingVideoScreenNextButton}
-      onPrimary={() => void (error ? retry() : next())}
-      primaryClickTarget={nextTarget}
-      primaryDisabled={!course.isWatched && !error}
-      primaryLoading={model.isFinishing}
-      secondaryLabel={t.newcomerOnboardingVideoScreenSkipButton}
-      onSecondary={() => navigator.replaceAllWithNamed(mainRoute)}
-      secondaryClickTarget={skipTarget}
-      secondaryHidden={course.isWatched && !error}
-    >
-      <NewcomerCourseContent course={course} isSeekable={course.isWatched} />
-    </KwFullScreenVideoPage>
+    <ForcedThemePage>
+      <KwFullScreenVideoPage
+        title={model.title}
+        onRefresh={refresh}
+        message={error}
+        primaryLabel={error ? t.retryButton : t.newcomerOnboardingVideoScreenNextButton}
+        onPrimary={() => void (error ? retry() : next())}
+        primaryClickTarget={nextTarget}
+        primaryDisabled={!course.isWatched && !error}
+        primaryLoading={model.isFinishing}
+        secondaryLabel={t.newcomerOnboardingVideoScreenSkipButton}
+        onSecondary={() => navigator.replaceAllWithNamed(mainRoute)}
+        secondaryClickTarget={skipTarget}
+        secondaryHidden={course.isWatched && !error}
+      >
+        <CourseContent
+          course={course}
+          actions={noActions}
+          isSeekable={course.isWatched}
+          showCountriesChips={false}
+        />
+      </KwFullScreenVideoPage>
+    </ForcedThemePage>
   )
 }

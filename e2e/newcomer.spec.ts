@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test'
+import { answeredTracking, signIn, submit } from './sign-in'
+
+const nextStep = (page: Page) => page.getByRole('button', { name: 'Next step' })
+
+/** Plays the page's video to its last second, as a partner who watches it to the end. */
+async function watchToTheEnd(page: Page) {
+  // The pages before stay below, hidden.
+  const video = page.locator('video').filter({ visible: true })
+  await expect(video).toHaveCount(1)
+  await expect(async () => {
+    await video.evaluate(async (element: HTMLVideoElement) => {
+      if (!(element.duration > 0)) throw new Error('no length yet')
+      element.muted = true
+      element.currentTime = Math.max(0, element.duration - 0.3)
+      await element.play()
+    })
+    await expect(nextStep(page)).toBeEnabled({ timeout: 2000 })
+  }).toPass({ timeout: 20_000 })
+}
+
+// Both stories are the one newcomer's: the onboarding left unfinished first, then finished.
+test.describe.configure({ mode: 'serial' })
+
+test('with the onboarding failing to load, a video page shows the error and its retry, not the next page', async ({
+  page,
+}) => {
+  const onboarding = '**/gateway.GatewayService/GetOnboardingModule'
+  await signIn(page, 'newcomer@example.com', '3002')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  const banner = page.getByText("Let's proceed").filter({ visible: true })
+  await expect(banner).toBeVisible()
+  await page.route(onboarding, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: {
+        'content-type': 'application/grpc-web+proto',
+        'grpc-status': '13',
+        'grpc-message': 'failing for the story',
+      },
+      body: '',
+    }),
+  )
+  // Without the courses the flow opens at its start; the first video's page cannot pass itself
+  // over as a slot without a course, since nothing is known.
+  await banner.click()
+  await page.getByRole('button', { name: "Perfect, let's go" }).click()
+  await expect(page.getByText('We had problems loading the content of this modules.')).toBeVisible()
+  await expect(page.getByText('Your three steps to success.')).toHaveCount(0)
+  await page.screenshot({ path: 'reports/screenshots/newcomer-video-error.png' })
+
+  await page.unroute(onboarding)
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.getByRole('heading', { name: 'Welcome to KW' })).toBeVisible()
+  await expect(page.locator('video').filter({ visible: true })).toHaveCount(1)
+  await expect(nextStep(page)).toBeVisible()
+})
+
+test('a newcomer goes from the app onboarding through every chapter, and the gateway keeps it finished', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  await page.goto('/auth/login')
+  await answeredTracking(page, '3002')
+  await submit(page, 'newcomer@example.com')
+  // The first login's app onboarding ends in the newcomer onboarding.
+  await page.getByRole('button', { name: "Great, let's go" }).click()
+  for (let step = 0; step < 5; step++) await page.getByRole('button', { name: 'Next' }).click()
+  await page.getByRole('button', { name: 'Get started' }).click()
+
+  await expect(page.getByRole('heading', { name: 'Welcome, Nico!' })).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/newcomer-welcome.png' })
+  await page.getByRole('button', { name: "Perfect, let's go" }).click()
+
+  // Each chapter's page, its button and the videos that follow it.
+  const chapters: [string, string, number][] = [
+    ['Your three steps to success.', "Ok, let's proceed", 0],
+    ['01 Introduction', "Let's go", 2],
+    ['02 Career Goals', "Let's go", 1],
+    ['03 Kickstart', "Let's go", 2],
+    ['Start your business!', "Let's go", 1],
+  ]
+  await expect(page.getByRole('heading', { name: 'Welcome to KW' })).toBeVisible()
+  await expect(nextStep(page)).toBeDisabled()
+  await page.screenshot({ path: 'reports/screenshots/newcomer-video.png' })
+  await watchToTheEnd(page)
+  await nextStep(page).click()
+  for (const [chapter, button, videos] of chapters) {
+    await expect(page.getByText(chapter, { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: button, exact: true }).click()
+    for (let video = 0; video < videos; video++) {
+      await watchToTheEnd(page)
+      await nextStep(page).click()
+    }
+  }
+  // The last video finished the onboarding; the starter seminar's courses are there, so its
+  // invitation follows.
+  await expect(page.getByRole('button', { name: 'Watch Starter Seminar' })).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/newcomer-starter-seminar.png' })
+
+  // Opened anew, the app asks the gateway, which leaves the newcomer nothing to resume.
+  await page.goto('/inspire/onboarding')
+  await expect(page.getByText('Welcome to the team')).toBeVisible()
+  await expect(page.getByText("Let's proceed").filter({ visible: true })).toHaveCount(0)
+})
