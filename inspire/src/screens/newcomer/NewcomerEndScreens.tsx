@@ -11,7 +11,6 @@ import { inspirePaths } from '../../../routes'
 import { ModulesState } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import { newcomerContactsRoute, newcomerStarterSeminarRoute } from './newcomer-flow'
-import { ForcedThemePage } from './NewcomerInfoScreens'
 import styles from './NewcomerScreens.module.css'
 
 /** Shows a spinner and replaces itself with the starter seminar's invitation or the contacts page. */
@@ -25,13 +24,11 @@ export function NewcomerOnboardingSuccessScreen() {
     await navigator.pushReplacementNamed(next)
   })
   return (
-    <ForcedThemePage>
-      <ThemeScope themeId={darkThemeId}>
-        <div className={styles.darkPage}>
-          <KwLoadingIndicator />
-        </div>
-      </ThemeScope>
-    </ForcedThemePage>
+    <ThemeScope themeId={darkThemeId}>
+      <div className={styles.darkPage}>
+        <KwLoadingIndicator />
+      </div>
+    </ThemeScope>
   )
 }
 
@@ -49,22 +46,18 @@ export function NewcomerOnboardingStarterSeminarScreen() {
   })
   const reload = () => void ModulesState.loadOnboardingModule(scope, { refresh: true })
   return (
-    <ForcedThemePage>
-      <KwFullScreenInfoPage
-        forceThemeId={darkThemeId}
-        title={t.newcomerOnboardingSuccessScreenTitle}
-        message={`${t.newcomerOnboardingSuccessScreenFirstSentence} ${t.newcomerOnboardingSuccessScreenVisitOnboarding}`}
-        image={contactsPicture}
-        imagePadding={{ left: 48, right: 48, bottom: 24 }}
-        buttonLabel={
-          model.hasError ? t.retryButton : t.newcomerOnboardingStarterSeminarScreenButton
-        }
-        buttonLoading={model.isLoading}
-        buttonClickTarget={finishTarget}
-        onButtonPressed={() =>
-          model.hasError ? reload() : void navigator.pushNamed(inspirePaths.starterSeminarVideo)
-        }
-      />
-    </ForcedThemePage>
+    <KwFullScreenInfoPage
+      forceThemeId={darkThemeId}
+      title={t.newcomerOnboardingSuccessScreenTitle}
+      message={`${t.newcomerOnboardingSuccessScreenFirstSentence} ${t.newcomerOnboardingSuccessScreenVisitOnboarding}`}
+      image={contactsPicture}
+      imagePadding={{ left: 48, right: 48, bottom: 24 }}
+      buttonLabel={model.hasError ? t.retryButton : t.newcomerOnboardingStarterSeminarScreenButton}
+      buttonLoading={model.isLoading}
+      buttonClickTarget={finishTarget}
+      onButtonPressed={() =>
+        model.hasError ? reload() : void navigator.pushNamed(inspirePaths.starterSeminarVideo)
+      }
+    />
   )
 }

@@ -102,39 +102,32 @@ export function NewcomerInfoPage({
   const t = useTranslations()
   const navigator = useKwNavigator()
   return (
-    <ForcedThemePage>
-      <KwFullScreenInfoPage
-        {...page}
-        forceThemeId={darkThemeId}
-        content={
-          <>
-            {extra}
-            <div className={styles.primary}>
-              <KwButton
-                type="primary"
-                borderShape="round"
-                label={primaryLabel}
-                onPressed={onPrimary}
-                loading={primaryLoading}
-                clickTarget={new ClickTarget(primaryName, parent)}
-                expanded
-                throttle
-              />
-            </div>
-          </>
-        }
-        buttonType="ghost"
-        buttonLabel={t.newcomerOnboardingInfoScreenSkipButton}
-        buttonClickTarget={new ClickTarget('skip', parent)}
-        onButtonPressed={() => navigator.replaceAllWithNamed(mainRoute)}
-      />
-    </ForcedThemePage>
+    <KwFullScreenInfoPage
+      {...page}
+      forceThemeId={darkThemeId}
+      content={
+        <>
+          {extra}
+          <div className={styles.primary}>
+            <KwButton
+              type="primary"
+              borderShape="round"
+              label={primaryLabel}
+              onPressed={onPrimary}
+              loading={primaryLoading}
+              clickTarget={new ClickTarget(primaryName, parent)}
+              expanded
+              throttle
+            />
+          </div>
+        </>
+      }
+      buttonType="ghost"
+      buttonLabel={t.newcomerOnboardingInfoScreenSkipButton}
+      buttonClickTarget={new ClickTarget('skip', parent)}
+      onButtonPressed={() => navigator.replaceAllWithNamed(mainRoute)}
+    />
   )
-}
-
-/** Holds a page drawn in a theme of its own, so that theme's background fills the screen. */
-export function ForcedThemePage({ children }: { children: ReactNode }) {
-  return <div className={styles.fill}>{children}</div>
 }
 
 function InspireSteps() {

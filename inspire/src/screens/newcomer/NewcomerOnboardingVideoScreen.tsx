@@ -9,7 +9,6 @@ import type { CourseActions } from '../../state/course-actions'
 import { ModulesState, OnboardingState } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import { mainRoute } from './newcomer-flow'
-import { ForcedThemePage } from './NewcomerInfoScreens'
 import { moduleErrorPage } from './module-error'
 import {
   newcomerVideoViewModel,
@@ -65,28 +64,26 @@ export function NewcomerOnboardingVideoScreen({ seed }: { seed: NewcomerVideoSee
   }
   const error = model.completionErrorText
   return (
-    <ForcedThemePage>
-      <KwFullScreenVideoPage
-        title={model.title}
-        onRefresh={refresh}
-        message={error}
-        primaryLabel={error ? t.retryButton : t.newcomerOnboardingVideoScreenNextButton}
-        onPrimary={() => void (error ? retry() : next())}
-        primaryClickTarget={nextTarget}
-        primaryDisabled={!course.isWatched && !error}
-        primaryLoading={model.isFinishing}
-        secondaryLabel={t.newcomerOnboardingVideoScreenSkipButton}
-        onSecondary={() => navigator.replaceAllWithNamed(mainRoute)}
-        secondaryClickTarget={skipTarget}
-        secondaryHidden={course.isWatched && !error}
-      >
-        <CourseContent
-          course={course}
-          actions={noActions}
-          isSeekable={course.isWatched}
-          showCountriesChips={false}
-        />
-      </KwFullScreenVideoPage>
-    </ForcedThemePage>
+    <KwFullScreenVideoPage
+      title={model.title}
+      onRefresh={refresh}
+      message={error}
+      primaryLabel={error ? t.retryButton : t.newcomerOnboardingVideoScreenNextButton}
+      onPrimary={() => void (error ? retry() : next())}
+      primaryClickTarget={nextTarget}
+      primaryDisabled={!course.isWatched && !error}
+      primaryLoading={model.isFinishing}
+      secondaryLabel={t.newcomerOnboardingVideoScreenSkipButton}
+      onSecondary={() => navigator.replaceAllWithNamed(mainRoute)}
+      secondaryClickTarget={skipTarget}
+      secondaryHidden={course.isWatched && !error}
+    >
+      <CourseContent
+        course={course}
+        actions={noActions}
+        isSeekable={course.isWatched}
+        showCountriesChips={false}
+      />
+    </KwFullScreenVideoPage>
   )
 }
