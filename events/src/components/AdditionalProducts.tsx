@@ -8,6 +8,7 @@ import { showFormExitConfirmationDialog } from '@common/src/components/forms/for
 import { useKwNavigation } from '@common/src/components/kit-navigation'
 import { FocusHandler } from '@common/src/components/layout/FocusHandler'
 import { KwListTile } from '@common/src/components/lists/KwListTile'
+import { KwStyledText } from '@common/src/components/markup/KwStyledText'
 import { KwBanner } from '@common/src/components/notices/KwBanner'
 import { useKwNavigator, type KwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
@@ -197,9 +198,12 @@ function ProductsOverviewScreen({
     >
       <div className={styles.section}>
         <span className={styles.bold}>{t.specialOfferAdditionalProductsHeader}</span>
-        <span className={styles.selectable}>
-          {t.specialOfferAdditionalProductsDescription(limits.additionalProductMaxQuantity)}
-        </span>
+        {/* The text underlines the shop's address with its mark-up; it is no link. */}
+        <KwStyledText
+          text={t.specialOfferAdditionalProductsDescription(limits.additionalProductMaxQuantity)}
+          textAlign="left"
+          selectable
+        />
         {products.map((product, index) => (
           <KwBanner
             key={`${product.articleStoreID}-${index}`}
