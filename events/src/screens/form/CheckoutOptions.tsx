@@ -222,10 +222,9 @@ export function CheckoutOptionsScreen({
 export function pushCheckoutOptionsInputScreen(
   navigator: KwNavigator,
   options: CheckoutOptions | undefined,
+  limits: CheckoutLimits,
   enableAdditionalProducts: boolean,
 ): Promise<CheckoutOptions | undefined> {
-  const env = featureEnvironmentSlot.read()
-  const limits = env.sharedConfig()?.specialOffersConfig ?? defaultSpecialOffersConfig
   return navigator.push<CheckoutOptions>(
     <CheckoutOptionsScreen
       options={options}
@@ -251,11 +250,15 @@ export function CheckoutOptionsTile({
 }) {
   const t = useTranslations()
   const remote = useRemoteConfig()
+  const env = featureEnvironmentSlot.read()
   const open = async () => {
     FocusHandler.unFocus()
+    // The limits as loaded when the screen opens; the built-in ones until then.
+    const limits = env.sharedConfig()?.specialOffersConfig ?? defaultSpecialOffersConfig
     const chosen = await pushCheckoutOptionsInputScreen(
       navigator,
       options,
+      limits,
       remote.enableSpecialOffersAdditionalProducts,
     )
     if (chosen) onChanged(chosen)
