@@ -1,3 +1,4 @@
+import { yieldToPage } from '@common/src/utils/yield-to-page'
 import { Code } from '@connectrpc/connect'
 import type { Message } from '@bufbuild/protobuf'
 import type { ModelType } from './LongTermRetryModel'
@@ -88,6 +89,7 @@ export async function withoutRetries<R, T = R>(
   } catch (error) {
     throw isGrpcError(error) ? NetworkException.of(error) : error
   }
+  await yieldToPage()
   return settle(reply, handling)
 }
 
@@ -128,6 +130,8 @@ export async function withRetries<R, T = R>(
       continue
     }
     ctx.setConnection(true)
+    // A long reply is decoded in the task it arrived in; what is made of it runs in the next.
+    await yieldToPage()
     return settle(result, options)
   }
   throw new NetworkException(
