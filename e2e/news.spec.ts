@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { acceptTerms } from './consent'
 import { signIn } from './sign-in'
 
 async function openNewsTab(page: Page) {
@@ -50,14 +51,6 @@ async function fillNewPartnerItem(page: Page, headline: string) {
   await page.getByText('Course reviewers').click()
   await expect(page.getByText('Group: Course reviewers')).toBeVisible()
   await acceptTerms(page)
-}
-
-async function acceptTerms(page: Page) {
-  await page.getByText(/I confirm that the uploaded content/).click()
-  await expect(async () => {
-    await page.getByRole('button', { name: /^Accept/ }).click()
-    await expect(page.getByRole('button', { name: /^Accept/ })).toHaveCount(0, { timeout: 400 })
-  }).toPass()
 }
 
 test('a manager creates an item with a picture for a group, edits and deletes it', async ({

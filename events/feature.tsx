@@ -43,6 +43,10 @@ function RecentEvents(props: { onShowAll(): void }) {
     </Suspense>
   )
 }
+type Editors = typeof import('./src/screens/editors/EventEditors')
+const editor = <K extends keyof Editors>(name: K) =>
+  lazy(() => import('./src/screens/editors/EventEditors').then((m) => ({ default: m[name] })))
+
 const eventsScreens: EventsScreens = {
   details: lazy(() =>
     import('./src/screens/EventDetailsScreen').then((m) => ({ default: m.EventDetailsScreen })),
@@ -58,6 +62,12 @@ const eventsScreens: EventsScreens = {
     })),
   ),
   editors: {
+    create: editor('CreateEvent'),
+    createCountry: editor('CreateCountryEvent'),
+    createSpecialOffer: editor('CreateSpecialOffer'),
+    edit: editor('EditEventScreen'),
+    editCountry: editor('EditCountryEventScreen'),
+    editSpecialOffer: editor('EditSpecialOfferScreen'),
     upload: lazy(() =>
       import('./src/screens/upload/UploadEvent').then((m) => ({ default: m.UploadEvent })),
     ),

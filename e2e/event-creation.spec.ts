@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test'
+import { acceptTerms } from './consent'
+import { signIn } from './sign-in'
+
+const picture = 'assets/icons/icon-192.png'
+const check = (page: Page) => page.getByTestId('__icon__app_bar_check')
+
+/** A moment some days ahead, as the date and time inputs take it. */
+function ahead(days: number, time: string) {
+  const day = new Date(Date.now() + days * 24 * 3600_000)
+  const pad = (value: number) => String(value).padStart(2, '0')
+  return { date: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`, time }
+}
+
+async function pickMoment(page: Page, field: string, moment: { date: string; time: string }) {
+  await page.getByTestId(field).click()
+  const date = page.getByRole('dialog').locator('input[type="date"]')
+  await date.fill(moment.date)
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
+  const time = page.getByRole('dialog').locator('input[type="time"]')
+  await time.fill(moment.time)
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
+}
+
+async function choosePicture(page: Page, label: string, gallery: string) {
+  await page.getByText(label, { exact: true }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText(gallery).click()
+  await (await chooser).setFiles(picture)
+}
+
+async function choosePeriod(page: Page, tile: string) {
+  await page.getByText(tile, { exact: true }).click()
+  await pickMoment(page, 'date-time-start', ahead(20, '18:00'))
+  await pickMoment(page, 'date-time-end', ahead(20, '20:30'))
+  await check(page).click()
+}
+
+async function openEventsTab(page: Page) {
+  await page.getByRole('tab', { name: 'Events', exact: true }).click()
+  await expect(page.getByTestId('__events_tabs')).toBeVisible()
+}
+
+/** The partner-event form filled for an on-site evening for the group "Course reviewers". */
+async function fillOnSiteEvent(page: Page, title: string) {
+  await openEventsTab(page)
+  await page.getByTestId('schedule-event').click()
+  await expect(page.getByText('Create Event')).toBeVisible()
+  await choosePicture(page, 'Upload an image', 'Choose image from gallery')
+  await page.getByTestId('__event_info_title_text_field__').fill(title)
+  await page
+    .getByTestId('__event_info_description_text_field__')
+    .fill('We meet in the shop to plan the spring season together.')
+  await page.getByTestId('audience-selection-tile').click()
+  await page.getByText('Group', { exact: true }).click()
+  await page.getByText('Course reviewers').click()
+  await expect(page.getByText('Course reviewers')).toBeVisible()
+  await page.getByText('Participation options', { exact: true }).click()
+  await page
+    .getByTestId('__event_participation_options_address_text_field__')
+    .fill('Friedrichstraße 101, 10117 Berlin')
+  await check(page).click()
+  await choosePeriod(page, 'Choose Date and Time')
+  await page.getByText(/^Add more information/).click()
+  await page.getByTestId('__event_info_additional_url_name_text_field__').fill('Directions')
+  await page
+    .getByTestId('__event_info_additional_url_link_text_field__')
+    .fill('https://maps.example.com/shop')
+  await check(page).click()
+  await check(page).click()
+  await acceptTerms(page)
+}
+
+test('a partner creates an on-site event for a group with a picture and a link and finds it in the partner tab and on the home feed', async ({
+  page,
+}) => {
+  const title = 'Spring planning evening'
+  await signIn(page, 'content@example.com', '2001')
+  await fillOnSiteEvent(page, title)
+  await page.screenshot({ path: 'reports/screenshots/event-creation-form.png', fullPage: true })
+  // A double tap creates one event.
+  await page.getByRole('button', { name: 'Create' }).dblclick()
+  await expect(page.getByText('Upload in progress').first()).toBeVisible()
+  await expect(page.getByText('Great!')).toBeVisible({ timeout: 20_000 })
+  await expect(
+    page.getByText('Your event has been uploaded successfully and is being processed.'),
+  ).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/event-creation-uploaded.png' })
+  await page.getByRole('button', { name: 'View Events' }).click()
+
+  await expect(page.getByTestId('recent-events').getByText(title)).toBeVisible()
+  await openEventsTab(page)
+  const list = page.getByTestId('__events_listview__').first()
+  await expect(list.getByText(title)).toHaveCount(1)
+  await list.getByText(title).click()
+  await expect(page.getByText('Directions')).toBeVisible()
+  await expect(page.getByText('Friedrichstraße 101, 10117 Berlin')).toBeVisible()
+})
+
+test('a cancel in the middle of the upload leaves nothing in the lists', async ({ page }) => {
+  const title = 'Never finished evening'
+  await signIn(page, 'content@example.com', '2001')
+  await fillOnSiteEvent(page, title)
+  // The store holds every block until the partner has left, so the upload is still running.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/blobs/**', async (route) => {
+    await held
+    await route.continue().catch(() => undefined)
+  })
+  await page.getByRole('button', { name: 'Create' }).click()
+  await expect(page.getByRole('button', { name: 'Pause Upload' })).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/event-creation-uploading.png' })
+  await page.getByRole('button', { name: 'Back' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Warning' })
+  await expect(dialog.getByText('You will lose all changes made to this event')).toBeVisible()
+  await expect(page.getByText('Upload paused')).toBeVisible()
+  await dialog.getByRole('button', { name: 'Cancel upload' }).click()
+  release()
+
+  // Back on the tab that opened the form; after a reload the lists come from the gateway again.
+  await expect(page.getByTestId('schedule-event')).toBeVisible()
+  await page.reload()
+  await openEventsTab(page)
+  const tab = page.getByRole('tabpanel', { name: 'Events' })
+  await expect(tab.getByTestId('schedule-event')).toBeVisible()
+  await expect(tab.getByRole('progressbar')).toHaveCount(0)
+  await expect(tab.getByText(title)).toHaveCount(0)
+  await page.getByRole('tab', { name: 'Home', exact: true }).click()
+  const feed = page.getByTestId('recent-events')
+  await expect(feed).toBeVisible()
+  await expect(feed.getByRole('progressbar')).toHaveCount(0)
+  await expect(feed.getByText(title)).toHaveCount(0)
+})
