@@ -4,6 +4,7 @@ import { useEmbeddedVideo } from '@common/src/components/video/use-embedded-vide
 import { sortedByPixels, VideoResolution } from '@common/src/components/video/VideoResolution'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { VideoSettingsModel } from '@common/src/models/video-settings'
+import type { AppLifecycle } from '@common/src/platform/app-lifecycle'
 import type { Preferences } from '@common/src/platform/preferences'
 import { fromSelector } from '@common/src/utils/selectors'
 import type { Course, QualityOption } from '../../models/course'
@@ -62,6 +63,7 @@ export function CourseVideoPlayer(props: CourseVideoPlayerProps) {
 
 function CourseVideoPlayerWithSettings({ course, isSeekable }: CourseVideoPlayerProps) {
   const env = featureEnvironmentSlot.read()
+  const lifecycle = env.platform.appLifecycle
   const settings = use(videoSettingsOf(env.platform.preferences))
   const maximumHeight = fromSelector(settings, (model) => model.maximumHeight)
   const actions = videoPlayerActionsSlot.read()
@@ -71,6 +73,7 @@ function CourseVideoPlayerWithSettings({ course, isSeekable }: CourseVideoPlayer
       isSeekable={isSeekable}
       maximumHeight={maximumHeight}
       actions={actions}
+      lifecycle={lifecycle}
       onQualityChosen={(height) => void settings.updateMaximumHeight(height).catch(() => {})}
     />
   )
@@ -81,10 +84,12 @@ function CoursePlayer({
   isSeekable,
   maximumHeight,
   actions,
+  lifecycle,
   onQualityChosen,
 }: CourseVideoPlayerProps & {
   maximumHeight: number
   actions: VideoPlayerActions
+  lifecycle: AppLifecycle
   onQualityChosen: (height: number) => void
 }) {
   const latest = useRef(course)
@@ -139,6 +144,15 @@ function CoursePlayer({
     }, 1000)
     return () => clearInterval(timer)
   }, [controller, actions])
+
+  // The app going to the back (a reload or a closed tab among it) keeps the position too.
+  useEffect(() => {
+    if (!controller) return
+    return lifecycle.subscribe((state) => {
+      if (state !== 'paused' || !controller.value.isInitialized) return
+      void actions.saveLastPosition(latest.current, controller.value.positionMs).catch(() => {})
+    })
+  }, [controller, actions, lifecycle])
 
   // A refused address asks the store once for fresh ones; a new address may ask again.
   const refreshedFor = useRef<string | undefined>(undefined)
