@@ -64,13 +64,7 @@ describe('the checkout options', () => {
     'reads back the shipping cost of existing options in %s',
     (locale) => {
       const values = checkoutOptionsValues(appCheckout, locale)
-      expect(
-        invalidCheckoutOptionsFields(
-          values,
-          { ...limits, salesEmailValidDomains: ['partner.de'] },
-          locale,
-        ),
-      ).toEqual([])
+      expect(invalidCheckoutOptionsFields(values, defaultSpecialOffersConfig, locale)).toEqual([])
       expect(checkoutOptionsOf(values, locale)).toEqual(appCheckout)
     },
   )

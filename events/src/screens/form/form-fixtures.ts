@@ -41,7 +41,7 @@ export function formEvent(now: Date, overrides: Partial<Event> = {}): Event {
 export const appCheckout: CheckoutOptions = {
   kind: 'app',
   shippingCost: Price.of(1234, 500),
-  salesEmail: 'orders@partner.de',
+  salesEmail: 'orders@partner-app.test',
   paymentMethods: ['paypal'],
   allowAdditionalProducts: false,
   shippingCostRestrictions: '',
