@@ -132,6 +132,28 @@ describe.each(transports)('ModulesService against the dev gateway over %s', (lab
     expect(await codeOf(partner.deleteStarterSeminarCourse(ctx, '2001', seminarId))).toBe(7)
   })
 
+  it("stores a manager's seminar switches, which hide the seminar from the downline, and refuses a partner's", async () => {
+    const manager = await serviceFor('2001', transport)
+    const partner = await serviceFor('1004', transport)
+    const ctx = new RecordingRetryContext('2001')
+    const seminarIds = async () =>
+      (await partner.getOnboardingModule(ctx)).starterSeminarCourses.map((c) => c.id)
+    const published = await seminarIds()
+    expect(published.length).toBeGreaterThan(0)
+    await manager.setStarterSeminarStatus(ctx, false)
+    expect(await manager.starterSeminarStatus(ctx)).toBe(false)
+    expect(await seminarIds()).toEqual([])
+    await manager.setStarterSeminarStatus(ctx, true)
+    expect(await seminarIds()).toEqual(published)
+
+    expect(await codeOf(partner.setStarterSeminarStatus(ctx, false))).toBe(7)
+    expect(await codeOf(partner.setStarterSeminarBonusStatus(ctx, true))).toBe(7)
+    await manager.setStarterSeminarBonusStatus(ctx, true)
+    expect(await manager.getStarterSeminarBonusStatus(ctx)).toBe(true)
+    await manager.setStarterSeminarBonusStatus(ctx, false)
+    expect(await seminarIds()).toEqual(published)
+  })
+
   it('makes a course visible only once every named blob was uploaded', async () => {
     const manager = await serviceFor('2001', transport)
     const ctx = new RecordingRetryContext('2001')

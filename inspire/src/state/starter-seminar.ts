@@ -1,5 +1,6 @@
 import type { Translations } from '@common/l10n'
 import { NetworkException } from '@common/src/integration/NetworkException'
+import type { RetryContext } from '@common/src/integration/withRetries'
 import type { Snapshot } from '@common/src/utils/results'
 import type { StarterSeminarCourse } from '../models/course'
 import type { OnboardingModel } from './OnboardingModel'
@@ -61,6 +62,21 @@ export function starterSeminarVideoPage(
     showRetryText: failed,
     watchLaterHidden: watched && !failed,
   }
+}
+
+/**
+ * Confirms the completion of the starter seminar; `onConfirmed` runs only once the gateway accepted
+ * it, so a failure keeps the page with its error and Retry. A tap while a confirmation is on its way
+ * finds the finish waiting and leaves the moving on to the first.
+ */
+export async function finishStarterSeminar(
+  onboarding: Pick<OnboardingModel, 'finishStarterSeminar' | 'starterSeminarFinishState'>,
+  ctx: RetryContext,
+  onConfirmed: () => void,
+): Promise<void> {
+  await onboarding.finishStarterSeminar(ctx)
+  const outcome = onboarding.starterSeminarFinishState
+  if (outcome.state === 'done' && outcome.error === undefined) onConfirmed()
 }
 
 /** The module's load error text: the connectivity text for failures worth trying again. */

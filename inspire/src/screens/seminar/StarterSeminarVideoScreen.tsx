@@ -12,6 +12,7 @@ import { StarterSeminarStartedEvent } from '../../state/course-events'
 import { ModulesState } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import {
+  finishStarterSeminar,
   starterSeminarVideoPage,
   StarterSeminarVideoScreenModel,
   type StarterSeminarVideoPage,
@@ -99,9 +100,9 @@ export function StarterSeminarVideoScreen() {
     const now = performance.now()
     if (now - lastTap.current < throttleMs) return
     lastTap.current = now
-    await scope.onboarding.finishStarterSeminar(scope.retryCtx())
-    if (scope.onboarding.starterSeminarFinishState.error !== undefined) return
-    StarterSeminarFlow.replaceWithSuccessScreen(navigator)
+    await finishStarterSeminar(scope.onboarding, scope.retryCtx(), () =>
+      StarterSeminarFlow.replaceWithSuccessScreen(navigator),
+    )
   }
   return (
     <StarterSeminarVideoView
