@@ -51,7 +51,6 @@ import {
   VisibilityOptionsSelectionTile,
   type ChooseVisibility,
 } from './VisibilityOptionsSelectionTile'
-import { pushVisibilityOptionsSelectionScreen } from '../visibility/VisibilityOptionsSelectionScreen'
 import styles from './course-form.module.css'
 
 export const courseInfoExitDialogRoute = '/course_info/cancel_confirmation_dialog'
