@@ -69,8 +69,8 @@ function InspireSessionScope({ children }: { children: ReactNode }) {
 }
 
 // The screens load when first opened, apart from the start of the app.
-const InspireTabScreen = lazy(() =>
-  import('./src/screens/tab/InspireTabScreen').then((m) => ({ default: m.InspireTabScreen })),
+const CourseTabScreen = lazy(() =>
+  import('./src/screens/tab/CourseTabScreen').then((m) => ({ default: m.CourseTabScreen })),
 )
 
 const RecommendedCourses = lazy(() =>
@@ -155,7 +155,7 @@ const inspireScreens: InspireScreens = {
 export const inspireFeature: AppFeature = {
   name: 'inspire',
   locationHandler: (main) => new InspireLocationHandler(main, inspireScreens),
-  tab: { id: 'inspire', routes: inspireTabRoutes, screen: InspireTabScreen },
+  tab: { id: 'inspire', routes: inspireTabRoutes, screen: CourseTabScreen },
   SessionScope: InspireSessionScope,
   homeFeedSections: [
     {

@@ -25,6 +25,7 @@ export interface CourseFixture {
   isWatched?: boolean
   allowExternal?: boolean
   publishedAt?: Date
+  lastEditedAt?: Date
 }
 
 const countryCache = new Map<string, DisplayCountry>()
@@ -45,7 +46,7 @@ export function courseFields(fixture: CourseFixture = {}): CourseFields {
     author:
       fixture.author ?? new AuthorV2Partner('1001', 'Anna', 'Berger', '', PartnerType.partner),
     publishedAt: fixture.publishedAt ?? new Date(1_700_000_000_000),
-    lastEditedAt: new Date(1_700_000_000_000),
+    lastEditedAt: fixture.lastEditedAt ?? new Date(1_700_000_000_000),
     allowExternal: fixture.allowExternal ?? true,
     isWatched: fixture.isWatched ?? false,
     video: new CourseVideo(

@@ -1,0 +1,256 @@
+import type { ReactNode } from 'react'
+import { useTranslations } from '@common/l10n'
+import { KwAnimatedButton } from '@common/src/components/buttons/KwAnimatedButton'
+import { KwButton } from '@common/src/components/buttons/KwButton'
+import { useClickTargetReporter } from '@common/src/components/click-tracking'
+import { KWListView } from '@common/src/components/lists/KWListView'
+import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
+import { ClickTarget } from '@common/src/services/analytics'
+import type { Category, Course, ModuleCourse } from '../models/course'
+import { categoryLabel, CourseUtils } from '../models/course-utils'
+import { maxCoursesPerCategory } from './course-list-rules'
+import { HiddenModuleItem, HiddenModuleItemsHeader, ModuleItem } from './ModuleItem'
+import styles from './CourseLists.module.css'
+
+/** What a module's lists offer: the create action where the partner may create courses. */
+export interface CourseListViewModel {
+  readonly onCreate?: () => void
+  readonly showCountriesChips: boolean
+  /** The course actions button of an entry, where the lists offer one. */
+  readonly actions?: (course: Course, clickParent: string) => ReactNode
+}
+
+const createTarget = new ClickTarget('create_course', 'course_list')
+
+/** The create-course button; the creation flow behind it is the view model's `onCreate`. */
+export function CreateCourseButton({ onCreate }: { onCreate: () => void }) {
+  const t = useTranslations()
+  return (
+    <div className={styles.create}>
+      <KwButton
+        type="primary"
+        iconName="plus"
+        label={t.inspireCreateCourseLabel}
+        clickTarget={createTarget}
+        onPressed={onCreate}
+        testId="__inspire__create_course__"
+      />
+    </div>
+  )
+}
+
+function NoCourses({ viewModel }: { viewModel: CourseListViewModel }) {
+  const t = useTranslations()
+  return (
+    <KwEmptyState
+      illustration="no-feature"
+      message={t.simpleModuleNoCoursesAvailableMessage}
+      action={viewModel.onCreate && <CreateCourseButton onCreate={viewModel.onCreate} />}
+    />
+  )
+}
+
+type Row =
+  | { kind: 'course'; course: ModuleCourse }
+  | { kind: 'hiddenHeader' }
+  | { kind: 'hidden'; course: ModuleCourse }
+  | { kind: 'end' }
+  | { kind: 'node'; key: string; node: ReactNode }
+
+const rowKey = (row: Row): string =>
+  row.kind === 'course' || row.kind === 'hidden'
+    ? `${row.kind}-${row.course.id}`
+    : row.kind === 'node'
+      ? row.key
+      : row.kind
+
+function hiddenRows(hidden: readonly ModuleCourse[]): Row[] {
+  if (hidden.length === 0) return []
+  return [
+    { kind: 'hiddenHeader' },
+    ...hidden.map((course) => ({ kind: 'hidden' as const, course })),
+  ]
+}
+
+function ModuleRows({
+  rows,
+  viewModel,
+  filterTile,
+}: {
+  rows: Row[]
+  viewModel: CourseListViewModel
+  filterTile: ReactNode
+}) {
+  const headers = [
+    filterTile,
+    viewModel.onCreate && <CreateCourseButton key="create" onCreate={viewModel.onCreate} />,
+  ].filter(Boolean)
+  return (
+    <KWListView<Row>
+      headers={headers}
+      paging={{ data: [...rows, { kind: 'end' }], hasMore: false, isLoadingMore: false }}
+      itemKey={rowKey}
+      estimatedRowHeight={380}
+      itemBuilder={(row) => {
+        switch (row.kind) {
+          case 'course':
+            return (
+              <ModuleItem
+                selector={CourseUtils.selector(row.course)}
+                showReducedHeadline
+                showCountriesChips={viewModel.showCountriesChips}
+                actions={viewModel.actions && ((c) => viewModel.actions?.(c, 'module_item'))}
+              />
+            )
+          case 'hiddenHeader':
+            return <HiddenModuleItemsHeader />
+          case 'hidden':
+            return (
+              <HiddenModuleItem
+                selector={CourseUtils.selector(row.course)}
+                actions={viewModel.actions && ((c) => viewModel.actions?.(c, 'hidden_module_item'))}
+              />
+            )
+          case 'node':
+            return row.node
+          case 'end':
+            return <div className={styles.end} />
+        }
+      }}
+    />
+  )
+}
+
+/** A module's courses as one list: the filter, the create button, the courses, the hidden ones. */
+export function CourseList({
+  visible,
+  hidden,
+  viewModel,
+  filterTile,
+}: {
+  visible: readonly ModuleCourse[]
+  hidden: readonly ModuleCourse[]
+  viewModel: CourseListViewModel
+  filterTile: ReactNode
+}) {
+  if (visible.length === 0 && hidden.length === 0) {
+    return (
+      <div className={styles.column}>
+        {filterTile}
+        <NoCourses viewModel={viewModel} />
+      </div>
+    )
+  }
+  const rows: Row[] = [
+    ...visible.map((course) => ({ kind: 'course' as const, course })),
+    ...hiddenRows(hidden),
+  ]
+  return <ModuleRows rows={rows} viewModel={viewModel} filterTile={filterTile} />
+}
+
+// A row scrolled aside keeps its place when the list draws it anew.
+const stripPositions = new Map<string, number>()
+
+const viewAllTarget = new ClickTarget('show_all', 'course_list_categories')
+
+function CategoryRow({
+  category,
+  courses,
+  onCategoryTap,
+  viewModel,
+}: {
+  category: Category
+  courses: ModuleCourse[]
+  onCategoryTap(category: Category, courses: ModuleCourse[]): void
+  viewModel: CourseListViewModel
+}) {
+  const t = useTranslations()
+  const report = useClickTargetReporter()
+  const label = categoryLabel(category, t)
+  if (label === '') return null
+  const cards = courses.slice(0, maxCoursesPerCategory)
+  const storageKey = `categoryScrollKeyFor${label}`
+  return (
+    <section className={styles.category} data-testid={`__category_row_${category.id}`}>
+      <div className={styles.categoryHeader}>
+        <h3 className={styles.categoryLabel}>{label}</h3>
+        <KwAnimatedButton duration={50} scale={0.05}>
+          <button
+            type="button"
+            className={styles.viewAll}
+            onClick={() => {
+              report(viewAllTarget, 'button')
+              onCategoryTap(category, courses)
+            }}
+          >
+            {t.showAllLabel}
+          </button>
+        </KwAnimatedButton>
+      </div>
+      <div
+        className={styles.strip}
+        tabIndex={0}
+        aria-label={label}
+        ref={(node) => {
+          if (node) node.scrollLeft = stripPositions.get(storageKey) ?? 0
+        }}
+        onScroll={(event) => stripPositions.set(storageKey, event.currentTarget.scrollLeft)}
+      >
+        {cards.map((course) => (
+          <div key={course.id} className={styles.card}>
+            <ModuleItem
+              selector={CourseUtils.selector(course)}
+              reduced
+              hasPadding={false}
+              showCountriesChips={viewModel.showCountriesChips}
+              actions={viewModel.actions && ((c) => viewModel.actions?.(c, 'module_item'))}
+            />
+          </div>
+        ))}
+      </div>
+    </section>
+  )
+}
+
+/** A module's courses as category rows of up to five cards, each with a view-all control. */
+export function CourseListCategories({
+  groups,
+  hidden,
+  viewModel,
+  filterTile,
+  onCategoryTap,
+}: {
+  groups: ReadonlyMap<string, ModuleCourse[]>
+  hidden: readonly ModuleCourse[]
+  viewModel: CourseListViewModel
+  filterTile: ReactNode
+  onCategoryTap(category: Category, courses: ModuleCourse[]): void
+}) {
+  if (groups.size === 0 && hidden.length === 0) {
+    return (
+      <div className={styles.column}>
+        {filterTile}
+        <NoCourses viewModel={viewModel} />
+      </div>
+    )
+  }
+  const rows: Row[] = [{ kind: 'node', key: 'gap', node: <div className={styles.gap} /> }]
+  for (const [name, courses] of groups) {
+    const category = courses[0]?.moduleOptions.category
+    if (!category) continue
+    rows.push({
+      kind: 'node',
+      key: `category-${name}`,
+      node: (
+        <CategoryRow
+          category={category}
+          courses={courses}
+          onCategoryTap={onCategoryTap}
+          viewModel={viewModel}
+        />
+      ),
+    })
+  }
+  rows.push(...hiddenRows(hidden))
+  return <ModuleRows rows={rows} viewModel={viewModel} filterTile={filterTile} />
+}

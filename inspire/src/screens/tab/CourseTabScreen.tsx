@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react'
+import { useTranslations } from '@common/l10n'
+import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
+import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
+import { KwSvg } from '@common/src/components/icons/KwSvg'
+import { LazyTab } from '@common/src/components/layout/LazyTab'
+import { featureEnvironmentSlot, type TabScreenProps } from '@common/src/feature/AppFeature'
+import { notificationModelSlot } from '@common/src/integration/NotificationModel'
+import { useKwNavigator } from '@common/src/routing'
+import { fromSelector, useInit } from '@common/src/utils/selectors'
+import { inspireTabRoutes } from '../../../routes'
+import { ModuleID, type AuthorV2 } from '../../models/course'
+import { ModulesState, OnboardingState } from '../../state/course-operations'
+import { courseScopeSlot } from '../../state/inspire-slots'
+import { lockSnapshot } from './module-tab-state'
+import { ModuleTab } from './ModuleTab'
+import { OnboardingTab } from '../onboarding/OnboardingTab'
+import { OnboardingTabStarterSeminar } from '../seminar/StarterSeminarSection'
+import styles from './CourseTabScreen.module.css'
+
+/** The analytics names of the four tabs; not the routes for the three modules. */
+export const courseTabNames = [
+  '/inspire/onboarding',
+  '/inspire/products',
+  '/inspire/business',
+  '/inspire/support',
+] as const
+
+const modules = [ModuleID.PRODUCTS, ModuleID.BUSINESS, ModuleID.SUPPORT] as const
+const tabKeys = ['onboarding', 'products', 'business', 'support'] as const
+
+/** The tab of a route; undefined for a route of another part of the main screen. */
+export function courseTabOf(route: string | undefined): number | undefined {
+  const index = (inspireTabRoutes as readonly (string | undefined)[]).indexOf(route)
+  return index < 0 ? undefined : index
+}
+
+/**
+ * The course screen: the onboarding tab and the three module tabs, in step with the route both
+ * ways. The module tabs are locked while the partner must still watch the onboarding.
+ */
+export function CourseTabScreen({ route }: TabScreenProps) {
+  const t = useTranslations()
+  const env = featureEnvironmentSlot.read()
+  const navigator = useKwNavigator()
+  const scope = courseScopeSlot.read()
+  const count = notificationModelSlot.readOptional()?.amount ?? 0
+  const isLocked = fromSelector(scope.onboarding, (onboarding) =>
+    lockSnapshot(onboarding.isOnboardingCompletedOrSkippable),
+  )
+  // A route of another bottom-bar tab keeps the tab shown last.
+  const shown = useRef(courseTabOf(route) ?? 0)
+  const found = courseTabOf(route)
+  if (found !== undefined) shown.current = found
+  const index = shown.current
+  const [selectedAuthor, setSelectedAuthor] = useState<AuthorV2 | undefined>(undefined)
+
+  useInit(async () => {
+    await ModulesState.loadOnboardingModule(scope, { refresh: true }).catch(() => undefined)
+  })
+  useInit(() => OnboardingState.loadIsOnboardingFinishedOrSkippable(scope).catch(() => undefined))
+
+  const reported = useRef(-1)
+  useEffect(() => {
+    if (reported.current === index) return
+    reported.current = index
+    void env.analytics.setCurrentScreen(courseTabNames[index]).catch(() => undefined)
+  }, [env, index])
+
+  // The module loads even when the status load failed, so the tab shows an error with a retry.
+  const reloadModuleTab = async (moduleId: ModuleID) => {
+    const status = await OnboardingState.loadIsOnboardingFinishedOrSkippable(scope, {
+      refresh: true,
+    }).then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    )
+    await ModulesState.loadModule(scope, moduleId, { refresh: true })
+    if (status) throw status.error
+  }
+
+  const select = (next: number) => {
+    const path = inspireTabRoutes[next]
+    if (path !== route) void navigator.pushReplacementNamed(path)
+  }
+  const moduleLabels = [t.inspireProductsModule, t.inspireBusinessModule, t.inspireSupportModule]
+  const tabBar = (
+    <div role="tablist" className={styles.tabs}>
+      {tabKeys.map((key, i) => (
+        <button
+          key={key}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          data-testid={`__inspire__tabs__${key}__`}
+          className={styles.tab}
+          onClick={() => select(i)}
+        >
+          {i > 0 && isLocked.data === true && (
+            <span className={styles.lock}>{KwSvg.icon('lock', { size: 16 })}</span>
+          )}
+          {i === 0 ? t.inspireOnboardingModule : moduleLabels[i - 1]}
+        </button>
+      ))}
+    </div>
+  )
+  return (
+    <div className={styles.page}>
+      <KwAppBar
+        hideBackButton
+        notificationCount={count}
+        avatar={LoggedInUserAvatar.fromProvider()}
+        bottom={tabBar}
+      />
+      <div className={styles.body}>
+        <div className={styles.tabView} role="tabpanel" hidden={index !== 0}>
+          <OnboardingTab starterSeminarSection={<OnboardingTabStarterSeminar />} />
+        </div>
+        {modules.map((moduleId, i) => (
+          <div key={moduleId} className={styles.tabView} role="tabpanel" hidden={index !== i + 1}>
+            <LazyTab shown={index === i + 1}>
+              <ModuleTab
+                moduleId={moduleId}
+                refresh={() => reloadModuleTab(moduleId)}
+                isLocked={isLocked}
+                goToOnboarding={() => select(0)}
+                selectedAuthor={selectedAuthor}
+                onAuthorSelected={setSelectedAuthor}
+              />
+            </LazyTab>
+          </div>
+        ))}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,146 @@
+import { useRef, useState } from 'react'
+import { useTranslations } from '@common/l10n'
+import { KwButton } from '@common/src/components/buttons/KwButton'
+import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
+import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPageErrorMessage'
+import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
+import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
+import { useKwNavigator } from '@common/src/routing'
+import { ClickTarget } from '@common/src/services/analytics'
+import { useAuthModel } from '@common/src/services/auth-context'
+import { useRemoteConfig } from '@common/src/services/remote-config-provider'
+import type { Snapshot } from '@common/src/utils/results'
+import { fromSelector, useInit } from '@common/src/utils/selectors'
+import { InspireRoutes } from '../../../routes'
+import {
+  CourseList,
+  CourseListCategories,
+  type CourseListViewModel,
+} from '../../components/CourseLists'
+import { moduleListContent } from '../../components/course-list-rules'
+import { FilterSelection, type AuthorV2, type ModuleID } from '../../models/course'
+import { InspireAuth } from '../../state/course-operations'
+import { courseScopeSlot } from '../../state/inspire-slots'
+import { CoursesFilterTile } from '../filters/CourseFilters'
+import { moduleTabState } from './module-tab-state'
+import styles from './CourseTabScreen.module.css'
+
+const resumeOnboardingTarget = new ClickTarget('resume_onboarding', 'inspire')
+
+export interface ModuleTabProps {
+  moduleId: ModuleID
+  /** Reloads the completed-or-skippable status and then the module, both forced. */
+  refresh(): Promise<void>
+  isLocked: Snapshot<boolean>
+  goToOnboarding(): void
+  selectedAuthor: AuthorV2 | undefined
+  onAuthorSelected(author: AuthorV2 | undefined): void
+}
+
+/** One module's courses: locked, loading, failed, or the list with its filter. */
+export function ModuleTab(props: ModuleTabProps) {
+  const { moduleId, refresh, isLocked } = props
+  const t = useTranslations()
+  const scope = courseScopeSlot.read()
+  const auth = useAuthModel()
+  const { minCategoriesToShowCatList } = useRemoteConfig()
+  const navigator = useKwNavigator()
+  const top = useRef<HTMLDivElement>(null)
+  const module = fromSelector(scope.inspire, (inspire) => inspire.module(moduleId))
+  const [filter, setFilter] = useState<FilterSelection | undefined>(() =>
+    props.selectedAuthor
+      ? new FilterSelection(undefined, undefined, props.selectedAuthor)
+      : undefined,
+  )
+  useInit(() => refresh().catch(() => undefined))
+  const reload = () => refresh().catch(() => undefined)
+
+  const state = moduleTabState(module, isLocked)
+  switch (state.kind) {
+    case 'locked':
+      return (
+        <KwRefreshIndicator onRefresh={reload} className={styles.scroller}>
+          <KwEmptyState
+            illustration="feature-locked"
+            headline={t.unlockTitle}
+            message={t.unlockMessage}
+            action={
+              <KwButton
+                type="primary"
+                label={t.buttonTakeMeToOnboarding}
+                clickTarget={resumeOnboardingTarget}
+                onPressed={props.goToOnboarding}
+              />
+            }
+          />
+        </KwRefreshIndicator>
+      )
+    case 'loading':
+      return <KwLoadingIndicator />
+    case 'nothing':
+      return null
+    case 'error':
+      return KwFullPageErrorMessage.fromProvider(
+        state.connectivity ? t.inspireModuleConnectivityError : t.inspireModuleError,
+        t.retryButton,
+        () => void reload(),
+        reload,
+        { error: state.error },
+      )
+  }
+
+  const courses = module.data?.courses ?? []
+  const canManage = InspireAuth.canManageCourses(auth)
+  const viewModel: CourseListViewModel = {
+    onCreate: canManage
+      ? () => void InspireRoutes.pushCourseCreationScreen(navigator, moduleId)
+      : undefined,
+    showCountriesChips: canManage,
+  }
+  const changeFilter = (selection: FilterSelection | undefined) => {
+    props.onAuthorSelected(selection?.author)
+    setFilter(selection)
+  }
+  const filterTile = (
+    <CoursesFilterTile
+      key="filter"
+      courses={courses}
+      selection={filter}
+      onChanged={changeFilter}
+      ownPartnerId={auth.partnerID}
+      routePrefix="course_list"
+    />
+  )
+  const content = moduleListContent(
+    courses,
+    filter,
+    props.selectedAuthor,
+    minCategoriesToShowCatList,
+  )
+  return (
+    <KwRefreshIndicator onRefresh={reload} className={styles.scroller}>
+      <div ref={top} />
+      {content.kind === 'categories' ? (
+        <CourseListCategories
+          groups={content.groups}
+          hidden={content.hidden}
+          viewModel={viewModel}
+          filterTile={filterTile}
+          onCategoryTap={(category) => {
+            setFilter(new FilterSelection(category, undefined, filter?.author))
+            requestAnimationFrame(() =>
+              top.current?.scrollIntoView({ block: 'start', behavior: 'smooth' }),
+            )
+          }}
+        />
+      ) : (
+        <CourseList
+          visible={content.visible}
+          hidden={content.hidden}
+          viewModel={viewModel}
+          filterTile={filterTile}
+        />
+      )}
+    </KwRefreshIndicator>
+  )
+}
