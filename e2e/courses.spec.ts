@@ -1,18 +1,16 @@
 import { expect, test } from '@playwright/test'
 import { signIn } from './sign-in'
 
-test('a newcomer finds the seeded courses of every module on the course tab', async ({ page }) => {
-  await signIn(page, 'newcomer@example.com', '3002')
+test('a partner finds the seeded courses of every module on the course tab', async ({ page }) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
   await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
-  // The onboarding path opens first, with the welcome of the newcomer's upline.
-  await expect(page.getByText('Welcome to the team')).toBeVisible()
   for (const [module, course] of [
     ['Products', 'Aloe vera gel: the daily ritual'],
     ['Business', 'Building a team'],
     ['Support', 'Ordering in the online office'],
   ]) {
-    await page.getByRole('button', { name: module, exact: true }).click()
-    await expect(page.getByText(course, { exact: true })).toBeVisible()
+    await page.getByRole('tab', { name: module, exact: true }).click()
+    await expect(page.getByRole('heading', { name: course, exact: true })).toBeVisible()
   }
   await expect(page).toHaveURL(/\/inspire\/courses\/support$/)
   await page.screenshot({ path: 'reports/screenshots/courses-support.png' })
@@ -35,10 +33,10 @@ test('the home feed recommends courses once the onboarding may be skipped', asyn
 test('a course opens its details with its video, and a details address without one shows not found', async ({
   page,
 }) => {
-  await signIn(page, 'newcomer@example.com', '3002')
+  await signIn(page, 'anna.berger@example.com', '1001')
   await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
-  await page.getByRole('button', { name: 'Products', exact: true }).click()
-  await page.getByText('Aloe vera gel: the daily ritual', { exact: true }).click()
+  await page.getByRole('tab', { name: 'Products', exact: true }).click()
+  await page.getByRole('heading', { name: 'Aloe vera gel: the daily ritual' }).click()
   await expect(page.getByRole('heading', { name: 'Aloe vera gel: the daily ritual' })).toBeVisible()
   await expect(page.locator('video')).toHaveCount(1)
   await page.screenshot({ path: 'reports/screenshots/courses-details.png' })

@@ -238,7 +238,7 @@ export function insertCourse(db: Db, course: CourseSeed): void {
 }
 
 /** A believable catalogue: three modules of courses, the onboarding path and a starter seminar. */
-export function seedCourses(db: Db): void {
+export function seedCourses(db: Db, generated = 0): void {
   seedDemoMedia(db)
   const start = newest()
   const insertCategory = db.prepare(
@@ -290,6 +290,8 @@ export function seedCourses(db: Db): void {
       })
     })
   }
+
+  seedGeneratedCourses(db, start, generated)
 
   // The onboarding path: country content in every slot but the optional welcome video, and the
   // welcome of the demo partner 1001 for its downline.
@@ -350,4 +352,25 @@ export function seedCourses(db: Db): void {
   db.prepare(
     'INSERT INTO starter_seminar_setting (partner_id, visible, bonus) VALUES (?, 1, 0)',
   ).run('2001')
+}
+
+/** Made-up products courses for long lists: every category in turn, all partners may see them. */
+function seedGeneratedCourses(db: Db, start: number, count: number): void {
+  const productCategories = categories[courseModules.products]
+  for (let i = 1; i <= count; i++) {
+    const category = productCategories[i % productCategories.length]
+    const sub = category.subs?.[i % category.subs.length]
+    insertCourse(db, {
+      id: `generated-${String(i).padStart(4, '0')}`,
+      moduleId: courseModules.products,
+      authorId: authors[i % authors.length],
+      title: `Product course ${i}`,
+      description: `Product course ${i}. Generated for long lists.`,
+      categoryId: category.id,
+      subCategoryId: sub?.[0],
+      publishedAt: start - (i % 60) * day - i,
+      countries: countrySets[i % countrySets.length],
+      media: i,
+    })
+  }
 }

@@ -113,11 +113,22 @@ export function CourseTabScreen({ route }: TabScreenProps) {
         bottom={tabBar}
       />
       <div className={styles.body}>
-        <div className={styles.tabView} role="tabpanel" hidden={index !== 0}>
+        <div
+          className={styles.tabView}
+          role="tabpanel"
+          data-testid="__inspire__tab_view__onboarding__"
+          hidden={index !== 0}
+        >
           <OnboardingTab starterSeminarSection={<OnboardingTabStarterSeminar />} />
         </div>
         {modules.map((moduleId, i) => (
-          <div key={moduleId} className={styles.tabView} role="tabpanel" hidden={index !== i + 1}>
+          <div
+            key={moduleId}
+            className={styles.tabView}
+            role="tabpanel"
+            data-testid={`__inspire__tab_view__${tabKeys[i + 1]}__`}
+            hidden={index !== i + 1}
+          >
             <LazyTab shown={index === i + 1}>
               <ModuleTab
                 moduleId={moduleId}
