@@ -1,40 +1,29 @@
 import type { ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwAnimatedButton } from '@common/src/components/buttons/KwAnimatedButton'
-import { KwButton } from '@common/src/components/buttons/KwButton'
 import { useClickTargetReporter } from '@common/src/components/click-tracking'
 import { KWListView } from '@common/src/components/lists/KWListView'
 import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
 import { ClickTarget } from '@common/src/services/analytics'
-import type { Category, Course, ModuleCourse } from '../models/course'
+import type { KwNavigator } from '@common/src/routing'
+import type { Category, ModuleCourse } from '../models/course'
 import { categoryLabel, CourseUtils } from '../models/course-utils'
+import { CreateCourseButton } from '../screens/actions/CreateCourseButton'
 import { maxCoursesPerCategory } from './course-list-rules'
 import { HiddenModuleItem, HiddenModuleItemsHeader, ModuleItem } from './ModuleItem'
 import styles from './CourseLists.module.css'
 
 /** What a module's lists offer: the create action where the partner may create courses. */
 export interface CourseListViewModel {
-  readonly onCreate?: () => void
+  /** Starts the creation of a course in the module, where the partner may create one. */
+  readonly onCreate?: (navigator: KwNavigator) => Promise<unknown> | void
   readonly showCountriesChips: boolean
-  /** The course actions button of an entry, where the lists offer one. */
-  readonly actions?: (course: Course, clickParent: string) => ReactNode
 }
 
-const createTarget = new ClickTarget('create_course', 'course_list')
-
-/** The create-course button; the creation flow behind it is the view model's `onCreate`. */
-export function CreateCourseButton({ onCreate }: { onCreate: () => void }) {
-  const t = useTranslations()
+function CreateButton({ onCreate }: { onCreate: CourseListViewModel['onCreate'] & {} }) {
   return (
     <div className={styles.create}>
-      <KwButton
-        type="primary"
-        iconName="plus"
-        label={t.inspireCreateCourseLabel}
-        clickTarget={createTarget}
-        onPressed={onCreate}
-        testId="__inspire__create_course__"
-      />
+      <CreateCourseButton onCreate={onCreate} />
     </div>
   )
 }
@@ -45,7 +34,7 @@ function NoCourses({ viewModel }: { viewModel: CourseListViewModel }) {
     <KwEmptyState
       illustration="no-feature"
       message={t.simpleModuleNoCoursesAvailableMessage}
-      action={viewModel.onCreate && <CreateCourseButton onCreate={viewModel.onCreate} />}
+      action={viewModel.onCreate && <CreateButton onCreate={viewModel.onCreate} />}
     />
   )
 }
@@ -83,7 +72,7 @@ function ModuleRows({
 }) {
   const headers = [
     filterTile,
-    viewModel.onCreate && <CreateCourseButton key="create" onCreate={viewModel.onCreate} />,
+    viewModel.onCreate && <CreateButton key="create" onCreate={viewModel.onCreate} />,
   ].filter(Boolean)
   return (
     <KWListView<Row>
@@ -99,18 +88,12 @@ function ModuleRows({
                 selector={CourseUtils.selector(row.course)}
                 showReducedHeadline
                 showCountriesChips={viewModel.showCountriesChips}
-                actions={viewModel.actions && ((c) => viewModel.actions?.(c, 'module_item'))}
               />
             )
           case 'hiddenHeader':
             return <HiddenModuleItemsHeader />
           case 'hidden':
-            return (
-              <HiddenModuleItem
-                selector={CourseUtils.selector(row.course)}
-                actions={viewModel.actions && ((c) => viewModel.actions?.(c, 'hidden_module_item'))}
-              />
-            )
+            return <HiddenModuleItem selector={CourseUtils.selector(row.course)} />
           case 'node':
             return row.node
           case 'end':
@@ -203,7 +186,6 @@ function CategoryRow({
               reduced
               hasPadding={false}
               showCountriesChips={viewModel.showCountriesChips}
-              actions={viewModel.actions && ((c) => viewModel.actions?.(c, 'module_item'))}
             />
           </div>
         ))}

@@ -1,12 +1,7 @@
-import { useMemo, type ReactNode } from 'react'
-import { useTranslations, type Translations } from '@common/l10n'
-import { KWOfficialAvatar } from '@common/src/components/app-bar/Avatar'
-import { PartnerAvatar } from '@common/src/components/app-bar/PartnerAvatar'
+import { useMemo } from 'react'
+import { useTranslations } from '@common/l10n'
 import { useClickTargetReporter } from '@common/src/components/click-tracking'
-import { ImageThumbnail } from '@common/src/components/images/ImageThumbnail'
-import { KwAvatarListTile } from '@common/src/components/lists/KwAvatarListTile'
 import { KwChip } from '@common/src/components/notices/KwChip'
-import { useSupportedCountryCount } from '@common/src/components/selection/KwCountrySelectionTile'
 import { KwInteractiveVideoThumbnail } from '@common/src/components/video/KwInteractiveVideoThumbnail'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { useKwNavigator } from '@common/src/routing'
@@ -15,18 +10,17 @@ import { useAuthModel } from '@common/src/services/auth-context'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { fromSelector } from '@common/src/utils/selectors'
 import { InspireRoutes } from '../../routes'
-import type { AnyCourseSelector, Course, DisplayCountry } from '../models/course'
-import { authorProfile, CourseUtils } from '../models/course-utils'
+import type { AnyCourseSelector, Course } from '../models/course'
+import { CourseUtils } from '../models/course-utils'
+import { AuthorDescription } from '../screens/content/AuthorDescription'
+import { CountryChips } from '../screens/content/CountryChips'
 import { OpenCourseDetailsScreenEvent } from '../state/course-events'
 import { InspireKeys } from '../state/inspire-facades'
-import { courseScopeSlot } from '../state/inspire-slots'
-import {
-  authorLine,
-  categoryAndSubCategoryText,
-  countryChips,
-  isNewCourse,
-  showsCountryChips,
-} from './course-list-rules'
+import { getCourseActions, type CourseActions } from '../state/course-actions'
+import { courseScopeSlot, inspireCommonModelSlot } from '../state/inspire-slots'
+import { CourseActionsButton } from '../screens/actions/CourseActionsButton'
+import { VideoThumbnail } from '../screens/player/VideoThumbnail'
+import { categoryAndSubCategoryText, isNewCourse, showsCountryChips } from './course-list-rules'
 import styles from './ModuleItem.module.css'
 
 /** The course of a selector as the stores hold it now; undefined while they hold none. */
@@ -65,71 +59,6 @@ export function useOpenCourse(area: string): (course: Course) => void {
   }
 }
 
-/** The chips of a course's countries, full or folded into one in the reduced form. */
-export function CountryChips({
-  countries,
-  reduced = false,
-}: {
-  countries: readonly DisplayCountry[]
-  reduced?: boolean
-}) {
-  const t = useTranslations()
-  const supported = useSupportedCountryCount()
-  const chips = countryChips(t, countries, {
-    reduced,
-    allCountries: supported > 0 && countries.length === supported,
-  })
-  if (chips.length === 0) return null
-  return (
-    <div className={styles.chips}>
-      {chips.map((chip) => (
-        <KwChip
-          key={chip.label}
-          label={chip.label}
-          secondLabel={chip.suffix}
-          outlined={chip.outlined}
-        />
-      ))}
-    </div>
-  )
-}
-
-function relativeTime(date: Date, t: Translations): string {
-  const seconds = (date.getTime() - Date.now()) / 1000
-  const format = new Intl.RelativeTimeFormat(t.localeName.replace('_', '-'), { numeric: 'auto' })
-  const steps: [Intl.RelativeTimeFormatUnit, number][] = [
-    ['year', 31_536_000],
-    ['month', 2_592_000],
-    ['week', 604_800],
-    ['day', 86_400],
-    ['hour', 3600],
-    ['minute', 60],
-  ]
-  for (const [unit, size] of steps) {
-    if (Math.abs(seconds) >= size) return format.format(Math.round(seconds / size), unit)
-  }
-  return format.format(Math.round(seconds), 'second')
-}
-
-/** Who uploaded the course and when, with the author's picture. */
-export function AuthorDescription({ course }: { course: Course }) {
-  const t = useTranslations()
-  const { author } = course
-  const avatar =
-    author.kind === 'partner' ? (
-      <PartnerAvatar profile={authorProfile(author)} size={30} />
-    ) : (
-      <KWOfficialAvatar size={30} />
-    )
-  return (
-    <KwAvatarListTile
-      avatar={avatar}
-      name={authorLine(t, course)}
-      subtitle={relativeTime(course.publishedAt, t)}
-    />
-  )
-}
-
 export interface ModuleItemOptions {
   /** The small card of a category row: two title lines, no category line, no description. */
   reduced?: boolean
@@ -139,8 +68,15 @@ export interface ModuleItemOptions {
   isPlayable?: (course: Course) => boolean
   lockedMessage?: string
   lockedMessageAction?: () => void
-  /** The course actions button, where the list offers one. */
-  actions?: (course: Course) => ReactNode
+  hideCourseActions?: boolean
+}
+
+/** The actions the signed-in partner may take on courses of the lists. */
+function useListCourseActions(): CourseActions {
+  const common = inspireCommonModelSlot.read()
+  const auth = useAuthModel()
+  const remote = useRemoteConfig()
+  return useMemo(() => getCourseActions(common, auth, remote), [common, auth, remote])
 }
 
 /** A course of the stores as a list entry; nothing while the stores hold no data for it. */
@@ -162,11 +98,12 @@ export function ModuleItemView({
   isPlayable = () => true,
   lockedMessage,
   lockedMessageAction,
-  actions,
+  hideCourseActions = false,
 }: { course: Course } & ModuleItemOptions) {
   const t = useTranslations()
   const auth = useAuthModel()
   const { newCourseAgeDays } = useRemoteConfig()
+  const actions = useListCourseActions()
   const open = useOpenCourse('module_item')
   const isNew = useMemo(
     () => isNewCourse(course, newCourseAgeDays, new Date()),
@@ -216,12 +153,14 @@ export function ModuleItemView({
         onClick={playable ? () => open(course) : undefined}
       >
         {showsCountryChips(course, showCountriesChips, auth.partnerID) && (
-          <CountryChips countries={course.countries} reduced />
+          <CountryChips.fromProvider countries={course.countries} showReducedVersion />
         )}
         {categoryText !== '' && <div className={styles.category}>{categoryText}</div>}
         <div className={styles.titleRow}>
           <h3 className={shortTitle ? styles.title2 : styles.title10}>{title}</h3>
-          {actions?.(course)}
+          {!hideCourseActions && (
+            <CourseActionsButton course={course} actions={actions} parent="module_item" />
+          )}
         </div>
         {!reduced && (
           <div className={styles.description}>
@@ -236,28 +175,26 @@ export function ModuleItemView({
 }
 
 /** The compact entry of a hidden course. */
-export function HiddenModuleItem({
-  selector,
-  actions,
-}: {
-  selector: AnyCourseSelector
-  actions?: (course: Course) => ReactNode
-}) {
+export function HiddenModuleItem({ selector }: { selector: AnyCourseSelector }) {
   const course = useCourse(selector)
   const open = useOpenCourse('hidden_module_item')
+  const actions = useListCourseActions()
   if (!course) return null
   return (
     <div className={styles.hidden} data-testid={`hidden_${InspireKeys.moduleItem(course.id)}`}>
       <button type="button" className={styles.hiddenOpen} onClick={() => open(course)}>
         <span className={styles.hiddenThumbnail}>
-          <ImageThumbnail url={course.video.thumbnailUrl} />
+          <VideoThumbnail
+            videoUrl={CourseUtils.videoUrl(course)}
+            thumbnailUrl={course.video.thumbnailUrl}
+          />
         </span>
         <span className={styles.hiddenTexts}>
           <strong>{course.title}</strong>
           <span>{course.description}</span>
         </span>
       </button>
-      {actions?.(course)}
+      <CourseActionsButton course={course} actions={actions} parent="hidden_module_item" />
     </div>
   )
 }

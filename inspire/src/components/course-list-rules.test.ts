@@ -5,19 +5,15 @@ import {
   AuthorV2Partner,
   Category,
   FilterSelection,
-  DisplayCountry,
-  ModuleCourse,
   ModuleID,
   ModuleOptions,
   PartnerType,
   SubCategory,
   type AuthorV2,
 } from '../models/course'
-import { courseFields, moduleCourse, onboardingCourse } from '../models/course-fixtures'
+import { moduleCourse } from '../models/course-fixtures'
 import {
-  authorLine,
   categoryAndSubCategoryText,
-  countryChips,
   isNewCourse,
   sanitizeCoursesInCategories,
   showsCountryChips,
@@ -105,99 +101,12 @@ describe('the chips of a list item', () => {
   })
 })
 
-describe('the country chips', () => {
-  const country = (code: string, isActive = true) => new DisplayCountry(code, isActive)
-  const labels = (chips: ReturnType<typeof countryChips>) =>
-    chips.map((chip) => [chip.label, chip.suffix, chip.outlined])
-
-  it('lists the named countries by name without diacritics, outlined where inactive', () => {
-    const chips = countryChips(t, [country('POL'), country('XXX'), country('AUT', false)])
-    expect(labels(chips)).toEqual([
-      [t.countryAustria, undefined, true],
-      [t.countryPoland, undefined, false],
-    ])
-  })
-
-  it.each([
-    [
-      'three, one inactive',
-      [country('DEU'), country('AUT', false), country('POL')],
-      false,
-      [[t.inspireMultipleCountries, '-1', false]],
-    ],
-    [
-      'three, all inactive',
-      [country('DEU', false), country('AUT', false), country('POL', false)],
-      false,
-      [[t.inspireMultipleCountries, undefined, true]],
-    ],
-    [
-      'every supported country',
-      [country('DEU'), country('AUT', false)],
-      true,
-      [[t.createCourseSelectCountryAllCountries, '-1', false]],
-    ],
-    ['one country', [country('DEU')], false, [[t.countryGermany, undefined, false]]],
-    ['only unknown codes', [country('XXX')], false, []],
-  ])('reduced, %s', (_, countries, allCountries, expected) => {
-    expect(labels(countryChips(t, countries, { reduced: true, allCountries }))).toEqual(expected)
-  })
-})
-
-describe('the author line', () => {
-  const course = (author: AuthorV2, countries: string[] = ['DEU']) =>
-    new ModuleCourse(
-      { ...courseFields({ author }), countries: countries.map((c) => new DisplayCountry(c, true)) },
-      new ModuleOptions(ModuleID.PRODUCTS),
-      [],
-      false,
-    )
-  it.each<[string, ReturnType<typeof course>, string]>([
-    [
-      'a company',
-      course(new AuthorV2Partner('1', 'A', 'B', 'Acme', PartnerType.company)),
-      'Uploaded by Acme',
-    ],
-    [
-      'a partner',
-      course(new AuthorV2Partner('1', 'Anna', 'Berger', 'Acme', PartnerType.partner)),
-      'Uploaded by Anna Berger',
-    ],
-    [
-      'a partner without names',
-      course(new AuthorV2Partner('1', '', '', '', PartnerType.team)),
-      t.inspireUploadedByMessage(t.inspireUploadedByPartner),
-    ],
-    [
-      'a country',
-      course(new AuthorV2Country('AUT'), ['DEU', 'AUT']),
-      t.inspireUploadedByMessage(t.inspireUploadedByCountry(t.countryGermany)),
-    ],
-    [
-      'headquarters',
-      course(new AuthorV2Country('AUT'), ['default', 'AUT']),
-      t.inspireUploadedByMessage(t.inspireKWHeadquarters),
-    ],
-    [
-      'a country course without countries',
-      course(new AuthorV2Country('AUT'), []),
-      t.inspireUploadedByMessage(t.inspireKWHeadquarters),
-    ],
-    [
-      'an unknown country',
-      course(new AuthorV2Country('AUT'), ['XXX']),
-      t.inspireUploadedByMessage(t.inspireUploadedByKW),
-    ],
-  ])('for %s', (_, item, expected) => {
-    expect(authorLine(t, item)).toBe(expected)
-  })
-
+describe('the category line of a list item', () => {
   it('joins the category labels that are not empty', () => {
     const sub = new SubCategory('s', 'Skin', '')
     expect(categoryAndSubCategoryText(t, category('Care'), sub)).toBe('Care > Skin')
     expect(categoryAndSubCategoryText(t, category(''), sub)).toBe('Skin')
     expect(categoryAndSubCategoryText(t, undefined, undefined)).toBe('')
-    expect(authorLine(t, onboardingCourse())).toBe('Uploaded by Anna Berger')
   })
 })
 

@@ -1,11 +1,8 @@
 import type { Translations } from '@common/l10n'
-import { translateCountry } from '@common/src/models/countries'
-import { withoutDiacritics } from '@common/src/core/extensions/text-helpers'
 import type {
   AuthorV2,
   Category,
   Course,
-  DisplayCountry,
   FilterSelection,
   ModuleCourse,
   SubCategory,
@@ -105,65 +102,4 @@ export function categoryAndSubCategoryText(
     .map((part) => (part ? categoryLabel(part, t) : ''))
     .filter((label) => label !== '')
     .join(' > ')
-}
-
-export interface CountryChip {
-  readonly label: string
-  /** The second segment: minus the number of inactive countries, where some but not all are. */
-  readonly suffix?: string
-  readonly outlined: boolean
-}
-
-const compareNames = (a: string, b: string): number => {
-  const [x, y] = [withoutDiacritics(a), withoutDiacritics(b)]
-  return x < y ? -1 : x > y ? 1 : 0
-}
-
-/**
- * The chips of a course's countries: one per country with a local name, by name, outlined when
- * the course is inactive there. The reduced form folds several into "All countries" (when they
- * are every supported country) or "multiple countries".
- */
-export function countryChips(
-  t: Translations,
-  countries: readonly DisplayCountry[],
-  { reduced = false, allCountries = false } = {},
-): CountryChip[] {
-  const chips = countries
-    .map((country) => ({
-      label: translateCountry(t, country.countryCode) ?? '',
-      outlined: !country.isActive,
-    }))
-    .filter((chip) => chip.label !== '')
-    .sort((a, b) => compareNames(a.label, b.label))
-  if (!reduced) return chips
-  const inactive = countries.filter((country) => !country.isActive).length
-  const allInactive = inactive === countries.length
-  const suffix = inactive === 0 || allInactive ? undefined : `-${inactive}`
-  if (allCountries) {
-    return [{ label: t.createCourseSelectCountryAllCountries, suffix, outlined: allInactive }]
-  }
-  if (chips.length > 1)
-    return [{ label: t.inspireMultipleCountries, suffix, outlined: allInactive }]
-  return chips
-}
-
-/** The author line: who uploaded the course, as the course page and the list items show it. */
-export function authorLine(t: Translations, course: Course): string {
-  const { author } = course
-  if (author.kind === 'country') {
-    const first = course.countries[0]?.countryCode
-    if (first === undefined || first === 'default') {
-      return t.inspireUploadedByMessage(t.inspireKWHeadquarters)
-    }
-    const name = translateCountry(t, first)
-    return t.inspireUploadedByMessage(
-      name ? t.inspireUploadedByCountry(name) : t.inspireUploadedByKW,
-    )
-  }
-  if (author.partnerType === 'company') return t.inspireUploadedByMessage(author.company)
-  if (author.firstName !== '' || author.lastName !== '') {
-    return t.inspireUploadedByAuthorNameMessage(author.firstName, author.lastName)
-  }
-  return t.inspireUploadedByMessage(t.inspireUploadedByPartner)
 }

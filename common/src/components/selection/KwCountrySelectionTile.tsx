@@ -3,7 +3,7 @@ import type { Translations } from '@common/l10n'
 import { CountriesModel, SupportedCountry } from '@common/src/models/countries'
 import { ClickTarget } from '@common/src/services/analytics'
 import { hasData, hasError, isWaiting, type Snapshot } from '@common/src/utils/results'
-import { fromSelector, type Listenable } from '@common/src/utils/selectors'
+import { fromSelector } from '@common/src/utils/selectors'
 import { useKwNavigation, type KwNavigation } from '../kit-navigation'
 import { useKitTexts } from '../kit-texts'
 import { FocusHandler } from '../layout/FocusHandler'
@@ -144,16 +144,6 @@ export const CountriesModelProvider = CountriesModelContext.Provider
 /** The session's countries model, where one is provided. */
 export function useOptionalCountriesModel(): CountriesModel | undefined {
   return useContext(CountriesModelContext)
-}
-
-const noCountriesModel: Listenable = { addListener: () => undefined, removeListener: () => {} }
-
-/** How many countries the session supports; 0 without a countries model or before it loaded. */
-export function useSupportedCountryCount(): number {
-  const model = useContext(CountriesModelContext)
-  return fromSelector(model ?? noCountriesModel, (m) =>
-    m instanceof CountriesModel ? (m.supportedCountries.data?.length ?? 0) : 0,
-  )
 }
 
 function CountrySelectionTileFromProvider(args: CountrySelectionArguments) {

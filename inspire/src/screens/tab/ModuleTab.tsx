@@ -5,7 +5,6 @@ import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
 import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPageErrorMessage'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
-import { useKwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
@@ -44,7 +43,6 @@ export function ModuleTab(props: ModuleTabProps) {
   const scope = courseScopeSlot.read()
   const auth = useAuthModel()
   const { minCategoriesToShowCatList } = useRemoteConfig()
-  const navigator = useKwNavigator()
   const top = useRef<HTMLDivElement>(null)
   const module = fromSelector(scope.inspire, (inspire) => inspire.module(moduleId))
   const [filter, setFilter] = useState<FilterSelection | undefined>(() =>
@@ -93,7 +91,7 @@ export function ModuleTab(props: ModuleTabProps) {
   const canManage = InspireAuth.canManageCourses(auth)
   const viewModel: CourseListViewModel = {
     onCreate: canManage
-      ? () => void InspireRoutes.pushCourseCreationScreen(navigator, moduleId)
+      ? (navigator) => InspireRoutes.pushCourseCreationScreen(navigator, moduleId)
       : undefined,
     showCountriesChips: canManage,
   }
