@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
@@ -88,9 +88,13 @@ function FlowForm({ register, ...form }: FlowFormProps) {
   )
 }
 
-/** Renews the access token once when it runs out soon; `wait` holds the form until it is done. */
+/**
+ * Renews the access token once when it runs out soon; true while the form should wait for it.
+ * Once the form has shown, a later renewal never takes it away (nor what was typed into it).
+ */
 function useFreshToken(wait: boolean): boolean {
   const auth = useAuthModel()
+  const shown = useRef(false)
   const [renewing, setRenewing] = useState(() => wait && auth.isCloseToExpiry)
   useEffect(() => {
     if (!auth.isCloseToExpiry) return
@@ -99,7 +103,9 @@ function useFreshToken(wait: boolean): boolean {
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
-  return renewing || auth.isRefreshing
+  const busy = !shown.current && (renewing || auth.isRefreshing)
+  if (!busy) shown.current = true
+  return busy
 }
 
 /** The category choices of the course store; undefined until loaded, loading once per page. */
