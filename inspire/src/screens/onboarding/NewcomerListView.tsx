@@ -15,6 +15,9 @@ import { useAuthModel, useRefreshToken } from '@common/src/services/auth-context
 import { fromSelector } from '@common/src/utils/selectors'
 import type { OnboardingCourse } from '../../models/course'
 import { courseScopeSlot } from '../../state/inspire-slots'
+import { CourseUtils } from '../../models/course-utils'
+import { CarouselCourses, CarouselHeader } from '../content/Carousel'
+import { ReplaceableCourseItem } from '../content/ReplaceableCourseItem'
 import { OnboardingCourseItem } from './OnboardingCourseItem'
 import { newcomerListViewModel, type NewcomerListViewModel } from './newcomer-list-model'
 import styles from './OnboardingTab.module.css'
@@ -121,27 +124,28 @@ export function NewcomerMultiCountryCarousel({
     }
     void navigator.pushNamed(inspirePaths.newcomerViewAll, { arguments: args })
   }
+  const items = courses.map((course) => ({
+    key: course.id,
+    view: <OnboardingCourseItem course={course} reduced={reduced} showCountriesChips />,
+  }))
+  if (upload) {
+    const place = (
+      <CarouselUploadPlaceholder
+        label={t.inspireCreateCourseLabel}
+        onAction={() => void upload()}
+      />
+    )
+    items.unshift({ key: 'upload', view: place })
+  }
   return (
     <section className={styles.carouselBlock}>
-      <div className={styles.carouselHeader}>
-        <h3 className={styles.carouselTitle}>{title}</h3>
-        <KwButton type="text" label={t.showAllLabel} onPressed={() => viewAll(navigator)} />
-      </div>
-      <ul className={styles.carousel} tabIndex={0} aria-label={title}>
-        {upload && (
-          <li className={styles.carouselItem}>
-            <CarouselUploadPlaceholder
-              label={t.inspireCreateCourseLabel}
-              onAction={() => void upload()}
-            />
-          </li>
-        )}
-        {courses.map((course) => (
-          <li key={course.id} className={styles.carouselItem}>
-            <OnboardingCourseItem course={course} reduced={reduced} showCountriesChips />
-          </li>
-        ))}
-      </ul>
+      <CarouselHeader title={title} onShowAll={() => viewAll(navigator)} />
+      <CarouselCourses
+        scrollKey={`newcomerCarouselScrollKey_${first?.skeletonId ?? ''}`}
+        items={items}
+        narrowFirstItem
+        label={title}
+      />
     </section>
   )
 }
@@ -218,12 +222,13 @@ function OptionalWelcomeSlot({
   return (
     <section className={styles.welcomeInvitation}>
       <h3 className={styles.welcomeHeading}>{t.simpleModuleUploadReplaceOnboardingVideoTitle}</h3>
-      <OnboardingCourseItem course={first} />
-      <KwButton
-        type="primary"
-        label={t.simpleModuleUploadReplaceVideoMessage}
-        onPressed={replace}
-        expanded
+      <ReplaceableCourseItem
+        title={first.title}
+        description={first.description}
+        course={first}
+        selector={CourseUtils.selector(first)}
+        onUpload={replace}
+        backgroundColor="var(--kw-green-50)"
       />
     </section>
   )
