@@ -97,8 +97,14 @@ test.describe('a new partner whose phone is set to Czech', () => {
     }
     await expect(page.getByRole('heading', { name: t.appOnboardingScreen5Title })).toBeVisible()
     await page.getByRole('button', { name: t.appOnboardingScreen5Button }).click()
-
+    // While the courses' onboarding is not finished, the newcomer is offered it first.
+    const skip = page.getByRole('button', { name: t.newcomerOnboardingInfoScreenSkipButton })
     const consent = page.getByRole('dialog')
+    await expect(skip.or(consent)).toBeVisible()
+    if (await skip.isVisible()) {
+      await shoot(page, 'cs-CZ', 'newcomer-welcome')
+      await skip.click()
+    }
     await expect(consent.getByText(t.trackingOptInDialogTitle)).toBeVisible()
     await shoot(page, 'cs-CZ', 'consent')
     await consent.getByRole('button', { name: t.trackingOptInDialogAcceptLabel }).click()
