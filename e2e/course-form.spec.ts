@@ -66,3 +66,23 @@ test('an edited course shows its values; leaving after a change asks first', asy
   await expect(page.getByTestId('CREATE_COURSE_INPUT_TITLE')).toHaveCount(0)
   await expect(page.getByRole('heading', { name: 'Cell supply explained' })).toBeVisible()
 })
+
+test('at 200% text the course form fits the phone', async ({ page }) => {
+  await openEditForm(page)
+  // Set through the style object, as the app's content policy refuses inline style sheets.
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%'
+  })
+  const consent = page.getByRole('checkbox', { name: /I confirm that the uploaded content/ })
+  await consent.scrollIntoViewIfNeeded()
+  await expect(consent).toBeInViewport()
+  const widths = await page.evaluate(() => ({
+    content: document.documentElement.scrollWidth,
+    screen: window.innerWidth,
+  }))
+  expect(widths.content).toBeLessThanOrEqual(widths.screen)
+  await page.screenshot({
+    path: 'reports/screenshots/course-form-text-200.png',
+    animations: 'disabled',
+  })
+})
