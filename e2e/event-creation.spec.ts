@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
+import { loadTranslations, lookupTranslations } from '../common/l10n/lookup-translations'
 import { acceptTerms } from './consent'
 import { signIn } from './sign-in'
 
 const picture = 'assets/icons/icon-192.png'
-const check = (page: Page) => page.getByTestId('__icon__app_bar_check')
+// The page on top is the last one drawn.
+const check = (page: Page) => page.getByTestId('__icon__app_bar_check').last()
 
 /** A moment some days ahead, as the date and time inputs take it. */
 function ahead(days: number, time: string) {
@@ -34,6 +36,7 @@ async function choosePeriod(page: Page, tile: string) {
   await pickMoment(page, 'date-time-start', ahead(20, '18:00'))
   await pickMoment(page, 'date-time-end', ahead(20, '20:30'))
   await check(page).click()
+  await expect(page.getByTestId('date-time-start')).toHaveCount(0)
 }
 
 async function openEventsTab(page: Page) {
@@ -131,4 +134,77 @@ test('a cancel in the middle of the upload leaves nothing in the lists', async (
   await expect(feed).toBeVisible()
   await expect(feed.getByRole('progressbar')).toHaveCount(0)
   await expect(feed.getByText(title)).toHaveCount(0)
+})
+
+test.describe('a phone set to German', () => {
+  test.use({ locale: 'de-DE' })
+  test.beforeAll(() => loadTranslations('de_DE'))
+
+  test('a country manager opens the special-offer form by its path, creates an offer with in-app checkout and edits its price, which is kept', async ({
+    page,
+  }) => {
+    const t = lookupTranslations('de_DE')
+    const title = 'Sommerpflege-Set'
+    await signIn(page, 'country@example.com', '2002', t.loginButtonLabelMessage)
+    await page.goto('/events/create_special_offer')
+    await expect(page.getByText(t.createSpecialOfferScreenTitle)).toBeVisible()
+    await choosePicture(page, t.uploadProductImagePlaceholder, t.selectImageChooseFromGallery)
+    await page.getByRole('textbox', { name: t.inputFormLabelTitle, exact: true }).fill(title)
+    await page.getByRole('textbox', { name: t.inputFormLabelProductID }).fill('ART-2207')
+    await page
+      .getByRole('textbox', { name: t.inputFormLabelDescription })
+      .fill('Drei Pflegeprodukte für den Sommer zum Vorteilspreis.')
+    await page.getByTestId('__special_offer_info_currency_field__').click()
+    await page.getByText('EUR', { exact: true }).click()
+    await page.getByRole('textbox', { name: t.inputFormLabelSalePrice }).fill('39,90')
+    await page.getByRole('textbox', { name: t.inputFormLabelTaxNote }).fill('inkl. MwSt.')
+    await choosePeriod(page, t.inputFormLabelChooseDuration)
+    await page.getByTestId('__special_offer_info_checkout_options_tile__').click()
+    await page.getByText(t.specialOfferCheckoutAppLabel).click()
+    await page.getByTestId('__special_offer_info_shipping_cost_field__').fill('4,95')
+    await page
+      .getByTestId('__special_offer_info_sales_email_field__')
+      .fill('orders@partner-app.test')
+    await page.getByTestId('__special_offer_info_payment_method_field__').click()
+    await page.getByText('PayPal', { exact: true }).click()
+    await check(page).click()
+    await check(page).click()
+    await page.screenshot({ path: 'reports/screenshots/event-creation-offer-form.png' })
+    await page.getByRole('button', { name: t.createButton }).click()
+    await expect(page.getByText(t.createCourseUploadingVideoScreenTitleFinished)).toBeVisible({
+      timeout: 20_000,
+    })
+    await page.getByRole('button', { name: t.labelViewEvents }).click()
+
+    await page.getByRole('tab', { name: t.mainScreenEventsTabLabelMessage, exact: true }).click()
+    await page.getByTestId('__events_tabs_webview').click()
+    await expect(page).toHaveURL(/\/events\/country$/)
+    await page.getByRole('button', { name: new RegExp(title) }).click()
+    await expect(page.getByTestId('__event_details_special_price_text')).toContainText('39,90')
+
+    // The edit form shows the amounts as German fields read them back.
+    const salePrice = page.getByRole('textbox', { name: t.inputFormLabelSalePrice })
+    const openEdit = async () => {
+      await page.getByTestId('__event_actions_button__').click()
+      await page.getByTestId('__event_edit_action_tile__').click()
+      await expect(page.getByText(t.editEventMenuMessage)).toBeVisible()
+    }
+    await openEdit()
+    await expect(salePrice).toHaveValue(/^39,90?$/)
+    await salePrice.fill('44,50')
+    await page.screenshot({ path: 'reports/screenshots/event-creation-offer-edit.png' })
+    await page.getByRole('button', { name: t.updateButton }).click()
+    await expect(page.getByText(t.createCourseUploadingVideoScreenTitleFinished)).toBeVisible({
+      timeout: 20_000,
+    })
+    await page.getByRole('button', { name: t.labelViewEvents }).click()
+    await page.getByRole('tab', { name: t.mainScreenEventsTabLabelMessage, exact: true }).click()
+    await page.getByTestId('__events_tabs_webview').click()
+    await page.getByRole('button', { name: new RegExp(title) }).click()
+    await expect(page.getByTestId('__event_details_special_price_text')).toContainText('44,50')
+    await openEdit()
+    await expect(salePrice).toHaveValue(/^44,50?$/)
+    await page.getByTestId('__special_offer_info_checkout_options_tile__').click()
+    await expect(page.getByTestId('__special_offer_info_shipping_cost_field__')).toHaveValue('4,95')
+  })
 })

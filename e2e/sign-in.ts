@@ -6,13 +6,14 @@ export const password = demoPassword()
 
 export const userField = (page: Page) => page.locator('[data-testid="LOGIN_INPUT_EMAIL"]')
 export const passwordField = (page: Page) => page.locator('[data-testid="LOGIN_INPUT_PASSWORD"]')
-export const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true })
+export const loginButton = (page: Page, label = 'Login') =>
+  page.getByRole('button', { name: label, exact: true })
 
-export async function submit(page: Page, username: string, secret = password) {
-  await expect(loginButton(page)).toBeVisible()
+export async function submit(page: Page, username: string, secret = password, label = 'Login') {
+  await expect(loginButton(page, label)).toBeVisible()
   await userField(page).fill(username)
   await passwordField(page).fill(secret)
-  await loginButton(page).click()
+  await loginButton(page, label).click()
 }
 
 /** Marks the partner as one who has answered the analytics question on this device. */
@@ -34,9 +35,15 @@ export async function knownOnThisDevice(page: Page, partnerId: string) {
 }
 
 /** Signs a partner known on this device in, up to the main screen's five tabs. */
-export async function signIn(page: Page, username: string, partnerId: string) {
+export async function signIn(
+  page: Page,
+  username: string,
+  partnerId: string,
+  /** The login button's label in the phone's language. */
+  loginLabel = 'Login',
+) {
   await page.goto('/auth/login')
   await knownOnThisDevice(page, partnerId)
-  await submit(page, username)
+  await submit(page, username, password, loginLabel)
   await expect(page.getByRole('tab')).toHaveCount(5)
 }
