@@ -7,7 +7,6 @@ import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndic
 import { useKwNavigator, type KwNavigator } from '@common/src/routing'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { StarterSeminarSelector, type StarterSeminarCourse } from '../../models/course'
-import { coursePages } from '../../state/course-pages'
 import { ModulesState } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import {
@@ -15,27 +14,21 @@ import {
   starterSeminarListPage,
   type StarterSeminarListPage,
 } from '../../state/starter-seminar'
-import { StarterSeminarItem, UploadStarterSeminarButton } from './StarterSeminarSection'
+import { UploadStarterSeminarButton } from './StarterSeminarSection'
+import { ModuleItem } from '../../components/ModuleItem'
 import { ModuleLoadError } from './ModuleLoadError'
 import styles from './StarterSeminar.module.css'
 
 /** The upload button, then every seminar course with its countries. */
-export function StarterSeminarList({
-  courses,
-  onOpen,
-}: {
-  courses: readonly StarterSeminarCourse[]
-  onOpen(course: StarterSeminarCourse): void
-}) {
+export function StarterSeminarList({ courses }: { courses: readonly StarterSeminarCourse[] }) {
   return (
     <div className={styles.list}>
       <UploadStarterSeminarButton />
       {courses.map((course) => (
-        <StarterSeminarItem
+        <ModuleItem
           key={course.id}
-          course={course}
-          showCountries
-          onTap={() => onOpen(course)}
+          selector={new StarterSeminarSelector(course.id)}
+          showCountriesChips
         />
       ))}
     </div>
@@ -53,11 +46,9 @@ function ClosingPage({ navigator }: { navigator: Pick<KwNavigator, 'canPop' | 'p
 export function StarterSeminarMultiCountryViewContent({
   page,
   onReload,
-  onOpen,
 }: {
   page: StarterSeminarListPage
   onReload(): Promise<unknown>
-  onOpen(course: StarterSeminarCourse): void
 }) {
   const navigator = useKwNavigator()
   switch (page.kind) {
@@ -69,7 +60,7 @@ export function StarterSeminarMultiCountryViewContent({
       return (
         <KwRefreshIndicator onRefresh={onReload}>
           <KwScrollbar>
-            <StarterSeminarList courses={page.courses} onOpen={onOpen} />
+            <StarterSeminarList courses={page.courses} />
           </KwScrollbar>
         </KwRefreshIndicator>
       )
@@ -82,7 +73,6 @@ export function StarterSeminarMultiCountryViewContent({
 export function StarterSeminarMultiCountryView() {
   const t = useTranslations()
   const scope = courseScopeSlot.read()
-  const navigator = useKwNavigator()
   useInit(() => ModulesState.loadOnboardingModule(scope))
   const model = fromSelector(scope.onboarding, StarterSeminarListModel.fromSelector)
   return (
@@ -92,9 +82,6 @@ export function StarterSeminarMultiCountryView() {
         <StarterSeminarMultiCountryViewContent
           page={starterSeminarListPage(model)}
           onReload={() => ModulesState.loadOnboardingModule(scope, { refresh: true })}
-          onOpen={(course) =>
-            void coursePages.courseDetails(navigator, new StarterSeminarSelector(course.id), false)
-          }
         />
       </div>
     </div>

@@ -8,13 +8,12 @@ import {
   openKwBottomSheet,
 } from '@common/src/components/dialogs/KwBottomSheet'
 import { useDialogRoute } from '@common/src/components/dialogs/dialog-route'
+import { activateOnKey } from '@common/src/components/key-activation'
 import { confirmationDialogRoute } from '@common/src/components/dialogs/show-dialogs'
 import { CarouselUploadPlaceholder } from '@common/src/components/images/KwCarouselUploadButton'
-import { ImageThumbnail } from '@common/src/components/images/ImageThumbnail'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { NetworkException } from '@common/src/integration/NetworkException'
-import { translateCountry } from '@common/src/models/countries'
 import { useKwNavigator, type KwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useAuthModel, useRefreshToken } from '@common/src/services/auth-context'
@@ -22,17 +21,15 @@ import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { SettingsSwitchRow } from '@common/src/screens/settings/SettingsSwitchRow'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { InspireRoutes, inspirePaths } from '../../../routes'
-import { StarterSeminarSelector, type StarterSeminarCourse } from '../../models/course'
-import { authorDisplayName } from '../../models/course-utils'
-import { coursePages } from '../../state/course-pages'
+import { StarterSeminarSelector } from '../../models/course'
 import { InspireAuth, ModulesState, OnboardingState } from '../../state/course-operations'
-import { InspireKeys } from '../../state/inspire-facades'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import {
   showsStarterSeminarSection,
   StarterSeminarSectionModel,
   starterSeminarSectionView,
 } from '../../state/starter-seminar'
+import { ModuleItem } from '../../components/ModuleItem'
 import { CarouselCourses, CarouselHeader } from '../content/Carousel'
 import { StarterSeminarFlow } from './starter-seminar-flow'
 import styles from './StarterSeminar.module.css'
@@ -118,58 +115,33 @@ export function StarterSeminarPlaceholder() {
   )
 }
 
-/** One seminar course: thumbnail, title, author and, where asked, its countries. */
-export function StarterSeminarItem({
-  course,
-  showCountries,
-  onTap,
-}: {
-  course: StarterSeminarCourse
-  showCountries: boolean
-  onTap(): void
-}) {
-  const t = useTranslations()
-  return (
-    <button
-      type="button"
-      className={styles.item}
-      data-testid={InspireKeys.moduleItem(course.id)}
-      onClick={onTap}
-    >
-      <ImageThumbnail url={course.video.thumbnailUrl} />
-      <span className={styles.itemTitle}>{course.title}</span>
-      <span className={styles.itemAuthor}>{authorDisplayName(course.author, t)}</span>
-      {showCountries && course.countries.length > 0 && (
-        <span className={styles.countries}>
-          {course.countries
-            .map((c) => translateCountry(t, c.countryCode, c.countryCode))
-            .join(', ')}
-        </span>
-      )}
-    </button>
-  )
-}
-
-function openCourse(navigator: KwNavigator, course: StarterSeminarCourse) {
-  void coursePages.courseDetails(navigator, new StarterSeminarSelector(course.id), false)
-}
-
 /** A newcomer's seminar: until it is completed, a tap starts the guided flow. */
 export function StarterSeminarSlot({ model }: { model: StarterSeminarSectionModel }) {
   const t = useTranslations()
   const navigator = useKwNavigator()
   const course = model.firstCourse
   if (!course) return null
+  const item = <ModuleItem selector={new StarterSeminarSelector(course.id)} />
+  const start = () => StarterSeminarFlow.startFlow(navigator)
   return (
     <div className={styles.section}>
       <h2 className={styles.heading}>{t.inspireStarterSeminarTitle}</h2>
-      <StarterSeminarItem
-        course={course}
-        showCountries={false}
-        onTap={() =>
-          model.startsFlow ? StarterSeminarFlow.startFlow(navigator) : openCourse(navigator, course)
-        }
-      />
+      {model.startsFlow ? (
+        // The item takes no taps of its own: any tap on it starts the guided flow.
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={course.title}
+          className={styles.flowStarter}
+          data-testid="__starter_seminar_slot__"
+          onClick={start}
+          onKeyDown={activateOnKey(start)}
+        >
+          <div className={styles.untappable}>{item}</div>
+        </div>
+      ) : (
+        item
+      )}
     </div>
   )
 }
@@ -280,10 +252,10 @@ export function StarterSeminarMultiCountrySlot({ model }: { model: StarterSemina
           ...model.courses.map((course) => ({
             key: course.id,
             view: (
-              <StarterSeminarItem
-                course={course}
-                showCountries
-                onTap={() => openCourse(navigator, course)}
+              <ModuleItem
+                selector={new StarterSeminarSelector(course.id)}
+                reduced
+                showCountriesChips
               />
             ),
           })),
