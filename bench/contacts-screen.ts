@@ -4,13 +4,14 @@
 // (frames, long tasks, rows in the page) in a fresh session each: once as the partner sees it,
 // and once with every picture answered empty, so the same rows show initials only. The scroll
 // runs alternate, plain list first. Run: npx tsx bench/contacts-screen.ts [searches] [rounds]
-import { chromium, devices, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { demoPassword } from '@dev-gateway/src/areas/login/seed'
 import { findChromium, installHint } from '../scripts/chromium.mjs'
+import { slowContext } from './app-session'
 
 const searches = Number(process.argv[2] ?? 10)
 const rounds = Number(process.argv[3] ?? 1)
@@ -206,19 +207,7 @@ function emptyReply(): Buffer {
 }
 
 async function newSession(browser: Browser, pictures: boolean): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-  })
-  // tsx keeps function names with a helper that the page lacks; the page's copy does nothing.
-  await context.addInitScript('window.__name = (fn) => fn')
-  await context.addInitScript(() => {
-    localStorage.setItem('prefs.usersFirstLogInKey_1001', JSON.stringify({ t: 'b', v: true }))
-    localStorage.setItem(
-      'prefs.TRACKING_REPORTS_ENABLED_1001',
-      JSON.stringify({ t: 'b', v: false }),
-    )
-  })
+  const context = await slowContext(browser)
   // Both runs pass their pictures through the same interception, so only the answer differs.
   await context.route(pictureMethod, (route) =>
     pictures

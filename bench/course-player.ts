@@ -3,45 +3,15 @@
 // serving the built app. The baseline, measured in the same run, is a bare video element playing
 // the same address in a fresh page of its own: what the browser alone needs for that first frame.
 // Run: npx tsx bench/course-player.ts [runs, default 5]
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { startGatewayProcess } from '@dev-gateway/src/child-gateway'
-import { demoPassword } from '@dev-gateway/src/areas/login/seed'
-import { findChromium, installHint } from '../scripts/chromium.mjs'
+import { chromiumPath, cpuSlowdown, median, signInAnna, slowContext, slowDown } from './app-session'
 
 const runs = Number(process.argv[2] ?? 5)
-const cpuSlowdown = 4
 const course = 'Aloe vera gel: the daily ritual'
 const targetMs = 1000
-
-function chromiumPath(): string {
-  const found = findChromium()
-  if (!found) throw new Error(`No Chromium for the benchmark: ${installHint}.`)
-  return found
-}
-
-async function slowContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-  })
-  // tsx keeps function names with a helper that the page lacks; the page's copy does nothing.
-  await context.addInitScript('window.__name = (fn) => fn')
-  await context.addInitScript(() => {
-    localStorage.setItem('prefs.usersFirstLogInKey_1001', JSON.stringify({ t: 'b', v: true }))
-    localStorage.setItem(
-      'prefs.TRACKING_REPORTS_ENABLED_1001',
-      JSON.stringify({ t: 'b', v: false }),
-    )
-  })
-  return context
-}
-
-async function slowDown(context: BrowserContext, page: Page) {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-}
 
 /** Arms the page: the first tap starts the clock, the first video frame presented stops it. */
 async function armFirstFrame(page: Page) {
@@ -79,10 +49,7 @@ async function appRun(browser: Browser, origin: string): Promise<{ ms: number; s
   const context = await slowContext(browser)
   try {
     const page = await context.newPage()
-    await page.goto(`${origin}/auth/login`)
-    await page.getByLabel('PartnerID or email address').fill('anna.berger@example.com')
-    await page.getByLabel('Password', { exact: true }).fill(demoPassword())
-    await page.getByRole('button', { name: 'Login' }).click()
+    await signInAnna(page, origin)
     await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click({ timeout: 60_000 })
     await page
       .getByRole('tab', { name: 'Products', exact: true })
@@ -136,9 +103,6 @@ async function baselineRun(browser: Browser, origin: string, src: string): Promi
     await context.close()
   }
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function main() {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })

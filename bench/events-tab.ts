@@ -3,7 +3,7 @@
 // to its first card on screen and the longest task meanwhile, against the contacts tab's first
 // row in the same run; then Price parsing and formatting of 100,000 amounts in Node against
 // parseFloat and Intl on the same texts. Run: npx tsx bench/events-tab.ts [runs]
-import { chromium, devices, type Page } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { demoPassword } from '@dev-gateway/src/areas/login/seed'
 import { Price } from '@events/src/models/Price'
 import { findChromium, installHint } from '../scripts/chromium.mjs'
+import { slowContext } from './app-session'
 
 const runs = Number(process.argv[2] ?? 5)
 const port = Number(process.env.BENCH_PORT || 8807)
@@ -106,19 +107,7 @@ async function browserFigures() {
   const contacts: TabFigures[] = []
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({
-        ...devices['Pixel 7'],
-        viewport: { width: 390, height: 844 },
-      })
-      // tsx keeps function names with a helper that the page lacks; the page's copy does nothing.
-      await context.addInitScript('window.__name = (fn) => fn')
-      await context.addInitScript(() => {
-        localStorage.setItem('prefs.usersFirstLogInKey_1001', JSON.stringify({ t: 'b', v: true }))
-        localStorage.setItem(
-          'prefs.TRACKING_REPORTS_ENABLED_1001',
-          JSON.stringify({ t: 'b', v: false }),
-        )
-      })
+      const context = await slowContext(browser)
       const page = await context.newPage()
       await page.goto(`${origin}/auth/login`)
       await page.getByLabel('PartnerID or email address').fill('anna.berger@example.com')
