@@ -47,7 +47,7 @@ export function FirstFrameThumbnail({ videoUrl }: { videoUrl: string }) {
   }, [videoUrl, platform])
   const { shown } = preview
   return (
-    <div className={styles.frame} data-state={shown.state}>
+    <div className={styles.frame} data-state={shown.state} data-testid="__first_frame_thumbnail__">
       {shown.state === 'failed' &&
         KwSvg.illustration('technical-error-small', { size: 64, label: 'Video not loaded' })}
       {shown.state === 'loading' && <KwLoadingIndicator />}
