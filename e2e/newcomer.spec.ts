@@ -97,6 +97,8 @@ test('a newcomer goes from the app onboarding through every chapter, and the gat
   // invitation follows.
   await expect(page.getByRole('button', { name: 'Watch Starter Seminar' })).toBeVisible()
   await page.screenshot({ path: 'reports/screenshots/newcomer-starter-seminar.png' })
+  await page.getByRole('button', { name: 'Watch Starter Seminar' }).click()
+  await expect(page.getByRole('heading', { name: 'Starter Seminar' }).first()).toBeVisible()
 
   // Opened anew, the app asks the gateway, which leaves the newcomer nothing to resume.
   await page.goto('/inspire/onboarding')

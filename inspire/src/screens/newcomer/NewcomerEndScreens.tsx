@@ -7,9 +7,9 @@ import { useKwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import contactsPicture from '../../../../assets/images/newcomer_onboarding_contacts.svg?url'
-import { inspirePaths } from '../../../routes'
 import { ModulesState } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
+import { StarterSeminarFlow } from '../seminar/starter-seminar-flow'
 import { newcomerContactsRoute, newcomerStarterSeminarRoute } from './newcomer-flow'
 import styles from './NewcomerScreens.module.css'
 
@@ -55,9 +55,7 @@ export function NewcomerOnboardingStarterSeminarScreen() {
       buttonLabel={model.hasError ? t.retryButton : t.newcomerOnboardingStarterSeminarScreenButton}
       buttonLoading={model.isLoading}
       buttonClickTarget={finishTarget}
-      onButtonPressed={() =>
-        model.hasError ? reload() : void navigator.pushNamed(inspirePaths.starterSeminarVideo)
-      }
+      onButtonPressed={() => (model.hasError ? reload() : StarterSeminarFlow.startFlow(navigator))}
     />
   )
 }
