@@ -192,9 +192,14 @@ describe('the course form', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy()
   })
 
-  it('closes an unchanged edit without submitting once consent is given', async () => {
+  it('closes an unchanged edit without submitting once consent is given, and keeps the consent', async () => {
     const { kit, onSubmit } = openForm(edited)
     await acceptTerms(kit)
+    // Leaving the terms unaccepted a second time keeps the consent given before.
+    await act(async () => fireEvent.click(consent()))
+    await screen.findByText('The terms of use')
+    await act(async () => void kit.delegate.maybePop())
+    expect((consent() as HTMLInputElement).checked).toBe(true)
     await upload()
     await screen.findByText('start')
     expect(onSubmit).not.toHaveBeenCalled()
