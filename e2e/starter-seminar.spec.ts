@@ -1,17 +1,6 @@
 import { expect, test } from '@playwright/test'
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
+import { withStore } from './gateway-store'
 import { signIn } from './sign-in'
-
-// The stories read and change the running gateway's store, as a back office would.
-function withStore<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'gateway.sqlite'))
-  try {
-    return read(db)
-  } finally {
-    db.close()
-  }
-}
 
 const bonusOf = (partnerId: string) =>
   withStore(
