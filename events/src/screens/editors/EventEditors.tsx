@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { useSyncExternalStore } from 'react'
 import { useTranslations } from '@common/l10n'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
-import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import type { Attachment, AttachmentsInfo } from '@common/src/models/attachment'
 import { useKwNavigator } from '@common/src/routing'
-import { useAuthModel, useRefreshToken } from '@common/src/services/auth-context'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import {
   defaultEventsConfig,
@@ -25,6 +23,7 @@ import {
   type FormSubmit,
   type SpecialOfferInfoArgs,
 } from '../form'
+import { RefreshedForm } from './RefreshedForm'
 import {
   submitEvent,
   type Registration,
@@ -48,36 +47,6 @@ function useLimits() {
     specialOffersConfig: shared?.specialOffersConfig ?? defaultSpecialOffersConfig,
     mediaConfig: shared?.mediaConfig ?? defaultMediaConfig,
   }
-}
-
-/**
- * Renews a token that ends within two hours when the screen opens, and shows a spinner instead
- * of the form while a renewal runs before the form was first shown. Once shown the form stays,
- * so a later renewal does not drop what the partner typed.
- */
-function RefreshedForm({ children }: { children: ReactNode }) {
-  const auth = useAuthModel()
-  const refreshToken = useRefreshToken()
-  const [renewing, setRenewing] = useState(() => auth.hasRefreshToken && auth.isCloseToExpiry)
-  const started = useRef(false)
-  useEffect(() => {
-    if (started.current || !renewing) return
-    started.current = true
-    // A refused renewal ends the session; any other failure leaves the form to the gateway's answer.
-    refreshToken()
-      .catch(() => undefined)
-      .finally(() => setRenewing(false))
-  }, [renewing, refreshToken])
-  const shown = useRef(false)
-  if (!shown.current && (renewing || auth.isRefreshing)) {
-    return (
-      <div style={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}>
-        <KwLoadingIndicator />
-      </div>
-    )
-  }
-  shown.current = true
-  return children
 }
 
 function useSubmit<A extends SubmittedValues>(registration: Registration<A>): FormSubmit<A> {
