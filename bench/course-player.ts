@@ -51,12 +51,7 @@ async function appRun(browser: Browser, origin: string): Promise<{ ms: number; s
     const page = await context.newPage()
     await signInAnna(page, origin)
     await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click({ timeout: 60_000 })
-    await page
-      .getByRole('tab', { name: 'Products', exact: true })
-      .or(page.getByRole('button', { name: 'Products', exact: true }))
-      .filter({ visible: true })
-      .first()
-      .click()
+    await page.getByRole('tab', { name: 'Products', exact: true }).click()
     const card = page.getByText(course, { exact: true }).filter({ visible: true }).first()
     await card.waitFor({ timeout: 60_000 })
     await page.waitForTimeout(1500)

@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './sign-in'
+
+// A country course of the seeded products module, on the twelve-second demo clip.
+const course = 'Aloe vera gel: the daily ritual'
+
+const videoState = (page: Page) =>
+  page
+    .locator('video')
+    .first()
+    .evaluate((element: HTMLVideoElement) => ({
+      time: element.currentTime,
+      paused: element.paused,
+    }))
+
+const playedBeyond = (page: Page, seconds: number, timeout = 20_000) =>
+  expect.poll(async () => (await videoState(page)).time, { timeout }).toBeGreaterThan(seconds)
+
+async function openCourse(page: Page) {
+  await page.getByText(course, { exact: true }).filter({ visible: true }).first().click()
+  await expect(page.getByRole('heading', { name: course })).toBeVisible()
+}
+
+/** The first tap may only bring the controls back; the pause is the player's own control. */
+async function pause(page: Page) {
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Pause' }).first().tap({ timeout: 1000 })
+    expect((await videoState(page)).paused).toBe(true)
+  }).toPass({ timeout: 10_000 })
+  return (await videoState(page)).time
+}
+
+const back = (page: Page) => page.getByTestId('__icon__app_bar_back').click()
+const watchedChip = (page: Page) =>
+  page
+    .getByTestId(/^module_item_/)
+    .filter({ hasText: course })
+    .getByTestId('__watched_chip_label__')
+
+test('a partner watches a course: it plays, resumes where it was paused, and counts as watched near its end', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  await page.getByRole('tab', { name: 'Products', exact: true }).click()
+  await openCourse(page)
+
+  // The real clip starts by itself; paused a few seconds in, the position is kept.
+  await playedBeyond(page, 3, 15_000)
+  await page.screenshot({ path: 'reports/screenshots/course-player-playing.png' })
+  const pausedAt = await pause(page)
+  await back(page)
+  await expect(watchedChip(page)).toHaveCount(0)
+
+  // Opened again it goes on from there, and three seconds before its end it counts as watched.
+  await openCourse(page)
+  await playedBeyond(page, Math.floor(pausedAt) - 0.5, 15_000)
+  expect((await videoState(page)).time).toBeLessThan(pausedAt + 3)
+  await playedBeyond(page, 9.5)
+  await back(page)
+  await expect(watchedChip(page)).toBeVisible({ timeout: 10_000 })
+
+  // The gateway kept it: after a reload the chip is still there.
+  await page.reload()
+  await expect(watchedChip(page)).toBeVisible({ timeout: 15_000 })
+  await page.screenshot({ path: 'reports/screenshots/course-player-watched.png' })
+})
