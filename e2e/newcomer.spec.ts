@@ -78,7 +78,7 @@ test('a newcomer goes from the app onboarding through every chapter, and the gat
     ['01 Introduction', "Let's go", 2],
     ['02 Career Goals', "Let's go", 1],
     ['03 Kickstart', "Let's go", 2],
-    ['Start your business!', "Let's go", 1],
+    ['Start your business!', "Let's go", 0],
   ]
   await expect(page.getByRole('heading', { name: 'Welcome to KW' })).toBeVisible()
   await expect(nextStep(page)).toBeDisabled()
@@ -93,8 +93,31 @@ test('a newcomer goes from the app onboarding through every chapter, and the gat
       await nextStep(page).click()
     }
   }
-  // The last video finished the onboarding; the starter seminar's courses are there, so its
-  // invitation follows.
+  // The last video finishes the onboarding at the gateway before it moves on; a refusal keeps
+  // the page, with the error, a retry and the way out.
+  const finish = '**/gateway.GatewayService/SetOnboardingFinished'
+  await page.route(finish, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: {
+        'content-type': 'application/grpc-web+proto',
+        'grpc-status': '13',
+        'grpc-message': 'refused for the story',
+      },
+      body: '',
+    }),
+  )
+  await watchToTheEnd(page)
+  await nextStep(page).click()
+  await expect(
+    page.getByText('Failed to confirm completion of onboarding, please try again'),
+  ).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Watch later' })).toBeEnabled()
+  await page.unroute(finish)
+  await page.getByRole('button', { name: 'Retry' }).click()
+  await expect(page.getByText('Failed to confirm completion of onboarding')).toHaveCount(0)
+  await nextStep(page).click()
+  // Finished now; the starter seminar's courses are there, so its invitation follows.
   await expect(page.getByRole('button', { name: 'Watch Starter Seminar' })).toBeVisible()
   await page.screenshot({ path: 'reports/screenshots/newcomer-starter-seminar.png' })
   await page.getByRole('button', { name: 'Watch Starter Seminar' }).click()
