@@ -27,10 +27,10 @@ import styles from './ModuleItem.module.css'
 export function useCourse(selector: AnyCourseSelector): Course | undefined {
   const scope = courseScopeSlot.read()
   return fromSelector([scope.inspire, scope.onboarding] as const, (inspire, onboarding) => {
-    const { courseId, moduleId } = selector
+    const { courseId } = selector
     if (selector.kind === 'onboarding') return onboarding.getOnboardingCourse(courseId).data
     if (selector.kind === 'starterSeminar') return onboarding.getStarterSeminarCourse(courseId).data
-    return inspire.module(moduleId).data?.courses.find((c) => c.id === courseId)
+    return inspire.getCourse(courseId).data
   })
 }
 

@@ -1,18 +1,18 @@
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
-import { ImageThumbnail } from '@common/src/components/images/ImageThumbnail'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { KwSectionErrorMessage } from '@common/src/components/states/KwSectionErrorMessage'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { ClickTarget } from '@common/src/services/analytics'
 import { fromSelector } from '@common/src/utils/selectors'
-import { authorDisplayName } from '../../models/course-utils'
+import { ModuleItem } from '../../components/ModuleItem'
+import { CourseUtils } from '../../models/course-utils'
+import { CarouselCourses } from '../content/Carousel'
 import {
   recommendedCoursesModel,
   type RecommendedCoursesModel,
 } from '../../state/home-feed-courses'
-import { InspireKeys } from '../../state/inspire-facades'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import styles from './RecommendedCourses.module.css'
 
@@ -68,20 +68,14 @@ export function RecommendedCoursesView({
   } else {
     content = (
       <>
-        {/* A sideways list: focusable, so a keyboard scrolls it too. */}
-        <ul className={styles.carousel} tabIndex={0} aria-label={t.recommendedCoursesTitle}>
-          {courses.map((course) => (
-            <li
-              key={course.id}
-              className={styles.item}
-              data-testid={InspireKeys.onBoardingModuleItem(course.id)}
-            >
-              <ImageThumbnail url={course.video.thumbnailUrl} />
-              <span className={styles.title}>{course.title}</span>
-              <span className={styles.author}>{authorDisplayName(course.author, t)}</span>
-            </li>
-          ))}
-        </ul>
+        <CarouselCourses
+          scrollKey="recommended_courses"
+          label={t.recommendedCoursesTitle}
+          items={courses.map((course) => ({
+            key: course.id,
+            view: <ModuleItem selector={CourseUtils.selector(course)} reduced hasPadding={false} />,
+          }))}
+        />
         <div className={styles.button}>
           <KwButton
             type="primary"
