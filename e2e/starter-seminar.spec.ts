@@ -43,6 +43,23 @@ test('a content manager sees the starter seminar and its switch moves once the g
   await expect(bonus).not.toBeChecked()
   expect(bonusOf('2001')).toBe(0)
 
+  // A change the gateway refuses leaves the switch where it was.
+  const bonusMethod = '**/gateway.GatewayService/SetStarterSeminarBonusStatus'
+  await page.route(bonusMethod, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'application/grpc-web+proto', 'grpc-status': '13' },
+      body: '',
+    }),
+  )
+  await bonus.click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, activate' }).click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await page.waitForTimeout(500)
+  await expect(bonus).not.toBeChecked()
+  expect(bonusOf('2001')).toBe(0)
+  await page.unroute(bonusMethod)
+
   await bonus.click()
   await page.getByRole('dialog').getByRole('button', { name: 'Yes, activate' }).click()
   await expect(bonus).toBeChecked()
@@ -79,7 +96,28 @@ test('a partner walks the starter seminar to the congratulations and the gateway
   await page.screenshot({ path: 'reports/screenshots/starter-seminar-video.png' })
   // The twelve-second course counts as watched at its end.
   await expect(next).toBeEnabled({ timeout: 30_000 })
+  // While the gateway refuses the confirmation the page stays, with the failure and Retry.
+  const finishMethod = '**/gateway.GatewayService/SetStarterSeminarFinished'
+  await page.route(finishMethod, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'application/grpc-web+proto', 'grpc-status': '13' },
+      body: '',
+    }),
+  )
   await next.click()
+  const retry = page.getByRole('button', { name: 'Retry' })
+  await expect(retry).toBeEnabled()
+  await expect(
+    page.getByText('Failed to confirm completion of the starter seminar, please try again'),
+  ).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Watch later' })).toBeVisible()
+  expect(seminarCompletedOf('1004')).toBeNull()
+  await page.screenshot({ path: 'reports/screenshots/starter-seminar-retry.png' })
+  await page.unroute(finishMethod)
+  // The button takes one tap per half second.
+  await page.waitForTimeout(500)
+  await retry.click()
   await expect(page.getByRole('heading', { name: 'Congratulations, You did great!' })).toBeVisible()
   expect(seminarCompletedOf('1004')).toBe(1)
   await page.screenshot({ path: 'reports/screenshots/starter-seminar-success.png' })
