@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './sign-in'
+import { pullToRefresh } from './gestures'
 
 const contactsTab = (page: Page) => page.getByRole('tab', { name: 'Contacts', exact: true })
 const search = (page: Page) => page.getByTestId('__contacts_search_input')
@@ -178,16 +179,7 @@ test('a pull to refresh that fails shows the error page, whose retry brings the 
       body: '',
     }),
   )
-  await page
-    .locator('[class*="scroller"]')
-    .first()
-    .evaluate((area) => {
-      const at = (clientY: number) =>
-        new Touch({ identifier: 1, target: area, clientX: 120, clientY })
-      area.dispatchEvent(new TouchEvent('touchstart', { touches: [at(100)], bubbles: true }))
-      area.dispatchEvent(new TouchEvent('touchmove', { touches: [at(320)], bubbles: true }))
-      area.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-    })
+  await pullToRefresh(page.locator('[class*="scroller"]').first())
   await expect(
     page.getByText('Failed to load contacts. Please try loading the contacts again.'),
   ).toBeVisible()

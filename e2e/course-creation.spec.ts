@@ -4,6 +4,7 @@ import { expect, test, type Page, type Route } from '@playwright/test'
 import { ModuleID } from '../common/gen/proto/gateway/courses_enums'
 import { GatewayService } from '../common/gen/proto/gateway/service_pb'
 import { withStore } from './gateway-store'
+import { pullToRefresh } from './gestures'
 import { password, signIn } from './sign-in'
 
 // The kit's demo clip: twelve seconds, long enough for a course.
@@ -26,20 +27,11 @@ const storedCourse = (title: string) =>
         { ready: number } | undefined,
   )
 
-/** Pulls the visible list down, as a finger would. */
-async function pullToRefresh(page: Page) {
-  await page
-    .locator('[class*="scroller"]')
-    .filter({ visible: true })
-    .first()
-    .evaluate((area) => {
-      const at = (clientY: number) =>
-        new Touch({ identifier: 1, target: area, clientX: 120, clientY })
-      area.dispatchEvent(new TouchEvent('touchstart', { touches: [at(100)], bubbles: true }))
-      area.dispatchEvent(new TouchEvent('touchmove', { touches: [at(320)], bubbles: true }))
-      area.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-    })
-}
+const refreshProducts = (page: Page) =>
+  pullToRefresh(products(page).locator('[class*="scroller"]').filter({ visible: true }).first())
+
+const seededCourse = (page: Page) =>
+  products(page).getByRole('heading', { name: 'Aloe vera gel: the daily ritual' })
 
 /** From the products tab through the video choice to a filled course form. */
 async function fillCourseForm(page: Page, title: string) {
@@ -104,7 +96,7 @@ test('a content manager uploads a course, pauses and resumes, and finds it playa
 
   await page.getByRole('button', { name: 'Head to Rudodaz!' }).click()
   await openProducts(page)
-  await pullToRefresh(page)
+  await refreshProducts(page)
   await page.getByText(title, { exact: true }).click()
   await expect(page.getByRole('heading', { name: title })).toBeVisible()
   const video = page.locator('video').first()
@@ -128,13 +120,8 @@ test('a cancel in the middle of the upload leaves no course to see', async ({ pa
   // The registration is taken back, not left unfinished where nobody sees it.
   await expect.poll(() => storedCourse(title)).toBeUndefined()
   await openProducts(page)
-  await pullToRefresh(page)
-  await expect(
-    page
-      .getByText('Aloe vera gel: the daily ritual', { exact: true })
-      .filter({ visible: true })
-      .first(),
-  ).toBeVisible()
+  await refreshProducts(page)
+  await expect(seededCourse(page)).toBeVisible()
   await expect(page.getByText(title, { exact: true })).toHaveCount(0)
 })
 
@@ -143,12 +130,7 @@ test('a partner without the grant has no create button, and the flow is refused 
 }) => {
   await signIn(page, 'anna.berger@example.com', '1001')
   await openProducts(page)
-  await expect(
-    page
-      .getByText('Aloe vera gel: the daily ritual', { exact: true })
-      .filter({ visible: true })
-      .first(),
-  ).toBeVisible()
+  await expect(seededCourse(page)).toBeVisible()
   await expect(products(page).getByRole('button', { name: 'Create Course' })).toHaveCount(0)
 
   // A typed address of the flow has no video behind it: the course tab opens instead.
