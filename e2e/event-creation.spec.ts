@@ -114,6 +114,12 @@ test('a cancel in the middle of the upload leaves nothing in the lists', async (
   await page.getByRole('button', { name: 'Create' }).click()
   await expect(page.getByRole('button', { name: 'Pause Upload' })).toBeVisible()
   await page.screenshot({ path: 'reports/screenshots/event-creation-uploading.png' })
+  // At 200 % text the screen still fits the phone's width.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+  const widths = await page.evaluate(() => [document.documentElement.scrollWidth, innerWidth])
+  expect(widths[0]).toBeLessThanOrEqual(widths[1])
+  await page.screenshot({ path: 'reports/screenshots/event-creation-uploading-200.png' })
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''))
   await page.getByRole('button', { name: 'Back' }).click()
   const dialog = page.getByRole('dialog', { name: 'Warning' })
   await expect(dialog.getByText('You will lose all changes made to this event')).toBeVisible()
