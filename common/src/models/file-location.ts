@@ -30,6 +30,11 @@ export class BlobDeviceFile implements DeviceFile {
   async blob(): Promise<Blob> {
     return this.content
   }
+
+  /** The bytes from `start` to `end` as a Blob, read only when used. */
+  slice(start: number, end: number): Blob {
+    return this.content.slice(start, end)
+  }
 }
 
 /** The text after the last "/" of a path. */

@@ -174,7 +174,7 @@ export class AzureStorage {
     let index = worker * plan.blocksPerWorker
     const ids: string[] = []
     // A read error leaves the failed flag alone: the other workers finish their ranges.
-    for await (const bytes of readChunked(plan.file, plan.blockSize, start, end)) {
+    for await (const bytes of blocksOf(plan.file, plan.blockSize, start, end)) {
       if (this.cancelled) return ids
       if (plan.workerFailed) throw new UploadException('upload process was cancelled')
       const id = blockId(index)
@@ -189,7 +189,7 @@ export class AzureStorage {
           return true
         })
         if (!sentBlock) return ids
-        plan.progress.push(bytes.length)
+        plan.progress.push(bytes.size)
         ids.push(id)
       } catch (error) {
         plan.workerFailed = true
@@ -200,18 +200,11 @@ export class AzureStorage {
     return ids
   }
 
-  private async uploadBlock(
-    client: typeof fetch,
-    url: URL,
-    id: string,
-    bytes: Uint8Array<ArrayBuffer>,
-  ): Promise<void> {
+  private async uploadBlock(client: typeof fetch, url: URL, id: string, body: Blob): Promise<void> {
     const address = withQuery(url, [
       ['comp', 'block'],
       ['blockId', id],
     ])
-    // Chromium sends a Blob body over ten times faster than the same bytes as a typed array.
-    const body = new Blob([bytes])
     const response = await send(client, address, { method: 'PUT', body }, this.timeoutMs)
     if (!isSuccess(response.status)) throw UploadException.fromResponse(response)
   }
@@ -337,6 +330,38 @@ export async function* readChunked(
     position += block.length
     yield block
     if (block.length !== chunkSize) return
+  }
+}
+
+/** A file whose parts can be sent as they are, without reading them first. */
+interface SlicedFile {
+  slice(start: number, end: number): Blob
+}
+
+function isSliced(file: DeviceFile): file is DeviceFile & SlicedFile {
+  return typeof (file as Partial<SlicedFile>).slice === 'function'
+}
+
+/**
+ * The blocks to send from `start` to `end`, as Blobs: Chromium sends a Blob body over ten times
+ * faster than the same bytes as a typed array, and a slice of a file's Blob is not read here at
+ * all. Other files are read block by block.
+ */
+async function* blocksOf(
+  file: DeviceFile,
+  blockSize: number,
+  start: number,
+  end: number,
+): AsyncGenerator<Blob> {
+  if (!isSliced(file)) {
+    for await (const bytes of readChunked(file, blockSize, start, end)) yield new Blob([bytes])
+    return
+  }
+  for (let position = start; position < end; position += blockSize) {
+    const block = file.slice(position, Math.min(end, position + blockSize))
+    if (block.size === 0) return
+    yield block
+    if (block.size !== blockSize) return
   }
 }
 
