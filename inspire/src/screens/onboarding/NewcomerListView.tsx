@@ -18,7 +18,7 @@ import { courseScopeSlot } from '../../state/inspire-slots'
 import { CourseUtils } from '../../models/course-utils'
 import { CarouselCourses, CarouselHeader } from '../content/Carousel'
 import { ReplaceableCourseItem } from '../content/ReplaceableCourseItem'
-import { OnboardingCourseItem } from './OnboardingCourseItem'
+import { ModuleItem } from '../../components/ModuleItem'
 import { newcomerListViewModel, type NewcomerListViewModel } from './newcomer-list-model'
 import styles from './OnboardingTab.module.css'
 
@@ -126,7 +126,9 @@ export function NewcomerMultiCountryCarousel({
   }
   const items = courses.map((course) => ({
     key: course.id,
-    view: <OnboardingCourseItem course={course} reduced={reduced} showCountriesChips />,
+    view: (
+      <ModuleItem selector={CourseUtils.selector(course)} reduced={reduced} showCountriesChips />
+    ),
   }))
   if (upload) {
     const place = (
@@ -165,7 +167,7 @@ export function NewcomerMultiCountryList({ courses }: { courses: readonly Onboar
         />
       )}
       {courses.map((course) => (
-        <OnboardingCourseItem key={course.id} course={course} showCountriesChips />
+        <ModuleItem key={course.id} selector={CourseUtils.selector(course)} showCountriesChips />
       ))}
     </div>
   )
@@ -182,9 +184,9 @@ function Slot({ course, model, onLocked }: SlotProps) {
   const t = useTranslations()
   return (
     <div className={styles.slot}>
-      <OnboardingCourseItem
-        course={course}
-        isPlayable={model.isOnboardingCompletedOrSkippable || course.isWatched}
+      <ModuleItem
+        selector={CourseUtils.selector(course)}
+        isPlayable={(shown) => model.isOnboardingCompletedOrSkippable || shown.isWatched}
         lockedMessage={t.inspireOnboardingLockedVideoMessage}
         lockedMessageAction={onLocked}
       />
