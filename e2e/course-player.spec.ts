@@ -34,7 +34,7 @@ const back = (page: Page) => page.getByTestId('__icon__app_bar_back').click()
 const watchedChip = (page: Page) =>
   page
     .getByTestId(/^module_item_/)
-    .filter({ hasText: course })
+    .filter({ hasText: course, visible: true })
     .getByTestId('__watched_chip_label__')
 
 test('a partner watches a course: it plays, resumes where it was paused, and counts as watched near its end', async ({
