@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react'
+import { useDeferredValue, useRef, useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
@@ -44,7 +44,11 @@ export function ModuleTab(props: ModuleTabProps) {
   const auth = useAuthModel()
   const { minCategoriesToShowCatList } = useRemoteConfig()
   const top = useRef<HTMLDivElement>(null)
-  const module = fromSelector(scope.inspire, (inspire) => inspire.module(moduleId))
+  // The list is drawn in a render of its own that yields to the page, not in the task that
+  // brought the module's reply.
+  const module = useDeferredValue(
+    fromSelector(scope.inspire, (inspire) => inspire.module(moduleId)),
+  )
   const [filter, setFilter] = useState<FilterSelection | undefined>(() =>
     props.selectedAuthor
       ? new FilterSelection(undefined, undefined, props.selectedAuthor)
