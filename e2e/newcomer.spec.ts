@@ -22,6 +22,26 @@ async function watchToTheEnd(page: Page) {
 // Both stories are the one newcomer's: the onboarding left unfinished first, then finished.
 test.describe.configure({ mode: 'serial' })
 
+test('a locked onboarding course says where the onboarding goes on and brings the banner back into view', async ({
+  page,
+}) => {
+  await signIn(page, 'newcomer@example.com', '3002')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  const tab = page.getByTestId('__inspire__tab_view__onboarding__')
+  const list = tab.locator('[class*="scroll"]').first()
+  const message = 'You can continue your onboarding process by the banner on top of this page'
+  const lock = tab
+    .getByRole('button', { name: 'Watch the previous videos to unlock this video.' })
+    .nth(2)
+  await lock.scrollIntoViewIfNeeded()
+  await expect.poll(() => list.evaluate((area) => area.scrollTop)).toBeGreaterThan(0)
+  await lock.click()
+  await expect(tab.getByText(message, { exact: false })).toBeVisible()
+  await tab.getByText(message, { exact: false }).click()
+  await expect.poll(() => list.evaluate((area) => area.scrollTop)).toBe(0)
+  await expect(page.getByText("Let's proceed").filter({ visible: true })).toBeInViewport()
+})
+
 test('with the onboarding failing to load, a video page shows the error and its retry, not the next page', async ({
   page,
 }) => {
