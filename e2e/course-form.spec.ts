@@ -118,6 +118,24 @@ test('an edited course shows its values; leaving after a change asks first', asy
     'Products > Care > KW Skin Care',
   )
 
+  // The subtitles' pages offer the gateway's languages.
+  await page.getByRole('button', { name: /^Add subtitles/ }).click()
+  await page.getByRole('button', { name: 'Add more subtitles' }).click()
+  await page.getByRole('button', { name: /^Choose subtitle language/ }).click()
+  await expect(page.getByRole('button', { name: 'French', exact: true })).toBeVisible()
+  await page.screenshot({
+    path: 'reports/screenshots/course-form-languages.png',
+    animations: 'disabled',
+  })
+  await page.getByRole('button', { name: 'French', exact: true }).click()
+  // A language without its file is not kept.
+  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Cancel Editing' }).click()
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByRole('button', { name: /^Add subtitles/ })).toContainText(
+    'English, German',
+  )
+
   await page.getByTestId('CREATE_COURSE_INPUT_TITLE').fill('Cell supply in four steps')
   await page.goBack()
   await expect(page.getByText('You will lose all changes made to this course')).toBeVisible()

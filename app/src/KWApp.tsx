@@ -33,6 +33,8 @@ import {
   type AppFeature,
   type FeatureEnvironment,
 } from '@common/src/feature/AppFeature'
+import { LanguagesModel, LanguagesOnFirstUse } from '@common/src/models/languages'
+import { LanguagesModelProvider } from '@common/src/models/languages-context'
 import { TextModel } from '@common/src/models/legal-texts'
 import { PermissionsProvider } from '@common/src/core/permissions/request-permission'
 import { HapticsProvider } from '@common/src/core/settings/haptics'
@@ -456,6 +458,9 @@ function AppRouter({
   const auth = useAuthModel()
   const { platform, analytics } = deps
   const [textModel] = useState(() => new TextModel(root.gatewayService))
+  const [languages] = useState(
+    () => new LanguagesOnFirstUse(() => new LanguagesModel(root.gatewayService)),
+  )
   // Read from the features' scopes once their models are there; the replay asks for the latest.
   const queueHandlers = useRef<LongTermRetryHandlers>({})
   const [handlersRead, setHandlersRead] = useState(false)
@@ -503,23 +508,25 @@ function AppRouter({
                 <RequestHistorySwitchProvider value={deps.requestHistory}>
                   <LockedContentScreenProvider value={lockedContentScreen}>
                     <LegalTextSourceProvider value={textModel}>
-                      <DialogHost onRouteShown={reportRoute}>
-                        <IssueReportingMenuHost menu={platform.issueReporting.menu} />
-                        <FeatureOverlays features={features} />
-                        <FocusHandler>
-                          <LongTermRequestsHandler
-                            model={longTerm}
-                            connectivity={platform.connectivity}
-                            retryCtx={retryCtx}
-                            handlers={handlers}
-                            handlersRead={handlersRead}
-                          >
-                            <AppMainScreenEnvironment analytics={analytics} features={features}>
-                              <VideoPlatformProvider value={video}>{pages}</VideoPlatformProvider>
-                            </AppMainScreenEnvironment>
-                          </LongTermRequestsHandler>
-                        </FocusHandler>
-                      </DialogHost>
+                      <LanguagesModelProvider model={languages}>
+                        <DialogHost onRouteShown={reportRoute}>
+                          <IssueReportingMenuHost menu={platform.issueReporting.menu} />
+                          <FeatureOverlays features={features} />
+                          <FocusHandler>
+                            <LongTermRequestsHandler
+                              model={longTerm}
+                              connectivity={platform.connectivity}
+                              retryCtx={retryCtx}
+                              handlers={handlers}
+                              handlersRead={handlersRead}
+                            >
+                              <AppMainScreenEnvironment analytics={analytics} features={features}>
+                                <VideoPlatformProvider value={video}>{pages}</VideoPlatformProvider>
+                              </AppMainScreenEnvironment>
+                            </LongTermRequestsHandler>
+                          </FocusHandler>
+                        </DialogHost>
+                      </LanguagesModelProvider>
                     </LegalTextSourceProvider>
                   </LockedContentScreenProvider>
                 </RequestHistorySwitchProvider>

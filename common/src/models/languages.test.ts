@@ -6,7 +6,7 @@ import { deepEquals } from '@common/src/utils/selectors'
 import type { Faults } from '@dev-gateway/src/faults'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { LanguagesModel, SupportedLanguage } from './languages'
+import { LanguagesModel, LanguagesOnFirstUse, SupportedLanguage } from './languages'
 import { nodeGatewayService } from '@common/src/services/node-gateway-service'
 
 let gateway: TestGateway
@@ -40,6 +40,19 @@ describe('LanguagesModel', () => {
       error: { type: NetworkFailureTypes.UNKNOWN, grpcCode: Code.Internal },
     })
     expect(model.supportedLanguages.error).toBeInstanceOf(NetworkException)
+  })
+})
+
+describe('LanguagesOnFirstUse', () => {
+  it('asks the gateway only when a screen first reads the languages, and only once', async () => {
+    const before = faults.callsOf('GetSupportedLanguages').length
+    const languages = new LanguagesOnFirstUse(() => new LanguagesModel(service))
+    expect(faults.callsOf('GetSupportedLanguages')).toHaveLength(before)
+    const listener = vi.fn()
+    languages.addListener(listener)
+    await vi.waitFor(() => expect(languages.supportedLanguages.state).toBe('done'))
+    expect(listener).toHaveBeenCalled()
+    expect(faults.callsOf('GetSupportedLanguages')).toHaveLength(before + 1)
   })
 })
 

@@ -27,3 +27,30 @@ export class LanguagesModel extends ChangeNotifier {
     return this.languages.load(() => this.service.getSupportedLanguages(), { refresh: true })
   }
 }
+
+/**
+ * The session's languages for the subtitle screens: the model, and with it the request, is made
+ * the first time a screen reads them.
+ */
+export class LanguagesOnFirstUse {
+  private model: LanguagesModel | undefined
+
+  constructor(private readonly make: () => LanguagesModel) {}
+
+  private get languages(): LanguagesModel {
+    this.model ??= this.make()
+    return this.model
+  }
+
+  get supportedLanguages(): Snapshot<SupportedLanguage[]> {
+    return this.languages.supportedLanguages
+  }
+
+  loadSupportedLanguages(): Promise<void> {
+    return this.languages.loadSupportedLanguages()
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.languages.addListener(listener)
+  }
+}
