@@ -1,5 +1,7 @@
-import { lazy, useState, type ReactNode } from 'react'
-import type { AppFeature } from '@common/src/feature/AppFeature'
+import { lazy, useEffect, useState, type ReactNode } from 'react'
+import { CountriesModelProvider } from '@common/src/components/selection/KwCountrySelectionTile'
+import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
+import { CountriesModel } from '@common/src/models/countries'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { ModelType } from '@common/src/integration/LongTermRetryModel'
 import {
@@ -54,13 +56,19 @@ const InspireModels = lazySessionScope(
 )
 
 function InspireSessionScope({ children }: { children: ReactNode }) {
+  const env = featureEnvironmentSlot.read()
   const [navigators] = useState(() => new SessionNavigators())
+  // The session's supported countries, which the courses' country chips count against.
+  const [countries] = useState(() => new CountriesModel(env.gatewayService))
+  useEffect(() => () => countries.dispose(), [countries])
   return (
     <sessionNavigatorsSlot.Provider value={navigators}>
       <inspireQueueHandlerSlot.Provider value={navigators.queueHandler}>
         <ProcessingCourseNavigatorProvider value={navigators.processingCourse}>
           <CourseListReloadProvider value={navigators.courseListReload}>
-            <InspireModels>{children}</InspireModels>
+            <CountriesModelProvider value={countries}>
+              <InspireModels>{children}</InspireModels>
+            </CountriesModelProvider>
           </CourseListReloadProvider>
         </ProcessingCourseNavigatorProvider>
       </inspireQueueHandlerSlot.Provider>
