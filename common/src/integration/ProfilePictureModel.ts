@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from 'react'
+import { useScrollPace } from '@common/src/components/lists/scroll-pace'
 import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { hasData, none, type Snapshot } from '@common/src/utils/results'
 import type { Listenable } from '@common/src/utils/selectors'
@@ -110,15 +111,25 @@ export function useProfilePicture(
 export const pictureLoadDelayMs = 200
 
 /**
- * Asks once for a partner's picture of `size`, when the caller has been shown for a moment: the
- * rows that a fast scroll carries past ask for nothing. A cached picture is not asked again.
+ * Asks once for a partner's picture of `size`, when the caller has been shown for a moment and
+ * the list around it (if any) is not flying by: the rows that a fast scroll carries past ask for
+ * nothing, those shown when it slows ask then. A cached picture is not asked again.
  */
 export function useLoadProfilePictureWhenShown(partnerId: string | undefined, size: PictureSize) {
   const load = useLoadProfilePicture()
+  const pace = useScrollPace()
   const ask = useEffectEvent((id: string) => void load(id, size))
   useEffect(() => {
     if (partnerId === undefined) return
-    const timer = setTimeout(() => ask(partnerId), pictureLoadDelayMs)
-    return () => clearTimeout(timer)
-  }, [partnerId])
+    let cancel = () => {}
+    const timer = setTimeout(() => {
+      const task = () => ask(partnerId)
+      if (pace) cancel = pace.whenSettled(task)
+      else task()
+    }, pictureLoadDelayMs)
+    return () => {
+      clearTimeout(timer)
+      cancel()
+    }
+  }, [partnerId, pace])
 }

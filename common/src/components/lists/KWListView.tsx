@@ -17,6 +17,7 @@ import { KwButton } from '../buttons/KwButton'
 import { useKitTexts } from '../kit-texts'
 import { vSpace } from '../layout/spacing'
 import { KwSizedLoadingIndicator } from '../states/KwLoadingIndicator'
+import { ScrollPace, ScrollPaceProvider } from './scroll-pace'
 import styles from './KWListView.module.css'
 
 /** What the list shows of its model's paging state; a `PagedSnapshot` is one. */
@@ -75,6 +76,7 @@ export function KWListView<T>(given: KWListViewProps<T>) {
   const paging = useDeferredValue(given.paging, noPaging as KWListPaging<T>)
   const props = { ...given, paging }
   const list = useRef<HTMLDivElement>(null)
+  const [pace] = useState(() => new ScrollPace())
   const [scroller, setScroller] = useState<Element | Window | undefined>(undefined)
   const findScroller = useCallback((node: HTMLDivElement | null) => {
     if (node) setScroller(scrollParentOf(node))
@@ -84,9 +86,9 @@ export function KWListView<T>(given: KWListViewProps<T>) {
     return <div ref={findScroller} className={listClass(props.className)} />
   }
   return scroller instanceof Element ? (
-    <ElementList {...props} entries={entries} listRef={list} scroller={scroller} />
+    <ElementList {...props} entries={entries} listRef={list} pace={pace} scroller={scroller} />
   ) : (
-    <WindowList {...props} entries={entries} listRef={list} />
+    <WindowList {...props} entries={entries} listRef={list} pace={pace} />
   )
 }
 
@@ -123,6 +125,7 @@ function scrollParentOf(element: Element): Element | Window {
 interface VirtualListProps<T> extends KWListViewProps<T> {
   entries: Entry<T>[]
   listRef: RefObject<HTMLDivElement | null>
+  pace: ScrollPace
 }
 
 function ElementList<T>(props: VirtualListProps<T> & { scroller: Element }) {
@@ -141,7 +144,7 @@ function WindowList<T>(props: VirtualListProps<T>) {
 }
 
 function useRowOptions<T>(
-  { entries, listRef, estimatedRowHeight = 56 }: VirtualListProps<T>,
+  { entries, listRef, pace, estimatedRowHeight = 56 }: VirtualListProps<T>,
   scroller: Element | Window,
 ) {
   const [scrollMargin, setScrollMargin] = useState(0)
@@ -153,7 +156,12 @@ function useRowOptions<T>(
     scrollMargin,
     // A scroll moves the list with its content; only a change of sizes can move what is above it.
     // Reading the margin while scrolling would lay the page out once more in every frame.
-    onChange: (_: unknown, scrolling: boolean) => {
+    onChange: (
+      instance: Pick<AnyVirtualizer, 'scrollRect' | 'scrollOffset' | 'isScrolling'>,
+      scrolling: boolean,
+    ) => {
+      const viewport = instance.scrollRect?.height ?? window.innerHeight
+      pace.track(instance.scrollOffset ?? 0, instance.isScrolling, viewport, performance.now())
       if (!scrolling) setScrollMargin(marginIn(listRef.current, scroller))
     },
   }
@@ -174,6 +182,7 @@ function marginIn(list: HTMLElement | null, scroller: Element | Window): number 
 function VirtualRows<T>({
   entries,
   listRef,
+  pace,
   virtualizer,
   paging,
   itemBuilder,
@@ -202,32 +211,34 @@ function VirtualRows<T>({
       className={listClass(className)}
       style={{ height: virtualizer.getTotalSize() }}
     >
-      {rows.map((row) => {
-        const entry = entries[row.index]
-        return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className={styles.entry}
-            style={{ transform: `translateY(${row.start - margin}px)` }}
-          >
-            {entry.kind === 'header' && entry.node}
-            {entry.kind === 'item' && (
-              <ItemContent item={entry.item} index={entry.index} builder={itemBuilder} />
-            )}
-            {entry.kind === 'footer' && (
-              <LoadMoreFooter
-                paging={paging}
-                onLoadMore={onLoadMore}
-                loadMoreLabel={loadMoreLabel}
-                progressMessage={progressMessage}
-                loadMoreFailedMessage={loadMoreFailedMessage}
-              />
-            )}
-          </div>
-        )
-      })}
+      <ScrollPaceProvider value={pace}>
+        {rows.map((row) => {
+          const entry = entries[row.index]
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className={styles.entry}
+              style={{ transform: `translateY(${row.start - margin}px)` }}
+            >
+              {entry.kind === 'header' && entry.node}
+              {entry.kind === 'item' && (
+                <ItemContent item={entry.item} index={entry.index} builder={itemBuilder} />
+              )}
+              {entry.kind === 'footer' && (
+                <LoadMoreFooter
+                  paging={paging}
+                  onLoadMore={onLoadMore}
+                  loadMoreLabel={loadMoreLabel}
+                  progressMessage={progressMessage}
+                  loadMoreFailedMessage={loadMoreFailedMessage}
+                />
+              )}
+            </div>
+          )
+        })}
+      </ScrollPaceProvider>
     </div>
   )
 }
