@@ -33,33 +33,39 @@ const refreshProducts = (page: Page) =>
 const seededCourse = (page: Page) =>
   products(page).getByRole('heading', { name: 'Aloe vera gel: the daily ritual' })
 
-/** From the products tab through the video choice to a filled course form. */
-async function fillCourseForm(page: Page, title: string) {
-  await products(page).getByRole('button', { name: 'Create Course' }).click()
+/** Picks the demo video from the gallery choice of an open upload sheet. */
+async function pickDemoVideo(page: Page) {
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('Choose video from gallery').click()
   await (await chooser).setFiles(demoVideo)
+}
+
+/** Fills the rows every course form has: texts, countries and the consent. */
+async function fillCommonRows(page: Page, title: string) {
   await expect(page.getByTestId('CREATE_COURSE_INPUT_TITLE')).toBeVisible({ timeout: 15_000 })
   await page.getByTestId('CREATE_COURSE_INPUT_TITLE').fill(title)
   await page
     .getByTestId('CREATE_COURSE_INPUT_DESCRIPTION')
     .fill('A course made by the creation story, with its own video.')
+  await page.getByText('Select countries', { exact: true }).click()
+  await page.getByText('Germany', { exact: true }).click()
+  await page.getByTestId('__icon__app_bar_check').click()
+  await page.getByText(/I confirm that the uploaded content complies/).click()
+  await page.getByRole('button', { name: 'Accept' }).click()
+}
 
+/** From the products tab through the video choice to a filled course form. */
+async function fillCourseForm(page: Page, title: string) {
+  await products(page).getByRole('button', { name: 'Create Course' }).click()
+  await pickDemoVideo(page)
+  await fillCommonRows(page, title)
   await page.getByTestId('__inspire__create_course__choose_module_button__').click()
   await page.getByTestId('__inspire__create_course__choose_category_button__').click()
   await page.getByRole('button', { name: 'Fragrances', exact: true }).click()
   await page.getByTestId('__icon__app_bar_check').click()
-
   await page.getByTestId('__inspire__create_course__select_visibility__').click()
   await page.getByTestId('keyCareerLevelsList').getByRole('checkbox').first().click()
   await page.getByTestId('__icon__app_bar_check').click()
-
-  await page.getByText('Select countries', { exact: true }).click()
-  await page.getByText('Germany', { exact: true }).click()
-  await page.getByTestId('__icon__app_bar_check').click()
-
-  await page.getByText(/I confirm that the uploaded content complies/).click()
-  await page.getByRole('button', { name: 'Accept' }).click()
 }
 
 /** Holds each block of the upload a while, so the partner can act in the middle of it. */
