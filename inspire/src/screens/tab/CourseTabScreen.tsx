@@ -60,6 +60,13 @@ export function CourseTabScreen({ route }: TabScreenProps) {
   })
   useInit(() => OnboardingState.loadIsOnboardingFinishedOrSkippable(scope).catch(() => undefined))
 
+  // The scrollable tab bar keeps the selected tab in sight, as with large text it may not fit.
+  const tabBarRef = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    const selected = tabBarRef.current?.children[index] as HTMLElement | undefined
+    selected?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
+  }, [index])
+
   const reported = useRef(-1)
   useEffect(() => {
     if (reported.current === index) return
@@ -85,7 +92,7 @@ export function CourseTabScreen({ route }: TabScreenProps) {
   }
   const moduleLabels = [t.inspireProductsModule, t.inspireBusinessModule, t.inspireSupportModule]
   const tabBar = (
-    <div role="tablist" className={styles.tabs}>
+    <div role="tablist" className={styles.tabs} ref={tabBarRef}>
       {tabKeys.map((key, i) => (
         <button
           key={key}
