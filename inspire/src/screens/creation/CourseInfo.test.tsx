@@ -5,7 +5,9 @@ import { Document } from '@common/gen/proto/gateway/reference_enums'
 import { defaultTranslations as t, TranslationsProvider } from '@common/l10n'
 import { throttleMs } from '@common/src/components/buttons/use-throttle-gate'
 import { renderKitInRouter } from '@common/src/components/kit-testing'
-import { featureEnvironmentSlot, type FeatureEnvironment } from '@common/src/feature/AppFeature'
+import { CountriesModelProvider } from '@common/src/components/selection/KwCountrySelectionTile'
+import { CountriesModel } from '@common/src/models/countries'
+import type { GatewayService } from '@common/src/services/GatewayService'
 import { RetryScope, RetryScopeProvider } from '@common/src/integration/RetryScope'
 import type { LegalTextSource } from '@common/src/screens/legal-document/KWLegalScreenModel'
 import { LegalTextSourceProvider } from '@common/src/screens/legal-document/legal-text-source'
@@ -35,12 +37,12 @@ vi.mock('@common/src/screens/web-view/sanitize-document', () => ({
 }))
 
 let gateway: TestGateway
-let env: FeatureEnvironment
+let service: GatewayService
 beforeAll(async () => {
   // The terms screen loads on first use; loaded here, its first opening takes no test's time.
   await import('@common/src/screens/legal-document/KWLegalScreen')
   gateway = await startTestGateway()
-  env = { gatewayService: nodeGatewayService(gateway.port) } as unknown as FeatureEnvironment
+  service = nodeGatewayService(gateway.port)
 })
 afterAll(() => gateway.close())
 afterEach(cleanup)
@@ -97,11 +99,11 @@ function openForm(course: Course | undefined, onSubmit = vi.fn<Submit>()) {
   const kit = renderKitInRouter(<p>start</p>, {
     providers: (content) => (
       <TranslationsProvider translations={t}>
-        <featureEnvironmentSlot.Provider value={env}>
+        <CountriesModelProvider value={new CountriesModel(service)}>
           <RetryScopeProvider value={scope}>
             <LegalTextSourceProvider value={new Terms()}>{content}</LegalTextSourceProvider>
           </RetryScopeProvider>
-        </featureEnvironmentSlot.Provider>
+        </CountriesModelProvider>
       </TranslationsProvider>
     ),
   })

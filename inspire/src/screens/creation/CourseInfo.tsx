@@ -21,7 +21,6 @@ import { ClickTarget } from '@common/src/services/analytics'
 import type { CoursesConfig, MediaConfig } from '@common/src/services/shared-limits'
 import type { Course, ModuleID, ModuleOptions } from '../../models/course'
 import { validateMinMaxLength } from '../../models/course-utils'
-import { CourseFormReferences } from './CourseFormReferences'
 import {
   courseFormValues,
   courseInfoArgs,
@@ -99,14 +98,6 @@ const rowChecks: Record<
  * goes to `onSubmit`, an unchanged one closes.
  */
 export function CourseInfo(props: CourseInfoProps) {
-  return (
-    <CourseFormReferences>
-      <CourseInfoForm {...props} />
-    </CourseFormReferences>
-  )
-}
-
-function CourseInfoForm(props: CourseInfoProps) {
   const { course, categories, showVisibility, coursesConfig, mediaConfig } = props
   const t = useTranslations()
   const dialogs = useDialogs()
