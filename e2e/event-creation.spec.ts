@@ -31,11 +31,16 @@ async function choosePicture(page: Page, label: string, gallery: string) {
   await (await chooser).setFiles(picture)
 }
 
-async function choosePeriod(page: Page, tile: string) {
+/** Picks an evening 20 days ahead and taps the check; the next tap may follow at once. */
+async function pickPeriod(page: Page, tile: string) {
   await page.getByText(tile, { exact: true }).click()
   await pickMoment(page, 'date-time-start', ahead(20, '18:00'))
   await pickMoment(page, 'date-time-end', ahead(20, '20:30'))
   await check(page).click()
+}
+
+async function choosePeriod(page: Page, tile: string) {
+  await pickPeriod(page, tile)
   await expect(page.getByTestId('date-time-start')).toHaveCount(0)
 }
 
@@ -151,6 +156,8 @@ test.describe('a phone set to German', () => {
   }) => {
     const t = lookupTranslations('de_DE')
     const title = 'Sommerpflege-Set'
+    const pageErrors: string[] = []
+    page.on('pageerror', (error) => pageErrors.push(error.message))
     await signIn(page, 'country@example.com', '2002', t.loginButtonLabelMessage)
     await page.goto('/events/create_special_offer')
     await expect(page.getByText(t.createSpecialOfferScreenTitle)).toBeVisible()
@@ -164,7 +171,8 @@ test.describe('a phone set to German', () => {
     await page.getByText('EUR', { exact: true }).click()
     await page.getByRole('textbox', { name: t.inputFormLabelSalePrice }).fill('39,90')
     await page.getByRole('textbox', { name: t.inputFormLabelTaxNote }).fill('inkl. MwSt.')
-    await choosePeriod(page, t.inputFormLabelChooseDuration)
+    // The checkout row is tapped as soon as the duration screen has closed.
+    await pickPeriod(page, t.inputFormLabelChooseDuration)
     await page.getByTestId('__special_offer_info_checkout_options_tile__').click()
     await page.getByText(t.specialOfferCheckoutAppLabel).click()
     await page.getByTestId('__special_offer_info_shipping_cost_field__').fill('4,95')
@@ -212,5 +220,6 @@ test.describe('a phone set to German', () => {
     await expect(salePrice).toHaveValue(/^44,50?$/)
     await page.getByTestId('__special_offer_info_checkout_options_tile__').click()
     await expect(page.getByTestId('__special_offer_info_shipping_cost_field__')).toHaveValue('4,95')
+    expect(pageErrors).toEqual([])
   })
 })
