@@ -1,4 +1,6 @@
+import { fromBinary } from '@bufbuild/protobuf'
 import { expect, test, type Page } from '@playwright/test'
+import { StoreUserWatchedStateRequestSchema } from '../common/gen/proto/gateway/onboarding_pb'
 import { signIn } from './sign-in'
 
 // A country course of the seeded products module, on the twelve-second demo clip.
@@ -30,6 +32,20 @@ async function pause(page: Page) {
   return (await videoState(page)).time
 }
 
+/** Resolves once the app has told the gateway that the course is watched. */
+const watchedStored = (page: Page) =>
+  page.waitForRequest(
+    (request) => {
+      if (!request.url().endsWith('/StoreUserWatchedState')) return false
+      const body = request.postDataBuffer()
+      // gRPC-web: a five-byte frame head, then the message.
+      const progress =
+        body && fromBinary(StoreUserWatchedStateRequestSchema, body.subarray(5)).progress
+      return progress?.case === 'fullyWatched' && progress.value
+    },
+    { timeout: 20_000 },
+  )
+
 const back = (page: Page) => page.getByTestId('__icon__app_bar_back').click()
 const watchedChip = (page: Page) =>
   page
@@ -57,7 +73,10 @@ test('a partner watches a course: it plays, resumes where it was paused, and cou
   await openCourse(page)
   await playedBeyond(page, Math.floor(pausedAt) - 0.5, 15_000)
   expect((await videoState(page)).time).toBeLessThan(pausedAt + 3)
+  const stored = watchedStored(page)
   await playedBeyond(page, 9.5)
+  // The player looks at the position once a second, so the mark may follow a moment later.
+  await stored
   await back(page)
   await expect(watchedChip(page)).toBeVisible({ timeout: 10_000 })
 
