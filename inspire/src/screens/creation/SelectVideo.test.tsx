@@ -7,7 +7,11 @@ import { featureEnvironmentSlot, type FeatureEnvironment } from '@common/src/fea
 import { BlobDeviceFile, type DeviceFile } from '@common/src/models/file-location'
 import { FilePicker, FilePickerProvider } from '@common/src/plugins/file-picker'
 import type { VideoControllerFactory } from '@common/src/plugins/video-controller-factory'
-import { MemoryFilePicker, MemoryTemporaryDirectory } from '@common/src/platform/file-picker'
+import {
+  MemoryFilePicker,
+  MemoryTemporaryDirectory,
+  type PlatformFilePicker,
+} from '@common/src/platform/file-picker'
 import { MemoryPermissions } from '@common/src/platform/permissions'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import { invalidVideoDialogRoute } from '@common/src/utils/validators'
@@ -25,16 +29,17 @@ const lasting = (seconds: number): VideoControllerFactory => ({
   }),
 })
 
-function open(picks: (DeviceFile | undefined)[], seconds: number) {
+function open(
+  picks: (DeviceFile | undefined)[],
+  seconds: number,
+  platformPicker: PlatformFilePicker = new MemoryFilePicker().answer(...picks),
+) {
   const wakeLock = new MemoryWakeLock()
   const env = {
     platform: { wakeLock },
     sharedConfig: () => undefined,
   } as unknown as FeatureEnvironment
-  const picker = new FilePicker(
-    new MemoryFilePicker().answer(...picks),
-    new MemoryTemporaryDirectory(),
-  )
+  const picker = new FilePicker(platformPicker, new MemoryTemporaryDirectory())
   const callback = vi.fn(async (_: DeviceFile) => undefined)
   const kit = renderKitInRouter(<p>start</p>, {
     providers: (content) => (
@@ -77,5 +82,17 @@ describe('the video selection page', () => {
     await screen.findByText('start')
     expect(callback).not.toHaveBeenCalled()
     expect(wakeLock.changes).toEqual(['on', 'off'])
+  })
+
+  it('lets the screen dim when the page is removed while the picker is open', async () => {
+    const hanging: PlatformFilePicker = {
+      pickFile: () => new Promise(() => {}),
+      clearTemporaryFiles: async () => undefined,
+    }
+    const { kit, callback, wakeLock } = open([], 60, hanging)
+    await waitFor(() => expect(wakeLock.enabled).toBe(true))
+    kit.unmount()
+    await waitFor(() => expect(wakeLock.enabled).toBe(false))
+    expect(callback).not.toHaveBeenCalled()
   })
 })

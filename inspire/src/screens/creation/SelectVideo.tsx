@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
@@ -50,12 +50,31 @@ export function SelectVideo({ moduleId, callback, videos = defaultVideos }: Sele
   // Only the picker and its alerts lead away from this page.
   usePopInterceptor(() => false)
   const started = useRef(false)
+  const alive = useRef(true)
+  // Whether this page holds the wake lock now.
+  const holding = useRef(false)
+  const wakeLock = env.platform.wakeLock
+  const release = useCallback(() => {
+    holding.current = false
+    return wakeLock.disable().catch(() => undefined)
+  }, [wakeLock])
+
+  useEffect(() => {
+    alive.current = true
+    return () => {
+      alive.current = false
+      // React's checks mount the page again at once; only a page that stays gone lets go.
+      setTimeout(() => {
+        if (!alive.current && holding.current) void release()
+      })
+    }
+  }, [release])
 
   useEffect(() => {
     if (started.current) return
     started.current = true
-    const wakeLock = env.platform.wakeLock
     const pickAction = async () => {
+      holding.current = true
       await wakeLock.enable().catch(() => undefined)
       const file = await pickCourseVideo(
         {
@@ -68,7 +87,9 @@ export function SelectVideo({ moduleId, callback, videos = defaultVideos }: Sele
           texts: t,
         },
         limits,
-      ).finally(() => wakeLock.disable().catch(() => undefined))
+      ).finally(release)
+      // A page removed meanwhile (the session ended) neither continues nor pops another page.
+      if (!alive.current) return
       if (file) await callback(file)
       else navigator.pop()
     }
