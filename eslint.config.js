@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import { boundaries } from './scripts/eslint/boundaries.js'
 import { gatewayClient } from './scripts/eslint/gateway-client.js'
+import { modelReads } from './scripts/eslint/model-reads.js'
 
 // Status codes by name (`Code.Unauthenticated`), never by number, where code compares or raises them.
 const statusCode = '/^(code|grpcCode)$/'
@@ -62,10 +63,13 @@ export default tseslint.config(
       sourceType: 'module',
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { local: { rules: { boundaries, 'gateway-client': gatewayClient } } },
+    plugins: {
+      local: { rules: { boundaries, 'gateway-client': gatewayClient, 'model-reads': modelReads } },
+    },
     rules: {
       'local/boundaries': 'error',
       'local/gateway-client': 'error',
+      'local/model-reads': 'error',
       'no-restricted-syntax': ['error', ...numericStatusCodes],
       '@typescript-eslint/no-unused-vars': [
         'error',
