@@ -71,6 +71,9 @@ test('a partner watches a course: it plays, resumes where it was paused, and cou
 
   // Opened again it goes on from there, and three seconds before its end it counts as watched.
   await openCourse(page)
+  // Once it plays, it plays from the stored whole second, not from the start.
+  await expect.poll(async () => (await videoState(page)).paused, { timeout: 15_000 }).toBe(false)
+  expect((await videoState(page)).time).toBeGreaterThanOrEqual(Math.floor(pausedAt))
   await playedBeyond(page, Math.floor(pausedAt) - 0.5, 15_000)
   expect((await videoState(page)).time).toBeLessThan(pausedAt + 3)
   const stored = watchedStored(page)

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react'
+import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import type { VideoController } from '@common/src/platform/video-controller'
@@ -13,6 +13,7 @@ afterEach(cleanup)
 const p480 = new VideoResolution(854, 480)
 const renditions = [{ resolution: p480, source: 'https://cdn.test/a-480.mp4' }]
 const made: VideoController[] = []
+let paused: (() => void) | undefined
 
 function Screen({ onPosition }: { onPosition?: (positionMs: number) => void }) {
   const video = useEmbeddedVideo({
@@ -22,7 +23,19 @@ function Screen({ onPosition }: { onPosition?: (positionMs: number) => void }) {
     onPosition,
   })
   if (video.controller && !made.includes(video.controller)) made.push(video.controller)
+  paused = video.onPaused
   return null
+}
+
+/** Lets the controller's element load its metadata, at `seconds` into the video. */
+async function loadAt(controller: VideoController, seconds: number) {
+  const element = (controller as unknown as { video: HTMLVideoElement }).video
+  // happy-dom has no ready-state constants.
+  Object.defineProperty(HTMLMediaElement, 'HAVE_METADATA', { value: 1, configurable: true })
+  Object.defineProperty(element, 'readyState', { value: 1 })
+  Object.defineProperty(element, 'duration', { value: 12 })
+  Object.defineProperty(element, 'currentTime', { value: seconds, writable: true })
+  await act(async () => void element.dispatchEvent(new Event('loadedmetadata')))
 }
 
 describe('useEmbeddedVideo', () => {
@@ -51,5 +64,20 @@ describe('useEmbeddedVideo', () => {
     )
     unmount()
     expect(reported).toEqual([])
+  })
+
+  it('reports where it stopped once on leaving, and nothing for a pause told after the video was let go', async () => {
+    const reported: number[] = []
+    const { unmount } = render(
+      <DialogHost>
+        <Screen onPosition={(positionMs) => reported.push(positionMs)} />
+      </DialogHost>,
+    )
+    await loadAt(made.at(-1)!, 5)
+    const latePause = paused!
+    unmount()
+    // The player tells of its pause after the video was let go of, when a browser has emptied it.
+    latePause()
+    expect(reported).toEqual([5000])
   })
 })

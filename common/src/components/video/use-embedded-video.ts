@@ -32,6 +32,9 @@ export interface EmbeddedVideoOptions {
   readonly startAt?: (durationMs: number) => { positionMs: number; play: boolean }
 }
 
+// Controllers disposed by the hook: a pause they tell of later has lost the position.
+const letGo = new WeakSet<VideoController>()
+
 type EmbeddedPlayerProps = Pick<
   KwVideoPlayerProps,
   | 'controller'
@@ -108,6 +111,7 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
       if (made.value.isInitialized) {
         resume.current = { positionMs: made.value.positionMs, playing: made.value.isPlaying }
       }
+      letGo.add(made)
       void made.dispose()
     }
   }, [source, subtitleUrl, platform, dialogs, texts])
@@ -135,7 +139,10 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
     onSubtitleChanged: setLanguage,
     onResolutionChanged: setResolution,
     onPaused: () => {
-      if (controller?.value.isInitialized) onPosition.current?.(controller.value.positionMs)
+      // Leaving reported the position kept before the video was let go of.
+      if (controller?.value.isInitialized && !letGo.has(controller)) {
+        onPosition.current?.(controller.value.positionMs)
+      }
     },
   }
 }
