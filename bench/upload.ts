@@ -94,7 +94,7 @@ const videoMiB = 200
 const targets = { ratio: 0.9, workerLongestTaskMs: 50 }
 
 interface UploadBench {
-  makeVideo(bytes: number): Promise<void>
+  pickedVideo(): number
   round(mode: UploadMode, url: string, blockBytes: number): Promise<UploadRound>
 }
 
@@ -116,9 +116,15 @@ async function browserUploads(): Promise<void> {
     const page = await browser.newPage()
     await page.goto(`${gateway.url}/index.html`)
     await page.waitForFunction(() => 'uploadBench' in window)
-    await page.evaluate(
-      (bytes) => (window as unknown as { uploadBench: UploadBench }).uploadBench.makeVideo(bytes),
-      videoMiB * MiB,
+    // A picked file, as the app's file input gives it: Chromium reads its slices from the disk.
+    // (A Blob made in the page keeps its bytes in large pieces, and a slice that cuts one copies
+    // it: every block would be copied once more, and rounds run back to back ran out of blob
+    // memory.)
+    const videoPath = join(folder, 'video.mp4')
+    await writeRandomFile(videoPath, videoMiB * MiB)
+    await page.setInputFiles('#video', videoPath)
+    await page.evaluate(() =>
+      (window as unknown as { uploadBench: UploadBench }).uploadBench.pickedVideo(),
     )
     for (let round = 1; round <= rounds; round++) {
       for (const mode of modes) {
@@ -161,8 +167,10 @@ async function browserUploads(): Promise<void> {
     const longestTask = Math.max(...of(mode).map((r) => r.longestTaskMs))
     const longestGap = Math.max(...of(mode).map((r) => r.longestGapMs))
     const ratio = mode === 'put' ? '' : `   ratio to PUT ${(rate(mode) / putRate).toFixed(2)}`
+    const times = of(mode).map((r) => (r.ms / 1000).toFixed(2))
     console.log(
       `${labels[mode].padEnd(24)} ${rate(mode).toFixed(0).padStart(6)} MiB/s${ratio}   ` +
+        `(${times.join(' s, ')} s)   ` +
         `longest main-thread task ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : 'none of 50 ms or more'}, ` +
         `longest timer gap ${longestGap.toFixed(0)} ms`,
     )

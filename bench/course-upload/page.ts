@@ -1,5 +1,5 @@
-// The page of bench/upload.ts's browser part: one video sent to the dev gateway by a plain PUT,
-// by the course upload in this thread and by the course upload in its worker, while the main
+// The page of bench/upload.ts's browser part: one picked video sent to the dev gateway by a plain
+// PUT, by the course upload in this thread and by the course upload in its worker, while the main
 // thread is watched.
 import { defaultTranslations } from '@common/l10n'
 import { BlobDeviceFile } from '@common/src/models/file-location'
@@ -20,18 +20,11 @@ export interface UploadRound {
 
 let video: Blob | undefined
 
-/** Makes the video's bytes once. */
-async function makeVideo(bytes: number): Promise<void> {
-  const parts: Uint8Array[] = []
-  const chunk = 1024 * 1024
-  for (let made = 0; made < bytes; made += chunk) {
-    const part = new Uint8Array(Math.min(chunk, bytes - made))
-    for (let at = 0; at < part.length; at += 65536) {
-      crypto.getRandomValues(part.subarray(at, at + 65536))
-    }
-    parts.push(part)
-  }
-  video = new Blob(parts as BlobPart[], { type: 'video/mp4' })
+/** Takes the video picked in the page's file input, as the app gets a course video. */
+function pickedVideo(): number {
+  video = document.querySelector<HTMLInputElement>('#video')?.files?.[0]
+  if (!video) throw new Error('no video picked')
+  return video.size
 }
 
 function put(url: string): Promise<void> {
@@ -96,5 +89,5 @@ async function round(mode: UploadMode, url: string, blockBytes: number): Promise
   return { mode, ms, longestTaskMs, longestGapMs }
 }
 
-const bench = { makeVideo, round }
+const bench = { pickedVideo, round }
 ;(window as unknown as { uploadBench: typeof bench }).uploadBench = bench
