@@ -113,8 +113,14 @@ const shownRows = () => screen.queryAllByTestId('row').length
 const shownEntries = () =>
   [...document.querySelectorAll<HTMLElement>('[data-index]')].map((element) => ({
     index: Number(element.dataset.index),
-    transform: element.style.transform,
+    top: offsetIn(element.style.transform),
   }))
+
+// The vertical offset a row's transform places it at (translateY or translate3d).
+function offsetIn(transform: string): number | undefined {
+  const y = /translate(?:Y\(|3d\([^,]+,\s*)(-?[\d.]+)px/.exec(transform)
+  return y ? Number(y[1]) : undefined
+}
 
 describe('KWListView rendering', () => {
   it('keeps the DOM bounded and places rows by their measured heights while scrolling 5,000', () => {
@@ -134,7 +140,7 @@ describe('KWListView rendering', () => {
       most = Math.max(most, entries.length)
       // The row under the top edge of the viewport is shown, at the sum of the heights before it.
       const top = starts.findIndex((_, index) => starts[index + 1] > offset)
-      expect(entries).toContainEqual({ index: top, transform: `translateY(${starts[top]}px)` })
+      expect(entries).toContainEqual({ index: top, top: starts[top] })
     }
     // Then straight to the end, as a fling or the scrollbar would.
     scrollTo(starts[count] + 10_000)

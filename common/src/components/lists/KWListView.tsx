@@ -10,7 +10,13 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react'
-import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
+import {
+  measureElement as measuredSize,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type ReactVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual'
 import { ClickTarget } from '@common/src/services/analytics'
 import type { PagedSnapshot } from '@common/src/utils/paged-loads'
 import { KwButton } from '../buttons/KwButton'
@@ -58,7 +64,7 @@ type Entry<T> =
   | { kind: 'item'; item: T; index: number; key: Key }
   | { kind: 'footer'; key: Key }
 
-type AnyVirtualizer = Virtualizer<Element | Window, Element>
+type AnyVirtualizer = ReactVirtualizer<Element | Window, Element>
 
 const overscan = 6
 
@@ -154,6 +160,12 @@ function useRowOptions<T>(
     getItemKey: (index: number) => entries[index].key,
     overscan,
     scrollMargin,
+    // Rows take their heights from the resize observer, which reports them after the browser's
+    // own layout: a row that mounts keeps its known height (or the estimate) instead of laying
+    // the page out inside the commit. The virtualiser then writes the rows' offsets and the
+    // list's height itself, before that frame is painted.
+    measureElement: measureFromObserver,
+    directDomUpdates: true,
     // A scroll moves the list with its content; only a change of sizes can move what is above it.
     // Reading the margin while scrolling would lay the page out once more in every frame.
     onChange: (
@@ -165,6 +177,16 @@ function useRowOptions<T>(
       if (!scrolling) setScrollMargin(marginIn(listRef.current, scroller))
     },
   }
+}
+
+function measureFromObserver<S extends Element | Window>(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<S, Element>,
+): number {
+  if (entry) return measuredSize(element, entry, instance)
+  const index = instance.indexFromElement(element)
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index)
 }
 
 // Where the list starts inside its scroller's content, so what sits above it (the page's header,
@@ -204,13 +226,15 @@ function VirtualRows<T>({
     loadMoreThreshold,
     onLoadMore,
   })
-  const margin = virtualizer.options.scrollMargin
+  const setList = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node
+      virtualizer.containerRef(node)
+    },
+    [listRef, virtualizer],
+  )
   return (
-    <div
-      ref={listRef}
-      className={listClass(className)}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
+    <div ref={setList} className={listClass(className)}>
       <ScrollPaceProvider value={pace}>
         {rows.map((row) => {
           const entry = entries[row.index]
@@ -220,7 +244,6 @@ function VirtualRows<T>({
               ref={virtualizer.measureElement}
               data-index={row.index}
               className={styles.entry}
-              style={{ transform: `translateY(${row.start - margin}px)` }}
             >
               {entry.kind === 'header' && entry.node}
               {entry.kind === 'item' && (
