@@ -4,6 +4,7 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type Key,
@@ -14,9 +15,9 @@ import {
   measureElement as measuredSize,
   useVirtualizer,
   useWindowVirtualizer,
-  type ReactVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual'
+import { flushSync } from 'react-dom'
 import { ClickTarget } from '@common/src/services/analytics'
 import type { PagedSnapshot } from '@common/src/utils/paged-loads'
 import { KwButton } from '../buttons/KwButton'
@@ -64,7 +65,7 @@ type Entry<T> =
   | { kind: 'item'; item: T; index: number; key: Key }
   | { kind: 'footer'; key: Key }
 
-type AnyVirtualizer = ReactVirtualizer<Element | Window, Element>
+type AnyVirtualizer = Virtualizer<Element | Window, Element>
 
 const overscan = 6
 
@@ -154,6 +155,7 @@ function useRowOptions<T>(
   scroller: Element | Window,
 ) {
   const [scrollMargin, setScrollMargin] = useState(0)
+  const [, redraw] = useReducer((drawn: number) => drawn + 1, 0)
   return {
     count: entries.length,
     estimateSize: () => estimatedRowHeight,
@@ -162,10 +164,8 @@ function useRowOptions<T>(
     scrollMargin,
     // Rows take their heights from the resize observer, which reports them after the browser's
     // own layout: a row that mounts keeps its known height (or the estimate) instead of laying
-    // the page out inside the commit. The virtualiser then writes the rows' offsets and the
-    // list's height itself, before that frame is painted.
+    // the page out inside the commit.
     measureElement: measureFromObserver,
-    directDomUpdates: true,
     // A scroll moves the list with its content; only a change of sizes can move what is above it.
     // Reading the margin while scrolling would lay the page out once more in every frame.
     onChange: (
@@ -174,17 +174,29 @@ function useRowOptions<T>(
     ) => {
       const viewport = instance.scrollRect?.height ?? window.innerHeight
       pace.track(instance.scrollOffset ?? 0, instance.isScrolling, viewport, performance.now())
+      // Heights the observer reported are drawn before that frame is painted, so no row is shown
+      // at its estimated offset.
+      if (observed.pending) {
+        observed.pending = false
+        flushSync(redraw)
+      }
       if (!scrolling) setScrollMargin(marginIn(listRef.current, scroller))
     },
   }
 }
+
+// Set while the observer's sizes wait to be drawn.
+const observed = { pending: false }
 
 function measureFromObserver<S extends Element | Window>(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<S, Element>,
 ): number {
-  if (entry) return measuredSize(element, entry, instance)
+  if (entry) {
+    observed.pending = true
+    return measuredSize(element, entry, instance)
+  }
   const index = instance.indexFromElement(element)
   return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index)
 }
@@ -226,15 +238,13 @@ function VirtualRows<T>({
     loadMoreThreshold,
     onLoadMore,
   })
-  const setList = useCallback(
-    (node: HTMLDivElement | null) => {
-      listRef.current = node
-      virtualizer.containerRef(node)
-    },
-    [listRef, virtualizer],
-  )
+  const margin = virtualizer.options.scrollMargin
   return (
-    <div ref={setList} className={listClass(className)}>
+    <div
+      ref={listRef}
+      className={listClass(className)}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       <ScrollPaceProvider value={pace}>
         {rows.map((row) => {
           const entry = entries[row.index]
@@ -244,6 +254,7 @@ function VirtualRows<T>({
               ref={virtualizer.measureElement}
               data-index={row.index}
               className={styles.entry}
+              style={{ transform: `translateY(${row.start - margin}px)` }}
             >
               {entry.kind === 'header' && entry.node}
               {entry.kind === 'item' && (
