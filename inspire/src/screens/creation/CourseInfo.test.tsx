@@ -125,7 +125,10 @@ async function acceptTerms(kit: ReturnType<typeof openForm>['kit']) {
   await act(async () => fireEvent.click(consent()))
   await screen.findByText('The terms of use', {}, { timeout: 5000 })
   expect(kit.delegate.pages.at(-1)?.name).toBe(courseInfoLegalRoute)
-  await act(async () => fireEvent.click(screen.getByText(t.acceptLabel)))
+  // The terms count as read a moment after they show; until then the button takes no tap.
+  const accept = screen.getByRole('button', { name: t.acceptLabel })
+  await waitFor(() => expect(accept.getAttribute('aria-disabled')).toBeNull(), { timeout: 5000 })
+  await act(async () => fireEvent.click(accept))
   await waitFor(() => expect((consent() as HTMLInputElement).checked).toBe(true), {
     timeout: 5000,
   })
