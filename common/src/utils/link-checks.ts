@@ -3,7 +3,7 @@ import { useDialogs, type DialogController } from '@common/src/components/dialog
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
 import { cleanPhoneUrl } from '@common/src/core/extensions/phone-numbers'
 import { useLauncher, type Launcher } from '@common/src/platform/launcher'
-import { UrlValidator } from './validators'
+import { UrlValidator } from './address-validators'
 
 /** What the launchers need of the calling screen; without dialogs and texts no alert is shown. */
 export interface LaunchContext {
