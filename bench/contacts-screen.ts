@@ -5,18 +5,16 @@
 // and once with every picture answered empty, so the same rows show initials only. The scroll
 // runs alternate, plain list first. Run: npx tsx bench/contacts-screen.ts [searches] [rounds]
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import { startGatewayProcess } from '@dev-gateway/src/child-gateway'
 import { demoPassword } from '@dev-gateway/src/areas/login/seed'
-import { findChromium, installHint } from '../scripts/chromium.mjs'
-import { slowContext } from './app-session'
+import { chromiumPath, slowContext } from './app-session'
 
 const searches = Number(process.argv[2] ?? 10)
 const rounds = Number(process.argv[3] ?? 1)
-const port = Number(process.env.BENCH_PORT || 8796)
-const origin = `http://127.0.0.1:${port}`
+/** The dev gateway's address, once it runs. */
+let origin = ''
 const cpuSlowdown = 4
 const downlineSize = 10_000
 const debounceMs = 250
@@ -29,35 +27,6 @@ const targets = {
   droppedRatio: 1.5,
 }
 const pictureMethod = '**/gateway.GatewayService/PartnerProfilePicture'
-
-function chromiumPath(): string {
-  const found = findChromium()
-  if (!found) throw new Error(`No Chromium for the benchmark: ${installHint}.`)
-  return found
-}
-
-async function startGateway(dataDir: string) {
-  const gateway = spawn('npx', ['tsx', 'dev-gateway/src/main.ts'], {
-    env: {
-      ...process.env,
-      GATEWAY_PORT: String(port),
-      GATEWAY_DATA_DIR: dataDir,
-      GATEWAY_LOG_LEVEL: 'warn',
-      GATEWAY_SEED_DOWNLINE: String(downlineSize),
-    },
-    stdio: 'ignore',
-    detached: true,
-  })
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(origin)).ok) return gateway
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error('the dev gateway did not start')
-}
 
 /** Four-letter starts of last names on the first page, so every search has matches. */
 async function namesToSearch(page: Page, count: number): Promise<string[]> {
@@ -235,8 +204,11 @@ function describeScroll(name: string, scroll: ScrollFigures): string {
 
 async function main() {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-contacts-'))
-  const gateway = await startGateway(dataDir)
+  const gateway = await startGatewayProcess({
+    GATEWAY_SEED_DOWNLINE: String(downlineSize),
+    GATEWAY_APP_DIR: resolve('dist'),
+  })
+  origin = gateway.url
   console.error('gateway up')
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -289,8 +261,7 @@ async function main() {
     }
   } finally {
     await browser.close()
-    if (gateway.pid) process.kill(-gateway.pid, 'SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
+    await gateway.stop()
   }
 }
 

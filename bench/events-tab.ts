@@ -4,51 +4,20 @@
 // row in the same run; then Price parsing and formatting of 100,000 amounts in Node against
 // parseFloat and Intl on the same texts. Run: npx tsx bench/events-tab.ts [runs]
 import { chromium, type Page } from '@playwright/test'
-import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import { startGatewayProcess } from '@dev-gateway/src/child-gateway'
 import { demoPassword } from '@dev-gateway/src/areas/login/seed'
 import { Price } from '@events/src/models/Price'
-import { findChromium, installHint } from '../scripts/chromium.mjs'
-import { slowContext } from './app-session'
+import { chromiumPath, slowContext } from './app-session'
 
 const runs = Number(process.argv[2] ?? 5)
-const port = Number(process.env.BENCH_PORT || 8807)
-const origin = `http://127.0.0.1:${port}`
+/** The dev gateway's address, once it runs. */
+let origin = ''
 const cpuSlowdown = 4
 const seededEvents = 500
 const amounts = 100_000
 const targets = { longestTaskMs: 100 }
-
-function chromiumPath(): string {
-  const found = findChromium()
-  if (!found) throw new Error(`No Chromium for the benchmark: ${installHint}.`)
-  return found
-}
-
-async function startGateway(dataDir: string) {
-  const gateway = spawn('npx', ['tsx', 'dev-gateway/src/main.ts'], {
-    env: {
-      ...process.env,
-      GATEWAY_PORT: String(port),
-      GATEWAY_DATA_DIR: dataDir,
-      GATEWAY_LOG_LEVEL: 'warn',
-      GATEWAY_SEED_EVENTS: String(seededEvents),
-    },
-    stdio: 'ignore',
-    detached: true,
-  })
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(origin)).ok) return gateway
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error('the dev gateway did not start')
-}
 
 interface TabFigures {
   firstContentMs: number
@@ -97,8 +66,11 @@ function median(values: number[]): number {
 }
 
 async function browserFigures() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-events-'))
-  const gateway = await startGateway(dataDir)
+  const gateway = await startGatewayProcess({
+    GATEWAY_SEED_EVENTS: String(seededEvents),
+    GATEWAY_APP_DIR: resolve('dist'),
+  })
+  origin = gateway.url
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -136,8 +108,7 @@ async function browserFigures() {
     }
   } finally {
     await browser.close()
-    if (gateway.pid) process.kill(-gateway.pid, 'SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
+    await gateway.stop()
   }
   return { events, contacts }
 }
