@@ -2,11 +2,8 @@ import { useCallback } from 'react'
 import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { hasData, type Snapshot } from '@common/src/utils/results'
 import type { Profile } from './Profile'
-import {
-  PictureSize,
-  useProfilePictureModel,
-  type ProfilePictureModel,
-} from './ProfilePictureModel'
+import { PictureSize, useProfilePictureModel } from './profile-picture-slot'
+import type { ProfilePictureModel } from './ProfilePictureModel'
 import { useRetryScope } from './RetryScope'
 import type { RetryContext } from './withRetries'
 

@@ -1,17 +1,21 @@
-import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useEffectEvent } from 'react'
 import { useScrollPace } from '@common/src/components/lists/scroll-pace'
-import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { hasData, none, type Snapshot } from '@common/src/utils/results'
 import type { Listenable } from '@common/src/utils/selectors'
+import {
+  PictureSize,
+  profilePictureModelSlot,
+  useProfilePictureModel,
+} from './profile-picture-slot'
 import { useRetryScope } from './RetryScope'
 import type { RetryContext } from './withRetries'
 
-export enum PictureSize {
-  ExtraSmall = 'ExtraSmall',
-  Small = 'Small',
-  Medium = 'Medium',
-  Large = 'Large',
-}
+export {
+  PictureSize,
+  profilePictureModelSlot,
+  useProfilePicture,
+  useProfilePictureModel,
+} from './profile-picture-slot'
 
 const largestFirst = [
   PictureSize.Large,
@@ -74,14 +78,7 @@ export async function loadProfilePicture(
   await model.loadProfilePicture({ retryCtx: retryCtx(), partnerID: partnerId, size })
 }
 
-/** Placed by the contacts area in the session scope, once per session. */
-export const profilePictureModelSlot = modelSlot<ProfilePictureModel>('ProfilePictureModel')
-
 export const ProfilePictureModelProvider = profilePictureModelSlot.Provider
-
-export function useProfilePictureModel(): ProfilePictureModel {
-  return useModel(profilePictureModelSlot)
-}
 
 /** `loadProfilePicture` bound to the current scope. */
 export function useLoadProfilePicture(): (partnerId: string, size: PictureSize) => Promise<void> {
@@ -91,20 +88,6 @@ export function useLoadProfilePicture(): (partnerId: string, size: PictureSize) 
     (partnerId, size) => loadProfilePicture(model, () => scope.retryCtx(), partnerId, size),
     [model, scope],
   )
-}
-
-/**
- * One partner's picture from the session's record (`size` as in `profilePicture`); the caller
- * draws again only when that snapshot changes, not when another partner's picture arrives.
- */
-export function useProfilePicture(
-  partnerId: string | undefined,
-  size?: PictureSize,
-): Snapshot<Uint8Array> {
-  const model = useProfilePictureModel()
-  const read = () =>
-    partnerId === undefined ? none<Uint8Array>() : model.profilePicture(partnerId, size)
-  return useSyncExternalStore(model.subscribe, read, read)
 }
 
 /** How long a picture's place must have been shown before it asks for the picture. */

@@ -5,15 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { LongTermException, NetworkException, NetworkFailureTypes } from './NetworkException'
 import { RecordingRetryContext } from './RecordingRetryContext'
 import { RetryScope } from './RetryScope'
-import {
-  retryGap,
-  SocketException,
-  TimeoutException,
-  withRetries,
-  withRetriesHTTP,
-  withoutRetries,
-  type RetryTiming,
-} from './withRetries'
+import { SocketException, TimeoutException, withRetriesHTTP } from './http-retries'
+import { retryGap, withRetries, withoutRetries, type RetryTiming } from './withRetries'
 
 /** A call that fails with the given statuses in turn and then answers "ok". */
 function failingWith(...codes: Code[]) {

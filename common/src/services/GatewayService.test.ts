@@ -12,7 +12,8 @@ import {
 } from './gateway-service-interceptors'
 import { GatewayService, type GatewayTransportFactory } from './GatewayService'
 import { GatewayServiceConfig } from './GatewayServiceConfig'
-import { GrpcCallExtensions, RequestHistoryModel } from './RequestHistoryModel'
+import { GrpcCallExtensions } from './grpc-call-extensions'
+import { RequestHistoryModel } from './RequestHistoryModel'
 import { requestHistoryInterceptor } from './request-history-interceptor'
 import { redacted } from './request-history-redaction'
 

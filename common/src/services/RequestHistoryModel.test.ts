@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest'
 import { failureCode, httpCodeOfFailure } from './gateway-service-interceptors'
 import { callFailure } from './request-history-interceptor'
 import { isGrpcError } from '@common/src/integration/NetworkException'
-import { GrpcCallExtensions, RequestHistoryModel, type GrpcCall } from './RequestHistoryModel'
+import { GrpcCallExtensions } from './grpc-call-extensions'
+import { RequestHistoryModel, type GrpcCall } from './RequestHistoryModel'
 import { redacted, redactError, redactMessage } from './request-history-redaction'
 
 function call(start: string, end: string, error?: unknown): GrpcCall {

@@ -1,7 +1,5 @@
-// Link and e-mail address rules: apart from the file and video checks, so what opens a link
-// needs none of their code.
-
-// ---- links
+// Link rules: apart from the file, video and e-mail checks, so what opens a link needs none of
+// their code.
 
 const maxLinkLength = 2083
 const allowedProtocols = ['http', 'https', 'ftp']
@@ -78,22 +76,5 @@ export const UrlValidator = {
   /** The link to open: unchanged when it names its protocol, else with "https://" in front. */
   sanitizeUrl(text: string): string | undefined {
     return UrlValidator.isValidUrl(text) ? withProtocol(text) : undefined
-  },
-}
-
-// ---- e-mail addresses
-
-const salesEmailPattern = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/
-
-export const EmailValidator = {
-  /**
-   * The part before the first "@" is 1 to `maxLength` characters long, the address has the usual
-   * form, and it ends with "@" and one of `domains` exactly.
-   */
-  isValidSalesEmail(address: string, maxLength: number, domains: readonly string[]): boolean {
-    const [local] = splitFirst(address, '@')
-    if (local.length === 0 || local.length > maxLength) return false
-    if (!salesEmailPattern.test(address)) return false
-    return domains.some((domain) => address.endsWith(`@${domain}`))
   },
 }

@@ -2,7 +2,7 @@ import { blobStoreFor, createBlobStore, type BlobStore } from '@dev-gateway/src/
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SocketException } from '../integration/withRetries'
+import { SocketException } from '../integration/http-retries'
 import { MemoryPerformanceMonitoring } from '../platform/performance'
 import { BlobDeviceFile, type DeviceFile } from '../models/file-location'
 import {

@@ -1,9 +1,9 @@
 import {
-  realRetryTiming,
   SocketException,
   TimeoutException,
   withRetriesHTTP,
-} from '@common/src/integration/withRetries'
+} from '@common/src/integration/http-retries'
+import { realRetryTiming } from '@common/src/integration/withRetries'
 import type { DeviceFile } from '@common/src/models/file-location'
 import type { PerformanceMonitoring } from '@common/src/platform/performance'
 import { MonitoringHttpClient, startTrace } from '@common/src/services/monitoring'

@@ -10,14 +10,8 @@ import {
 import { ThemeProvider } from '@common/src/core/theme/ThemeProvider'
 import { MemoryColorScheme } from '@common/src/platform/color-scheme'
 import { MemoryLauncher } from '@common/src/platform/launcher'
-import {
-  safeCall,
-  safeLaunchEmail,
-  safeLaunchSMS,
-  safeLaunchUrl,
-  safeLaunchWhatsApp,
-  type LaunchContext,
-} from './link-checks'
+import { safeCall, safeLaunchEmail, safeLaunchSMS, safeLaunchWhatsApp } from './contact-launches'
+import { safeLaunchUrl, type LaunchContext } from './link-checks'
 
 afterEach(cleanup)
 

@@ -1,6 +1,6 @@
 import { Code } from '@connectrpc/connect'
 import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
-import { SocketException } from '@common/src/integration/withRetries'
+import { SocketException } from '@common/src/integration/http-retries'
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import { MemoryAppLifecycle } from '@common/src/platform/app-lifecycle'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'

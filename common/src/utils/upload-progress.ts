@@ -1,5 +1,5 @@
 import { NetworkException } from '@common/src/integration/NetworkException'
-import { isSocketOrTimeoutError } from '@common/src/integration/withRetries'
+import { isSocketOrTimeoutError } from '@common/src/integration/http-retries'
 import type { DeviceFile } from '@common/src/models/file-location'
 import type { AppLifecycle } from '@common/src/platform/app-lifecycle'
 import type { WakeLock } from '@common/src/platform/wake-lock'

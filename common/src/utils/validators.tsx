@@ -7,7 +7,8 @@ import { pathExtension, type DeviceFile } from '@common/src/models/file-location
 import type { VideoControllerFactory } from '@common/src/plugins/video-controller-factory'
 import { ClickTarget } from '@common/src/services/analytics'
 
-export { EmailValidator, UrlValidator } from './address-validators'
+export { UrlValidator } from './address-validators'
+export { EmailValidator } from './email-validator'
 
 // ---- files
 

@@ -1,6 +1,7 @@
 import { toJson, type DescMessage, type Message } from '@bufbuild/protobuf'
 import { isGrpcError } from '@common/src/integration/NetworkException'
-import { GrpcCallExtensions, type GrpcCall } from '@common/src/services/RequestHistoryModel'
+import { GrpcCallExtensions } from '@common/src/services/grpc-call-extensions'
+import type { GrpcCall } from '@common/src/services/RequestHistoryModel'
 
 /** A call's row hint: "12ms (+340ms)", or "12ms " for the oldest call. */
 export function callHint(calls: readonly GrpcCall[], index: number): string {

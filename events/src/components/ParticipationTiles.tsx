@@ -2,7 +2,7 @@ import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
 import { ClickTarget } from '@common/src/services/analytics'
-import { useLaunchContext } from '@common/src/utils/link-checks'
+import { useLaunchContext } from '@common/src/utils/use-launch-context'
 import { mapsSearchUrl, openWebPage } from './event-links'
 import styles from '../screens/screens.module.css'
 

@@ -6,7 +6,7 @@ import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { useAudiencesModel } from '@common/src/integration/AudiencesModel'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { ClickTarget } from '@common/src/services/analytics'
-import { useLaunchContext } from '@common/src/utils/link-checks'
+import { useLaunchContext } from '@common/src/utils/use-launch-context'
 import { openWebPage } from '../components/event-links'
 
 /**

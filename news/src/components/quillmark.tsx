@@ -4,7 +4,8 @@ import type { DialogController } from '@common/src/components/dialogs/DialogHost
 import { KwAlertDialog } from '@common/src/components/dialogs/KwAlertDialog'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { ClickTarget } from '@common/src/services/analytics'
-import { safeLaunchUrl, useLaunchContext } from '@common/src/utils/link-checks'
+import { safeLaunchUrl } from '@common/src/utils/link-checks'
+import { useLaunchContext } from '@common/src/utils/use-launch-context'
 
 const quillmarkTarget = (name: string) => new ClickTarget(name, 'quillmark_dialog')
 

@@ -7,8 +7,8 @@ import {
   PictureSize,
   useProfilePicture,
   useProfilePictureModel,
-  type ProfilePictureModel,
-} from '@common/src/integration/ProfilePictureModel'
+} from '@common/src/integration/profile-picture-slot'
+import type { ProfilePictureModel } from '@common/src/integration/ProfilePictureModel'
 import { useInit } from '@common/src/utils/selectors'
 import { Avatar, defaultAvatarImage } from './Avatar'
 

@@ -1,7 +1,8 @@
 import { useTranslations } from '@common/l10n'
 import { ControlledTextField } from '@common/src/components/forms/ControlledTextField'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
-import { safeLaunchUrl, useLaunchContext } from '@common/src/utils/link-checks'
+import { safeLaunchUrl } from '@common/src/utils/link-checks'
+import { useLaunchContext } from '@common/src/utils/use-launch-context'
 import type { AttributeRow } from './detail-rows'
 import styles from './ContactDetails.module.css'
 

@@ -10,8 +10,8 @@ import {
   safeLaunchEmail,
   safeLaunchSMS,
   safeLaunchWhatsApp,
-  useLaunchContext,
-} from '@common/src/utils/link-checks'
+} from '@common/src/utils/contact-launches'
+import { useLaunchContext } from '@common/src/utils/use-launch-context'
 import { useInit } from '@common/src/utils/selectors'
 import { SponsorLeaderTiles } from '../../components/SponsorLeaderTiles'
 import type { Contact } from '../../models/Contact'

@@ -1,7 +1,7 @@
 import { Code } from '@connectrpc/connect'
 import { defaultTranslations as t } from '@common/l10n'
 import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
-import { SocketException } from '@common/src/integration/withRetries'
+import { SocketException } from '@common/src/integration/http-retries'
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import type { VideoControllerFactory } from '@common/src/plugins/video-controller-factory'
 import { defaultCoursesConfig, defaultMediaConfig } from '@common/src/services/shared-limits'

@@ -1,7 +1,7 @@
 import { Code } from '@connectrpc/connect'
 import { defaultTranslations as t } from '@common/l10n/default-translations'
 import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
-import { SocketException } from '@common/src/integration/withRetries'
+import { SocketException } from '@common/src/integration/http-retries'
 import { Attachment, AttachmentType } from '@common/src/models/attachment'
 import { BlobDeviceFile, LocalFile, RemoteFile } from '@common/src/models/file-location'
 import { SupportedLanguage } from '@common/src/models/languages'
