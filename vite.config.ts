@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { aliases } from './aliases.ts'
 import { licencesPlugin } from './common/src/core/licences/vite-licences-plugin.ts'
 import { appManifestPlugin } from './scripts/vite/app-manifest-plugin.ts'
+import { compileHintsPlugin } from './scripts/vite/compile-hints-plugin.ts'
 import { firstScreenPreloadPlugin } from './scripts/vite/first-screen-preload-plugin.ts'
 import { fontSubsetPlugin } from './scripts/vite/font-subset-plugin.ts'
 import { precompressPlugin } from './scripts/vite/precompress-plugin.ts'
@@ -40,6 +41,7 @@ export default defineConfig({
     react(),
     licencesPlugin(),
     firstScreenPreloadPlugin('/index.html'),
+    compileHintsPlugin('main'),
     appManifestPlugin({
       name: 'Partner App',
       iconsDir: new URL('./assets/icons/', import.meta.url),

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { chunksLoadedAfter } from './first-screen-chunks.ts'
 
 /**
  * Lists, in the entry page, every chunk that its entry module imports dynamically, with what those
@@ -13,18 +14,8 @@ export function firstScreenPreloadPlugin(entryPage: string): Plugin {
       order: 'post',
       handler(_html, { path, chunk, bundle }) {
         if (path !== entryPage || !chunk || !bundle) return
-        const staticallyLoaded = new Set(chunk.imports)
-        const wanted = new Set<string>()
-        const add = (fileName: string) => {
-          if (wanted.has(fileName) || staticallyLoaded.has(fileName)) return
-          const output = bundle[fileName]
-          if (output?.type !== 'chunk') return
-          wanted.add(fileName)
-          output.imports.forEach(add)
-        }
-        chunk.dynamicImports.forEach(add)
         const tags: HtmlTagDescriptor[] = []
-        for (const fileName of wanted) {
+        for (const fileName of chunksLoadedAfter(chunk, bundle)) {
           const output = bundle[fileName]
           tags.push({
             tag: 'link',
