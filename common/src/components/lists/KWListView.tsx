@@ -4,7 +4,7 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
-  useReducer,
+  useMemo,
   useRef,
   useState,
   type Key,
@@ -15,9 +15,9 @@ import {
   measureElement as measuredSize,
   useVirtualizer,
   useWindowVirtualizer,
+  type ReactVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual'
-import { flushSync } from 'react-dom'
 import { ClickTarget } from '@common/src/services/analytics'
 import type { PagedSnapshot } from '@common/src/utils/paged-loads'
 import { KwButton } from '../buttons/KwButton'
@@ -65,7 +65,7 @@ type Entry<T> =
   | { kind: 'item'; item: T; index: number; key: Key }
   | { kind: 'footer'; key: Key }
 
-type AnyVirtualizer = Virtualizer<Element | Window, Element>
+type AnyVirtualizer = ReactVirtualizer<Element | Window, Element>
 
 const overscan = 6
 
@@ -103,18 +103,24 @@ function listClass(className: string | undefined): string {
   return [styles.list, className].filter(Boolean).join(' ')
 }
 
-function useEntries<T>({ paging, headers = [], itemKey }: KWListViewProps<T>): Entry<T>[] {
-  const items = paging.data ?? []
-  const entries: Entry<T>[] = headers.map((node, index) => ({
-    kind: 'header',
-    node,
-    key: `header-${index}`,
-  }))
-  items.forEach((item, index) =>
-    entries.push({ kind: 'item', item, index, key: itemKey?.(item, index) ?? `item-${index}` }),
-  )
-  if (showsFooter(paging)) entries.push({ kind: 'footer', key: 'footer' })
-  return entries
+const noHeaders: readonly ReactNode[] = []
+
+// Built again only when the model's state or the headers change, not in the renders a scroll
+// causes: the virtualiser measures every entry again when their keys change.
+function useEntries<T>({ paging, headers = noHeaders, itemKey }: KWListViewProps<T>): Entry<T>[] {
+  const footer = showsFooter(paging)
+  return useMemo(() => {
+    const entries: Entry<T>[] = headers.map((node, index) => ({
+      kind: 'header',
+      node,
+      key: `header-${index}`,
+    }))
+    ;(paging.data ?? []).forEach((item, index) =>
+      entries.push({ kind: 'item', item, index, key: itemKey?.(item, index) ?? `item-${index}` }),
+    )
+    if (footer) entries.push({ kind: 'footer', key: 'footer' })
+    return entries
+  }, [paging.data, headers, itemKey, footer])
 }
 
 function showsFooter(paging: KWListPaging<unknown>): boolean {
@@ -155,17 +161,22 @@ function useRowOptions<T>(
   scroller: Element | Window,
 ) {
   const [scrollMargin, setScrollMargin] = useState(0)
-  const [, redraw] = useReducer((drawn: number) => drawn + 1, 0)
+  const estimateSize = useCallback(() => estimatedRowHeight, [estimatedRowHeight])
+  const getItemKey = useCallback((index: number) => entries[index].key, [entries])
   return {
     count: entries.length,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (index: number) => entries[index].key,
+    estimateSize,
+    getItemKey,
     overscan,
     scrollMargin,
     // Rows take their heights from the resize observer, which reports them after the browser's
     // own layout: a row that mounts keeps its known height (or the estimate) instead of laying
     // the page out inside the commit.
     measureElement: measureFromObserver,
+    // Offsets and the list's height are written to the page by the virtualiser itself; React
+    // draws again only when other rows come into view.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'transform' as const,
     // A scroll moves the list with its content; only a change of sizes can move what is above it.
     // Reading the margin while scrolling would lay the page out once more in every frame.
     onChange: (
@@ -174,29 +185,17 @@ function useRowOptions<T>(
     ) => {
       const viewport = instance.scrollRect?.height ?? window.innerHeight
       pace.track(instance.scrollOffset ?? 0, instance.isScrolling, viewport, performance.now())
-      // Heights the observer reported are drawn before that frame is painted, so no row is shown
-      // at its estimated offset.
-      if (observed.pending) {
-        observed.pending = false
-        flushSync(redraw)
-      }
       if (!scrolling) setScrollMargin(marginIn(listRef.current, scroller))
     },
   }
 }
-
-// Set while the observer's sizes wait to be drawn.
-const observed = { pending: false }
 
 function measureFromObserver<S extends Element | Window>(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<S, Element>,
 ): number {
-  if (entry) {
-    observed.pending = true
-    return measuredSize(element, entry, instance)
-  }
+  if (entry) return measuredSize(element, entry, instance)
   const index = instance.indexFromElement(element)
   return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index)
 }
@@ -238,13 +237,15 @@ function VirtualRows<T>({
     loadMoreThreshold,
     onLoadMore,
   })
-  const margin = virtualizer.options.scrollMargin
+  const container = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node
+      virtualizer.containerRef(node)
+    },
+    [listRef, virtualizer],
+  )
   return (
-    <div
-      ref={listRef}
-      className={listClass(className)}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
+    <div ref={container} className={listClass(className)}>
       <ScrollPaceProvider value={pace}>
         {rows.map((row) => {
           const entry = entries[row.index]
@@ -254,7 +255,6 @@ function VirtualRows<T>({
               ref={virtualizer.measureElement}
               data-index={row.index}
               className={styles.entry}
-              style={{ transform: `translateY(${row.start - margin}px)` }}
             >
               {entry.kind === 'header' && entry.node}
               {entry.kind === 'item' && (
