@@ -3,7 +3,8 @@
 // end of its 250 ms pause to the first matching row on screen, and a scroll through 2,000 rows
 // (frames, long tasks, rows in the page) in a fresh session each: once as the partner sees it,
 // and once with every picture answered empty, so the same rows show initials only. The scroll
-// runs alternate, plain list first. Run: npx tsx bench/contacts-screen.ts [searches] [rounds]
+// runs alternate, plain list first; a page of plain HTML rows scrolled the same way shows what the
+// browser itself draws here. Run: npx tsx bench/contacts-screen.ts [searches] [rounds]
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
@@ -108,57 +109,94 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
   const input = page.getByTestId('__contacts_search_input')
   await input.fill('')
   await page.waitForTimeout(1500)
-  return page.evaluate(async (wanted) => {
-    const first = document.querySelector('[data-index]')!
-    let scroller = first.parentElement!
-    while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!
-    let longTasks = 0
-    let longestTaskMs = 0
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        longTasks++
-        longestTaskMs = Math.max(longestTaskMs, entry.duration)
-      }
-    })
-    observer.observe({ type: 'longtask', buffered: false })
-    const frameMs = 1000 / 60
-    let frames = 0
-    let dropped = 0
-    let maxDomRows = 0
-    const started = performance.now()
-    let last = started
-    const lastIndex = () =>
-      Math.max(
-        ...[...document.querySelectorAll('[data-index]')].map((row) =>
-          Number(row.getAttribute('data-index')),
-        ),
-      )
-    await new Promise<void>((resolve) => {
-      const step = (now: number) => {
-        frames++
-        dropped += Math.max(0, Math.round((now - last) / frameMs) - 1)
-        last = now
-        maxDomRows = Math.max(maxDomRows, document.querySelectorAll('[data-index]').length)
-        if (lastIndex() >= wanted || now - started > 240_000) {
-          resolve()
-          return
+  return scrollFigures(page)
+}
+
+/**
+ * Scrolls the scroller of the rows marked `data-index` by 180 px a frame until row 2,000 is in
+ * the page, or, for rows all in the page at once and `rowHeight` high, until it has passed.
+ */
+function scrollFigures(page: Page, rowHeight?: number): Promise<ScrollFigures> {
+  return page.evaluate(
+    async ({ wanted, rowHeight }) => {
+      const first = document.querySelector('[data-index]')!
+      let scroller = first.parentElement!
+      while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!
+      let longTasks = 0
+      let longestTaskMs = 0
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          longTasks++
+          longestTaskMs = Math.max(longestTaskMs, entry.duration)
         }
-        scroller.scrollTop += 180
+      })
+      observer.observe({ type: 'longtask', buffered: false })
+      const frameMs = 1000 / 60
+      let frames = 0
+      let dropped = 0
+      let maxDomRows = 0
+      const started = performance.now()
+      let last = started
+      const lastIndex = () =>
+        rowHeight
+          ? Math.floor(scroller.scrollTop / rowHeight)
+          : Math.max(
+              ...[...document.querySelectorAll('[data-index]')].map((row) =>
+                Number(row.getAttribute('data-index')),
+              ),
+            )
+      await new Promise<void>((resolve) => {
+        const step = (now: number) => {
+          frames++
+          dropped += Math.max(0, Math.round((now - last) / frameMs) - 1)
+          last = now
+          maxDomRows = Math.max(maxDomRows, document.querySelectorAll('[data-index]').length)
+          if (lastIndex() >= wanted || now - started > 240_000) {
+            resolve()
+            return
+          }
+          scroller.scrollTop += 180
+          requestAnimationFrame(step)
+        }
         requestAnimationFrame(step)
+      })
+      observer.disconnect()
+      return {
+        rowsPassed: lastIndex(),
+        frames,
+        droppedFrames: dropped,
+        longTasks,
+        longestTaskMs: Math.round(longestTaskMs),
+        maxDomRows,
+        seconds: Math.round((performance.now() - started) / 100) / 10,
       }
-      requestAnimationFrame(step)
-    })
-    observer.disconnect()
-    return {
-      rowsPassed: lastIndex(),
-      frames,
-      droppedFrames: dropped,
-      longTasks,
-      longestTaskMs: Math.round(longestTaskMs),
-      maxDomRows,
-      seconds: Math.round((performance.now() - started) / 100) / 10,
-    }
-  }, scrolledRows)
+    },
+    { wanted: scrolledRows, rowHeight },
+  )
+}
+
+/**
+ * What this browser draws at most here: the same scroll over a page that renders nothing while it
+ * scrolls, its rows (a picture circle, a name and a line under it, a separator, 89 px) all
+ * written once as plain HTML before.
+ */
+async function staticPageScroll(browser: Browser): Promise<ScrollFigures> {
+  const context = await slowContext(browser)
+  const page = await context.newPage()
+  const rows = Array.from(
+    { length: scrolledRows + 50 },
+    (_, index) =>
+      `<div class="row" data-index="${index}"><span class="picture">AB</span><span class="texts"><b>Partner ${index} Example</b><span>Organization Leader</span></span></div>`,
+  ).join('')
+  await page.setContent(
+    `<style>body{margin:0;font:16px system-ui}#list{height:100vh;overflow-y:auto}.row{box-sizing:border-box;height:89px;display:flex;align-items:center;margin:0 8px;padding:16px 8px 12px 16px;border-bottom:1px solid #ddd}.picture{flex:none;width:48px;height:48px;margin-right:16px;border-radius:50%;background:#4a8;color:#fff;display:flex;align-items:center;justify-content:center}.texts{display:flex;flex-direction:column;min-width:0}</style><div id="list">${rows}</div>`,
+  )
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.waitForTimeout(500)
+  const figures = await scrollFigures(page, 89)
+  await context.close()
+  return figures
 }
 
 function median(values: number[]): number {
@@ -223,7 +261,7 @@ async function main() {
     }
     await page.context().close()
     console.error(`searches: ${times.map((t) => t.toFixed(0)).join(' ')} ms; scrolling`)
-    const runs: { plain: ScrollFigures; pictures: ScrollFigures }[] = []
+    const runs: { plain: ScrollFigures; pictures: ScrollFigures; still: ScrollFigures }[] = []
     for (let round = 0; round < rounds; round++) {
       const scrolled = async (pictures: boolean) => {
         const session = await newSession(browser, pictures)
@@ -233,9 +271,10 @@ async function main() {
       }
       const plain = await scrolled(false)
       const pictures = await scrolled(true)
-      runs.push({ plain, pictures })
+      const still = await staticPageScroll(browser)
+      runs.push({ plain, pictures, still })
       console.error(
-        `round ${round + 1}: ${describeScroll('plain', plain)}; ${describeScroll('pictures', pictures)}`,
+        `round ${round + 1}: ${describeScroll('plain', plain)}; ${describeScroll('pictures', pictures)}; ${describeScroll('static page', still)}`,
       )
     }
     console.log(
@@ -244,7 +283,7 @@ async function main() {
     console.log(
       `search, end of the ${debounceMs} ms pause to the first matching row: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${searches} searches (target under ${targets.searchMs} ms)`,
     )
-    for (const [index, { plain, pictures }] of runs.entries()) {
+    for (const [index, { plain, pictures, still }] of runs.entries()) {
       const dropped = (figures: ScrollFigures) => 1 - drawnShare(figures)
       const ratio = dropped(pictures) / Math.max(dropped(plain), 1e-9)
       const met =
@@ -255,6 +294,7 @@ async function main() {
       console.log(`round ${index + 1} of ${runs.length}`)
       console.log(`  ${describeScroll('rows with pictures', pictures)}`)
       console.log(`  ${describeScroll('the same rows without pictures', plain)}`)
+      console.log(`  ${describeScroll('a static page of plain HTML rows, for reference', still)}`)
       console.log(
         `  dropped-frame share ${(100 * dropped(pictures)).toFixed(1)}% against ${(100 * dropped(plain)).toFixed(1)}% without pictures: ${ratio.toFixed(2)}x (targets: at least ${100 * targets.drawnShare}% drawn, no task over ${targets.longestTaskMs} ms, at most ${targets.droppedRatio}x, under ${targets.domRows} rows in the page: ${met ? 'met' : 'not met'})`,
       )
