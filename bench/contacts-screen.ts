@@ -9,14 +9,12 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { startGatewayProcess } from '@dev-gateway/src/child-gateway'
-import { demoPassword } from '@dev-gateway/src/areas/login/seed'
-import { chromiumPath, slowContext } from './app-session'
+import { chromiumPath, cpuSlowdown, median, signInAnna, slowContext, slowDown } from './app-session'
 
 const searches = Number(process.argv[2] ?? 10)
 const rounds = Number(process.argv[3] ?? 1)
 /** The dev gateway's address, once it runs. */
 let origin = ''
-const cpuSlowdown = 4
 const downlineSize = 10_000
 const debounceMs = 250
 const scrolledRows = 2_000
@@ -44,10 +42,7 @@ async function namesToSearch(page: Page, count: number): Promise<string[]> {
 }
 
 async function openContacts(page: Page) {
-  await page.goto(`${origin}/auth/login`)
-  await page.getByLabel('PartnerID or email address').fill('anna.berger@example.com')
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword())
-  await page.getByRole('button', { name: 'Login' }).click()
+  await signInAnna(page, origin)
   await page.getByRole('tab', { name: 'Contacts', exact: true }).click()
   await page.getByTestId('__contacts_search_input').waitFor({ state: 'visible', timeout: 60_000 })
   await page.locator('[data-index]').nth(5).waitFor({ timeout: 60_000 })
@@ -191,17 +186,11 @@ async function staticPageScroll(browser: Browser): Promise<ScrollFigures> {
   await page.setContent(
     `<style>body{margin:0;font:16px system-ui}#list{height:100vh;overflow-y:auto}.row{box-sizing:border-box;height:89px;display:flex;align-items:center;margin:0 8px;padding:16px 8px 12px 16px;border-bottom:1px solid #ddd}.picture{flex:none;width:48px;height:48px;margin-right:16px;border-radius:50%;background:#4a8;color:#fff;display:flex;align-items:center;justify-content:center}.texts{display:flex;flex-direction:column;min-width:0}</style><div id="list">${rows}</div>`,
   )
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await slowDown(context, page)
   await page.waitForTimeout(500)
   const figures = await scrollFigures(page, 89)
   await context.close()
   return figures
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
 }
 
 /** A gRPC-web reply of an empty message: a data frame of no bytes, then the trailers. */
@@ -227,8 +216,7 @@ async function newSession(browser: Browser, pictures: boolean): Promise<Page> {
   )
   const page = await context.newPage()
   await openContacts(page)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await slowDown(context, page)
   return page
 }
 

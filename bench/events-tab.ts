@@ -7,14 +7,12 @@ import { chromium, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { startGatewayProcess } from '@dev-gateway/src/child-gateway'
-import { demoPassword } from '@dev-gateway/src/areas/login/seed'
 import { Price } from '@events/src/models/Price'
-import { chromiumPath, slowContext } from './app-session'
+import { chromiumPath, cpuSlowdown, median, signInAnna, slowContext, slowDown } from './app-session'
 
 const runs = Number(process.argv[2] ?? 5)
 /** The dev gateway's address, once it runs. */
 let origin = ''
-const cpuSlowdown = 4
 const seededEvents = 500
 const amounts = 100_000
 const targets = { longestTaskMs: 100 }
@@ -60,11 +58,6 @@ async function timedTab(page: Page, tab: string, selector: string): Promise<TabF
   return page.evaluate(() => (window as unknown as { __figures: Promise<TabFigures> }).__figures)
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
 async function browserFigures() {
   const gateway = await startGatewayProcess({
     GATEWAY_SEED_EVENTS: String(seededEvents),
@@ -81,14 +74,10 @@ async function browserFigures() {
     for (let run = 0; run < runs; run++) {
       const context = await slowContext(browser)
       const page = await context.newPage()
-      await page.goto(`${origin}/auth/login`)
-      await page.getByLabel('PartnerID or email address').fill('anna.berger@example.com')
-      await page.getByLabel('Password', { exact: true }).fill(demoPassword())
-      await page.getByRole('button', { name: 'Login' }).click()
+      await signInAnna(page, origin)
       await page.getByRole('tab', { name: 'Events', exact: true }).waitFor({ timeout: 60_000 })
       await page.waitForTimeout(2000)
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+      await slowDown(context, page)
       // Alternating which tab comes first, so neither gets the other's warm code.
       const measureEvents = () =>
         timedTab(page, 'Events', '[data-testid^="__events_upcoming_"]').then((f) => events.push(f))
