@@ -113,12 +113,12 @@ const shownRows = () => screen.queryAllByTestId('row').length
 const shownEntries = () =>
   [...document.querySelectorAll<HTMLElement>('[data-index]')].map((element) => ({
     index: Number(element.dataset.index),
-    top: offsetIn(element.style.transform),
+    top: offsetIn(element.style.top),
   }))
 
-// The vertical offset a row's transform places it at (translateY or translate3d).
-function offsetIn(transform: string): number | undefined {
-  const y = /translate(?:Y\(|3d\([^,]+,\s*)(-?[\d.]+)px/.exec(transform)
+// The vertical offset a row is placed at, in px.
+function offsetIn(top: string): number | undefined {
+  const y = /^(-?[\d.]+)px$/.exec(top)
   return y ? Number(y[1]) : undefined
 }
 

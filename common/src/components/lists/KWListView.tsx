@@ -174,9 +174,11 @@ function useRowOptions<T>(
     // the page out inside the commit.
     measureElement: measureFromObserver,
     // Offsets and the list's height are written to the page by the virtualiser itself; React
-    // draws again only when other rows come into view.
+    // draws again only when other rows come into view. Rows are placed by their `top`: a 3D
+    // transform would give each row a compositor layer of its own, made and dropped as rows come
+    // and go, which costs every frame of a fast scroll more than moving a placed box.
     directDomUpdates: true,
-    directDomUpdatesMode: 'transform' as const,
+    directDomUpdatesMode: 'position' as const,
     // A scroll moves the list with its content; only a change of sizes can move what is above it.
     // Reading the margin while scrolling would lay the page out once more in every frame.
     onChange: (
