@@ -18,6 +18,8 @@ let origin = ''
 const downlineSize = 10_000
 const debounceMs = 250
 const scrolledRows = 2_000
+/** How far the scroll moves the list in a frame: about two contact rows, a fast fling. */
+const pixelsPerFrame = 180
 const targets = {
   searchMs: 300,
   domRows: 100,
@@ -108,12 +110,12 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
 }
 
 /**
- * Scrolls the scroller of the rows marked `data-index` by 180 px a frame until row 2,000 is in
+ * Scrolls the scroller of the rows marked `data-index` by `pixelsPerFrame` until row 2,000 is in
  * the page, or, for rows all in the page at once and `rowHeight` high, until it has passed.
  */
 function scrollFigures(page: Page, rowHeight?: number): Promise<ScrollFigures> {
   return page.evaluate(
-    async ({ wanted, rowHeight }) => {
+    async ({ wanted, rowHeight, pixels }) => {
       const first = document.querySelector('[data-index]')!
       let scroller = first.parentElement!
       while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!
@@ -150,7 +152,7 @@ function scrollFigures(page: Page, rowHeight?: number): Promise<ScrollFigures> {
             resolve()
             return
           }
-          scroller.scrollTop += 180
+          scroller.scrollTop += pixels
           requestAnimationFrame(step)
         }
         requestAnimationFrame(step)
@@ -166,7 +168,7 @@ function scrollFigures(page: Page, rowHeight?: number): Promise<ScrollFigures> {
         seconds: Math.round((performance.now() - started) / 100) / 10,
       }
     },
-    { wanted: scrolledRows, rowHeight },
+    { wanted: scrolledRows, rowHeight, pixels: pixelsPerFrame },
   )
 }
 

@@ -180,14 +180,12 @@ function useRowOptions<T>(
     directDomUpdates: true,
     directDomUpdatesMode: 'position' as const,
     // A scroll moves the list with its content; only a change of sizes can move what is above it.
-    // Reading the margin while scrolling would lay the page out once more in every frame.
-    onChange: (
-      instance: Pick<AnyVirtualizer, 'scrollRect' | 'scrollOffset' | 'isScrolling'>,
-      scrolling: boolean,
-    ) => {
+    // Reading the margin while scrolling would lay the page out once more in every frame, also
+    // for the sizes of the rows that come into view: it is read once the scroll has ended.
+    onChange: (instance: Pick<AnyVirtualizer, 'scrollRect' | 'scrollOffset' | 'isScrolling'>) => {
       const viewport = instance.scrollRect?.height ?? window.innerHeight
       pace.track(instance.scrollOffset ?? 0, instance.isScrolling, viewport, performance.now())
-      if (!scrolling) setScrollMargin(marginIn(listRef.current, scroller))
+      if (!instance.isScrolling) setScrollMargin(marginIn(listRef.current, scroller))
     },
   }
 }
