@@ -1,4 +1,4 @@
-import { Avatar, defaultAvatarImage } from '@common/src/components/app-bar/Avatar'
+import { Avatar, defaultAvatarImage, type AvatarProps } from '@common/src/components/app-bar/Avatar'
 import type { Contact } from '../models/Contact'
 import { PartnerType } from '../models/PartnerType'
 import { PhoneContact } from '../models/PhoneContact'
@@ -8,21 +8,25 @@ function present(part: string | undefined): string | undefined {
   return part && part.trim().length > 0 ? part.trim() : undefined
 }
 
-/** A contact's round picture: the address book's picture, else initials, else the placeholder. */
-export function ContactAvatar({ contact, size }: { contact: Contact; size: number }) {
-  const common = { size, defaultImage: defaultAvatarImage }
+export type ContactAvatarFace = Pick<AvatarProps, 'imageBytes' | 'firstName' | 'lastName' | 'name'>
+
+/** What a contact's round picture shows: the address book's picture, else initials, else none. */
+export function contactAvatarFace(contact: Contact): ContactAvatarFace {
   const first = present(contact.firstName)
   const last = present(contact.lastName)
   if (contact instanceof PhoneContact) {
     const bytes = contact.avatar
-    if ((bytes && bytes.length > 0) || (!first && !last)) {
-      return <Avatar {...common} imageBytes={bytes} />
-    }
-    return <Avatar {...common} firstName={first} lastName={last} />
+    if ((bytes && bytes.length > 0) || (!first && !last)) return { imageBytes: bytes }
+    return { firstName: first, lastName: last }
   }
   const company = present(contact.company)
   const isCompany = contact.maybeWhen((partner) => partner.partnerType === PartnerType.company)
-  if (isCompany && company) return <Avatar {...common} name={company} />
-  if (first || last) return <Avatar {...common} firstName={first} lastName={last} />
-  return <Avatar {...common} />
+  if (isCompany && company) return { name: company }
+  if (first || last) return { firstName: first, lastName: last }
+  return {}
+}
+
+/** A contact's round picture: the address book's picture, else initials, else the placeholder. */
+export function ContactAvatar({ contact, size }: { contact: Contact; size: number }) {
+  return <Avatar size={size} defaultImage={defaultAvatarImage} {...contactAvatarFace(contact)} />
 }

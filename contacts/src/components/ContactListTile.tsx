@@ -1,10 +1,11 @@
 import { useTranslations } from '@common/l10n'
-import { Avatar, defaultAvatarImage } from '@common/src/components/app-bar/Avatar'
-import { KwListTile } from '@common/src/components/lists/KwListTile'
+import { Avatar, avatarInitials, defaultAvatarImage } from '@common/src/components/app-bar/Avatar'
+import { KwListTile, KwQuickListTile } from '@common/src/components/lists/KwListTile'
 import {
   PictureSize,
   useLoadProfilePictureWhenShown,
   useProfilePicture,
+  useProfilePictureModel,
 } from '@common/src/integration/ProfilePictureModel'
 import { useKwNavigator } from '@common/src/routing'
 import { ContactsRoutes } from '../contacts-routes'
@@ -14,9 +15,9 @@ import {
   ContactDetailsScreenTypeHelper,
 } from '../models/ContactDetailsScreenType'
 import { PhoneContact } from '../models/PhoneContact'
-import { ContactAvatar } from './ContactAvatar'
+import { ContactAvatar, contactAvatarFace } from './ContactAvatar'
 import { contactClassification } from './contact-classification'
-import { ContactNameAndCompany } from './ContactNameAndCompany'
+import { ContactNameAndCompany, contactNameLines } from './ContactNameAndCompany'
 import { ContactRoleChips } from './ContactRoleChip'
 import styles from './contact-rows.module.css'
 
@@ -70,6 +71,35 @@ export function ContactListTile({
       separator
       crossAxisAlignment="center"
       testId={testId}
+    />
+  )
+}
+
+/**
+ * A contacts-list row as the list shows it while it flies by: the partner's picture if it is
+ * already at hand (asking for none), else the initials, then the names and the classification.
+ */
+export function ContactQuickTile({ contact }: { contact: Contact }) {
+  const t = useTranslations()
+  const pictures = useProfilePictureModel()
+  const partnerId = contact.maybeWhen((partner) => partner.partnerId)
+  const cached =
+    partnerId === undefined
+      ? undefined
+      : pictures.profilePicture(partnerId, PictureSize.Medium).data
+  const face = contactAvatarFace(contact)
+  const pictureBytes = cached && cached.length > 0 ? cached : face.imageBytes
+  const initials = avatarInitials(face.firstName, face.lastName, face.name)
+  // The placeholder picture is drawn by the full row only.
+  if ((!pictureBytes || pictureBytes.length === 0) && !initials) {
+    return <ContactListTile contact={contact} />
+  }
+  return (
+    <KwQuickListTile
+      pictureBytes={pictureBytes}
+      initials={initials}
+      titles={contactNameLines(contact)}
+      subtitle={contactClassification(contact, t)}
     />
   )
 }

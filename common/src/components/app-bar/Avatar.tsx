@@ -122,7 +122,8 @@ const releaseUrl =
     ? new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url))
     : undefined
 
-function objectUrlOf(bytes: Uint8Array | undefined): string | undefined {
+/** A page URL for picture bytes, one per byte array, freed once the array is gone. */
+export function objectUrlOf(bytes: Uint8Array | undefined): string | undefined {
   if (!bytes || bytes.length === 0 || typeof URL.createObjectURL !== 'function') return undefined
   let url = objectUrls.get(bytes)
   if (url === undefined) {

@@ -169,6 +169,43 @@ describe('KWListView rendering', () => {
     expect(after.filter((index) => !before.has(index)).sort()).toEqual([...drawn].sort())
   })
 
+  it('draws rows that come into view in a fast scroll quickly, and in full once it has stopped', () => {
+    const quick = (item: number) => (
+      <span data-h={rowHeight(item)} data-testid="quick">
+        quick {item}
+      </span>
+    )
+    renderKit(list({ paging: paging(500, { hasMore: false }), quickItemBuilder: quick }))
+    act(() => {
+      vi.advanceTimersByTime(20)
+    })
+    const kinds = () =>
+      new Map(
+        [...document.querySelectorAll<HTMLElement>('[data-index]')].map((entry) => [
+          Number(entry.dataset.index),
+          entry.querySelector('[data-testid]')?.getAttribute('data-testid'),
+        ]),
+      )
+    // A slow step first: nothing drawn quickly.
+    scrollTo(100)
+    expect(screen.queryAllByTestId('quick')).toHaveLength(0)
+    const drawnInFull = kinds()
+
+    // Then a screen a frame.
+    for (const offset of [400, 1000, 1600, 2200]) scrollTo(offset)
+    const flying = kinds()
+    expect([...flying.values()]).toContain('quick')
+    for (const [index, kind] of flying) if (drawnInFull.has(index)) expect(kind).toBe('row')
+
+    // Stopped: the same rows, each drawn in full.
+    act(() => {
+      vi.advanceTimersByTime(200)
+    })
+    const settled = kinds()
+    expect([...settled.keys()]).toEqual([...flying.keys()])
+    expect([...settled.values()].every((kind) => kind === 'row')).toBe(true)
+  })
+
   it('lays out headers before the items', () => {
     const { container } = renderKit(
       list({ paging: paging(2, { hasMore: false }), headers: [<b key="h">head</b>] }),

@@ -24,7 +24,7 @@ import { KwButton } from '../buttons/KwButton'
 import { useKitTexts } from '../kit-texts'
 import { vSpace } from '../layout/spacing'
 import { KwSizedLoadingIndicator } from '../states/KwLoadingIndicator'
-import { ScrollPace, ScrollPaceProvider } from './scroll-pace'
+import { ScrollPace, ScrollPaceProvider, useScrollPace } from './scroll-pace'
 import styles from './KWListView.module.css'
 
 /** What the list shows of its model's paging state; a `PagedSnapshot` is one. */
@@ -42,6 +42,12 @@ export interface KWListViewProps<T> {
    * item or follow it itself (as a picture row follows its picture).
    */
   itemBuilder: (item: T, index: number) => ReactNode
+  /**
+   * Draws one item in fewer boxes, for the rows that come into view while the list flies by
+   * (faster than its height a second); each such row is drawn with `itemBuilder` once the list
+   * slows or stops. It must take the row's height, so the list keeps its place when rows change.
+   */
+  quickItemBuilder?: (item: T, index: number) => ReactNode
   /** A stable key per item, so measured heights stay with their rows when the list changes. */
   itemKey?: (item: T, index: number) => Key
   /**
@@ -219,6 +225,7 @@ function VirtualRows<T>({
   virtualizer,
   paging,
   itemBuilder,
+  quickItemBuilder,
   loadMoreThreshold,
   onLoadMore,
   loadMoreLabel,
@@ -258,7 +265,12 @@ function VirtualRows<T>({
             >
               {entry.kind === 'header' && entry.node}
               {entry.kind === 'item' && (
-                <ItemContent item={entry.item} index={entry.index} builder={itemBuilder} />
+                <ItemContent
+                  item={entry.item}
+                  index={entry.index}
+                  builder={itemBuilder}
+                  quickBuilder={quickItemBuilder}
+                />
               )}
               {entry.kind === 'footer' && (
                 <LoadMoreFooter
@@ -281,14 +293,28 @@ interface ItemContentProps<T> {
   item: T
   index: number
   builder: (item: T, index: number) => ReactNode
+  quickBuilder?: (item: T, index: number) => ReactNode
 }
 
 /**
- * One item's row, drawn again only when its item, its place or the builder changes: scrolling
- * draws the rows that come into view, not every row in the page.
+ * One item's row, drawn again only when its item, its place or a builder changes: scrolling
+ * draws the rows that come into view, not every row in the page. A row that comes into view
+ * while the list flies by is drawn quickly until the list settles; a row once drawn in full
+ * stays so.
  */
-const ItemContent = memo(function ItemContent({ item, index, builder }: ItemContentProps<unknown>) {
-  return builder(item, index)
+const ItemContent = memo(function ItemContent({
+  item,
+  index,
+  builder,
+  quickBuilder,
+}: ItemContentProps<unknown>) {
+  const pace = useScrollPace()
+  const [quick, setQuick] = useState(() => quickBuilder !== undefined && pace?.isFast === true)
+  useEffect(() => {
+    if (!quick || !pace) return
+    return pace.whenSettled(() => setQuick(false))
+  }, [quick, pace])
+  return quick && quickBuilder ? quickBuilder(item, index) : builder(item, index)
 }) as <T>(props: ItemContentProps<T>) => ReactNode
 
 /**

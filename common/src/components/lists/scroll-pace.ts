@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react'
 
 /**
- * How fast a list moves, for work its rows can put off while it flies by (asking for pictures):
+ * How fast a list moves, for work its rows can put off while it flies by (asking for pictures,
+ * drawing in full):
  * fast is more than a viewport's height per second, and ends when the scroll stops or slows.
  */
 export class ScrollPace {

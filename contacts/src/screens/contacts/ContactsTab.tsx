@@ -6,7 +6,7 @@ import { KWListView } from '@common/src/components/lists/KWListView'
 import { ClickTarget } from '@common/src/services/analytics'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { ContactListHeadline } from '../../components/ContactListHeadline'
-import { ContactListTile } from '../../components/ContactListTile'
+import { ContactListTile, ContactQuickTile } from '../../components/ContactListTile'
 import { PhoneContactsImportNotice } from '../../components/PhoneContactsImportNotice'
 import { SponsorLeaderTiles } from '../../components/SponsorLeaderTiles'
 import type { Contact } from '../../models/Contact'
@@ -116,6 +116,18 @@ export function ContactsTab(props: ContactsTabProps) {
     </div>,
   )
 
+  // A row: the letter's headline above its first contact, then the contact drawn by `Tile`.
+  const rowWith = (Tile: (props: { contact: Contact }) => ReactNode) =>
+    function row(contact: Contact, index: number) {
+      return (
+        <>
+          {letters?.get(contactLetter(contact)) === index && (
+            <ContactListHeadline letter={contactLetter(contact)} />
+          )}
+          <Tile contact={contact} />
+        </>
+      )
+    }
   const loaded = shown.contacts.length
   const paging = {
     data: shown.contacts,
@@ -129,14 +141,8 @@ export function ContactsTab(props: ContactsTabProps) {
       headers={headers}
       itemKey={contactKey}
       estimatedRowHeight={89}
-      itemBuilder={(contact, index) => (
-        <>
-          {letters?.get(contactLetter(contact)) === index && (
-            <ContactListHeadline letter={contactLetter(contact)} />
-          )}
-          <ContactListTile contact={contact} />
-        </>
-      )}
+      itemBuilder={rowWith(ContactListTile)}
+      quickItemBuilder={rowWith(ContactQuickTile)}
       loadMoreThreshold={1}
       onLoadMore={props.loadNextPage}
       loadMoreLabel={t.contactsLoadMore}
