@@ -1,5 +1,10 @@
 import { useTranslations } from '@common/l10n'
-import { Avatar, avatarInitials, defaultAvatarImage } from '@common/src/components/app-bar/Avatar'
+import {
+  Avatar,
+  AvatarFace,
+  avatarInitials,
+  defaultAvatarImage,
+} from '@common/src/components/app-bar/Avatar'
 import { KwListTile, KwQuickListTile } from '@common/src/components/lists/KwListTile'
 import {
   PictureSize,
@@ -77,7 +82,8 @@ export function ContactListTile({
 
 /**
  * A contacts-list row as the list shows it while it flies by: the partner's picture if it is
- * already at hand (asking for none), else the initials, then the names and the classification.
+ * already at hand (asking for none) or the address book's, else the initials, then the names and
+ * the classification.
  */
 export function ContactQuickTile({ contact }: { contact: Contact }) {
   const t = useTranslations()
@@ -96,8 +102,7 @@ export function ContactQuickTile({ contact }: { contact: Contact }) {
   }
   return (
     <KwQuickListTile
-      pictureBytes={pictureBytes}
-      initials={initials}
+      leading={<AvatarFace size={48} imageBytes={pictureBytes} initials={initials} />}
       titles={contactNameLines(contact)}
       subtitle={contactClassification(contact, t)}
     />

@@ -116,14 +116,46 @@ export function KWOfficialAvatar({ size = 28 }: { size?: number }) {
 
 // One object address per picture, made when it is first shown and released once the bytes are
 // gone: a row that scrolls back into view shows its picture at once, without a copy or a decode.
+export interface AvatarFaceProps {
+  size: number
+  imageBytes?: Uint8Array
+  initials: string
+}
+
+/**
+ * What an `Avatar` shows of a picture or initials, in one box and without state: for rows drawn
+ * while a list flies by. No label and no placeholder; the full `Avatar` draws those.
+ */
+export function AvatarFace({ size, imageBytes, initials }: AvatarFaceProps) {
+  const box: CSSProperties = { width: size, height: size }
+  const url = objectUrlOf(imageBytes)
+  if (url) {
+    return (
+      <span
+        className={`${styles.circle} ${styles.face}`}
+        style={{ ...box, backgroundImage: `url("${url}")` }}
+        aria-hidden="true"
+      />
+    )
+  }
+  return (
+    <span
+      className={styles.initials}
+      style={{ ...box, fontSize: `${size * 0.42}px` }}
+      aria-hidden="true"
+    >
+      {initials}
+    </span>
+  )
+}
+
 const objectUrls = new WeakMap<Uint8Array, string>()
 const releaseUrl =
   typeof FinalizationRegistry === 'function'
     ? new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url))
     : undefined
 
-/** A page URL for picture bytes, one per byte array, freed once the array is gone. */
-export function objectUrlOf(bytes: Uint8Array | undefined): string | undefined {
+function objectUrlOf(bytes: Uint8Array | undefined): string | undefined {
   if (!bytes || bytes.length === 0 || typeof URL.createObjectURL !== 'function') return undefined
   let url = objectUrls.get(bytes)
   if (url === undefined) {

@@ -191,11 +191,13 @@ describe('KWListView rendering', () => {
     expect(screen.queryAllByTestId('quick')).toHaveLength(0)
     const drawnInFull = kinds()
 
-    // Then a screen a frame.
-    for (const offset of [400, 1000, 1600, 2200]) scrollTo(offset)
+    // Then fast, half a screen a frame: the rows still in view stay drawn in full.
+    for (const offset of [400, 700, 1000]) scrollTo(offset)
     const flying = kinds()
     expect([...flying.values()]).toContain('quick')
-    for (const [index, kind] of flying) if (drawnInFull.has(index)) expect(kind).toBe('row')
+    const kept = [...flying].filter(([index]) => drawnInFull.has(index))
+    expect(kept.length).toBeGreaterThan(0)
+    expect(kept.every(([, kind]) => kind === 'row')).toBe(true)
 
     // Stopped: the same rows, each drawn in full.
     act(() => {

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
 import type { ClickTarget } from '@common/src/services/analytics'
-import { objectUrlOf } from '../app-bar/Avatar'
 import { KwAnimatedButton } from '../buttons/KwAnimatedButton'
 import { useAddTracking } from '../click-tracking'
 import { KwSvg } from '../icons/KwSvg'
@@ -116,35 +115,22 @@ const flexAlignment = {
 } as const
 
 export interface KwQuickListTileProps {
-  /** The round picture; without it the initials on the accent colour. */
-  pictureBytes?: Uint8Array
-  initials: string
+  /** A 48 px picture of its own, such as an `AvatarFace`. */
+  leading: ReactNode
   /** Bold lines, each wrapping on its own. */
   titles: readonly string[]
   subtitle?: string
 }
 
 /**
- * A separated row that looks as a `KwListTile` with a 48 px avatar as `leading` and these lines as
- * centred `details`, in a handful of boxes and without taps: what a long list shows of a row
- * while it flies by. Bold lines are not cut, as the full row cuts them after three lines.
+ * A separated row that looks as a `KwListTile` with a 48 px `leading` and these lines as centred
+ * `details`, in a handful of boxes and without taps: what a long list shows of a row while it
+ * flies by. Its bold lines are not cut, where the full row would cut them after three lines.
  */
-export function KwQuickListTile({
-  pictureBytes,
-  initials,
-  titles,
-  subtitle,
-}: KwQuickListTileProps) {
-  const url = objectUrlOf(pictureBytes)
+export function KwQuickListTile({ leading, titles, subtitle }: KwQuickListTileProps) {
   return (
     <div className={styles.quick}>
-      {url ? (
-        <span className={styles.quickPicture} style={{ backgroundImage: `url("${url}")` }} />
-      ) : (
-        <span className={styles.quickInitials} aria-hidden="true">
-          {initials}
-        </span>
-      )}
+      {leading}
       <span className={styles.quickTexts}>
         {titles.map((title, index) => (
           <span key={index} className={styles.quickTitle}>

@@ -2,8 +2,8 @@ import { createContext, useContext } from 'react'
 
 /**
  * How fast a list moves, for work its rows can put off while it flies by (asking for pictures,
- * drawing in full):
- * fast is more than a viewport's height per second, and ends when the scroll stops or slows.
+ * drawing in full): fast is more than a viewport's height per second, and ends when the scroll
+ * stops or slows.
  */
 export class ScrollPace {
   private fast = false
