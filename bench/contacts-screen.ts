@@ -273,20 +273,34 @@ async function main() {
     console.log(
       `search, end of the ${debounceMs} ms pause to the first matching row: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${searches} searches (target under ${targets.searchMs} ms)`,
     )
-    for (const [index, { plain, pictures, still }] of runs.entries()) {
-      const dropped = (figures: ScrollFigures) => 1 - drawnShare(figures)
-      const ratio = dropped(pictures) / Math.max(dropped(plain), 1e-9)
-      const met =
-        drawnShare(pictures) >= targets.drawnShare &&
-        pictures.longestTaskMs <= targets.longestTaskMs &&
-        ratio <= targets.droppedRatio &&
-        pictures.maxDomRows < targets.domRows
+    const dropped = (figures: ScrollFigures) => 1 - drawnShare(figures)
+    const ratioOf = ({ plain, pictures }: (typeof runs)[number]) =>
+      dropped(pictures) / Math.max(dropped(plain), 1e-9)
+    const metIn = ({ pictures }: (typeof runs)[number], ratio: number) =>
+      drawnShare(pictures) >= targets.drawnShare &&
+      pictures.longestTaskMs <= targets.longestTaskMs &&
+      ratio <= targets.droppedRatio &&
+      pictures.maxDomRows < targets.domRows
+    for (const [index, run] of runs.entries()) {
+      const { plain, pictures, still } = run
+      const ratio = ratioOf(run)
+      const met = metIn(run, ratio)
       console.log(`round ${index + 1} of ${runs.length}`)
       console.log(`  ${describeScroll('rows with pictures', pictures)}`)
       console.log(`  ${describeScroll('the same rows without pictures', plain)}`)
       console.log(`  ${describeScroll('a static page of plain HTML rows, for reference', still)}`)
       console.log(
         `  dropped-frame share ${(100 * dropped(pictures)).toFixed(1)}% against ${(100 * dropped(plain)).toFixed(1)}% without pictures: ${ratio.toFixed(2)}x (targets: at least ${100 * targets.drawnShare}% drawn, no task over ${targets.longestTaskMs} ms, at most ${targets.droppedRatio}x, under ${targets.domRows} rows in the page: ${met ? 'met' : 'not met'})`,
+      )
+    }
+    if (runs.length > 1) {
+      // One build differs by many points between runs on a busy machine: the static page of each
+      // round shows how fast the machine drew in it.
+      const share = (pick: (run: (typeof runs)[number]) => ScrollFigures) =>
+        `${(100 * median(runs.map((run) => drawnShare(pick(run))))).toFixed(0)}%`
+      const met = runs.filter((run) => metIn(run, ratioOf(run))).length
+      console.log(
+        `over ${runs.length} rounds: targets met in ${met}; median drawn ${share((run) => run.pictures)} with pictures, ${share((run) => run.plain)} without, ${share((run) => run.still)} on the static page`,
       )
     }
   } finally {
