@@ -114,8 +114,6 @@ export function KWOfficialAvatar({ size = 28 }: { size?: number }) {
   )
 }
 
-// One object address per picture, made when it is first shown and released once the bytes are
-// gone: a row that scrolls back into view shows its picture at once, without a copy or a decode.
 export interface AvatarFaceProps {
   size: number
   imageBytes?: Uint8Array
@@ -149,6 +147,8 @@ export function AvatarFace({ size, imageBytes, initials }: AvatarFaceProps) {
   )
 }
 
+// One object address per picture, made when it is first shown and released once the bytes are
+// gone: a row that scrolls back into view shows its picture at once, without a copy or a decode.
 const objectUrls = new WeakMap<Uint8Array, string>()
 const releaseUrl =
   typeof FinalizationRegistry === 'function'
