@@ -226,6 +226,30 @@ function drawnShare(figures: ScrollFigures): number {
   return figures.frames / (figures.frames + figures.droppedFrames)
 }
 
+const dropped = (figures: ScrollFigures) => 1 - drawnShare(figures)
+
+/** One round's scrolls: the plain list, the list with pictures, the static page. */
+interface Round {
+  plain: ScrollFigures
+  pictures: ScrollFigures
+  still: ScrollFigures
+}
+
+/** The dropped-frame share with pictures against the one without. */
+function droppedRatio({ plain, pictures }: Round): number {
+  return dropped(pictures) / Math.max(dropped(plain), 1e-9)
+}
+
+function targetsMet(run: Round): boolean {
+  const { pictures } = run
+  return (
+    drawnShare(pictures) >= targets.drawnShare &&
+    pictures.longestTaskMs <= targets.longestTaskMs &&
+    droppedRatio(run) <= targets.droppedRatio &&
+    pictures.maxDomRows < targets.domRows
+  )
+}
+
 function describeScroll(name: string, scroll: ScrollFigures): string {
   return `${name}: scroll through ${scroll.rowsPassed} rows in ${scroll.seconds} s: ${scroll.frames} frames, ${scroll.droppedFrames} dropped (${(100 * drawnShare(scroll)).toFixed(0)}% drawn), ${scroll.longTasks} long tasks over 50 ms (longest ${scroll.longestTaskMs} ms), at most ${scroll.maxDomRows} rows in the page`
 }
@@ -251,7 +275,7 @@ async function main() {
     }
     await page.context().close()
     console.error(`searches: ${times.map((t) => t.toFixed(0)).join(' ')} ms; scrolling`)
-    const runs: { plain: ScrollFigures; pictures: ScrollFigures; still: ScrollFigures }[] = []
+    const runs: Round[] = []
     for (let round = 0; round < rounds; round++) {
       const scrolled = async (pictures: boolean) => {
         const session = await newSession(browser, pictures)
@@ -273,18 +297,10 @@ async function main() {
     console.log(
       `search, end of the ${debounceMs} ms pause to the first matching row: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${searches} searches (target under ${targets.searchMs} ms)`,
     )
-    const dropped = (figures: ScrollFigures) => 1 - drawnShare(figures)
-    const ratioOf = ({ plain, pictures }: (typeof runs)[number]) =>
-      dropped(pictures) / Math.max(dropped(plain), 1e-9)
-    const metIn = ({ pictures }: (typeof runs)[number], ratio: number) =>
-      drawnShare(pictures) >= targets.drawnShare &&
-      pictures.longestTaskMs <= targets.longestTaskMs &&
-      ratio <= targets.droppedRatio &&
-      pictures.maxDomRows < targets.domRows
     for (const [index, run] of runs.entries()) {
       const { plain, pictures, still } = run
-      const ratio = ratioOf(run)
-      const met = metIn(run, ratio)
+      const ratio = droppedRatio(run)
+      const met = targetsMet(run)
       console.log(`round ${index + 1} of ${runs.length}`)
       console.log(`  ${describeScroll('rows with pictures', pictures)}`)
       console.log(`  ${describeScroll('the same rows without pictures', plain)}`)
@@ -296,9 +312,9 @@ async function main() {
     if (runs.length > 1) {
       // One build differs by many points between runs on a busy machine: the static page of each
       // round shows how fast the machine drew in it.
-      const share = (pick: (run: (typeof runs)[number]) => ScrollFigures) =>
+      const share = (pick: (run: Round) => ScrollFigures) =>
         `${(100 * median(runs.map((run) => drawnShare(pick(run))))).toFixed(0)}%`
-      const met = runs.filter((run) => metIn(run, ratioOf(run))).length
+      const met = runs.filter(targetsMet).length
       console.log(
         `over ${runs.length} rounds: targets met in ${met}; median drawn ${share((run) => run.pictures)} with pictures, ${share((run) => run.plain)} without, ${share((run) => run.still)} on the static page`,
       )

@@ -66,7 +66,7 @@ export function Avatar(props: AvatarProps) {
   if (!imageUrl && !firstName && !lastName && !name) return fallback
   if (!imageUrl) {
     return (
-      <span className={styles.initials} style={{ ...box, fontSize: `${size * 0.42}px` }} {...a11y}>
+      <span className={styles.initials} style={initialsBox(size)} {...a11y}>
         <span aria-hidden="true">{avatarInitials(firstName, lastName, name)}</span>
       </span>
     )
@@ -125,26 +125,26 @@ export interface AvatarFaceProps {
  * while a list flies by. No label and no placeholder; the full `Avatar` draws those.
  */
 export function AvatarFace({ size, imageBytes, initials }: AvatarFaceProps) {
-  const box: CSSProperties = { width: size, height: size }
   const url = objectUrlOf(imageBytes)
   if (url) {
     return (
       <span
         className={`${styles.circle} ${styles.face}`}
-        style={{ ...box, backgroundImage: `url("${url}")` }}
+        style={{ width: size, height: size, backgroundImage: `url("${url}")` }}
         aria-hidden="true"
       />
     )
   }
   return (
-    <span
-      className={styles.initials}
-      style={{ ...box, fontSize: `${size * 0.42}px` }}
-      aria-hidden="true"
-    >
+    <span className={styles.initials} style={initialsBox(size)} aria-hidden="true">
       {initials}
     </span>
   )
+}
+
+/** The disc of initials: `size` wide and high, the letters in proportion. */
+function initialsBox(size: number): CSSProperties {
+  return { width: size, height: size, fontSize: `${size * 0.42}px` }
 }
 
 // One object address per picture, made when it is first shown and released once the bytes are
