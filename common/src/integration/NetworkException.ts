@@ -70,6 +70,15 @@ export class LongTermException extends Error {
 }
 
 /**
+ * Whether a failure is a lost connection: a retryable status (2, 4, 14) thrown as it stands, or
+ * the retry routine giving up on one. Screens ask this to choose their connection texts.
+ */
+export function isConnectivityFailure(error: unknown): boolean {
+  if (error instanceof LongTermException) return true
+  return error instanceof NetworkException && error.isRetryable
+}
+
+/**
  * Whether `error` is a gRPC status error, as the gateway client reports them. The same test as
  * `instanceof ConnectError`, which takes any error of its shape, without loading Connect's error
  * class, and the protobuf runtime with it, on the first screen.

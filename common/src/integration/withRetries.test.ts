@@ -2,7 +2,12 @@ import { create } from '@bufbuild/protobuf'
 import { Code, ConnectError } from '@connectrpc/connect'
 import { EchoReqSchema } from '@common/gen/proto/gateway/reference_pb'
 import { describe, expect, it } from 'vitest'
-import { LongTermException, NetworkException, NetworkFailureTypes } from './NetworkException'
+import {
+  isConnectivityFailure,
+  LongTermException,
+  NetworkException,
+  NetworkFailureTypes,
+} from './NetworkException'
 import { RecordingRetryContext } from './RecordingRetryContext'
 import { RetryScope } from './RetryScope'
 import { SocketException, TimeoutException, withRetriesHTTP } from './http-retries'
@@ -49,7 +54,7 @@ describe('withRetries by status code', () => {
     [16, UNAUTHENTICATED, false],
     [0, UNKNOWN, false],
     [99, UNKNOWN, false],
-  ])('status %i is %s, retried: %s', async (code, type, retried) => {
+  ])('status %i is %s, retried and a lost connection: %s', async (code, type, retried) => {
     const ctx = new RecordingRetryContext('P1')
     const request = create(EchoReqSchema, { Body: 'queued' })
     const { call, attempts } = failingWith(code, code, code, code)
@@ -71,7 +76,15 @@ describe('withRetries by status code', () => {
     expect(ctx.events).toEqual(
       code === Code.Unauthenticated ? ['clearStoredTokens', 'forceLogout'] : [],
     )
+    // Screens tell a lost connection alike whether the retries ran out or the call ran once.
+    const once = await outcome(withoutRetries(failingWith(code).call))
+    expect([isConnectivityFailure(error), isConnectivityFailure(once)]).toEqual([retried, retried])
   })
+
+  it.each([new Error('boom'), new TypeError('x'), undefined, 'offline'])(
+    'takes %s, not from the gateway, for no lost connection',
+    (failure) => expect(isConnectivityFailure(failure)).toBe(false),
+  )
 
   it.each([
     ['a success after one failure', [14], 'ok', [false, true], 2],

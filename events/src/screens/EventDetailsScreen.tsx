@@ -18,7 +18,7 @@ import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndic
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
 import { asSimpleDate } from '@common/src/core/extensions/date-display'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure, NetworkException } from '@common/src/integration/NetworkException'
 import { RemoteFile } from '@common/src/models/file-location'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
@@ -56,10 +56,8 @@ import { SpecialOfferSection, useSpecialOfferTracking } from './SpecialOfferSect
 import styles from './screens.module.css'
 
 function errorMessage(error: unknown, t: Translations): string | undefined {
-  if (!(error instanceof NetworkException)) return t.eventError
-  if (error.grpcCode === Code.NotFound) return undefined
-  const connectivity = [Code.Unknown, Code.DeadlineExceeded, Code.Unavailable]
-  return connectivity.includes(error.grpcCode) ? t.eventConnectivityError : t.eventError
+  if (error instanceof NetworkException && error.grpcCode === Code.NotFound) return undefined
+  return isConnectivityFailure(error) ? t.eventConnectivityError : t.eventError
 }
 
 function useDetailsActions(): EventActions {

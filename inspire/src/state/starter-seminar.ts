@@ -1,5 +1,5 @@
 import type { Translations } from '@common/l10n'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure } from '@common/src/integration/NetworkException'
 import type { RetryContext } from '@common/src/integration/withRetries'
 import type { Snapshot } from '@common/src/utils/results'
 import type { StarterSeminarCourse } from '../models/course'
@@ -81,7 +81,7 @@ export async function finishStarterSeminar(
 
 /** The module's load error text: the connectivity text for failures worth trying again. */
 export function moduleErrorText(error: unknown, t: Translations): string {
-  const offline = error instanceof NetworkException && error.isRetryable
+  const offline = isConnectivityFailure(error)
   return offline ? t.inspireModuleConnectivityError : t.inspireModuleError
 }
 

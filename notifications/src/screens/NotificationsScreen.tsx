@@ -1,4 +1,3 @@
-import { Code } from '@connectrpc/connect'
 import { useEffect } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
@@ -18,7 +17,7 @@ import {
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure } from '@common/src/integration/NetworkException'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useAuthModel } from '@common/src/services/auth-context'
@@ -69,8 +68,6 @@ export function tileModelOf(
     canMarkAsNew: n.status !== NotificationStatus.New,
   }
 }
-
-const connectivityCodes: readonly number[] = [Code.Unknown, Code.DeadlineExceeded, Code.Unavailable]
 
 export function NotificationsScreen() {
   const model = internalNotificationModelSlot.read()
@@ -154,9 +151,7 @@ function NotificationsView({
   } else if (snapshot.data === undefined && snapshot.error === undefined) {
     body = null
   } else if (snapshot.error !== undefined && snapshot.state === 'done') {
-    const connectivity =
-      snapshot.error instanceof NetworkException &&
-      connectivityCodes.includes(snapshot.error.grpcCode)
+    const connectivity = isConnectivityFailure(snapshot.error)
     body = (
       <KwFullPageErrorMessage
         viewModel={KwFullPageErrorMessageViewModel.fromSelector(

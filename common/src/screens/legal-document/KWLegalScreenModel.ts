@@ -1,6 +1,6 @@
 import type { Document } from '@common/gen/proto/gateway/reference_pb'
 import type { KitTexts } from '@common/src/components/kit-texts'
-import { LongTermException, NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure } from '@common/src/integration/NetworkException'
 import type { RetryContext } from '@common/src/integration/withRetries'
 import type { Listenable } from '@common/src/utils/selectors'
 import { none, type Snapshot } from '@common/src/utils/results'
@@ -27,15 +27,6 @@ export interface KWLegalScreenModel {
   readonly errorText?: string
   /** Reloads what failed, or everything when nothing failed. */
   readonly onRetry: () => Promise<void>
-}
-
-/**
- * A lost connection: a retried status (2, 4, 14) or the retry routine giving up on one, which is
- * how such a failure reaches the text model.
- */
-export function isConnectivityFailure(error: unknown): boolean {
-  if (error instanceof LongTermException) return true
-  return error instanceof NetworkException && error.isRetryable
 }
 
 export const KWLegalScreenModel = {

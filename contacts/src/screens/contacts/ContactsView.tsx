@@ -1,4 +1,3 @@
-import { Code } from '@connectrpc/connect'
 import { useState, type ReactNode } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
@@ -8,7 +7,7 @@ import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
 import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPageErrorMessage'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure } from '@common/src/integration/NetworkException'
 import type { KwNavigator } from '@common/src/routing'
 import type { Contact } from '../../models/Contact'
 import type { ContactFilter } from '../../models/ContactFilter'
@@ -55,12 +54,8 @@ const tabKeys: Record<InnerTab, string> = {
   groups: '__contacts_tabs_contact_groups',
 }
 
-const connectivityCodes: readonly number[] = [Code.Unknown, Code.DeadlineExceeded, Code.Unavailable]
-
 function loadingErrorText(error: unknown, t: Translations): string {
-  return error instanceof NetworkException && connectivityCodes.includes(error.grpcCode)
-    ? t.contactsLoadingConnectivityError
-    : t.contactsLoadingError
+  return isConnectivityFailure(error) ? t.contactsLoadingConnectivityError : t.contactsLoadingError
 }
 
 /** The count in the tab title follows the list only between searches. */

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defaultTranslations as t } from '@common/l10n'
-import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
+import {
+  LongTermException,
+  NetworkException,
+  NetworkFailureTypes,
+} from '@common/src/integration/NetworkException'
 import { authFor } from '../../state/course-test-doubles'
 import type { Snapshot } from '@common/src/utils/results'
 import { AuthorV2Country, type Course } from '../../models/course'
@@ -31,6 +35,12 @@ describe('what the details page shows', () => {
     [
       'the connectivity text for code 4',
       { state: 'done', error: grpc(4) },
+      'error',
+      t.inspireCourseConnectivityError,
+    ],
+    [
+      'the connectivity text once the retries ran out',
+      { state: 'done', error: new LongTermException() },
       'error',
       t.inspireCourseConnectivityError,
     ],

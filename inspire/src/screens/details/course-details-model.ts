@@ -1,5 +1,5 @@
 import type { Translations } from '@common/l10n'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure, NetworkException } from '@common/src/integration/NetworkException'
 import type { AuthModel } from '@common/src/services/auth-model'
 import type { Snapshot } from '@common/src/utils/results'
 import type { Course } from '../../models/course'
@@ -12,7 +12,6 @@ export type CourseDetailsBody =
   | { readonly kind: 'content'; readonly course: Course }
   | { readonly kind: 'empty' }
 
-const connectivityCodes: ReadonlySet<number> = new Set([2, 4, 14])
 const notFoundCode = 5
 
 /** What the details page shows for the course's snapshot; an error wins over data. */
@@ -20,11 +19,11 @@ export function courseDetailsBody(snapshot: Snapshot<Course>, t: Translations): 
   const { data, error } = snapshot
   if (data === undefined && snapshot.state === 'waiting') return { kind: 'loading' }
   if (error !== undefined) {
-    if (error instanceof NetworkException) {
-      if (error.grpcCode === notFoundCode) return { kind: 'notFound' }
-      if (connectivityCodes.has(error.grpcCode)) {
-        return { kind: 'error', message: t.inspireCourseConnectivityError, error }
-      }
+    if (error instanceof NetworkException && error.grpcCode === notFoundCode) {
+      return { kind: 'notFound' }
+    }
+    if (isConnectivityFailure(error)) {
+      return { kind: 'error', message: t.inspireCourseConnectivityError, error }
     }
     return { kind: 'error', message: t.inspireCourseError, error }
   }

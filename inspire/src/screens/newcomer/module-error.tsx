@@ -1,10 +1,10 @@
 import type { Translations } from '@common/l10n'
 import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPageErrorMessage'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure } from '@common/src/integration/NetworkException'
 
 /** A failed load of the onboarding: the connectivity text for passing failures, else the generic. */
 export function moduleErrorText(error: unknown, t: Translations): string {
-  const passing = error instanceof NetworkException && error.isRetryable
+  const passing = isConnectivityFailure(error)
   return passing ? t.inspireModuleConnectivityError : t.inspireModuleError
 }
 

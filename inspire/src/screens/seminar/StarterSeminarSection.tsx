@@ -13,7 +13,7 @@ import { confirmationDialogRoute } from '@common/src/components/dialogs/show-dia
 import { CarouselUploadPlaceholder } from '@common/src/components/images/KwCarouselUploadButton'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure } from '@common/src/integration/NetworkException'
 import { useKwNavigator, type KwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useAuthModel, useRefreshToken } from '@common/src/services/auth-context'
@@ -85,7 +85,7 @@ export function UploadStarterSeminarButton() {
 
 export function StarterSeminarError({ error, onRetry }: { error: unknown; onRetry(): void }) {
   const t = useTranslations()
-  const offline = error instanceof NetworkException && error.isRetryable
+  const offline = isConnectivityFailure(error)
   return (
     <div className={styles.section} role="alert">
       <p className={styles.uploadDescription}>

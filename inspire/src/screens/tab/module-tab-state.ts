@@ -1,4 +1,4 @@
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure } from '@common/src/integration/NetworkException'
 import { hasData, hasError, isWaiting, type Snapshot } from '@common/src/utils/results'
 
 export type ModuleTabState =
@@ -24,7 +24,7 @@ export function moduleTabState(
   if (failed(module) || failed(isLocked)) {
     // Only the module's own error tells a connectivity problem.
     const error = module.error
-    const connectivity = failed(module) && error instanceof NetworkException && error.isRetryable
+    const connectivity = failed(module) && isConnectivityFailure(error)
     return { kind: 'error', connectivity, error: failed(module) ? error : isLocked.error }
   }
   return { kind: 'content' }

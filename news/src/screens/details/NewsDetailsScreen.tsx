@@ -9,7 +9,7 @@ import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPage
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
 import { asSimpleDate } from '@common/src/core/extensions/date-display'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure, NetworkException } from '@common/src/integration/NetworkException'
 import { RemoteFile } from '@common/src/models/file-location'
 import { useKwNavigator } from '@common/src/routing'
 import { useAuthModel } from '@common/src/services/auth-context'
@@ -45,12 +45,8 @@ export function webLinkOf(newsUrl: string): string | undefined {
   }
 }
 
-const connectivityCodes: readonly number[] = [Code.Unknown, Code.DeadlineExceeded, Code.Unavailable]
-
 function errorText(error: unknown, t: Translations): string {
-  return error instanceof NetworkException && connectivityCodes.includes(error.grpcCode)
-    ? t.newsItemConnectivityError
-    : t.newsItemError
+  return isConnectivityFailure(error) ? t.newsItemConnectivityError : t.newsItemError
 }
 
 /** One news item, partner or country, with its link, attachments, media and organizer. */

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './sign-in'
+
+/** The gateway answers every call of the method as unreachable (status 14), as when offline. */
+async function unreachable(page: Page, method: string) {
+  await page.route(`**/gateway.GatewayService/${method}`, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: {
+        'content-type': 'application/grpc-web+proto',
+        'grpc-status': '14',
+        'grpc-message': 'no route to host',
+      },
+      body: '',
+    }),
+  )
+}
+
+const stories: {
+  feature: string
+  method: string
+  open(page: Page): Promise<void>
+  text: string
+  screenshot?: string
+}[] = [
+  {
+    feature: 'courses',
+    method: 'GetCourse',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+      await page.getByRole('tab', { name: 'Products', exact: true }).click()
+      await page.getByRole('heading', { name: 'Aloe vera gel: the daily ritual' }).click()
+    },
+    text: 'We had problems loading the specified course due to connectivity issues. Please check your internet connection and try again.',
+  },
+  {
+    feature: 'events',
+    method: 'GetEvent',
+    open: async (page) => {
+      await page.goto('/events/partner/pe-spring-kickoff')
+    },
+    text: 'We had problems loading the specified event due to connectivity issues. Please check your internet connection and try again.',
+    screenshot: 'reports/screenshots/event-details-offline.png',
+  },
+  {
+    feature: 'news',
+    method: 'GetNewsItem',
+    open: async (page) => {
+      await page.goto('/news/partner/news-1001')
+    },
+    text: 'We had problems loading the specified news item due to connectivity issues. Please check your internet connection and try again.',
+  },
+  {
+    feature: 'notifications',
+    method: 'GetNotifications',
+    open: async (page) => {
+      await page.getByTestId('__icon__app_bar_notifications').filter({ visible: true }).click()
+    },
+    text: 'Failed to load notifications due to internet connectivity issues. Please try loading the notifications again.',
+  },
+  {
+    feature: 'contacts',
+    method: 'SearchDownlineContacts',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Contacts', exact: true }).click()
+    },
+    text: 'Please try loading the contacts again.',
+  },
+]
+
+for (const story of stories) {
+  test(`with the gateway out of reach, the ${story.feature} screen asks to check the connection`, async ({
+    page,
+  }) => {
+    await signIn(page, 'anna.berger@example.com', '1001')
+    await unreachable(page, story.method)
+    await story.open(page)
+    await expect(page.getByText(story.text, { exact: true })).toBeVisible({ timeout: 15_000 })
+    if (story.screenshot) await page.screenshot({ path: story.screenshot })
+  })
+}
