@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { acceptTerms } from './consent'
+import { deliverPush, testPushPayload } from './push'
 import { signIn } from './sign-in'
 
 async function openNewsTab(page: Page) {
@@ -24,6 +25,48 @@ test('a partner reads a news item with a video and plays it', async ({ page }) =
     .toBeGreaterThan(0.2)
   await page.screenshot({ path: 'test-results/news-details-video.png' })
 })
+
+const partnerCard = (page: Page) => page.getByTestId('__news_item_card_news-1001_')
+const countryCard = (page: Page) => page.getByTestId('__news_item_card_news-2001_')
+
+test('each news list loads when its tab is first shown, the partner list first', async ({
+  page,
+}) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await openNewsTab(page)
+  await expect(partnerCard(page)).toBeVisible()
+  await page.getByRole('tab', { name: 'Country News' }).click()
+  await expect(page).toHaveURL(/\/news\/country$/)
+  await expect(countryCard(page)).toBeVisible()
+  await page.getByRole('tab', { name: 'Partner News' }).click()
+  await expect(partnerCard(page)).toBeVisible()
+})
+
+// A country-news push opens the item above the country list; back shows that list, loaded,
+// whichever list was shown before.
+for (const before of ['no news list', 'the partner news'] as const) {
+  test(`back from a country-news push shows the country news, after ${before}`, async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications'])
+    await signIn(page, 'anna.berger@example.com', '1001')
+    if (before === 'the partner news') {
+      await openNewsTab(page)
+      await expect(partnerCard(page)).toBeVisible()
+      await page.getByRole('tab', { name: 'Home', exact: true }).click()
+    }
+    await deliverPush(page, await testPushPayload(page, 'anna.berger@example.com', 'n-1001-07'))
+    const banner = page.getByRole('status').filter({ hasText: 'New price list' })
+    await banner.getByRole('button').click()
+    await expect(page).toHaveURL(/\/news\/country\/news-2001$/)
+    await page.getByTestId('__icon__app_bar_back').filter({ visible: true }).click()
+    await expect(page).toHaveURL(/\/news\/country$/)
+    await expect(countryCard(page)).toBeVisible()
+    await page.getByRole('tab', { name: 'Partner News' }).click()
+    await expect(partnerCard(page)).toBeVisible()
+  })
+}
 
 test('a reload of the edit page lands on the partner news', async ({ page }) => {
   await signIn(page, 'content@example.com', '2001')

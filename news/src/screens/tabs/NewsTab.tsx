@@ -93,7 +93,8 @@ export function NewsTab({ route }: TabScreenProps) {
         bottom={tabBar}
       />
       <div className={styles.body}>
-        {selected === 'partner' ? <NewsList kind="partner" /> : <NewsList kind="country" />}
+        {/* One instance a list, so each starts its own load when its tab is shown. */}
+        <NewsList key={selected} kind={selected} />
       </div>
     </div>
   )
