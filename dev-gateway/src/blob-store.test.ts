@@ -394,6 +394,63 @@ describe('the blob endpoint of the gateway', () => {
   })
 })
 
+describe('blob answers', () => {
+  let gateway: TestGateway
+  let blobs: BlobStore
+  beforeAll(async () => {
+    blobs = createBlobStore({ signingKey: key, dataDir: '' })
+    gateway = await startTestGateway({ httpRoutes: [blobs.route] })
+  })
+  afterAll(() => gateway.close())
+
+  const attachment = 'attachment'
+  it.each([
+    ['picture.png', 'image/png', undefined],
+    ['picture.JPG', 'image/jpeg', undefined],
+    ['picture.webp', 'image/webp', undefined],
+    ['picture.svg', 'image/svg+xml', undefined],
+    ['video.mp4', 'video/mp4', undefined],
+    ['video.webm', 'video/webm', undefined],
+    ['guide.pdf', 'application/pdf', undefined],
+    ['subtitles.en.vtt', 'text/vtt', undefined],
+    ['subtitles.en.srt', 'application/x-subrip', undefined],
+    ['picture.html', 'application/octet-stream', attachment],
+    ['picture.htm', 'application/octet-stream', attachment],
+    ['script.js', 'application/octet-stream', attachment],
+    ['page.xhtml', 'application/octet-stream', attachment],
+    ['styles.css', 'application/octet-stream', attachment],
+    ['attachment-1.bin', 'application/octet-stream', attachment],
+    ['no-extension', 'application/octet-stream', attachment],
+  ])('serve %s as %s, never as a page of the app', async (file, type, disposition) => {
+    const name = `answers/${file}`
+    const upload = await put(blobs.uploadAddress(gateway.url, name), '<script>steal()</script>', {
+      'x-ms-blob-type': 'BlockBlob',
+    })
+    expect(upload.status).toBe(201)
+
+    for (const method of ['GET', 'HEAD']) {
+      const reply = await fetch(blobs.readAddress(gateway.url, name), { method })
+      expect(reply.status).toBe(200)
+      expect(reply.headers.get('content-type')).toBe(type)
+      expect(reply.headers.get('content-disposition') ?? undefined).toBe(disposition)
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(reply.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'")
+      await reply.arrayBuffer()
+    }
+  })
+
+  it.each([
+    ['a refused upload', () => put(blobs.uploadAddress(gateway.url, 'answers/x.html'), 'x'), 400],
+    ['a blob never stored', () => fetch(blobs.readAddress(gateway.url, 'answers/none.png')), 404],
+    ['a bad signature', () => fetch(`${gateway.url}/blobs/answers/x.png?sig=x`), 403],
+  ])('carry the same policy on %s', async (_, send, status) => {
+    const reply = await send()
+    expect(reply.status).toBe(status)
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(reply.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'")
+  })
+})
+
 describe('blobs seeded from a file', () => {
   it('serves the file at read addresses until an upload replaces it', async () => {
     const gateway = await startTestGateway()

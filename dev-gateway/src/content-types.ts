@@ -30,3 +30,26 @@ const contentTypes: Record<string, string> = {
 export function contentTypeOf(name: string): string {
   return contentTypes[extname(name).toLowerCase()] ?? 'application/octet-stream'
 }
+
+// What a blob may be served as: media the app shows. Anything else, a page or a script above all,
+// is a download, so nothing uploaded runs in the app's origin.
+const blobMediaTypes = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/svg+xml',
+  'video/mp4',
+  'video/webm',
+  'application/pdf',
+  'text/vtt',
+  'application/x-subrip',
+])
+
+/** The Content-Type of a blob by its name, and whether it is served as a download. */
+export function blobContentTypeOf(name: string): { type: string; download: boolean } {
+  const type = extname(name).toLowerCase() === '.srt' ? 'application/x-subrip' : contentTypeOf(name)
+  return blobMediaTypes.has(type)
+    ? { type, download: false }
+    : { type: 'application/octet-stream', download: true }
+}

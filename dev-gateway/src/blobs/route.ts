@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type http from 'node:http'
 import { pipeline } from 'node:stream/promises'
 import { parseByteRange, writeBytesHead } from '../byte-ranges'
-import { contentTypeOf } from '../content-types'
+import { blobContentTypeOf } from '../content-types'
 import type { HttpRoute, Request, Response } from '../http-route'
 import { readLimited, type Backend, type BlobContent } from './backend'
 import { isValidBlockId, parseBlockList } from './block-list'
@@ -54,6 +54,9 @@ export function createBlobRoute(options: BlobRouteOptions): HttpRoute {
   }
 
   async function handle(req: Request, res: Response, url: URL): Promise<void> {
+    // Whatever a blob holds, a browser that opens its address runs none of it as a page.
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    res.setHeader('Content-Security-Policy', "sandbox; default-src 'none'")
     const name = blobNameOf(url)
     if (!name) return refuse(req, res, storageErrors.invalidResourceName)
     const query = lowerCaseQuery(url)
@@ -133,8 +136,10 @@ export function createBlobRoute(options: BlobRouteOptions): HttpRoute {
         'Content-Range': `bytes */${content.size}`,
       })
     }
+    const { type, download } = blobContentTypeOf(name)
     const headers = {
-      'Content-Type': contentTypeOf(name),
+      'Content-Type': type,
+      ...(download ? { 'Content-Disposition': 'attachment' } : {}),
       'Accept-Ranges': 'bytes',
       'x-ms-blob-type': 'BlockBlob',
       'x-ms-version': signedVersion,
