@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { loadTranslations, lookupTranslations } from '../common/l10n/lookup-translations'
 import { knownOnThisDevice, passwordField, password, userField } from './sign-in'
 
@@ -16,6 +18,27 @@ async function shoot(page: Page, locale: string, screen: string) {
 }
 
 const locales = ['de-DE', 'ru-RU', 'el-GR', 'cs-CZ']
+
+/** When the seeded event begins, from the running gateway's store. */
+function startOf(eventId: string): Date {
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'gateway.sqlite'))
+  try {
+    const row = db.prepare('SELECT start_time AS start FROM event WHERE event_id = ?').get(eventId)
+    return new Date((row as { start: number }).start * 1000)
+  } finally {
+    db.close()
+  }
+}
+
+/** The events tab dates an event in the phone's language, as Intl does. */
+async function expectEventDatedIn(page: Page, locale: string) {
+  const longDate = new Intl.DateTimeFormat(locale, {
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(startOf('pe-spring-kickoff'))
+  await expect(page.getByTestId('__events_upcoming_pe-spring-kickoff_')).toContainText(longDate)
+}
 
 // The tables load on demand, in the tests as in the app.
 test.beforeAll(async () => {
@@ -56,6 +79,7 @@ for (const locale of locales) {
         [t.mainScreenEventsTabLabelMessage, 'events'],
       ]) {
         await page.getByRole('tab', { name: label }).click()
+        if (screen === 'events') await expectEventDatedIn(page, locale)
         await shoot(page, locale, screen)
       }
 

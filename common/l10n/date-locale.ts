@@ -1,20 +1,27 @@
 import { canonicalLocale, type LocaleInput } from './locale'
 
-/** The locales that the app's relative-time and date formatting has data for. */
+/** The locales of the app's relative-time, date and number formatting: every app language. */
 export const dateLibraryLocales: readonly string[] = [
   'en',
+  'bg',
+  'cs',
   'de',
   'de_at',
   'de_ch',
+  'el',
   'es',
   'fr',
   'fr_ch',
+  'hu',
   'it',
   'it_ch',
   'nl',
   'pl',
   'pt',
+  'ro',
   'ru',
+  'sk',
+  'sq',
   'uk',
 ]
 
