@@ -62,14 +62,14 @@ describe('TranslationsProvider', () => {
     expect(new Set(seen).size).toBe(1)
   })
 
-  it('leaves the date locale where the language has no date data', () => {
+  it('switches the date locale to the language of the phone', () => {
     render(
       <TranslationsProvider source={new MemoryLocaleSource(['bg-BG'])}>
         <Label />
       </TranslationsProvider>,
     )
     expect(screen.getByText(/^bg: /)).toBeTruthy()
-    expect(currentDateLocale()).toBe('en_US')
+    expect(currentDateLocale()).toBe('bg')
   })
 
   it('serves a fixed table when given one', () => {
