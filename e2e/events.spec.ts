@@ -133,3 +133,47 @@ test('a partner adds an event to the calendar and the .ics file downloads', asyn
   )
   expect(text).not.toContain('LOCATION')
 })
+
+test('the additional products chosen in the overview go with the order once its check closes it', async ({
+  page,
+}) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await page.goto('/events/partner/so-spring-set')
+  await page.getByTestId('order-now').click()
+  await expect(page.getByText('Checkout', { exact: true })).toBeVisible()
+  await page.getByText('Additional Products', { exact: true }).last().click()
+  await expect(page.getByText(/^Would you like to receive additional products/)).toBeVisible()
+  await page.getByRole('button', { name: 'Add product' }).click()
+  await page.getByTestId('__special_offer_info_quantity_field__').fill('2')
+  await page.getByTestId('__special_offer_info_article_store_id_field__').fill('ART-55')
+  await page.getByTestId('__special_offer_info_title_field__').fill('Aloe hand cream')
+  const check = page.getByTestId('__icon__app_bar_check')
+  await check.last().click()
+  await expect(page.getByText('2 x Aloe hand cream')).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/events-additional-products.png' })
+  // The overview's own check hands the list back to the checkout.
+  await check.last().click()
+  await expect(page.getByText('2x Aloe hand cream')).toBeVisible()
+  await expect(page.getByText('Would you like to receive additional products')).toHaveCount(0)
+
+  await page.getByTestId('choose-payment-method').click()
+  await page.getByText('PayPal', { exact: true }).click()
+  await page.getByRole('checkbox').check()
+  await expect(page.getByTestId('confirm-order')).not.toHaveAttribute('aria-disabled', 'true')
+  await page.getByTestId('confirm-order').click()
+  await expect(page.getByTestId('order-success')).toBeVisible()
+  const db = store()
+  try {
+    const order = db
+      .prepare(
+        `SELECT additional_products AS products FROM event_order
+         WHERE partner_id = '1001' AND event_id = 'so-spring-set' ORDER BY rowid DESC LIMIT 1`,
+      )
+      .get() as { products: string }
+    expect(JSON.parse(order.products)).toEqual([
+      { articleStoreID: 'ART-55', title: 'Aloe hand cream', quantity: 2 },
+    ])
+  } finally {
+    db.close()
+  }
+})

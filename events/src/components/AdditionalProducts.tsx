@@ -190,6 +190,7 @@ function ProductsOverviewScreen({
   return (
     <KwEditScreen
       title={t.specialOfferAdditionalProducts}
+      showCheckIcon
       onBack={close}
       onLeave={() => {
         close()
