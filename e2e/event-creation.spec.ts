@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loadTranslations, lookupTranslations } from '../common/l10n/lookup-translations'
 import { acceptTerms } from './consent'
+import { withStore } from './gateway-store'
 import { signIn } from './sign-in'
 
 const picture = 'assets/icons/icon-192.png'
@@ -222,4 +223,34 @@ test.describe('a phone set to German', () => {
     await expect(page.getByTestId('__special_offer_info_shipping_cost_field__')).toHaveValue('4,95')
     expect(pageErrors).toEqual([])
   })
+})
+
+test('editing an event shows its audience row open as soon as the audiences are known, and the first tap opens them', async ({
+  page,
+}) => {
+  // An evening of the content manager's own, who may edit events.
+  withStore((db) =>
+    db
+      .prepare(
+        `INSERT OR REPLACE INTO event SELECT 'pe-e2e-own-evening', kind, '2001', country,
+           audience_kind, audience, title, description, start_time, end_time, image,
+           last_edited_at, participation, offer, links, attachments, shareable, state, version,
+           pending
+         FROM event WHERE event_id = 'pe-team-evening'`,
+      )
+      .run(),
+  )
+  await signIn(page, 'content@example.com', '2001')
+  await page.goto('/events/partner/pe-e2e-own-evening')
+  await page.getByTestId('__event_actions_button__').click()
+  await page.getByTestId('__event_edit_action_tile__').click()
+  const tile = page.getByTestId('audience-selection-tile')
+  await expect(tile).toContainText('Group: Starters')
+  // No tap yet: the edit loaded the audiences itself.
+  await expect(tile.locator('svg[data-asset$="/chevron-right.svg"]')).toBeVisible()
+  await expect(tile.locator('svg[data-asset$="/lock.svg"]')).toHaveCount(0)
+  await page.screenshot({ path: 'reports/screenshots/event-edit-audience.png' })
+  await tile.click()
+  await expect(page.getByText('Team View', { exact: true })).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
 })

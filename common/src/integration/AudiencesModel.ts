@@ -18,6 +18,12 @@ export class AudiencesModel {
     readonly hasAudiences: Snapshot<boolean>,
   ) {}
 
+  /** Whether a tap must load and verify first: until the audiences are known to exist. */
+  get checksOnTap(): boolean {
+    const known = this.hasAudiences
+    return !(known.data === true && known.error === undefined)
+  }
+
   /**
    * Calls the handler that fits the snapshot: `hasAudiences` or `hasNoAudience` by its data,
    * nothing while it has none; for an error `hasNoAudience` when permission was denied (status

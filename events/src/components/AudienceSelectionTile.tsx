@@ -4,9 +4,11 @@ import { KwListTile } from '@common/src/components/lists/KwListTile'
 import { KwSizedLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { useAudiencesModel } from '@common/src/integration/AudiencesModel'
 import { AudienceType, type AudienceInfo } from '@common/src/integration/AudienceInfo'
+import { useRetryScope } from '@common/src/integration/RetryScope'
 import { useContactsNavigator } from '@common/src/models/navigators'
 import type { KwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
+import { useInit } from '@common/src/utils/selectors'
 import { useAudienceCheck } from '../screens/audience-check'
 import styles from '../screens/screens.module.css'
 
@@ -28,6 +30,7 @@ export function AudienceSelectionTile({
   valid,
   onChanged,
   navigator,
+  loadAudiences,
 }: {
   initial?: AudienceInfo
   selected?: AudienceInfo
@@ -35,13 +38,16 @@ export function AudienceSelectionTile({
   valid: boolean
   onChanged: (audience: AudienceInfo) => void
   navigator: KwNavigator
+  /** Editing loads whether the partner has audiences at once. */
+  loadAudiences: boolean
 }) {
   const t = useTranslations()
   const contacts = useContactsNavigator()
   const audiences = useAudiencesModel()
+  const retry = useRetryScope()
   const check = useAudienceCheck(t.audienceSelectionNoAudiencesDialogMessage)
-  // Until the audiences are known to exist, a tap loads them first.
-  const checkOnTap = audiences.hasAudiences.data !== true
+  useInit(() => (loadAudiences ? audiences.loadAudiences(retry.retryCtx()) : undefined))
+  const checkOnTap = audiences.checksOnTap
   const shown = selected ?? initial
 
   const choose = async () => {

@@ -170,6 +170,7 @@ export function EventInfo(props: EventInfoProps) {
               valid={!validation.hasError('audience')}
               onChanged={(audience) => change({ audience }, 'audience')}
               navigator={navigator}
+              loadAudiences={event !== undefined}
             />
           )}
           <ParticipationOptionsTile

@@ -47,8 +47,7 @@ export function AudienceSelectionTile(props: AudienceSelectionTileProps) {
   // A second tap while one runs is ignored.
   const busy = useRef(false)
   useInit(() => (props.loadAudiences ? audiences.loadAudiences(scope.retryCtx()) : undefined))
-  const known = audiences.hasAudiences
-  const checkOnTap = !(known.data === true && known.error === undefined)
+  const checkOnTap = audiences.checksOnTap
 
   const pushSelection = async () => {
     const chosen = await contacts.pushAudienceSelectionScreen(navigator, props.selectedAudience)
