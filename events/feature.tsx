@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react'
+import { lazy, Suspense, type ReactNode } from 'react'
 import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { EventsNavigatorProvider } from '@common/src/models/navigators'
+import { useOwned } from '@common/src/utils/use-owned'
 import { EventsLocationHandler, eventsNavigator, eventsPaths, type EventsScreens } from './routes'
 import { eventsSessionSlot } from './src/state/events-slots'
 import { EventsSession } from './src/state/EventsSession'
@@ -9,7 +10,7 @@ import { EventsSession } from './src/state/EventsSession'
 function EventsSessionScope({ children }: { children: ReactNode }) {
   const env = featureEnvironmentSlot.read()
   const retry = useRetryScope()
-  const [session] = useState(
+  const session = useOwned(
     () =>
       new EventsSession(
         () =>
@@ -18,8 +19,8 @@ function EventsSessionScope({ children }: { children: ReactNode }) {
           ),
         () => retry.retryCtx(),
       ),
+    (made) => made.dispose(),
   )
-  useEffect(() => () => session.dispose(), [session])
   return (
     <eventsSessionSlot.Provider value={session}>
       <EventsNavigatorProvider value={eventsNavigator}>{children}</EventsNavigatorProvider>

@@ -1,7 +1,8 @@
-import { lazy, useEffect, useState, type ReactNode } from 'react'
+import { lazy, useState, type ReactNode } from 'react'
 import { CountriesModelProvider } from '@common/src/components/selection/KwCountrySelectionTile'
 import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
 import { CountriesModel } from '@common/src/models/countries'
+import { useOwned } from '@common/src/utils/use-owned'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { ModelType } from '@common/src/integration/LongTermRetryModel'
 import {
@@ -59,8 +60,10 @@ function InspireSessionScope({ children }: { children: ReactNode }) {
   const env = featureEnvironmentSlot.read()
   const [navigators] = useState(() => new SessionNavigators())
   // The session's supported countries, which the courses' country chips count against.
-  const [countries] = useState(() => new CountriesModel(env.gatewayService))
-  useEffect(() => () => countries.dispose(), [countries])
+  const countries = useOwned(
+    () => new CountriesModel(env.gatewayService),
+    (made) => made.dispose(),
+  )
   return (
     <sessionNavigatorsSlot.Provider value={navigators}>
       <inspireQueueHandlerSlot.Provider value={navigators.queueHandler}>

@@ -1,9 +1,18 @@
 // @vitest-environment happy-dom
 import { create } from '@bufbuild/protobuf'
 import { createGrpcTransport } from '@connectrpc/connect-node'
-import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { useEffect, useState, type ReactNode } from 'react'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react'
+import { StrictMode, useEffect, useState, type ReactNode } from 'react'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { StoreUserWatchedStateRequestSchema } from '@common/gen/proto/gateway/onboarding_pb'
 import { defaultTranslations as t } from '@common/l10n'
 import {
@@ -38,6 +47,7 @@ import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { features } from './features'
 import { FeatureList } from './feature-list'
 import { KWApp } from './KWApp'
+import type { AppPlatform } from './startup/AppPlatform'
 import { memoryPlatform } from './startup/memoryPlatform'
 import { createEarlyServices, startUp } from './startup/startUp'
 import { authenticationOf } from '@common/src/feature/AppFeature'
@@ -163,20 +173,17 @@ function probeFeature() {
   return { feature, models, tabMounts }
 }
 
-async function startApp({ path = '/auth/login', probeLoadsLater = false } = {}) {
+/** A device where Anna signed in before: no first-login tour, the analytics question answered. */
+async function knownDevice(path: string) {
   const platform = memoryPlatform(path)
-  // A partner known on this device: no first-login tour, the analytics question answered.
   await platform.preferences.setBool('usersFirstLogInKey_1001', true)
   await platform.preferences.setBool(`${trackingReportsEnabledKey}_1001`, false)
-  const allFeatures = await new FeatureList(features).load()
-  const queued = new LongTermRetryModel(openLongTermQueue(platform.queueStore))
-  await queued.push(
-    ModelType.OnboardingModel,
-    'storeUserWatchedState',
-    '1001',
-    create(StoreUserWatchedStateRequestSchema, { courseId: 'c1' }),
-  )
-  const deps = await startUp(
+  return platform
+}
+
+/** The app's start-up on `platform`, against the test gateway. */
+function startUpOn(platform: AppPlatform, allFeatures: readonly AppFeature[]) {
+  return startUp(
     platform,
     {
       loadConfig: async () =>
@@ -190,6 +197,19 @@ async function startApp({ path = '/auth/login', probeLoadsLater = false } = {}) 
     },
     createEarlyServices(platform),
   )
+}
+
+async function startApp({ path = '/auth/login', probeLoadsLater = false } = {}) {
+  const platform = await knownDevice(path)
+  const allFeatures = await new FeatureList(features).load()
+  const queued = new LongTermRetryModel(openLongTermQueue(platform.queueStore))
+  await queued.push(
+    ModelType.OnboardingModel,
+    'storeUserWatchedState',
+    '1001',
+    create(StoreUserWatchedStateRequestSchema, { courseId: 'c1' }),
+  )
+  const deps = await startUpOn(platform, allFeatures)
   const probe = probeFeature()
   const probeLoads: number[] = []
   const others = allFeatures.filter(
@@ -218,6 +238,13 @@ async function startApp({ path = '/auth/login', probeLoadsLater = false } = {}) 
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name })
+const panel = (name: string) =>
+  within(document.getElementById(tab(name).getAttribute('aria-controls')!)!)
+function openTab(name: string) {
+  fireEvent.click(tab(name))
+  return panel(name)
+}
+
 const loginButton = () => screen.findByRole('button', { name: 'Login' })
 
 async function signIn() {
@@ -335,5 +362,47 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     await waitFor(() =>
       expect(probe.models.map((model) => model.startedFor)).toEqual([['1001'], ['1001']]),
     )
+  })
+})
+
+/** Lets the welcome video play to its end, as the browser reports it. */
+async function playWelcomeToItsEnd() {
+  const video = (await screen.findByTestId('welcome-screen')).querySelector('video')!
+  Object.defineProperty(video, 'duration', { value: 3, configurable: true })
+  Object.defineProperty(video, 'readyState', { value: 4, configurable: true })
+  fireEvent.loadedMetadata(video)
+  Object.defineProperty(video, 'currentTime', { value: 3, configurable: true })
+  fireEvent.ended(video)
+}
+
+describe('the whole app in StrictMode', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('walks from the welcome video through the login to the content of every tab', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    // The whole app as `npm run dev` renders it: every feature, in StrictMode, from a first start.
+    const platform = await knownDevice('/')
+    const list = new FeatureList(features)
+    const deps = await startUpOn(platform, await list.load())
+    render(
+      <StrictMode>
+        <KWApp deps={deps} features={list} transport={(options) => createGrpcTransport(options)} />
+      </StrictMode>,
+    )
+    await playWelcomeToItsEnd()
+
+    // The login takes the welcome's place, with the welcome's skip button gone.
+    await waitFor(() => expect(screen.queryByTestId('welcome-screen')).toBeNull())
+    await signIn()
+
+    // Each tab shows what its session models loaded from the gateway.
+    await panel(t.mainScreenHomeTabLabelMessage).findByText('Live Q&A: building your first team')
+    await openTab(t.mainScreenContactsTabLabelMessage).findByText('Daan Bakker')
+    await openTab(t.mainScreenInspireTabLabelMessage).findByText('Welcome to the team')
+    await openTab(t.mainScreenNewsTabLabelMessage).findByText('Live Q&A: building your first team')
+    await openTab(t.mainScreenEventsTabLabelMessage).findByText('Webinar: skin care basics')
+    // The bell opens the notifications the session loaded.
+    fireEvent.click(screen.getAllByTestId('__icon__app_bar_notifications')[0])
+    await screen.findByTestId('NotificationDisplayTile-n-1001-01')
   })
 })

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react'
+import { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
 import {
   featureEnvironmentSlot,
   type FeatureEnvironment,
@@ -28,6 +21,7 @@ import {
 } from '@common/src/models/navigators'
 import type { ChangeNotifier } from '@common/src/utils/change-notifier'
 import type { Snapshot } from '@common/src/utils/results'
+import { useOwned } from '@common/src/utils/use-owned'
 import { AudiencesService } from '../services/AudiencesService'
 import { ContactService } from '../services/ContactService'
 import { LocalPhoneContactsService } from '../services/LocalPhoneContactsService'
@@ -178,13 +172,14 @@ export function ContactsProvider({
   children?: ReactNode
 }) {
   const env = featureEnvironmentSlot.read()
-  const [models] = useState(() =>
-    createContactsModels(
-      env,
-      openedLater(() => phoneContactsService(env), env.platform.addressBook),
-    ),
+  const models = useOwned(
+    () =>
+      createContactsModels(
+        env,
+        openedLater(() => phoneContactsService(env), env.platform.addressBook),
+      ),
+    disposeAll,
   )
-  useEffect(() => () => disposeAll(models), [models])
   const [mainScreenTask] = useState(() => ownProfileTask(models))
   const ownProfile = useRebuilt(models.ownProfile, ownProfileRecord)
   // One record for the session: its readers follow the pictures they show themselves.

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useAuthModel } from '@common/src/services/auth-context'
+import { useOwned } from '@common/src/utils/use-owned'
 import { ModulesService } from '../services/ModulesService'
 import type { TrackEvent } from './course-events'
 import type { CourseScope } from './course-operations'
@@ -68,16 +69,15 @@ export function InspireProvider({ pages, children }: { pages: CoursePages; child
     () => (event) => void env.analytics.trackCustomEvent(event).catch(() => undefined),
     [env],
   )
-  const [stores] = useState(() => ({
-    inspire: new InspireModel(new ModulesService(env.gatewayService), track),
-    onboarding: new OnboardingModel(new ModulesService(env.gatewayService), track),
-  }))
-  useEffect(
-    () => () => {
-      stores.inspire.dispose()
-      stores.onboarding.dispose()
+  const stores = useOwned(
+    () => ({
+      inspire: new InspireModel(new ModulesService(env.gatewayService), track),
+      onboarding: new OnboardingModel(new ModulesService(env.gatewayService), track),
+    }),
+    (made) => {
+      made.inspire.dispose()
+      made.onboarding.dispose()
     },
-    [stores],
   )
   const scope: CourseScope = useMemo(
     () => ({

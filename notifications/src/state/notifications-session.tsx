@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react'
 import { featureEnvironmentSlot, type MainScreenTask } from '@common/src/feature/AppFeature'
 import {
   NotificationModelProvider,
   type NotificationModel,
 } from '@common/src/integration/NotificationModel'
 import { PushUnregisterProvider } from '@common/src/services/auth-context'
+import { useOwned } from '@common/src/utils/use-owned'
 import { PushNotificationsService } from '../services/PushNotificationsService'
 import { InternalNotificationModel } from './InternalNotificationModel'
 import {
@@ -23,7 +24,7 @@ export const pushPublicKeyPath = '/push/public-key'
 /** The session's notification models, the read-only view other features see and the registration. */
 export function NotificationsSession({ children }: { children: ReactNode }) {
   const env = featureEnvironmentSlot.read()
-  const [model] = useState(
+  const model = useOwned(
     () =>
       new InternalNotificationModel(new PushNotificationsService(env.gatewayService), {
         messaging: env.platform.pushMessaging,
@@ -37,8 +38,8 @@ export function NotificationsSession({ children }: { children: ReactNode }) {
           return (await reply.text()).trim()
         },
       }),
+    (made) => made.dispose(),
   )
-  useEffect(() => () => model.dispose(), [model])
   const amount = useSyncExternalStore(
     (listener) => {
       model.addListener(listener)

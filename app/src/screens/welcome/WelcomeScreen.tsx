@@ -25,6 +25,7 @@ export function WelcomeScreen({
   const [videoVisible, setVideoVisible] = useState(true)
   const videoRef = useRef<HTMLVideoElement>(null)
   const duration = useRef<number | undefined>(undefined)
+  // Off once the partner tapped: the end of the video then leads nowhere more.
   const listening = useRef(true)
   const mounted = useRef(true)
   const failedSources = useRef(0)
@@ -47,16 +48,16 @@ export function WelcomeScreen({
   useEffect(() => {
     mounted.current = true
     readyOnMount()
+    // Only the mount is undone: a mount that follows (StrictMode's in development) listens on.
     return () => {
       mounted.current = false
-      listening.current = false
     }
   }, [])
 
   // Each report past the end starts its own delay; all of them lead to the same login.
   const onPosition = () => {
     const video = videoRef.current
-    if (!listening.current || !video || duration.current === undefined) return
+    if (!mounted.current || !listening.current || !video || duration.current === undefined) return
     if (video.currentTime < duration.current) return
     setVideoVisible(false)
     setTimeout(gotoLogin, welcomeFadeMs)

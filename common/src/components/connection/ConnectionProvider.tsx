@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
+import { createContext, useContext, type ReactNode } from 'react'
 import type { GatewayService } from '@common/src/services/GatewayService'
+import { useOwned } from '@common/src/utils/use-owned'
 import { ConnectionModel } from './ConnectionModel'
 
 const ConnectionModelContext = createContext<ConnectionModel | undefined>(undefined)
@@ -18,10 +19,10 @@ export function ConnectionProvider({
   model?: ConnectionModel
   children?: ReactNode
 }) {
-  const [own] = useState(() =>
-    given ? undefined : new ConnectionModel(() => echo(gatewayService)),
+  const own = useOwned(
+    () => (given ? undefined : new ConnectionModel(() => echo(gatewayService))),
+    (made) => made?.dispose(),
   )
-  useEffect(() => () => own?.dispose(), [own])
   return (
     <ConnectionModelContext.Provider value={given ?? own}>
       {children}

@@ -7,6 +7,7 @@ import { KwSvg } from '@common/src/components/icons/KwSvg'
 import { KwLinearProgressIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { useKwNavigator, usePopInterceptor } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
+import { useEndedWithMount } from '@common/src/utils/use-owned'
 import {
   progressValue,
   uploadSpeedText,
@@ -88,10 +89,8 @@ export function UploadProgressView({
     () =>
       `${model.paused}|${model.finished}|${model.status.sentBytes}|${model.status.phase}|${model.failure !== undefined}`,
   )
-  useEffect(() => {
-    model.start()
-    return () => model.dispose()
-  }, [model])
+  useEffect(() => model.start(), [model])
+  useEndedWithMount(model, (made) => made.dispose())
 
   const failure = model.failure
   useEffect(() => {

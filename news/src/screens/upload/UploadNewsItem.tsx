@@ -108,6 +108,7 @@ export function UploadNewsItem({ uploadInfo }: { uploadInfo: NewsItemUploadInfo 
   const run = useRef({
     paused: false,
     automatically: false,
+    started: false,
     cancelled: false,
     finished: false,
     mounted: true,
@@ -186,26 +187,33 @@ export function UploadNewsItem({ uploadInfo }: { uploadInfo: NewsItemUploadInfo 
       if (state.mounted) setFinished('succeeded')
       await wakeLock.disable().catch(() => undefined)
     }
-    queueMicrotask(() => {
-      sequence().catch(async (error: unknown) => {
-        if (state.cancelled) return
-        const { message, report } = failureOf(error, t)
-        if (report) env.reportUncaught(withoutSignedAddresses(error))
-        state.finished = true
-        showPhase(t.newsItemNotPossibleToCreateMessage)
-        if (state.mounted) setFinished('failed')
-        await wakeLock.disable().catch(() => undefined)
-        if (state.mounted) {
-          await showAlert(dialogs, 'course-upload-failed-small', message, {
-            title: t.somethingWentWrongTitle,
-          })
-        }
+    // A mount that follows at once (StrictMode's in development) goes on with the same upload.
+    if (!state.started) {
+      state.started = true
+      queueMicrotask(() => {
+        sequence().catch(async (error: unknown) => {
+          if (state.cancelled) return
+          const { message, report } = failureOf(error, t)
+          if (report) env.reportUncaught(withoutSignedAddresses(error))
+          state.finished = true
+          showPhase(t.newsItemNotPossibleToCreateMessage)
+          if (state.mounted) setFinished('failed')
+          await wakeLock.disable().catch(() => undefined)
+          if (state.mounted) {
+            await showAlert(dialogs, 'course-upload-failed-small', message, {
+              title: t.somethingWentWrongTitle,
+            })
+          }
+        })
       })
-    })
+    }
     return () => {
       state.mounted = false
       stopLifecycle()
-      if (!state.finished) void cancel()
+      // Left for good only when no mount follows at once.
+      queueMicrotask(() => {
+        if (!state.mounted && !state.finished) void cancel()
+      })
     }
     // The upload runs once for the screen's lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
