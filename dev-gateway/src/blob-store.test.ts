@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
+import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   blobStoreFor,
@@ -11,6 +12,9 @@ import {
   signUploadAddress,
   type BlobStore,
 } from './blob-store'
+import type { BlockListEntry } from './blobs/block-list'
+import { DiskBackend, type CommitStep } from './blobs/disk-backend'
+import type { Request } from './http-route'
 import { startTestGateway, type TestGateway } from './testing'
 
 const key = 'blob-test-key'
@@ -84,7 +88,7 @@ describe.each([
     blobs = createBlobStore({
       signingKey: key,
       dataDir: folder,
-      limits: { maxBlockBytes: 100 },
+      limits: { maxBlockBytes: 100, maxBlobBytes: 1000 },
       now: () => clock,
     })
     gateway = await startTestGateway({ httpRoutes: [blobs.route] })
@@ -119,6 +123,37 @@ describe.each([
     ])
     expect(second.status).toBe(201)
     expect((await blobs.read(nameOf(url)))?.toString()).toBe('one three TWO ')
+  })
+
+  it('commits a list that names one block as often as the largest blob holds', async () => {
+    const url = address()
+    await putBlock(url, id(1), new Uint8Array(100).fill(7))
+    expect(
+      (
+        await putList(
+          url,
+          Array.from({ length: 10 }, () => ['Latest', id(1)]),
+        )
+      ).status,
+    ).toBe(201)
+    expect(await blobs.size(nameOf(url))).toBe(1000)
+    const tooMany = Array.from({ length: 11 }, (): [string, string] => ['Committed', id(1)])
+    expect((await putList(url, tooMany)).status).toBe(413)
+    expect((await blobs.read(nameOf(url)))?.equals(Buffer.alloc(1000, 7))).toBe(true)
+  })
+
+  it('answers a retried commit whose blocks it already took as the commit did', async () => {
+    const url = address()
+    await putBlock(url, id(1), 'taken ')
+    await putBlock(url, id(2), 'once')
+    const entries: [string, string][] = [
+      ['Uncommitted', id(1)],
+      ['Uncommitted', id(2)],
+    ]
+    expect((await putList(url, entries)).status).toBe(201)
+    expect((await putList(url, entries)).status).toBe(201)
+    expect((await putList(url, [['Uncommitted', id(2)]])).status).toBe(400)
+    expect((await blobs.read(nameOf(url)))?.toString()).toBe('taken once')
   })
 
   it('discards the staged blocks that a commit leaves out', async () => {
@@ -212,6 +247,18 @@ describe.each([
     [
       'a block over the size limit',
       async (url: string) => putBlock(url, id(1), new Uint8Array(101)),
+      413,
+      'RequestBodyTooLarge',
+    ],
+    [
+      'a list whose blocks come to more than the largest blob',
+      async (url: string) => {
+        await putBlock(url, id(1), new Uint8Array(100))
+        return putList(
+          url,
+          Array.from({ length: 11 }, () => ['Latest', id(1)]),
+        )
+      },
       413,
       'RequestBodyTooLarge',
     ],
@@ -388,6 +435,93 @@ describe('the blob endpoint of the gateway', () => {
 
       expect(blobStoreFor(gateway.settings, gateway.store)).toBe(blobs)
       expect((await blobs.read('courses/42/video.mp4'))?.toString()).toBe('video bytes')
+    } finally {
+      await gateway.close()
+    }
+  })
+})
+
+describe('a block-list commit on disk stopped by a crash', () => {
+  const name = 'media/crashed.bin'
+  const limit = 1000
+  const text = async (backend: DiskBackend) => {
+    const chunks: Buffer[] = []
+    for await (const chunk of (await backend.open(name))!.stream()) chunks.push(chunk as Buffer)
+    return Buffer.concat(chunks).toString()
+  }
+  const stage = async (backend: DiskBackend, n: number, bytes: string) => {
+    const body = Readable.from([Buffer.from(bytes)]) as unknown as Request
+    await (await backend.receiveBlock(name, id(n), body, limit))!.stage()
+  }
+
+  it.each<[string, CommitStep, number]>([
+    ['after its first block got its committed name', 'block linked', 1],
+    ['after all its blocks did', 'block linked', 3],
+    ['after its list was written', 'list written', 1],
+    ['after its staged blocks were dropped', 'staged blocks dropped', 1],
+  ])('%s is committed in full by its retry after a restart', async (_, step, times) => {
+    const folder = newFolder()
+    const first = new DiskBackend(folder)
+    await stage(first, 0, 'kept ')
+    expect(await first.commit(name, [{ kind: 'Latest', id: id(0) }], limit)).toBe('committed')
+    let seen = 0
+    const crashing = new DiskBackend(folder, {
+      afterStep: (at) => {
+        if (at === step && ++seen === times) throw new Error('crash')
+      },
+    })
+    for (const [n, bytes] of [
+      [1, 'one '],
+      [2, 'two '],
+      [3, 'three'],
+    ] as const) {
+      await stage(crashing, n, bytes)
+    }
+    const entries: BlockListEntry[] = [
+      { kind: 'Committed', id: id(0) },
+      ...[1, 2, 3].map((n): BlockListEntry => ({ kind: 'Uncommitted', id: id(n) })),
+    ]
+
+    await expect(crashing.commit(name, entries, limit)).rejects.toThrow('crash')
+    const restarted = new DiskBackend(folder)
+    expect(['kept ', 'kept one two three']).toContain(await text(restarted))
+
+    expect(await restarted.commit(name, entries, limit)).toBe('committed')
+    expect(await text(restarted)).toBe('kept one two three')
+    expect(await restarted.size(name)).toBe(18)
+    const left = readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(folder, join(entry.parentPath, entry.name)))
+    expect(left.filter((file) => !file.endsWith('blob.json'))).toHaveLength(4)
+    expect(left.every((file) => file.endsWith('blob.json') || file.includes('committed'))).toBe(
+      true,
+    )
+  })
+})
+
+describe('a blob as large as a blob may be', () => {
+  const MiB = 1024 * 1024
+  it.each([
+    ['in memory', () => ''],
+    ['on disk', newFolder],
+  ])('has its size told %s without reading its bytes', async (_, dataDir) => {
+    const blobs = createBlobStore({ signingKey: key, dataDir: dataDir() })
+    const gateway = await startTestGateway({ httpRoutes: [blobs.route] })
+    try {
+      const url = blobs.uploadAddress(gateway.url, 'media/largest.mp4')
+      expect((await putBlock(url, id(1), new Uint8Array(10 * MiB))).status).toBe(201)
+      // 5,000 MiB: more than a buffer can hold, so a size read from the bytes would fail.
+      const references = Array.from({ length: 500 }, (): [string, string] => ['Latest', id(1)])
+      expect((await putList(url, references)).status).toBe(201)
+      const before = process.memoryUsage().arrayBuffers
+
+      expect(await blobs.size('media/largest.mp4')).toBe(5000 * MiB)
+      expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(64 * MiB)
+      expect((await putList(url, [...references, ['Latest', id(1)]])).status).toBe(413)
+      const tail = await fetch(blobs.readAddress(gateway.url, 'media/largest.mp4'), {
+        headers: { Range: 'bytes=-4' },
+      })
+      expect([tail.status, (await tail.arrayBuffer()).byteLength]).toEqual([206, 4])
     } finally {
       await gateway.close()
     }

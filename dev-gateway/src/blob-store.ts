@@ -35,7 +35,12 @@ export interface BlobStore {
   uploadAddress(origin: string, blobName: string, lifetimeSeconds?: number): string
   /** A signed GET/HEAD address for `blobName`, valid for `lifetimeSeconds` (two hours by default). */
   readAddress(origin: string, blobName: string, lifetimeSeconds?: number): string
-  /** The content of a blob, or undefined when nothing was committed or seeded under that name. */
+  /**
+   * The size of a blob, or undefined when nothing was committed or seeded under that name; its
+   * list of blocks tells, so a check of a large upload reads none of its bytes.
+   */
+  size(blobName: string): Promise<number | undefined>
+  /** The whole content of a small blob (tests), or undefined as for `size`. */
   read(blobName: string): Promise<Buffer | undefined>
 }
 
@@ -69,12 +74,17 @@ export function createBlobStore(options: BlobStoreOptions): BlobStore {
   const now = options.now ?? Date.now
   const backend: Backend = options.dataDir ? new DiskBackend(options.dataDir) : new MemoryBackend()
 
+  async function seededFile(name: string): Promise<{ path: string; size: number } | undefined> {
+    const file = options.db && seededBlobFile(options.db, name)
+    const stat = file ? await fs.stat(file).catch(() => undefined) : undefined
+    return file && stat?.isFile() ? { path: file, size: stat.size } : undefined
+  }
+
   async function open(name: string): Promise<BlobContent | undefined> {
     const committed = await backend.open(name)
-    if (committed || !options.db) return committed
-    const file = seededBlobFile(options.db, name)
-    const stat = file ? await fs.stat(file).catch(() => undefined) : undefined
-    return file && stat?.isFile() ? filesContent([{ path: file, size: stat.size }]) : undefined
+    if (committed) return committed
+    const seeded = await seededFile(name)
+    return seeded && filesContent([seeded])
   }
 
   const signed =
@@ -97,6 +107,11 @@ export function createBlobStore(options: BlobStoreOptions): BlobStore {
     }),
     uploadAddress: signed(signUploadAddress),
     readAddress: signed(signReadAddress),
+    size: async (blobName) => {
+      const name = checkedBlobName(blobName)
+      if (!name) return undefined
+      return (await backend.size(name)) ?? (await seededFile(name))?.size
+    },
     read: async (blobName) => {
       const name = checkedBlobName(blobName)
       const content = name ? await open(name) : undefined

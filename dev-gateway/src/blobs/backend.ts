@@ -26,12 +26,19 @@ export interface Backend {
     body: Request,
     limit: number,
   ): Promise<ReceivedBlock | undefined>
-  /** False when the list names a block that is not there; nothing changes then. */
-  commit(name: string, entries: BlockListEntry[]): Promise<boolean>
+  /**
+   * Commits the blocks of the list as the blob, unless the list names a block that is not there
+   * or they come to more than `limit` bytes; nothing changes then.
+   */
+  commit(name: string, entries: BlockListEntry[], limit: number): Promise<CommitOutcome>
   putBlob(name: string, body: Request, limit: number): Promise<boolean>
   /** Undefined when nothing was committed under the name. */
   open(name: string): Promise<BlobContent | undefined>
+  /** The size of a committed blob, read from its list of blocks alone. */
+  size(name: string): Promise<number | undefined>
 }
+
+export type CommitOutcome = 'committed' | 'unknown block' | 'too large'
 
 /** The content of files read one after another, as one blob. */
 export function filesContent(files: { path: string; size: number }[]): BlobContent {
@@ -54,10 +61,23 @@ export function filesContent(files: { path: string; size: number }[]): BlobConte
   }
 }
 
-export function bufferContent(bytes: Buffer): BlobContent {
+/** The content of buffers one after another, as one blob; nothing is copied. */
+export function buffersContent(buffers: Buffer[]): BlobContent {
+  const size = buffers.reduce((sum, buffer) => sum + buffer.length, 0)
   return {
-    size: bytes.length,
-    stream: (range) => Readable.from([range ? bytes.subarray(range.start, range.end + 1) : bytes]),
+    size,
+    stream: (range = { start: 0, end: size - 1 }) =>
+      Readable.from(
+        (function* () {
+          let offset = 0
+          for (const buffer of buffers) {
+            const first = Math.max(range.start - offset, 0)
+            const last = Math.min(range.end - offset, buffer.length - 1)
+            offset += buffer.length
+            if (first <= last) yield buffer.subarray(first, last + 1)
+          }
+        })(),
+      ),
   }
 }
 

@@ -1,5 +1,7 @@
 // Put Block List: the document that names a blob's blocks, and what a commit takes from it.
 
+import { createHash } from 'node:crypto'
+
 const maxBlockIdBytes = 64
 
 type BlockKind = 'Committed' | 'Uncommitted' | 'Latest'
@@ -70,4 +72,11 @@ export function resolveBlockList(
     else return undefined
   }
   return choices
+}
+
+/** Stands for a list's entries: a retried commit of the list that made a blob has the same key. */
+export function blockListKey(entries: BlockListEntry[]): string {
+  const hash = createHash('sha256')
+  for (const { kind, id } of entries) hash.update(`${kind} ${id}\n`)
+  return hash.digest('base64')
 }

@@ -24,7 +24,7 @@ const maxBlockListBytes = 4 * MiB
 export interface BlobStoreLimits {
   /** Largest body of one Put Block. */
   maxBlockBytes: number
-  /** Largest body of one Put Blob. */
+  /** Largest blob, of one Put Blob or of the blocks one Put Block List commits. */
   maxBlobBytes: number
 }
 
@@ -103,12 +103,13 @@ export function createBlobRoute(options: BlobRouteOptions): HttpRoute {
     if (!body) return refuse(req, res, storageErrors.requestBodyTooLarge)
     const entries = parseBlockList(body.toString('utf8'))
     if (!entries) return refuse(req, res, storageErrors.invalidXml)
-    const committed = await exclusive(name, async () => {
-      const done = await backend.commit(name, entries)
-      if (done) nextGeneration(name)
+    const outcome = await exclusive(name, async () => {
+      const done = await backend.commit(name, entries, limits.maxBlobBytes)
+      if (done === 'committed') nextGeneration(name)
       return done
     })
-    if (!committed) return refuse(req, res, storageErrors.invalidBlockList)
+    if (outcome === 'unknown block') return refuse(req, res, storageErrors.invalidBlockList)
+    if (outcome === 'too large') return refuse(req, res, storageErrors.requestBodyTooLarge)
     created(res, { ETag: etag(), 'Last-Modified': new Date(now()).toUTCString() })
   }
 

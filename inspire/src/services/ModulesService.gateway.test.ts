@@ -186,6 +186,40 @@ describe.each(transports)('ModulesService against the dev gateway over %s', (lab
     expect(await codeOf(manager.finalizeCourse(ctx, finalize))).toBe(5)
   })
 
+  it('finalizes a course whose video is as large as a blob may be without reading it', async () => {
+    const manager = await serviceFor('2001', transport)
+    const ctx = new RecordingRetryContext('2001')
+    const created = await manager.createCourse(ctx, { ...draft, title: `Largest ${label}` })
+    const MiB = 1024 * 1024
+    const video = new URL(created.videoUploadURL)
+    const blockId = btoa('block-1')
+    video.search = `${video.search}&comp=block&blockid=${encodeURIComponent(blockId)}`
+    expect((await fetch(video, { method: 'PUT', body: new Uint8Array(10 * MiB) })).status).toBe(201)
+    // 500 times the same 10 MiB block: 5,000 MiB, more than one buffer can hold.
+    const list = `<BlockList>${`<Latest>${blockId}</Latest>`.repeat(500)}</BlockList>`
+    video.search = new URL(created.videoUploadURL).search + '&comp=blocklist'
+    expect((await fetch(video, { method: 'PUT', body: list })).status).toBe(201)
+    const thumbnail = await fetch(created.thumbnailUploadURL, {
+      method: 'PUT',
+      headers: { 'x-ms-blob-type': 'BlockBlob' },
+      body: 'thumbnail',
+    })
+    expect(thumbnail.status).toBe(201)
+    const before = process.memoryUsage().arrayBuffers
+
+    await manager.finalizeCourse(ctx, {
+      courseId: created.id,
+      moduleId: ModuleID.PRODUCTS,
+      type: FinalizeCourseCreationType.CREATION,
+      videoAddress: created.videoUploadURL.split('?')[0],
+      title: 'Largest',
+      finalizeToken: created.finalizeUploadToken,
+      subtitleAddresses: new Map<string, string>(),
+      thumbnailAddress: created.thumbnailUploadURL.split('?')[0],
+    })
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(64 * MiB)
+  })
+
   it('answers 403 for an expired video address, and the reload brings one that plays', async () => {
     const service = await serviceFor('3002', transport)
     const scope: CourseScope = {

@@ -12,6 +12,6 @@ export function courseBlobsFor(deps: HandlerDeps): CourseBlobs {
     readAddress: (origin, blobName) => store.readAddress(origin, blobName, addressLifetimeSeconds),
     uploadAddress: (origin, blobName) =>
       store.uploadAddress(origin, blobName, addressLifetimeSeconds),
-    isCommitted: async (blobName) => (await store.read(blobName)) !== undefined,
+    isCommitted: async (blobName) => (await store.size(blobName)) !== undefined,
   }
 }

@@ -486,7 +486,7 @@ async function finalized(
   pending: PendingUploads,
   request: FinalizeNewsItemRequest,
 ): Promise<NewsRow | Refusal> {
-  const committed = async (blob: string) => (await blobs.read(blob)) !== undefined
+  const committed = async (blob: string) => (await blobs.size(blob)) !== undefined
   /** The blob of `address` when it is `kept` or a committed `handedOut`. */
   const accept = async (
     address: string,
