@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './sign-in'
 
 test('a partner finds the seeded courses of every module on the course tab', async ({ page }) => {
@@ -43,3 +43,39 @@ test('a course opens its details with its video, and a details address without o
   await page.goto('/course/details')
   await expect(page.getByRole('heading', { name: 'There is nothing here' })).toBeVisible()
 })
+
+for (const place of [
+  {
+    list: 'home feed',
+    url: /:\d+\/$/,
+    open: async (page: Page) => {
+      const heading = page.getByRole('heading', { name: 'Recommended Courses' })
+      await expect(async () => heading.scrollIntoViewIfNeeded({ timeout: 1000 })).toPass()
+    },
+  },
+  {
+    list: 'courses tab',
+    url: /\/inspire\/courses\/products$/,
+    open: async (page: Page) => {
+      await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+      await page.getByRole('tab', { name: 'Products', exact: true }).click()
+    },
+  },
+]) {
+  test(`the actions button on a course in the ${place.list} opens its sheet and not the course`, async ({
+    page,
+  }) => {
+    await signIn(page, 'content@example.com', '2001')
+    await place.open(page)
+    const course = page.getByTestId('module_item_course-002').filter({ visible: true })
+    await course.getByRole('button', { name: 'More actions' }).click()
+    await expect(page.getByRole('button', { name: 'Edit Course' })).toBeVisible()
+    await page.screenshot({
+      path: `reports/screenshots/course-actions-${place.list.replace(' ', '-')}.png`,
+    })
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('button', { name: 'Edit Course' })).toBeHidden()
+    await expect(page).toHaveURL(place.url)
+    await expect(course).toBeVisible()
+  })
+}

@@ -43,14 +43,13 @@ export const NewsCard = memo(function NewsCard({
       data-testid={`__news_item_card_${item.id}_`}
       onClick={() => open(item)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') open(item)
+        // Enter on the actions button is the button's own.
+        if (event.key === 'Enter' && event.target === event.currentTarget) open(item)
       }}
     >
       <div className={styles.headRow}>
         <h2 className={`${styles.headline} ${styles.clamp3}`}>{headline}</h2>
-        <div onClick={(event) => event.stopPropagation()}>
-          <NewsActionsButton actions={actions} page="news_view" />
-        </div>
+        <NewsActionsButton actions={actions} page="news_view" />
       </div>
       {content !== '' && (
         <p className={styles.content}>

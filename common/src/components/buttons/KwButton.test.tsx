@@ -69,6 +69,25 @@ describe('tap throttling', () => {
   })
 })
 
+describe('an icon button inside a tappable row', () => {
+  it.each([
+    ['a tap', 1],
+    ['a second tap the throttle refuses', 2],
+  ])('keeps %s from the row', (_, taps) => {
+    const onPressed = vi.fn()
+    const onRow = vi.fn()
+    renderKit(
+      <div role="link" tabIndex={0} onClick={onRow}>
+        <KwIconButton iconName="ellipsis-vertical" label="More" onPressed={onPressed} />
+      </div>,
+    )
+    for (let i = 0; i < taps; i++) fireEvent.click(screen.getByRole('button', { name: 'More' }))
+    expect([onPressed.mock.calls.length, onRow.mock.calls.length]).toEqual([1, 0])
+    fireEvent.click(screen.getByRole('link'))
+    expect(onRow).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('disabled buttons and missing actions', () => {
   it.each([
     ['disabled without a disabled action', { disabled: true }, [], []],

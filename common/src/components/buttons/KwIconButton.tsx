@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import type { MouseEvent, ReactNode } from 'react'
 import type { ClickTarget } from '@common/src/services/analytics'
 import { useClickTargetReporter } from '../click-tracking'
 import { KwSvg } from '../icons/KwSvg'
@@ -36,7 +36,9 @@ export function KwIconButton({
   const report = useClickTargetReporter()
   const passGate = useThrottleGate()
 
-  const handleClick = () => {
+  // The tap is the button's alone, also when throttled: a tappable row around it never sees it.
+  const handleClick = (event: MouseEvent) => {
+    event.stopPropagation()
     if (!passGate()) return
     if (clickTarget) report(clickTarget, 'button')
     onPressed()
