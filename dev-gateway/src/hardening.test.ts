@@ -1,5 +1,7 @@
+import { create, toBinary } from '@bufbuild/protobuf'
 import { Code, ConnectError, createClient } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
+import { EchoReqSchema } from '@common/gen/proto/gateway/reference_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import http2 from 'node:http2'
@@ -203,6 +205,61 @@ describe('the gateway process with short time-outs', () => {
     ])
     session.destroy()
     expect(closed.filter((done) => !done)).toHaveLength(0)
+    expect(await gateway.answers()).toBe(true)
+  })
+})
+
+describe('the gateway process with a short body time-out', () => {
+  let gateway: GatewayProcess
+  beforeAll(async () => {
+    // The idle time-out stays at its minute: only the body's time-out can close these streams.
+    gateway = await startGatewayProcess({ GATEWAY_BODY_TIMEOUT_MS: '500' })
+  })
+  afterAll(() => gateway.stop())
+
+  const echo = (session: http2.ClientHttp2Session, length: number) => {
+    const stream = session.request({
+      ':method': 'POST',
+      ':path': '/gateway.GatewayService/Echo',
+      'content-type': 'application/grpc',
+      'content-length': String(length),
+      te: 'trailers',
+    })
+    stream.on('error', () => undefined)
+    return stream
+  }
+
+  it('closes streams whose body stops arriving, and answers one whose body keeps coming', async () => {
+    const session = http2.connect(gateway.url)
+    session.on('error', () => undefined)
+    try {
+      const stalled = Array.from({ length: 50 }, () => {
+        const stream = echo(session, 10)
+        stream.write(Buffer.from([0, 0, 0]))
+        return closedWithin(stream, 5_000)
+      })
+      const body = toBinary(EchoReqSchema, create(EchoReqSchema, { Body: 'slow but steady' }))
+      const frame = Buffer.alloc(5 + body.length)
+      frame.writeUInt32BE(body.length, 1)
+      frame.set(body, 5)
+      const slow = echo(session, frame.length)
+      const status = new Promise<string | undefined>((resolve) => {
+        slow.on('trailers', (trailers) => resolve(String(trailers['grpc-status'])))
+        slow.on('close', () => resolve(undefined))
+      })
+      slow.resume()
+      // Two bytes every 200 ms: the whole body takes longer than the time-out.
+      for (let at = 0; at < frame.length; at += 2) {
+        slow.write(frame.subarray(at, at + 2))
+        await sleep(200)
+      }
+      slow.end()
+
+      expect(await status).toBe('0')
+      expect(await Promise.all(stalled)).not.toContain(false)
+    } finally {
+      session.destroy()
+    }
     expect(await gateway.answers()).toBe(true)
   })
 })

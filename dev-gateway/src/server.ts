@@ -149,8 +149,15 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
   h1.emit('listening')
 
   const h2 = http2.createServer({ settings: { maxConcurrentStreams: 128 } }, (req, res) => {
-    // A stream on which nothing moves is reset, as is a session (the server's time-out below).
-    req.setTimeout(limits.idleTimeoutMs, () => req.stream.close(http2.constants.NGHTTP2_CANCEL))
+    // A stream on which nothing moves is reset, as is a session (the server's time-out below);
+    // one whose request body stops arriving, sooner.
+    const reset = () => req.stream.close(http2.constants.NGHTTP2_CANCEL)
+    if (req.stream.endAfterHeaders) {
+      req.setTimeout(limits.idleTimeoutMs, reset)
+    } else {
+      req.setTimeout(Math.min(limits.bodyTimeoutMs, limits.idleTimeoutMs), reset)
+      req.once('end', () => req.stream.setTimeout(limits.idleTimeoutMs))
+    }
     handle(req, res)
   })
   h2.setTimeout(limits.idleTimeoutMs)

@@ -35,6 +35,8 @@ export interface ConnectionLimits {
   requestTimeoutMs: number
   /** A connection or an HTTP/2 stream on which nothing moves. */
   idleTimeoutMs: number
+  /** An HTTP/2 stream whose request body stops arriving. */
+  bodyTimeoutMs: number
   /** An HTTP/1.1 connection kept open for a next request. */
   keepAliveTimeoutMs: number
   maxConnections: number
@@ -55,6 +57,7 @@ export const defaultLimits: ConnectionLimits = {
   headerTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
   idleTimeoutMs: 60_000,
+  bodyTimeoutMs: 20_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1000,
 }
@@ -71,6 +74,10 @@ const limitSettings: Record<keyof ConnectionLimits, { name: string; description:
   idleTimeoutMs: {
     name: 'GATEWAY_IDLE_TIMEOUT_MS',
     description: 'a connection or HTTP/2 stream without traffic is closed after this',
+  },
+  bodyTimeoutMs: {
+    name: 'GATEWAY_BODY_TIMEOUT_MS',
+    description: 'an HTTP/2 request whose body makes no progress is closed after this',
   },
   keepAliveTimeoutMs: {
     name: 'GATEWAY_KEEP_ALIVE_TIMEOUT_MS',
