@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { withStore } from './gateway-store'
 import { answeredTracking, signIn, submit } from './sign-in'
 
 const nextStep = (page: Page) => page.getByRole('button', { name: 'Next step' })
@@ -147,4 +148,45 @@ test('a newcomer goes from the app onboarding through every chapter, and the gat
   await page.goto('/inspire/onboarding')
   await expect(page.getByText('Welcome to the team')).toBeVisible()
   await expect(page.getByText("Let's proceed").filter({ visible: true })).toHaveCount(0)
+})
+
+test('an onboarding course opened from the onboarding list cannot be skipped through until it is watched', async ({
+  page,
+}) => {
+  const setWatched = (watched: number) =>
+    withStore((db) =>
+      db
+        .prepare(
+          `INSERT INTO course_watch (partner_id, course_id, watched, seek_seconds)
+           VALUES ('1001', 'onboarding-1', ?, 0)
+           ON CONFLICT (partner_id, course_id) DO UPDATE SET watched = excluded.watched`,
+        )
+        .run(watched),
+    )
+  setWatched(0)
+  // Anna may skip the onboarding, so its courses play; seeking stays locked all the same.
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  const title = 'Intro KW Video Managing Directors'
+  await page.getByTestId('module_item_onboarding-1').getByRole('heading', { name: title }).click()
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible()
+  const played = page.getByTestId('__video__played')
+  const slider = page.getByRole('slider', { name: 'Position' })
+  // Once it plays, its controls are there, without a scrubber or skip buttons.
+  await expect(played).toHaveCount(1, { timeout: 15_000 })
+  await expect(slider).toHaveCount(0)
+  await expect(page.getByTestId('__video__skip_forward')).toHaveCount(0)
+  await page.screenshot({ path: 'reports/screenshots/onboarding-course-not-seekable.png' })
+
+  // The page keeps the rule across a reload.
+  await page.reload()
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible()
+  await expect(played).toHaveCount(1, { timeout: 15_000 })
+  await expect(slider).toHaveCount(0)
+
+  // Watched, the same page lets the partner seek.
+  setWatched(1)
+  await page.reload()
+  await expect(slider).toHaveCount(1, { timeout: 15_000 })
+  setWatched(0)
 })

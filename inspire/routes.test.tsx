@@ -86,8 +86,76 @@ describe('the course pages', () => {
     ])
   })
 
+  it.each<[string, unknown, boolean]>([
+    [
+      'the details a list pushes, with the flag',
+      {
+        selector: new NewcomerOnboardingSelector('c1', '3', false),
+        isNotSeekableUntilWatched: true,
+      },
+      true,
+    ],
+    [
+      'the details a list pushes, without it',
+      { selector: new CourseSelector('c1', ModuleID.PRODUCTS), isNotSeekableUntilWatched: false },
+      false,
+    ],
+    [
+      'a flag that is no boolean',
+      { selector: new StarterSeminarSelector('c1'), isNotSeekableUntilWatched: 'yes' },
+      false,
+    ],
+  ])('%s opens the screen so', (_, args, flag) => {
+    const delegate = router()
+    void delegate.pushNamed(inspirePaths.pushedCourseDetails, { arguments: args })
+    const top = delegate.build({}).at(-1)!
+    expect(isValidElement(top.child) && top.child.props).toMatchObject({
+      isNotSeekableUntilWatched: flag,
+    })
+    // The history entry keeps plain data that opens the same page again.
+    expect(JSON.parse(JSON.stringify(top.state))).toMatchObject({
+      selector: { courseId: 'c1' },
+      isNotSeekableUntilWatched: flag,
+    })
+  })
+
+  it('"/course/details" never holds seeking back, whatever its arguments say', () => {
+    const delegate = router()
+    delegate.replaceAllWithNamed(inspirePaths.courseDetails, {
+      selector: new NewcomerOnboardingSelector('c1', '3', false),
+      isNotSeekableUntilWatched: true,
+    })
+    const top = delegate.build({}).at(-1)!
+    expect(isValidElement(top.child) && top.child.props).toMatchObject({
+      isNotSeekableUntilWatched: false,
+    })
+  })
+
+  it('a reload of pushed details rebuilds them from the kept state, with the tab beneath', () => {
+    const kept = JSON.parse(
+      JSON.stringify({
+        selector: new NewcomerOnboardingSelector('c1', '3', false),
+        isNotSeekableUntilWatched: true,
+        title: 'Watch Example Video',
+      }),
+    ) as unknown
+    const delegate = router()
+    delegate.setInitialRoutePath(inspirePaths.pushedCourseDetails, kept)
+    const pages = delegate.build({})
+    expect(pages.map((page) => page.name)).toEqual([
+      inspirePaths.onboarding,
+      inspirePaths.pushedCourseDetails,
+    ])
+    expect(isValidElement(pages[1].child) && pages[1].child.props).toMatchObject({
+      selector: { kind: 'onboarding', courseId: 'c1' },
+      isNotSeekableUntilWatched: true,
+      title: 'Watch Example Video',
+    })
+  })
+
   it.each([
     [inspirePaths.courseDetails, undefined],
+    [inspirePaths.pushedCourseDetails, undefined],
     [inspirePaths.courseDetails, { selector: { kind: 'course', courseId: '' } }],
     [inspirePaths.category, undefined],
     [inspirePaths.newcomerViewAll, undefined],

@@ -29,6 +29,8 @@ export const inspirePaths = {
   newcomerViewAll: '/inspire/onboarding/newcomer/viewall',
   starterSeminarViewAll: '/inspire/onboarding/starterseminar/viewall',
   courseDetails: '/course/details',
+  /** The details a course list or the example course pushes, with how they open. */
+  pushedCourseDetails: '/course-details',
   starterSeminarVideo: '/inspire/onboarding/starterseminar/flow/video',
   starterSeminarSuccess: '/inspire/onboarding/starterseminar/flow/success',
   newcomerStarterSeminar: 'newcomer_onboarding_starter_seminar',
@@ -94,6 +96,31 @@ export function selectorArgument(args: unknown): AnyCourseSelector | undefined {
   if (typeof kind !== 'string' || !kinds.includes(kind)) return undefined
   if (typeof courseId !== 'string' || courseId === '') return undefined
   return selector as AnyCourseSelector
+}
+
+/** The argument of the details a list pushes: the course and how the page treats it. */
+export interface PushedCourseDetailsArgs extends CourseDetailsArgs {
+  /** Plain data, so the page's history entry keeps it across a reload. */
+  readonly isNotSeekableUntilWatched: boolean
+  readonly title?: string
+}
+
+/**
+ * How a details page opens: "/course/details" never restricts seeking; the pushed details carry
+ * their own flag and title. Undefined for a page reached without a course.
+ */
+export function detailsArgument(location: Location): PushedCourseDetailsArgs | undefined {
+  const selector = selectorArgument(location.arguments)
+  if (!selector) return undefined
+  if (location.template !== inspirePaths.pushedCourseDetails) {
+    return { selector, isNotSeekableUntilWatched: false }
+  }
+  const { isNotSeekableUntilWatched, title } = location.arguments as Record<string, unknown>
+  return {
+    selector,
+    isNotSeekableUntilWatched: isNotSeekableUntilWatched === true,
+    title: typeof title === 'string' && title !== '' ? title : undefined,
+  }
 }
 
 /** What the video picker is opened with; `moduleId` is set only for an onboarding replacement. */
@@ -172,7 +199,11 @@ export type InspireScreen = ComponentType<{ argument: unknown }>
  * (or whose page needs an argument it was reached without) shows the not-found page.
  */
 export interface InspireScreens {
-  readonly details: ComponentType<{ selector: AnyCourseSelector }>
+  readonly details: ComponentType<{
+    selector: AnyCourseSelector
+    isNotSeekableUntilWatched?: boolean
+    title?: string
+  }>
   readonly pages?: Partial<Record<string, InspireScreen>>
 }
 
@@ -227,10 +258,15 @@ function screenPage(path: string, Screen: InspireScreen | undefined): PageBuilde
   }
 }
 
+const detailsTemplates: ReadonlySet<string> = new Set([
+  inspirePaths.courseDetails,
+  inspirePaths.pushedCourseDetails,
+])
+
 /**
- * Every page of the courses feature. "/course/details" builds two pages, the tab of the course's
- * module beneath the details: a push shows the details alone, a replace-all shows both, so back
- * from the details lands on that tab.
+ * Every page of the courses feature. A details page builds two pages, the tab of the course's
+ * module beneath the details: a push shows the details alone, a replace-all (or a reload) shows
+ * both, so back from the details lands on that tab.
  */
 export class InspireLocationHandler extends SimpleLocationHandler {
   constructor(
@@ -241,10 +277,10 @@ export class InspireLocationHandler extends SimpleLocationHandler {
   }
 
   override buildPages(context: RouteContext, location: Location): KwPage[] {
-    if (location.template !== inspirePaths.courseDetails) return super.buildPages(context, location)
-    const selector = selectorArgument(location.arguments)
-    if (!selector) return [notFoundPage(location)]
-    const tab = tabRouteOf(selector.moduleId)
+    if (!detailsTemplates.has(location.template)) return super.buildPages(context, location)
+    const args = detailsArgument(location)
+    if (!args) return [notFoundPage(location)]
+    const tab = tabRouteOf(args.selector.moduleId)
     const below = this.main.page(tab)(context, createLocation(tab))
     const details = detailsPage(this.screens.details, location)
     return below ? [below, details] : [details]
@@ -252,14 +288,23 @@ export class InspireLocationHandler extends SimpleLocationHandler {
 }
 
 function detailsPage(Details: InspireScreens['details'], location: Location): KwPage {
-  const selector = selectorArgument(location.arguments)
-  if (!selector) return notFoundPage(location)
+  const args = detailsArgument(location)
+  if (!args) return notFoundPage(location)
+  const { selector, isNotSeekableUntilWatched, title } = args
+  const pushed = location.template === inspirePaths.pushedCourseDetails
   return {
-    name: inspirePaths.courseDetails,
+    name: location.template,
     path: location.path,
     arguments: location.arguments,
-    key: `${inspirePaths.courseDetails}/${selector.courseId}`,
-    child: <Details selector={selector} />,
+    key: `${location.template}/${selector.courseId}`,
+    state: pushed ? args : undefined,
+    child: (
+      <Details
+        selector={selector}
+        isNotSeekableUntilWatched={isNotSeekableUntilWatched}
+        title={title}
+      />
+    ),
   }
 }
 
@@ -272,7 +317,9 @@ function inspirePages(
   for (const route of inspireTabRoutes) pages[route] = main.page(route)
   const others = [...withArgument, inspirePaths.starterSeminarViewAll]
   for (const path of others) pages[path] = screenPage(path, screens.pages?.[path])
-  pages[inspirePaths.courseDetails] = (_context, location) => detailsPage(screens.details, location)
+  for (const path of detailsTemplates) {
+    pages[path] = (_context, location) => detailsPage(screens.details, location)
+  }
   const flow = [
     inspirePaths.starterSeminarVideo,
     inspirePaths.starterSeminarSuccess,
@@ -295,6 +342,22 @@ export const InspireRoutes = {
     if (shouldReplaceNavigationStack)
       navigator.replaceAllWithNamed(inspirePaths.courseDetails, args)
     else await navigator.pushNamed(inspirePaths.courseDetails, { arguments: args })
+  },
+
+  /**
+   * Opens the details of a course above the current page, as the course lists do; completes when
+   * they close. Seeking may be held back until the course is watched.
+   */
+  async pushCourseDetailsPage(
+    navigator: KwNavigator,
+    selector: AnyCourseSelector,
+    {
+      isNotSeekableUntilWatched = false,
+      title,
+    }: { isNotSeekableUntilWatched?: boolean; title?: string } = {},
+  ): Promise<void> {
+    const args: PushedCourseDetailsArgs = { selector, isNotSeekableUntilWatched, title }
+    await navigator.pushNamed(inspirePaths.pushedCourseDetails, { arguments: args })
   },
 
   /** Picks a video without a length limit, then the picker is replaced by the course form. */

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, screen } from '@testing-library/react'
+import { cleanup, fireEvent, screen } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defaultTranslations as t, TranslationsProvider } from '@common/l10n'
 import { renderKitInRouter } from '@common/src/components/kit-testing'
+import { NamedHistoryEntry } from '@common/src/routing'
 import { featureEnvironmentSlot, type FeatureEnvironment } from '@common/src/feature/AppFeature'
 import {
   ProfilePictureModel,
@@ -22,7 +23,7 @@ import { moduleCourse } from '../models/course-fixtures'
 import type { CourseScope } from '../state/course-operations'
 import { authFor, facade } from '../state/course-test-doubles'
 import { courseScopeSlot, inspireCommonModelSlot } from '../state/inspire-slots'
-import { ModuleItem } from './ModuleItem'
+import { HiddenModuleItem, ModuleItem } from './ModuleItem'
 
 afterEach(cleanup)
 
@@ -33,9 +34,15 @@ class Store extends ChangeNotifier {
   getCourse = (id: string) => this.courses[id] ?? none()
 }
 
-function renderItem(id: string, courses: Record<string, Snapshot<ModuleCourse>>) {
+function renderItem(
+  id: string,
+  courses: Record<string, Snapshot<ModuleCourse>>,
+  item: (selector: CourseSelector) => ReactElement = (selector) => (
+    <ModuleItem selector={selector} />
+  ),
+) {
   const scope = { inspire: new Store(courses), onboarding: new Store({}) } as unknown as CourseScope
-  const env = { analytics: {} } as unknown as FeatureEnvironment
+  const env = { analytics: { trackCustomEvent: async () => {} } } as unknown as FeatureEnvironment
   const session = { id: 's1' } as unknown as SessionModel
   const remote = new RemoteConfigService(new MemoryRemoteConfig())
   const noPictures = Object.assign(new ChangeNotifier(), { picture: () => none<Uint8Array>() })
@@ -65,9 +72,7 @@ function renderItem(id: string, courses: Record<string, Snapshot<ModuleCourse>>)
       </ProfilePictureModelProvider>
     </RetryScopeProvider>
   )
-  return renderKitInRouter(<ModuleItem selector={new CourseSelector(id, ModuleID.PRODUCTS)} />, {
-    providers,
-  })
+  return renderKitInRouter(item(new CourseSelector(id, ModuleID.PRODUCTS)), { providers })
 }
 
 const yesterday = new Date(Date.now() - 86_400_000)
@@ -94,5 +99,30 @@ describe('a list entry of a course', () => {
       screen.queryByTestId('__watched_chip_label__'),
     ].flatMap((chip) => (chip ? [chip.textContent] : []))
     expect(shown).toEqual(chips)
+  })
+})
+
+describe('opening the details from an entry', () => {
+  it.each<[string, (selector: CourseSelector) => ReactElement, boolean]>([
+    ['a plain entry', (selector) => <ModuleItem selector={selector} />, false],
+    [
+      'an entry that holds seeking back',
+      (selector) => <ModuleItem selector={selector} isNotSeekableUntilWatched />,
+      true,
+    ],
+    ['a hidden entry', (selector) => <HiddenModuleItem selector={selector} />, false],
+  ])('%s hands the details its seeking rule', (_, item, flag) => {
+    const { delegate } = renderItem(
+      'c1',
+      { c1: done(moduleCourse({ id: 'c1', title: 'T' })) },
+      item,
+    )
+    fireEvent.click(screen.getAllByText('T')[0])
+    const top = delegate.history.at(-1)
+    expect(top).toBeInstanceOf(NamedHistoryEntry)
+    expect((top as NamedHistoryEntry).location).toMatchObject({
+      path: '/course-details',
+      arguments: { selector: { courseId: 'c1' }, isNotSeekableUntilWatched: flag },
+    })
   })
 })

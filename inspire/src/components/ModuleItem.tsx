@@ -35,11 +35,13 @@ export function useCourse(selector: AnyCourseSelector): Course | undefined {
 }
 
 /** Reports the opening and pushes the details of a course. */
-export function useOpenCourse(area: string): (course: Course) => void {
+export function useOpenCourse(
+  area: string,
+): (course: Course, isNotSeekableUntilWatched: boolean) => void {
   const env = featureEnvironmentSlot.read()
   const navigator = useKwNavigator()
   const report = useClickTargetReporter()
-  return (course) => {
+  return (course, isNotSeekableUntilWatched) => {
     report(new ClickTarget('show_details', area), 'list_tile')
     const { author } = course
     const options = course.kind === 'module' ? course.moduleOptions : undefined
@@ -55,7 +57,9 @@ export function useOpenCourse(area: string): (course: Course) => void {
       },
     )
     void env.analytics.trackCustomEvent(event).catch(() => undefined)
-    void InspireRoutes.pushCourseDetailsScreen(navigator, CourseUtils.selector(course), false)
+    void InspireRoutes.pushCourseDetailsPage(navigator, CourseUtils.selector(course), {
+      isNotSeekableUntilWatched,
+    })
   }
 }
 
@@ -65,6 +69,8 @@ export interface ModuleItemOptions {
   showReducedHeadline?: boolean
   showCountriesChips?: boolean
   hasPadding?: boolean
+  /** The details opened from the entry hold seeking back until the course is watched. */
+  isNotSeekableUntilWatched?: boolean
   isPlayable?: (course: Course) => boolean
   lockedMessage?: string
   lockedMessageAction?: () => void
@@ -95,6 +101,7 @@ export function ModuleItemView({
   showReducedHeadline = false,
   showCountriesChips = false,
   hasPadding = true,
+  isNotSeekableUntilWatched = false,
   isPlayable = () => true,
   lockedMessage,
   lockedMessageAction,
@@ -128,7 +135,7 @@ export function ModuleItemView({
             imageUrl: course.video.thumbnailUrl,
             isPlayable: playable,
             isWatched: course.isWatched,
-            onTap: () => open(course),
+            onTap: () => open(course, isNotSeekableUntilWatched),
             lockedMessage,
             lockedMessageAction,
             playedFraction: CourseUtils.playedFraction(course),
@@ -150,7 +157,7 @@ export function ModuleItemView({
       <div
         className={styles.texts}
         style={{ opacity: playable ? 1 : 0.4, pointerEvents: playable ? undefined : 'none' }}
-        onClick={playable ? () => open(course) : undefined}
+        onClick={playable ? () => open(course, isNotSeekableUntilWatched) : undefined}
       >
         {showsCountryChips(course, showCountriesChips, auth.partnerID) && (
           <CountryChips.fromProvider countries={course.countries} showReducedVersion />
@@ -182,7 +189,7 @@ export function HiddenModuleItem({ selector }: { selector: AnyCourseSelector }) 
   if (!course) return null
   return (
     <div className={styles.hidden} data-testid={`hidden_${InspireKeys.moduleItem(course.id)}`}>
-      <button type="button" className={styles.hiddenOpen} onClick={() => open(course)}>
+      <button type="button" className={styles.hiddenOpen} onClick={() => open(course, false)}>
         <span className={styles.hiddenThumbnail}>
           <VideoThumbnail
             videoUrl={CourseUtils.videoUrl(course)}

@@ -9,6 +9,7 @@ import type { KwNavigator } from '@common/src/routing'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { fromSelector } from '@common/src/utils/selectors'
+import { InspireRoutes } from '../../../routes'
 import type { AnyCourseSelector } from '../../models/course'
 import { getCourseActions, SelectCourse } from '../../state/course-actions'
 import { InspireAuth } from '../../state/course-operations'
@@ -95,17 +96,7 @@ export function CourseDetailsScreen({
 CourseDetailsScreen.pushRoute = function pushRoute(
   navigator: KwNavigator,
   selector: AnyCourseSelector,
-  {
-    isNotSeekableUntilWatched = false,
-    title,
-  }: { isNotSeekableUntilWatched?: boolean; title?: string } = {},
-): Promise<unknown> {
-  return navigator.push(
-    <CourseDetailsScreen
-      selector={selector}
-      title={title}
-      isNotSeekableUntilWatched={isNotSeekableUntilWatched}
-    />,
-    { name: '/course-details' },
-  )
+  options: { isNotSeekableUntilWatched?: boolean; title?: string } = {},
+): Promise<void> {
+  return InspireRoutes.pushCourseDetailsPage(navigator, selector, options)
 }

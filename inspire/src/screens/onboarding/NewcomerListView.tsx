@@ -186,6 +186,7 @@ function Slot({ course, model, onLocked }: SlotProps) {
     <div className={styles.slot}>
       <ModuleItem
         selector={CourseUtils.selector(course)}
+        isNotSeekableUntilWatched
         isPlayable={(shown) => model.isOnboardingCompletedOrSkippable || shown.isWatched}
         lockedMessage={t.inspireOnboardingLockedVideoMessage}
         lockedMessageAction={onLocked}

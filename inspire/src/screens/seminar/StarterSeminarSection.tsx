@@ -121,7 +121,9 @@ export function StarterSeminarSlot({ model }: { model: StarterSeminarSectionMode
   const navigator = useKwNavigator()
   const course = model.firstCourse
   if (!course) return null
-  const item = <ModuleItem selector={new StarterSeminarSelector(course.id)} />
+  const item = (
+    <ModuleItem selector={new StarterSeminarSelector(course.id)} isNotSeekableUntilWatched />
+  )
   const start = () => StarterSeminarFlow.startFlow(navigator)
   return (
     <div className={styles.section}>
