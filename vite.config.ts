@@ -89,7 +89,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     host: '127.0.0.1',
-    port: 5173,
+    port: Number(process.env.DEV_SERVER_PORT || 5173),
     strictPort: true,
     // The dev server serves the app; calls and uploads go on to the dev gateway.
     proxy: {

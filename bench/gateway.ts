@@ -5,7 +5,7 @@
 // make 20 calls while an unrelated caller measures its wait. Servers and callers run in processes
 // of their own, on loopback only, each case bounded in time.
 // Run: npx tsx bench/gateway.ts [seconds per case, default 3] [caller processes, default 4]
-//   [cases: all, calls or load; default all]
+//   [cases: all, calls or load; default all]; BENCH_PORT (default 8830) and the four after it.
 import { createClient } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
@@ -16,12 +16,14 @@ import type { CallKind, Protocol, Request, Result } from './gateway-clients'
 const seconds = Number(process.argv[2] ?? 3)
 const callerCount = Number(process.argv[3] ?? 4)
 const cases = process.argv[4] ?? 'all'
+// Five ports in a row from BENCH_PORT.
+const firstPort = Number(process.env.BENCH_PORT || 8830)
 const ports = {
-  gateway: 8830,
-  'bare-h2': 8831,
-  'bare-h1': 8832,
-  'connect-h2': 8833,
-  'connect-h1': 8834,
+  gateway: firstPort,
+  'bare-h2': firstPort + 1,
+  'bare-h1': firstPort + 2,
+  'connect-h2': firstPort + 3,
+  'connect-h1': firstPort + 4,
 } as const
 const targets = {
   /** A token-checked call at 16 clients: at most this many times slower than bare Connect. */

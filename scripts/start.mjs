@@ -49,7 +49,15 @@ for (const [signal, code] of Object.entries(signalCodes)) {
 }
 
 if (dev) {
-  run('npx', ['tsx', 'dev-gateway/src/main.ts'], { GATEWAY_OPEN_URL: 'http://127.0.0.1:5173/' })
+  // Vite's dev server takes DEV_SERVER_PORT itself; the gateway hears of it for the address it
+  // prints and the origin it lets call it.
+  const devPort = process.env.DEV_SERVER_PORT || 5173
+  run('npx', ['tsx', 'dev-gateway/src/main.ts'], {
+    GATEWAY_OPEN_URL: `http://127.0.0.1:${devPort}/`,
+    GATEWAY_ALLOWED_ORIGINS:
+      process.env.GATEWAY_ALLOWED_ORIGINS ||
+      `http://127.0.0.1:${devPort},http://localhost:${devPort}`,
+  })
   run('npx', ['vite', '--clearScreen', 'false'])
 } else {
   console.log('Building the app…')
