@@ -244,6 +244,27 @@ describe('KWListView paging', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['the same entries again (a filter changed and changed back)', items(100)],
+    ['other entries of the same number (a new search)', items(100).map((item) => item + 1000)],
+  ])('pages afresh after a new first page of %s', (_, firstPage) => {
+    const onLoadMore = vi.fn()
+    const shown = paging(100)
+    const { rerender } = renderKit(list({ paging: shown, loadMoreThreshold: 5, onLoadMore }))
+    for (let offset = 0; offset < 7000; offset += 300) scrollTo(offset)
+    expect(onLoadMore).toHaveBeenCalledTimes(1)
+
+    // The same list drawn again asks no more.
+    rerender(list({ paging: { ...shown }, loadMoreThreshold: 5, onLoadMore }))
+    scrollTo(7100)
+    expect(onLoadMore).toHaveBeenCalledTimes(1)
+
+    rerender(list({ paging: { ...shown, data: firstPage }, loadMoreThreshold: 5, onLoadMore }))
+    scrollTo(0)
+    for (let offset = 0; offset < 7000; offset += 300) scrollTo(offset)
+    expect(onLoadMore).toHaveBeenCalledTimes(2)
+  })
+
   it('shows no footer and asks nothing when everything is loaded', () => {
     const onLoadMore = vi.fn()
     renderKit(list({ paging: paging(20, { hasMore: false }), loadMoreThreshold: 1, onLoadMore }))

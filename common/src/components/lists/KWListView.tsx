@@ -239,7 +239,6 @@ function VirtualRows<T>({
   useLoadNearEnd({
     lastShown: rows.length > 0 ? rows[rows.length - 1].index : -1,
     entryCount: headers.length + itemCount,
-    itemCount,
     paging,
     loadMoreThreshold,
     onLoadMore,
@@ -319,25 +318,24 @@ const ItemContent = memo(function ItemContent({
 
 /**
  * Asks for the next page once the entry `loadMoreThreshold` before the end has been shown, at
- * most once per number of items: the model's reply changes that number, or marks a failed page,
- * after which only the retry asks again.
+ * most once per list of items: the model's reply brings a longer list, or marks a failed page,
+ * after which only the retry asks again. A new first page (another search or filter) is a new
+ * list, so it pages afresh even when it is as long as the list that asked last.
  */
 function useLoadNearEnd({
   lastShown,
   entryCount,
-  itemCount,
   paging,
   loadMoreThreshold,
   onLoadMore,
 }: {
   lastShown: number
   entryCount: number
-  itemCount: number
   paging: KWListPaging<unknown>
   loadMoreThreshold?: number
   onLoadMore?: () => void
 }) {
-  const askedAt = useRef<number | undefined>(undefined)
+  const askedFor = useRef<readonly unknown[] | undefined>(undefined)
   const latest = useRef(onLoadMore)
   const frame = useRef(0)
   useEffect(() => {
@@ -351,12 +349,13 @@ function useLoadNearEnd({
     !paging.isLoadingMore &&
     paging.pageError === undefined &&
     lastShown >= entryCount - loadMoreThreshold
+  const data = paging.data
   useLayoutEffect(() => {
-    if (!wanted || askedAt.current === itemCount) return
-    askedAt.current = itemCount
+    if (!wanted || askedFor.current === data) return
+    askedFor.current = data
     // After the frame, as a lazy list builds the entry first and loads after.
     frame.current = requestAnimationFrame(() => latest.current?.())
-  }, [wanted, itemCount])
+  }, [wanted, data])
 }
 
 function LoadMoreFooter({
