@@ -1,9 +1,11 @@
 import { create, toBinary } from '@bufbuild/protobuf'
 import { Code, ConnectError, createClient, type Transport } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
+import { FinalizeCourseCreationRequestSchema } from '@common/gen/proto/gateway/course_editing_pb'
 import { EchoReqSchema } from '@common/gen/proto/gateway/reference_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { spawnSync } from 'node:child_process'
+import http2 from 'node:http2'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestGateway, type TestGateway } from './testing'
 
@@ -70,6 +72,76 @@ describe('the dev gateway with a malformed request', () => {
       body: frame,
     })
     expect(await grpcWebTrailerStatus(reply)).toBe('0')
+  })
+})
+
+describe('the dev gateway with a text field that is not UTF-8', () => {
+  // The bytes of "abc" in a message, made into ff fe fd, which no UTF-8 text has.
+  const notUtf8 = (bytes: Uint8Array) => {
+    const at = Buffer.from(bytes).indexOf('abc')
+    bytes.set([0xff, 0xfe, 0xfd], at)
+    return bytes
+  }
+  const echo = () => notUtf8(toBinary(EchoReqSchema, create(EchoReqSchema, { Body: 'abc' })))
+  const nested = () =>
+    notUtf8(
+      toBinary(
+        FinalizeCourseCreationRequestSchema,
+        create(FinalizeCourseCreationRequestSchema, { subtitles: [{ language: 'abc' }] }),
+      ),
+    )
+  const framed = (message: Uint8Array) => {
+    const frame = Buffer.alloc(5 + message.length)
+    frame.writeUInt32BE(message.length, 1)
+    frame.set(message, 5)
+    return frame
+  }
+
+  const overConnect = async (path: string, message: Uint8Array) => {
+    const reply = await fetch(`${gateway.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/proto' },
+      body: message as BodyInit,
+    })
+    const { code } = (await reply.json()) as { code: string }
+    return `${reply.status} ${code}`
+  }
+  const overGrpcWeb = async (path: string, message: Uint8Array) => {
+    const reply = await fetch(`${gateway.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/grpc-web+proto', 'X-Grpc-Web': '1' },
+      body: framed(message),
+    })
+    return `grpc-status ${await grpcWebTrailerStatus(reply)}`
+  }
+  const overGrpc = (path: string, message: Uint8Array) =>
+    new Promise<string>((resolve, reject) => {
+      const session = http2.connect(gateway.url)
+      session.on('error', reject)
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': path,
+        'content-type': 'application/grpc',
+        te: 'trailers',
+      })
+      let status: unknown
+      stream.on('response', (headers) => (status = headers['grpc-status']))
+      stream.on('trailers', (trailers) => (status = trailers['grpc-status']))
+      stream.on('close', () => {
+        session.close()
+        resolve(`grpc-status ${String(status)}`)
+      })
+      stream.resume()
+      stream.end(framed(message))
+    })
+
+  it.each([
+    ['Connect', overConnect, '400 invalid_argument'],
+    ['gRPC-web', overGrpcWeb, 'grpc-status 3'],
+    ['gRPC', overGrpc, 'grpc-status 3'],
+  ])('answers invalid argument over %s, also in a nested message', async (_, send, answer) => {
+    expect(await send('/gateway.GatewayService/Echo', echo())).toBe(answer)
+    expect(await send('/gateway.GatewayService/FinalizeCourseCreation', nested())).toBe(answer)
   })
 })
 

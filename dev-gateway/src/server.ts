@@ -16,6 +16,7 @@ import { gatewayHandlers } from './methods'
 import type { GatewaySettings } from './settings'
 import { createStaticFiles } from './static-files'
 import type { Store } from './store'
+import { markTextThatIsNotUtf8, refuseTextThatIsNotUtf8 } from './text-fields'
 
 export type { HttpRoute } from './http-route'
 
@@ -59,8 +60,10 @@ function protocolOf(head: Buffer): 'h1' | 'h2' | undefined {
 export function createGatewayServer(options: GatewayServerOptions): GatewayServer {
   const { settings, log } = options
   const { limits } = settings
+  markTextThatIsNotUtf8()
   const interceptors: Interceptor[] = [
     logCalls(log),
+    refuseTextThatIsNotUtf8,
     faultsFor(options.store).interceptor,
     ...(options.interceptors ?? []),
   ]
