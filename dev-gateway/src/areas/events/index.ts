@@ -1,7 +1,12 @@
 import { defineArea } from '../area'
+import { pictureVisibilityChecks } from '../contacts/handlers'
 import { eventsHandlers } from './handlers'
+import { isInvitedBy } from './queries'
 import { createEventsTables } from './schema'
 import { seedEvents } from './seed'
+
+// A partner invited to an event may see its organiser's picture.
+pictureVisibilityChecks.push(isInvitedBy)
 
 /** GATEWAY_SEED_EVENTS: made-up upcoming partner events added for the demo partner's downline. */
 export function generatedEventsCount(env: NodeJS.ProcessEnv = process.env): number {

@@ -214,6 +214,14 @@ export function isInvited(db: Db, row: EventRow, viewerId: string): boolean {
   return country !== undefined && (row.audience as string[]).includes(country)
 }
 
+/** Whether `viewerId` is invited to a listed event that `organiserId` organises. */
+export function isInvitedBy(db: Db, viewerId: string, organiserId: string): boolean {
+  const raws = statement(db, "SELECT * FROM event WHERE author_id = ? AND state = 'listed'").all(
+    organiserId,
+  ) as RawRow[]
+  return raws.some((raw) => isInvited(db, fromRaw(raw), viewerId))
+}
+
 /** The author of a partner event, or a manager of the country of a country event or offer. */
 export function isAuthorOf(row: EventRow, viewer: { partnerId: string; country: string }): boolean {
   return row.kind === 'partner' ? row.authorId === viewer.partnerId : row.country === viewer.country
