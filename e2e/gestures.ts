@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 /** Pulls the scroll area down from its top, as a finger would, to refresh it. */
 export async function pullToRefresh(area: Locator) {
@@ -9,4 +9,33 @@ export async function pullToRefresh(area: Locator) {
     element.dispatchEvent(new TouchEvent('touchmove', { touches: [at(320)], bubbles: true }))
     element.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
   })
+}
+
+/**
+ * Swipes up with a finger over the middle of `over` by `distance` px (down when negative),
+ * through the browser's own touch input: the page scrolls only where nothing between the finger
+ * and the scroller takes the gesture. The finger rests before it lifts, so nothing flings on.
+ */
+export async function swipeUp(page: Page, over: Locator, { distance = 500 } = {}) {
+  const box = await over.boundingBox()
+  if (!box) throw new Error('nothing to swipe over')
+  const x = Math.round(box.x + box.width / 2)
+  const from = Math.round(box.y + box.height * (distance > 0 ? 0.8 : 0.2))
+  const steps = Math.max(2, Math.ceil(Math.abs(distance) / 60))
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: from }],
+    })
+    for (let step = 1; step <= steps; step++) {
+      const y = Math.round(from - (distance * step) / steps)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      await page.waitForTimeout(16)
+    }
+    await page.waitForTimeout(120)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
 }

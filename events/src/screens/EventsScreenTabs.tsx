@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react'
+import { useEffect, useMemo, useRef } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
+import { KwScrollbar } from '@common/src/components/lists/KwScrollbar'
+import { KwScrollingPage } from '@common/src/components/lists/KwScrollingPage'
 import { featureEnvironmentSlot, type TabScreenProps } from '@common/src/feature/AppFeature'
 import { notificationModelSlot } from '@common/src/integration/NotificationModel'
 import { useKwNavigator } from '@common/src/routing'
@@ -169,29 +171,24 @@ export function EventsScreenTabs({ route }: TabScreenProps) {
   )
   return (
     <div className={styles.page}>
-      <KwAppBar
-        hideBackButton
-        notificationCount={count}
-        avatar={LoggedInUserAvatar.fromProvider()}
-        bottom={tabBar}
-      />
-      <div className={styles.body}>
-        <div className={styles.tabView} hidden={index !== 0}>
-          <PartnerEventsView />
-        </div>
-        <div className={styles.tabView} hidden={index !== 1}>
-          {/* The country list loads once its tab is first shown. */}
-          <LazyTab shown={index === 1}>
-            <CountryEventsView />
-          </LazyTab>
-        </div>
-      </div>
+      <KwScrollbar>
+        <KwScrollingPage
+          headerSlivers={
+            <KwAppBar
+              sliver
+              hideBackButton
+              notificationCount={count}
+              avatar={LoggedInUserAvatar.fromProvider()}
+              bottom={tabBar}
+            />
+          }
+          bodyKey={String(index)}
+          // One instance a list, which loads when its tab is shown.
+          body={
+            index === 0 ? <PartnerEventsView key="partner" /> : <CountryEventsView key="country" />
+          }
+        />
+      </KwScrollbar>
     </div>
   )
-}
-
-function LazyTab({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const seen = useRef(false)
-  if (shown) seen.current = true
-  return seen.current ? children : null
 }

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KWListView } from '@common/src/components/lists/KWListView'
-import { KwScrollbar } from '@common/src/components/lists/KwScrollbar'
 import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
 import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPageErrorMessage'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
@@ -115,11 +114,10 @@ export function EventsView({ vm }: { vm: EventsViewModel }) {
       </div>
     )
   }
+  // The tab's scrolling page holds the scrollbar and does the scrolling.
   return (
-    <KwScrollbar>
-      <KwRefreshIndicator onRefresh={vm.onRefresh} className={styles.scroller}>
-        {content}
-      </KwRefreshIndicator>
-    </KwScrollbar>
+    <KwRefreshIndicator onRefresh={vm.onRefresh} scrolls={false}>
+      {content}
+    </KwRefreshIndicator>
   )
 }

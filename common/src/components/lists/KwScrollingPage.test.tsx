@@ -87,3 +87,18 @@ describe('KwScrollingPage to-top button', () => {
     expect(visible()).not.toBeNull()
   })
 })
+
+describe('KwScrollingPage body', () => {
+  it('starts another body (a tab) at the top and keeps the place while the body stays', () => {
+    const shown = (bodyKey: string) => (
+      <KwScrollingPage headerSlivers={<div>bar</div>} body={<p>body</p>} bodyKey={bodyKey} />
+    )
+    const kit = renderKit(shown('partner'))
+    const scroller = screen.getByText('body').closest('[class*="scroller"]') as HTMLElement
+    scroller.scrollTop = 900
+    kit.rerender(shown('partner'))
+    expect(scroller.scrollTop).toBe(900)
+    kit.rerender(shown('country'))
+    expect(scroller.scrollTop).toBe(0)
+  })
+})

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react'
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+} from 'react'
 import { KwFloatingToTopButton } from './KwFloatingToTopButton'
 import styles from './KwScrollingPage.module.css'
 
@@ -9,6 +17,8 @@ export interface KwScrollingPageProps {
   /** Headers floating over the body: they leave when scrolling down and return when scrolling up. */
   headerSlivers?: ReactNode
   body?: ReactNode
+  /** Names what the body shows (a tab's list): another one starts at the top, under the header. */
+  bodyKey?: string
   /** Reaches the page's scroll container from outside (the web's stand-in for a scroll view key). */
   scrollViewRef?: RefObject<HTMLDivElement | null>
   /** Receives the vertical scroll offset in px on every scroll. */
@@ -20,6 +30,7 @@ export interface KwScrollingPageProps {
 export function KwScrollingPage({
   headerSlivers,
   body,
+  bodyKey,
   scrollViewRef,
   onScroll,
   alwaysShowToTopButton = false,
@@ -40,6 +51,10 @@ export function KwScrollingPage({
   }, [alwaysShowToTopButton])
 
   useEffect(() => () => clearTimeout(hideTimer.current), [])
+
+  useLayoutEffect(() => {
+    scroller.current?.scrollTo({ top: 0 })
+  }, [bodyKey, scroller])
 
   const floatHeader = (offset: number) => {
     const element = header.current

@@ -9,10 +9,20 @@ export interface KwRefreshIndicatorProps {
   onRefresh: () => Promise<unknown> | void
   children?: ReactNode
   className?: string
+  /**
+   * False where the area sits in a scroller of its own (a scrolling page's body): it then grows
+   * with its content and leaves the scrolling to that scroller, so the finger reaches it.
+   */
+  scrolls?: boolean
 }
 
-/** A scrolling area that runs `onRefresh` when pulled down from its top. */
-export function KwRefreshIndicator({ onRefresh, children, className }: KwRefreshIndicatorProps) {
+/** An area that runs `onRefresh` when pulled down from its top; it scrolls unless told not to. */
+export function KwRefreshIndicator({
+  onRefresh,
+  children,
+  className,
+  scrolls = true,
+}: KwRefreshIndicatorProps) {
   const start = useRef<number | undefined>(undefined)
   const [pull, setPullState] = useState(0)
   const pullRef = useRef(0)
@@ -23,7 +33,7 @@ export function KwRefreshIndicator({ onRefresh, children, className }: KwRefresh
   const [refreshing, setRefreshing] = useState(false)
 
   const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
-    if (refreshing || event.currentTarget.scrollTop > 0) return
+    if (refreshing || isScrolledDown(event.target)) return
     start.current = event.touches[0]?.clientY
   }
   const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
@@ -47,7 +57,9 @@ export function KwRefreshIndicator({ onRefresh, children, className }: KwRefresh
   const shown = refreshing ? refreshPullDistance : pull
   return (
     <div
-      className={[styles.area, className].filter(Boolean).join(' ')}
+      className={[styles.area, scrolls ? styles.scrolls : styles.inScroller, className]
+        .filter(Boolean)
+        .join(' ')}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
@@ -67,4 +79,13 @@ export function KwRefreshIndicator({ onRefresh, children, className }: KwRefresh
       {children}
     </div>
   )
+}
+
+// A pull starts only with every scroller under the finger at its top: a finger moving down over
+// one that is scrolled down scrolls it back up instead.
+function isScrolledDown(target: EventTarget): boolean {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true
+  }
+  return false
 }

@@ -11,6 +11,7 @@ import { renderKit } from '../kit-testing'
 import { Kw404 } from './Kw404'
 import { KwEmptyState } from './KwEmptyState'
 import { KwFullPageErrorMessage, KwFullPageErrorMessageViewModel } from './KwFullPageErrorMessage'
+import { KwRefreshIndicator } from './KwRefreshIndicator'
 import { KwSectionErrorMessage } from './KwSectionErrorMessage'
 import { LockedContentScreenProvider } from './locked-content-slot'
 import { AuthModelProvider, SessionProvider } from '@common/src/services/auth-context'
@@ -162,6 +163,30 @@ describe('KwFullPageErrorMessage', () => {
     expect(
       screen.getByText('Loading failed').closest('[data-theme]')?.getAttribute('data-theme'),
     ).toBe(brightness)
+  })
+})
+
+describe('KwRefreshIndicator inside a scroller', () => {
+  // The scroller of a scrolling page holds the area; a finger moving down over a scrolled page
+  // scrolls it back, it does not refresh.
+  it.each([
+    ['at its top', 0, 1],
+    ['scrolled down', 120, 0],
+  ])('refreshes on a pull with the scroller %s: %i calls', async (_, scrollTop, calls) => {
+    const onRefresh = vi.fn(async () => {})
+    renderKit(
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        <KwRefreshIndicator onRefresh={onRefresh} scrolls={false}>
+          <p>rows</p>
+        </KwRefreshIndicator>
+      </div>,
+    )
+    screen.getByTestId('scroller').scrollTop = scrollTop
+    const row = screen.getByText('rows')
+    fireEvent.touchStart(row, { touches: [{ clientY: 0 }] })
+    fireEvent.touchMove(row, { touches: [{ clientY: 200 }] })
+    await act(async () => void fireEvent.touchEnd(row))
+    expect(onRefresh).toHaveBeenCalledTimes(calls)
   })
 })
 

@@ -7,6 +7,7 @@ import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
 import { KWListView } from '@common/src/components/lists/KWListView'
 import { KwScrollbar } from '@common/src/components/lists/KwScrollbar'
+import { KwScrollingPage } from '@common/src/components/lists/KwScrollingPage'
 import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
 import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPageErrorMessage'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
@@ -86,16 +87,22 @@ export function NewsTab({ route }: TabScreenProps) {
   )
   return (
     <div className={styles.page}>
-      <KwAppBar
-        hideBackButton
-        notificationCount={notifications?.amount}
-        avatar={LoggedInUserAvatar.fromProvider()}
-        bottom={tabBar}
-      />
-      <div className={styles.body}>
-        {/* One instance a list, so each starts its own load when its tab is shown. */}
-        <NewsList key={selected} kind={selected} />
-      </div>
+      <KwScrollbar>
+        <KwScrollingPage
+          headerSlivers={
+            <KwAppBar
+              sliver
+              hideBackButton
+              notificationCount={notifications?.amount}
+              avatar={LoggedInUserAvatar.fromProvider()}
+              bottom={tabBar}
+            />
+          }
+          bodyKey={String(selected)}
+          // One instance a list, so each starts its own load when its tab is shown.
+          body={<NewsList key={selected} kind={selected} />}
+        />
+      </KwScrollbar>
     </div>
   )
 }
@@ -184,11 +191,9 @@ function NewsList({ kind }: { kind: Kind }) {
     )
   }
   return (
-    <KwScrollbar>
-      <KwRefreshIndicator onRefresh={() => reload()} className={styles.scroller}>
-        {content}
-      </KwRefreshIndicator>
-    </KwScrollbar>
+    <KwRefreshIndicator onRefresh={() => reload()} scrolls={false}>
+      {content}
+    </KwRefreshIndicator>
   )
 }
 
