@@ -61,6 +61,16 @@ async function codeOf(call: Promise<unknown>): Promise<number | undefined> {
 }
 
 const ctx = () => new RecordingRetryContext('1001')
+
+// An event is listed only once the picture its create named is uploaded.
+async function uploadPicture(url: string): Promise<void> {
+  const reply = await fetch(url, {
+    method: 'PUT',
+    headers: { 'x-ms-blob-type': 'BlockBlob' },
+    body: 'picture',
+  })
+  expect(reply.status).toBe(201)
+}
 const db = () => gateway.store.db
 
 const order = (init: Partial<OrderValues> = {}): OrderValues => ({
@@ -227,6 +237,7 @@ describe('EventsService against the dev gateway over gRPC-web', () => {
     expect(info.imageUploadUrl).toContain('/blobs/events/')
     const listed = async () => (await manager.getUpcomingEvents(ctx())).map((e) => e.id)
     expect(await listed()).not.toContain(info.finalizeInfo.eventID)
+    await uploadPicture(info.imageUploadUrl)
     await manager.finalizeEvent(ctx(), info)
     expect(await listed()).toContain(info.finalizeInfo.eventID)
   })
@@ -241,6 +252,7 @@ describe('EventsService against the dev gateway over gRPC-web', () => {
     const info = await manager.createCountryEvent(ctx(), countryEvent)
     const stranger = await serviceFor('1001')
     expect(await codeOf(stranger.finalizeEvent(ctx(), info))).toBe(Code.PermissionDenied)
+    await uploadPicture(info.imageUploadUrl)
     // A repeat of the same finalize (a reply lost on the way) succeeds as well.
     await manager.finalizeEvent(ctx(), info)
     await manager.finalizeEvent(ctx(), info)

@@ -2,11 +2,12 @@ import { create } from '@bufbuild/protobuf'
 import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect'
 import type { Timestamp } from '@bufbuild/protobuf/wkt'
 import { FinalizeInfoSchema, type FinalizeInfo } from '@common/gen/proto/gateway/event_editing_pb'
-import type {
-  Event_Attachment,
-  Event_Link,
-  Event_Participation,
-  Event_SpecialOffer,
+import {
+  Event_Attachment_Type,
+  Event_PaymentMethod,
+  type Event_Attachment,
+  type Event_Participation,
+  type Event_SpecialOffer,
 } from '@common/gen/proto/gateway/events_pb'
 import { blobStoreFor } from '../../blob-store'
 import { blobNameOf } from '../../blobs/signing'
@@ -15,6 +16,23 @@ import { originOfCall } from '../../peer'
 import type { Session } from '../../tokens'
 import type { AreaHandler, HandlerDeps, MethodName } from '../area'
 import { audiencesOf } from '../contacts/queries'
+import {
+  amountRefusal,
+  attachmentTitleRefusal,
+  attachmentTypesRefusal,
+  countRefusal,
+  enumRefusal,
+  firstRefusal,
+  lengthRefusal,
+  limitsOf,
+  linkRefusal,
+  linksRefusal,
+  periodRefusal,
+  pictureRefusal,
+  salesEmailRefusal,
+  type Limits,
+  type Refusal,
+} from '../reference/limits'
 import {
   eventMessage,
   eventRow,
@@ -38,18 +56,14 @@ import {
 export const manageEventsGrant = 'manage_courses'
 export const countryGrant = 'manage_country_content'
 
-/** The order limits the gateway holds every order to, whatever the app allows. */
-export const orderLimits = {
-  quantity: 15,
-  shippingAddressMaxLength: 100,
-  additionalProducts: 10,
-  additionalProductQuantity: 10,
-}
-
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 function fail(code: Code, message: string): ConnectError {
   return new ConnectError(message, code)
+}
+
+function refuse(refusal: Refusal): void {
+  if (refusal !== undefined) throw fail(Code.InvalidArgument, refusal)
 }
 
 // An event the caller may not see answers exactly as one that does not exist.
@@ -89,67 +103,173 @@ function requireGrantOf(session: Session, grant: string): void {
   if (!session.hasGrant(grant)) throw fail(Code.PermissionDenied, `${grant} is required`)
 }
 
-function seconds(time: Timestamp | undefined): number {
+type WireTime = Pick<Timestamp, 'seconds' | 'nanos'>
+
+function seconds(time: WireTime | undefined): number {
   return Number(time?.seconds ?? 0n)
 }
 
 interface CommonValues {
   title: string
   description: string
-  startTime?: Timestamp
-  endTime?: Timestamp
+  startTime?: WireTime
+  endTime?: WireTime
   imagePreviewExtension: string
   isShareable: boolean
-  links: Event_Link[]
+  links: readonly { name: string; url: string }[]
   attachments: number[]
 }
 
-function checkCommon(values: CommonValues): void {
-  if (values.title.trim() === '') throw fail(Code.InvalidArgument, 'a title is required')
-  if (seconds(values.endTime) <= seconds(values.startTime)) {
-    throw fail(Code.InvalidArgument, 'the event must end after it starts')
-  }
-  if (!/^[a-z0-9]{0,5}$/i.test(values.imagePreviewExtension)) {
-    throw fail(Code.InvalidArgument, 'not a picture extension')
-  }
+/** The texts, times, picture, links and attachments of an event or offer, by the published limits. */
+export function commonRefusal(limits: Limits, kind: EventKind, values: CommonValues): Refusal {
+  const [titleMin, titleMax, descriptionMin, descriptionMax] =
+    kind === 'offer'
+      ? [
+          limits.specialOfferTitleMinLength,
+          limits.specialOfferTitleMaxLength,
+          limits.specialOfferDescriptionMinLength,
+          limits.specialOfferDescriptionMaxLength,
+        ]
+      : [
+          limits.eventTitleMinLength,
+          limits.eventTitleMaxLength,
+          limits.eventDescriptionMinLength,
+          limits.eventDescriptionMaxLength,
+        ]
+  return firstRefusal(
+    values.title.trim() === '' ? 'a title is required' : undefined,
+    lengthRefusal('title', values.title, titleMin, titleMax),
+    lengthRefusal('description', values.description, descriptionMin, descriptionMax),
+    periodRefusal(values.startTime, values.endTime),
+    pictureRefusal(limits, 'imagePreviewExtension', values.imagePreviewExtension),
+    linksRefusal(limits, values.links),
+    attachmentTypesRefusal(limits, values.attachments, Event_Attachment_Type),
+  )
 }
 
-function participationOf(message: Event_Participation | undefined): Participation {
+/** An online part needs its meeting link, an on-site part its address; both within the limits. */
+export function participationRefusal(limits: Limits, participation: Participation): Refusal {
+  const { meetingURL, address, registrationURL } = participation
+  return firstRefusal(
+    meetingURL === undefined && address === undefined
+      ? 'participation needs an online or an on-site part'
+      : undefined,
+    meetingURL === undefined ? undefined : linkRefusal('meetingURL', meetingURL),
+    address === undefined
+      ? undefined
+      : lengthRefusal('address', address, 1, limits.eventAddressMaxLength),
+    registrationURL === undefined
+      ? undefined
+      : linkRefusal('registrationURL', registrationURL, true),
+  )
+}
+
+function participationOf(limits: Limits, message: Event_Participation | undefined): Participation {
   if (!message?.online && !message?.offline) {
     throw fail(Code.InvalidArgument, 'participation needs an online or an on-site part')
   }
-  return {
+  const participation = {
     ...(message.online && { meetingURL: message.online.meetingURL }),
     ...(message.offline && {
       address: message.offline.address,
       registrationURL: message.offline.registrationURL,
     }),
   }
+  refuse(participationRefusal(limits, participation))
+  return participation
 }
 
 function thousandths(price: { units: bigint; millis: number } | undefined): string | undefined {
-  if (!price) return undefined
-  if (Math.abs(price.millis) >= 1000) throw fail(Code.InvalidArgument, 'millis out of range')
-  return String(price.units * 1000n + BigInt(price.millis))
+  return price && String(price.units * 1000n + BigInt(price.millis))
 }
 
-function offerOf(message: Event_SpecialOffer): StoredOffer {
-  const salePrice = thousandths(message.salePrice)
-  if (salePrice === undefined || BigInt(salePrice) < 0n) {
-    throw fail(Code.InvalidArgument, 'a sale price is required')
-  }
-  if (message.currency === '') throw fail(Code.InvalidArgument, 'a currency is required')
-  if (message.paymentMethods.some((method) => method < 1 || method > 9)) {
-    throw fail(Code.InvalidArgument, 'unknown payment method')
-  }
-  if (message.shopURL === '' && message.paymentMethods.length === 0) {
-    throw fail(Code.InvalidArgument, 'an in-app checkout needs a payment method')
-  }
+/** Points of an offer as stored: units and thousandths. */
+type StoredPoints = [number, number]
+
+function pointsRefusal(field: string, points: StoredPoints | undefined, max: number): Refusal {
+  return points && amountRefusal(field, { units: BigInt(points[0]), millis: points[1] }, max)
+}
+
+const amountOf = (thousandths: string) => {
+  const value = BigInt(thousandths)
+  return { units: value / 1000n, millis: Number(value % 1000n) }
+}
+
+/**
+ * The offer's prices, points, product, notes and checkout by the published limits: every amount
+ * is not negative (units and thousandths of one sign), the currency one of the list, an in-app
+ * checkout has a payment method and a sales address of an allowed domain, a shop a web link.
+ */
+export function offerRefusal(limits: Limits, offer: StoredOffer): Refusal {
+  const price = (field: string, value: string | undefined) =>
+    value === undefined
+      ? undefined
+      : amountRefusal(field, amountOf(value), limits.specialOfferPriceMaxValue)
+  const shop = offer.shopURL !== ''
+  return firstRefusal(
+    lengthRefusal(
+      'articleStoreID',
+      offer.articleStoreID,
+      limits.specialOfferArticleStoreIDMinLength,
+      limits.specialOfferArticleStoreIDMaxLength,
+    ),
+    limits.specialOfferSupportedCurrencies.includes(offer.currency)
+      ? undefined
+      : `currency must be one of ${limits.specialOfferSupportedCurrencies.join(', ')}`,
+    price('salePrice', offer.salePrice),
+    price('regularPrice', offer.regularPrice),
+    price('shippingCosts', offer.shippingCosts),
+    lengthRefusal(
+      'priceNotes',
+      offer.priceNotes,
+      limits.specialOfferTaxNoteMinLength,
+      limits.specialOfferTaxNoteMaxLength,
+    ),
+    lengthRefusal(
+      'shippingNotes',
+      offer.shippingNotes,
+      0,
+      limits.specialOfferShippingInfoMaxLength,
+    ),
+    pointsRefusal('pointsPW', offer.pointsPW, limits.SpecialOfferPVMaxValue),
+    pointsRefusal('pointsGV', offer.pointsGV, limits.SpecialOfferGVMaxValue),
+    ...offer.paymentMethods.map((method) =>
+      method === Event_PaymentMethod.None
+        ? 'paymentMethods names none'
+        : enumRefusal('payment method', method, Event_PaymentMethod),
+    ),
+    shop
+      ? linkRefusal('shopURL', offer.shopURL)
+      : firstRefusal(
+          offer.paymentMethods.length === 0
+            ? 'an in-app checkout needs a payment method'
+            : undefined,
+          salesEmailRefusal(limits, 'salesEmail', offer.salesEmail),
+        ),
+  )
+}
+
+function offerOf(limits: Limits, message: Event_SpecialOffer): StoredOffer {
+  // Each amount is checked whole, before units and thousandths are added up.
+  refuse(
+    firstRefusal(
+      message.salePrice ? undefined : 'a sale price is required',
+      ...(
+        [
+          ['salePrice', message.salePrice],
+          ['regularPrice', message.regularPrice],
+          ['shippingCosts', message.shippingCosts],
+        ] as const
+      ).map(([field, amount]) =>
+        amount ? amountRefusal(field, amount, limits.specialOfferPriceMaxValue) : undefined,
+      ),
+    ),
+  )
   const shop = message.shopURL !== ''
-  return {
+  const offer: StoredOffer = {
     articleStoreID: message.articleStoreID,
     currency: message.currency,
-    salePrice,
+    salePrice: thousandths(message.salePrice) ?? '0',
     regularPrice: thousandths(message.regularPrice),
     shippingCosts: shop ? undefined : (thousandths(message.shippingCosts) ?? '0'),
     paymentMethods: shop ? [] : [...new Set(message.paymentMethods)],
@@ -161,6 +281,8 @@ function offerOf(message: Event_SpecialOffer): StoredOffer {
     salesEmail: shop ? '' : message.salesEmail,
     shopURL: message.shopURL,
   }
+  refuse(offerRefusal(limits, offer))
+  return offer
 }
 
 /** The audience oneof of a create or edit request, by its shape alone. */
@@ -301,7 +423,7 @@ export function eventsHandlers(deps: HandlerDeps): {
   }
 
   const createRow = (session: Session, kind: EventKind, values: CommonValues): EventRow => {
-    checkCommon(values)
+    refuse(commonRefusal(limitsOf(db), kind, values))
     const row = eventRow({
       eventId: newEventId(kind),
       kind,
@@ -315,8 +437,8 @@ export function eventsHandlers(deps: HandlerDeps): {
   }
 
   const editRow = (session: Session, eventId: string, values: CommonValues) => {
-    checkCommon(values)
     const row = ownEvent(db, session, eventId, true)
+    refuse(commonRefusal(limitsOf(db), row.kind, values))
     applyCommon(row, values)
     row.version += 1
     return row
@@ -345,7 +467,7 @@ export function eventsHandlers(deps: HandlerDeps): {
       const audience = personalAudience(db, session, request.audience)
       row.audienceKind = audience.kind
       row.audience = audience.audience
-      row.participation = participationOf(request.kind.value)
+      row.participation = participationOf(limitsOf(db), request.kind.value)
       const reply = uploadsFor(deps, context, row, request)
       saveEvent(db, row)
       return { eventID: row.eventId, ...reply }
@@ -354,8 +476,9 @@ export function eventsHandlers(deps: HandlerDeps): {
       requireGrantOf(session, countryGrant)
       const offer = request.kind.case === 'specialOffer'
       const row = createRow(session, offer ? 'offer' : 'country', request)
-      if (request.kind.case === 'specialOffer') row.offer = offerOf(request.kind.value)
-      else row.participation = participationOf(request.kind.value)
+      const limits = limitsOf(db)
+      if (request.kind.case === 'specialOffer') row.offer = offerOf(limits, request.kind.value)
+      else row.participation = participationOf(limits, request.kind.value)
       const reply = uploadsFor(deps, context, row, request)
       saveEvent(db, row)
       return { eventID: row.eventId, ...reply }
@@ -368,7 +491,7 @@ export function eventsHandlers(deps: HandlerDeps): {
         row.audienceKind = audience.kind
         row.audience = audience.audience
       }
-      row.participation = participationOf(request.kind.value)
+      row.participation = participationOf(limitsOf(db), request.kind.value)
       const reply = uploadsFor(deps, context, row, request)
       saveEvent(db, row)
       return reply
@@ -376,10 +499,11 @@ export function eventsHandlers(deps: HandlerDeps): {
     editCountryEvent: (request, { session, context }) => {
       const row = editRow(session, request.eventID, request)
       if (row.kind === 'partner') throw notFound()
+      const limits = limitsOf(db)
       if (request.kind.case === 'specialOffer' && row.kind === 'offer') {
-        row.offer = offerOf(request.kind.value)
+        row.offer = offerOf(limits, request.kind.value)
       } else if (request.kind.case === 'participation' && row.kind === 'country') {
-        row.participation = participationOf(request.kind.value)
+        row.participation = participationOf(limits, request.kind.value)
       } else {
         throw fail(Code.InvalidArgument, 'an event keeps its kind')
       }
@@ -387,7 +511,7 @@ export function eventsHandlers(deps: HandlerDeps): {
       saveEvent(db, row)
       return reply
     },
-    finalizeEvent: (request, { session }) => {
+    finalizeEvent: async (request, { session }) => {
       const eventId = request.finalizeInfo?.eventID ?? ''
       const row = findEvent(db, eventId)
       if (!row || row.state === 'removed' || row.authorId === null) throw notFound()
@@ -407,10 +531,33 @@ export function eventsHandlers(deps: HandlerDeps): {
       }
       // A repeated finalize of the same version changes nothing more.
       if (row.pending === null) return {}
-      if (row.pending.image) row.image = row.pending.image
-      if (request.attachmentUpdate) {
-        row.attachments = finalAttachments(row, request.attachmentUpdate.attachment)
+      const limits = limitsOf(db)
+      const attachments = request.attachmentUpdate?.attachment ?? []
+      refuse(
+        firstRefusal(
+          countRefusal('attachments', attachments, limits.attachmentsMaxQuantity),
+          ...attachments.map((attachment) => attachmentTitleRefusal(limits, attachment.name)),
+        ),
+      )
+      const updated = request.attachmentUpdate && finalAttachments(row, attachments)
+      // Listed only once every file it names is there.
+      const blobs = blobStoreFor(deps.settings, deps.store)
+      const uploaded = new Set(row.pending.attachments)
+      const named = [
+        ...(row.pending.image ? [row.pending.image] : []),
+        ...(updated ?? []).filter((a) => uploaded.has(a.blob)).map((a) => a.blob),
+      ]
+      for (const blob of named) {
+        if ((await blobs.read(blob)) === undefined) {
+          throw fail(Code.FailedPrecondition, `${blob.split('/').pop()} was not uploaded`)
+        }
       }
+      const current = findEvent(db, eventId)
+      if (current?.version !== row.version || current.pending === null) {
+        throw fail(Code.FailedPrecondition, 'the event was changed since')
+      }
+      if (row.pending.image) row.image = row.pending.image
+      if (updated) row.attachments = updated
       row.pending = null
       row.state = 'listed'
       saveEvent(db, row)
@@ -428,32 +575,58 @@ export function eventsHandlers(deps: HandlerDeps): {
     },
     placeSpecialOfferOrder: (request, { session }) => {
       const { offer } = orderableOffer(db, session, request.eventID)
+      const limits = limitsOf(db)
       const quantity = request.productQuantity
-      if (!Number.isInteger(quantity) || quantity < 1 || quantity > orderLimits.quantity) {
-        throw fail(Code.InvalidArgument, `between 1 and ${orderLimits.quantity} may be ordered`)
+      const most = limits.specialOfferDefaultOrderLimit
+      if (!Number.isInteger(quantity) || quantity < 1 || quantity > most) {
+        throw fail(Code.InvalidArgument, `productQuantity: between 1 and ${most} may be ordered`)
       }
       if (!offer.paymentMethods.includes(request.paymentMethod)) {
         throw fail(Code.InvalidArgument, 'the offer does not take this payment method')
       }
       const address = request.shippingAddress
-      if (address.trim() === '' || [...address].length > orderLimits.shippingAddressMaxLength) {
-        throw fail(Code.InvalidArgument, 'a delivery address is required')
-      }
+      if (address.trim() === '') throw fail(Code.InvalidArgument, 'a shippingAddress is required')
+      refuse(
+        lengthRefusal(
+          'shippingAddress',
+          address,
+          limits.specialOfferShippingAddressMinLength,
+          limits.specialOfferShippingAddressMaxLength,
+        ),
+      )
       const products = request.additionalProducts
       if (products.length > 0 && !offer.allowAdditionalProducts) {
         throw fail(Code.InvalidArgument, 'the offer takes no additional products')
       }
-      if (
-        products.length > orderLimits.additionalProducts ||
-        products.some(
-          (p) =>
-            p.quantity < 1 ||
-            p.quantity > orderLimits.additionalProductQuantity ||
-            p.articleStoreID === '',
-        )
-      ) {
-        throw fail(Code.InvalidArgument, 'additional products out of bounds')
-      }
+      refuse(
+        firstRefusal(
+          countRefusal(
+            'additional products',
+            products,
+            limits.specialOfferAdditionalProductMaxQuantity,
+          ),
+          ...products.map((p) =>
+            firstRefusal(
+              p.quantity < 1 ||
+                p.quantity > limits.specialOfferAdditionalProductMaxQuantityPerProduct
+                ? 'additional product quantity out of bounds'
+                : undefined,
+              lengthRefusal(
+                'additional product id',
+                p.articleStoreID,
+                limits.specialOfferAdditionalProductIDMinLength,
+                limits.specialOfferAdditionalProductIDMaxLength,
+              ),
+              lengthRefusal(
+                'additional product title',
+                p.title,
+                limits.specialOfferAdditionalProductTitleMinLength,
+                limits.specialOfferAdditionalProductTitleMaxLength,
+              ),
+            ),
+          ),
+        ),
+      )
       // The gateway prices the order itself.
       const unit = BigInt(offer.salePrice)
       const shipping = BigInt(offer.shippingCosts ?? '0')

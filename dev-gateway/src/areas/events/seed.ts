@@ -11,7 +11,7 @@ const guide = 'events/demo/guide.pdf'
 
 // Cash 1, DirectDebit 4, Invoice 6, Paypal 7, PrePayment 9.
 const springSet: StoredOffer = {
-  articleStoreID: 'SET-2027-SPRING',
+  articleStoreID: 'SET-SPRING',
   currency: 'EUR',
   salePrice: '49900',
   regularPrice: '59900',
@@ -183,7 +183,7 @@ function demoEvents(now: number): EventRow[] {
       lastEditedAt: now - day,
       offer: {
         ...springSet,
-        articleStoreID: 'CANDLE-3FOR2',
+        articleStoreID: 'CANDLE-3X2',
         salePrice: '19990',
         regularPrice: '29990',
         shippingCosts: undefined,
