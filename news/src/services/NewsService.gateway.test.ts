@@ -50,7 +50,13 @@ function input(
   media?: LocalMedia,
   attachments: Attachment[] = [],
 ): NewsItemInput {
-  return { attachments, content: 'Text', headline, media, newsUrl: 'https://example.com/x' }
+  return {
+    attachments,
+    content: 'A few lines of text.',
+    headline,
+    media,
+    newsUrl: 'https://example.com/x',
+  }
 }
 
 const courseReviewers = new AudienceInfo(41n, 'Course reviewers', AudienceType.group)

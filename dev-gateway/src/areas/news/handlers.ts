@@ -9,7 +9,11 @@ import {
   type FinalizeNewsItemRequest,
   FinalizeNewsItemResponseSchema,
 } from '@common/gen/proto/gateway/news_editing_pb'
-import { NewsError_Code, NewsItemSchema } from '@common/gen/proto/gateway/news_pb'
+import {
+  NewsError_Code,
+  NewsItem_Attachment_Type,
+  NewsItemSchema,
+} from '@common/gen/proto/gateway/news_pb'
 import { PartnerType } from '@common/gen/proto/gateway/shared_pb'
 import { blobStoreFor, type BlobStore } from '../../blob-store'
 import type { Db } from '../../db'
@@ -18,6 +22,19 @@ import { originOfCall } from '../../peer'
 import type { Session } from '../../tokens'
 import type { AreaHandler, HandlerDeps, MethodName } from '../area'
 import { timestamp } from '../contacts/queries'
+import {
+  attachmentTitleRefusal,
+  attachmentTypesRefusal,
+  countRefusal,
+  firstRefusal,
+  languagesRefusal,
+  lengthRefusal,
+  limitsOf,
+  linkRefusal,
+  pictureRefusal,
+  type Limits,
+  type Refusal as LimitRefusal,
+} from '../reference/limits'
 import {
   countryOf,
   deleteNews,
@@ -165,13 +182,7 @@ export function blobNameOf(address: string): string | undefined {
   }
 }
 
-const extensionPattern = /^[a-z0-9]{1,5}$/i
 const languagePattern = /^[a-z]{2,3}$/
-
-function checkedExtension(extension: string, what: string): string {
-  if (!extensionPattern.test(extension)) throw invalid(`not a file extension for the ${what}`)
-  return extension.toLowerCase()
-}
 
 interface MediaAsk {
   imagePreviewExtension?: string
@@ -185,17 +196,34 @@ interface ItemAsk extends MediaAsk {
   attachments: readonly number[]
 }
 
-function checkedText(ask: ItemAsk): void {
-  if (ask.headline.trim() === '') throw invalid('a news item needs a headline')
-  if (ask.newsUrl !== '') {
-    let scheme = ''
-    try {
-      scheme = new URL(ask.newsUrl).protocol
-    } catch {
-      // reported below
-    }
-    if (scheme !== 'http:' && scheme !== 'https:') throw invalid('the link must be http or https')
-  }
+/** The texts, link, media and attachments of a create or edit, by the published limits. */
+export function itemRefusal(db: Db, limits: Limits, ask: ItemAsk): LimitRefusal {
+  const { video } = ask
+  return firstRefusal(
+    ask.headline.trim() === '' ? 'a news item needs a headline' : undefined,
+    lengthRefusal(
+      'headline',
+      ask.headline,
+      limits.newsItemHeadlineMinLength,
+      limits.newsItemHeadlineMaxLength,
+    ),
+    lengthRefusal(
+      'content',
+      ask.content,
+      limits.newsItemDescriptionMinLength,
+      limits.newsItemDescriptionMaxLength,
+    ),
+    linkRefusal('newsURL', ask.newsUrl, true),
+    ask.imagePreviewExtension === undefined
+      ? undefined
+      : pictureRefusal(limits, 'imagePreviewExtension', ask.imagePreviewExtension, false),
+    video && pictureRefusal(limits, 'thumbnailExtension', video.thumbnailExtension),
+    video && languagesRefusal(db, 'subtitleLanguages', video.subtitleLanguages),
+    video?.subtitleLanguages.some((code) => !languagePattern.test(code))
+      ? 'subtitleLanguages names no language code'
+      : undefined,
+    attachmentTypesRefusal(limits, ask.attachments, NewsItem_Attachment_Type),
+  )
 }
 
 function mediaAsk(media: { case: string | undefined; value?: unknown }): MediaAsk {
@@ -210,16 +238,14 @@ function pendingUploads(newsId: string, version: number, ask: ItemAsk): PendingU
   const folder = `news/${newsId}/v${version}`
   const pending: PendingUploads = { subtitles: {}, attachments: [] }
   if (ask.imagePreviewExtension !== undefined) {
-    pending.image = `${folder}/picture.${checkedExtension(ask.imagePreviewExtension, 'picture')}`
+    pending.image = `${folder}/picture.${ask.imagePreviewExtension.toLowerCase()}`
   }
   if (ask.video) {
     pending.video = `${folder}/video.mp4`
     if (ask.video.thumbnailExtension !== '') {
-      const extension = checkedExtension(ask.video.thumbnailExtension, 'thumbnail')
-      pending.thumbnail = `${folder}/thumbnail.${extension}`
+      pending.thumbnail = `${folder}/thumbnail.${ask.video.thumbnailExtension.toLowerCase()}`
     }
     for (const code of ask.video.subtitleLanguages) {
-      if (!languagePattern.test(code)) throw invalid('not a language code')
       pending.subtitles[code] = `${folder}/subtitles.${code}.srt`
     }
   }
@@ -310,18 +336,26 @@ export function newsHandlers(deps: HandlerDeps): {
     }
   }
 
-  /** The item the caller may change: its author for a partner item, a manager of its country. */
-  function changeable(session: Session, newsId: string, kind: NewsKind): NewsRow {
+  /**
+   * The item the caller may change: its author for a partner item (editing also needs the grant
+   * to manage news, deleting not), a manager of its country.
+   */
+  function changeable(session: Session, newsId: string, kind: NewsKind, edit = true): NewsRow {
     const row = findNews(db, newsId)
     if (!row || row.kind !== kind || !mayRead(db, row, session.partnerId)) throw notFound()
     if (kind === 'partner') {
-      if (!session.hasGrant(manageNewsGrant)) throw denied(`${manageNewsGrant} is required`)
+      if (edit && !session.hasGrant(manageNewsGrant)) throw denied(`${manageNewsGrant} is required`)
       if (row.authorId !== session.partnerId) throw denied('only its author changes a news item')
     } else {
       if (!session.hasGrant(manageCountryGrant)) throw denied(`${manageCountryGrant} is required`)
       if (row.country !== countryOf(db, session.partnerId)) throw denied('not your country')
     }
     return row
+  }
+
+  function refuseItem(ask: ItemAsk): void {
+    const refusal = itemRefusal(db, limitsOf(db), ask)
+    if (refusal !== undefined) throw invalid(refusal)
   }
 
   function finalizeInfoOf(row: NewsRow, created: boolean): FinalizeNewsItemInfo {
@@ -341,7 +375,7 @@ export function newsHandlers(deps: HandlerDeps): {
     audience: { kind: NewsRow['audienceKind']; id: number; name: string },
     kind: NewsKind,
   ) {
-    checkedText(ask)
+    refuseItem(ask)
     const newsId = randomUUID()
     const at = now()
     const pending = pendingUploads(newsId, 1, ask)
@@ -375,7 +409,7 @@ export function newsHandlers(deps: HandlerDeps): {
     ask: ItemAsk,
     audience: { kind: PartnerAudienceKind; id: number; name: string } | undefined,
   ) {
-    checkedText(ask)
+    refuseItem(ask)
     const version = row.version + 1
     const pending = pendingUploads(row.newsId, version, ask)
     const edited: NewsRow = {
@@ -436,6 +470,13 @@ export function newsHandlers(deps: HandlerDeps): {
       if (!row.pending || info.version !== row.version) {
         throw new ConnectError('the news item changed since', Code.FailedPrecondition)
       }
+      const limits = limitsOf(db)
+      const attachments = request.attachmentUpdate?.attachment ?? []
+      const refusal = firstRefusal(
+        countRefusal('attachments', attachments, limits.attachmentsMaxQuantity),
+        ...attachments.map((attachment) => attachmentTitleRefusal(limits, attachment.name)),
+      )
+      if (refusal !== undefined) throw invalid(refusal)
       const outcome = await finalized(blobs, row, row.pending, request)
       if ('error' in outcome)
         return create(FinalizeNewsItemResponseSchema, { error: outcome.error })
@@ -445,7 +486,7 @@ export function newsHandlers(deps: HandlerDeps): {
     deleteNewsItem: (request, { session }) => {
       const existing = findNews(db, request.newsID)
       if (!existing) throw notFound()
-      changeable(session, existing.newsId, existing.kind)
+      changeable(session, existing.newsId, existing.kind, false)
       deleteNews(db, existing.newsId)
       return {}
     },
