@@ -53,7 +53,7 @@ async function codeOf(call: Promise<unknown>): Promise<number | undefined> {
 
 const draft = {
   title: 'Summer skin care',
-  description: 'Sun and skin.',
+  description: 'Sun and skin in the summer.',
   allowExternal: true,
   countries: ['DEU'],
   attachments: [],

@@ -8,6 +8,7 @@ import {
   type FinalizeCourseCreationRequest,
 } from '@common/gen/proto/gateway/course_editing_pb'
 import {
+  Course_Attachment_Type,
   CourseSchema,
   VisibilityOptions_OptionSchema,
   type VisibilityOptions,
@@ -47,15 +48,23 @@ import {
 } from './queries'
 import { courseModules, courseRights, grants, mayFillSlot, type CourseCaller } from './rights'
 import { findAccount } from '../login/queries'
+import {
+  attachmentTitleRefusal,
+  attachmentTypesRefusal,
+  countriesRefusal,
+  countRefusal,
+  firstRefusal,
+  languagesRefusal,
+  lengthRefusal,
+  limitsOf,
+  pictureRefusal,
+} from '../reference/limits'
 import { originOfCall } from '../../peer'
 
 type WireCourse = MessageInitShape<typeof CourseSchema>
 
 const homeFeedSize = 8
-const thumbnailExtensions = new Set(['jpg', 'jpeg', 'png', 'webp'])
 const languageCode = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/
-const maxTitle = 200
-const maxDescription = 5000
 
 const publicModules: readonly number[] = [
   courseModules.products,
@@ -236,8 +245,11 @@ function slotCourseFor(db: Db, slot: SlotRow, caller: Caller): CourseRow | undef
   return best?.row ?? country
 }
 
+// A registration waits for its finalize before anyone sees it in the list, its author too.
 function seminarCourses(db: Db, caller: Caller): CourseRow[] {
-  return coursesOfModule(db, courseModules.starterSeminar).filter((row) => mayRead(db, row, caller))
+  return coursesOfModule(db, courseModules.starterSeminar).filter(
+    (row) => row.ready === 1 && mayRead(db, row, caller),
+  )
 }
 
 function readableCourse(db: Db, id: string, caller: Caller, modules: readonly number[]): CourseRow {
@@ -257,26 +269,40 @@ interface Upload {
   blobs: Record<string, string>
 }
 
-function checkDraft(request: {
+export interface CourseDraft {
   title: string
   description: string
   thumbnailExtension: string
   subtitles: readonly string[]
-}) {
-  if (request.title.trim() === '' || request.title.length > maxTitle) {
-    throw invalid('a title of 1 to 200 characters is needed')
-  }
-  if (request.description.length > maxDescription) throw invalid('the description is too long')
-  if (
-    request.thumbnailExtension !== '' &&
-    !thumbnailExtensions.has(request.thumbnailExtension.toLowerCase())
-  ) {
-    return moduleError(ModuleError_Code.InvalidThumbnail, 'thumbnails are JPEG, PNG or WebP')
-  }
-  if (request.subtitles.some((language) => !languageCode.test(language))) {
-    return moduleError(ModuleError_Code.InvalidSubtitle, 'subtitles need a language code')
-  }
-  return undefined
+  countries: readonly string[]
+  attachments: readonly number[]
+}
+
+/** The error a create or edit answers when its draft breaks a published limit. */
+export function checkDraft(db: Db, draft: CourseDraft) {
+  const limits = limitsOf(db)
+  const thumbnail = pictureRefusal(limits, 'thumbnailExtension', draft.thumbnailExtension)
+  if (thumbnail) return moduleError(ModuleError_Code.InvalidThumbnail, thumbnail)
+  const subtitles = firstRefusal(
+    draft.subtitles.some((language) => !languageCode.test(language))
+      ? 'subtitles need a language code'
+      : undefined,
+    languagesRefusal(db, 'subtitles', draft.subtitles),
+  )
+  if (subtitles) return moduleError(ModuleError_Code.InvalidSubtitle, subtitles)
+  const refusal = firstRefusal(
+    draft.title.trim() === '' ? 'a title is required' : undefined,
+    lengthRefusal('title', draft.title, limits.courseTitleMinLength, limits.courseTitleMaxLength),
+    lengthRefusal(
+      'description',
+      draft.description,
+      limits.courseDescriptionMinLength,
+      limits.courseDescriptionMaxLength,
+    ),
+    countriesRefusal(db, 'countries', draft.countries),
+    attachmentTypesRefusal(limits, draft.attachments, Course_Attachment_Type),
+  )
+  return refusal === undefined ? undefined : moduleError(ModuleError_Code.Unknown, refusal)
 }
 
 export function courseHandlers(deps: HandlerDeps): {
@@ -454,6 +480,10 @@ export function courseHandlers(deps: HandlerDeps): {
     const caller = callerOf(db, call.session)
     const row = readableCourse(db, courseId, caller, modules)
     if (!rightsOf(row, caller).edit) throw refused()
+    // Its upload row is the creation's, which names the video its finalize needs.
+    if (row.ready !== 1) {
+      throw new ConnectError('the course is not finalized yet', Code.FailedPrecondition)
+    }
     return row
   }
 
@@ -539,6 +569,21 @@ export function courseHandlers(deps: HandlerDeps): {
     ].includes(request.type)
     if (creation === isEditType || request.type === FinalizeType.NONE)
       throw invalid('wrong finalize type')
+    const limits = limitsOf(db)
+    const listed = request.attachmentUpdate?.attachment ?? []
+    const refusal = firstRefusal(
+      request.title.trim() === ''
+        ? undefined
+        : lengthRefusal(
+            'title',
+            request.title,
+            limits.courseTitleMinLength,
+            limits.courseTitleMaxLength,
+          ),
+      countRefusal('attachments', listed, limits.attachmentsMaxQuantity),
+      ...listed.map((attachment) => attachmentTitleRefusal(limits, attachment.name)),
+    )
+    if (refusal !== undefined) return moduleError(ModuleError_Code.Unknown, refusal)
     // Every blob the registration named that this finish uses must have been committed.
     const used: [string, string][] = []
     if (creation) used.push(['video', named.video])
@@ -687,7 +732,7 @@ export function courseHandlers(deps: HandlerDeps): {
       const options = request.moduleOptions
       const moduleId = options?.moduleId ?? 0
       checkModuleOptions(moduleId, options?.category?.id ?? '', options?.subCategory?.id ?? '')
-      const draftError = checkDraft({ ...request, subtitles: request.intendedSubtitles })
+      const draftError = checkDraft(db, { ...request, subtitles: request.intendedSubtitles })
       if (draftError) return draftError
       const visibility = visibilityFields(request.visibilityOptions)
       const duplicate = coursesOfModule(db, moduleId).some(
@@ -719,10 +764,11 @@ export function courseHandlers(deps: HandlerDeps): {
       if (!course) throw invalid('no course')
       const onboarding = request.moduleId === courseModules.onboarding
       const row = editable(course.id, call, onboarding ? [courseModules.onboarding] : publicModules)
-      const draftError = checkDraft({
+      const draftError = checkDraft(db, {
         ...course,
         thumbnailExtension: request.thumbnailExtension,
         subtitles: request.upsertedSubtitles,
+        attachments: request.attachments,
       })
       if (draftError) return draftError
       const moduleOptions = onboarding
@@ -832,7 +878,7 @@ export function courseHandlers(deps: HandlerDeps): {
         caller,
       )
       if (!allowed) throw refused()
-      const draftError = checkDraft({ ...request, subtitles: request.intendedSubtitles })
+      const draftError = checkDraft(db, { ...request, subtitles: request.intendedSubtitles })
       if (draftError) return draftError
       const { id, addresses, token } = register(call, {
         moduleId: courseModules.onboarding,
@@ -900,7 +946,7 @@ export function courseHandlers(deps: HandlerDeps): {
 
     createStarterSeminarCourse: (request, call) => {
       requireManager(call.session)
-      const draftError = checkDraft({ ...request, subtitles: request.intendedSubtitles })
+      const draftError = checkDraft(db, { ...request, subtitles: request.intendedSubtitles })
       if (draftError) return draftError
       const { id, addresses, token } = register(call, {
         moduleId: courseModules.starterSeminar,
@@ -917,7 +963,8 @@ export function courseHandlers(deps: HandlerDeps): {
 
     editStarterSeminarCourse: (request, call) => {
       const row = editable(request.courseID, call, [courseModules.starterSeminar])
-      const draftError = checkDraft({ ...request, subtitles: request.upsertedSubtitles })
+      // This reply has no error field of its own.
+      const draftError = checkDraft(db, { ...request, subtitles: request.upsertedSubtitles })
       if (draftError) throw invalid(draftError.error.message)
       return applyEdit(row, call, {
         ...request,
