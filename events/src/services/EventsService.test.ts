@@ -5,6 +5,7 @@ import { LongTermException, NetworkException } from '@common/src/integration/Net
 import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
 import { DecimalNumber } from '@common/src/models/decimal-number'
 import { nodeGatewayService } from '@common/src/services/node-gateway-service'
+import { putBlob } from '@dev-gateway/src/area-testing'
 import { ordersOf } from '@dev-gateway/src/areas/events/queries'
 import { sessionTokens, startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -63,14 +64,7 @@ async function codeOf(call: Promise<unknown>): Promise<number | undefined> {
 const ctx = () => new RecordingRetryContext('1001')
 
 // An event is listed only once the picture its create named is uploaded.
-async function uploadPicture(url: string): Promise<void> {
-  const reply = await fetch(url, {
-    method: 'PUT',
-    headers: { 'x-ms-blob-type': 'BlockBlob' },
-    body: 'picture',
-  })
-  expect(reply.status).toBe(201)
-}
+const uploadPicture = async (url: string) => expect(await putBlob(url, 'picture')).toBe(201)
 const db = () => gateway.store.db
 
 const order = (init: Partial<OrderValues> = {}): OrderValues => ({

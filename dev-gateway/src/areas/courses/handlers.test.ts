@@ -1,5 +1,4 @@
-import { Code, ConnectError, createClient, type Client } from '@connectrpc/connect'
-import { createGrpcWebTransport } from '@connectrpc/connect-node'
+import { Code, type Client } from '@connectrpc/connect'
 import {
   FinalizeCourseCreationRequest_Type as FinalizeType,
   ModuleError_Code,
@@ -7,7 +6,8 @@ import {
 import { ModuleID, type Course_Attachment_Type } from '@common/gen/proto/gateway/courses_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sessionTokens, startTestGateway, type TestGateway } from '../../testing'
+import { clientOf, putBlob, refusalOf, rowsOf } from '../../area-testing'
+import { startTestGateway, type TestGateway } from '../../testing'
 import { attachmentTitleRefusal, limitsOf } from '../reference/limits'
 import { checkDraft, type CourseDraft } from './handlers'
 import { attachmentsOf, countriesOf, courseById } from './queries'
@@ -18,11 +18,9 @@ let headers: Record<string, string>
 
 beforeAll(async () => {
   gateway = await startTestGateway()
-  client = createClient(
-    GatewayService,
-    createGrpcWebTransport({ baseUrl: gateway.url, httpVersion: '1.1' }),
-  )
-  headers = { authorization: (await sessionTokens(gateway, '2001')).accessToken }
+  const signedIn = await clientOf(gateway, ['2001'])
+  client = signedIn.client
+  headers = signedIn.headers['2001']
 })
 afterAll(() => gateway.close())
 
@@ -59,26 +57,9 @@ function createCourse(values: Draft) {
   )
 }
 
-const stored = () =>
-  ['course', 'course_country', 'course_upload']
-    .map((table) => JSON.stringify(gateway.store.db.prepare(`SELECT * FROM ${table}`).all()))
-    .join('\n')
+const stored = () => rowsOf(gateway.store.db, ['course', 'course_country', 'course_upload'])
 
-function refusalOf(call: Promise<unknown>): Promise<ConnectError | undefined> {
-  return call.then(
-    () => undefined,
-    (error: unknown) => ConnectError.from(error),
-  )
-}
-
-async function put(url: string): Promise<void> {
-  const reply = await fetch(url, {
-    method: 'PUT',
-    headers: { 'x-ms-blob-type': 'BlockBlob' },
-    body: 'bytes',
-  })
-  expect(reply.status).toBe(201)
-}
+const put = async (url: string) => expect(await putBlob(url)).toBe(201)
 
 describe('the demo courses', () => {
   it('hold the limits their own gateway publishes', () => {

@@ -1,5 +1,4 @@
-import { Code, ConnectError, createClient, type Client } from '@connectrpc/connect'
-import { createGrpcWebTransport } from '@connectrpc/connect-node'
+import { Code, type Client } from '@connectrpc/connect'
 import type { MessageInitShape } from '@bufbuild/protobuf'
 import type {
   CreateCountryEventRequest,
@@ -13,24 +12,19 @@ import type {
 } from '@common/gen/proto/gateway/events_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sessionTokens, startTestGateway, type TestGateway } from '../../testing'
+import { clientOf, putBlob, refusalOf, rowsOf } from '../../area-testing'
+import { startTestGateway, type TestGateway } from '../../testing'
 import { attachmentTitleRefusal, limitsOf } from '../reference/limits'
 import { commonRefusal, offerRefusal, participationRefusal } from './handlers'
 import { findEvent, listedEvents } from './queries'
 
 let gateway: TestGateway
 let client: Client<typeof GatewayService>
-const headers: Record<string, Record<string, string>> = {}
+let headers: Record<string, Record<string, string>>
 
 beforeAll(async () => {
   gateway = await startTestGateway()
-  client = createClient(
-    GatewayService,
-    createGrpcWebTransport({ baseUrl: gateway.url, httpVersion: '1.1' }),
-  )
-  for (const id of ['1001', '2001', '2002', '0802']) {
-    headers[id] = { authorization: (await sessionTokens(gateway, id)).accessToken }
-  }
+  ;({ client, headers } = await clientOf(gateway, ['1001', '2001', '2002', '0802']))
 })
 afterAll(() => gateway.close())
 
@@ -79,15 +73,7 @@ function offer(change: (offer: Offer) => void = () => {}): CountryEvent {
   }
 }
 
-const stored = () =>
-  JSON.stringify(gateway.store.db.prepare('SELECT * FROM event ORDER BY event_id').all())
-
-async function refusalOf(call: Promise<unknown>): Promise<ConnectError | undefined> {
-  return call.then(
-    () => undefined,
-    (error: unknown) => ConnectError.from(error),
-  )
-}
+const stored = () => rowsOf(gateway.store.db, ['event'])
 
 const longText = (n: number) => 'x'.repeat(n)
 
@@ -317,14 +303,7 @@ describe('creating and editing events by the published limits', () => {
 })
 
 describe('finalizing an event', () => {
-  const put = async (url: string) => {
-    const reply = await fetch(url, {
-      method: 'PUT',
-      headers: { 'x-ms-blob-type': 'BlockBlob' },
-      body: 'x',
-    })
-    expect(reply.status).toBe(201)
-  }
+  const put = async (url: string) => expect(await putBlob(url)).toBe(201)
 
   it('lists it only once its picture and attachments are uploaded', async () => {
     const reply = await client.createCountryEvent(countryEvent(), { headers: headers['2002'] })

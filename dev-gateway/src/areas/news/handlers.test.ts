@@ -1,6 +1,5 @@
 import type { MessageInitShape } from '@bufbuild/protobuf'
-import { Code, ConnectError, createClient, type Client } from '@connectrpc/connect'
-import { createGrpcWebTransport } from '@connectrpc/connect-node'
+import { Code, type Client } from '@connectrpc/connect'
 import type {
   CreateCountryNewsItemRequest,
   CreateCountryNewsItemRequestSchema,
@@ -8,24 +7,19 @@ import type {
 import type { NewsItem_Attachment_Type } from '@common/gen/proto/gateway/news_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sessionTokens, startTestGateway, type TestGateway } from '../../testing'
+import { clientOf, putBlob, refusalOf, rowsOf } from '../../area-testing'
+import { startTestGateway, type TestGateway } from '../../testing'
 import { attachmentTitleRefusal, limitsOf } from '../reference/limits'
 import { itemRefusal } from './handlers'
 import { findNews, insertNews } from './queries'
 
 let gateway: TestGateway
 let client: Client<typeof GatewayService>
-const headers: Record<string, Record<string, string>> = {}
+let headers: Record<string, Record<string, string>>
 
 beforeAll(async () => {
   gateway = await startTestGateway()
-  client = createClient(
-    GatewayService,
-    createGrpcWebTransport({ baseUrl: gateway.url, httpVersion: '1.1' }),
-  )
-  for (const id of ['1001', '2001', '2002']) {
-    headers[id] = { authorization: (await sessionTokens(gateway, id)).accessToken }
-  }
+  ;({ client, headers } = await clientOf(gateway, ['1001', '2001', '2002']))
 })
 afterAll(() => gateway.close())
 
@@ -50,15 +44,7 @@ const video = (thumbnailExtension: string, subtitleLanguages: string[] = []) => 
 // Each request has a video message of its own, of the same fields.
 const sameMedia = (media: CountryItem['media']) => media as never
 
-const stored = () =>
-  JSON.stringify(gateway.store.db.prepare('SELECT * FROM news_items ORDER BY news_id').all())
-
-function refusalOf(call: Promise<unknown>): Promise<ConnectError | undefined> {
-  return call.then(
-    () => undefined,
-    (error: unknown) => ConnectError.from(error),
-  )
-}
+const stored = () => rowsOf(gateway.store.db, ['news_items'])
 
 describe('the demo news', () => {
   it('hold the limits their own gateway publishes', () => {
@@ -160,12 +146,7 @@ describe('creating and editing news by the published limits', () => {
     const reply = await client.createCountryNewsItem(item({ media: { case: undefined } }), {
       headers: headers['2002'],
     })
-    const put = await fetch(reply.attachmentUploadURLs[0], {
-      method: 'PUT',
-      headers: { 'x-ms-blob-type': 'BlockBlob' },
-      body: '%PDF',
-    })
-    expect(put.status).toBe(201)
+    expect(await putBlob(reply.attachmentUploadURLs[0], '%PDF')).toBe(201)
     const refusal = await refusalOf(
       client.finalizeNewsItem(
         {
