@@ -21,6 +21,20 @@ function invalid(message: string): ConnectError {
   return new ConnectError(message, Code.InvalidArgument)
 }
 
+/** The endpoint of a push subscription kept as a device token, when it is an https: address. */
+export function pushEndpointOf(deviceToken: string): string | undefined {
+  try {
+    const { endpoint } = JSON.parse(deviceToken) as { endpoint?: unknown }
+    return typeof endpoint === 'string' && new URL(endpoint).protocol === 'https:'
+      ? endpoint
+      : undefined
+  } catch (_) {
+    return undefined
+  }
+}
+
+const tokenField = 'installationData.deviceRegistrationToken'
+
 interface StoredPartner {
   partnerID: string
   firstName: string
@@ -106,9 +120,11 @@ export function notificationsHandlers({ store }: HandlerDeps): {
 
     registerInstallation: (request, { session }) => {
       const token = request.installationData?.deviceRegistrationToken ?? ''
-      if (token === '') throw invalid('the device registration token is missing')
-      if (token.length > maxDeviceTokenLength)
-        throw invalid('the device registration token is too long')
+      if (token === '') throw invalid(`${tokenField} is missing`)
+      if (token.length > maxDeviceTokenLength) throw invalid(`${tokenField} is too long`)
+      if (!pushEndpointOf(token)) {
+        throw invalid(`${tokenField} must be a push subscription with an https: endpoint`)
+      }
       const unregisterToken = randomUUID()
       registerInstallation(db, {
         unregisterToken,

@@ -6,6 +6,7 @@ import type { Logger } from '../../log'
 import type { GatewaySettings, VapidKeys } from '../../settings'
 import type { Store } from '../../store'
 import { sessionOf, verifyToken } from '../../tokens'
+import { pushEndpointOf } from './handlers'
 import { installationsOf, pushPayloadOf, newestNewNotification } from './queries'
 
 export const pushPaths = {
@@ -51,6 +52,17 @@ async function readBody(req: Request, limit = 16 * 1024): Promise<string | undef
   return Buffer.concat(chunks).toString('utf8')
 }
 
+function jsonObjectOf(text: string): Record<string, unknown> | undefined {
+  try {
+    const value = JSON.parse(text) as unknown
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined
+  } catch (_) {
+    return undefined
+  }
+}
+
 /**
  * The push key and the test push. The test push is for the signed-in caller only: it takes the
  * caller's access token in "authorization" and reaches only the caller's own installations.
@@ -80,9 +92,9 @@ export function pushRoutes(deps: {
       }
       const body = await readBody(req)
       if (body === undefined) return answer(res, 413, 'too large')
-      const wanted = body
-        ? (JSON.parse(body) as { notificationId?: unknown }).notificationId
-        : undefined
+      const asked = body ? jsonObjectOf(body) : {}
+      if (!asked) return answer(res, 400, 'the body must be a JSON object')
+      const wanted = asked.notificationId
       const row = newestNewNotification(
         deps.store.db,
         partnerId,
@@ -92,18 +104,14 @@ export function pushRoutes(deps: {
       const payload = pushPayloadOf(row)
       const pair = vapidKeysOf(deps.settings)
       let delivered = 0
-      const failures: string[] = []
+      let failed = 0
       for (const { deviceToken } of installationsOf(deps.store.db, partnerId)) {
         try {
-          const subscription = JSON.parse(deviceToken) as webPush.PushSubscription & {
-            p256dh?: string
-            auth?: string
-          }
+          const endpoint = pushEndpointOf(deviceToken)
+          if (!endpoint) throw new Error('the endpoint is not an https: address')
+          const { p256dh, auth } = JSON.parse(deviceToken) as { p256dh?: string; auth?: string }
           await webPush.sendNotification(
-            {
-              endpoint: subscription.endpoint,
-              keys: { p256dh: subscription.p256dh ?? '', auth: subscription.auth ?? '' },
-            },
+            { endpoint, keys: { p256dh: p256dh ?? '', auth: auth ?? '' } },
             JSON.stringify({ data: payload }),
             {
               vapidDetails: { subject: 'mailto:dev-gateway@partner-app.example', ...pair },
@@ -112,11 +120,13 @@ export function pushRoutes(deps: {
           )
           delivered++
         } catch (error) {
-          failures.push(error instanceof Error ? error.message : String(error))
+          // Only the log says why: told to the caller, the errors would map hosts and ports.
+          failed++
+          deps.log.debug(`test push to ${partnerId}: ${(error as Error).message}`)
         }
       }
-      deps.log.info(`test push to ${partnerId}: ${delivered} delivered, ${failures.length} failed`)
-      answer(res, 200, JSON.stringify({ payload, delivered, failures }), 'application/json')
+      deps.log.info(`test push to ${partnerId}: ${delivered} delivered, ${failed} failed`)
+      answer(res, 200, JSON.stringify({ payload, delivered, failed }), 'application/json')
     },
   }
 }
