@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { tapUntil } from './gestures'
 import { signIn } from './sign-in'
 
 // The stories read and change the running gateway's store, as a back office would.
@@ -68,9 +69,15 @@ test('a partner browses the events, orders 3 of a special offer and the gateway 
   await page.getByText('PayPal', { exact: true }).click()
   await page.getByRole('checkbox').check()
   await page.screenshot({ path: 'reports/screenshots/events-checkout.png', fullPage: true })
-  // The button answers as enabled once the form has drawn the ticked box.
-  await expect(page.getByTestId('confirm-order')).not.toHaveAttribute('aria-disabled', 'true')
-  await page.getByTestId('confirm-order').click()
+  // The button answers as enabled once the form has drawn the ticked box; the tap on it while
+  // disabled opened its guard. A taken tap turns it into its progress indicator, and the busy
+  // checkout takes no second order.
+  const confirm = page.getByTestId('confirm-order')
+  await expect(confirm).not.toHaveAttribute('aria-disabled', 'true')
+  await tapUntil(
+    confirm,
+    page.getByTestId('order-success').or(confirm.and(page.getByRole('progressbar'))),
+  )
 
   await expect(page.getByTestId('order-success')).toBeVisible()
   await expect(page.getByText('Thank you for your Order.')).toBeVisible()

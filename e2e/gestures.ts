@@ -1,4 +1,16 @@
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/**
+ * Taps a throttled button until the app shows `answered`. The button ignores a tap within half a
+ * second of its last one, which a story may reach sooner; a tap that shows nothing for two
+ * seconds was ignored, and the next one, well past the guard, is taken.
+ */
+export async function tapUntil(button: Locator, answered: Locator) {
+  await expect(async () => {
+    if (!(await answered.first().isVisible())) await button.click({ timeout: 1_000 })
+    await expect(answered.first()).toBeVisible({ timeout: 2_000 })
+  }).toPass({ intervals: [0] })
+}
 
 /** Pulls the scroll area down from its top, as a finger would, to refresh it. */
 export async function pullToRefresh(area: Locator) {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { withStore } from './gateway-store'
+import { tapUntil } from './gestures'
 import { signIn } from './sign-in'
 
 const bonusOf = (partnerId: string) =>
@@ -52,10 +53,11 @@ test('a content manager sees the starter seminar and its switch moves once the g
       body: '',
     }),
   )
+  const refused = page.waitForResponse(bonusMethod)
   await bonus.click()
   await page.getByRole('dialog').getByRole('button', { name: 'Yes, activate' }).click()
   await expect(page.getByRole('dialog')).toHaveCount(0)
-  await page.waitForTimeout(500)
+  await refused
   await expect(bonus).not.toBeChecked()
   expect(bonusOf('2001')).toBe(0)
   await page.unroute(bonusMethod)
@@ -116,9 +118,7 @@ test('a partner walks the starter seminar to the congratulations and the gateway
   await page.screenshot({ path: 'reports/screenshots/starter-seminar-retry.png' })
   await page.unroute(finishMethod)
   // The button takes one tap per half second.
-  await page.waitForTimeout(500)
-  await retry.click()
-  await expect(page.getByRole('heading', { name: 'Congratulations, You did great!' })).toBeVisible()
+  await tapUntil(retry, page.getByRole('heading', { name: 'Congratulations, You did great!' }))
   expect(seminarCompletedOf('1004')).toBe(1)
   await page.screenshot({ path: 'reports/screenshots/starter-seminar-success.png' })
   await page.getByRole('button', { name: 'Get the latest updates' }).click()
