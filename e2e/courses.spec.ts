@@ -79,3 +79,43 @@ for (const place of [
     await expect(course).toBeVisible()
   })
 }
+
+test("a course's thumbnail flies from its list entry into the details, under one view-transition name", async ({
+  page,
+}) => {
+  // Records how each of the page's view transitions went.
+  await page.addInitScript(() => {
+    const outcomes: string[] = []
+    Object.assign(window, { flightOutcomes: outcomes })
+    const start = document.startViewTransition.bind(document)
+    document.startViewTransition = (update) => {
+      const transition = start(update)
+      transition.ready.then(
+        () => outcomes.push('flew'),
+        () => outcomes.push('skipped'),
+      )
+      return transition
+    }
+  })
+  const outcomes = () =>
+    page.evaluate(() => (window as { flightOutcomes?: string[] }).flightOutcomes)
+  const nameOf = (hero: ReturnType<Page['locator']>) =>
+    hero.evaluate((element) => getComputedStyle(element).viewTransitionName)
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  await page.getByRole('tab', { name: 'Products', exact: true }).click()
+  const course = 'Aloe vera gel: the daily ritual'
+  const entry = page.getByTestId(/^module_item_/).filter({ hasText: course, visible: true })
+  const listHero = entry.locator('[style*="view-transition-name"]')
+  await expect(listHero).toHaveCount(1)
+  const name = await nameOf(listHero)
+  expect(name).toMatch(/^kw-hero-hero__video__thumbnail__/)
+
+  await entry.getByRole('heading', { name: course }).click()
+  await expect(page.getByRole('heading', { name: course, level: 1 })).toBeVisible()
+  // The list stays below, hidden; the details' thumbnail is the one on screen.
+  const detailsHero = page.locator('[style*="view-transition-name"]').filter({ visible: true })
+  await expect(detailsHero).toHaveCount(1)
+  expect(await nameOf(detailsHero)).toBe(name)
+  await expect.poll(outcomes).toEqual(['flew'])
+})

@@ -1,6 +1,7 @@
 import { useMemo } from 'react'
 import { useTranslations } from '@common/l10n'
 import { useClickTargetReporter } from '@common/src/components/click-tracking'
+import { flyHero, KwHero } from '@common/src/components/layout/KwHero'
 import { KwChip } from '@common/src/components/notices/KwChip'
 import { KwInteractiveVideoThumbnail } from '@common/src/components/video/KwInteractiveVideoThumbnail'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
@@ -57,8 +58,11 @@ export function useOpenCourse(
       },
     )
     void env.analytics.trackCustomEvent(event).catch(() => undefined)
-    void InspireRoutes.pushCourseDetailsPage(navigator, CourseUtils.selector(course), {
-      isNotSeekableUntilWatched,
+    // The thumbnail flies from the entry into the details.
+    flyHero(InspireKeys.heroVideoThumbnail(course.id), () => {
+      void InspireRoutes.pushCourseDetailsPage(navigator, CourseUtils.selector(course), {
+        isNotSeekableUntilWatched,
+      })
     })
   }
 }
@@ -130,19 +134,21 @@ export function ModuleItemView({
       data-testid={InspireKeys.moduleItem(course.id)}
     >
       <div className={styles.thumbnail}>
-        <KwInteractiveVideoThumbnail
-          model={{
-            imageUrl: course.video.thumbnailUrl,
-            isPlayable: playable,
-            isWatched: course.isWatched,
-            onTap: () => open(course, isNotSeekableUntilWatched),
-            lockedMessage,
-            lockedMessageAction,
-            playedFraction: CourseUtils.playedFraction(course),
-            showProgress: true,
-            title,
-          }}
-        />
+        <KwHero tag={InspireKeys.heroVideoThumbnail(course.id)}>
+          <KwInteractiveVideoThumbnail
+            model={{
+              imageUrl: course.video.thumbnailUrl,
+              isPlayable: playable,
+              isWatched: course.isWatched,
+              onTap: () => open(course, isNotSeekableUntilWatched),
+              lockedMessage,
+              lockedMessageAction,
+              playedFraction: CourseUtils.playedFraction(course),
+              showProgress: true,
+              title,
+            }}
+          />
+        </KwHero>
         {isNew && (
           <span className={styles.newChip}>
             <KwChip label={t.newChipLabel.toUpperCase()} testId="__new_chip_label__" />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import { useTranslations } from '@common/l10n'
+import { heroFlightLanded, KwHero } from '@common/src/components/layout/KwHero'
 import { KwScrollbar } from '@common/src/components/lists/KwScrollbar'
 import { KwAttachmentLink } from '@common/src/components/links/KwAttachmentLink'
 import { KwChip } from '@common/src/components/notices/KwChip'
@@ -8,6 +9,7 @@ import { RemoteFile } from '@common/src/models/file-location'
 import type { Course } from '../../models/course'
 import { CourseUtils } from '../../models/course-utils'
 import type { CourseActions } from '../../state/course-actions'
+import { InspireKeys } from '../../state/inspire-facades'
 import { CourseActionsButton } from '../actions/CourseActionsButton'
 import { CourseVideoPlayer } from '../player/CourseVideoPlayer'
 import { AuthorDescription } from './AuthorDescription'
@@ -37,8 +39,16 @@ export function CourseContent({
   const t = useTranslations()
   const [thumbnailFirst, setThumbnailFirst] = useState(true)
   useEffect(() => {
-    const timer = setTimeout(() => setThumbnailFirst(false), thumbnailFirstMs)
-    return () => clearTimeout(timer)
+    // The player fades in once the thumbnail has flown in from the list.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let shown = true
+    void heroFlightLanded().then(() => {
+      if (shown) timer = setTimeout(() => setThumbnailFirst(false), thumbnailFirstMs)
+    })
+    return () => {
+      shown = false
+      clearTimeout(timer)
+    }
   }, [])
   const category = categoryLine(course, t)
   const attachments = course.attachments.flatMap((attachment) =>
@@ -53,17 +63,19 @@ export function CourseContent({
           className={thumbnailFirst ? styles.still : styles.stillGone}
           aria-hidden={!thumbnailFirst}
         >
-          <KwInteractiveVideoThumbnail
-            model={{
-              imageUrl: course.video.thumbnailUrl,
-              isPlayable: true,
-              isWatched: course.isWatched,
-              onTap: () => {},
-              playedFraction: CourseUtils.playedFraction(course),
-              showProgress: true,
-              title: course.title,
-            }}
-          />
+          <KwHero tag={InspireKeys.heroVideoThumbnail(course.id)}>
+            <KwInteractiveVideoThumbnail
+              model={{
+                imageUrl: course.video.thumbnailUrl,
+                isPlayable: true,
+                isWatched: course.isWatched,
+                onTap: () => {},
+                playedFraction: CourseUtils.playedFraction(course),
+                showProgress: true,
+                title: course.title,
+              }}
+            />
+          </KwHero>
         </div>
       </div>
       <KwScrollbar>

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flyHero, heroFlightLanded, heroTransitionName, KwHero } from './KwHero'
+
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+  Reflect.deleteProperty(document, 'startViewTransition')
+})
+
+describe('heroTransitionName', () => {
+  // Tags that differ only in characters outside an identifier's plain letters.
+  const tags = [
+    'hero_video_thumbnail_c1',
+    'hero_video_thumbnail_c 1',
+    'hero_video_thumbnail_c.1',
+    'hero_video_thumbnail_c__1',
+    'hero_video_thumbnail_c_1',
+    'hero_video_thumbnail_c5f1',
+    'hero_video_thumbnail_1',
+    'hero_video_thumbnail_Ä',
+    'hero_video_thumbnail_😀',
+    '9',
+    '',
+  ]
+
+  it('gives every tag a CSS identifier of its own', () => {
+    const names = tags.map(heroTransitionName)
+    for (const name of names) expect(name).toMatch(/^[A-Za-z][A-Za-z0-9_-]*$/)
+    expect(new Set(names).size).toBe(tags.length)
+  })
+})
+
+/** A browser's view transition, run by hand: the update, then the end of the animation. */
+function fakeViewTransitions() {
+  const flights: { update: () => Promise<void>; land: () => void }[] = []
+  Object.defineProperty(document, 'startViewTransition', {
+    configurable: true,
+    value: (update: () => Promise<void>) => {
+      let land = () => {}
+      const finished = new Promise<void>((resolve) => (land = resolve))
+      flights.push({ update, land })
+      return { finished }
+    },
+  })
+  return flights
+}
+
+describe('flyHero', () => {
+  it('shows the new page at once where the browser has no view transitions', () => {
+    const update = vi.fn()
+    flyHero('hero_c1', update)
+    expect(update).toHaveBeenCalledOnce()
+  })
+
+  it('lets the browser take the new page once its hero is there, and tells when it landed', async () => {
+    const flights = fakeViewTransitions()
+    const landed = vi.fn()
+    flyHero('hero_c1', () => {
+      render(<KwHero tag="hero_c1">details</KwHero>)
+    })
+    void heroFlightLanded().then(landed)
+    vi.useFakeTimers()
+    const taken = vi.fn()
+    const update = flights[0].update().then(taken)
+    // No wait: the hero came with the page.
+    await vi.advanceTimersByTimeAsync(0)
+    await update
+    expect(taken).toHaveBeenCalled()
+    expect(landed).not.toHaveBeenCalled()
+    flights[0].land()
+    await act(async () => {})
+    expect(landed).toHaveBeenCalled()
+  })
+
+  it('takes the new page without the hero after the wait when none comes', async () => {
+    vi.useFakeTimers()
+    const flights = fakeViewTransitions()
+    flyHero('hero_c1', () => render(<KwHero tag="hero_other">other</KwHero>), { waitMs: 300 })
+    const taken = vi.fn()
+    const update = flights[0].update().then(taken)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(taken).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await update
+    expect(taken).toHaveBeenCalled()
+  })
+})
+
+describe('KwHero', () => {
+  it('names its content for the flight', () => {
+    const { container } = render(<KwHero tag="hero_c1">x</KwHero>)
+    expect((container.firstChild as HTMLElement).style.viewTransitionName).toBe(
+      heroTransitionName('hero_c1'),
+    )
+  })
+})
