@@ -75,3 +75,33 @@ export function grantsOf(db: Db, partnerId: string): string[] | undefined {
     { grants: string } | undefined
   return row && (JSON.parse(row.grants) as string[])
 }
+
+export interface PartnerNames {
+  firstName: string
+  lastName: string
+  company: string
+  singlePerson: boolean
+}
+
+/** The names of many partners at once, by partner id; those without an account are left out. */
+export function namesOf(db: Db, partnerIds: Iterable<string>): Map<string, PartnerNames> {
+  const rows = statement(
+    db,
+    `SELECT partner_id, first_name, last_name, company, single_person FROM accounts
+     WHERE partner_id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify([...new Set(partnerIds)])) as (Pick<
+    AccountRow,
+    'partner_id' | 'first_name' | 'last_name' | 'company'
+  > & { single_person: number })[]
+  return new Map(
+    rows.map((row) => [
+      row.partner_id,
+      {
+        firstName: row.first_name,
+        lastName: row.last_name,
+        company: row.company,
+        singlePerson: row.single_person === 1,
+      },
+    ]),
+  )
+}

@@ -36,6 +36,11 @@ export interface BlobStore {
   /** A signed GET/HEAD address for `blobName`, valid for `lifetimeSeconds` (two hours by default). */
   readAddress(origin: string, blobName: string, lifetimeSeconds?: number): string
   /**
+   * Signs the read addresses of one reply: one expiry for all of them, and each blob signed once
+   * however often the reply names it.
+   */
+  readAddresses(origin: string, lifetimeSeconds?: number): (blobName: string) => string
+  /**
    * The size of a blob, or undefined when nothing was committed or seeded under that name; its
    * list of blocks tells, so a check of a large upload reads none of its bytes.
    */
@@ -111,6 +116,18 @@ export function createBlobStore(options: BlobStoreOptions): BlobStore {
       const name = checkedBlobName(blobName)
       if (!name) return undefined
       return (await backend.size(name)) ?? (await seededFile(name))?.size
+    },
+    readAddresses: (origin, lifetimeSeconds = defaultLifetimeSeconds) => {
+      const expiresAt = new Date(now() + lifetimeSeconds * 1000)
+      const signedNames = new Map<string, string>()
+      return (blobName) => {
+        let address = signedNames.get(blobName)
+        if (address === undefined) {
+          address = signReadAddress({ origin, blobName, signingKey: options.signingKey, expiresAt })
+          signedNames.set(blobName, address)
+        }
+        return address
+      }
     },
     read: async (blobName) => {
       const name = checkedBlobName(blobName)

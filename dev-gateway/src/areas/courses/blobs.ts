@@ -9,7 +9,7 @@ export const addressLifetimeSeconds = 2 * 60 * 60
 export function courseBlobsFor(deps: HandlerDeps): CourseBlobs {
   const store = blobStoreFor(deps.settings, deps.store)
   return {
-    readAddress: (origin, blobName) => store.readAddress(origin, blobName, addressLifetimeSeconds),
+    readAddresses: (origin) => store.readAddresses(origin, addressLifetimeSeconds),
     uploadAddress: (origin, blobName) =>
       store.uploadAddress(origin, blobName, addressLifetimeSeconds),
     isCommitted: async (blobName) => (await store.size(blobName)) !== undefined,

@@ -18,36 +18,37 @@ import type { Db } from '../../db'
 import type { Session } from '../../tokens'
 import type { AreaHandler, Call, HandlerDeps, MethodName } from '../area'
 import { pictureVisibilityChecks } from '../contacts/handlers'
-import { partnerTypeOf } from './authors'
 import { addressLifetimeSeconds, courseBlobsFor } from './blobs'
-import type { CourseBlobs } from './media'
 import {
   attachmentsOf,
+  authorsOf,
   categoriesOf,
   categoryById,
   completeNewcomerStep,
-  countriesOf,
+  countriesOfCourses,
   courseById,
+  courseFacts,
   coursesOfModule,
-  depthAbove,
   factsOf,
+  finishedCoursesOfModule,
+  mediaOfCourses,
   newestModuleCourses,
+  onboardingCoursesAbove,
   remoteFlag,
-  renditionsOf,
   seminarSetting,
+  seminarVisibility,
   slotById,
-  slotCourses,
   slots,
   storeSeminarSetting,
   storeWatch,
-  subtitlesOf,
   uploadOf,
-  watchOf,
+  watchesOf,
+  type CategoryRow,
+  type CourseCountry,
   type CourseRow,
   type SlotRow,
 } from './queries'
 import { courseModules, courseRights, grants, mayFillSlot, type CourseCaller } from './rights'
-import { findAccount } from '../login/queries'
 import {
   attachmentTitleRefusal,
   attachmentTypesRefusal,
@@ -115,28 +116,65 @@ function enableDeleteOnboarding(db: Db): boolean {
   return remoteFlag(db, 'enableDeleteOnboardingCourses')
 }
 
+/** What deciding whether the caller reads courses needs besides their rows. */
+interface Readability {
+  countries: Map<string, CourseCountry[]>
+  slots: Map<string, SlotRow>
+  seminarVisible: Map<string, boolean>
+}
+
+function readabilityOf(db: Db, rows: readonly CourseRow[]): Readability {
+  const seminarAuthors = rows.flatMap((row) =>
+    row.module_id === courseModules.starterSeminar && row.author_id ? [row.author_id] : [],
+  )
+  return {
+    countries: countriesOfCourses(
+      db,
+      rows.map((row) => row.id),
+    ),
+    slots: rows.some((row) => row.skeleton_id)
+      ? new Map(slots(db).map((slot) => [slot.skeleton_id, slot]))
+      : new Map(),
+    seminarVisible: seminarVisibility(db, [...new Set(seminarAuthors)]),
+  }
+}
+
 /**
  * Whether the caller may read a course: a registration only by its author; a hidden course by
  * its author and those who may unhide it; managers everything else; partners what is published
  * for their country and career level (or for preferred customers).
  */
-function mayRead(db: Db, row: CourseRow, caller: Caller): boolean {
+function mayReadKnown(row: CourseRow, caller: Caller, known: Readability): boolean {
   const isAuthor = row.author_id === caller.partnerId
   if (row.ready !== 1) return isAuthor
   if (isAuthor) return true
-  const facts = factsOf(db, row)
+  const slot = row.skeleton_id ? known.slots.get(row.skeleton_id) : undefined
+  const facts = courseFacts(row, known.countries.get(row.id) ?? [], slot)
   if (row.hidden === 1) return courseRights(facts, caller, false).unhide
   if (caller.hasGrant(grants.manageCourses) || caller.hasGrant(grants.manageCountryContent)) {
     return true
   }
   if (!facts.countries.includes(caller.country)) return false
   if (row.module_id === courseModules.starterSeminar && row.author_id) {
-    if (!seminarSetting(db, row.author_id).visible) return false
+    if (!(known.seminarVisible.get(row.author_id) ?? true)) return false
   }
   const levels = JSON.parse(row.levels) as number[]
   if (caller.customerType === CustomerType.PreferredCustomerCustomer)
     return row.preferred_customers === 1
   return levels.includes(caller.careerLevel)
+}
+
+/** The rows the caller may read, in their order, and the countries of every row. */
+function readable(db: Db, rows: readonly CourseRow[], caller: Caller) {
+  const known = readabilityOf(db, rows)
+  return {
+    rows: rows.filter((row) => mayReadKnown(row, caller, known)),
+    countries: known.countries,
+  }
+}
+
+function mayRead(db: Db, row: CourseRow, caller: Caller): boolean {
+  return readable(db, [row], caller).rows.length === 1
 }
 
 function visibilityOf(row: CourseRow): WireCourse['visibilityOptions'] {
@@ -157,99 +195,123 @@ function visibilityOf(row: CourseRow): WireCourse['visibilityOptions'] {
   return { options }
 }
 
-function categoryInfo(db: Db, id: string | null) {
-  const category = id ? categoryById(db, id) : undefined
+function categoryInfo(categories: Map<string, CategoryRow>, id: string | null) {
+  const category = id ? categories.get(id) : undefined
   return (
     category && { id: category.id, name: category.name, translationKey: category.translation_key }
   )
 }
 
-/** The course as the caller sees it, with signed addresses of its media. */
-function wireCourse(
-  db: Db,
-  blobs: CourseBlobs,
-  origin: string,
-  row: CourseRow,
-  caller: Caller,
-): WireCourse {
-  const address = (blob: string) => blobs.readAddress(origin, blob)
-  const author = row.author_id ? findAccount(db, row.author_id) : undefined
-  const watch = watchOf(db, caller.partnerId, row.id)
-  const renditions = renditionsOf(db, row.id)
-  const moduleId =
-    row.module_id === courseModules.starterSeminar ? courseModules.onboarding : row.module_id
-  return {
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    countries: countriesOf(db, row.id).map((c) => c.country),
-    countryContent: row.author_id === null,
-    author: author && {
-      partnerId: author.partnerId,
-      firstName: author.firstName,
-      lastName: author.lastName,
-      company: author.company,
-      partnerType: partnerTypeOf(db, author),
-    },
-    publishedAt: seconds(row.published_at),
-    lastEditedAt: seconds(row.last_edited_at),
-    hidden: row.hidden === 1,
-    moduleId,
-    moduleOptions: {
-      moduleId,
-      category: categoryInfo(db, row.category_id),
-      subCategory: categoryInfo(db, row.sub_category_id),
-    },
-    sharingPermissions: { allowInternal: true, allowExternal: row.allow_external === 1 },
-    visibilityOptions: visibilityOf(row),
-    watchingState: watch && { watched: watch.watched === 1, seekTime: watch.seek_seconds },
-    thumbnailURL: row.thumbnail_blob ? address(row.thumbnail_blob) : '',
-    videoDuration: {
-      seconds: BigInt(Math.floor(row.duration_ms / 1000)),
-      nanos: (row.duration_ms % 1000) * 1e6,
-    },
-    videoWithSubtitles: {
-      qualityOptions: renditions.map((r) => ({
-        url: address(r.blob),
-        width: r.width,
-        height: r.height,
-      })),
-      subtitles: subtitlesOf(db, row.id).map((s) => ({
-        language: s.language,
-        file: { type: { case: 'cdn', value: { url: address(s.blob) } } },
-      })),
-      sharableUrl: `${origin}/course/${encodeURIComponent(row.id)}`,
-    },
-    attachments: attachmentsOf(db, row.id).map((a) => ({
-      name: a.name,
-      url: address(a.blob),
-      type: a.type,
-    })),
-  }
+/** Where a reply's addresses point: the gateway as the caller reached it, signed blob reads. */
+interface Addresses {
+  origin: string
+  read(blob: string): string
 }
 
-/** The course that fills a slot for the caller: the welcome of the nearest upline, else the country's. */
-function slotCourseFor(db: Db, slot: SlotRow, caller: Caller): CourseRow | undefined {
-  let best: { row: CourseRow; depth: number } | undefined
-  let country: CourseRow | undefined
-  for (const row of slotCourses(db, slot.skeleton_id)) {
-    if (row.ready !== 1) continue
+/**
+ * The courses as the caller sees them, with signed addresses of their media: what every course
+ * names besides its row is read once for all of them.
+ */
+function wireCourses(
+  db: Db,
+  { origin, read }: Addresses,
+  rows: readonly CourseRow[],
+  caller: Caller,
+  countries: Map<string, CourseCountry[]>,
+): WireCourse[] {
+  const ids = rows.map((row) => row.id)
+  const { renditions, subtitles, attachments } = mediaOfCourses(db, ids)
+  const watches = watchesOf(db, caller.partnerId, ids)
+  const authors = authorsOf(db, [...new Set(rows.flatMap((row) => row.author_id ?? []))])
+  const categories = new Map(categoriesOf(db).map((category) => [category.id, category]))
+  return rows.map((row) => {
+    const author = row.author_id ? authors.get(row.author_id) : undefined
+    const watch = watches.get(row.id)
+    const moduleId =
+      row.module_id === courseModules.starterSeminar ? courseModules.onboarding : row.module_id
+    return {
+      id: row.id,
+      title: row.title,
+      description: row.description,
+      countries: (countries.get(row.id) ?? []).map((c) => c.country),
+      countryContent: row.author_id === null,
+      author,
+      publishedAt: seconds(row.published_at),
+      lastEditedAt: seconds(row.last_edited_at),
+      hidden: row.hidden === 1,
+      moduleId,
+      moduleOptions: {
+        moduleId,
+        category: categoryInfo(categories, row.category_id),
+        subCategory: categoryInfo(categories, row.sub_category_id),
+      },
+      sharingPermissions: { allowInternal: true, allowExternal: row.allow_external === 1 },
+      visibilityOptions: visibilityOf(row),
+      watchingState: watch && { watched: watch.watched === 1, seekTime: watch.seek_seconds },
+      thumbnailURL: row.thumbnail_blob ? read(row.thumbnail_blob) : '',
+      videoDuration: {
+        seconds: BigInt(Math.floor(row.duration_ms / 1000)),
+        nanos: (row.duration_ms % 1000) * 1e6,
+      },
+      videoWithSubtitles: {
+        qualityOptions: (renditions.get(row.id) ?? []).map((r) => ({
+          url: read(r.blob),
+          width: r.width,
+          height: r.height,
+        })),
+        subtitles: (subtitles.get(row.id) ?? []).map((s) => ({
+          language: s.language,
+          file: { type: { case: 'cdn', value: { url: read(s.blob) } } },
+        })),
+        sharableUrl: `${origin}/course/${encodeURIComponent(row.id)}`,
+      },
+      attachments: (attachments.get(row.id) ?? []).map((a) => ({
+        name: a.name,
+        url: read(a.blob),
+        type: a.type,
+      })),
+    }
+  })
+}
+
+/**
+ * The course that fills each onboarding slot for the caller: the welcome of the nearest upline,
+ * else the country's (of the caller's country when one is); and the countries of every course.
+ */
+function slotFillers(db: Db, caller: Caller) {
+  const rows = onboardingCoursesAbove(db, caller.partnerId)
+  const countries = countriesOfCourses(
+    db,
+    rows.map((row) => row.id),
+  )
+  const nearest = new Map<string, { row: CourseRow; depth: number }>()
+  const country = new Map<string, CourseRow>()
+  for (const row of rows) {
+    const skeleton = row.skeleton_id
+    if (skeleton === null) continue
     if (row.author_id) {
-      const depth = depthAbove(db, row.author_id, caller.partnerId)
-      if (depth !== undefined && (!best || depth < best.depth)) best = { row, depth }
-    } else if (!country || countriesOf(db, row.id).some((c) => c.country === caller.country)) {
-      country ??= row
-      if (countriesOf(db, row.id).some((c) => c.country === caller.country)) country = row
+      const best = nearest.get(skeleton)
+      if (row.depth !== null && (!best || row.depth < best.depth)) {
+        nearest.set(skeleton, { row, depth: row.depth })
+      }
+    } else if (
+      !country.has(skeleton) ||
+      (countries.get(row.id) ?? []).some((c) => c.country === caller.country)
+    ) {
+      country.set(skeleton, row)
     }
   }
-  return best?.row ?? country
+  const filler = (slot: SlotRow) =>
+    nearest.get(slot.skeleton_id)?.row ?? country.get(slot.skeleton_id)
+  return { filler, countries }
 }
 
-// A registration waits for its finalize before anyone sees it in the list, its author too.
-function seminarCourses(db: Db, caller: Caller): CourseRow[] {
-  return coursesOfModule(db, courseModules.starterSeminar).filter(
-    (row) => row.ready === 1 && mayRead(db, row, caller),
-  )
+function slotCourseFor(db: Db, slot: SlotRow, caller: Caller): CourseRow | undefined {
+  return slotFillers(db, caller).filler(slot)
+}
+
+function activeCountriesOf(countries: Map<string, CourseCountry[]>, row: CourseRow): string[] {
+  return (countries.get(row.id) ?? []).filter((c) => c.active === 1).map((c) => c.country)
 }
 
 function readableCourse(db: Db, id: string, caller: Caller, modules: readonly number[]): CourseRow {
@@ -655,27 +717,32 @@ export function courseHandlers(deps: HandlerDeps): {
     return {}
   }
 
-  function onboardingEntry(row: CourseRow, slot: SlotRow, caller: Caller, origin: string) {
+  const addressesOf = (call: Call): Addresses => {
+    const origin = originOf(call)
+    return { origin, read: blobs.readAddresses(origin) }
+  }
+
+  /** One course as the caller sees it, and its countries. */
+  function wireOne(row: CourseRow, caller: Caller, call: Call) {
+    const countries = countriesOfCourses(db, [row.id])
+    return { course: wireCourses(db, addressesOf(call), [row], caller, countries)[0], countries }
+  }
+
+  function onboardingEntry(
+    course: WireCourse,
+    row: CourseRow,
+    slot: SlotRow,
+    countries: Map<string, CourseCountry[]>,
+  ) {
     return {
-      course: wireCourse(db, blobs, origin, row, caller),
+      course,
       skeletonID: slot.skeleton_id,
       replaceable: slot.replaceable === 1,
       isReplaced: row.author_id !== null,
       skeletonTitle: slot.title,
       skeletonDescription: slot.description,
       skeletonTitleKey: slot.title_key,
-      activeCountries: countriesOf(db, row.id)
-        .filter((c) => c.active === 1)
-        .map((c) => c.country),
-    }
-  }
-
-  function seminarEntry(row: CourseRow, caller: Caller, origin: string) {
-    return {
-      course: wireCourse(db, blobs, origin, row, caller),
-      activeCountries: countriesOf(db, row.id)
-        .filter((c) => c.active === 1)
-        .map((c) => c.country),
+      activeCountries: activeCountriesOf(countries, row),
     }
   }
 
@@ -687,25 +754,37 @@ export function courseHandlers(deps: HandlerDeps): {
     getModule: (request, call) => {
       const caller = callerOf(db, call.session)
       if (!publicModules.includes(request.moduleID)) throw invalid('unknown module')
-      const courses = coursesOfModule(db, request.moduleID)
-        .filter((row) => row.ready === 1 && mayRead(db, row, caller))
-        .map((row) => wireCourse(db, blobs, originOf(call), row, caller))
+      const { rows, countries } = readable(
+        db,
+        finishedCoursesOfModule(db, request.moduleID),
+        caller,
+      )
+      const courses = wireCourses(db, addressesOf(call), rows, caller, countries)
       return { moduleID: request.moduleID, courses }
     },
 
     getCourse: (request, call) => {
       const caller = callerOf(db, call.session)
       const row = readableCourse(db, request.courseID, caller, publicModules)
-      return { course: wireCourse(db, blobs, originOf(call), row, caller) }
+      return { course: wireOne(row, caller, call).course }
     },
 
     getHomeFeedCourses: (_, call) => {
       const caller = callerOf(db, call.session)
-      const courses = newestModuleCourses(db)
-        .filter((row) => row.ready === 1 && row.hidden === 0 && mayRead(db, row, caller))
-        .slice(0, homeFeedSize)
-        .map((row) => wireCourse(db, blobs, originOf(call), row, caller))
-      return { courses }
+      // Read in pages until the feed is full, so a long catalogue is not read whole.
+      const feed: CourseRow[] = []
+      const countries = new Map<string, CourseCountry[]>()
+      const page = homeFeedSize * 4
+      for (let offset = 0; feed.length < homeFeedSize; offset += page) {
+        const rows = newestModuleCourses(db, page, offset)
+        const found = readable(db, rows, caller)
+        for (const row of found.rows.slice(0, homeFeedSize - feed.length)) {
+          feed.push(row)
+          countries.set(row.id, found.countries.get(row.id) ?? [])
+        }
+        if (rows.length < page) break
+      }
+      return { courses: wireCourses(db, addressesOf(call), feed, caller, countries) }
     },
 
     getCreateCategoriesOptions: () => {
@@ -820,13 +899,28 @@ export function courseHandlers(deps: HandlerDeps): {
 
     getOnboardingModule: (_, call) => {
       const caller = callerOf(db, call.session)
-      const origin = originOf(call)
+      const { filler, countries } = slotFillers(db, caller)
+      const filled = slots(db).flatMap((slot) => {
+        const row = filler(slot)
+        return row ? [{ row, slot }] : []
+      })
+      // A registration waits for its finalize before anyone sees it in the list, its author too.
+      const seminar = readable(
+        db,
+        finishedCoursesOfModule(db, courseModules.starterSeminar),
+        caller,
+      )
+      for (const [id, list] of seminar.countries) countries.set(id, list)
+      const rows = [...filled.map(({ row }) => row), ...seminar.rows]
+      const courses = wireCourses(db, addressesOf(call), rows, caller, countries)
       return {
-        courses: slots(db).flatMap((slot) => {
-          const row = slotCourseFor(db, slot, caller)
-          return row ? [onboardingEntry(row, slot, caller, origin)] : []
-        }),
-        starterSeminar: seminarCourses(db, caller).map((row) => seminarEntry(row, caller, origin)),
+        courses: filled.map(({ row, slot }, n) =>
+          onboardingEntry(courses[n], row, slot, countries),
+        ),
+        starterSeminar: seminar.rows.map((row, n) => ({
+          course: courses[filled.length + n],
+          activeCountries: activeCountriesOf(countries, row),
+        })),
       }
     },
 
@@ -835,7 +929,7 @@ export function courseHandlers(deps: HandlerDeps): {
       const { selector } = request
       if (selector.case === 'starterSeminar') {
         const row = readableCourse(db, selector.value.id, caller, [courseModules.starterSeminar])
-        return { course: wireCourse(db, blobs, originOf(call), row, caller) }
+        return { course: wireOne(row, caller, call).course }
       }
       if (!selector.case) throw invalid('no course named')
       const row = courseById(db, selector.value.id)
@@ -851,7 +945,8 @@ export function courseHandlers(deps: HandlerDeps): {
           row.author_id === caller.partnerId ||
           mayRead(db, row, caller))
       if (!row || !slot || !visible) throw unknownCourse()
-      const entry = onboardingEntry(row, slot, caller, originOf(call))
+      const { course, countries } = wireOne(row, caller, call)
+      const entry = onboardingEntry(course, row, slot, countries)
       return {
         course: entry.course,
         activeCountries: entry.activeCountries,
@@ -941,7 +1036,8 @@ export function courseHandlers(deps: HandlerDeps): {
     getStarterSeminarCourse: (request, call) => {
       const caller = callerOf(db, call.session)
       const row = readableCourse(db, request.courseID, caller, [courseModules.starterSeminar])
-      return { course: seminarEntry(row, caller, originOf(call)) }
+      const { course, countries } = wireOne(row, caller, call)
+      return { course: { course, activeCountries: activeCountriesOf(countries, row) } }
     },
 
     createStarterSeminarCourse: (request, call) => {

@@ -47,8 +47,8 @@ export function seedDemoMedia(db: Db): void {
 
 /** What the courses area needs of the blob endpoint. */
 export interface CourseBlobs {
-  /** A signed address that reads the blob until it expires. */
-  readAddress(origin: string, blobName: string): string
+  /** Signed addresses that read blobs until they expire, for one reply. */
+  readAddresses(origin: string): (blobName: string) => string
   /** A signed address that uploads the blob until it expires. */
   uploadAddress(origin: string, blobName: string): string
   /** Whether something was committed (or seeded) under the name. */

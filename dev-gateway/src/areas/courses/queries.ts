@@ -1,3 +1,4 @@
+import { namesOf } from '../../accounts'
 import { statement, type Db } from '../../db'
 import { courseModules, type CourseFacts } from './rights'
 
@@ -49,18 +50,45 @@ export function coursesOfModule(db: Db, moduleId: number): CourseRow[] {
   ).all(moduleId) as CourseRow[]
 }
 
-export function newestModuleCourses(db: Db): CourseRow[] {
+/** The finished courses of a module, newest first. */
+export function finishedCoursesOfModule(db: Db, moduleId: number): CourseRow[] {
   return statement(
     db,
-    `SELECT * FROM course WHERE module_id IN (?, ?, ?) ORDER BY published_at DESC, id`,
-  ).all(courseModules.products, courseModules.business, courseModules.support) as CourseRow[]
+    'SELECT * FROM course WHERE module_id = ? AND ready = 1 ORDER BY published_at DESC, id',
+  ).all(moduleId) as CourseRow[]
 }
 
-export function slotCourses(db: Db, skeletonId: string): CourseRow[] {
+/** A page of the finished, shown courses of the three modules, newest first. */
+export function newestModuleCourses(db: Db, limit: number, offset: number): CourseRow[] {
   return statement(
     db,
-    'SELECT * FROM course WHERE module_id = ? AND skeleton_id = ? ORDER BY published_at DESC, id',
-  ).all(courseModules.onboarding, skeletonId) as CourseRow[]
+    `SELECT * FROM course WHERE module_id IN (?, ?, ?) AND ready = 1 AND hidden = 0
+     ORDER BY published_at DESC, id LIMIT ? OFFSET ?`,
+  ).all(
+    courseModules.products,
+    courseModules.business,
+    courseModules.support,
+    limit,
+    offset,
+  ) as CourseRow[]
+}
+
+/**
+ * The finished onboarding courses, newest first, each with how far above `partnerId` its author
+ * stands (0 for the partner itself; null for country content and authors outside its upline).
+ */
+export function onboardingCoursesAbove(
+  db: Db,
+  partnerId: string,
+): (CourseRow & { depth: number | null })[] {
+  return statement(
+    db,
+    `SELECT c.*, CASE WHEN c.author_id = @partnerId THEN 0 ELSE d.depth END AS depth
+     FROM course c LEFT JOIN downline d ON d.ancestor_id = c.author_id AND d.partner_id = @partnerId
+     WHERE c.module_id = @moduleId AND c.ready = 1 ORDER BY c.published_at DESC, c.id`,
+  ).all({ partnerId, moduleId: courseModules.onboarding }) as (CourseRow & {
+    depth: number | null
+  })[]
 }
 
 export function countriesOf(db: Db, courseId: string): { country: string; active: number }[] {
@@ -70,18 +98,57 @@ export function countriesOf(db: Db, courseId: string): { country: string; active
   ).all(courseId) as { country: string; active: number }[]
 }
 
-export function renditionsOf(db: Db, courseId: string) {
-  return statement(
-    db,
-    'SELECT blob, width, height FROM course_rendition WHERE course_id = ? ORDER BY position',
-  ).all(courseId) as { blob: string; width: number; height: number }[]
+/** Rows about many courses at once, by course: `sql` selects course_id and takes the ids as JSON. */
+function byCourse<T>(db: Db, sql: string, ids: readonly string[], ...more: unknown[]) {
+  const rows = statement(db, sql).all(JSON.stringify(ids), ...more) as (T & { course_id: string })[]
+  const byId = new Map<string, T[]>()
+  for (const row of rows) {
+    const list = byId.get(row.course_id)
+    if (list) list.push(row)
+    else byId.set(row.course_id, [row])
+  }
+  return byId
 }
 
-export function subtitlesOf(db: Db, courseId: string) {
-  return statement(
+const inIds = 'course_id IN (SELECT value FROM json_each(?))'
+
+export interface CourseCountry {
+  country: string
+  active: number
+}
+
+/** The countries of each course, in order. */
+export function countriesOfCourses(db: Db, ids: readonly string[]): Map<string, CourseCountry[]> {
+  return byCourse<CourseCountry>(
     db,
-    'SELECT language, blob FROM course_subtitle WHERE course_id = ? ORDER BY language',
-  ).all(courseId) as { language: string; blob: string }[]
+    `SELECT course_id, country, active FROM course_country WHERE ${inIds}
+     ORDER BY course_id, position`,
+    ids,
+  )
+}
+
+/** The renditions, subtitles and attachments of each course, each in its order. */
+export function mediaOfCourses(db: Db, ids: readonly string[]) {
+  return {
+    renditions: byCourse<{ blob: string; width: number; height: number }>(
+      db,
+      `SELECT course_id, blob, width, height FROM course_rendition WHERE ${inIds}
+       ORDER BY course_id, position`,
+      ids,
+    ),
+    subtitles: byCourse<{ language: string; blob: string }>(
+      db,
+      `SELECT course_id, language, blob FROM course_subtitle WHERE ${inIds}
+       ORDER BY course_id, language`,
+      ids,
+    ),
+    attachments: byCourse<{ name: string; blob: string; type: number }>(
+      db,
+      `SELECT course_id, name, blob, type FROM course_attachment WHERE ${inIds}
+       ORDER BY course_id, position`,
+      ids,
+    ),
+  }
 }
 
 export function attachmentsOf(db: Db, courseId: string) {
@@ -91,11 +158,47 @@ export function attachmentsOf(db: Db, courseId: string) {
   ).all(courseId) as { name: string; blob: string; type: number }[]
 }
 
-export function watchOf(db: Db, partnerId: string, courseId: string) {
-  return statement(
+/** The partner's watched marks and positions of the courses. */
+export function watchesOf(db: Db, partnerId: string, ids: readonly string[]) {
+  const rows = statement(
     db,
-    'SELECT watched, seek_seconds FROM course_watch WHERE partner_id = ? AND course_id = ?',
-  ).get(partnerId, courseId) as { watched: number; seek_seconds: number } | undefined
+    `SELECT course_id, watched, seek_seconds FROM course_watch WHERE partner_id = ? AND ${inIds}`,
+  ).all(partnerId, JSON.stringify(ids)) as {
+    course_id: string
+    watched: number
+    seek_seconds: number
+  }[]
+  return new Map(rows.map((row) => [row.course_id, row]))
+}
+
+export interface CourseAuthor {
+  partnerId: string
+  firstName: string
+  lastName: string
+  company: string
+  /** From the contacts area's profile; partner when it has none. */
+  partnerType: number
+}
+
+export function authorsOf(db: Db, partnerIds: readonly string[]): Map<string, CourseAuthor> {
+  const types = statement(
+    db,
+    `SELECT partner_id, partner_type FROM partner_profile
+     WHERE partner_id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(partnerIds)) as { partner_id: string; partner_type: number | null }[]
+  const typeOf = new Map(types.map((row) => [row.partner_id, row.partner_type]))
+  return new Map(
+    [...namesOf(db, partnerIds)].map(([partnerId, names]) => [
+      partnerId,
+      {
+        partnerId,
+        firstName: names.firstName,
+        lastName: names.lastName,
+        company: names.company,
+        partnerType: typeOf.get(partnerId) ?? 1,
+      },
+    ]),
+  )
 }
 
 export function storeWatch(
@@ -142,26 +245,34 @@ export function slotById(db: Db, skeletonId: string): SlotRow | undefined {
     SlotRow | undefined
 }
 
-/** How far above `partnerId` the ancestor stands; 0 for the partner itself. */
-export function depthAbove(db: Db, ancestorId: string, partnerId: string): number | undefined {
-  if (ancestorId === partnerId) return 0
-  const row = statement(
-    db,
-    'SELECT depth FROM downline WHERE ancestor_id = ? AND partner_id = ?',
-  ).get(ancestorId, partnerId) as { depth: number } | undefined
-  return row?.depth
-}
-
 export function factsOf(db: Db, row: CourseRow): CourseFacts {
   const slot = row.skeleton_id ? slotById(db, row.skeleton_id) : undefined
+  return courseFacts(row, countriesOf(db, row.id), slot)
+}
+
+export function courseFacts(
+  row: CourseRow,
+  countries: readonly CourseCountry[],
+  slot: SlotRow | undefined,
+): CourseFacts {
   return {
     moduleId: row.module_id,
     authorId: row.author_id ?? undefined,
-    countries: countriesOf(db, row.id).map((c) => c.country),
+    countries: countries.map((c) => c.country),
     hidden: row.hidden === 1,
     skeletonId: row.skeleton_id ?? undefined,
     replaceable: slot?.replaceable === 1,
   }
+}
+
+/** Whether each author's starter-seminar courses are shown; shown unless switched off. */
+export function seminarVisibility(db: Db, partnerIds: readonly string[]): Map<string, boolean> {
+  const rows = statement(
+    db,
+    `SELECT partner_id, visible FROM starter_seminar_setting
+     WHERE partner_id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(partnerIds)) as { partner_id: string; visible: number }[]
+  return new Map(rows.map((row) => [row.partner_id, row.visible === 1]))
 }
 
 export function seminarSetting(db: Db, partnerId: string): { visible: boolean; bonus: boolean } {

@@ -44,6 +44,10 @@ export function createCourseTables(db: Db): void {
       thumbnail_blob TEXT NOT NULL DEFAULT ''
     );
     CREATE INDEX IF NOT EXISTS course_by_module ON course(module_id, published_at);
+    -- In the order lists show, so a module is read without sorting and the feed stops when full.
+    CREATE INDEX IF NOT EXISTS course_newest_of_module
+      ON course(module_id, ready, published_at DESC, id);
+    CREATE INDEX IF NOT EXISTS course_newest_shown ON course(ready, hidden, published_at DESC, id);
     CREATE TABLE IF NOT EXISTS course_country (
       course_id TEXT NOT NULL REFERENCES course(id) ON DELETE CASCADE,
       country TEXT NOT NULL,

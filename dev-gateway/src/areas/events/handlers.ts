@@ -34,6 +34,7 @@ import {
   type Refusal,
 } from '../reference/limits'
 import {
+  authorsOfEvents,
   eventMessage,
   eventRow,
   findEvent,
@@ -41,7 +42,7 @@ import {
   invoiceAddressOf,
   isAuthorOf,
   isInvited,
-  listedEvents,
+  invitedEvents,
   saveEvent,
   type Addresses,
   type AudienceKind,
@@ -55,6 +56,8 @@ import {
 
 export const manageEventsGrant = 'manage_courses'
 export const countryGrant = 'manage_country_content'
+
+const homeFeedSize = 10
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
@@ -361,9 +364,9 @@ function uploadsFor(
 
 function addressesFor(deps: HandlerDeps, context: HandlerContext): Addresses {
   const blobs = blobStoreFor(deps.settings, deps.store)
-  const origin = originOfCall(context)
+  const read = blobs.readAddresses(originOfCall(context))
   return {
-    read: (blob) => (/^https?:/.test(blob) ? blob : blobs.readAddress(origin, blob)),
+    read: (blob) => (/^https?:/.test(blob) ? blob : read(blob)),
     shareable: (eventId) => `https://events.partner-app.example/e/${encodeURIComponent(eventId)}`,
   }
 }
@@ -415,11 +418,16 @@ export function eventsHandlers(deps: HandlerDeps): {
 } {
   const db = deps.store.db
 
-  const list = (kinds: readonly EventKind[], session: Session, context: HandlerContext) => {
+  const list = (
+    kinds: readonly EventKind[],
+    session: Session,
+    context: HandlerContext,
+    limit?: number,
+  ) => {
     const addresses = addressesFor(deps, context)
-    return listedEvents(db, kinds, nowSeconds())
-      .filter((row) => isInvited(db, row, session.partnerId))
-      .map((row) => eventMessage(db, row, addresses))
+    const rows = invitedEvents(db, session.partnerId, kinds, nowSeconds(), limit)
+    const authors = authorsOfEvents(db, rows)
+    return rows.map((row) => eventMessage(row, addresses, authors))
   }
 
   const createRow = (session: Session, kind: EventKind, values: CommonValues): EventRow => {
@@ -445,13 +453,10 @@ export function eventsHandlers(deps: HandlerDeps): {
   }
 
   return {
-    getEvent: (request, { session, context }) => ({
-      event: eventMessage(
-        db,
-        visibleEvent(db, session, request.eventID),
-        addressesFor(deps, context),
-      ),
-    }),
+    getEvent: (request, { session, context }) => {
+      const row = visibleEvent(db, session, request.eventID)
+      return { event: eventMessage(row, addressesFor(deps, context), authorsOfEvents(db, [row])) }
+    },
     getUpcomingEvents: (_request, { session, context }) => ({
       events: list(['partner'], session, context),
     }),
@@ -459,7 +464,7 @@ export function eventsHandlers(deps: HandlerDeps): {
       events: list(['country', 'offer'], session, context),
     }),
     getHomeFeedEvents: (_request, { session, context }) => ({
-      events: list(['partner', 'country', 'offer'], session, context).slice(0, 10),
+      events: list(['partner', 'country', 'offer'], session, context, homeFeedSize),
     }),
     createEvent: (request, { session, context }) => {
       requireGrantOf(session, manageEventsGrant)

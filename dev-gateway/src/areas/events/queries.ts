@@ -1,8 +1,8 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf'
 import { EventSchema, type Event } from '@common/gen/proto/gateway/events_pb'
+import { namesOf, type PartnerNames } from '../../accounts'
 import { statement, type Db } from '../../db'
-import { findAccount } from '../login/queries'
-import { isInDownline, timestamp } from '../contacts/queries'
+import { timestamp } from '../contacts/queries'
 
 export type EventKind = 'partner' | 'country' | 'offer'
 export type AudienceKind = 'group' | 'report' | 'team_view' | 'country'
@@ -193,6 +193,17 @@ export function findEvent(db: Db, eventId: string): EventRow | undefined {
   return raw && fromRaw(raw)
 }
 
+/**
+ * Whether the viewer (`@viewer`) is invited to the event `e`: a partner event reaches its author
+ * and the author's downline, a country event or offer the partners of the countries it names.
+ */
+const invited = `CASE WHEN e.kind = 'partner'
+    THEN e.author_id = @viewer
+      OR EXISTS (SELECT 1 FROM downline WHERE ancestor_id = e.author_id AND partner_id = @viewer)
+    ELSE EXISTS (SELECT 1 FROM json_each(e.audience)
+      WHERE value = (SELECT country FROM accounts WHERE partner_id = @viewer))
+  END`
+
 /** Listed events of `kinds` that have not ended, by start. */
 export function listedEvents(db: Db, kinds: readonly EventKind[], now: number): EventRow[] {
   const rows = statement(
@@ -202,16 +213,30 @@ export function listedEvents(db: Db, kinds: readonly EventKind[], now: number): 
   return rows.map(fromRaw).filter((row) => kinds.includes(row.kind))
 }
 
-/**
- * Whether `viewerId` is invited: a partner event reaches its author and the author's downline, a
- * country event or offer the partners of the countries it names.
- */
+/** The first `limit` (all when negative) of the listed events the viewer is invited to. */
+export function invitedEvents(
+  db: Db,
+  viewerId: string,
+  kinds: readonly EventKind[],
+  now: number,
+  limit = -1,
+): EventRow[] {
+  const rows = statement(
+    db,
+    `SELECT e.* FROM event e
+     WHERE e.state = 'listed' AND e.end_time > @now
+       AND e.kind IN (SELECT value FROM json_each(@kinds)) AND ${invited}
+     ORDER BY e.start_time, e.event_id LIMIT @limit`,
+  ).all({ viewer: viewerId, kinds: JSON.stringify(kinds), now, limit }) as RawRow[]
+  return rows.map(fromRaw)
+}
+
 export function isInvited(db: Db, row: EventRow, viewerId: string): boolean {
-  if (row.kind === 'partner') {
-    return row.authorId === viewerId || isInDownline(db, row.authorId ?? '', viewerId)
-  }
-  const country = findAccount(db, viewerId)?.country
-  return country !== undefined && (row.audience as string[]).includes(country)
+  const found = statement(db, `SELECT 1 FROM event e WHERE e.event_id = @id AND ${invited}`).get({
+    id: row.eventId,
+    viewer: viewerId,
+  })
+  return found !== undefined
 }
 
 /** Whether `viewerId` is invited to a listed event that `organiserId` organises. */
@@ -282,8 +307,20 @@ export interface Addresses {
   shareable(eventId: string): string
 }
 
-export function eventMessage(db: Db, row: EventRow, addresses: Addresses): Event {
-  const author = row.authorId ? findAccount(db, row.authorId) : undefined
+/** The names of partner events' authors, for their messages. */
+export function authorsOfEvents(db: Db, rows: readonly EventRow[]): Map<string, PartnerNames> {
+  return namesOf(
+    db,
+    rows.flatMap((row) => row.authorId ?? []),
+  )
+}
+
+export function eventMessage(
+  row: EventRow,
+  addresses: Addresses,
+  authors: Map<string, PartnerNames>,
+): Event {
+  const author = row.authorId ? authors.get(row.authorId) : undefined
   const authorship: MessageInitShape<typeof EventSchema>['authorship'] =
     row.kind === 'partner'
       ? {

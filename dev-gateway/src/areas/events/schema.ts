@@ -30,6 +30,8 @@ export function createEventsTables(db: Db): void {
       pending TEXT
     );
     CREATE INDEX IF NOT EXISTS event_listing ON event(state, kind, end_time);
+    -- By start, so the home feed stops at its last event.
+    CREATE INDEX IF NOT EXISTS event_by_start ON event(state, start_time, event_id);
     CREATE TABLE IF NOT EXISTS event_order (
       order_id INTEGER PRIMARY KEY AUTOINCREMENT,
       event_id TEXT NOT NULL REFERENCES event(event_id),

@@ -16,8 +16,8 @@ import {
 } from '@common/gen/proto/gateway/news_pb'
 import { PartnerType } from '@common/gen/proto/gateway/shared_pb'
 import { blobStoreFor, type BlobStore } from '../../blob-store'
+import type { PartnerNames } from '../../accounts'
 import type { Db } from '../../db'
-import { statement } from '../../db'
 import { originOfCall } from '../../peer'
 import type { Session } from '../../tokens'
 import type { AreaHandler, HandlerDeps, MethodName } from '../area'
@@ -36,6 +36,7 @@ import {
   type Refusal as LimitRefusal,
 } from '../reference/limits'
 import {
+  authorsOfNews,
   countryOf,
   deleteNews,
   findNews,
@@ -82,24 +83,14 @@ function now(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-interface AuthorRow {
-  first_name: string
-  last_name: string
-  company: string
-  single_person: number
-}
-
-function authorOf(db: Db, partnerId: string) {
-  const row = statement(
-    db,
-    'SELECT first_name, last_name, company, single_person FROM accounts WHERE partner_id = ?',
-  ).get(partnerId) as AuthorRow | undefined
+function authorOf(authors: Map<string, PartnerNames>, partnerId: string) {
+  const names = authors.get(partnerId)
   return {
     partnerID: partnerId,
-    firstName: row?.first_name ?? '',
-    lastName: row?.last_name ?? '',
-    company: row?.company ?? '',
-    partnerType: row?.single_person === 0 ? PartnerType.Company : PartnerType.Partner,
+    firstName: names?.firstName ?? '',
+    lastName: names?.lastName ?? '',
+    company: names?.company ?? '',
+    partnerType: names?.singlePerson === false ? PartnerType.Company : PartnerType.Partner,
   }
 }
 
@@ -143,7 +134,11 @@ function mediaInit(media: StoredMedia, read: (blob: string) => string): NewsItem
   return undefined
 }
 
-function newsItemOf(db: Db, row: NewsRow, read: (blob: string) => string) {
+function newsItemOf(
+  row: NewsRow,
+  read: (blob: string) => string,
+  authors: Map<string, PartnerNames>,
+) {
   return create(NewsItemSchema, {
     newsID: row.newsId,
     headline: row.headline,
@@ -152,7 +147,7 @@ function newsItemOf(db: Db, row: NewsRow, read: (blob: string) => string) {
     authorship:
       row.kind === 'country'
         ? { case: 'countryManager', value: row.country }
-        : { case: 'partnerAuthor', value: authorOf(db, row.authorId) },
+        : { case: 'partnerAuthor', value: authorOf(authors, row.authorId) },
     audience: audienceInit(row),
     media: mediaInit(row.media, read),
     creationDate: timestamp(row.createdAt),
@@ -321,7 +316,7 @@ export function newsHandlers(deps: HandlerDeps): {
   const blobs: BlobStore = blobStoreFor(deps.settings, deps.store)
   const reader = (context: HandlerContext) => {
     const origin = originOfCall(context)
-    return (blob: string) => blobs.readAddress(origin, blob, readLifetimeSeconds)
+    return blobs.readAddresses(origin, readLifetimeSeconds)
   }
   const uploader = (context: HandlerContext) => {
     const origin = originOfCall(context)
@@ -329,11 +324,9 @@ export function newsHandlers(deps: HandlerDeps): {
   }
   const list = (session: Session, context: HandlerContext, kinds: NewsKind[], limit: number) => {
     const read = reader(context)
-    return {
-      news: readableNews(db, session.partnerId, kinds, limit).map((row) =>
-        newsItemOf(db, row, read),
-      ),
-    }
+    const rows = readableNews(db, session.partnerId, kinds, limit)
+    const authors = authorsOfNews(db, rows)
+    return { news: rows.map((row) => newsItemOf(row, read, authors)) }
   }
 
   /**
@@ -438,7 +431,7 @@ export function newsHandlers(deps: HandlerDeps): {
     getNewsItem: (request, { session, context }) => {
       const row = findNews(db, request.newsID)
       if (!row || !mayRead(db, row, session.partnerId)) throw notFound()
-      return { newsItem: newsItemOf(db, row, reader(context)) }
+      return { newsItem: newsItemOf(row, reader(context), authorsOfNews(db, [row])) }
     },
     createNewsItem: (request, { session, context }) => {
       if (!session.hasGrant(manageNewsGrant)) throw denied(`${manageNewsGrant} is required`)

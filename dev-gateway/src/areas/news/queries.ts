@@ -1,6 +1,6 @@
+import { namesOf, type PartnerNames } from '../../accounts'
 import type { Db } from '../../db'
 import { statement } from '../../db'
-import { isInDownline } from '../contacts/queries'
 
 export type NewsKind = 'partner' | 'country'
 export type PartnerAudienceKind = 'group' | 'report' | 'team_view'
@@ -150,17 +150,24 @@ export function countryOf(db: Db, partnerId: string): string {
 }
 
 /**
- * Who reads an item: its author always; a partner item reaches the partners of its author's
- * country and the author's downline, a country item the partners of that country.
+ * Whether the viewer (`@viewer`) reads the item `n`: its author always; a partner item reaches
+ * the partners of its author's country and the author's downline, a country item the partners of
+ * that country.
  */
+const readable = `(n.author_id = @viewer OR (n.published = 1 AND (
+    n.country = COALESCE((SELECT country FROM accounts WHERE partner_id = @viewer), '')
+    OR (n.kind = 'partner' AND EXISTS (
+      SELECT 1 FROM downline WHERE ancestor_id = n.author_id AND partner_id = @viewer)))))`
+
 export function mayRead(db: Db, row: NewsRow, viewerId: string): boolean {
-  if (row.authorId === viewerId) return true
-  if (!row.published) return false
-  if (countryOf(db, viewerId) === row.country) return true
-  return row.kind === 'partner' && isInDownline(db, row.authorId, viewerId)
+  const found = statement(
+    db,
+    `SELECT 1 FROM news_items n WHERE n.news_id = @id AND ${readable}`,
+  ).get({ id: row.newsId, viewer: viewerId })
+  return found !== undefined
 }
 
-/** The published items of a kind that the viewer reads, newest first. */
+/** The first `limit` published items of the kinds that the viewer reads, newest first. */
 export function readableNews(
   db: Db,
   viewerId: string,
@@ -169,21 +176,30 @@ export function readableNews(
 ): NewsRow[] {
   const raws = statement(
     db,
-    'SELECT * FROM news_items WHERE published = 1 ORDER BY created_at DESC, news_id',
-  ).all() as RawRow[]
-  return raws
-    .map(fromRaw)
-    .filter((row) => kinds.includes(row.kind) && mayRead(db, row, viewerId))
-    .slice(0, limit)
+    `SELECT * FROM news_items n
+     WHERE n.published = 1 AND n.kind IN (SELECT value FROM json_each(@kinds)) AND ${readable}
+     ORDER BY n.created_at DESC, n.news_id LIMIT @limit`,
+  ).all({ viewer: viewerId, kinds: JSON.stringify(kinds), limit }) as RawRow[]
+  return raws.map(fromRaw)
 }
 
 /** Whether the viewer reads a published partner item of `authorId`. */
 export function readsItemsOf(db: Db, viewerId: string, authorId: string): boolean {
-  const raws = statement(
+  const found = statement(
     db,
-    "SELECT * FROM news_items WHERE author_id = ? AND kind = 'partner' AND published = 1",
-  ).all(authorId) as RawRow[]
-  return raws.some((raw) => mayRead(db, fromRaw(raw), viewerId))
+    `SELECT 1 FROM news_items n
+     WHERE n.author_id = @author AND n.kind = 'partner' AND n.published = 1 AND ${readable}
+     LIMIT 1`,
+  ).get({ viewer: viewerId, author: authorId })
+  return found !== undefined
+}
+
+/** The names of the items' authors. */
+export function authorsOfNews(db: Db, rows: readonly NewsRow[]): Map<string, PartnerNames> {
+  return namesOf(
+    db,
+    rows.map((row) => row.authorId),
+  )
 }
 
 /** The caller's own audience of a kind and id. */

@@ -28,5 +28,7 @@ export function createNewsTables(db: Db): void {
       pending TEXT
     );
     CREATE INDEX IF NOT EXISTS news_items_listing ON news_items(kind, published, created_at);
+    -- Newest first, so a list stops at its limit.
+    CREATE INDEX IF NOT EXISTS news_items_newest ON news_items(published, created_at DESC, news_id);
   `)
 }
