@@ -241,10 +241,12 @@ export function isInvited(db: Db, row: EventRow, viewerId: string): boolean {
 
 /** Whether `viewerId` is invited to a listed event that `organiserId` organises. */
 export function isInvitedBy(db: Db, viewerId: string, organiserId: string): boolean {
-  const raws = statement(db, "SELECT * FROM event WHERE author_id = ? AND state = 'listed'").all(
-    organiserId,
-  ) as RawRow[]
-  return raws.some((raw) => isInvited(db, fromRaw(raw), viewerId))
+  const found = statement(
+    db,
+    `SELECT 1 FROM event e WHERE e.author_id = @organiser AND e.state = 'listed' AND ${invited}
+     LIMIT 1`,
+  ).get({ organiser: organiserId, viewer: viewerId })
+  return found !== undefined
 }
 
 /** The author of a partner event, or a manager of the country of a country event or offer. */
