@@ -148,6 +148,33 @@ test('a manager creates an item with a picture for a group, edits and deletes it
   await expect(page.getByTestId('recent_news').getByText('Reviewers still wanted')).toHaveCount(0)
 })
 
+test('a token that runs out soon is renewed before the create screen and the actions open', async ({
+  page,
+}) => {
+  await signIn(page, 'content@example.com', '2001')
+  await openNewsTab(page)
+  // The renewal takes a moment, so its spinner shows.
+  const renewals: string[] = []
+  await page.route('**/gateway.GatewayService/Refresh', async (route) => {
+    renewals.push(route.request().url())
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    await route.continue()
+  })
+  // An hour and a half later the three-hour token has less than two hours left.
+  await page.clock.setSystemTime(Date.now() + 90 * 60 * 1000)
+  await page.getByTestId('__create_news_button__').click()
+  await expect(page).toHaveURL(/\/news\/create$/)
+  await expect(page.getByRole('progressbar')).toBeVisible()
+  await expect(page.getByRole('textbox', { name: 'Headline' })).toBeVisible()
+  expect(renewals).toHaveLength(1)
+
+  // The actions always renew first, so the renewed grants decide what the sheet offers.
+  await page.goBack()
+  await partnerCard(page).getByTestId('__news_actions_button__').click()
+  await expect(page.getByTestId('__news_edit_action_tile__')).toBeVisible()
+  expect(renewals).toHaveLength(2)
+})
+
 test('a finalize that the gateway refuses shows the failure page', async ({ page }) => {
   await signIn(page, 'content@example.com', '2001')
   await openNewsTab(page)

@@ -13,6 +13,7 @@ import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { shareNative } from '@common/src/plugins/share-native'
 import type { KwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
+import { useRefreshToken } from '@common/src/services/auth-context'
 import type { AuthModel } from '@common/src/services/auth-model'
 import { NewsRoutes } from '../news-navigation'
 import type { NewsItem } from '../models/news-item'
@@ -224,19 +225,27 @@ export function NewsActionsButton({
 }) {
   const dialogs = useDialogs()
   const t = useTranslations()
+  const refreshToken = useRefreshToken()
+  const latest = useRef({ actions, onDeleted })
+  latest.current = { actions, onDeleted }
   if (!hasActions(actions)) return null
+  // The renewed grants decide, so the sheet takes the actions the button holds after it.
+  const open = async () => {
+    try {
+      await refreshToken()
+    } catch {
+      return // a login that cannot be renewed opens nothing
+    }
+    const { actions: offered, onDeleted: deleted } = latest.current
+    openKwBottomSheet(() => <NewsActionsSheet actions={offered} onDeleted={deleted} />, dialogs)
+  }
   return (
     <KwIconButton
       iconName="ellipsis-vertical"
       testId="__news_actions_button__"
       label={t.inspireCourseModalOptionsTitle}
       clickTarget={new ClickTarget('open_news_actions', page)}
-      onPressed={() =>
-        openKwBottomSheet(
-          () => <NewsActionsSheet actions={actions} onDeleted={onDeleted} />,
-          dialogs,
-        )
-      }
+      onPressed={() => void open()}
     />
   )
 }

@@ -11,6 +11,7 @@ import {
   defaultMediaConfig,
   defaultSpecialOffersConfig,
 } from '@common/src/services/shared-limits'
+import { KwFreshTokenGate } from '@common/src/components/states/KwFreshTokenGate'
 import { EventsRoutes } from '../../../routes'
 import type { Event, FinalizeEventInfo, ParticipationEvent } from '../../models/Event'
 import { EventsTrackingEvent, type EnteredEvent } from '../../models/tracking'
@@ -23,7 +24,6 @@ import {
   type FormSubmit,
   type SpecialOfferInfoArgs,
 } from '../form'
-import { RefreshedForm } from './RefreshedForm'
 import {
   submitEvent,
   type Registration,
@@ -238,18 +238,18 @@ function EventEditor({
 }) {
   const submit = useSubmit(registration(useEventsState()))
   return (
-    <RefreshedForm>
+    <KwFreshTokenGate>
       <EventInfo event={event} onSubmit={submit} {...useEventForm(partner)} />
-    </RefreshedForm>
+    </KwFreshTokenGate>
   )
 }
 
 function OfferEditor({ event }: { event?: Event }) {
   const submit = useSubmit(offerRegistration(useEventsState(), event))
   return (
-    <RefreshedForm>
+    <KwFreshTokenGate>
       <SpecialOfferInfo event={event} onSubmit={submit} {...useOfferForm()} />
-    </RefreshedForm>
+    </KwFreshTokenGate>
   )
 }
 

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
+import { useFreshToken } from '@common/src/components/states/KwFreshTokenGate'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import type { DeviceFile } from '@common/src/models/file-location'
 import { useKwNavigator } from '@common/src/routing'
-import { useAuthModel } from '@common/src/services/auth-context'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { defaultCoursesConfig, defaultMediaConfig } from '@common/src/services/shared-limits'
 import { fromSelector } from '@common/src/utils/selectors'
@@ -88,26 +88,6 @@ function FlowForm({ register, ...form }: FlowFormProps) {
   )
 }
 
-/**
- * Renews the access token once when it runs out soon; true while the form should wait for it.
- * Once the form has shown, a later renewal never takes it away (nor what was typed into it).
- */
-function useFreshToken(wait: boolean): boolean {
-  const auth = useAuthModel()
-  const shown = useRef(false)
-  const [renewing, setRenewing] = useState(() => wait && auth.isCloseToExpiry)
-  useEffect(() => {
-    if (!auth.isCloseToExpiry) return
-    // A failed renewal is the login's to handle; the form opens all the same.
-    void auth.refreshAccessToken({ onFailure: () => undefined }).finally(() => setRenewing(false))
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
-  const busy = !shown.current && (renewing || auth.isRefreshing)
-  if (!busy) shown.current = true
-  return busy
-}
-
 /** The category choices of the course store; undefined until loaded, loading once per page. */
 function useCategories(): { categories?: CourseCategories; show: 'nothing' | 'busy' | 'form' } {
   const scope = courseScopeSlot.read()
@@ -129,7 +109,7 @@ export function CreateCoursePage({ argument }: PageProps) {
   const t = useTranslations()
   const scope = courseScopeSlot.read()
   const [register] = useState(() => courseFlows.create(scope))
-  const renewing = useFreshToken(false)
+  const renewing = useFreshToken()
   const { categories, show } = useCategories()
   if (show === 'nothing') return null
   if (show === 'busy' || renewing) return <Busy />
@@ -154,7 +134,7 @@ function NewcomerModuleForm(props: {
   waitForToken: boolean
 }) {
   const t = useTranslations()
-  const renewing = useFreshToken(props.waitForToken)
+  const renewing = useFreshToken()
   if (renewing && props.waitForToken) return <Busy />
   return (
     <FlowForm

@@ -1,6 +1,7 @@
 import { useTranslations } from '@common/l10n'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
+import { KwFreshTokenGate } from '@common/src/components/states/KwFreshTokenGate'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { NetworkException } from '@common/src/integration/NetworkException'
 import { AttachmentListExtension } from '@common/src/models/attachment'
@@ -118,7 +119,11 @@ export function CreateNewsItem({ country }: { country: boolean }) {
       () => state.deletePartnerNewsItem(newsId),
     )
   }, t.newsItemNotPossibleToCreateMessage)
-  return <NewsItemForm onSubmit={submit} {...useFormSettings(!country)} />
+  return (
+    <KwFreshTokenGate>
+      <NewsItemForm onSubmit={submit} {...useFormSettings(!country)} />
+    </KwFreshTokenGate>
+  )
 }
 
 /** "/news/edit" and "/news/edit_country". */
@@ -134,5 +139,9 @@ export function EditNewsItem({ newsItem, country }: { newsItem: NewsItem; countr
     const result = await state.editPartnerNewsItem(input, newsItem.id, args.audience)
     return uploadInfo(args, result, () => state.finalizePartnerNewsItem(attachments, result))
   }, t.newsItemNotPossibleToEditMessage)
-  return <NewsItemForm newsItem={newsItem} onSubmit={submit} {...useFormSettings(!country)} />
+  return (
+    <KwFreshTokenGate>
+      <NewsItemForm newsItem={newsItem} onSubmit={submit} {...useFormSettings(!country)} />
+    </KwFreshTokenGate>
+  )
 }

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AuthModelProvider, SessionProvider } from '@common/src/services/auth-context'
-import { AuthModel } from '@common/src/services/auth-model'
+import { AuthModel, type RefreshAccessToken } from '@common/src/services/auth-model'
 import type { SessionModel } from '@common/src/services/auth-session'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { RefreshedForm } from './RefreshedForm'
+import { KwFreshTokenGate } from './KwFreshTokenGate'
 
-afterEach(cleanup)
+afterEach(() => {
+  cleanup()
+  createNewSession.mockClear()
+})
 
 const base64url = (text: string) =>
   btoa(text).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')
@@ -17,7 +20,7 @@ const inSeconds = (seconds: number) => Math.round(Date.now() / 1000) + seconds
 function auth(
   expiresIn: number,
   isRefreshing: boolean,
-  refresh = vi.fn(async () => token(inSeconds(7200 * 3))),
+  refresh: RefreshAccessToken = vi.fn(async () => token(inSeconds(7200 * 3))),
 ) {
   return new AuthModel({
     accessToken: token(inSeconds(expiresIn)),
@@ -28,7 +31,8 @@ function auth(
   })
 }
 
-const session = { createNewSession: () => undefined } as unknown as SessionModel
+const createNewSession = vi.fn()
+const session = { createNewSession } as unknown as SessionModel
 
 function Form() {
   return <input aria-label="Title" defaultValue="" />
@@ -38,15 +42,15 @@ function screenWith(model: AuthModel) {
   return (
     <SessionProvider value={session}>
       <AuthModelProvider value={model}>
-        <RefreshedForm>
+        <KwFreshTokenGate>
           <Form />
-        </RefreshedForm>
+        </KwFreshTokenGate>
       </AuthModelProvider>
     </SessionProvider>
   )
 }
 
-describe('RefreshedForm', () => {
+describe('KwFreshTokenGate', () => {
   it('renews a token that ends within two hours once, with a spinner until it is done', async () => {
     let finish = (_token: string) => {}
     const refresh = vi.fn(() => new Promise<string>((resolve) => (finish = resolve)))
@@ -65,6 +69,28 @@ describe('RefreshedForm', () => {
     view.rerender(screenWith(auth(3 * 7200, true, refresh)))
     view.rerender(screenWith(auth(3 * 7200, false, refresh)))
     expect((screen.getByLabelText('Title') as HTMLInputElement).value).toBe('Spring planning')
+    expect(refresh).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a lost connection', false],
+    ['a refusal', true],
+  ])('ends the spinner after %s; only a refusal ends the session', async (_, refused) => {
+    const refresh = vi.fn(async ({ onFailure }: { onFailure: () => void }) => {
+      if (refused) onFailure()
+      throw new Error('no renewal')
+    })
+    render(screenWith(auth(600, false, refresh)))
+    expect(screen.getByRole('progressbar')).toBeTruthy()
+    await act(async () => {})
+    expect(screen.getByLabelText('Title')).toBeTruthy()
+    expect(createNewSession).toHaveBeenCalledTimes(refused ? 1 : 0)
+  })
+
+  it('opens at once, renewing nothing, with a token that lasts', () => {
+    const refresh = vi.fn()
+    render(screenWith(auth(3 * 7200, false, refresh)))
+    expect(screen.getByLabelText('Title')).toBeTruthy()
     expect(refresh).not.toHaveBeenCalled()
   })
 })

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
-import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { useAuthModel, useRefreshToken } from '@common/src/services/auth-context'
+import { KwLoadingIndicator } from './KwLoadingIndicator'
 
 /**
- * Renews a token that ends within two hours when the screen opens, and shows a spinner instead
- * of the form while a renewal runs before the form was first shown. Once shown the form stays,
- * so a later renewal does not drop what the partner typed.
+ * Renews an access token that ends within two hours, once, when the screen opens, as the screens
+ * that lead to uploads do. True while the screen should wait for it (or for a renewal the login
+ * runs) before its form first shows; once shown the form stays, so a later renewal does not drop
+ * what the partner typed. A refused renewal ends the session; any other failure lets the form
+ * open and leaves the rest to the gateway's answer.
  */
-export function RefreshedForm({ children }: { children: ReactNode }) {
+export function useFreshToken(): boolean {
   const auth = useAuthModel()
   const refreshToken = useRefreshToken()
   const [renewing, setRenewing] = useState(() => auth.hasRefreshToken && auth.isCloseToExpiry)
@@ -15,7 +17,6 @@ export function RefreshedForm({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (started.current || !renewing) return
     started.current = true
-    // A refused renewal ends the session; any other failure leaves the form to the gateway's answer.
     refreshToken()
       .catch(() => undefined)
       .finally(() => setRenewing(false))
@@ -25,7 +26,13 @@ export function RefreshedForm({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!waiting) setShown(true)
   }, [waiting])
-  if (!shown && waiting) {
+  return !shown && waiting
+}
+
+/** The spinner in place of a create or edit form while `useFreshToken` waits. */
+export function KwFreshTokenGate({ children }: { children: ReactNode }) {
+  const waiting = useFreshToken()
+  if (waiting) {
     return (
       <div style={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}>
         <KwLoadingIndicator />
