@@ -184,3 +184,33 @@ test('the additional products chosen in the overview go with the order once its 
     db.close()
   }
 })
+
+test('an event dated past what the app can show lists without a date and opens, tabs and all', async ({
+  page,
+}) => {
+  const db = store()
+  // 9 × 10¹² seconds lies beyond the last moment a JavaScript date holds.
+  try {
+    db.prepare(
+      `INSERT OR REPLACE INTO event SELECT 'pe-e2e-far', kind, author_id, country, audience_kind,
+         audience, 'Far-future gathering', description, 9000000000000, 9000000003600, image,
+         last_edited_at, participation, offer, links, attachments, shareable, state, version, pending
+       FROM event WHERE event_id = 'pe-spring-kickoff'`,
+    ).run()
+  } finally {
+    db.close()
+  }
+  try {
+    await signIn(page, 'anna.berger@example.com', '1001')
+    await openEventsTab(page)
+    const list = page.getByTestId('__events_listview__').first()
+    await expect(list.getByText('Far-future gathering')).toBeVisible()
+    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible()
+    await list.getByText('Far-future gathering').click()
+    await expect(page.getByRole('heading', { name: 'Far-future gathering' })).toBeVisible()
+  } finally {
+    const cleanup = store()
+    cleanup.prepare("DELETE FROM event WHERE event_id = 'pe-e2e-far'").run()
+    cleanup.close()
+  }
+})

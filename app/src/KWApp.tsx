@@ -24,6 +24,10 @@ import { KwNavigationProvider, type KwNavigation } from '@common/src/components/
 import { FocusHandler } from '@common/src/components/layout/FocusHandler'
 import { LockedContentScreenProvider } from '@common/src/components/states/locked-content-slot'
 import {
+  PageErrorHandlingProvider,
+  type PageErrorHandling,
+} from '@common/src/components/states/KwPageErrorBoundary'
+import {
   authenticationOf,
   developerOptionsSlot,
   featureEnvironmentSlot,
@@ -76,6 +80,7 @@ import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndic
 import { appLocationHandlers, createAppRouter, type AppRouterSetup } from './routes'
 import { homeFeedSlot } from './screens/home/home-feed'
 import { AppMainScreenEnvironment } from './screens/main/AppMainScreen'
+import { homeRoute } from './screens/main/tabs'
 import type { AppDependencies } from './startup/startUp'
 
 // Loaded with the first client rather than with the first screen, which calls nothing.
@@ -494,6 +499,13 @@ function AppRouter({
     [analytics],
   )
   const retryCtx = useCallback(() => retryScope.retryCtx(), [retryScope])
+  const pageErrors = useMemo<PageErrorHandling>(
+    () => ({
+      report: deps.reportUncaught,
+      goHome: () => delegate.replaceAllWithNamed(homeRoute),
+    }),
+    [deps, delegate],
+  )
   const handlers = useCallback(() => queueHandlers.current, [])
   // The router's context changes with the login, as its guard reads it; the pages around it keep
   // their props, so a login change renders no more of them than what reads the login.
@@ -521,7 +533,11 @@ function AppRouter({
                               handlersRead={handlersRead}
                             >
                               <AppMainScreenEnvironment analytics={analytics} features={features}>
-                                <VideoPlatformProvider value={video}>{pages}</VideoPlatformProvider>
+                                <VideoPlatformProvider value={video}>
+                                  <PageErrorHandlingProvider value={pageErrors}>
+                                    {pages}
+                                  </PageErrorHandlingProvider>
+                                </VideoPlatformProvider>
                               </AppMainScreenEnvironment>
                             </LongTermRequestsHandler>
                           </FocusHandler>

@@ -10,6 +10,7 @@ import {
 } from 'react'
 import type { ReactNode } from 'react'
 import type { KwNavigation } from '../components/kit-navigation'
+import { KwPageErrorBoundary } from '../components/states/KwPageErrorBoundary'
 import type { RouteSettings } from './history'
 import type { KwPage, RouteContext } from './KwPage'
 import { pageFrom, SimpleLocationHandler } from './KwPage'
@@ -147,8 +148,10 @@ export function KwRouter({
         return (
           <PageContext.Provider key={id} value={{ page, id, isTop }}>
             <section className={styles.page} hidden={!isTop} aria-hidden={!isTop} inert={!isTop}>
-              {/* Pages whose code loads on demand show nothing until it has come. */}
-              <Suspense fallback={null}>{page.child}</Suspense>
+              <KwPageErrorBoundary>
+                {/* Pages whose code loads on demand show nothing until it has come. */}
+                <Suspense fallback={null}>{page.child}</Suspense>
+              </KwPageErrorBoundary>
             </section>
           </PageContext.Provider>
         )

@@ -1,6 +1,7 @@
 import { Suspense, useRef, type KeyboardEvent, type ReactNode } from 'react'
 import { fitLabelsOnOneLine, useFitLabels } from '@common/src/components/layout/use-fit-text'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
+import { KwPageErrorBoundary } from '@common/src/components/states/KwPageErrorBoundary'
 import styles from './MainScreenView.module.css'
 
 export interface MainScreenTabViewModel {
@@ -66,8 +67,10 @@ export function MainScreenView({
             hidden={index !== vm.currentIndex}
             className={styles.panel}
           >
-            {/* Its own boundary, so the tab bar never waits for a tab's code. */}
-            <Suspense fallback={<KwLoadingIndicator />}>{content}</Suspense>
+            {/* Boundaries of its own, so the tab bar never waits for a tab's code nor fails with it. */}
+            <KwPageErrorBoundary>
+              <Suspense fallback={<KwLoadingIndicator />}>{content}</Suspense>
+            </KwPageErrorBoundary>
           </div>
         ))}
       </div>

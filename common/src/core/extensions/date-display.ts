@@ -12,7 +12,14 @@ const skeletons: Record<Skeleton, Intl.DateTimeFormatOptions> = {
 
 const formats = new Map<string, Intl.DateTimeFormat>()
 
+/** Whether the date is one a `Date` holds; an out-of-range or unreadable time is none. */
+function isValid(date: Date | undefined): date is Date {
+  return date !== undefined && !Number.isNaN(date.getTime())
+}
+
+// An invalid date reads as no date: the empty text, never a failure in the middle of a render.
 function format(date: Date, skeleton: Skeleton, locale: string): string {
+  if (!isValid(date)) return ''
   const key = `${locale}|${skeleton}`
   let formatter = formats.get(key)
   if (!formatter) {
@@ -41,6 +48,7 @@ export function asShortDate(date: Date, locale = currentDateLocaleTag()): string
 
 /** Short weekday and long date ("Mon December 21, 2026"). */
 export function asDisplayDateWithoutHours(date: Date, locale = currentDateLocaleTag()): string {
+  if (!isValid(date)) return ''
   return `${format(date, 'E', locale)} ${format(date, 'yMMMMd', locale)}`
 }
 
@@ -49,11 +57,12 @@ export function asDisplayDateWithHours(
   date: Date | undefined,
   locale = currentDateLocaleTag(),
 ): string {
-  if (date === undefined) return ''
+  if (!isValid(date)) return ''
   return `${asDisplayDateWithoutHours(date, locale)} ${asDisplayHours(date, locale)}`
 }
 
 function sameDay(start: Date, end: Date, locale: string): boolean {
+  if (!isValid(start) || !isValid(end)) return false
   return asDisplayDateWithoutHours(start, locale) === asDisplayDateWithoutHours(end, locale)
 }
 

@@ -3,8 +3,10 @@ import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/re
 import { didExpire, shouldBeRefreshed } from './blob-uri'
 import {
   asDisplayDateWithHours,
+  asDisplayDateWithoutHours,
   asDisplayHours,
   asDisplayPeriodWithHours,
+  asShortDate,
   asShortDisplayPeriodWithHours,
   asSimpleDate,
 } from './date-display'
@@ -159,5 +161,25 @@ describe('dates', () => {
     expect(asSimpleDate(start, 'de')).toBe('4. März 2026')
     expect(asDisplayHours(new Date(2026, 0, 1, 21, 7), 'en')).toBe('21:07')
     expect([asSimpleDate(undefined), asDisplayDateWithHours(undefined)]).toEqual(['', ''])
+  })
+
+  // Past the last moment a Date holds, as a gateway timestamp far in the future gives.
+  const beyond = new Date(8.64e15 + 1)
+  it.each<[string, () => string, string]>([
+    ['hours', () => asDisplayHours(beyond, 'en'), ''],
+    ['the long date', () => asSimpleDate(beyond, 'en'), ''],
+    ['the numeric date', () => asShortDate(beyond, 'en'), ''],
+    ['the weekday and date', () => asDisplayDateWithoutHours(beyond, 'en'), ''],
+    ['the date with hours', () => asDisplayDateWithHours(beyond, 'en'), ''],
+    [
+      'a period ending beyond',
+      () => asDisplayPeriodWithHours(start, beyond, 'en'),
+      'Wed March 4, 2026 09:05',
+    ],
+    ['a period from beyond', () => asShortDisplayPeriodWithHours(beyond, start, 'en'), '3/4/2026'],
+    ['a period wholly beyond', () => asDisplayPeriodWithHours(beyond, beyond, 'en'), ''],
+    ['a short period wholly beyond', () => asShortDisplayPeriodWithHours(beyond, beyond, 'en'), ''],
+  ])('shows no date where a date is invalid: %s', (_, shown, expected) => {
+    expect(shown()).toBe(expected)
   })
 })
