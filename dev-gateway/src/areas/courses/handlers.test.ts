@@ -208,3 +208,56 @@ describe('a course registration', () => {
     expect(starterSeminar.map((entry) => entry.course?.id)).not.toContain(created.id)
   })
 })
+
+describe('an edit', () => {
+  it('changes nothing until its finalize, which brings its texts and countries', async () => {
+    const { db } = gateway.store
+    const created = await createCourse(draft({ title: 'Before the edit', countries: ['DEU'] }))
+    await put(created.videoUploadURL)
+    const creation = {
+      id: created.id,
+      type: FinalizeType.CREATION,
+      finalizeCourseCreationToken: created.finalizeUploadToken,
+    }
+    expect((await client.finalizeCourseCreation(creation, { headers })).error).toBeUndefined()
+    const before = rowsOf(db, ['course', 'course_country'])
+    const edit = () =>
+      client.editCourse(
+        {
+          course: {
+            ...draft({ title: 'After the edit', description: 'A new description of it.' }),
+            id: created.id,
+            countries: ['AUT', 'CHE'],
+            attachments: [],
+            visibilityOptions: visibility,
+            moduleOptions: { moduleId: ModuleID.PRODUCTS },
+          },
+          moduleId: ModuleID.PRODUCTS,
+        },
+        { headers },
+      )
+    // The first edit is cancelled in its upload: it is never finalized.
+    const cancelled = await edit()
+    expect(cancelled.error).toBeUndefined()
+    expect(rowsOf(db, ['course', 'course_country'])).toBe(before)
+    expect((await client.getCourse({ courseID: created.id }, { headers })).course?.title).toBe(
+      'Before the edit',
+    )
+    const edited = await edit()
+    const finalized = await client.finalizeCourseCreation(
+      {
+        id: created.id,
+        type: FinalizeType.EDIT_COURSE,
+        finalizeCourseCreationToken: edited.finalizeUploadToken,
+      },
+      { headers },
+    )
+    expect(finalized.error).toBeUndefined()
+    const { course } = await client.getCourse({ courseID: created.id }, { headers })
+    expect(course).toMatchObject({
+      title: 'After the edit',
+      description: 'A new description of it.',
+      countries: ['AUT', 'CHE'],
+    })
+  })
+})

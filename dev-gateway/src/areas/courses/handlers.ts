@@ -329,6 +329,17 @@ interface Upload {
   kind: 'create' | 'edit'
   /** Blob names by role: "video", "thumbnail", "subtitle:<language>", "attachment:<n>". */
   blobs: Record<string, string>
+  /** An edit's new texts and settings, kept until its finalize. */
+  edit?: EditTexts
+}
+
+interface EditTexts {
+  title: string
+  description: string
+  allowExternal: boolean
+  countries: readonly string[]
+  moduleOptions?: { moduleId: number; categoryId: string; subCategoryId: string }
+  visibility?: { levels: number[]; preferredCustomers: boolean }
 }
 
 export interface CourseDraft {
@@ -396,14 +407,16 @@ export function courseHandlers(deps: HandlerDeps): {
   ): { addresses: Record<string, string>; token: string } {
     const token = randomBytes(24).toString('base64url')
     db.prepare(
-      `INSERT OR REPLACE INTO course_upload (course_id, token, partner_id, kind, blobs, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO course_upload
+         (course_id, token, partner_id, kind, blobs, edit, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       upload.courseId,
       token,
       caller.partnerId,
       upload.kind,
       JSON.stringify(upload.blobs),
+      upload.edit ? JSON.stringify(upload.edit) : null,
       now() + addressLifetimeSeconds,
     )
     const addresses = Object.fromEntries(
@@ -549,58 +562,65 @@ export function courseHandlers(deps: HandlerDeps): {
     return row
   }
 
+  /** Registers an edit; its texts wait with the upload and take effect at its finalize. */
   function applyEdit(
     row: CourseRow,
     call: Call,
-    fields: {
-      title: string
-      description: string
-      allowExternal: boolean
-      countries: readonly string[]
+    fields: EditTexts & {
       thumbnailExtension: string
       subtitles: readonly string[]
       attachments: readonly number[]
-      moduleOptions?: { moduleId: number; categoryId: string; subCategoryId: string }
-      visibility?: { levels: number[]; preferredCustomers: boolean }
     },
   ) {
     const caller = callerOf(db, call.session)
-    db.transaction(() => {
-      db.prepare(
-        'UPDATE course SET title = ?, description = ?, allow_external = ?, last_edited_at = ? WHERE id = ?',
-      ).run(fields.title.trim(), fields.description, fields.allowExternal ? 1 : 0, now(), row.id)
-      if (fields.moduleOptions) {
-        db.prepare(
-          'UPDATE course SET module_id = ?, category_id = ?, sub_category_id = ? WHERE id = ?',
-        ).run(
-          fields.moduleOptions.moduleId,
-          fields.moduleOptions.categoryId || null,
-          fields.moduleOptions.subCategoryId || null,
-          row.id,
-        )
-      }
-      if (fields.visibility) {
-        db.prepare('UPDATE course SET levels = ?, preferred_customers = ? WHERE id = ?').run(
-          JSON.stringify(fields.visibility.levels),
-          fields.visibility.preferredCustomers ? 1 : 0,
-          row.id,
-        )
-      }
-      if (fields.countries.length > 0) {
-        db.prepare('DELETE FROM course_country WHERE course_id = ?').run(row.id)
-        ;[...new Set(fields.countries)].forEach((country, position) =>
-          db
-            .prepare('INSERT INTO course_country (course_id, country, position) VALUES (?, ?, ?)')
-            .run(row.id, country, position),
-        )
-      }
-    })()
     const { addresses, token } = startUpload(originOf(call), caller, {
       courseId: row.id,
       kind: 'edit',
       blobs: uploadBlobs(row.id, fields, false),
+      edit: {
+        title: fields.title,
+        description: fields.description,
+        allowExternal: fields.allowExternal,
+        countries: fields.countries,
+        moduleOptions: fields.moduleOptions,
+        visibility: fields.visibility,
+      },
     })
     return uploadReply(addresses, token, 'subtitlesUploadURLs')
+  }
+
+  function storeEditTexts(courseId: string, fields: EditTexts) {
+    db.prepare('UPDATE course SET title = ?, description = ?, allow_external = ? WHERE id = ?').run(
+      fields.title.trim(),
+      fields.description,
+      fields.allowExternal ? 1 : 0,
+      courseId,
+    )
+    if (fields.moduleOptions) {
+      db.prepare(
+        'UPDATE course SET module_id = ?, category_id = ?, sub_category_id = ? WHERE id = ?',
+      ).run(
+        fields.moduleOptions.moduleId,
+        fields.moduleOptions.categoryId || null,
+        fields.moduleOptions.subCategoryId || null,
+        courseId,
+      )
+    }
+    if (fields.visibility) {
+      db.prepare('UPDATE course SET levels = ?, preferred_customers = ? WHERE id = ?').run(
+        JSON.stringify(fields.visibility.levels),
+        fields.visibility.preferredCustomers ? 1 : 0,
+        courseId,
+      )
+    }
+    if (fields.countries.length > 0) {
+      db.prepare('DELETE FROM course_country WHERE course_id = ?').run(courseId)
+      ;[...new Set(fields.countries)].forEach((country, position) =>
+        db
+          .prepare('INSERT INTO course_country (course_id, country, position) VALUES (?, ?, ?)')
+          .run(courseId, country, position),
+      )
+    }
   }
 
   /** The blob an address of the blob endpoint names, or undefined for any other address. */
@@ -674,6 +694,7 @@ export function courseHandlers(deps: HandlerDeps): {
       }
     }
     db.transaction(() => {
+      if (upload.edit) storeEditTexts(row.id, JSON.parse(upload.edit) as EditTexts)
       if (creation) {
         db.prepare('DELETE FROM course_rendition WHERE course_id = ?').run(row.id)
         db.prepare(

@@ -16,7 +16,7 @@ export function generatedCoursesCount(env: NodeJS.ProcessEnv = process.env): num
 export const coursesArea = defineArea({
   name: 'courses',
   store: {
-    version: 1,
+    version: 2,
     create: createCourseTables,
     seed: (db) => seedCourses(db, generatedCoursesCount()),
   },

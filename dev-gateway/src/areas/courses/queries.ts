@@ -341,6 +341,8 @@ export interface UploadRow {
   partner_id: string
   kind: string
   blobs: string
+  /** An edit's texts as JSON, applied at its finalize. */
+  edit: string | null
   expires_at: number
 }
 

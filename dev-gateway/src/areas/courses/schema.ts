@@ -4,7 +4,8 @@ import type { Db } from '../../db'
  * Course categories, the courses of every module (module 5 is the starter seminar, which the
  * wire names as onboarding) with their countries, renditions, subtitles and attachments, the
  * onboarding slots, each partner's watched marks and positions, the starter-seminar switches of
- * managers and the registrations waiting for their upload to be finalized.
+ * managers and the registrations and edits waiting for their upload to be finalized (an edit's
+ * texts with it).
  */
 export function createCourseTables(db: Db): void {
   db.exec(`
@@ -99,6 +100,7 @@ export function createCourseTables(db: Db): void {
       partner_id TEXT NOT NULL,
       kind TEXT NOT NULL,
       blobs TEXT NOT NULL,
+      edit TEXT,
       expires_at INTEGER NOT NULL
     );
   `)
