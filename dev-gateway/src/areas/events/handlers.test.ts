@@ -11,8 +11,9 @@ import type {
   Event_SpecialOfferSchema,
 } from '@common/gen/proto/gateway/events_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { clientOf, putBlob, refusalOf, rowsOf } from '../../area-testing'
+import { blobStoreFor } from '../../blob-store'
 import { startTestGateway, type TestGateway } from '../../testing'
 import { attachmentTitleRefusal, limitsOf } from '../reference/limits'
 import { commonRefusal, offerRefusal, participationRefusal } from './handlers'
@@ -305,7 +306,8 @@ describe('creating and editing events by the published limits', () => {
 describe('finalizing an event', () => {
   const put = async (url: string) => expect(await putBlob(url)).toBe(201)
 
-  it('lists it only once its picture and attachments are uploaded', async () => {
+  it('lists it only once its picture and attachments are uploaded, reading none of them', async () => {
+    const read = vi.spyOn(blobStoreFor(gateway.settings, gateway.store), 'read')
     const reply = await client.createCountryEvent(countryEvent(), { headers: headers['2002'] })
     const finalize = () =>
       client.finalizeEvent(
@@ -330,6 +332,8 @@ describe('finalizing an event', () => {
     await finalize()
     expect(listed()).toBe(true)
     expect(findEvent(gateway.store.db, reply.eventID)?.attachments).toHaveLength(1)
+    expect(read).not.toHaveBeenCalled()
+    read.mockRestore()
   })
 
   it('refuses an attachment name past the limits', async () => {

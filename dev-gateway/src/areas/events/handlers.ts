@@ -553,7 +553,7 @@ export function eventsHandlers(deps: HandlerDeps): {
         ...(updated ?? []).filter((a) => uploaded.has(a.blob)).map((a) => a.blob),
       ]
       for (const blob of named) {
-        if ((await blobs.read(blob)) === undefined) {
+        if ((await blobs.size(blob)) === undefined) {
           throw fail(Code.FailedPrecondition, `${blob.split('/').pop()} was not uploaded`)
         }
       }
