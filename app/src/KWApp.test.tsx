@@ -54,7 +54,8 @@ import { authenticationOf } from '@common/src/feature/AppFeature'
 
 let gateway: TestGateway
 beforeAll(async () => {
-  gateway = await startTestGateway()
+  // The page's origin may read the gateway's pictures, as the app's own origin may.
+  gateway = await startTestGateway({ settings: { allowedOrigins: [location.origin] } })
 })
 afterAll(() => gateway.close())
 afterEach(cleanup)
@@ -238,12 +239,10 @@ async function startApp({ path = '/auth/login', probeLoadsLater = false } = {}) 
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name })
+// A tab shown for the first time may suspend while its screen's code or models load.
+const showTab = (name: string) => act(async () => fireEvent.click(tab(name)))
 const panel = (name: string) =>
   within(document.getElementById(tab(name).getAttribute('aria-controls')!)!)
-function openTab(name: string) {
-  fireEvent.click(tab(name))
-  return panel(name)
-}
 
 const loginButton = () => screen.findByRole('button', { name: 'Login' })
 
@@ -286,7 +285,7 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     // The bell opens the page it serves.
     fireEvent.click(screen.getAllByTestId('__icon__app_bar_notifications')[0])
     expect(await screen.findByText('probe inbox')).toBeTruthy()
-    act(() => window.history.back())
+    await act(async () => window.history.back())
     // Its menu row stands between about and logout, after the developer row it serves.
     fireEvent.click((await screen.findAllByTestId('__icon__app_bar_menu'))[0])
     const row = await screen.findByText('probe menu row')
@@ -329,9 +328,9 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     expect(probe.tabMounts).toEqual([])
     await waitFor(() => expect(probe.models[0].startedFor).toEqual(['1001']))
 
-    fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
+    await showTab(t.mainScreenNewsTabLabelMessage)
     expect(await screen.findByText('probe tab at /news/partner')).toBeTruthy()
-    fireEvent.click(tab(t.mainScreenContactsTabLabelMessage))
+    await showTab(t.mainScreenContactsTabLabelMessage)
     expect(tab(t.mainScreenContactsTabLabelMessage).getAttribute('aria-selected')).toBe('true')
     // The kept news tab follows the main screen's route.
     expect(await screen.findByText('probe tab at /contacts')).toBeTruthy()
@@ -340,8 +339,8 @@ describe('KWApp over the memory platform and the dev gateway', () => {
 
     // The queued entry reaches the feature model of its owner type once a network comes back.
     const connectivity = platform.connectivity as MemoryConnectivity
-    act(() => connectivity.set('none'))
-    act(() => connectivity.set('wifi'))
+    await act(async () => connectivity.set('none'))
+    await act(async () => connectivity.set('wifi'))
     await waitFor(() => expect(probe.models[0].replayed).toEqual(['storeUserWatchedState']))
 
     fireEvent.click(tab(t.mainScreenHomeTabLabelMessage))
@@ -355,7 +354,7 @@ describe('KWApp over the memory platform and the dev gateway', () => {
 
     // The new session signs in again and shows its tabs from the start.
     await signIn()
-    fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
+    await showTab(t.mainScreenNewsTabLabelMessage)
     await screen.findByText('probe tab at /news/partner')
     // The mount is recorded by an effect, which may run after the text is shown.
     await waitFor(() => expect(probe.tabMounts).toEqual([0, 1]))
@@ -397,10 +396,15 @@ describe('the whole app in StrictMode', () => {
 
     // Each tab shows what its session models loaded from the gateway.
     await panel(t.mainScreenHomeTabLabelMessage).findByText('Live Q&A: building your first team')
-    await openTab(t.mainScreenContactsTabLabelMessage).findByText('Daan Bakker')
-    await openTab(t.mainScreenInspireTabLabelMessage).findByText('Welcome to the team')
-    await openTab(t.mainScreenNewsTabLabelMessage).findByText('Live Q&A: building your first team')
-    await openTab(t.mainScreenEventsTabLabelMessage).findByText('Webinar: skin care basics')
+    for (const [name, content] of [
+      [t.mainScreenContactsTabLabelMessage, 'Daan Bakker'],
+      [t.mainScreenInspireTabLabelMessage, 'Welcome to the team'],
+      [t.mainScreenNewsTabLabelMessage, 'Live Q&A: building your first team'],
+      [t.mainScreenEventsTabLabelMessage, 'Webinar: skin care basics'],
+    ]) {
+      await showTab(name)
+      await panel(name).findByText(content)
+    }
     // The bell opens the notifications the session loaded.
     fireEvent.click(screen.getAllByTestId('__icon__app_bar_notifications')[0])
     await screen.findByTestId('NotificationDisplayTile-n-1001-01')

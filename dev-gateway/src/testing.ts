@@ -1,3 +1,4 @@
+import webPush from 'web-push'
 import { gatewayAreas } from './areas/index'
 import { faultsFor, type Faults } from './faults'
 import { createLogger } from './log'
@@ -36,6 +37,8 @@ export async function startTestGateway(options: TestGatewayOptions = {}): Promis
     allowedOrigins: ['http://localhost:5173'],
     mediaOrigins: [],
     limits: defaultLimits,
+    // No data folder to keep a key pair in: the push key is made for this gateway alone.
+    vapidKeys: webPush.generateVAPIDKeys(),
     ...options.settings,
   }
   const store = openStore(settings.databasePath, gatewayAreas)

@@ -78,14 +78,16 @@ describe('a session scope that loads later', () => {
     fireEvent.change(field, { target: { value: 'typed' } })
     expect(scope.loads()).toBe(0)
     // A reader asks for the code at once and waits for it, inside its own boundary.
-    rerender(
-      <Lazy>
-        <Field />
-        <Suspense fallback={<p>waiting</p>}>
-          <Reader />
-          <NameReader />
-        </Suspense>
-      </Lazy>,
+    await act(async () =>
+      rerender(
+        <Lazy>
+          <Field />
+          <Suspense fallback={<p>waiting</p>}>
+            <Reader />
+            <NameReader />
+          </Suspense>
+        </Lazy>,
+      ),
     )
     expect(screen.getByText('waiting')).toBeTruthy()
     expect(scope.loads()).toBe(1)
@@ -94,7 +96,7 @@ describe('a session scope that loads later', () => {
     expect(screen.getByLabelText<HTMLInputElement>('field').value).toBe('typed')
     // A new value provided by the scope reaches its readers, and only them.
     const rendersBefore = nameRenders
-    act(() => scope.bump())
+    await act(async () => scope.bump())
     expect(await screen.findByText('count 2')).toBeTruthy()
     expect(nameRenders).toBe(rendersBefore)
     expect(scope.made.map((m) => m.count)).toEqual([1, 2])

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defaultTranslations as t, TranslationsProvider } from '@common/l10n'
+import { NetworkImageCacheProvider } from '@common/src/components/images/ImageThumbnail'
 import { renderKitInRouter } from '@common/src/components/kit-testing'
 import { NamedHistoryEntry } from '@common/src/routing'
 import { featureEnvironmentSlot, type FeatureEnvironment } from '@common/src/feature/AppFeature'
@@ -11,6 +12,7 @@ import {
   ProfilePictureModelProvider,
 } from '@common/src/integration/ProfilePictureModel'
 import { RetryScope, RetryScopeProvider } from '@common/src/integration/RetryScope'
+import { MemoryNetworkImageCache } from '@common/src/platform/network-image-cache'
 import { MemoryRemoteConfig } from '@common/src/platform/remote-config'
 import { AuthModelProvider, SessionProvider } from '@common/src/services/auth-context'
 import type { SessionModel } from '@common/src/services/auth-session'
@@ -62,7 +64,12 @@ function renderItem(
               <RemoteConfigProvider service={remote}>
                 <courseScopeSlot.Provider value={scope}>
                   <inspireCommonModelSlot.Provider value={facade(false).model}>
-                    <TranslationsProvider translations={t}>{content}</TranslationsProvider>
+                    <TranslationsProvider translations={t}>
+                      {/* The thumbnails' addresses are made up: none is loaded. */}
+                      <NetworkImageCacheProvider value={new MemoryNetworkImageCache()}>
+                        {content}
+                      </NetworkImageCacheProvider>
+                    </TranslationsProvider>
                   </inspireCommonModelSlot.Provider>
                 </courseScopeSlot.Provider>
               </RemoteConfigProvider>
