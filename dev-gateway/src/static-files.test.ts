@@ -1,4 +1,5 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -7,12 +8,15 @@ import { startTestGateway, type TestGateway } from './testing'
 
 describe("the dev gateway's app files", () => {
   let gateway: TestGateway
+  let appDir: string
   const mediaHost = 'https://media.example.net'
 
   beforeAll(async () => {
-    const appDir = mkdtempSync(join(tmpdir(), 'gateway-app-'))
+    appDir = mkdtempSync(join(tmpdir(), 'gateway-app-'))
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(appDir, 'guide.pdf'), '%PDF-1.4')
+    // Far more than a socket takes in before its reader stops.
+    writeFileSync(join(appDir, 'video.mp4'), Buffer.alloc(16 * 1024 * 1024))
     gateway = await startTestGateway({ settings: { appDir, mediaOrigins: [mediaHost] } })
   })
   afterAll(() => gateway.close())
@@ -29,6 +33,34 @@ describe("the dev gateway's app files", () => {
     expect(reply.status).toBe(status)
     expect(await reply.text()).toMatch(new RegExp(`^${start}`))
   })
+
+  // The process's open files, as Linux lists them.
+  it.skipIf(!existsSync('/proc/self/fd'))(
+    'closes the file of every download its caller cuts short',
+    async () => {
+      const video = join(appDir, 'video.mp4')
+      const openCopies = () =>
+        readdirSync('/proc/self/fd').filter((fd) => {
+          try {
+            return readlinkSync(`/proc/self/fd/${fd}`) === video
+          } catch (_) {
+            return false
+          }
+        }).length
+      const cutShort = () =>
+        new Promise<void>((resolve, reject) => {
+          const request = get(`${gateway.url}/video.mp4`, (reply) => {
+            reply.once('data', () => {
+              request.destroy()
+              resolve()
+            })
+          })
+          request.on('error', reject)
+        })
+      await Promise.all(Array.from({ length: 20 }, cutShort))
+      await expect.poll(openCopies, { timeout: 5_000 }).toBe(0)
+    },
+  )
 
   it('lets the pages load attachments and media from the configured hosts, and no others', async () => {
     const policy = (await fetch(gateway.url)).headers.get('content-security-policy') ?? ''

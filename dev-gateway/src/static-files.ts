@@ -1,5 +1,6 @@
 import { existsSync, promises as fs } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
+import { pipeline } from 'node:stream'
 import { parseByteRange, writeBytesHead } from './byte-ranges'
 import { acceptedEncodings } from './content-encoding'
 import { contentTypeOf } from './content-types'
@@ -106,12 +107,13 @@ export function createStaticFiles(options: StaticFilesOptions) {
       return
     }
     const stream = found.handle.createReadStream(range ?? {})
-    // After the header, a failed read can only cut the answer short.
-    stream.on('error', (error) => {
-      log.warn(`static ${url.pathname}: ${error.message}`)
-      res.destroy()
+    // Either side's end ends the other: a caller that goes away stops the read, which closes the
+    // file, and after the header a failed read can only cut the answer short.
+    pipeline(stream, res as NodeJS.WritableStream, (error) => {
+      if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') {
+        log.warn(`static ${url.pathname}: ${error.message}`)
+      }
     })
-    stream.pipe(res as NodeJS.WritableStream)
   }
 }
 
