@@ -40,6 +40,8 @@ test('a course opens its details with its video, and a details address without o
   await expect(page.getByRole('heading', { name: 'Aloe vera gel: the daily ritual' })).toBeVisible()
   await expect(page.locator('video')).toHaveCount(1)
   await page.screenshot({ path: 'reports/screenshots/courses-details.png' })
+  // Typed from elsewhere: the same address typed over the details is a reload, which keeps them.
+  await page.goto('/')
   await page.goto('/course/details')
   await expect(page.getByRole('heading', { name: 'There is nothing here' })).toBeVisible()
 })

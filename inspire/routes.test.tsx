@@ -3,10 +3,13 @@ import { describe, expect, it } from 'vitest'
 import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import {
+  keptState,
   KwRouterDelegate,
+  navigatorOf,
   pageFrom,
   SimpleLocationHandler,
   type KwNavigator,
+  type KwPage,
 } from '@common/src/routing'
 import {
   CreateCourseArgs,
@@ -16,7 +19,9 @@ import {
   ReplaceCourseArgs,
   SelectVideoViewModel,
   StarterSeminarCreateCourseArgs,
+  tabRouteOf,
 } from './routes'
+import { CourseDetailsScreen } from './src/screens/details/CourseDetailsScreen'
 import {
   CourseSelector,
   ModuleID,
@@ -190,6 +195,59 @@ describe('the course pages', () => {
     const delegate = router()
     delegate.replaceAllWithNamed(inspirePaths.category, { id: 'x' })
     expect(shown(delegate).at(-1)).toMatchObject({ name: inspirePaths.category, child: 'Category' })
+  })
+})
+
+describe('a reload on the details', () => {
+  // What the browser keeps of the top page, handed to a new router as a reload does.
+  function reloaded(delegate: KwRouterDelegate) {
+    const top = delegate.build({}).at(-1)!
+    const again = router()
+    again.setInitialRoutePath(top.path, JSON.parse(JSON.stringify(keptState(top))))
+    return again.build({})
+  }
+  const props = (page: KwPage | undefined) => (page?.child as { props: object }).props
+
+  it.each<[string, AnyCourseSelector, (d: KwRouterDelegate, s: AnyCourseSelector) => unknown]>([
+    [
+      'a pushed named page',
+      new CourseSelector('c1', ModuleID.BUSINESS),
+      (d, selector) => d.pushNamed(inspirePaths.courseDetails, { arguments: { selector } }),
+    ],
+    [
+      'the details a list pushes, not seekable until watched',
+      new NewcomerOnboardingSelector('c2', 'slot-3', true),
+      (d, selector) =>
+        CourseDetailsScreen.pushRoute(navigatorOf(d), selector, {
+          isNotSeekableUntilWatched: true,
+        }),
+    ],
+  ])('of %s builds it again from its ids, over its tab', (_, selector, open) => {
+    const delegate = router()
+    void open(delegate, selector)
+    const pages = reloaded(delegate)
+    expect(pages.map((page) => page.name)).toEqual([
+      tabRouteOf(selector.moduleId),
+      delegate.build({}).at(-1)!.name,
+    ])
+    expect(props(pages[1])).toMatchObject({ selector: { ...selector } })
+    expect(props(pages[1])).toHaveProperty(
+      'isNotSeekableUntilWatched',
+      selector.kind === 'onboarding',
+    )
+  })
+
+  it.each([
+    { kind: 'course', courseId: 'c1', moduleId: 'NOWHERE' },
+    { kind: 'course', courseId: '../c1', moduleId: ModuleID.BUSINESS },
+    { kind: 'onboarding', courseId: 'c1' },
+    { kind: 'other', courseId: 'c1' },
+  ])('shows the not-found page for kept ids that name no course: %o', (selector) => {
+    const delegate = router()
+    delegate.setInitialRoutePath(inspirePaths.pushedCourseDetails, { selector })
+    expect(shown(delegate)).toEqual([
+      { name: inspirePaths.pushedCourseDetails, key: undefined, child: 'not found' },
+    ])
   })
 })
 

@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ComponentType, type ReactNode } from 'react'
+import { useEffect, type ComponentType, type ReactNode } from 'react'
 import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
 import type { DeviceFile } from '@common/src/models/file-location'
 import { ModuleID } from '@common/src/models/navigators'
@@ -12,7 +12,13 @@ import {
   type Location,
   useKwNavigator,
 } from '@common/src/routing'
-import type { AnyCourseSelector, Course } from './src/models/course'
+import {
+  CourseSelector,
+  NewcomerOnboardingSelector,
+  StarterSeminarSelector,
+  type AnyCourseSelector,
+  type Course,
+} from './src/models/course'
 import type { UploadedAddresses, UploadSources } from './src/screens/creation/upload-phases'
 
 export const inspirePaths = {
@@ -86,16 +92,28 @@ export interface CourseDetailsArgs {
   readonly selector: AnyCourseSelector
 }
 
-/** The selector a details page was opened with, or undefined for a page reached without one. */
+// Course and slot ids are the gateway's; anything else cannot name a course.
+const courseIdPattern = /^[A-Za-z0-9._:-]{1,128}$/
+const isCourseId = (id: unknown): id is string => typeof id === 'string' && courseIdPattern.test(id)
+const moduleIds: readonly unknown[] = Object.values(ModuleID)
+
+/** The selector of a details page's argument, also as a reload kept it, or undefined. */
 export function selectorArgument(args: unknown): AnyCourseSelector | undefined {
   if (args === null || typeof args !== 'object' || !('selector' in args)) return undefined
   const selector = (args as { selector: unknown }).selector
   if (selector === null || typeof selector !== 'object') return undefined
-  const { kind, courseId } = selector as { kind?: unknown; courseId?: unknown }
-  const kinds = ['course', 'onboarding', 'starterSeminar']
-  if (typeof kind !== 'string' || !kinds.includes(kind)) return undefined
-  if (typeof courseId !== 'string' || courseId === '') return undefined
-  return selector as AnyCourseSelector
+  const { kind, courseId, moduleId, skeletonId, isCountryContent } = selector as Record<
+    string,
+    unknown
+  >
+  if (!isCourseId(courseId)) return undefined
+  if (kind === 'starterSeminar') return new StarterSeminarSelector(courseId)
+  if (kind === 'onboarding') {
+    if (!isCourseId(skeletonId) || typeof isCountryContent !== 'boolean') return undefined
+    return new NewcomerOnboardingSelector(courseId, skeletonId, isCountryContent)
+  }
+  if (kind !== 'course' || !moduleIds.includes(moduleId)) return undefined
+  return new CourseSelector(courseId, moduleId as ModuleID)
 }
 
 /** The argument of the details a list pushes: the course and how the page treats it. */
@@ -226,14 +244,6 @@ const keyedByPath: ReadonlySet<string> = new Set([
   inspirePaths.starterSeminarSuccess,
 ])
 
-const NotFound = lazy(() =>
-  import('@common/src/components/states/Kw404').then((m) => ({ default: m.Kw404 })),
-)
-
-function notFoundPage(location: Location): KwPage {
-  return { name: location.path, path: location.path, child: <NotFound /> }
-}
-
 function hasArgument(args: unknown): boolean {
   return args !== null && typeof args === 'object'
 }
@@ -244,9 +254,8 @@ function screenPage(path: string, Screen: InspireScreen | undefined): PageBuilde
     if (record && !record(location.arguments)) {
       return { name: location.path, path: location.path, child: <ToCourseTab /> }
     }
-    if (!Screen || (needsArgument.has(path) && !hasArgument(location.arguments))) {
-      return notFoundPage(location)
-    }
+    // The router shows its not-found page, with a way home, in place of a page built as none.
+    if (!Screen || (needsArgument.has(path) && !hasArgument(location.arguments))) return undefined
     const child: ReactNode = <Screen argument={location.arguments} />
     return {
       name: location.path,
@@ -278,26 +287,29 @@ export class InspireLocationHandler extends SimpleLocationHandler {
 
   override buildPages(context: RouteContext, location: Location): KwPage[] {
     if (!detailsTemplates.has(location.template)) return super.buildPages(context, location)
+    // Without a course, the router shows its not-found page in place of the details.
     const args = detailsArgument(location)
-    if (!args) return [notFoundPage(location)]
+    const details = detailsPage(this.screens.details, location)
+    if (!args || !details) return []
     const tab = tabRouteOf(args.selector.moduleId)
     const below = this.main.page(tab)(context, createLocation(tab))
-    const details = detailsPage(this.screens.details, location)
     return below ? [below, details] : [details]
   }
 }
 
-function detailsPage(Details: InspireScreens['details'], location: Location): KwPage {
+function detailsPage(Details: InspireScreens['details'], location: Location): KwPage | undefined {
   const args = detailsArgument(location)
-  if (!args) return notFoundPage(location)
+  if (!args) return undefined
   const { selector, isNotSeekableUntilWatched, title } = args
   const pushed = location.template === inspirePaths.pushedCourseDetails
+  // The history entry keeps the course's ids, and for the pushed details how they open.
+  const kept = { selector: { ...selector } }
   return {
     name: location.template,
     path: location.path,
     arguments: location.arguments,
     key: `${location.template}/${selector.courseId}`,
-    state: pushed ? args : undefined,
+    state: pushed ? { ...kept, isNotSeekableUntilWatched, title } : kept,
     child: (
       <Details
         selector={selector}

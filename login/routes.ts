@@ -1,7 +1,7 @@
 import { createElement } from 'react'
 import { Document } from '@common/gen/proto/gateway/reference_enums'
 import { pageFrom, SimpleLocationHandler, type PageBuilder } from '@common/src/routing/KwPage'
-import type { Location } from '@common/src/routing/Location'
+import { locationArgument } from '@common/src/routing/Location'
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { loginPaths } from './src/screens/login/login-flow'
 import { LoginScreen, type LoginEnvironment } from './src/screens/login/LoginScreen'
@@ -20,7 +20,7 @@ function loginPages(env: LoginEnvironment): Record<string, PageBuilder> {
       path: location.path,
       arguments: location.arguments,
       child: createElement(LoginScreen, {
-        wanted: location.arguments as Location | undefined,
+        wanted: locationArgument(location.arguments),
         env,
       }),
     }),

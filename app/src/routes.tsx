@@ -11,6 +11,7 @@ import { ownedRoutesOf } from '@common/src/feature/AppFeature'
 import {
   allExcept,
   KwRouterDelegate,
+  locationArgument,
   pageFrom,
   replaceAll,
   SimpleLocationHandler,
@@ -133,10 +134,7 @@ function appLocationHandler(
       path: location.path,
       arguments: location.arguments,
       child: (
-        <AppOnboardingPage
-          wanted={location.arguments as Location | undefined}
-          exit={onboardingExit}
-        />
+        <AppOnboardingPage wanted={locationArgument(location.arguments)} exit={onboardingExit} />
       ),
     }),
     '/menu': aboveHome(

@@ -1,4 +1,4 @@
-import { pageStateOf } from '@common/src/routing/browser-history'
+import { pagePathOf, pageStateOf } from '@common/src/routing/browser-history'
 import type { FeaturePlatform } from '@common/src/feature/AppFeature'
 import { MemoryAnalytics, type Analytics } from '@common/src/platform/analytics'
 import { BrowserAppInfo, type AppInfo } from '@common/src/platform/app-info'
@@ -80,7 +80,8 @@ export function browserPlatform(): AppPlatform {
     haptics: new BrowserHaptics(),
     motion: new BrowserMotion(),
     systemBars: new BrowserSystemBars(),
-    initialPath: () => window.location.pathname,
+    // A page whose path is no address (a step of a flow) kept its path in its history entry.
+    initialPath: () => pagePathOf(window.history.state) ?? window.location.pathname,
     initialPageState: () => pageStateOf(window.history.state),
   }
 }

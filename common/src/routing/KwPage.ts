@@ -9,11 +9,15 @@ export interface KwPage {
   key?: string
   arguments?: unknown
   child: ReactNode
-  /** A pushed screen without a path of its own. */
+  /**
+   * A pushed screen that no handler builds again: it shows the address of the page below, and a
+   * reload shows that page.
+   */
   anonymous?: boolean
   /**
    * What builds the page again from its path, as plain data (ids, never records): the browser
    * keeps it in the page's history entry across a reload, and hands it back as the arguments.
+   * Unset, the page's arguments are kept when they are plain data (`keptState`).
    */
   state?: unknown
   /** The path whose pages lie below this one when it is the first page, so back leads there. */
@@ -33,6 +37,27 @@ export interface LocationHandler extends TemplateSource {
 
 export function canHandle(handler: LocationHandler, location: Location): boolean {
   return handler.pathTemplates.includes(location.template)
+}
+
+/**
+ * Whether `value` is plain data, which a history entry keeps as it is: text, finite numbers,
+ * flags, null, and lists and plain objects of them. Records made by classes, files and functions
+ * are not: a page that needs them keeps their ids in its own `state`.
+ */
+export function isPlainData(value: unknown): boolean {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true
+  if (typeof value === 'number') return Number.isFinite(value)
+  if (Array.isArray(value)) return value.every(isPlainData)
+  if (typeof value !== 'object') return false
+  const prototype = Object.getPrototypeOf(value) as unknown
+  if (prototype !== Object.prototype && prototype !== null) return false
+  return Object.values(value).every((field) => field === undefined || isPlainData(field))
+}
+
+/** What a reload builds the page from: its own state, else its arguments when they are plain. */
+export function keptState(page: KwPage): unknown {
+  if (page.state !== undefined) return page.state
+  return isPlainData(page.arguments) ? page.arguments : undefined
 }
 
 export class SimpleLocationHandler implements LocationHandler {

@@ -13,7 +13,7 @@ import type { KwNavigation } from '../components/kit-navigation'
 import { KwPageErrorBoundary } from '../components/states/KwPageErrorBoundary'
 import type { RouteSettings } from './history'
 import type { KwPage, RouteContext } from './KwPage'
-import { pageFrom, SimpleLocationHandler } from './KwPage'
+import { keptState, pageFrom, SimpleLocationHandler } from './KwPage'
 import { BrowserAddressSync } from './browser-history'
 import { KwRouterDelegate, pageId, type PopInterceptor } from './KwRouterDelegate'
 import styles from './KwRouter.module.css'
@@ -165,11 +165,15 @@ export function KwRouter({
   )
 }
 
-/** The address a page shows in the browser: its path; an anonymous page keeps the one below. */
-function addressOf(page: KwPage): string | undefined {
+/**
+ * What the browser keeps of a page: its address (its path; an anonymous page keeps the one
+ * below), its path where that is no address, and what builds it again.
+ */
+function keptPage(page: KwPage): { address: string; path?: string; state: unknown } | undefined {
   if (page.anonymous) return undefined
-  // Paths outside the address space ("main", "welcome") are the app's root.
-  return page.path.startsWith('/') ? page.path : '/'
+  // Paths outside the address space ("main", "welcome") show the app's root.
+  if (page.path.startsWith('/')) return { address: page.path, state: keptState(page) }
+  return { address: '/', path: page.path, state: keptState(page) }
 }
 
 // Keeps the browser's history and address in step with the page stack.
@@ -194,12 +198,23 @@ function useBrowserHistory(
     return () => window.removeEventListener('popstate', onPopState)
   }, [sync, enabled])
 
-  const addresses = pages.map((page) => (followAddress ? addressOf(page) : undefined))
-  const states = pages.map((page) => (followAddress && !page.anonymous ? page.state : undefined))
-  const key = JSON.stringify([addresses, states])
+  const kept = pages.map((page) => (followAddress ? keptPage(page) : undefined))
+  const key = JSON.stringify([
+    kept.map((page) => page?.address),
+    kept.map((page) => page?.state),
+    kept.map((page) => page?.path),
+  ])
   useEffect(() => {
     if (!enabled) return
-    const [shown, kept] = JSON.parse(key) as [(string | undefined)[], unknown[]]
-    sync.sync(shown, kept)
+    const [addresses, states, paths] = JSON.parse(key) as [
+      (string | null)[],
+      unknown[],
+      (string | null)[],
+    ]
+    sync.sync(
+      addresses.map((address) => address ?? undefined),
+      states,
+      paths.map((path) => path ?? undefined),
+    )
   }, [sync, key, enabled])
 }

@@ -10,6 +10,7 @@ import {
 } from './history'
 import {
   canHandle,
+  isPlainData,
   NotFoundRouteHandler,
   type KwPage,
   type LocationHandler,
@@ -150,18 +151,26 @@ export class KwRouterDelegate extends ChangeNotifier {
     if (entry instanceof AnonymousHistoryEntry) {
       const name = entry.trackingName.name ?? ''
       const args = entry.trackingName.arguments
-      return [{ name, path: name, arguments: args, child: entry.screen, anonymous: true }]
+      const page = { name, path: name, arguments: args, child: entry.screen }
+      return [this.rebuilds(name, args) ? page : { ...page, anonymous: true }]
     }
-    const handler =
-      this.handlers.find((candidate) => canHandle(candidate, entry.location)) ??
-      this.notFoundHandler
+    const handler = this.handlers.find((candidate) => canHandle(candidate, entry.location))
+    if (!handler) return this.notFoundHandler.buildPages(context, entry.location)
     let pages = handler.buildPages(context, entry.location)
-    // A handler that builds no page for the location itself (its arguments are missing, say)
-    // gives the not-found page there, above the pages of its prefixes.
-    if (pages.length > 0 && pages[pages.length - 1].path !== entry.location.path) {
+    // A handler that builds no page for the location itself (its ids are missing, say) gives
+    // the not-found page there, above the pages of its prefixes.
+    if (pages[pages.length - 1]?.path !== entry.location.path) {
       pages = [...pages, ...this.notFoundHandler.buildPages(context, entry.location)]
     }
-    return pages.length === 0 || entry.displayAllPages ? pages : pages.slice(-1)
+    return entry.displayAllPages ? pages : pages.slice(-1)
+  }
+
+  // A pushed screen named by a path that a handler builds, with plain arguments, is that page:
+  // a reload builds it again from its path and arguments.
+  private rebuilds(name: string, args: unknown): boolean {
+    if (name === '' || (args !== undefined && !isPlainData(args))) return false
+    const location = this.parse(name, args)
+    return this.handlers.some((handler) => canHandle(handler, location))
   }
 
   /** Called once the built pages are on screen: tells the observers about a new top page. */

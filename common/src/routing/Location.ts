@@ -18,6 +18,19 @@ export function createLocation(
     : { path, template, pathParameters, arguments: args }
 }
 
+/**
+ * The location `value` holds (a wanted location a page was opened with, also as a reload kept
+ * it), or undefined when it is none.
+ */
+export function locationArgument(value: unknown): Location | undefined {
+  if (value === null || typeof value !== 'object') return undefined
+  const { path, template, pathParameters } = value as Partial<Location>
+  if (typeof path !== 'string' || typeof template !== 'string') return undefined
+  if (pathParameters === null || typeof pathParameters !== 'object') return undefined
+  if (!Object.values(pathParameters).every((part) => typeof part === 'string')) return undefined
+  return value as Location
+}
+
 export function locationsEqual(a: Location, b: Location): boolean {
   if (a.path !== b.path || a.template !== b.template || a.arguments !== b.arguments) return false
   const aKeys = Object.keys(a.pathParameters)

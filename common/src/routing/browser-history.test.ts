@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BrowserAddressSync, pageStateOf, type AddressHistory } from './browser-history'
+import { BrowserAddressSync, pagePathOf, pageStateOf, type AddressHistory } from './browser-history'
 
 // A browser history whose back and forward report through popstate later, as browsers do.
 class FakeHistory implements AddressHistory {
@@ -125,5 +125,17 @@ describe('BrowserAddressSync', () => {
     expect(history.urls).toEqual(['/', '/contacts', '/contacts/profile'])
     expect(pageStateOf(history.state)).toEqual({ id: '8' })
     expect(pageStateOf(history.entries[1].state)).toBeUndefined()
+  })
+
+  it('keeps the path of a page that has no address of its own, so its entry is its own', () => {
+    const { history, sync } = setUp()
+    sync.sync(['/'], [], ['welcome'])
+    expect(pagePathOf(history.state)).toBe('welcome')
+    sync.sync(['/'], [], ['main'])
+    history.flush()
+    expect(history.urls).toEqual(['/'])
+    expect(pagePathOf(history.state)).toBe('main')
+    sync.sync(['/', '/contacts'])
+    expect(pagePathOf(history.entries[1].state)).toBeUndefined()
   })
 })

@@ -18,6 +18,8 @@ interface EntryState {
   kwIndex: number
   /** What the entry's page needs to be built again after a reload (`KwPage.state`). */
   kwPage?: unknown
+  /** The page's path where it is no address ("welcome", a step of a flow). */
+  kwPath?: string
 }
 
 function indexOf(state: unknown): number | undefined {
@@ -30,19 +32,28 @@ export function pageStateOf(state: unknown): unknown {
   return (state as Partial<EntryState> | null)?.kwPage
 }
 
-/** One of our entries: its address and its page's state. */
+/** The path of the page a browser history entry shows, where its address is not that path. */
+export function pagePathOf(state: unknown): string | undefined {
+  const path = (state as Partial<EntryState> | null)?.kwPath
+  return typeof path === 'string' ? path : undefined
+}
+
+/** One of our entries: its address, its page's path where that differs, and its page's state. */
 interface Entry {
   address: string
+  path?: string
   /** The page's state as JSON, so entries compare by value. */
   state?: string
 }
 
-const sameEntry = (a: Entry, b: Entry) => a.address === b.address && a.state === b.state
+const sameEntry = (a: Entry, b: Entry) =>
+  a.address === b.address && a.path === b.path && a.state === b.state
 
 function entryState(index: number, entry: Entry): EntryState {
-  return entry.state === undefined
-    ? { kwIndex: index }
-    : { kwIndex: index, kwPage: JSON.parse(entry.state) as unknown }
+  const state: EntryState = { kwIndex: index }
+  if (entry.path !== undefined) state.kwPath = entry.path
+  if (entry.state !== undefined) state.kwPage = JSON.parse(entry.state) as unknown
+  return state
 }
 
 /**
@@ -65,15 +76,20 @@ export class BrowserAddressSync {
   ) {}
 
   /**
-   * Takes the addresses of the pages from the bottom up, `undefined` keeping the one below, and
-   * the pages' states (JSON data), which each entry keeps.
+   * Takes the addresses of the pages from the bottom up, `undefined` keeping the one below, the
+   * pages' states (JSON data) and the paths of pages whose address is not their path, which each
+   * entry keeps.
    */
-  sync(addresses: readonly (string | undefined)[], states: readonly unknown[] = []): void {
+  sync(
+    addresses: readonly (string | undefined)[],
+    states: readonly unknown[] = [],
+    paths: readonly (string | undefined)[] = [],
+  ): void {
     const wanted: Entry[] = []
     addresses.forEach((address, index) => {
       const below = wanted[wanted.length - 1]
       if (address === undefined && below) wanted.push(below)
-      else wanted.push(entryOf(address ?? '', states[index]))
+      else wanted.push(entryOf(address ?? '', states[index], paths[index]))
     })
     const first = wanted[0]?.address
     this.hasBase = first !== undefined && first !== '' && first !== this.rootAddress
@@ -147,10 +163,10 @@ export class BrowserAddressSync {
   }
 }
 
-function entryOf(address: string, state: unknown): Entry {
-  return state === undefined || state === null
-    ? { address }
-    : { address, state: JSON.stringify(state) }
+function entryOf(address: string, state: unknown, path: string | undefined): Entry {
+  const entry: Entry = path === undefined ? { address } : { address, path }
+  if (state !== undefined && state !== null) entry.state = JSON.stringify(state)
+  return entry
 }
 
 function urlOf(entry: Entry | undefined): string | undefined {

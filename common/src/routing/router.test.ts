@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { allExcept, applyToHistory, replaceAll, type Guard } from './Guard'
 import { AnonymousHistoryEntry, NamedHistoryEntry } from './history'
-import { pageFrom, SimpleLocationHandler, type RouteContext } from './KwPage'
+import {
+  keptState,
+  pageFrom,
+  SimpleLocationHandler,
+  type KwPage,
+  type RouteContext,
+} from './KwPage'
 import { KwRouterDelegate } from './KwRouterDelegate'
 import { parseLocationWithHandlers, prefixes } from './Location'
 
@@ -134,7 +140,7 @@ describe('KwRouterDelegate', () => {
     expect(children(d)).toEqual(expected)
   })
 
-  it('shows the not-found page for an unknown path and when nothing builds a page', () => {
+  it('shows the not-found page for an unknown path and where its handler builds no page', () => {
     expect(children(delegate('/nowhere'))).toEqual(['not found /nowhere'])
     const empty = new KwRouterDelegate({
       guards: [],
@@ -142,7 +148,9 @@ describe('KwRouterDelegate', () => {
       initialRoute: '/x',
       notFound: (path) => `fallback ${path ?? 'none'}`,
     })
-    expect(children(empty)).toEqual(['fallback none'])
+    expect(children(empty)).toEqual(['fallback /x'])
+    void empty.pushNamed('/x')
+    expect(children(empty)).toEqual(['fallback /x', 'fallback /x'])
   })
 })
 
@@ -195,6 +203,88 @@ describe('pages built again from their path', () => {
     expect(children(d)).toEqual(['main'])
     void d.pushNamed('/menu')
     expect(children(d)).toEqual(['main', 'menu'])
+  })
+})
+
+describe('what a reload keeps of a page', () => {
+  class Profile {
+    constructor(readonly id: string) {}
+  }
+  const page = (fields: Partial<KwPage>): KwPage => ({
+    name: '/p',
+    path: '/p',
+    child: 'p',
+    ...fields,
+  })
+
+  it.each([
+    ['plain ids and values', { arguments: { id: '7', seekable: false, tags: ['a', 1] } }, true],
+    ['a text', { arguments: 'feed' }, true],
+    ['a record made by a class', { arguments: new Profile('7') }, false],
+    ['a record holding a class', { arguments: { profile: new Profile('7') } }, false],
+    ['a callback', { arguments: { onDone: () => undefined } }, false],
+    ['a file', { arguments: { file: new Blob(['x']) } }, false],
+    ['a number JSON cannot hold', { arguments: { at: Number.NaN } }, false],
+  ])('keeps arguments of %s: %s', (_, fields, kept) => {
+    expect(keptState(page(fields))).toEqual(kept ? fields.arguments : undefined)
+  })
+
+  it("prefers the page's own state, its ids out of a record", () => {
+    expect(keptState(page({ arguments: new Profile('7'), state: { id: '7' } }))).toEqual({
+      id: '7',
+    })
+  })
+
+  // A screen pushed by itself is built again from its name and arguments when a handler builds
+  // that name; a reload, a new router, takes what the browser kept of the top page.
+  const courses = new SimpleLocationHandler({
+    '/courses': pageFrom('courses tab', 'main'),
+    '/courses/view': (_, location) => {
+      const { id, seekable } = (location.arguments ?? {}) as { id?: unknown; seekable?: unknown }
+      if (typeof id !== 'string') return undefined
+      return { name: '/courses/view', path: location.path, child: `course ${id} ${seekable}` }
+    },
+  })
+  const make = () =>
+    new KwRouterDelegate({
+      guards: [],
+      handlers: [courses, app],
+      initialRoute: 'main',
+      notFound: (path) => `not found ${path ?? ''}`,
+    })
+  const reload = (d: KwRouterDelegate) => {
+    const top = d.build({}).at(-1)!
+    const again = make()
+    again.setInitialRoutePath(top.anonymous ? 'main' : top.path, keptState(top))
+    return children(again)
+  }
+
+  it('builds a pushed screen again from its plain arguments under its name', () => {
+    const d = make()
+    void d.push('pushed course 7', {
+      name: '/courses/view',
+      arguments: { id: '7', seekable: true },
+    })
+    expect(children(d)).toEqual(['main', 'pushed course 7'])
+    expect(d.build({}).at(-1)?.anonymous).toBeUndefined()
+    expect(reload(d)).toEqual(['courses tab', 'course 7 true'])
+  })
+
+  it.each([
+    ['no handler builds its name', { name: '/sheet', arguments: { id: '7' } }],
+    ['its arguments are a record', { name: '/courses/view', arguments: new Profile('7') }],
+    ['it has no name', {}],
+  ])('leaves a pushed screen to the page below when %s', (_, settings) => {
+    const d = make()
+    void d.push('pushed', settings)
+    expect(d.build({}).at(-1)?.anonymous).toBe(true)
+    expect(reload(d)).toEqual(['main'])
+  })
+
+  it('shows the not-found page, above the tab, where the kept ids are gone', () => {
+    const d = make()
+    d.setInitialRoutePath('/courses/view', { id: 7 })
+    expect(children(d)).toEqual(['courses tab', 'not found /courses/view'])
   })
 })
 

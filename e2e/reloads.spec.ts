@@ -1,0 +1,478 @@
+import { expect, test, type Page } from '@playwright/test'
+import { knownOnThisDevice, loginButton, signIn, submit, answeredTracking } from './sign-in'
+
+/**
+ * One page of a feature's route table: how the app's own navigation reaches it from the main
+ * screen, what it shows, and, where a reload cannot keep what it needs (a picked file, a record
+ * handed over), what the reload shows instead.
+ */
+interface Stop {
+  path: string
+  open(page: Page): Promise<void>
+  shows(page: Page): Promise<void>
+  reloaded?(page: Page): Promise<void>
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name, exact: typeof name === 'string' }).filter({ visible: true })
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true })
+const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true })
+const menu = (page: Page) => byTestId(page, '__icon__app_bar_menu').click()
+const selected = (page: Page, name: string) =>
+  expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
+const notFound = (page: Page) => heading(page, 'There is nothing here')
+
+/** Never a bare page: the page holds a way on (back, a tab, a button). */
+async function expectWayOn(page: Page) {
+  await expect(
+    page.getByRole('button').or(page.getByRole('tab')).filter({ visible: true }).first(),
+  ).toBeVisible()
+}
+
+async function walk(page: Page, stops: readonly Stop[], start = '/') {
+  for (const stop of stops) {
+    await test.step(stop.path, async () => {
+      // A fresh visit: the same address typed where the app stands would be a reload.
+      await page.goto('about:blank')
+      await page.goto(start)
+      await stop.open(page)
+      await stop.shows(page)
+      await page.reload()
+      await (stop.reloaded ?? stop.shows)(page)
+      if (!stop.reloaded) await expect(notFound(page)).toHaveCount(0)
+      await expectWayOn(page)
+    })
+  }
+}
+
+const settingsRow = (name: string, title = name): Stop => ({
+  path: `/menu/settings: ${name}`,
+  open: async (page) => {
+    await menu(page)
+    await page.getByText('Settings').first().click()
+    await button(page, name).click()
+  },
+  shows: (page) => expect(heading(page, title)).toBeVisible(),
+})
+
+const aboutRow = (name: string): Stop => ({
+  path: `/menu/about: ${name}`,
+  open: async (page) => {
+    await menu(page)
+    await page.getByText('About').first().click()
+    await button(page, name).click()
+  },
+  shows: (page) => expect(heading(page, name)).toBeVisible(),
+})
+
+const appStops: Stop[] = [
+  {
+    path: 'main',
+    open: async () => undefined,
+    shows: (page) => selected(page, 'Home'),
+  },
+  {
+    path: '/home',
+    open: async (page) => {
+      await tab(page, 'Contacts').click()
+      await tab(page, 'Home').click()
+      await expect(page).toHaveURL(/\/home$/)
+    },
+    shows: (page) => selected(page, 'Home'),
+  },
+  {
+    path: '/menu',
+    open: menu,
+    shows: (page) => expect(heading(page, 'Menu')).toBeVisible(),
+  },
+  {
+    path: '/menu/settings',
+    open: async (page) => {
+      await menu(page)
+      await page.getByText('Settings').first().click()
+    },
+    shows: (page) => expect(heading(page, 'Settings')).toBeVisible(),
+  },
+  settingsRow('Theme settings'),
+  settingsRow('Privacy options'),
+  settingsRow('User tracking'),
+  {
+    path: '/menu/about',
+    open: async (page) => {
+      await menu(page)
+      await page.getByText('About').first().click()
+    },
+    shows: (page) => expect(heading(page, 'About')).toBeVisible(),
+  },
+  aboutRow('Imprint'),
+  aboutRow('Privacy Policy'),
+  aboutRow('Terms and Conditions'),
+  aboutRow('Terms of Use'),
+  aboutRow('Software License'),
+]
+
+const contactsStops: Stop[] = [
+  {
+    path: '/contacts',
+    open: (page) => tab(page, 'Contacts').click(),
+    shows: (page) => selected(page, 'Contacts'),
+  },
+  {
+    path: '/contacts/partnerProfile',
+    open: async (page) => {
+      await tab(page, 'Contacts').click()
+      await page.getByTestId('__contacts_search_input').fill('Keller')
+      await page.getByRole('button').filter({ hasText: 'Ben Keller' }).first().click()
+    },
+    shows: (page) => expect(page.getByText('1002', { exact: true })).toBeVisible(),
+  },
+  {
+    path: '/contacts/phoneContact',
+    open: async (page) => {
+      await tab(page, 'Contacts').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('Import contacts from your address book automatically').click()
+      await (await chooser).setFiles('e2e/fixtures/two-contacts.vcf')
+      await page.getByTestId('__contacts_search_input').fill('ortner')
+      await page.getByRole('button').filter({ hasText: 'Jakob Ortner' }).first().click()
+    },
+    shows: (page) => expect(page.getByText('Phone Contact')).toBeVisible(),
+  },
+]
+
+const courseTabs: [string, string][] = [
+  ['/inspire/onboarding', 'onboarding'],
+  ['/inspire/courses/products', 'products'],
+  ['/inspire/courses/business', 'business'],
+  ['/inspire/courses/support', 'support'],
+]
+const courseTab = (page: Page, id: string) => page.getByTestId(`__inspire__tab_view__${id}__`)
+const openCourses = async (page: Page, id = 'onboarding') => {
+  await tab(page, 'Rudodaz').click()
+  await page.getByTestId(`__inspire__tabs__${id}__`).click()
+}
+const aloeVera = 'Aloe vera gel: the daily ritual'
+
+const inspireStops: Stop[] = [
+  ...courseTabs.map(([path, id]): Stop => ({
+    path,
+    open: (page) => openCourses(page, id),
+    shows: (page) => expect(courseTab(page, id)).toBeVisible(),
+  })),
+  {
+    path: '/course/details',
+    open: async (page) => {
+      await openCourses(page, 'products')
+      await page.getByRole('heading', { name: aloeVera }).click()
+    },
+    shows: async (page) => {
+      await expect(heading(page, 'Course Details')).toBeVisible()
+      await expect(heading(page, aloeVera)).toBeVisible()
+      await expect(page.locator('video').filter({ visible: true })).toHaveCount(1)
+    },
+  },
+]
+
+const managerCourseStops: Stop[] = [
+  {
+    path: '/inspire/onboarding/newcomer/viewall',
+    open: async (page) => {
+      await openCourses(page)
+      await courseTab(page, 'onboarding').getByRole('button', { name: 'View all' }).first().click()
+    },
+    shows: async (page) => {
+      // The app bar's title above the slot's carousel of the same name.
+      await expect(heading(page, 'Welcome by your Country Manager').first()).toBeVisible()
+      await expect(byTestId(page, '__icon__app_bar_back')).toBeVisible()
+    },
+  },
+  {
+    // Through the video picker, whose sheet asks for the video.
+    path: '/inspire/course/create/info',
+    open: async (page) => {
+      await openCourses(page, 'products')
+      await courseTab(page, 'products').getByRole('button', { name: 'Create Course' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('Choose video from gallery').click()
+      await (await chooser).setFiles('assets/videos/kit-demo-720p.mp4')
+    },
+    shows: async (page) => {
+      await expect(page.getByTestId('CREATE_COURSE_INPUT_TITLE')).toBeVisible({ timeout: 15_000 })
+      await expect(page).toHaveURL(/\/inspire\/course\/create\/info$/)
+    },
+    // A picked file is gone after a reload: the course tab stands in.
+    reloaded: (page) => expect(courseTab(page, 'onboarding')).toBeVisible(),
+  },
+]
+
+const eventsStops: Stop[] = [
+  {
+    path: '/events/partner',
+    open: (page) => tab(page, 'Events').click(),
+    shows: (page) =>
+      expect(page.getByTestId('__events_tabs')).toHaveAttribute('aria-selected', 'true'),
+  },
+  {
+    path: '/events/country',
+    open: async (page) => {
+      await tab(page, 'Events').click()
+      await page.getByTestId('__events_tabs_webview').click()
+    },
+    shows: (page) =>
+      expect(page.getByTestId('__events_tabs_webview')).toHaveAttribute('aria-selected', 'true'),
+  },
+  {
+    path: '/events/partner/:eventId',
+    open: async (page) => {
+      await tab(page, 'Events').click()
+      await page.getByTestId('__events_upcoming_pe-spring-kickoff_').first().click()
+    },
+    shows: (page) => expect(byTestId(page, 'add-to-calendar')).toBeVisible(),
+  },
+  {
+    path: '/special_offer_checkout',
+    open: async (page) => {
+      await tab(page, 'Events').click()
+      await page.getByTestId('__events_tabs_webview').click()
+      await page.getByTestId('__events_upcoming_so-spring-set_').first().click()
+      await byTestId(page, 'order-now').click()
+    },
+    shows: (page) => expect(byTestId(page, 'checkout-total')).toBeVisible(),
+    // The order in hand is no id: the events tab stands in.
+    reloaded: (page) => expect(page.getByTestId('__events_tabs')).toBeVisible(),
+  },
+]
+
+const managerEventsStops: Stop[] = [
+  {
+    path: '/events/create',
+    open: async (page) => {
+      await tab(page, 'Events').click()
+      await page.getByTestId('schedule-event').click()
+    },
+    shows: (page) => expect(page.getByText('Create Event')).toBeVisible(),
+  },
+]
+
+const newsStops: Stop[] = [
+  {
+    path: '/news/partner',
+    open: (page) => tab(page, 'News').click(),
+    shows: (page) => expect(byTestId(page, '__partner_news_tab')).toBeVisible(),
+  },
+  {
+    path: '/news/country',
+    open: async (page) => {
+      await tab(page, 'News').click()
+      await page.getByTestId('__country_news_tab').click()
+    },
+    shows: (page) => expect(page).toHaveURL(/\/news\/country$/),
+  },
+  {
+    path: '/news/partner/:id',
+    open: async (page) => {
+      await tab(page, 'News').click()
+      await page.getByTestId('__news_item_card_news-1001_').click()
+    },
+    shows: (page) => expect(byTestId(page, 'hero_video_thumbnail_news-1001')).toBeVisible(),
+  },
+]
+
+const managerNewsStops: Stop[] = [
+  {
+    path: '/news/create',
+    open: async (page) => {
+      await tab(page, 'News').click()
+      await page.getByTestId('__create_news_button__').click()
+    },
+    shows: (page) => expect(button(page, 'Upload Media')).toBeVisible(),
+  },
+]
+
+const notificationsStops: Stop[] = [
+  {
+    path: '/notifications',
+    open: (page) => byTestId(page, '__icon__app_bar_notifications').click(),
+    shows: (page) => expect(page).toHaveURL(/\/notifications$/),
+  },
+]
+
+const developerMenu = async (page: Page) => {
+  await menu(page)
+  await button(page, 'Developer').click()
+}
+const developerRow = (
+  path: string,
+  row: string,
+  shows = async (page: Page) => {
+    await expect(page).toHaveURL(new RegExp(`${path}$`))
+    await expect(byTestId(page, '__icon__app_bar_back')).toBeVisible()
+  },
+): Stop => ({
+  path,
+  open: async (page) => {
+    await developerMenu(page)
+    await button(page, row).click()
+  },
+  shows,
+})
+
+const developerStops: Stop[] = [
+  {
+    path: '/developer',
+    open: developerMenu,
+    shows: (page) => expect(heading(page, 'Developer')).toBeVisible(),
+  },
+  developerRow('/developer/tokens', 'English:Show token:Acc', (page) =>
+    expect(page.getByText(/Refresh token:/)).toBeVisible(),
+  ),
+  developerRow('/developer/version', 'Version details'),
+  developerRow('/developer/requestHistory', 'Request history'),
+  developerRow('/developer/requestSettings', 'Request Settings'),
+  developerRow('/developer/remoteConfig', 'Remote Config'),
+  developerRow('/developer/sharedConfig', 'Shared Config'),
+  developerRow('/developer/VideoPlayer', 'Video Player'),
+  {
+    // Offered by the menu, though no page is built for it: not found, before and after.
+    path: '/developer/sendNotifications',
+    open: async (page) => {
+      await developerMenu(page)
+      await button(page, 'Send notifications').click()
+    },
+    shows: (page) => expect(notFound(page)).toBeVisible(),
+    reloaded: async (page) => {
+      await expect(notFound(page)).toBeVisible()
+      await expect(button(page, 'Home')).toBeVisible()
+    },
+  },
+  {
+    // A step of a flow has no address of its own; its history entry keeps its path.
+    path: 'newcomer_onboarding_welcome',
+    open: async (page) => {
+      await developerMenu(page)
+      await button(page, 'Open NewcomerFlow from start').click()
+    },
+    shows: (page) => expect(button(page, "Perfect, let's go")).toBeVisible(),
+  },
+  {
+    path: 'newcomer_onboarding_1',
+    open: async (page) => {
+      await developerMenu(page)
+      await button(page, 'Open NewcomerFlow from start').click()
+      await button(page, "Perfect, let's go").click()
+    },
+    shows: (page) => expect(heading(page, 'Welcome to KW')).toBeVisible(),
+  },
+]
+
+test.describe('a reload shows the same page', () => {
+  test('app: main screen, menu, settings and about', async ({ page }) => {
+    test.setTimeout(120_000)
+    await signIn(page, 'anna.berger@example.com', '1001')
+    await walk(page, appStops)
+  })
+
+  test('app and login: welcome, login and its documents, signed out', async ({ page }) => {
+    const stops: Stop[] = [
+      {
+        path: 'welcome',
+        open: async () => undefined,
+        shows: (page) => expect(loginButton(page)).toBeVisible(),
+      },
+      {
+        path: '/auth/login',
+        open: (page) => loginButton(page).click(),
+        shows: (page) => expect(page.getByTestId('LOGIN_INPUT_EMAIL')).toBeVisible(),
+      },
+      ...[
+        ['/auth/login/privacy_policy', 'privacy policy', 'Privacy Policy'],
+        ['/auth/login/terms_and_conditions', 'general terms of use', 'Terms and Conditions'],
+      ].map(([path, link, title]): Stop => ({
+        path,
+        open: async (page) => {
+          await loginButton(page).click()
+          await page.getByRole('link', { name: link }).click()
+        },
+        shows: (page) => expect(heading(page, title)).toBeVisible(),
+      })),
+    ]
+    await walk(page, stops)
+  })
+
+  test('app: the first login tour', async ({ page }) => {
+    await page.goto('/auth/login')
+    await answeredTracking(page, '1004')
+    await submit(page, 'clara.novak@example.com')
+    await expect(page).toHaveURL(/\/app-onboarding$/)
+    await page.reload()
+    await expect(page).toHaveURL(/\/app-onboarding$/)
+    await expect(button(page, "Great, let's go")).toBeVisible()
+    await knownOnThisDevice(page, '1004')
+  })
+
+  test('contacts', async ({ page }) => {
+    test.setTimeout(60_000)
+    await signIn(page, 'anna.berger@example.com', '1001')
+    await walk(page, contactsStops)
+  })
+
+  test('courses: tabs and details', async ({ page }) => {
+    test.setTimeout(90_000)
+    await signIn(page, 'anna.berger@example.com', '1001')
+    await walk(page, inspireStops)
+    // Back from the details, rebuilt, lands on the tab of the course's module.
+    await byTestId(page, '__icon__app_bar_back').click()
+    await expect(courseTab(page, 'products')).toBeVisible()
+  })
+
+  test('courses: a manager’s view-all and course creation', async ({ page }) => {
+    test.setTimeout(60_000)
+    await signIn(page, 'content@example.com', '2001')
+    await walk(page, managerCourseStops)
+  })
+
+  test('events', async ({ page }) => {
+    test.setTimeout(60_000)
+    await signIn(page, 'anna.berger@example.com', '1001')
+    await walk(page, eventsStops)
+  })
+
+  test('events and news: a manager’s create forms', async ({ page }) => {
+    test.setTimeout(60_000)
+    await signIn(page, 'content@example.com', '2001')
+    await walk(page, [...managerEventsStops, ...managerNewsStops])
+  })
+
+  test.describe('developer tools', () => {
+    test.skip(!process.env.E2E_DEVELOPER_URL, 'the developer build is not built')
+    test.use({ baseURL: process.env.E2E_DEVELOPER_URL })
+
+    test('developer tools and the newcomer flow they open', async ({ page }) => {
+      test.setTimeout(90_000)
+      await signIn(page, 'anna.berger@example.com', '1001')
+      await walk(page, developerStops)
+    })
+  })
+
+  test('news and notifications', async ({ page }) => {
+    test.setTimeout(60_000)
+    await signIn(page, 'anna.berger@example.com', '1001')
+    await walk(page, [...newsStops, ...notificationsStops])
+  })
+})
+
+test('a reload on a course’s details keeps the course, its app bar and its way back', async ({
+  page,
+}) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await openCourses(page, 'products')
+  await page.getByRole('heading', { name: aloeVera }).click()
+  await page.reload()
+  await expect(heading(page, aloeVera)).toBeVisible()
+  await expect(heading(page, 'Course Details')).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/course-details-reloaded.png' })
+  await byTestId(page, '__icon__app_bar_back').click()
+  await expect(courseTab(page, 'products')).toBeVisible()
+})
