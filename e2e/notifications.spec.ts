@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { withStore } from './gateway-store'
 import { deliverPush, testPushPayload } from './push'
-import { signIn } from './sign-in'
+import { knownOnThisDevice, signIn, submit } from './sign-in'
 
 const bell = (page: Page) =>
   page.getByTestId('__icon__app_bar_notifications').filter({ visible: true })
@@ -57,4 +58,51 @@ test('a push for a news item shows a banner whose tap opens the item', async ({
 test('the test push needs a signed-in caller', async ({ request }) => {
   const reply = await request.post('/push/test')
   expect(reply.status()).toBe(401)
+})
+
+/** The address the push worker opens for a message tapped while no window of the app is open. */
+const launchAddress = (payload: Record<string, string>) =>
+  `/notifications?${new URLSearchParams({ push: JSON.stringify(payload) }).toString()}`
+
+const newsNotification = 'n-1002-01'
+const statusOf = (id: string) =>
+  withStore(
+    (db) =>
+      (
+        db.prepare('SELECT status FROM notifications WHERE notification_id = ?').get(id) as {
+          status: number
+        }
+      ).status,
+  )
+const markNew = (id: string) =>
+  withStore((db) =>
+    db.prepare('UPDATE notifications SET status = 1 WHERE notification_id = ?').run(id),
+  )
+
+test.describe('a push tapped while no window of the app is open', () => {
+  test.beforeEach(() => markNew(newsNotification))
+  test.afterEach(() => markNew(newsNotification))
+
+  test('opens the app at its news item and marks it read', async ({ page }) => {
+    await signIn(page, 'ben.keller@example.com', '1002')
+    const payload = await testPushPayload(page, 'ben.keller@example.com', newsNotification)
+    expect(payload).toMatchObject({ type: 'NEWS_ITEM', news_id: 'news-1001' })
+    await page.goto(launchAddress(payload))
+    await expect(page).toHaveURL(/\/news\/partner\/news-1001$/)
+    await expect(page.getByText('just shared the news')).toHaveCount(0)
+    await expect.poll(() => statusOf(newsNotification)).toBe(2)
+    // The message is taken once: a reload stays on the item.
+    await page.reload()
+    await expect(page).toHaveURL(/\/news\/partner\/news-1001$/)
+  })
+
+  test('opens its news item after the login when the partner was signed out', async ({ page }) => {
+    await page.goto('/auth/login')
+    const payload = await testPushPayload(page, 'ben.keller@example.com', newsNotification)
+    await knownOnThisDevice(page, '1002')
+    await page.goto(launchAddress(payload))
+    await submit(page, 'ben.keller@example.com')
+    await expect(page).toHaveURL(/\/news\/partner\/news-1001$/)
+    await expect(page.getByTestId('__icon__app_bar_back')).toBeVisible()
+  })
 })

@@ -1,4 +1,5 @@
 import { Listeners } from '@common/src/utils/listeners'
+import { takeLaunchPayload, type LaunchPage } from './push-launch'
 
 /** Where the gateway sends this device's push messages. */
 export interface PushEndpoint {
@@ -13,6 +14,8 @@ export interface PushMessage {
   readonly data: Record<string, unknown>
   /** The partner opened it from the system's notification, which brought the app forward. */
   readonly opened?: boolean
+  /** The partner opened it from the system's notification while the app had no window open. */
+  readonly launched?: boolean
 }
 
 /** Push messages for this device. */
@@ -58,7 +61,10 @@ export class BrowserPushMessaging implements PushMessaging {
   /** Messages that came before anything listened, handed to the first listener. */
   private waiting: PushMessage[] = []
 
-  constructor() {
+  /** `page`: where a tapped message that opened the app waits in the address. */
+  constructor(page: LaunchPage | undefined = typeof window === 'undefined' ? undefined : window) {
+    const launched = takeLaunchPayload(page)
+    if (launched) this.waiting = [{ data: launched, opened: true, launched: true }]
     // Listens from the start, so a message that comes while the app starts is not lost.
     this.container?.addEventListener('message', (event: MessageEvent<unknown>) => {
       // Only the app's own worker speaks here.

@@ -57,6 +57,22 @@ const textOf = (data: Record<string, unknown>, ...keys: string[]) =>
     .map((key) => data[key])
     .find((value): value is string => typeof value === 'string' && value !== '')
 
+// The worker is bundled alone, as a classic worker takes no imports: the parameter's name is the
+// one push-launch.ts reads.
+const launchParameter = 'push'
+
+/** The address that opens the app at a tapped message: its text entries in the parameter. */
+function launchAddress(data: Record<string, unknown> | undefined): string {
+  if (!data) return '/notifications'
+  const texts = Object.entries(data).filter((entry): entry is [string, string] => {
+    return typeof entry[1] === 'string'
+  })
+  const query = new URLSearchParams({
+    [launchParameter]: JSON.stringify(Object.fromEntries(texts)),
+  })
+  return `/notifications?${query.toString()}`
+}
+
 async function appWindows(): Promise<readonly WindowClientLike[]> {
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })
   return windows.filter((client) => new URL(client.url).origin === scope.location.origin)
@@ -101,7 +117,11 @@ scope.addEventListener('notificationclick', (event) => {
         if (data) client.postMessage({ type: 'push-opened', data })
         return
       }
-      await scope.clients.openWindow('/notifications')
+      // The app takes the message from the address it opens with.
+      await scope.clients.openWindow(launchAddress(data))
     })(),
   )
 })
+
+// Exports nothing: it runs as a classic worker, and only its tests import it.
+export {}

@@ -26,7 +26,8 @@ interface Banner {
  * Turns the push messages that reach the running app into the notifications' reactions: one that
  * arrives in the foreground reloads the list and shows a banner whose tap opens its target and
  * marks it read; one the partner opened from the system reloads the list, opens the target and
- * marks it read. Banners stack and go away on their own.
+ * marks it read; one that opened the app (after the login, when the partner was signed out) opens
+ * the target and marks it read. Banners stack and go away on their own.
  */
 export function NotificationBanners() {
   const env = featureEnvironmentSlot.read()
@@ -53,6 +54,8 @@ export function NotificationBanners() {
         await openNotification(notification, targets)
         await model.markNotificationAsRead(NotificationID.indexableID(notification), retryCtx)
       }
+      // A message that opened the app goes to its target at once, before any list load.
+      if (message.launched) return openAndMark()
       await model.loadNotifications({ retryCtx })
       if (message.opened) return openAndMark()
       const id = nextId.current++

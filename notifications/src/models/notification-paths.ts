@@ -1,3 +1,5 @@
+export { isPlainId } from '@common/src/platform/push-launch'
+
 export const notificationPaths = {
   list: '/notifications',
   onboardingDigest: '/notifications/onboarding_digest',
@@ -7,7 +9,3 @@ export const notificationPaths = {
 export interface FinishedOnboardingDigestScreenRouteArguments {
   readonly notificationId: string
 }
-
-// Ids from push messages go into paths: only plain ones, so none can route elsewhere.
-const plainId = /^[\w.~-]{1,200}$/
-export const isPlainId = (id: string) => plainId.test(id)
