@@ -66,6 +66,16 @@ test('the main screen, the menu, settings and about pass the accessibility scan'
   await expectNoSeriousAxeFindings(page, 'about')
 })
 
+test('the events tab passes the accessibility scan, its cards named by their titles', async ({
+  page,
+}) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await page.getByRole('tab', { name: 'Events', exact: true }).click()
+  const card = page.getByTestId('__events_upcoming_pe-spring-kickoff_')
+  await expect(card.getByRole('button', { name: 'Spring kick-off', exact: true })).toBeVisible()
+  await expectNoSeriousAxeFindings(page, 'events tab')
+})
+
 test('the analytics consent dialog passes the accessibility scan', async ({ page }) => {
   await page.goto('/auth/login')
   await page.evaluate(() => {

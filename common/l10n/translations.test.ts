@@ -12,10 +12,10 @@ const languageOf = (locale: string) => locale.split('_')[0]
 const regionalLocales = supportedLocales.filter((locale) => locale.includes('_'))
 
 describe('every table', () => {
-  // The app's 860 entries and the vCard import's eight messages of its limits.
-  it('defines 802 texts and 66 parameterised entries, 868 in all', () => {
-    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(868)
-    expect(textEntryKeys).toHaveLength(802)
+  // The app's 861 entries and the vCard import's eight messages of its limits.
+  it('defines 803 texts and 66 parameterised entries, 869 in all', () => {
+    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(869)
+    expect(textEntryKeys).toHaveLength(803)
     expect(methodEntryKeys).toHaveLength(66)
   })
 

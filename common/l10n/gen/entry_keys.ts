@@ -198,6 +198,7 @@ export const textEntryKeys = [
   'videoQualityCaption',
   'videoQualityHighest',
   'videoQualityLowest',
+  'videoNotLoadedLabel',
   'subtitlesCaption',
   'noSubtitles',
   'inspireCourseModalOptionsTitle',

@@ -632,6 +632,9 @@ export abstract class Translations {
   /** "Lowest" */
   abstract get videoQualityLowest(): string
 
+  /** "Video not loaded" */
+  abstract get videoNotLoadedLabel(): string
+
   /** "Subtitles" */
   abstract get subtitlesCaption(): string
 

@@ -808,6 +808,10 @@ export class TranslationsBg extends TranslationsEn {
     return 'Най-ниско'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Видеото не е заредено'
+  }
+
   override get subtitlesCaption(): string {
     return 'Субтитри'
   }

@@ -796,6 +796,10 @@ export class TranslationsCs extends TranslationsEn {
     return 'Nejnižší'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Video se nenačetlo'
+  }
+
   override get subtitlesCaption(): string {
     return 'Titulky'
   }

@@ -752,6 +752,10 @@ export class TranslationsDe extends TranslationsEn {
     return 'Niedrigste'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Video nicht geladen'
+  }
+
   override get subtitlesCaption(): string {
     return 'Untertitel'
   }

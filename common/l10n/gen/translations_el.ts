@@ -792,6 +792,10 @@ export class TranslationsEl extends TranslationsEn {
     return 'Χαμηλότερη'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Το βίντεο δεν φορτώθηκε'
+  }
+
   override get subtitlesCaption(): string {
     return 'Υπότιτλοι'
   }

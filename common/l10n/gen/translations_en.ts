@@ -832,6 +832,10 @@ export class TranslationsEn extends Translations {
     return 'Lowest'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Video not loaded'
+  }
+
   override get subtitlesCaption(): string {
     return 'Subtitles'
   }

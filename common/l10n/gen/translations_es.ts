@@ -792,6 +792,10 @@ export class TranslationsEs extends TranslationsEn {
     return 'Mínima'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Vídeo no cargado'
+  }
+
   override get subtitlesCaption(): string {
     return 'Subtítulos'
   }

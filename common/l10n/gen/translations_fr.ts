@@ -788,6 +788,10 @@ export class TranslationsFr extends TranslationsEn {
     return 'Minimale'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Vidéo non chargée'
+  }
+
   override get subtitlesCaption(): string {
     return 'Sous-titres'
   }

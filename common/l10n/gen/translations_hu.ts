@@ -800,6 +800,10 @@ export class TranslationsHu extends TranslationsEn {
     return 'Legalacsonyabb'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'A videó nem töltődött be'
+  }
+
   override get subtitlesCaption(): string {
     return 'Feliratok'
   }

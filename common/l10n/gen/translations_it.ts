@@ -744,6 +744,10 @@ export class TranslationsIt extends TranslationsEn {
     return 'Minima'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Video non caricato'
+  }
+
   override get subtitlesCaption(): string {
     return 'Sottotitoli'
   }

@@ -764,6 +764,10 @@ export class TranslationsNl extends TranslationsEn {
     return 'Laagste'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Video niet geladen'
+  }
+
   override get subtitlesCaption(): string {
     return 'Ondertitels'
   }

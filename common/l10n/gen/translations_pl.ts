@@ -792,6 +792,10 @@ export class TranslationsPl extends TranslationsEn {
     return 'Najniższa'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Nie wczytano filmu'
+  }
+
   override get subtitlesCaption(): string {
     return 'Napisy'
   }

@@ -796,6 +796,10 @@ export class TranslationsPt extends TranslationsEn {
     return 'Mínima'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Vídeo não carregado'
+  }
+
   override get subtitlesCaption(): string {
     return 'Legendas'
   }

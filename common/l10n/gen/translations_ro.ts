@@ -788,6 +788,10 @@ export class TranslationsRo extends TranslationsEn {
     return 'Minimă'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Videoclipul nu s-a încărcat'
+  }
+
   override get subtitlesCaption(): string {
     return 'Subtitrări'
   }

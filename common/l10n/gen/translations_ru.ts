@@ -804,6 +804,10 @@ export class TranslationsRu extends TranslationsEn {
     return 'Наименьшее'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Видео не загружено'
+  }
+
   override get subtitlesCaption(): string {
     return 'Субтитры'
   }

@@ -796,6 +796,10 @@ export class TranslationsSk extends TranslationsEn {
     return 'Najnižšia'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Video sa nenačítalo'
+  }
+
   override get subtitlesCaption(): string {
     return 'Titulky'
   }

@@ -780,6 +780,10 @@ export class TranslationsSq extends TranslationsEn {
     return 'Më e ulëta'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Videoja nuk u ngarkua'
+  }
+
   override get subtitlesCaption(): string {
     return 'Titrat'
   }

@@ -804,6 +804,10 @@ export class TranslationsUk extends TranslationsEn {
     return 'Найнижча'
   }
 
+  override get videoNotLoadedLabel(): string {
+    return 'Відео не завантажено'
+  }
+
   override get subtitlesCaption(): string {
     return 'Субтитри'
   }

@@ -338,7 +338,12 @@ export function UpcomingEventCard({ event, actions }: { event: Event; actions: E
   })
   return (
     <div ref={card} className={styles.card} data-testid={EventKeys.upcomingEvent(event.id)}>
-      <button type="button" className={styles.cardOpen} onClick={open}>
+      <button
+        type="button"
+        className={styles.cardOpen}
+        aria-label={event.title.trim() || undefined}
+        onClick={open}
+      >
         <span className={styles.cardPicture} data-hero={EventKeys.heroImage(event.id)}>
           <ImageThumbnailFree url={event.imagePreviewURL} />
         </span>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
+import { useTranslations } from '@common/l10n'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
 import { ImageThumbnail } from '@common/src/components/images/ImageThumbnail'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
@@ -26,6 +27,7 @@ type Preview =
 
 /** The first frame of a video that is never played; the error picture when it cannot load. */
 export function FirstFrameThumbnail({ videoUrl }: { videoUrl: string }) {
+  const t = useTranslations()
   const platform = useVideoPlatform()
   const [preview, setPreview] = useState<{ url: string; shown: Preview }>({
     url: videoUrl,
@@ -49,7 +51,7 @@ export function FirstFrameThumbnail({ videoUrl }: { videoUrl: string }) {
   return (
     <div className={styles.frame} data-state={shown.state} data-testid="__first_frame_thumbnail__">
       {shown.state === 'failed' &&
-        KwSvg.illustration('technical-error-small', { size: 64, label: 'Video not loaded' })}
+        KwSvg.illustration('technical-error-small', { size: 64, label: t.videoNotLoadedLabel })}
       {shown.state === 'loading' && <KwLoadingIndicator />}
       {shown.state === 'shown' && <Frame controller={shown.controller} />}
     </div>
