@@ -17,10 +17,10 @@ import { ContactService, searchPageSize } from '@contacts/src/services/ContactSe
 import { startGatewayProcess } from '@dev-gateway/src/child-gateway'
 import { rebuildDownline } from '@dev-gateway/src/areas/contacts/queries'
 import { seedDownline } from '@dev-gateway/src/areas/contacts/seed'
-import { defaultDemoPassword } from '@dev-gateway/src/areas/login/seed'
 import { sessionTokens, startTestGateway } from '@dev-gateway/src/testing'
 import { fork } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { signIn } from './gateway-peers'
 
 const searches = Number(process.argv[2] ?? 200)
 const loadSeconds = Number(process.argv[3] ?? 10)
@@ -112,17 +112,6 @@ function gatewayAt(port: number): Gateway {
     GatewayService,
     createGrpcTransport({ baseUrl: `http://127.0.0.1:${port}`, acceptCompression: [] }),
   )
-}
-
-async function signIn(gateway: Gateway): Promise<string> {
-  const reply = await gateway.login({
-    username: '1001',
-    password: defaultDemoPassword,
-    version: '0.1.0',
-    language: 'en',
-  })
-  if (reply.loginType.case !== 'allAccepted') throw new Error('no tokens')
-  return reply.loginType.value.accessToken
 }
 
 interface LoadResult {

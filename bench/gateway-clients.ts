@@ -6,14 +6,15 @@
 import { create, toBinary, type DescMethodUnary } from '@bufbuild/protobuf'
 import { Code, ConnectError, createClient, type Client } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
+import { ModuleID } from '@common/gen/proto/gateway/courses_pb'
 import { Document } from '@common/gen/proto/gateway/reference_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
-import { defaultDemoPassword } from '@dev-gateway/src/areas/login/seed'
 import http from 'node:http'
 import http2 from 'node:http2'
+import { signIn } from './gateway-peers'
 
 export type Protocol = 'gRPC' | 'gRPC-web'
-export type CallKind = 'fixed reply' | 'token check' | 'no token'
+export type CallKind = 'fixed reply' | 'token check' | 'no token' | 'lists'
 
 export type Request =
   | { type: 'prepare'; protocol: Protocol; port: number; clients: number; call: CallKind }
@@ -40,17 +41,6 @@ function client(protocol: Protocol, port: number): Gateway {
       ? createGrpcTransport({ baseUrl })
       : createGrpcWebTransport({ baseUrl, httpVersion: '1.1' }),
   )
-}
-
-async function signIn(gateway: Gateway): Promise<string> {
-  const reply = await gateway.login({
-    username: '1001',
-    password: defaultDemoPassword,
-    version: '0.1.0',
-    language: 'en',
-  })
-  if (reply.loginType.case !== 'allAccepted') throw new Error('no tokens')
-  return reply.loginType.value.accessToken
 }
 
 function describe(error: unknown): string {
@@ -83,20 +73,24 @@ interface Caller {
   close(): void
 }
 
-/** A gRPC caller on its own HTTP/2 connection; fails unless the call ends with status 0. */
-function grpcCaller(port: number, frame: Frame, headers: Record<string, string>): Caller {
+/**
+ * A gRPC caller on its own HTTP/2 connection, making the frames' calls in turn; fails unless the
+ * call ends with status 0.
+ */
+function grpcCaller(port: number, frames: Frame[], headers: Record<string, string>): Caller {
   const session = http2.connect(`http://127.0.0.1:${port}`)
   session.on('error', () => {})
-  const requestHeaders = {
-    ':method': 'POST',
-    ':path': frame.path,
-    'content-type': 'application/grpc+proto',
-    te: 'trailers',
-    ...headers,
-  }
+  let turn = 0
   const call = () =>
     new Promise<void>((resolve, reject) => {
-      const stream = session.request(requestHeaders)
+      const frame = frames[turn++ % frames.length]
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': frame.path,
+        'content-type': 'application/grpc+proto',
+        te: 'trailers',
+        ...headers,
+      })
       let status: string | undefined
       let answered = false
       stream.on('response', (head) => {
@@ -115,10 +109,13 @@ function grpcCaller(port: number, frame: Frame, headers: Record<string, string>)
   return { call, close: () => session.close() }
 }
 
-/** A gRPC-web caller on its own kept-alive HTTP/1.1 connection; the status is in the body. */
-function grpcWebCaller(port: number, frame: Frame, headers: Record<string, string>): Caller {
+/**
+ * A gRPC-web caller on its own kept-alive HTTP/1.1 connection, making the frames' calls in turn;
+ * the status is in the body.
+ */
+function grpcWebCaller(port: number, frames: Frame[], headers: Record<string, string>): Caller {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
-  const options = {
+  const optionsOf = (frame: Frame) => ({
     host: '127.0.0.1',
     port,
     method: 'POST',
@@ -130,10 +127,12 @@ function grpcWebCaller(port: number, frame: Frame, headers: Record<string, strin
       'content-length': frame.body.length,
       ...headers,
     },
-  }
+  })
+  let turn = 0
   const call = () =>
     new Promise<void>((resolve, reject) => {
-      const req = http.request(options, (res) => {
+      const frame = frames[turn++ % frames.length]
+      const req = http.request(optionsOf(frame), (res) => {
         const chunks: Buffer[] = []
         res.on('data', (chunk: Buffer) => chunks.push(chunk))
         res.on('error', reject)
@@ -161,6 +160,23 @@ function webStatus(body: Buffer): string | undefined {
     offset += 5 + length
   }
   return undefined
+}
+
+/** The calls a kind makes: the lists are the modules, country events and country news. */
+function framesOf(call: CallKind): Frame[] {
+  switch (call) {
+    case 'fixed reply':
+      return [frameOf(GatewayService.method.echo, {})]
+    case 'token check':
+    case 'no token':
+      return [frameOf(GatewayService.method.getText, text)]
+    case 'lists':
+      return [
+        frameOf(GatewayService.method.getModule, { moduleID: ModuleID.PRODUCTS }),
+        frameOf(GatewayService.method.getUpcomingCountryEvents, {}),
+        frameOf(GatewayService.method.getLatestCountryNews, {}),
+      ]
+  }
 }
 
 let prepared: Caller[] = []
@@ -214,15 +230,21 @@ async function load(request: Extract<Request, { type: 'load' }>): Promise<Result
 async function answer(request: Request): Promise<unknown> {
   switch (request.type) {
     case 'prepare': {
-      let frame = frameOf(GatewayService.method.echo, {})
+      const frames = framesOf(request.call)
       let headers: Record<string, string> = {}
-      if (request.call !== 'fixed reply') frame = frameOf(GatewayService.method.getText, text)
-      if (request.call === 'token check') {
+      if (request.call === 'token check' || request.call === 'lists') {
         headers = { authorization: await signIn(client(request.protocol, request.port)) }
       }
       const caller = request.protocol === 'gRPC' ? grpcCaller : grpcWebCaller
       for (const previous of prepared) previous.close()
-      prepared = Array.from({ length: request.clients }, () => caller(request.port, frame, headers))
+      // Each client starts at another of the frames, so the calls in flight are mixed.
+      prepared = Array.from({ length: request.clients }, (_, n) =>
+        caller(
+          request.port,
+          [...frames.slice(n % frames.length), ...frames.slice(0, n % frames.length)],
+          headers,
+        ),
+      )
       await loop(300) // connections up, code warm
       return { type: 'prepared' }
     }

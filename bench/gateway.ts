@@ -9,9 +9,18 @@
 import { createClient } from '@connectrpc/connect'
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
-import { fork, type ChildProcess } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
 import type { CallKind, Protocol, Request, Result } from './gateway-clients'
+import {
+  fixed,
+  fullGc,
+  merge,
+  Peer,
+  percentile,
+  server,
+  spread,
+  type ServerStats,
+  watchWaits,
+} from './gateway-peers'
 
 const seconds = Number(process.argv[2] ?? 3)
 const callerCount = Number(process.argv[3] ?? 4)
@@ -31,84 +40,6 @@ const targets = {
   unrelatedWaitMs: 50,
 }
 
-interface ServerStats {
-  maxDelayMs: number
-  p99DelayMs: number
-  peakRssMiB: number
-  fullCollections: number
-  longestFullMs: number
-}
-
-/** A child process spoken to over IPC, one request and one answer at a time. */
-class Peer {
-  private constructor(
-    readonly name: string,
-    private readonly child: ChildProcess,
-  ) {
-    child.setMaxListeners(0)
-  }
-
-  static async start(script: string, args: string[], name: string): Promise<Peer> {
-    const child = fork(fileURLToPath(new URL(script, import.meta.url)), args, {
-      execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    })
-    const peer = new Peer(name, child)
-    await peer.next('ready')
-    return peer
-  }
-
-  private next<T>(type: string): Promise<T> {
-    return new Promise((resolve, reject) => {
-      const onMessage = (message: { type: string }) => {
-        if (message.type !== type) return
-        this.child.off('message', onMessage)
-        this.child.off('exit', onExit)
-        resolve(message as T)
-      }
-      const onExit = (code: number | null) => reject(new Error(`${this.name} ended with ${code}`))
-      this.child.on('message', onMessage)
-      this.child.once('exit', onExit)
-    })
-  }
-
-  ask<T>(message: object, answer: string): Promise<T> {
-    const reply = this.next<T>(answer)
-    this.child.send(message)
-    return reply
-  }
-
-  async stop(): Promise<void> {
-    const exited = new Promise((resolve) => this.child.once('exit', resolve))
-    this.child.send({ type: 'stop' })
-    await exited
-  }
-}
-
-const server = {
-  reset: (peer: Peer) => peer.ask({ type: 'reset' }, 'reset'),
-  stats: (peer: Peer) => peer.ask<ServerStats>({ type: 'stats' }, 'stats'),
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
-}
-
-function fixed(value: number, digits = 1): string {
-  return Number.isFinite(value) ? value.toFixed(digits) : '-'
-}
-
-/** `total` clients spread over the caller processes, none left idle unless there are fewer. */
-function spread(total: number, callers: Peer[]): [Peer, number][] {
-  return callers
-    .map((caller, index): [Peer, number] => [
-      caller,
-      Math.floor(total / callers.length) + (index < total % callers.length ? 1 : 0),
-    ])
-    .filter(([, count]) => count > 0)
-}
-
 interface Row {
   server: string
   call: CallKind
@@ -125,12 +56,6 @@ interface Row {
 const findings: string[] = []
 function check(ok: boolean, what: string): void {
   findings.push(`${ok ? 'met   ' : 'MISSED'} ${what}`)
-}
-
-function merge(results: Result[]) {
-  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b)
-  const elapsedMs = Math.max(...results.map((result) => result.elapsedMs))
-  return { latencies, elapsedMs, errors: results.flatMap((result) => result.errors) }
 }
 
 async function measure(
@@ -169,11 +94,6 @@ async function measure(
     errors,
     stats,
   }
-}
-
-/** Full collections during a case, and the longest: "2, 41.3". */
-function fullGc(stats: ServerStats): string {
-  return stats.fullCollections ? `${stats.fullCollections}, ${fixed(stats.longestFullMs)}` : '0'
 }
 
 function printRow(row: Row): void {
@@ -220,16 +140,7 @@ async function loadCase(gateway: Peer, callers: Peer[], protocol: Protocol): Pro
   )
   await unrelated.getSupportedLanguages({})
   await server.reset(gateway)
-  const waits: number[] = []
-  let loading = true
-  const watcher = (async () => {
-    while (loading) {
-      const begun = performance.now()
-      await unrelated.getSupportedLanguages({})
-      waits.push(performance.now() - begun)
-      await new Promise((resolve) => setTimeout(resolve, 10))
-    }
-  })()
+  const watcher = watchWaits(() => unrelated.getSupportedLanguages({}))
   const results = await Promise.all(
     spread(clients, callers).map(([caller, count]) =>
       caller.ask<Result>(
@@ -244,11 +155,9 @@ async function loadCase(gateway: Peer, callers: Peer[], protocol: Protocol): Pro
       ),
     ),
   )
-  loading = false
-  await watcher
+  const waits = await watcher.stop()
   const stats = await server.stats(gateway)
   const { latencies, elapsedMs, errors } = merge(results)
-  waits.sort((a, b) => a - b)
   const maxWait = waits.at(-1) ?? NaN
   const expected = clients * callsEach
   console.log(
