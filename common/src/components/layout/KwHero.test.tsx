@@ -6,6 +6,7 @@ import { flyHero, heroFlightLanded, heroTransitionName, KwHero } from './KwHero'
 afterEach(() => {
   cleanup()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   Reflect.deleteProperty(document, 'startViewTransition')
 })
 
@@ -52,6 +53,15 @@ describe('flyHero', () => {
     const update = vi.fn()
     flyHero('hero_c1', update)
     expect(update).toHaveBeenCalledOnce()
+  })
+
+  it('shows the new page at once, without a transition, for a partner who asks for less motion', () => {
+    const flights = fakeViewTransitions()
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }))
+    const update = vi.fn()
+    flyHero('hero_c1', update)
+    expect(update).toHaveBeenCalledOnce()
+    expect(flights).toEqual([])
   })
 
   it('lets the browser take the new page once its hero is there, and tells when it landed', async () => {

@@ -41,13 +41,20 @@ export interface HeroFlightOptions {
   waitMs?: number
 }
 
+function canFly(): boolean {
+  if (typeof document === 'undefined' || typeof document.startViewTransition !== 'function') {
+    return false
+  }
+  return !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+}
+
 /**
  * Runs `update`, which shows a page holding the hero `tag`, as a view transition: the hero flies
  * from where it is on the old page to its place on the new one. Where the browser has no view
- * transitions the new page just shows.
+ * transitions, or the partner asks for less motion, the new page just shows.
  */
 export function flyHero(tag: string, update: () => void, { waitMs = 500 }: HeroFlightOptions = {}) {
-  if (typeof document === 'undefined' || typeof document.startViewTransition !== 'function') {
+  if (!canFly()) {
     update()
     return
   }
