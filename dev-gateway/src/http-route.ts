@@ -8,5 +8,7 @@ export type Response = http.ServerResponse | http2.Http2ServerResponse
 /** A plain HTTP endpoint beside the RPCs, matched by path prefix. */
 export interface HttpRoute {
   prefix: string
+  /** When given, the route takes only the paths under its prefix that it matches. */
+  matches?(url: URL): boolean
   handle(req: Request, res: Response, url: URL): void | Promise<void>
 }

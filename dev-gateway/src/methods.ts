@@ -92,3 +92,8 @@ export function gatewayHandlers(
   }
   return implementation as unknown as ServiceImpl<typeof GatewayService>
 }
+
+/** The HTTP routes the areas declare. */
+export function areaRoutes(deps: HandlerDeps, areas: readonly GatewayArea[] = gatewayAreas) {
+  return areas.flatMap((area) => area.routes(deps))
+}

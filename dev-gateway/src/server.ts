@@ -10,9 +10,7 @@ import { faultsFor } from './faults'
 import type { HttpRoute, Request, Response } from './http-route'
 import type { Logger } from './log'
 import { callOrigin, originOfRequest, peerAddress } from './peer'
-import { pushRoutes } from './areas/notifications/push'
-import { remoteConfigRoute } from './areas/remote-config/route'
-import { gatewayHandlers } from './methods'
+import { areaRoutes, gatewayHandlers } from './methods'
 import type { GatewaySettings } from './settings'
 import { createStaticFiles } from './static-files'
 import type { Store } from './store'
@@ -88,8 +86,7 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
   })
   const httpRoutes = [
     ...(options.httpRoutes ?? []),
-    remoteConfigRoute(options.store),
-    pushRoutes({ store: options.store, settings, log }),
+    ...areaRoutes(options),
     blobStoreFor(settings, options.store).route,
   ]
 
@@ -125,7 +122,10 @@ export function createGatewayServer(options: GatewayServerOptions): GatewayServe
 
   async function serveHttp(req: Request, res: Response): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://gateway.local')
-    const route = httpRoutes.find((candidate) => url.pathname.startsWith(candidate.prefix))
+    const route = httpRoutes.find(
+      (candidate) =>
+        url.pathname.startsWith(candidate.prefix) && (candidate.matches?.(url) ?? true),
+    )
     try {
       if (route) return await route.handle(req, res, url)
       if (isRpc(req, url)) return unimplemented(req, res, url)

@@ -1,6 +1,7 @@
 import type { MessageInitShape, MessageShape } from '@bufbuild/protobuf'
 import type { HandlerContext } from '@connectrpc/connect'
 import type { GatewayService } from '@common/gen/proto/gateway/service_pb'
+import type { HttpRoute } from '../http-route'
 import type { Logger } from '../log'
 import type { GatewaySettings } from '../settings'
 import type { Store, StoreModule } from '../store'
@@ -52,6 +53,8 @@ export interface AreaDefinition<P extends MethodName> {
   /** Public methods that read the tokens in their request and ignore the login in the metadata. */
   ignoringPresentedLogin?: readonly P[]
   handlers?(deps: HandlerDeps): AreaHandlers<P>
+  /** Plain HTTP endpoints of the area beside its methods (pages, keys, JSON). */
+  routes?(deps: HandlerDeps): HttpRoute[]
 }
 
 type ErasedHandler = (request: never, call: Call<Session | undefined>) => unknown
@@ -63,6 +66,7 @@ export interface GatewayArea {
   readonly publicMethods: readonly MethodName[]
   readonly ignoringPresentedLogin: readonly MethodName[]
   handlers(deps: HandlerDeps): Partial<Record<MethodName, ErasedHandler>>
+  routes(deps: HandlerDeps): HttpRoute[]
 }
 
 export function defineArea<P extends MethodName = never>(
@@ -75,5 +79,6 @@ export function defineArea<P extends MethodName = never>(
     ignoringPresentedLogin: definition.ignoringPresentedLogin ?? [],
     handlers: (deps) =>
       (definition.handlers?.(deps) ?? {}) as Partial<Record<MethodName, ErasedHandler>>,
+    routes: (deps) => definition.routes?.(deps) ?? [],
   }
 }

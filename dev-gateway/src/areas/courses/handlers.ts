@@ -19,6 +19,7 @@ import type { Session } from '../../tokens'
 import type { AreaHandler, Call, HandlerDeps, MethodName } from '../area'
 import { pictureVisibilityChecks } from '../contacts/handlers'
 import { addressLifetimeSeconds, courseBlobsFor } from './blobs'
+import { sharePathPrefix } from './share-page'
 import {
   attachmentsOf,
   authorsOf,
@@ -263,7 +264,7 @@ function wireCourses(
           language: s.language,
           file: { type: { case: 'cdn', value: { url: read(s.blob) } } },
         })),
-        sharableUrl: `${origin}/course/${encodeURIComponent(row.id)}`,
+        sharableUrl: `${origin}${sharePathPrefix}${encodeURIComponent(row.id)}`,
       },
       attachments: (attachments.get(row.id) ?? []).map((a) => ({
         name: a.name,

@@ -1,6 +1,7 @@
 import { defineArea } from '../area'
 import { courseHandlers } from './handlers'
 import { createCourseTables } from './schema'
+import { sharePageRoute } from './share-page'
 import { seedCourses } from './seed'
 
 /** GATEWAY_SEED_COURSES: made-up products courses added to the demo catalogue. */
@@ -21,4 +22,5 @@ export const coursesArea = defineArea({
     seed: (db) => seedCourses(db, generatedCoursesCount()),
   },
   handlers: courseHandlers,
+  routes: (deps) => [sharePageRoute(deps)],
 })

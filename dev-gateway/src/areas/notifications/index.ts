@@ -1,5 +1,6 @@
 import { defineArea } from '../area'
 import { notificationsHandlers } from './handlers'
+import { pushRoutes } from './push'
 import { createNotificationsTables } from './schema'
 import { seedNotifications } from './seed'
 
@@ -14,4 +15,5 @@ export const notificationsArea = defineArea({
   publicMethods: ['unregisterToken'],
   ignoringPresentedLogin: ['unregisterToken'],
   handlers: notificationsHandlers,
+  routes: (deps) => [pushRoutes(deps)],
 })

@@ -1,4 +1,5 @@
 import { defineArea } from '../area'
+import { remoteConfigRoute } from './route'
 import { createRemoteConfigTables } from './schema'
 import { seedRemoteConfig } from './seed'
 
@@ -6,4 +7,5 @@ import { seedRemoteConfig } from './seed'
 export const remoteConfigArea = defineArea({
   name: 'remote-config',
   store: { version: 1, create: createRemoteConfigTables, seed: seedRemoteConfig },
+  routes: (deps) => [remoteConfigRoute(deps.store)],
 })
