@@ -408,6 +408,5 @@ describe('the whole app in StrictMode', () => {
     // The bell opens the notifications the session loaded.
     fireEvent.click(screen.getAllByTestId('__icon__app_bar_notifications')[0])
     await screen.findByTestId('NotificationDisplayTile-n-1001-01')
-    // Every feature's chunk and first load in one test: slow on a busy machine.
-  }, 60_000)
+  }, 60_000) // every feature's chunk and first load in one test: slow on a busy machine
 })
