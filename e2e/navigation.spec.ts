@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginButton, signIn } from './sign-in'
+import { knownOnThisDevice, loginButton, signIn, submit } from './sign-in'
 
 // Exact: a tab's own screen may have tabs whose names begin with its name.
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
@@ -54,3 +54,22 @@ test('the not-found page has the app bar and leads Home', async ({ page }) => {
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true')
   await expect(page).toHaveURL(/\/home$/)
 })
+
+// Signed in from the welcome or from the login's own address: the signed-out pages are gone
+// from the history, so one back from a tab stays signed in, on Home.
+for (const start of ['/', '/auth/login']) {
+  test(`back from any tab after signing in from ${start} stays signed in`, async ({ page }) => {
+    await page.goto(start)
+    await knownOnThisDevice(page, '1001')
+    await submit(page, 'anna.berger@example.com')
+    await expect(page.getByRole('tab')).toHaveCount(5)
+    for (const name of ['Contacts', 'Rudodaz', 'News', 'Events']) {
+      await tab(page, name).click()
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
+      await page.goBack()
+      await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true')
+      await expect(loginButton(page)).toHaveCount(0)
+      await expect(page).toHaveURL(/\/$/)
+    }
+  })
+}

@@ -77,7 +77,7 @@ import { ProvidersComing } from '@common/src/feature/model-slot'
 import { FeatureList } from './feature-list'
 import { describeStartupFailure, StartupErrorPage } from './startup/StartupErrorPage'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
-import { appLocationHandlers, createAppRouter, type AppRouterSetup } from './routes'
+import { appLocationHandlers, createAppRouter, signedOutPages, type AppRouterSetup } from './routes'
 import { homeFeedSlot } from './screens/home/home-feed'
 import { AppMainScreenEnvironment } from './screens/main/AppMainScreen'
 import { homeRoute } from './screens/main/tabs'
@@ -200,10 +200,12 @@ function createRoot(
   const setup: AppRouterSetup = { deps, features, authentication, env: root.env }
   root.setup = setup
   root.delegate = createAppRouter(setup, deps.initialRoute, true)
-  // A signed-in partner who opens the login's address is taken to the main screen.
+  // A signed-in partner who opens the login's address (or a page kept of the welcome) is taken
+  // to the main screen.
   const initialPath = platform.initialPath()
   const signedIn = deps.authLocalStorage.isLoggedIn
-  if (signedIn && initialPath === authentication.loginPath) root.delegate.setInitialRoutePath('/')
+  const signedOutPage = signedOutPages(authentication).includes(initialPath)
+  if (signedIn && signedOutPage) root.delegate.setInitialRoutePath('/')
   else root.delegate.setInitialRoutePath(initialPath, platform.initialPageState())
   return root
 }

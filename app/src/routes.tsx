@@ -20,6 +20,7 @@ import {
   type Location,
   type LocationHandler,
   type PageBuilder,
+  type RouteContext,
 } from '@common/src/routing'
 import { screenReportingObserver } from '@common/src/services/analytics'
 import type { AuthModel } from '@common/src/services/auth-model'
@@ -172,10 +173,18 @@ function tabsLocationHandler(features: readonly AppFeature[]): SimpleLocationHan
   return new SimpleLocationHandler(pages)
 }
 
+const isSignedIn = (context: RouteContext) =>
+  (context.auth as AuthModel | undefined)?.hasRefreshToken === true
+
+/** The pages of a signed-out partner, which a signed-in one never sees. */
+export function signedOutPages(authentication: AppAuthentication): string[] {
+  return [...authentication.signedOutTemplates, 'welcome']
+}
+
 function loginGuard(authentication: AppAuthentication): Guard {
   return {
-    matches: allExcept([...authentication.signedOutTemplates, 'welcome']),
-    applies: (context) => !(context.auth as AuthModel | undefined)?.hasRefreshToken,
+    matches: allExcept(signedOutPages(authentication)),
+    applies: (context) => !isSignedIn(context),
     action: (_context, location) => replaceAll(authentication.loginPath, location),
   }
 }
@@ -209,5 +218,7 @@ export function createAppRouter(
     handleInitialRouteFromPlatform,
     observers: [screenReportingObserver(setup.deps.analytics)],
     notFound: (path) => <NotFoundScreen path={path} homePath={homeRoute} />,
+    // Once signed in, the root is the main screen: back never leads to the signed-out pages.
+    rootRoute: (context) => (isSignedIn(context) ? 'main' : initialRoute),
   })
 }

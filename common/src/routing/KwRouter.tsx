@@ -138,7 +138,7 @@ export function KwRouter({
     delegate.didShow(pages)
   })
 
-  useBrowserHistory(delegate, pages, browserHistory, followAddress)
+  useBrowserHistory(delegate, context, pages, browserHistory, followAddress)
 
   const stack = (
     <div className={styles.stack}>
@@ -179,15 +179,20 @@ function keptPage(page: KwPage): { address: string; path?: string; state: unknow
 // Keeps the browser's history and address in step with the page stack.
 function useBrowserHistory(
   delegate: KwRouterDelegate,
+  context: RouteContext,
   pages: readonly KwPage[],
   enabled: boolean,
   followAddress: boolean,
 ) {
+  const latestContext = useRef(context)
+  useEffect(() => {
+    latestContext.current = context
+  })
   const [sync] = useState(
     () =>
       new BrowserAddressSync(window.history, {
         maybePop: () => delegate.maybePop(),
-        showFirstPage: () => delegate.replaceAllWithNamed(delegate.initialRoute),
+        showFirstPage: () => delegate.showRoot(latestContext.current),
       }),
   )
 

@@ -31,6 +31,8 @@ export interface KwRouterDelegateOptions {
   observers?: NavigatorObserver[]
   handleInitialRouteFromPlatform?: boolean
   notFound: NotFoundContent
+  /** The page the app's root address shows now (the main screen once signed in, say). */
+  rootRoute?: (context: RouteContext) => string
 }
 
 /** Back-handlers of pages: a page may refuse to be popped (a form asking first). */
@@ -45,6 +47,7 @@ export class KwRouterDelegate extends ChangeNotifier {
   readonly handleInitialRouteFromPlatform: boolean
   private readonly notFoundHandler: NotFoundRouteHandler
   private readonly notFound: NotFoundContent
+  private readonly rootRoute: (context: RouteContext) => string
   private lastPages: KwPage[] = []
   private shownTop: KwPage | undefined
   private readonly interceptors = new Map<string, PopInterceptor>()
@@ -58,6 +61,7 @@ export class KwRouterDelegate extends ChangeNotifier {
     this.initialRoute = options.initialRoute
     this.handleInitialRouteFromPlatform = options.handleInitialRouteFromPlatform ?? true
     this.notFound = options.notFound
+    this.rootRoute = options.rootRoute ?? (() => this.initialRoute)
     this.notFoundHandler = new NotFoundRouteHandler(options.notFound)
     this.history.push(new NamedHistoryEntry(this.parse(options.initialRoute), true))
   }
@@ -91,6 +95,11 @@ export class KwRouterDelegate extends ChangeNotifier {
 
   setNewRoutePath(path: string | undefined): void {
     this.replaceAllWithNamed(path ?? '')
+  }
+
+  /** Shows the root address's page alone, as the browser's back to that address does. */
+  showRoot(context: RouteContext): void {
+    this.replaceAllWithNamed(this.rootRoute(context))
   }
 
   replaceAllWithNamed(path: string, args?: unknown): void {

@@ -309,6 +309,20 @@ describe('guards', () => {
     expect(children(d, { refreshToken: 'r' })).toEqual(['news tab', 'news 5'])
   })
 
+  it('shows the root route for the sign-in of the moment when back reaches the root address', () => {
+    const d = new KwRouterDelegate({
+      guards: [loginGuard],
+      handlers: [app, new SimpleLocationHandler({ welcome: pageFrom('welcome') })],
+      initialRoute: 'welcome',
+      notFound: () => 'not found',
+      rootRoute: (context) => (context.refreshToken ? 'main' : 'welcome'),
+    })
+    d.showRoot({ refreshToken: 'r' })
+    expect(children(d, { refreshToken: 'r' })).toEqual(['main'])
+    d.showRoot({})
+    expect(children(d)).toEqual(['welcome'])
+  })
+
   it('fails when a guard never settles', () => {
     const restless: Guard = {
       matches: () => true,
