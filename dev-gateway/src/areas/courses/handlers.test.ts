@@ -261,3 +261,46 @@ describe('an edit', () => {
     })
   })
 })
+
+describe('a finalize', () => {
+  it('tells the author that the course is ready, in the list and as the push the app opens', async () => {
+    const processed = async (courseId: string) =>
+      (await client.getNotifications({}, { headers })).notifications.filter(
+        (n) => n.payload.case === 'processingCourse' && n.payload.value.courseID === courseId,
+      )
+    const created = await createCourse(draft({ title: 'Ready to watch' }))
+    await put(created.videoUploadURL)
+    expect(await processed(created.id)).toEqual([])
+    const reply = await client.finalizeCourseCreation(
+      {
+        id: created.id,
+        type: FinalizeType.CREATION,
+        finalizeCourseCreationToken: created.finalizeUploadToken,
+      },
+      { headers },
+    )
+    expect(reply.error).toBeUndefined()
+    const [notification, ...more] = await processed(created.id)
+    expect(more).toEqual([])
+    expect(notification).toMatchObject({
+      status: 1,
+      payload: {
+        value: { title: 'Ready to watch', state: 1, module: 2, moduleID: ModuleID.PRODUCTS },
+      },
+    })
+    const push = await fetch(`${gateway.url}/push/test`, {
+      method: 'POST',
+      headers: { authorization: headers.authorization },
+      body: JSON.stringify({ notificationId: notification.notificationID }),
+    })
+    expect((await push.json()) as unknown).toMatchObject({
+      payload: {
+        type: 'PROCESSING_COURSE',
+        course_id: created.id,
+        course_title: 'Ready to watch',
+        state: 'Successful',
+        module: 'Products',
+      },
+    })
+  })
+})

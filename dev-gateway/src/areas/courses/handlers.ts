@@ -14,7 +14,9 @@ import {
   type VisibilityOptions,
 } from '@common/gen/proto/gateway/courses_pb'
 import { CustomerType } from '@common/gen/proto/gateway/shared_pb'
+import { Notification_ProcessingCourse_State } from '@common/gen/proto/gateway/notifications_pb'
 import type { Db } from '../../db'
+import { noticesOf, type PartnerNotice } from '../../notices'
 import type { Session } from '../../tokens'
 import type { AreaHandler, Call, HandlerDeps, MethodName } from '../area'
 import { pictureVisibilityChecks } from '../contacts/handlers'
@@ -736,6 +738,8 @@ export function courseHandlers(deps: HandlerDeps): {
       ).run(at, at, row.id)
       db.prepare('DELETE FROM course_upload WHERE course_id = ?').run(row.id)
     })()
+    const done = courseById(db, row.id)
+    if (done) noticesOf(deps.store).send(processedNotice(caller.partnerId, done))
     return {}
   }
 
@@ -1119,6 +1123,24 @@ export function courseHandlers(deps: HandlerDeps): {
       requireManager(session)
       storeSeminarSetting(db, session.partnerId, { bonus: request.newStatus })
       return {}
+    },
+  }
+}
+
+/** The notification that tells the author the course is ready, which opens it in its module. */
+function processedNotice(partnerId: string, row: CourseRow): PartnerNotice {
+  const seminar = row.module_id === courseModules.starterSeminar
+  return {
+    partnerId,
+    kind: 'processingCourse',
+    fields: {
+      title: row.title,
+      courseID: row.id,
+      state: Notification_ProcessingCourse_State.Successful,
+      // The module names the starter seminar, the module id only the onboarding it belongs to.
+      module: row.module_id,
+      moduleID: seminar ? courseModules.onboarding : row.module_id,
+      skeletonItemID: row.skeleton_id ?? '',
     },
   }
 }

@@ -1,13 +1,21 @@
+import { randomUUID } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import webPush from 'web-push'
 import type { HttpRoute, Request, Response } from '../../http-route'
 import type { Logger } from '../../log'
+import type { PartnerNotice } from '../../notices'
 import type { GatewaySettings, VapidKeys } from '../../settings'
 import type { Store } from '../../store'
 import { sessionOf, verifyToken } from '../../tokens'
 import { pushEndpointOf } from './handlers'
-import { installationsOf, pushPayloadOf, newestNewNotification } from './queries'
+import {
+  findNotification,
+  insertNotification,
+  installationsOf,
+  newestNewNotification,
+  pushPayloadOf,
+} from './queries'
 
 export const pushPaths = {
   /** The public key the app subscribes with. */
@@ -63,15 +71,68 @@ function jsonObjectOf(text: string): Record<string, unknown> | undefined {
   }
 }
 
+interface PushDeps {
+  store: Store
+  settings: GatewaySettings
+  log: Logger
+}
+
+/** Sends a push message to every installation of the partner; tells how many took it. */
+export async function pushToInstallations(
+  deps: PushDeps,
+  partnerId: string,
+  payload: Record<string, string>,
+): Promise<{ delivered: number; failed: number }> {
+  const installations = installationsOf(deps.store.db, partnerId)
+  if (installations.length === 0) return { delivered: 0, failed: 0 }
+  const pair = vapidKeysOf(deps.settings)
+  let delivered = 0
+  let failed = 0
+  for (const { deviceToken } of installations) {
+    try {
+      const endpoint = pushEndpointOf(deviceToken)
+      if (!endpoint) throw new Error('the endpoint is not an https: address')
+      const { p256dh, auth } = JSON.parse(deviceToken) as { p256dh?: string; auth?: string }
+      await webPush.sendNotification(
+        { endpoint, keys: { p256dh: p256dh ?? '', auth: auth ?? '' } },
+        JSON.stringify({ data: payload }),
+        {
+          vapidDetails: { subject: 'mailto:dev-gateway@partner-app.example', ...pair },
+          timeout: 5000,
+        },
+      )
+      delivered++
+    } catch (error) {
+      // Only the log says why: told to a caller, the errors would map hosts and ports.
+      failed++
+      deps.log.debug(`push to ${partnerId}: ${(error as Error).message}`)
+    }
+  }
+  deps.log.info(`push to ${partnerId}: ${delivered} delivered, ${failed} failed`)
+  return { delivered, failed }
+}
+
+/** Keeps a notification another area sent, and pushes it to the partner's installations. */
+export function keepAndPush(deps: PushDeps, notice: PartnerNotice): void {
+  const notificationId = `n-${randomUUID()}`
+  insertNotification(deps.store.db, {
+    ...notice,
+    notificationId,
+    status: 1,
+    sentAt: Math.floor(Date.now() / 1000),
+  })
+  const row = findNotification(deps.store.db, notice.partnerId, notificationId)
+  if (!row) return
+  pushToInstallations(deps, notice.partnerId, pushPayloadOf(row)).catch((error: unknown) =>
+    deps.log.warn(`push to ${notice.partnerId}: ${(error as Error).message}`),
+  )
+}
+
 /**
  * The push key and the test push. The test push is for the signed-in caller only: it takes the
  * caller's access token in "authorization" and reaches only the caller's own installations.
  */
-export function pushRoutes(deps: {
-  store: Store
-  settings: GatewaySettings
-  log: Logger
-}): HttpRoute {
+export function pushRoutes(deps: PushDeps): HttpRoute {
   return {
     prefix: '/push/',
     async handle(req, res, url) {
@@ -102,30 +163,7 @@ export function pushRoutes(deps: {
       )
       if (!row) return answer(res, 404, 'no new notification to send')
       const payload = pushPayloadOf(row)
-      const pair = vapidKeysOf(deps.settings)
-      let delivered = 0
-      let failed = 0
-      for (const { deviceToken } of installationsOf(deps.store.db, partnerId)) {
-        try {
-          const endpoint = pushEndpointOf(deviceToken)
-          if (!endpoint) throw new Error('the endpoint is not an https: address')
-          const { p256dh, auth } = JSON.parse(deviceToken) as { p256dh?: string; auth?: string }
-          await webPush.sendNotification(
-            { endpoint, keys: { p256dh: p256dh ?? '', auth: auth ?? '' } },
-            JSON.stringify({ data: payload }),
-            {
-              vapidDetails: { subject: 'mailto:dev-gateway@partner-app.example', ...pair },
-              timeout: 5000,
-            },
-          )
-          delivered++
-        } catch (error) {
-          // Only the log says why: told to the caller, the errors would map hosts and ports.
-          failed++
-          deps.log.debug(`test push to ${partnerId}: ${(error as Error).message}`)
-        }
-      }
-      deps.log.info(`test push to ${partnerId}: ${delivered} delivered, ${failed} failed`)
+      const { delivered, failed } = await pushToInstallations(deps, partnerId, payload)
       answer(res, 200, JSON.stringify({ payload, delivered, failed }), 'application/json')
     },
   }
