@@ -64,3 +64,29 @@ test('a newcomer finds the module tabs locked until the onboarding is watched', 
   // The onboarding path, with the welcome of the newcomer's upline.
   await expect(tabView(page, 'onboarding').getByText('Welcome to the team').first()).toBeVisible()
 })
+
+for (const manager of [
+  { who: 'a content manager', user: 'content@example.com', id: '2001', offers: 0 },
+  { who: 'a country manager', user: 'country@example.com', id: '2002', offers: 1 },
+]) {
+  test(`${manager.who} is offered the replacement of the country's onboarding courses only when the gateway allows it`, async ({
+    page,
+  }) => {
+    await signIn(page, manager.user, manager.id)
+    await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+    const onboarding = tabView(page, 'onboarding')
+    // Both see every country's course of a replaceable slot side by side.
+    await expect(onboarding.getByRole('button', { name: 'View all' }).first()).toBeVisible()
+    // The two slots of country content that may be replaced.
+    const slots = ['Welcome by your Country Manager', 'Fast Track']
+    const offer = (slot: string) =>
+      onboarding.getByRole('list', { name: slot }).getByRole('button', { name: 'Create Course' })
+    for (const slot of slots) {
+      await expect(onboarding.getByRole('list', { name: slot })).toBeVisible()
+      await expect(offer(slot)).toHaveCount(manager.offers)
+    }
+    if (manager.offers === 0) return
+    await offer(slots[1]).click()
+    await expect(page.getByText('Upload video')).toBeVisible()
+  })
+}

@@ -46,41 +46,27 @@ test('a course opens its details with its video, and a details address without o
   await expect(page.getByRole('heading', { name: 'There is nothing here' })).toBeVisible()
 })
 
-for (const place of [
-  {
-    list: 'home feed',
-    url: /:\d+\/$/,
-    open: async (page: Page) => {
-      const heading = page.getByRole('heading', { name: 'Recommended Courses' })
-      await expect(async () => heading.scrollIntoViewIfNeeded({ timeout: 1000 })).toPass()
-    },
-  },
-  {
-    list: 'courses tab',
-    url: /\/inspire\/courses\/products$/,
-    open: async (page: Page) => {
-      await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
-      await page.getByRole('tab', { name: 'Products', exact: true }).click()
-    },
-  },
-]) {
-  test(`the actions button on a course in the ${place.list} opens its sheet and not the course`, async ({
-    page,
-  }) => {
-    await signIn(page, 'content@example.com', '2001')
-    await place.open(page)
-    const course = page.getByTestId('module_item_course-002').filter({ visible: true })
-    await course.getByRole('button', { name: 'More actions' }).click()
-    await expect(page.getByRole('button', { name: 'Edit Course' })).toBeVisible()
-    await page.screenshot({
-      path: `reports/screenshots/course-actions-${place.list.replace(' ', '-')}.png`,
-    })
-    await page.keyboard.press('Escape')
-    await expect(page.getByRole('button', { name: 'Edit Course' })).toBeHidden()
-    await expect(page).toHaveURL(place.url)
-    await expect(course).toBeVisible()
-  })
-}
+test('the recommended courses of the home feed offer no actions, the course tab does', async ({
+  page,
+}) => {
+  await signIn(page, 'content@example.com', '2001')
+  const heading = page.getByRole('heading', { name: 'Recommended Courses' })
+  await expect(async () => heading.scrollIntoViewIfNeeded({ timeout: 1000 })).toPass()
+  const recommended = page.locator('section').filter({ has: heading })
+  await expect(recommended.getByTestId('module_item_course-002')).toBeVisible()
+  await expect(recommended.getByRole('button', { name: 'More actions' })).toHaveCount(0)
+
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  await page.getByRole('tab', { name: 'Products', exact: true }).click()
+  const course = page.getByTestId('module_item_course-002').filter({ visible: true })
+  await course.getByRole('button', { name: 'More actions' }).click()
+  await expect(page.getByRole('button', { name: 'Edit Course' })).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/course-actions-courses-tab.png' })
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('button', { name: 'Edit Course' })).toBeHidden()
+  await expect(page).toHaveURL(/\/inspire\/courses\/products$/)
+  await expect(course).toBeVisible()
+})
 
 test("a course's thumbnail flies from its list entry into the details, under one view-transition name", async ({
   page,

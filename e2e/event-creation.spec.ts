@@ -254,3 +254,32 @@ test('editing an event shows its audience row open as soon as the audiences are 
   await expect(page.getByText('Team View', { exact: true })).toBeVisible()
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
+
+test('a partner without any audience is led to Quillmark by the filled button, Cancel is the plain one', async ({
+  page,
+}) => {
+  await signIn(page, 'content@example.com', '2001')
+  // The gateway's answer for a partner without the reporting tool.
+  await page.route(/GatewayService\/Get(Groups|Reports|TeamViews)$/, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: {
+        'content-type': 'application/grpc-web+proto',
+        'grpc-status': '7',
+        'grpc-message': 'no reporting tool for the story',
+      },
+      body: '',
+    }),
+  )
+  await openEventsTab(page)
+  await page.getByTestId('schedule-event').click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText('You have no Groups, Reports or Team Views yet')).toBeVisible()
+  const classOf = (name: string) =>
+    dialog.getByRole('button', { name, exact: true }).getAttribute('class')
+  expect(await classOf('Go to Quillmark')).not.toMatch(/secondary/)
+  expect(await classOf('Cancel')).toMatch(/secondary/)
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(page.getByText('Create Event')).toHaveCount(0)
+})

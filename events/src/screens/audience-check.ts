@@ -1,13 +1,13 @@
 import { useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
-import { showAlert, showKWConfirmationDialog } from '@common/src/components/dialogs/show-dialogs'
-import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
+import {
+  showGoToQuillmarkDialog,
+  useLaunchQuillmark,
+} from '@common/src/components/dialogs/quillmark-dialog'
+import { showAlert } from '@common/src/components/dialogs/show-dialogs'
 import { useAudiencesModel } from '@common/src/integration/AudiencesModel'
 import { useRetryScope } from '@common/src/integration/RetryScope'
-import { ClickTarget } from '@common/src/services/analytics'
-import { useLaunchContext } from '@common/src/utils/use-launch-context'
-import { openWebPage } from '../components/event-links'
 
 /**
  * Loads whether the partner has any group, report or team view, then runs `onHasAudiences`; with
@@ -19,28 +19,14 @@ export function useAudienceCheck(noAudienceMessage: string): {
   check(onHasAudiences: () => void): Promise<void>
 } {
   const t = useTranslations()
-  const env = featureEnvironmentSlot.read()
   const audiences = useAudiencesModel()
   const retry = useRetryScope()
   const dialogs = useDialogs()
-  const launch = useLaunchContext()
+  const launchQuillmark = useLaunchQuillmark()
   const [busy, setBusy] = useState(false)
 
-  const offerReportingTool = async () => {
-    const goToTool = await showKWConfirmationDialog(
-      dialogs,
-      t.audiencesNoAudienceDialogTitle,
-      noAudienceMessage,
-      t.cancelButton,
-      t.labelGoToQuillmark,
-      new ClickTarget('cancel', 'quillmark_dialog'),
-      new ClickTarget('confirm', 'quillmark_dialog'),
-      { illustration: null },
-    )
-    if (goToTool !== true) return
-    const url = env.sharedConfig()?.quillmarkURL ?? env.config.quillmarkGroupsURL
-    await openWebPage(url, launch)
-  }
+  const offerReportingTool = () =>
+    showGoToQuillmarkDialog(dialogs, t, launchQuillmark, noAudienceMessage)
 
   const check = async (onHasAudiences: () => void) => {
     if (busy) return

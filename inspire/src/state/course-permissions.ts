@@ -1,4 +1,4 @@
-import type { Course } from '../models/course'
+import type { Course, OnboardingCourse } from '../models/course'
 import { CourseUtils, OnboardingSkeletonIDs } from '../models/course-utils'
 
 /** What the permission rules read of the signed-in user. */
@@ -19,6 +19,14 @@ export interface CoursePermissions {
   readonly canHide: boolean
   readonly canUnhide: boolean
   readonly canReplaceFromVideo: boolean
+}
+
+/** Country content is replaced only by a country manager, a partner's by a course manager. */
+export function mayReplaceOnboardingCourse(course: OnboardingCourse, user: CourseUser): boolean {
+  return (
+    course.replaceable &&
+    (course.author.kind === 'partner' ? user.canManageCourses : user.isCountryManager)
+  )
 }
 
 /** Which changes `user` may make to `course`. */
@@ -57,9 +65,7 @@ export function coursePermissions(
           : OnboardingSkeletonIDs.isOptionalWelcomeVideo(course) && isAuthor,
         canHide: false,
         canUnhide: false,
-        canReplaceFromVideo:
-          course.replaceable &&
-          (author.kind === 'partner' ? user.canManageCourses : user.isCountryManager),
+        canReplaceFromVideo: mayReplaceOnboardingCourse(course, user),
       }
     case 'starterSeminar':
       return {

@@ -73,7 +73,14 @@ export function RecommendedCoursesView({
           label={t.recommendedCoursesTitle}
           items={courses.map((course) => ({
             key: course.id,
-            view: <ModuleItem selector={CourseUtils.selector(course)} reduced hasPadding={false} />,
+            view: (
+              <ModuleItem
+                selector={CourseUtils.selector(course)}
+                reduced
+                hasPadding={false}
+                hideCourseActions
+              />
+            ),
           }))}
         />
         <div className={styles.button}>

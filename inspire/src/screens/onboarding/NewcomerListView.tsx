@@ -16,6 +16,8 @@ import { fromSelector } from '@common/src/utils/selectors'
 import type { OnboardingCourse } from '../../models/course'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import { CourseUtils } from '../../models/course-utils'
+import { courseUserOf } from '../../state/course-actions'
+import { mayReplaceOnboardingCourse } from '../../state/course-permissions'
 import { CarouselCourses, CarouselHeader } from '../content/Carousel'
 import { ReplaceableCourseItem } from '../content/ReplaceableCourseItem'
 import { ModuleItem } from '../../components/ModuleItem'
@@ -73,8 +75,10 @@ function useUploadOptions(courses: readonly OnboardingCourse[]) {
   const navigator = useKwNavigator()
   const dialogs = useDialogs()
   const refreshToken = useRefreshToken()
+  const auth = useAuthModel()
   const first = courses[0]
-  if (!first?.replaceable) return undefined
+  // Offered only to those the gateway lets replace it, so no form is filled in vain.
+  if (!first || !mayReplaceOnboardingCourse(first, courseUserOf(auth))) return undefined
   return async () => {
     // The grants of a renewed token decide; a failed renewal opens nothing.
     try {

@@ -12,7 +12,10 @@ import { useContactsNavigator } from '@common/src/models/navigators'
 import { useKwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useInit } from '@common/src/utils/selectors'
-import { showGoToQuillmarkDialog, useLaunchQuillmark } from '../../components/quillmark'
+import {
+  showGoToQuillmarkDialog,
+  useLaunchQuillmark,
+} from '@common/src/components/dialogs/quillmark-dialog'
 
 export function asHintText(audience: AudienceInfo, t: Translations): string {
   const label = AudienceTypeUtils.when(

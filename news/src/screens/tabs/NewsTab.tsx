@@ -23,7 +23,10 @@ import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import type { Snapshot } from '@common/src/utils/results'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { newsPaths } from '../../../routes'
-import { showGoToQuillmarkDialog, useLaunchQuillmark } from '../../components/quillmark'
+import {
+  showGoToQuillmarkDialog,
+  useLaunchQuillmark,
+} from '@common/src/components/dialogs/quillmark-dialog'
 import { NewsCard } from '../../components/NewsCard'
 import { newsActions, useShareNewsItem, type NewsActions } from '../../components/NewsActions'
 import type { NewsItem } from '../../models/news-item'
