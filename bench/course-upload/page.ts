@@ -7,7 +7,7 @@ import { MemoryAppLifecycle } from '@common/src/platform/app-lifecycle'
 import { BrowserBackgroundWorkers } from '@common/src/platform/background-worker'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import { spawnUploadWorkerWith } from '@inspire/src/screens/creation/course-upload'
-import { UploadProgressModel } from '@inspire/src/screens/creation/upload-progress-model'
+import { courseUploadModel } from '@inspire/src/screens/creation/upload-progress-model'
 
 export type UploadMode = 'put' | 'inProcess' | 'worker'
 
@@ -39,7 +39,7 @@ function put(url: string): Promise<void> {
 
 function courseUpload(url: string, inWorker: boolean, blockBytes: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const model = new UploadProgressModel({
+    const model = courseUploadModel({
       sources: {
         courseId: 'bench',
         video: new BlobDeviceFile('/picked/bench/video.mp4', video!),
@@ -57,7 +57,7 @@ function courseUpload(url: string, inWorker: boolean, blockBytes: number): Promi
       spawn: spawnUploadWorkerWith(new BrowserBackgroundWorkers()),
     })
     model.addListener(() => {
-      if (!model.done) return
+      if (!model.finished) return
       if (model.succeeded) resolve()
       else reject(new Error(model.failure?.message ?? 'the upload failed'))
     })

@@ -7,8 +7,12 @@ import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import { describe, expect, it, vi } from 'vitest'
 import { AzureStorage, UploadException } from './blob-uploader'
 import {
+  sendHere,
   StepUploadModel,
   uploadFailureOf,
+  progressValue,
+  uploadSpeedText,
+  UploadingPhaseStatus,
   withoutSignatures,
   type StepUploadOptions,
   type UploadStep,
@@ -45,7 +49,7 @@ function harness(steps: () => Iterable<UploadStep>, change: Partial<StepUploadOp
   const model = new StepUploadModel({
     steps,
     finalize,
-    storage: new AzureStorage(1000, 0, 4, { fetch, pausePollMs: 1 }),
+    sender: sendHere(new AzureStorage(1000, 0, 4, { fetch, pausePollMs: 1 })),
     wakeLock,
     lifecycle,
     texts: {
@@ -149,6 +153,127 @@ describe('StepUploadModel', () => {
   })
 })
 
+describe('the step sets of the upload screens', () => {
+  const step = (phase: string, name: string, size = 5) => ({
+    phase,
+    file: file(size, `/picked/${name}`),
+    url: address(name),
+  })
+  it.each([
+    [
+      'an event: its picture without a label, then attachments',
+      [step('', 'p.jpg'), step('Att', 'a.pdf')],
+    ],
+    [
+      'a news video: video, thumbnail, subtitles, attachment',
+      [step('Up', 'v.mp4', 9), step('Thumb', 't.jpg'), step('Sub', 'en.srt'), step('Att', 'a.pdf')],
+    ],
+    ['a course edit with only a new thumbnail', [step('Thumb', 't.jpg')]],
+    ['an edit that changed no file', []],
+  ])('%s: each file committed in order, then one finalize', async (_, steps) => {
+    const h = harness(() => steps, {
+      texts: {
+        starting: 'Starting',
+        finalizing: 'Finalizing',
+        succeeded: 'Done',
+        failed: 'No',
+        failureTitle: 'Oops!',
+      },
+    })
+    const phases: string[] = []
+    h.model.addListener(() => {
+      if (phases.at(-1) !== h.model.status.phase) phases.push(h.model.status.phase)
+    })
+    h.release()
+    h.model.start()
+    await vi.waitFor(() => expect(h.model.succeeded).toBe(true))
+    // Blocks and the commit of one file come together, before the next file's.
+    const committed = h.sent
+      .map((line) => line.split('/').at(-1))
+      .filter((name, index, all) => name !== all[index - 1])
+    expect(committed).toEqual(steps.map((one) => one.url.split('/').at(-1)?.split('?')[0]))
+    expect(phases).toEqual(
+      ['Starting', ...steps.map((one) => one.phase), 'Finalizing', 'Done'].filter(
+        (phase, index, all) => phase !== all[index - 1],
+      ),
+    )
+    expect(h.finalize).toHaveBeenCalledTimes(1)
+    expect(h.wakeLock.changes).toEqual(['on', 'off'])
+  })
+})
+
+describe('undoing a registration', () => {
+  it('a cancel undoes it once, also when the screen goes after it; a failing undo is reported without signatures', async () => {
+    const onCancel = vi.fn(async () => {
+      throw new Error(`delete failed for ${address('n/item.jpg')}`)
+    })
+    const h = harness(() => [{ phase: '', file: file(12), url: address('n/item.jpg') }], {
+      onCancel,
+    })
+    h.model.start()
+    await settled()
+    await h.model.cancel()
+    h.model.dispose()
+    await settled()
+    expect(onCancel).toHaveBeenCalledTimes(1)
+    expect(h.reports.map((error) => error.message)).toEqual([
+      'delete failed for https://blobs.test/n/item.jpg',
+    ])
+    expect(h.wakeLock.changes).toEqual(['on', 'off'])
+  })
+
+  it('a failure clears away what it left, once the failure is shown; a success leaves it', async () => {
+    const failed = vi.fn(async () => undefined)
+    const h = harness(() => [], {
+      finalize: async () => Promise.reject(new UploadException('409: Conflict')),
+      onFailure: failed,
+    })
+    h.model.start()
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1))
+    expect(h.model.failure).toEqual({ title: 'Oops!', message: 'Not possible' })
+    const kept = vi.fn(async () => undefined)
+    const ok = harness(() => [], { onFailure: kept })
+    ok.model.start()
+    await vi.waitFor(() => expect(ok.model.succeeded).toBe(true))
+    ok.model.dispose()
+    expect(kept).not.toHaveBeenCalled()
+  })
+})
+
+describe('UploadingPhaseStatus', () => {
+  function clock(start = 1000) {
+    let now = start
+    return { now: () => now, advance: (ms: number) => (now += ms) }
+  }
+
+  it('shows no speed before time and bytes count, and adds up reports under a second apart', () => {
+    const time = clock()
+    const status = new UploadingPhaseStatus('Uploading', false, time.now)
+    status.updateStatus(500_000, 4_000_000)
+    expect(uploadSpeedText(status)).toBeUndefined()
+    for (let step = 0; step < 4; step++) {
+      time.advance(250)
+      status.updateStatus(500_000 * (step + 2), 4_000_000)
+    }
+    expect(status.elapsedSeconds).toBe(1)
+    expect(uploadSpeedText(status)).toBe('(2.50 MB/s)')
+    expect(uploadSpeedText(UploadingPhaseStatus.from(status.toData()))).toBe('(2.50 MB/s)')
+  })
+
+  it('leaves a pause out of the counted time', () => {
+    const time = clock()
+    const status = new UploadingPhaseStatus('Uploading', false, time.now)
+    time.advance(2000)
+    status.updateElapsedUploadTime() // paused
+    time.advance(60_000)
+    status.updateElapsedUploadTime(false) // resumed
+    time.advance(1000)
+    status.updateStatus(3_000_000, 6_000_000)
+    expect(status.elapsedMs).toBe(3000)
+    expect(progressValue(status)).toBe(0.5)
+  })
+})
+
 describe('uploadFailureOf', () => {
   const texts = { notPossible: 'Not possible', connectivity: 'Offline', technical: 'Technical' }
   it.each([
@@ -173,5 +298,9 @@ describe('withoutSignatures', () => {
     expect(safe.message).toBe('PUT https://blobs.test/n/p.jpg failed')
     expect(safe.stack ?? '').not.toContain('sig=')
     expect(withoutSignatures(`lost ${address('a')}`).message).toBe('lost https://blobs.test/a')
+    const plain = new Error('PUT http://gw.local/blobs/news/a/picture.jpg?sv=1&sig=SECRET failed')
+    expect(withoutSignatures(plain).message).toBe(
+      'PUT http://gw.local/blobs/news/a/picture.jpg failed',
+    )
   })
 })

@@ -6,8 +6,8 @@ import type { WakeLock } from '@common/src/platform/wake-lock'
 import { UploadException, type AzureStorage } from '@common/src/utils/blob-uploader'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 
-// The state of an upload screen: files sent one after the other in blocks, then a finalize call,
-// with pause and resume (by hand or as the app goes to the back), cancel, and the end.
+// The state of every upload screen: a feature's files sent one after the other in blocks, then its
+// finalize call, with pause and resume (by hand or as the app goes to the back), cancel, and the end.
 
 /** The progress of one upload phase; also sent as a message by the upload worker. */
 export interface UploadingPhaseStatusData {
@@ -16,6 +16,8 @@ export interface UploadingPhaseStatusData {
   /** Epoch milliseconds of the last update. */
   readonly checkpoint: number
   readonly elapsedSeconds: number
+  /** The counted time to the millisecond; `elapsedSeconds` is its whole seconds. */
+  readonly elapsedMs: number
   readonly finished: boolean
   readonly phase: string
 }
@@ -24,7 +26,7 @@ export class UploadingPhaseStatus implements UploadingPhaseStatusData {
   sentBytes = 0
   totalBytes = 0
   checkpoint: number
-  elapsedSeconds = 0
+  elapsedMs = 0
 
   constructor(
     readonly phase: string,
@@ -39,16 +41,22 @@ export class UploadingPhaseStatus implements UploadingPhaseStatusData {
     status.sentBytes = data.sentBytes
     status.totalBytes = data.totalBytes
     status.checkpoint = data.checkpoint
-    status.elapsedSeconds = data.elapsedSeconds
+    status.elapsedMs = data.elapsedMs
     return status
   }
 
-  /** Adds the whole seconds since the checkpoint (unless told not to) and moves it to now. */
+  /** Whole seconds of sending so far; pauses do not count. */
+  get elapsedSeconds(): number {
+    return Math.trunc(this.elapsedMs / 1000)
+  }
+
+  /**
+   * Adds the time since the checkpoint (unless told not to) and moves it to now. The fractions of
+   * a second add up, so reports that come more often than once a second still count.
+   */
   updateElapsedUploadTime(calculateFromCheckpoint = true): void {
     const now = this.now()
-    if (calculateFromCheckpoint) {
-      this.elapsedSeconds += Math.trunc((now - this.checkpoint) / 1000)
-    }
+    if (calculateFromCheckpoint) this.elapsedMs += Math.max(0, now - this.checkpoint)
     this.checkpoint = now
   }
 
@@ -59,8 +67,8 @@ export class UploadingPhaseStatus implements UploadingPhaseStatusData {
   }
 
   toData(): UploadingPhaseStatusData {
-    const { sentBytes, totalBytes, checkpoint, elapsedSeconds, finished, phase } = this
-    return { sentBytes, totalBytes, checkpoint, elapsedSeconds, finished, phase }
+    const { sentBytes, totalBytes, checkpoint, elapsedSeconds, elapsedMs, finished, phase } = this
+    return { sentBytes, totalBytes, checkpoint, elapsedSeconds, elapsedMs, finished, phase }
   }
 }
 
@@ -124,7 +132,60 @@ export interface UploadStep {
   readonly url: string
 }
 
+export interface SendHooks {
+  readonly isPaused: () => boolean
+  /** Each file's new status, and the same status again after each progress report. */
+  readonly onStatus: (status: UploadingPhaseStatus) => void
+  readonly now?: () => number
+}
+
+/**
+ * Sends the files one after the other; false once the uploader was cancelled on the way. A
+ * failure thrown by `steps` between two files ends it like a failed file.
+ */
+export async function sendSteps(
+  steps: Iterable<UploadStep>,
+  storage: AzureStorage,
+  { isPaused, onStatus, now }: SendHooks,
+): Promise<boolean> {
+  for (const step of steps) {
+    if (storage.isCancelled) return false
+    const status = new UploadingPhaseStatus(step.phase, false, now)
+    onStatus(status)
+    const sent = await storage.uploadFile(
+      step.file,
+      isPaused,
+      (bytes, total) => {
+        status.updateStatus(bytes, total)
+        onStatus(status)
+      },
+      step.url,
+    )
+    if (sent === undefined) return false
+  }
+  return !storage.isCancelled
+}
+
+/** Where the files go: through a block uploader here, or to a worker that has its own. */
+export interface StepSender {
+  /** Sends every step in order; false when cancelled on the way. */
+  send(steps: Iterable<UploadStep>, hooks: SendHooks): Promise<boolean>
+  /** Hears of pause and resume; the uploader here asks `isPaused` by itself. */
+  setPaused?(paused: boolean): void
+  cancel(): void
+}
+
+/** Sends in this thread through `storage`. */
+export function sendHere(storage: AzureStorage): StepSender {
+  return {
+    send: (steps, hooks) => sendSteps(steps, storage, hooks),
+    cancel: () => storage.cancelUpload(),
+  }
+}
+
 export interface StepUploadTexts {
+  /** The label before the first file; none by default. */
+  readonly starting?: string
   /** The label of the full bar while finalizing. */
   readonly finalizing: string
   /** The label after success. */
@@ -136,17 +197,21 @@ export interface StepUploadTexts {
 }
 
 export interface StepUploadOptions {
-  /** The files in order; a failure thrown between two files ends the upload like any other. */
+  /** The files in order; read when the upload starts. */
   readonly steps: () => Iterable<UploadStep>
   /** Completes the upload at the gateway once every file is sent. */
   readonly finalize: () => Promise<void>
-  readonly storage: AzureStorage
+  readonly sender: StepSender
   readonly wakeLock: WakeLock
   readonly lifecycle: AppLifecycle
   readonly texts: StepUploadTexts
   readonly failureMessage: (error: unknown) => { message: string; report: boolean }
   /** Crash reporting while the user allows it; it gets the error without signed addresses. */
   readonly reportError: (error: Error) => Promise<void> | void
+  /** Undoes what the registration made, once, after a cancel (also when the screen has gone). */
+  readonly onCancel?: () => Promise<void>
+  /** Clears away what a failed upload left behind, once, after the failure is shown. */
+  readonly onFailure?: () => Promise<void>
   readonly now?: () => number
 }
 
@@ -156,6 +221,10 @@ export interface UploadFailure {
   readonly message: string
 }
 
+/**
+ * One upload: its steps, pause and resume, cancel, and its end. The wake lock is on from the
+ * start until success, failure or cancel.
+ */
 export class StepUploadModel extends ChangeNotifier {
   paused = false
   status: UploadingPhaseStatus
@@ -195,22 +264,15 @@ export class StepUploadModel extends ChangeNotifier {
   private async run(): Promise<void> {
     const { options } = this
     await options.wakeLock.enable()
-    for (const step of options.steps()) {
-      if (this.cancelled) return
-      const status = new UploadingPhaseStatus(step.phase, false, options.now)
-      this.setStatus(status)
-      const sent = await options.storage.uploadFile(
-        step.file,
-        () => this.paused,
-        (bytes, total) => {
-          status.updateStatus(bytes, total)
-          if (this.status === status) this.notifyListeners()
-        },
-        step.url,
-      )
-      if (sent === undefined) return
-    }
     if (this.cancelled) return
+    const { starting } = options.texts
+    if (starting) this.setStatus(new UploadingPhaseStatus(starting, false, options.now))
+    const sent = await options.sender.send(options.steps(), {
+      isPaused: () => this.paused,
+      onStatus: (status) => this.setStatus(status),
+      now: options.now,
+    })
+    if (!sent || this.cancelled) return
     this.setStatus(new UploadingPhaseStatus(options.texts.finalizing, true, options.now))
     await options.finalize()
     if (this.cancelled) return
@@ -225,13 +287,7 @@ export class StepUploadModel extends ChangeNotifier {
     if (this.cancelled || this.finished) return
     const { options } = this
     const { message, report } = options.failureMessage(error)
-    if (report) {
-      try {
-        await options.reportError(withoutSignatures(error))
-      } catch {
-        // A report that cannot be sent does not change what the partner sees.
-      }
-    }
+    if (report) await this.report(error)
     this.status = new UploadingPhaseStatus(options.texts.failed, false, options.now)
     this.finished = true
     this.succeeded = false
@@ -239,11 +295,22 @@ export class StepUploadModel extends ChangeNotifier {
     await options.wakeLock.disable().catch(() => undefined)
     this.failure = { title: options.texts.failureTitle, message }
     this.notifyListeners()
+    // A failure of the clean-up is only reported.
+    await options.onFailure?.().catch((cleanup: unknown) => this.report(cleanup))
+  }
+
+  private async report(error: unknown): Promise<void> {
+    try {
+      await this.options.reportError(withoutSignatures(error))
+    } catch {
+      // A report that cannot be sent does not change what the partner sees.
+    }
   }
 
   pause(automatically = false): void {
     if (this.paused || this.finished) return
     this.status.updateElapsedUploadTime()
+    this.options.sender.setPaused?.(true)
     this.paused = true
     this.pausedAutomatically = automatically
     this.notifyListeners()
@@ -253,17 +320,22 @@ export class StepUploadModel extends ChangeNotifier {
   resume(automatically = false): void {
     if (!this.paused || (automatically && !this.pausedAutomatically)) return
     this.status.updateElapsedUploadTime(false)
+    this.options.sender.setPaused?.(false)
     this.paused = false
     this.pausedAutomatically = false
     this.notifyListeners()
   }
 
-  /** Stops the upload once: no further file or finalize starts, and the screen may dim again. */
+  /**
+   * Stops the upload once: no further file or finalize starts, the screen may dim again, then
+   * `onCancel` undoes the registration.
+   */
   async cancel(): Promise<void> {
     if (this.cancelled || this.finished) return
     this.cancelled = true
-    this.options.storage.cancelUpload()
+    this.options.sender.cancel()
     await this.options.wakeLock.disable().catch(() => undefined)
+    await this.options.onCancel?.().catch((error: unknown) => this.report(error))
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react'
+import type { Translations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { KwButton, KWButtonType } from '@common/src/components/buttons/KwButton'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
@@ -36,6 +37,35 @@ export interface UploadProgressTexts {
   }
 }
 
+/** A screen's own texts; the others are those every upload screen shares. */
+export type OwnUploadTexts = Pick<
+  UploadProgressTexts,
+  'pausedMessage' | 'runningMessage' | 'finish'
+> &
+  Partial<Omit<UploadProgressTexts, 'cancelDialog'>> & {
+    readonly cancelDialog: Pick<UploadProgressTexts['cancelDialog'], 'message'> &
+      Partial<UploadProgressTexts['cancelDialog']>
+  }
+
+export function uploadProgressTexts(t: Translations, own: OwnUploadTexts): UploadProgressTexts {
+  return {
+    appBarTitle: t.inspireUploadProgressTitleMessage,
+    title: t.createCourseUploadingVideoScreenTitle,
+    pause: t.createCoursePauseUploadMessage,
+    resume: t.createCourseResumeUploadMessage,
+    pausedSmall: t.createCourseUploadingSmallMessagePaused,
+    succeededTitle: t.createCourseUploadingVideoScreenTitleFinished,
+    failedTitle: t.somethingWentWrongTitle,
+    ...own,
+    cancelDialog: {
+      title: t.deleteDialogConfirmationTitle,
+      continueUpload: t.uploadCourseAbortCancelMessage,
+      cancelUpload: t.uploadCourseConfirmCancelMessage,
+      ...own.cancelDialog,
+    },
+  }
+}
+
 /** What the view shows and drives of an upload. */
 export interface UploadProgressState {
   readonly paused: boolean
@@ -59,6 +89,8 @@ export interface UploadProgressViewProps {
   readonly texts: UploadProgressTexts
   /** The page name of the screen's click targets, also the start of its test ids. */
   readonly page: string
+  /** The start of the test ids where it differs from `page`. */
+  readonly keyPrefix?: string
   /** The page name of the cancel dialog's click targets. */
   readonly dialogPage: string
   readonly dialogRoute: string
@@ -76,6 +108,7 @@ export function UploadProgressView({
   model,
   texts,
   page,
+  keyPrefix = page,
   dialogPage,
   dialogRoute,
   illustration,
@@ -129,7 +162,7 @@ export function UploadProgressView({
   return (
     <div className={styles.screen}>
       <KwAppBar title={texts.appBarTitle} backIconName="x" hideActions />
-      <div className={styles.body} data-testid={page}>
+      <div className={styles.body} data-testid={keyPrefix}>
         {finished ? (
           <>
             <h1 className={styles.title}>{succeeded ? texts.succeededTitle : texts.failedTitle}</h1>
@@ -140,7 +173,7 @@ export function UploadProgressView({
             <KwButton
               label={texts.finish}
               clickTarget={target('finish')}
-              testId={`__${page}_finish__`}
+              testId={`__${keyPrefix}_finish__`}
               onPressed={onFinish ?? (() => navigator.replaceAllWithNamed('main'))}
             />
           </>
@@ -153,7 +186,7 @@ export function UploadProgressView({
               <KwButton
                 label={texts.resume}
                 iconName="play"
-                testId={`${page}_animated_icon_play`}
+                testId={`${keyPrefix}_animated_icon_play`}
                 clickTarget={target('resume_upload')}
                 onPressed={() => model.resume()}
               />
@@ -162,7 +195,7 @@ export function UploadProgressView({
                 type={KWButtonType.outline}
                 label={texts.pause}
                 iconName="pause"
-                testId={`${page}_animated_icon_pause`}
+                testId={`${keyPrefix}_animated_icon_pause`}
                 clickTarget={target('pause_upload')}
                 onPressed={() => model.pause()}
               />

@@ -1,18 +1,13 @@
-import { useState } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
 import {
   UploadProgressView,
-  type UploadProgressTexts,
+  uploadProgressTexts,
 } from '@common/src/components/upload/UploadProgressView'
+import { useStepUpload } from '@common/src/components/upload/use-step-upload'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { LocalFile } from '@common/src/models/file-location'
-import { useRemoteConfig } from '@common/src/services/remote-config-provider'
-import { AzureStorage, type AzureStorageOptions } from '@common/src/utils/blob-uploader'
-import {
-  StepUploadModel,
-  uploadFailureOf,
-  type UploadStep,
-} from '@common/src/utils/upload-progress'
+import type { AzureStorageOptions } from '@common/src/utils/blob-uploader'
+import { uploadFailureOf, type UploadStep } from '@common/src/utils/upload-progress'
 import type { EventUploadInfo } from '../../../routes'
 
 export const cancelEventUploadDialogRoute = '/event_upload_progress/cancel_upload_dialog'
@@ -37,27 +32,6 @@ export function* eventUploadSteps(info: EventUploadInfo, t: Translations): Gener
   }
 }
 
-function uploadTexts(t: Translations): UploadProgressTexts {
-  return {
-    appBarTitle: t.inspireUploadProgressTitleMessage,
-    title: t.createCourseUploadingVideoScreenTitle,
-    pausedMessage: t.createEventUploadingVideoScreenMessagePaused,
-    runningMessage: t.createEventUploadingVideoScreenMessageUnpaused,
-    pause: t.createCoursePauseUploadMessage,
-    resume: t.createCourseResumeUploadMessage,
-    pausedSmall: t.createCourseUploadingSmallMessagePaused,
-    succeededTitle: t.createCourseUploadingVideoScreenTitleFinished,
-    failedTitle: t.somethingWentWrongTitle,
-    finish: t.labelViewEvents,
-    cancelDialog: {
-      title: t.deleteDialogConfirmationTitle,
-      message: t.editEventCancelMessage,
-      continueUpload: t.uploadCourseAbortCancelMessage,
-      cancelUpload: t.uploadCourseConfirmCancelMessage,
-    },
-  }
-}
-
 /** Sends a created or edited event's new picture and attachments, then finalizes the event. */
 export function UploadEvent({
   info,
@@ -69,41 +43,33 @@ export function UploadEvent({
 }) {
   const t = useTranslations()
   const env = featureEnvironmentSlot.read()
-  const remote = useRemoteConfig()
   const failed = info.editing ? t.eventNotPossibleToEditMessage : t.eventNotPossibleToCreateMessage
-  // The screen's upload is made once, with the settings of its first frame.
-  const [model] = useState(
-    () =>
-      new StepUploadModel({
-        steps: () => eventUploadSteps(info, t),
-        finalize: info.finalize,
-        storage: new AzureStorage(
-          remote.uploadBlockTimeoutSeconds * 1000,
-          remote.uploadBlockMaxRetries,
-          remote.uploadBlockMaxSizeInBytes,
-          storage,
-        ),
-        wakeLock: env.platform.wakeLock,
-        lifecycle: env.platform.appLifecycle,
-        texts: {
-          finalizing: t.inspireUploadProgressTitleMessage,
-          succeeded: t.createdEventProcessingMessage,
-          failed,
-          failureTitle: t.somethingWentWrongTitle,
-        },
-        failureMessage: (error) =>
-          uploadFailureOf(error, {
-            notPossible: failed,
-            connectivity: t.createEventConnectivityError,
-            technical: t.somethingWentWrongMessage,
-          }),
-        reportError: (error) => env.reportUncaught(error),
+  const model = useStepUpload({
+    steps: () => eventUploadSteps(info, t),
+    finalize: info.finalize,
+    storage,
+    texts: {
+      finalizing: t.inspireUploadProgressTitleMessage,
+      succeeded: t.createdEventProcessingMessage,
+      failed,
+      failureTitle: t.somethingWentWrongTitle,
+    },
+    failureMessage: (error) =>
+      uploadFailureOf(error, {
+        notPossible: failed,
+        connectivity: t.createEventConnectivityError,
+        technical: t.somethingWentWrongMessage,
       }),
-  )
+  })
   return (
     <UploadProgressView
       model={model}
-      texts={uploadTexts(t)}
+      texts={uploadProgressTexts(t, {
+        pausedMessage: t.createEventUploadingVideoScreenMessagePaused,
+        runningMessage: t.createEventUploadingVideoScreenMessageUnpaused,
+        finish: t.labelViewEvents,
+        cancelDialog: { message: t.editEventCancelMessage },
+      })}
       page="upload_event"
       dialogPage="event_upload_progress"
       dialogRoute={cancelEventUploadDialogRoute}

@@ -1,6 +1,9 @@
 import { useState } from 'react'
-import { UploadProgressView } from '@common/src/components/upload/UploadProgressView'
-import { UploadProgressModel, type UploadProgressOptions } from './upload-progress-model'
+import {
+  UploadProgressView,
+  uploadProgressTexts,
+} from '@common/src/components/upload/UploadProgressView'
+import { courseUploadModel, type UploadProgressOptions } from './upload-progress-model'
 
 export const cancelUploadDialogRoute = '/course_upload_progress/cancel_upload_dialog'
 
@@ -18,28 +21,16 @@ export function UploadProgressScreen({
   finishLabel,
 }: UploadProgressScreenProps) {
   const t = options.translations
-  const [model] = useState(() => new UploadProgressModel(options))
+  const [model] = useState(() => courseUploadModel(options))
   return (
     <UploadProgressView
       model={model}
-      texts={{
-        appBarTitle: t.inspireUploadProgressTitleMessage,
-        title: t.createCourseUploadingVideoScreenTitle,
+      texts={uploadProgressTexts(t, {
         pausedMessage: t.createCourseUploadingVideoScreenMessagePaused,
         runningMessage: t.createCourseUploadingVideoScreenMessageUnpaused,
-        pause: t.createCoursePauseUploadMessage,
-        resume: t.createCourseResumeUploadMessage,
-        pausedSmall: t.createCourseUploadingSmallMessagePaused,
-        succeededTitle: t.createCourseUploadingVideoScreenTitleFinished,
-        failedTitle: t.somethingWentWrongTitle,
         finish: finishLabel,
-        cancelDialog: {
-          title: t.deleteDialogConfirmationTitle,
-          message: t.editCourseCancelMessage,
-          continueUpload: t.uploadCourseAbortCancelMessage,
-          cancelUpload: t.uploadCourseConfirmCancelMessage,
-        },
-      }}
+        cancelDialog: { message: t.editCourseCancelMessage },
+      })}
       page="upload_course"
       dialogPage="cancel_upload_dialog"
       dialogRoute={cancelUploadDialogRoute}

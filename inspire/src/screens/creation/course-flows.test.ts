@@ -25,7 +25,7 @@ import type { EncodeAndUploadInfo } from '../../../routes'
 import { courseFlows, CourseSubmit, type FlowHost, type RegisterCourse } from './course-flows'
 import type { CourseInfoArgs } from './course-form-state'
 import { inThread, testFile } from './upload-test-blobs'
-import { UploadProgressModel } from './upload-progress-model'
+import { courseUploadModel } from './upload-progress-model'
 
 let gateway: TestGateway
 beforeAll(async () => {
@@ -104,7 +104,7 @@ function recordingHost() {
 
 /** The upload screen's state for what a flow opened, in process, with the given block store. */
 function upload(info: EncodeAndUploadInfo, store?: typeof fetch) {
-  const progress = new UploadProgressModel({
+  const progress = courseUploadModel({
     ...info,
     inWorker: false,
     config: { blockTimeoutMs: 10_000, blockMaxRetries: 1, blockMaxSizeInBytes: 16 * 1024 },
@@ -138,7 +138,7 @@ describe('the creation flows against the dev gateway', () => {
     expect(registeredTitled(info.title)).toBe(1)
 
     const progress = upload(run.opened[0])
-    await expect.poll(() => progress.done, { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => progress.finished, { timeout: 10_000 }).toBe(true)
     expect(progress.succeeded).toBe(true)
     await scope.inspire.loadModule(ModuleID.PRODUCTS, scope.retryCtx())
     const listed = scope.inspire.module(ModuleID.PRODUCTS).data?.courses
@@ -224,7 +224,7 @@ describe('the creation flows against the dev gateway', () => {
       [],
     ])
     const progress = upload(removal.opened[0])
-    await expect.poll(() => progress.done, { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => progress.finished, { timeout: 10_000 }).toBe(true)
     expect(progress.succeeded).toBe(true)
   })
 })

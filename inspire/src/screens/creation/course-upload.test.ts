@@ -12,13 +12,15 @@ import {
   spawnUploadWorkerWith,
   uploadOperation,
   type FromWorkerMessage,
+  type SpawnUploadWorker,
   type ToWorkerMessage,
   type UploadingErrorState,
 } from './course-upload'
 import {
   attachmentUploads,
+  courseUploadSteps,
+  uploadedAddresses,
   uploadTexts,
-  type UploadedAddresses,
   type UploadSources,
 } from './upload-phases'
 
@@ -32,9 +34,7 @@ const file = testFile
 
 interface Recorded {
   readonly events: (
-    | ['status', UploadingPhaseStatusData]
-    | ['success', UploadedAddresses]
-    | ['error', UploadingErrorState]
+    ['status', UploadingPhaseStatusData] | ['success'] | ['error', UploadingErrorState]
   )[]
   readonly ended: Promise<void>
 }
@@ -45,11 +45,18 @@ function start(upload: CourseUpload): Recorded {
   const ended = new Promise<void>((resolve) => (end = resolve))
   void upload.startUpload({
     onStatus: (status) => events.push(['status', status]),
-    onSuccess: (addresses) => (events.push(['success', addresses]), end()),
+    onSuccess: () => (events.push(['success']), end()),
     onError: (error) => (events.push(['error', error]), end()),
   })
   return { events, ended }
 }
+
+/** The worker upload of a course's files. */
+const courseUpload = (
+  sources: UploadSources,
+  spawn: SpawnUploadWorker,
+  blockConfig: typeof config = config,
+) => new CourseUpload(courseUploadSteps(sources, texts), blockConfig, texts, spawn)
 
 const phases = (recorded: Recorded) =>
   recorded.events.flatMap(([kind, value]) =>
@@ -72,13 +79,9 @@ describe('the upload worker', () => {
     const other = address()
     const request = (url: string): ToWorkerMessage => ({
       type: 'request',
-      info: {
-        courseId: 'c1',
-        video: { path: '/v.mp4', blob: new Blob(['video bytes']) },
-        videoUploadUrl: url,
-        subtitles: [],
-        attachments: [],
-      },
+      steps: [
+        { phase: 'Uploading...', file: { path: '/v.mp4', blob: new Blob(['video bytes']) }, url },
+      ],
       config,
       texts,
       paused: false,
@@ -89,9 +92,7 @@ describe('the upload worker', () => {
     await sleep(100)
     operation.stop()
     expect(received[0].type).toBe('port')
-    expect(received.filter((m) => m.type === 'success')).toEqual([
-      { type: 'success', videoUrl: video.url, thumbnailUrl: '', subtitles: {} },
-    ])
+    expect(received.filter((m) => m.type === 'success')).toEqual([{ type: 'success' }])
     expect(String(await blobs.read(video.name))).toBe('video bytes')
     expect(await blobs.read(other.name)).toBeUndefined()
   })
@@ -111,24 +112,27 @@ describe('the upload worker', () => {
       attachments: [{ file: file(40, '/p/a.pdf'), uploadUrl: attachment.url }],
     }
     const terminated: string[] = []
-    const recorded = start(new CourseUpload(sources, config, texts, inThread(terminated)))
+    const recorded = start(courseUpload(sources, inThread(terminated)))
     await recorded.ended
     expect(phases(recorded)).toEqual([
       t.createCourseUploadingVideoMessage,
       t.createCourseUploadingSubtitlesMessage,
       t.uploadingAttachmentsMessage,
     ])
-    expect(recorded.events.at(-1)).toEqual([
-      'success',
-      { videoUrl: video.url, thumbnailUrl: '', subtitles: { en: subtitle.url } },
-    ])
+    expect(recorded.events.at(-1)).toEqual(['success'])
+    expect(uploadedAddresses(sources)).toEqual({
+      videoUrl: video.url,
+      thumbnailUrl: '',
+      subtitles: { en: subtitle.url },
+    })
+    expect((await blobs.read(subtitle.name))?.length).toBe(30)
     expect((await blobs.read(attachment.name))?.length).toBe(40)
     expect(terminated).toEqual(['terminated'])
   })
 
   it('sends a pause pressed before the port is known, and resumes on command', async () => {
     const video = address()
-    const upload = new CourseUpload(
+    const upload = courseUpload(
       {
         courseId: 'c1',
         video: file(300_000),
@@ -136,8 +140,6 @@ describe('the upload worker', () => {
         subtitles: [],
         attachments: [],
       },
-      config,
-      texts,
       inThread(),
     )
     upload.updateUploadStatus(true)
@@ -153,7 +155,7 @@ describe('the upload worker', () => {
   it('ends a failed thumbnail with exactly one error after the video went up', async () => {
     const video = address()
     const recorded = start(
-      new CourseUpload(
+      courseUpload(
         {
           courseId: 'c1',
           video: file(1000),
@@ -163,8 +165,6 @@ describe('the upload worker', () => {
           subtitles: [],
           attachments: [],
         },
-        config,
-        texts,
         inThread(),
       ),
     )
@@ -183,7 +183,7 @@ describe('the upload worker', () => {
     ['before the worker has started', 0],
   ])('stops the messages on a cancel %s', async (_, statusesBefore) => {
     const terminated: string[] = []
-    const upload = new CourseUpload(
+    const upload = courseUpload(
       {
         courseId: 'c1',
         video: file(2_000_000),
@@ -191,9 +191,8 @@ describe('the upload worker', () => {
         subtitles: [],
         attachments: [],
       },
-      { ...config, blockMaxSizeInBytes: 16 * 1024 },
-      texts,
       inThread(terminated),
+      { ...config, blockMaxSizeInBytes: 16 * 1024 },
     )
     const recorded = start(upload)
     if (statusesBefore > 0) await expect.poll(() => recorded.events.length).toBeGreaterThan(0)
@@ -211,10 +210,8 @@ describe('the platform workers', () => {
     const workers = new MemoryBackgroundWorkers()
     const video = address()
     const sources = { courseId: 'c1', video: file(1000), videoUploadUrl: video.url }
-    const upload = new CourseUpload(
+    const upload = courseUpload(
       { ...sources, subtitles: [], attachments: [] },
-      config,
-      texts,
       spawnUploadWorkerWith(workers),
     )
     const recorded = start(upload)
@@ -226,7 +223,7 @@ describe('the platform workers', () => {
 
   it('end the upload with one error when the worker crashes', async () => {
     let crash!: (error: Error) => void
-    const upload = new CourseUpload(
+    const upload = courseUpload(
       {
         courseId: 'c1',
         video: file(1000),
@@ -234,8 +231,6 @@ describe('the platform workers', () => {
         subtitles: [],
         attachments: [],
       },
-      config,
-      texts,
       async (_port, onFailure) => {
         crash = onFailure
         return { terminate: () => undefined }

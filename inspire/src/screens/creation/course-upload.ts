@@ -1,20 +1,22 @@
-import { BlobDeviceFile, type DeviceFile } from '@common/src/models/file-location'
+import { BlobDeviceFile } from '@common/src/models/file-location'
 import type {
   BackgroundWorkers,
   WorkerEntry,
   WorkerHandle,
 } from '@common/src/platform/background-worker'
 import { AzureStorage } from '@common/src/utils/blob-uploader'
-import { uploadFailureMessage, type UploadingPhaseStatusData } from './creation-rules'
 import {
-  runUploadPhases,
-  type UploadBlockConfig,
-  type UploadedAddresses,
-  type UploadSources,
-  type UploadTexts,
-} from './upload-phases'
+  sendSteps,
+  UploadingPhaseStatus,
+  withoutSignatures,
+  type StepSender,
+  type UploadingPhaseStatusData,
+  type UploadStep,
+} from '@common/src/utils/upload-progress'
+import { uploadFailureMessage } from './creation-rules'
+import type { UploadBlockConfig, UploadTexts } from './upload-phases'
 
-// A course upload in a module worker. The screen and the worker share nothing: they talk over two
+// A course upload's steps sent from a module worker. The screen and the worker share nothing: they talk over two
 // one-way message ports, the worker's announced as its first message. Files cross as Blobs.
 
 interface FileMessage {
@@ -22,25 +24,17 @@ interface FileMessage {
   readonly blob: Blob
 }
 
-interface UploadInfoMessage {
-  readonly courseId: string
-  readonly video?: FileMessage
-  readonly videoUploadUrl?: string
-  readonly thumbnail?: FileMessage
-  readonly thumbnailUploadUrl?: string
-  readonly subtitles: readonly {
-    languageCode: string
-    file: FileMessage | undefined
-    uploadUrl: string
-  }[]
-  readonly attachments: readonly { file: FileMessage; uploadUrl: string }[]
+interface StepMessage {
+  readonly phase: string
+  readonly file: FileMessage
+  readonly url: string
 }
 
 /** Screen to worker: one request first, then any number of commands. */
 export type ToWorkerMessage =
   | {
       readonly type: 'request'
-      readonly info: UploadInfoMessage
+      readonly steps: readonly StepMessage[]
       readonly config: UploadBlockConfig
       readonly texts: UploadTexts
       /** A pause pressed before the worker was reachable. */
@@ -48,7 +42,7 @@ export type ToWorkerMessage =
     }
   | { readonly type: 'command'; readonly command: 'pause' | 'resume' }
 
-/** The cause of a failure as it crosses the port: no object, no upload address. */
+/** The cause of a failure as it crosses the port: no object, no upload signature. */
 export interface UploadFailureCause {
   readonly name: string
   readonly message: string
@@ -64,54 +58,15 @@ export interface UploadingErrorState {
 export type FromWorkerMessage =
   | { readonly type: 'port'; readonly port: MessagePort }
   | { readonly type: 'status'; readonly status: UploadingPhaseStatusData }
-  | ({ readonly type: 'success' } & UploadedAddresses)
+  | { readonly type: 'success' }
   | ({ readonly type: 'error' } & UploadingErrorState)
 
-async function fileMessage(file: DeviceFile): Promise<FileMessage> {
-  return { path: file.path, blob: await file.blob() }
+async function stepMessage({ phase, file, url }: UploadStep): Promise<StepMessage> {
+  return { phase, file: { path: file.path, blob: await file.blob() }, url }
 }
 
-async function optionalFile(file: DeviceFile | undefined): Promise<FileMessage | undefined> {
-  return file && fileMessage(file)
-}
-
-async function infoMessage(sources: UploadSources): Promise<UploadInfoMessage> {
-  return {
-    courseId: sources.courseId,
-    video: await optionalFile(sources.video),
-    videoUploadUrl: sources.videoUploadUrl,
-    thumbnail: await optionalFile(sources.thumbnail),
-    thumbnailUploadUrl: sources.thumbnailUploadUrl,
-    subtitles: await Promise.all(
-      sources.subtitles.map(async ({ languageCode, file, uploadUrl }) => ({
-        languageCode,
-        file: await optionalFile(file),
-        uploadUrl,
-      })),
-    ),
-    attachments: await Promise.all(
-      sources.attachments.map(async ({ file, uploadUrl }) => ({
-        file: await fileMessage(file),
-        uploadUrl,
-      })),
-    ),
-  }
-}
-
-function deviceFile(message: FileMessage): DeviceFile
-function deviceFile(message: FileMessage | undefined): DeviceFile | undefined
-function deviceFile(message: FileMessage | undefined): DeviceFile | undefined {
-  return message && new BlobDeviceFile(message.path, message.blob)
-}
-
-function sourcesOf(info: UploadInfoMessage): UploadSources {
-  return {
-    ...info,
-    video: deviceFile(info.video),
-    thumbnail: deviceFile(info.thumbnail),
-    subtitles: info.subtitles.map((s) => ({ ...s, file: deviceFile(s.file) })),
-    attachments: info.attachments.map((a) => ({ ...a, file: deviceFile(a.file) })),
-  }
+function stepOf({ phase, file, url }: StepMessage): UploadStep {
+  return { phase, file: new BlobDeviceFile(file.path, file.blob), url }
 }
 
 // ---- worker side
@@ -151,19 +106,18 @@ export function uploadOperation(
         config.blockMaxSizeInBytes,
         { fetch: options.fetch },
       )
-      void runTask(storage, sourcesOf(message.info), texts)
+      void runTask(storage, message.steps.map(stepOf), texts)
       return
     }
     if (message.type === 'command') paused = message.command === 'pause'
   }
-  const runTask = async (uploader: AzureStorage, sources: UploadSources, texts: UploadTexts) => {
+  const runTask = async (uploader: AzureStorage, steps: UploadStep[], texts: UploadTexts) => {
     try {
-      const result = await runUploadPhases(sources, uploader, {
-        texts,
+      const sent = await sendSteps(steps, uploader, {
         isPaused: () => paused,
         onStatus: (status) => post({ type: 'status', status: status.toData() }),
       })
-      if (result) post({ type: 'success', ...result })
+      if (sent) post({ type: 'success' })
     } catch (error) {
       post({ type: 'error', ...errorState(error, uploadFailureMessage(error, texts).message) })
     }
@@ -179,11 +133,8 @@ export function uploadOperation(
 
 function errorState(error: unknown, message: string): UploadingErrorState {
   if (!(error instanceof Error)) return { message }
-  return {
-    message,
-    exception: { name: error.name, message: error.message },
-    stackTrace: error.stack,
-  }
+  const safe = withoutSignatures(error)
+  return { message, exception: { name: safe.name, message: safe.message }, stackTrace: safe.stack }
 }
 
 // ---- screen side
@@ -214,7 +165,7 @@ export function spawnUploadWorkerWith(workers: BackgroundWorkers): SpawnUploadWo
 
 export interface CourseUploadHandlers {
   onStatus(status: UploadingPhaseStatusData): void
-  onSuccess(addresses: UploadedAddresses): void
+  onSuccess(): void
   onError(error: UploadingErrorState): void
 }
 
@@ -230,7 +181,7 @@ export class CourseUpload {
   private ended = false
 
   constructor(
-    private readonly sources: UploadSources,
+    private readonly steps: readonly UploadStep[],
     private readonly config: UploadBlockConfig,
     private readonly texts: UploadTexts,
     private readonly spawn: SpawnUploadWorker,
@@ -238,7 +189,7 @@ export class CourseUpload {
 
   /** Completes once the worker runs and its messages are heard, not when the upload ends. */
   async startUpload(handlers: CourseUploadHandlers): Promise<void> {
-    const info = await infoMessage(this.sources)
+    const steps = await Promise.all(this.steps.map(stepMessage))
     if (this.ended) return
     const { port1: inbound, port2: screenPort } = new MessageChannel()
     this.inbound = inbound
@@ -256,12 +207,12 @@ export class CourseUpload {
       return
     }
     inbound.onmessage = (event: MessageEvent<FromWorkerMessage>) =>
-      this.receive(event.data, info, handlers)
+      this.receive(event.data, steps, handlers)
   }
 
   private receive(
     message: FromWorkerMessage,
-    info: UploadInfoMessage,
+    steps: readonly StepMessage[],
     handlers: CourseUploadHandlers,
   ) {
     if (this.ended) return
@@ -277,7 +228,7 @@ export class CourseUpload {
       this.workerPort = message.port
       const request: ToWorkerMessage = {
         type: 'request',
-        info,
+        steps,
         config: this.config,
         texts: this.texts,
         paused: this.paused,
@@ -289,12 +240,10 @@ export class CourseUpload {
       case 'status':
         handlers.onStatus(message.status)
         break
-      case 'success': {
+      case 'success':
         this.release()
-        const { videoUrl, thumbnailUrl, subtitles } = message
-        handlers.onSuccess({ videoUrl, thumbnailUrl, subtitles })
+        handlers.onSuccess()
         break
-      }
       case 'error': {
         this.release()
         const { message: text, exception, stackTrace } = message
@@ -322,5 +271,54 @@ export class CourseUpload {
     this.worker?.terminate()
     this.inbound?.close()
     this.workerPort?.close()
+  }
+}
+
+/** A failure the worker ended with; its message for the partner was chosen there. */
+export class WorkerUploadFailure extends Error {
+  readonly userMessage: string
+
+  constructor(state: UploadingErrorState) {
+    super(state.exception?.message ?? state.message)
+    this.name = state.exception?.name ?? 'Error'
+    this.userMessage = state.message
+    if (state.stackTrace !== undefined) this.stack = state.stackTrace
+  }
+}
+
+/** Sends the steps from the upload worker, one worker for each upload. */
+export function workerSender(
+  config: UploadBlockConfig,
+  texts: UploadTexts,
+  spawn: SpawnUploadWorker,
+): StepSender {
+  let upload: CourseUpload | undefined
+  let paused = false
+  let cancelled = false
+  let stop = () => {}
+  return {
+    send: (steps, hooks) =>
+      new Promise<boolean>((resolve, reject) => {
+        if (cancelled) return resolve(false)
+        stop = () => resolve(false)
+        upload = new CourseUpload([...steps], config, texts, spawn)
+        upload.updateUploadStatus(paused)
+        upload
+          .startUpload({
+            onStatus: (data) => hooks.onStatus(UploadingPhaseStatus.from(data, hooks.now)),
+            onSuccess: () => resolve(true),
+            onError: (error) => reject(new WorkerUploadFailure(error)),
+          })
+          .catch(reject)
+      }),
+    setPaused(value) {
+      paused = value
+      upload?.updateUploadStatus(value)
+    },
+    cancel() {
+      cancelled = true
+      upload?.cancel()
+      stop()
+    },
   }
 }

@@ -1,11 +1,11 @@
 import type { Translations } from '@common/l10n'
 import type { Attachment } from '@common/src/models/attachment'
 import { LocalFile, type DeviceFile } from '@common/src/models/file-location'
-import type { AzureStorage } from '@common/src/utils/blob-uploader'
-import { UploadingPhaseStatus } from './creation-rules'
+import type { UploadStep } from '@common/src/utils/upload-progress'
 
-// The phases of a course upload, shared by the upload screen and the upload worker: what exists is
-// uploaded, what does not is skipped (an edit without a new video, a course without a thumbnail).
+// The steps of a course upload: what exists is uploaded, what does not is skipped (an edit without a
+// new video, a course without a thumbnail). The block uploader commits a file under the address it
+// was given, so finalize names the given addresses of the files that went.
 
 export interface SubtitleUpload {
   readonly languageCode: string
@@ -88,70 +88,41 @@ export function attachmentUploads(
   return local.map((file, index) => ({ file, uploadUrl: uploadUrls[index] }))
 }
 
-export interface PhaseHooks {
-  readonly texts: UploadTexts
-  readonly isPaused: () => boolean
-  /** Each phase's new status, and the same status after each progress report. */
-  readonly onStatus: (status: UploadingPhaseStatus) => void
-  readonly now?: () => number
+/** The files in order: video, thumbnail, the subtitles with a new file, the attachments. */
+export function courseUploadSteps(sources: UploadSources, texts: UploadTexts): UploadStep[] {
+  const steps: UploadStep[] = []
+  const { video, videoUploadUrl, thumbnail, thumbnailUploadUrl } = sources
+  if (video && videoUploadUrl) {
+    steps.push({ phase: texts.createCourseUploadingVideoMessage, file: video, url: videoUploadUrl })
+  }
+  if (thumbnail && thumbnailUploadUrl) {
+    steps.push({
+      phase: texts.createCourseUploadingThumbnailMessage,
+      file: thumbnail,
+      url: thumbnailUploadUrl,
+    })
+  }
+  for (const { file, uploadUrl } of sources.subtitles) {
+    if (file) {
+      steps.push({ phase: texts.createCourseUploadingSubtitlesMessage, file, url: uploadUrl })
+    }
+  }
+  for (const { file, uploadUrl } of sources.attachments) {
+    steps.push({ phase: texts.uploadingAttachmentsMessage, file, url: uploadUrl })
+  }
+  return steps
 }
 
-/** Runs the phases in order; undefined when the uploader was cancelled on the way. */
-export async function runUploadPhases(
-  sources: UploadSources,
-  storage: AzureStorage,
-  hooks: PhaseHooks,
-): Promise<UploadedAddresses | undefined> {
-  const { texts, isPaused, onStatus, now } = hooks
-  const send = async (file: DeviceFile, url: string, phase: string) => {
-    const status = new UploadingPhaseStatus(phase, false, now)
-    onStatus(status)
-    return storage.uploadFile(
-      file,
-      isPaused,
-      (sent, total) => {
-        status.updateStatus(sent, total)
-        onStatus(status)
-      },
-      url,
-    )
+/** The addresses finalize names once every step is sent: each file's own, empty where none went. */
+export function uploadedAddresses(sources: UploadSources): UploadedAddresses {
+  const sent = (file: DeviceFile | undefined, url: string | undefined) => (file && url) || ''
+  return {
+    videoUrl: sent(sources.video, sources.videoUploadUrl),
+    thumbnailUrl: sent(sources.thumbnail, sources.thumbnailUploadUrl),
+    subtitles: Object.fromEntries(
+      sources.subtitles.flatMap(({ languageCode, file, uploadUrl }) =>
+        file ? [[languageCode, uploadUrl]] : [],
+      ),
+    ),
   }
-  // '' when there is nothing to send, undefined when cancelled.
-  const sendIfAny = async (file: DeviceFile | undefined, url: string | undefined, phase: string) =>
-    file && url ? send(file, url, phase) : ''
-  const videoUrl = await sendIfAny(
-    sources.video,
-    sources.videoUploadUrl,
-    texts.createCourseUploadingVideoMessage,
-  )
-  if (videoUrl === undefined) return undefined
-  const thumbnailUrl = await sendIfAny(
-    sources.thumbnail,
-    sources.thumbnailUploadUrl,
-    texts.createCourseUploadingThumbnailMessage,
-  )
-  if (thumbnailUrl === undefined) return undefined
-  const subtitles: Record<string, string> = {}
-  for (const subtitle of sources.subtitles) {
-    if (storage.isCancelled) return undefined
-    if (!subtitle.file) continue
-    const sent = await send(
-      subtitle.file,
-      subtitle.uploadUrl,
-      texts.createCourseUploadingSubtitlesMessage,
-    )
-    if (sent === undefined) return undefined
-    if (sent !== '') subtitles[subtitle.languageCode] = sent
-  }
-  for (const attachment of sources.attachments) {
-    if (storage.isCancelled) return undefined
-    const sent = await send(
-      attachment.file,
-      attachment.uploadUrl,
-      texts.uploadingAttachmentsMessage,
-    )
-    if (sent === undefined) return undefined
-  }
-  if (storage.isCancelled) return undefined
-  return { videoUrl, thumbnailUrl, subtitles }
 }

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { InspireException, InspireExceptionType } from '../../services/ModulesService'
 import { inThread, sleep, testFile, testBlobStore } from './upload-test-blobs'
 import type { UploadedAddresses, UploadSources } from './upload-phases'
-import { UploadProgressModel, type UploadProgressOptions } from './upload-progress-model'
+import { courseUploadModel, type UploadProgressOptions } from './upload-progress-model'
 
 const blobs = testBlobStore(startTestGateway, (g) => blobStoreFor(g.settings, g.store))
 const address = () => blobs.address().url
@@ -26,7 +26,7 @@ function model(sources: UploadSources, change: Partial<UploadProgressOptions> = 
   const finalized: UploadedAddresses[] = []
   const onCancel = vi.fn(async () => undefined)
   const reportError = vi.fn()
-  const progress = new UploadProgressModel({
+  const progress = courseUploadModel({
     sources,
     onSuccess: async (addresses) => void finalized.push(addresses),
     onCancel,
@@ -39,7 +39,7 @@ function model(sources: UploadSources, change: Partial<UploadProgressOptions> = 
     spawn: inThread(),
     ...change,
   })
-  const ended = () => expect.poll(() => progress.done, { timeout: 5000 }).toBe(true)
+  const ended = () => expect.poll(() => progress.finished, { timeout: 5000 }).toBe(true)
   return { progress, wakeLock, lifecycle, finalized, onCancel, reportError, ended }
 }
 
