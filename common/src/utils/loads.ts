@@ -6,21 +6,22 @@
  * reply that a newer call overtook is dropped, and after the model's `dispose()` nothing is
  * stored. A load never fails to its caller: screens read the error from the snapshot.
  *
- *   class EventsModel extends ChangeNotifier {
- *     private readonly eventLoads = keyedLoads<[string, string], Event>(this) // id, language
+ *   class TextModel extends ChangeNotifier {
+ *     private readonly texts = keyedLoads<readonly [Document, string], string>(this)
  *
- *     details(id: string, language: string): Snapshot<Event> {
- *       return this.eventLoads.get([id, language])
+ *     text(document: Document, language: string): Snapshot<string> {
+ *       return this.texts.get([document, language])
  *     }
- *     loadDetails(ctx: RetryContext, id: string, language: string, { refresh = false } = {}) {
- *       const call = () => this.service.getEvent(ctx, id, language)
- *       return this.eventLoads.load([id, language], call, { refresh })
+ *     loadText(ctx: RetryContext, document: Document, language: string, { refresh = false } = {}) {
+ *       const call = () => this.service.getText(ctx, language, document)
+ *       return this.texts.load([document, language], call, { refresh })
  *     }
  *   }
  *
  * The key holds every parameter of the request (a tuple or a plain record for more than one), so
  * a load in one language never shows or overwrites the text of another. Lists loaded in pages use
- * `PagedLoads` instead.
+ * `PagedLoads` instead, and lists of ids into a cache of items that also load one by one use
+ * `CachedLists`.
  */
 import type { ChangeNotifier } from './change-notifier'
 import { done, failed, none, waiting, type Snapshot } from './results'
@@ -34,6 +35,14 @@ export interface LoadOptions {
    * tools). A call that is running is still shared.
    */
   readonly refresh?: boolean
+}
+
+export interface KeyedLoadsOptions<T> {
+  /**
+   * Runs when the data of a reply is stored, before the listeners are told: for a model that
+   * files what the reply brought under keys of its own, such as the entries of a list by id.
+   */
+  readonly onStored?: (data: T) => void
 }
 
 interface Entry<T> {
@@ -69,7 +78,10 @@ function isPlain(value: unknown): boolean {
 export class KeyedLoads<K, T> {
   private readonly entries = new Map<string, Entry<T>>()
 
-  constructor(private readonly owner: LoadOwner) {}
+  constructor(
+    private readonly owner: LoadOwner,
+    private readonly options: KeyedLoadsOptions<T> = {},
+  ) {}
 
   /** The snapshot for `key`; none for a request never made. */
   get(key: K): Snapshot<T> {
@@ -110,6 +122,28 @@ export class KeyedLoads<K, T> {
     this.owner.notifyListeners()
   }
 
+  /**
+   * Stores `data` for `key` without telling the listeners, and a call running for it still
+   * stores its reply: for what another load brought along, which tells the listeners itself.
+   */
+  fill(key: K, data: T): void {
+    if (this.owner.isDisposed) return
+    this.entryOf(key).snapshot = done(data)
+  }
+
+  /**
+   * Forgets the value of `key`, drops a call running for it and tells the listeners: for a list
+   * that shows nothing rather than its old entries until it is loaded again.
+   */
+  reset(key: K): void {
+    if (this.owner.isDisposed) return
+    const entry = this.entryOf(key)
+    entry.generation++
+    entry.running = undefined
+    entry.snapshot = none()
+    this.owner.notifyListeners()
+  }
+
   private entryOf(key: K): Entry<T> {
     const text = keyText(key)
     let entry = this.entries.get(text)
@@ -130,6 +164,7 @@ export class KeyedLoads<K, T> {
       if (generation !== entry.generation) return entry.running
       entry.snapshot = next
       entry.running = undefined
+      if (next.data !== undefined) this.options.onStored?.(next.data)
       this.owner.notifyListeners()
     }
     const running = new Promise<T>((resolve) => resolve(call())).then(
@@ -162,8 +197,11 @@ export class SingleLoad<T> {
   }
 }
 
-export function keyedLoads<K, T>(owner: LoadOwner): KeyedLoads<K, T> {
-  return new KeyedLoads<K, T>(owner)
+export function keyedLoads<K, T>(
+  owner: LoadOwner,
+  options?: KeyedLoadsOptions<T>,
+): KeyedLoads<K, T> {
+  return new KeyedLoads<K, T>(owner, options)
 }
 
 export function singleLoad<T>(owner: LoadOwner): SingleLoad<T> {
