@@ -245,7 +245,7 @@ test('editing an event shows its audience row open as soon as the audiences are 
   await page.getByTestId('__event_actions_button__').click()
   await page.getByTestId('__event_edit_action_tile__').click()
   const tile = page.getByTestId('audience-selection-tile')
-  await expect(tile).toContainText('Group: Starters')
+  await expect(tile).toContainText('Group: Berlin team')
   // No tap yet: the edit loaded the audiences itself.
   await expect(tile.locator('svg[data-asset$="/chevron-right.svg"]')).toBeVisible()
   await expect(tile.locator('svg[data-asset$="/lock.svg"]')).toHaveCount(0)

@@ -16,7 +16,7 @@ export function generatedDownlineSize(env: NodeJS.ProcessEnv = process.env): num
 export const contactsArea = defineArea({
   name: 'contacts',
   store: {
-    version: 3,
+    version: 4,
     create: createContactsTables,
     seed: (db) => seedContacts(db, generatedDownlineSize()),
   },

@@ -3,7 +3,7 @@ import type { Db } from '../../db'
 /**
  * Profile details of every partner beyond its account, the downline as ancestor/descendant pairs
  * (so a search reads one index range instead of walking the tree), newcomer statuses and the
- * partners' own audiences.
+ * partners' own audiences with their members.
  */
 export function createContactsTables(db: Db): void {
   db.exec(`
@@ -62,5 +62,14 @@ export function createContactsTables(db: Db): void {
       position INTEGER NOT NULL,
       PRIMARY KEY (partner_id, kind, id)
     );
+    -- Who an audience reaches: an event or news item for it reaches its members and its author.
+    CREATE TABLE IF NOT EXISTS audience_member (
+      partner_id TEXT NOT NULL,
+      kind TEXT NOT NULL,
+      id INTEGER NOT NULL,
+      member_id TEXT NOT NULL REFERENCES accounts(partner_id),
+      PRIMARY KEY (partner_id, kind, id, member_id),
+      FOREIGN KEY (partner_id, kind, id) REFERENCES audience(partner_id, kind, id)
+    ) WITHOUT ROWID;
   `)
 }

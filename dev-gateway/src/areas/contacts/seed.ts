@@ -664,19 +664,53 @@ const demoProfiles: ProfileExtras[] = [
   { partnerId: '3002', entryDate: seedTime - 5 * day, pictureHue: 270 },
 ]
 
-const demoAudiences: [partnerId: string, kind: string, id: number, name: string][] = [
-  ['1001', 'group', 11, 'Berlin team'],
-  ['1001', 'group', 12, 'Newcomers 2026'],
-  ['1001', 'group', 13, 'Leaders circle'],
-  ['1001', 'report', 21, 'Top sellers this quarter'],
-  ['1001', 'report', 22, 'Inactive since 90 days'],
-  ['1001', 'team_view', 31, 'Whole downline'],
-  ['2001', 'group', 41, 'Course reviewers'],
-  ['2001', 'report', 51, 'Partners without onboarding'],
-  ['2001', 'team_view', 61, 'Germany'],
-  ['2001', 'team_view', 62, 'Austria and Switzerland'],
-  ['2002', 'team_view', 71, 'Country partners'],
+/** Who an audience reaches: named partners, a partner's whole downline, or partners of countries. */
+type Members = readonly string[] | { downlineOf: string } | { countries: readonly string[] }
+
+const demoAudiences: [partnerId: string, kind: string, id: number, name: string, Members][] = [
+  ['1001', 'group', 11, 'Berlin team', ['1002', '1004']],
+  ['1001', 'group', 12, 'Newcomers 2026', ['1004', '40001', '40002']],
+  ['1001', 'group', 13, 'Leaders circle', ['1002', '1003']],
+  ['1001', 'report', 21, 'Top sellers this quarter', ['1002', '1003']],
+  ['1001', 'report', 22, 'Inactive since 90 days', ['40003', '40004']],
+  ['1001', 'team_view', 31, 'Whole downline', { downlineOf: '1001' }],
+  ['2001', 'group', 41, 'Course reviewers', ['1001', '1002']],
+  ['2001', 'report', 51, 'Partners without onboarding', ['3002']],
+  ['2001', 'team_view', 61, 'Germany', { countries: ['DEU'] }],
+  ['2001', 'team_view', 62, 'Austria and Switzerland', { countries: ['AUT', 'CHE'] }],
+  ['2002', 'team_view', 71, 'Country partners', { countries: ['DEU'] }],
+  // The upline's, for the events they organise for the demo partner and its downline.
+  ['0802', 'group', 81, 'Whole team', { downlineOf: '0802' }],
+  ['0802', 'report', 82, 'Top sellers', ['1001', '1002']],
+  ['0801', 'team_view', 91, 'Leaders south', ['1001', '1002']],
 ]
+
+const isList = (members: Members): members is readonly string[] => Array.isArray(members)
+
+function seedAudiences(db: Db): void {
+  const audience = db.prepare(
+    'INSERT INTO audience (partner_id, kind, id, name, position) VALUES (?, ?, ?, ?, ?)',
+  )
+  const member = db.prepare(
+    'INSERT OR IGNORE INTO audience_member (partner_id, kind, id, member_id) VALUES (?, ?, ?, ?)',
+  )
+  const downline = db.prepare('SELECT partner_id FROM downline WHERE ancestor_id = ?').pluck()
+  const ofCountries = db
+    .prepare(
+      'SELECT partner_id FROM accounts WHERE country IN (SELECT value FROM json_each(?)) ORDER BY partner_id',
+    )
+    .pluck()
+  demoAudiences.forEach(([partnerId, kind, id, name, members], position) => {
+    audience.run(partnerId, kind, id, name, position)
+    const ids = isList(members)
+      ? members
+      : 'downlineOf' in members
+        ? (downline.all(members.downlineOf) as string[])
+        : (ofCountries.all(JSON.stringify(members.countries)) as string[])
+    for (const memberId of ids)
+      if (memberId !== partnerId) member.run(partnerId, kind, id, memberId)
+  })
+}
 
 /** The demo people around the demo accounts, then the downline pairs of everyone. */
 export function seedContacts(db: Db, generatedDownline = 0): void {
@@ -693,11 +727,6 @@ export function seedContacts(db: Db, generatedDownline = 0): void {
   if (generatedDownline > 0) {
     seedDownline(db, '1001', generatedDownline, { firstId: 7000001, seed: 7 })
   }
-  const audience = db.prepare(
-    'INSERT INTO audience (partner_id, kind, id, name, position) VALUES (?, ?, ?, ?, ?)',
-  )
-  demoAudiences.forEach(([partnerId, kind, id, name], position) =>
-    audience.run(partnerId, kind, id, name, position),
-  )
   rebuildDownline(db)
+  seedAudiences(db)
 }

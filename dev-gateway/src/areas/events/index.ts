@@ -21,7 +21,7 @@ export function generatedEventsCount(env: NodeJS.ProcessEnv = process.env): numb
 export const eventsArea = defineArea({
   name: 'events',
   store: {
-    version: 2,
+    version: 3,
     create: createEventsTables,
     seed: (db) => seedEvents(db, generatedEventsCount()),
   },

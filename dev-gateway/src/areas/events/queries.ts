@@ -195,11 +195,14 @@ export function findEvent(db: Db, eventId: string): EventRow | undefined {
 
 /**
  * Whether the viewer (`@viewer`) is invited to the event `e`: a partner event reaches its author
- * and the author's downline, a country event or offer the partners of the countries it names.
+ * and the members of the group, report or team view it is for, a country event or offer the
+ * partners of the countries it names.
  */
 const invited = `CASE WHEN e.kind = 'partner'
     THEN e.author_id = @viewer
-      OR EXISTS (SELECT 1 FROM downline WHERE ancestor_id = e.author_id AND partner_id = @viewer)
+      OR EXISTS (SELECT 1 FROM audience_member WHERE partner_id = e.author_id
+        AND kind = e.audience_kind AND id = json_extract(e.audience, '$[0].id')
+        AND member_id = @viewer)
     ELSE EXISTS (SELECT 1 FROM json_each(e.audience)
       WHERE value = (SELECT country FROM accounts WHERE partner_id = @viewer))
   END`

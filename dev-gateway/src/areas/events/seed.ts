@@ -32,7 +32,7 @@ function at(now: number, days: number, hours: number): number {
 }
 
 function demoEvents(now: number): EventRow[] {
-  const group = (name: string) => [{ id: 0, name, at: now - 3 * day }]
+  const audience = (id: number, name: string) => [{ id, name, at: now - 3 * day }]
   const country = { country: 'DEU', authorId: '2002', audience: ['DEU'] }
   return [
     eventRow({
@@ -40,7 +40,7 @@ function demoEvents(now: number): EventRow[] {
       kind: 'partner',
       authorId: '0802',
       audienceKind: 'group',
-      audience: group('Whole team'),
+      audience: audience(81, 'Whole team'),
       title: 'Spring kick-off',
       description:
         'Our season opener: the new product line, the spring campaign and the team awards.\nJoin us on site or follow the stream.',
@@ -62,7 +62,7 @@ function demoEvents(now: number): EventRow[] {
       kind: 'partner',
       authorId: '0802',
       audienceKind: 'report',
-      audience: group('Top sellers'),
+      audience: audience(82, 'Top sellers'),
       title: 'Webinar: skin care basics',
       description: 'Forty minutes on the care line, with questions at the end.',
       start: at(now, 2, 17),
@@ -77,7 +77,7 @@ function demoEvents(now: number): EventRow[] {
       kind: 'partner',
       authorId: '0801',
       audienceKind: 'team_view',
-      audience: group('Leaders south'),
+      audience: audience(91, 'Leaders south'),
       title: 'Sales workshop in Munich',
       description: 'A day of role plays and a shared lunch. Places are limited.',
       start: at(now, 6, 8),
@@ -94,7 +94,7 @@ function demoEvents(now: number): EventRow[] {
       kind: 'partner',
       authorId: '1001',
       audienceKind: 'group',
-      audience: [{ id: 11, name: 'Starters', at: now - day }],
+      audience: [{ id: 11, name: 'Berlin team', at: now - day }],
       title: 'Team evening',
       description: 'Pizza, the month in review and plans for the next one.',
       start: at(now, 4, 17),
@@ -108,7 +108,7 @@ function demoEvents(now: number): EventRow[] {
       kind: 'partner',
       authorId: '0802',
       audienceKind: 'group',
-      audience: group('Whole team'),
+      audience: audience(81, 'Whole team'),
       title: 'Winter recap',
       description: 'What the winter brought.',
       start: now - 20 * day,
@@ -224,7 +224,7 @@ function generatedEvents(now: number, count: number): EventRow[] {
       kind: 'partner',
       authorId: '0802',
       audienceKind: 'group',
-      audience: [{ id: 0, name: 'Whole team', at: now }],
+      audience: [{ id: 81, name: 'Whole team', at: now }],
       title: `Team meeting ${n + 1}`,
       description: 'A regular meeting of the team.',
       start: at(now, 3 + Math.floor(n / 4), 9 + (n % 4) * 2),

@@ -151,13 +151,14 @@ export function countryOf(db: Db, partnerId: string): string {
 
 /**
  * Whether the viewer (`@viewer`) reads the item `n`: its author always; a partner item reaches
- * the partners of its author's country and the author's downline, a country item the partners of
- * that country.
+ * the members of the group, report or team view it is for, a country item the partners of that
+ * country.
  */
-const readable = `(n.author_id = @viewer OR (n.published = 1 AND (
-    n.country = COALESCE((SELECT country FROM accounts WHERE partner_id = @viewer), '')
-    OR (n.kind = 'partner' AND EXISTS (
-      SELECT 1 FROM downline WHERE ancestor_id = n.author_id AND partner_id = @viewer)))))`
+const readable = `(n.author_id = @viewer OR (n.published = 1 AND CASE WHEN n.kind = 'partner'
+    THEN EXISTS (SELECT 1 FROM audience_member WHERE partner_id = n.author_id
+      AND kind = n.audience_kind AND id = n.audience_id AND member_id = @viewer)
+    ELSE n.country = COALESCE((SELECT country FROM accounts WHERE partner_id = @viewer), '')
+  END))`
 
 export function mayRead(db: Db, row: NewsRow, viewerId: string): boolean {
   const found = statement(
