@@ -88,3 +88,46 @@ test('a partner watches a course: it plays, resumes where it was paused, and cou
   await expect(watchedChip(page)).toBeVisible({ timeout: 15_000 })
   await page.screenshot({ path: 'reports/screenshots/course-player-watched.png' })
 })
+
+test('a course played to its end from the home feed counts as watched there, on its module tab and after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(90_000)
+  await signIn(page, 'clara.novak@example.com', '1004')
+  const heading = page.getByRole('heading', { name: 'Recommended Courses' })
+  await expect(async () => heading.scrollIntoViewIfNeeded({ timeout: 1000 })).toPass()
+  const first = page
+    .locator('section')
+    .filter({ has: heading })
+    .getByTestId(/^module_item_/)
+    .first()
+  const id = await first.getAttribute('data-testid')
+  const entry = (where = page.locator('body')) =>
+    where.getByTestId(id ?? '').filter({ visible: true })
+  await expect(entry().getByTestId('__watched_chip_label__')).toHaveCount(0)
+  await entry().getByRole('heading').click()
+  await expect(page.getByTestId('__icon__app_bar_back')).toBeVisible()
+
+  const stored = watchedStored(page)
+  await expect(async () => {
+    await page
+      .locator('video')
+      .filter({ visible: true })
+      .evaluate(async (element: HTMLVideoElement) => {
+        if (!(element.duration > 0)) throw new Error('no length yet')
+        element.muted = true
+        element.currentTime = Math.max(0, element.duration - 2)
+        await element.play()
+      })
+  }).toPass({ timeout: 15_000 })
+  await stored
+  await back(page)
+  await expect(entry().getByTestId('__watched_chip_label__')).toBeVisible({ timeout: 10_000 })
+
+  // Its module loads after the mark and shows it too; the gateway kept it over a reload.
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  await page.getByRole('tab', { name: 'Products', exact: true }).click()
+  await expect(entry().getByTestId('__watched_chip_label__')).toBeVisible({ timeout: 10_000 })
+  await page.reload()
+  await expect(entry().getByTestId('__watched_chip_label__')).toBeVisible({ timeout: 15_000 })
+})

@@ -510,11 +510,11 @@ export class ModulesService {
   }
 
   async storeCourseWatchedState(ctx: RetryContext, courseId: string): Promise<boolean> {
-    const request = {
-      target: { case: 'nonOnboardingId' as const, value: courseId },
-      progress: { case: 'fullyWatched' as const, value: true },
-    }
-    await withRetries(ctx, () => this.client.storeUserWatchedState(request))
+    const req = create(StoreUserWatchedStateRequestSchema, {
+      target: { case: 'nonOnboardingId', value: courseId },
+      progress: { case: 'fullyWatched', value: true },
+    })
+    await withRetries(ctx, () => this.client.storeUserWatchedState(req), { req })
     return true
   }
 

@@ -1,7 +1,8 @@
-import { create } from '@bufbuild/protobuf'
+import { create, toJson } from '@bufbuild/protobuf'
 import { Code, ConnectError } from '@connectrpc/connect'
 import { ModuleID as PbModuleID } from '@common/gen/proto/gateway/courses_enums'
 import { CourseSchema } from '@common/gen/proto/gateway/courses_pb'
+import { StoreUserWatchedStateRequestSchema } from '@common/gen/proto/gateway/onboarding_pb'
 import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
 import { AuthModel } from '@common/src/services/auth-model'
 import type { TrackingEvent } from '@common/src/services/analytics'
@@ -78,15 +79,15 @@ describe('InspireModel', () => {
     expect(failing.inspire.module(ModuleID.PRODUCTS).data).toBeUndefined()
   })
 
-  it('marks a course of a loaded list watched once, with its event', async () => {
-    const { inspire, scope, events, calls } = storeWith()
-    await inspire.loadCourse('new', ModuleID.PRODUCTS, scope.retryCtx())
+  it('marks a course played from the home feed watched once, with its event, and a module reply from before the mark keeps it', async () => {
+    const { inspire, scope, events, calls } = storeWith({
+      getHomeFeedCourses: () => ({ courses: [course('new', 9n)] }),
+      getCourse: () => ({ course: course('new', 9n) }),
+    })
+    await inspire.loadRecommendedCourses(scope.retryCtx())
     inspire.markCourseAsViewed('new', ModuleID.PRODUCTS, scope.retryCtx())
-    expect(events).toEqual([])
-    await inspire.loadModule(ModuleID.PRODUCTS, scope.retryCtx())
     inspire.markCourseAsViewed('new', ModuleID.PRODUCTS, scope.retryCtx())
-    inspire.markCourseAsViewed('new', ModuleID.PRODUCTS, scope.retryCtx())
-    expect(inspire.getCourse('new').data?.isWatched).toBe(true)
+    expect(inspire.recommendedCourses.data?.[0].isWatched).toBe(true)
     expect(events.map((e) => e.parameters)).toEqual([
       {
         entity_id: 'new',
@@ -97,7 +98,43 @@ describe('InspireModel', () => {
         sub_category_id: '',
       },
     ])
-    expect(calls.filter((c) => c.method === 'storeUserWatchedState')).toHaveLength(1)
+    const marks = () => calls.filter((c) => c.method === 'storeUserWatchedState')
+    expect(marks()).toHaveLength(1)
+    expect(marks()[0].request).toMatchObject({
+      target: { case: 'nonOnboardingId', value: 'new' },
+      progress: { case: 'fullyWatched', value: true },
+    })
+    // The module loads later, with a reply the gateway gave before it stored the mark.
+    await inspire.loadModule(ModuleID.PRODUCTS, scope.retryCtx())
+    await inspire.loadCourse('new', ModuleID.PRODUCTS, scope.retryCtx())
+    const shown = inspire.module(ModuleID.PRODUCTS).data?.courses
+    expect(shown?.map((c) => [c.id, c.isWatched])).toEqual([
+      ['new', true],
+      ['old', false],
+    ])
+    expect(inspire.getCourse('new').data?.isWatched).toBe(true)
+  })
+
+  it('queues a mark the gateway cannot be reached for, and the queue replays it to the gateway', async () => {
+    let reachable = false
+    const { inspire, scope, calls } = storeWith({
+      storeUserWatchedState: () => (reachable ? {} : unavailable()),
+    })
+    const ctx = new RecordingRetryContext('1001')
+    await inspire.loadModule(ModuleID.PRODUCTS, ctx)
+    inspire.markCourseAsViewed('new', ModuleID.PRODUCTS, ctx)
+    await expect.poll(() => ctx.pushes).toHaveLength(1)
+    const [queued] = ctx.pushes
+    expect(queued).toMatchObject({ model: 'OnboardingModel', partnerID: '1001' })
+    expect(inspire.getCourse('new').data?.isWatched).toBe(true)
+
+    reachable = true
+    calls.length = 0
+    const json = toJson(StoreUserWatchedStateRequestSchema, queued.request as never)
+    await scope.onboarding.retryRequestHandler(ctx, queued.methodID, json)
+    expect(calls.map((c) => [c.method, c.request])).toMatchObject([
+      ['storeUserWatchedState', { target: { case: 'nonOnboardingId', value: 'new' } }],
+    ])
   })
 
   it('stores the failure of a category load, so a form does not wait on it for good', async () => {

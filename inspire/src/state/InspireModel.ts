@@ -1,4 +1,6 @@
 import { mapSnapshot } from '@common/src/core/extensions/snapshot-map'
+import { ModelType } from '@common/src/integration/LongTermRetryModel'
+import { LongTermException } from '@common/src/integration/NetworkException'
 import type { RetryContext } from '@common/src/integration/withRetries'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
@@ -12,6 +14,7 @@ import {
   type ModulesService,
 } from '../services/ModulesService'
 import { InspireVideoWatchedEvent, type TrackEvent } from './course-events'
+import { retryMarkCourseAsViewed } from './OnboardingModel'
 
 /** The modules this store keeps; the newcomer's two live in the onboarding store. */
 export const keptModules = [ModuleID.PRODUCTS, ModuleID.BUSINESS, ModuleID.SUPPORT] as const
@@ -25,6 +28,8 @@ export class InspireModel extends ChangeNotifier {
     keptModules.map((id) => [id, none()]),
   )
   private readonly courses = new Map<string, Snapshot<ModuleCourse>>()
+  // Marks of this session, kept over replies that may predate the gateway hearing of them.
+  private readonly watched = new Set<string>()
   private recommended: Snapshot<string[]> = none()
   private _categories: Snapshot<Map<ModuleID, Category[]>> = none()
 
@@ -57,8 +62,14 @@ export class InspireModel extends ChangeNotifier {
     return this._categories
   }
 
+  private withMark(course: ModuleCourse): ModuleCourse {
+    return this.watched.has(course.id) && !course.isWatched
+      ? course.copyWith({ isWatched: true })
+      : course
+  }
+
   private storeCourses(courses: readonly ModuleCourse[]) {
-    for (const course of courses) this.courses.set(course.id, done(course))
+    for (const course of courses) this.courses.set(course.id, done(this.withMark(course)))
   }
 
   async loadModule(moduleId: ModuleID, ctx: RetryContext): Promise<void> {
@@ -98,7 +109,7 @@ export class InspireModel extends ChangeNotifier {
     this.notifyListeners()
     let next: Snapshot<ModuleCourse>
     try {
-      next = done(await this.service.getCourse(ctx, courseId, moduleId))
+      next = done(this.withMark(await this.service.getCourse(ctx, courseId, moduleId)))
     } catch (error) {
       next = failed(error)
     }
@@ -165,16 +176,20 @@ export class InspireModel extends ChangeNotifier {
     await this.resetAndLoad(moduleId, ctx)
   }
 
-  /** Marks the course watched here at once; the gateway call is not waited for. */
+  /**
+   * Marks the course watched here at once, wherever it was played from; the gateway call is not
+   * waited for, and a mark that cannot reach the gateway is queued for the signed-in partner.
+   */
   markCourseAsViewed(
     courseId: string,
     moduleId: ModuleID,
     ctx: RetryContext,
     reportUncaught: (error: unknown) => void = () => undefined,
   ): void {
-    if (this.module(moduleId).data === undefined) return
+    if (!keptModules.some((kept) => kept === moduleId)) return
     const course = this.getCourse(courseId).data
     if (!course || course.isWatched) return
+    this.watched.add(courseId)
     try {
       const { moduleOptions, author } = course
       this.track(
@@ -186,12 +201,27 @@ export class InspireModel extends ChangeNotifier {
           { categoryID: moduleOptions.category?.id, subCategoryID: moduleOptions.subCategory?.id },
         ),
       )
-      this.service.storeCourseWatchedState(ctx, courseId).catch(reportUncaught)
     } catch {
-      // The mark is kept whatever the event or the call did.
+      // The mark is kept whatever the event did.
     }
+    this.storeMark(courseId, ctx).catch(reportUncaught)
     this.courses.set(courseId, done(course.copyWith({ isWatched: true })))
     this.notifyListeners()
+  }
+
+  private async storeMark(courseId: string, ctx: RetryContext): Promise<void> {
+    try {
+      await this.service.storeCourseWatchedState(ctx, courseId)
+    } catch (error) {
+      if (!(error instanceof LongTermException) || !error.request) throw error
+      if (ctx.partnerID === undefined) return
+      await ctx.push(
+        ModelType.OnboardingModel,
+        retryMarkCourseAsViewed,
+        ctx.partnerID,
+        error.request,
+      )
+    }
   }
 
   async saveCoursePlaybackState(courseId: string, positionMs: number): Promise<void> {

@@ -460,9 +460,17 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
     } catch {
       return
     }
-    if (request.target.case !== 'onboarding') return
+    const { target } = request
+    // The courses area's one handler: it replays the marks of the module courses too.
+    const replay =
+      target.case === 'onboarding'
+        ? () => this.service.storeOnboardingCourseWatchedState(ctx, target.value.skeletonId)
+        : target.case === 'nonOnboardingId'
+          ? () => this.service.storeCourseWatchedState(ctx, target.value)
+          : undefined
+    if (!replay) return
     try {
-      await this.service.storeOnboardingCourseWatchedState(ctx, request.target.value.skeletonId)
+      await replay()
     } catch (error) {
       if (error instanceof LongTermException && ctx.partnerID !== undefined && error.request) {
         await ctx.push(ModelType.OnboardingModel, retryMarkCourseAsViewed, ctx.partnerID, request)
