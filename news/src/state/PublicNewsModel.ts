@@ -1,7 +1,8 @@
 import type { HomeFeedInput } from '@common/src/feature/AppFeature'
 import type { RetryContext } from '@common/src/integration/withRetries'
+import { mapSnapshot } from '@common/src/core/extensions/snapshot-map'
 import type { Snapshot } from '@common/src/utils/results'
-import { mapSnapshot, type NewsModel } from './NewsModel'
+import type { NewsModel } from './NewsModel'
 
 /** What the home feed reads of the news: whether there is any, and its reload. */
 export class PublicNewsModel implements HomeFeedInput {
