@@ -13,9 +13,11 @@ import {
   VisibilityOptions_OptionSchema,
   type VisibilityOptions,
 } from '@common/gen/proto/gateway/courses_pb'
+import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { CustomerType } from '@common/gen/proto/gateway/shared_pb'
 import { Notification_ProcessingCourse_State } from '@common/gen/proto/gateway/notifications_pb'
 import type { Db } from '../../db'
+import { longReply } from '../../long-replies'
 import { noticesOf, type PartnerNotice } from '../../notices'
 import type { Session } from '../../tokens'
 import type { AreaHandler, Call, HandlerDeps, MethodName } from '../area'
@@ -217,17 +219,28 @@ interface Addresses {
  */
 function wireCourses(
   db: Db,
-  { origin, read }: Addresses,
+  addresses: Addresses,
   rows: readonly CourseRow[],
   caller: Caller,
   countries: Map<string, CourseCountry[]>,
 ): WireCourse[] {
+  return rows.map(courseBuilder(db, addresses, rows, caller, countries))
+}
+
+/** Reads what the courses of `rows` name besides their rows; builds each of them from that. */
+function courseBuilder(
+  db: Db,
+  { origin, read }: Addresses,
+  rows: readonly CourseRow[],
+  caller: Caller,
+  countries: Map<string, CourseCountry[]>,
+): (row: CourseRow) => WireCourse {
   const ids = rows.map((row) => row.id)
   const { renditions, subtitles, attachments } = mediaOfCourses(db, ids)
   const watches = watchesOf(db, caller.partnerId, ids)
   const authors = authorsOf(db, [...new Set(rows.flatMap((row) => row.author_id ?? []))])
   const categories = new Map(categoriesOf(db).map((category) => [category.id, category]))
-  return rows.map((row) => {
+  return (row) => {
     const author = row.author_id ? authors.get(row.author_id) : undefined
     const watch = watches.get(row.id)
     const moduleId =
@@ -274,7 +287,7 @@ function wireCourses(
         type: a.type,
       })),
     }
-  })
+  }
 }
 
 /**
@@ -780,13 +793,20 @@ export function courseHandlers(deps: HandlerDeps): {
     getModule: (request, call) => {
       const caller = callerOf(db, call.session)
       if (!publicModules.includes(request.moduleID)) throw invalid('unknown module')
-      const { rows, countries } = readable(
-        db,
-        finishedCoursesOfModule(db, request.moduleID),
-        caller,
+      const addresses = addressesOf(call)
+      return longReply(
+        call.context,
+        GatewayService.method.getModule.output,
+        'courses',
+        () => {
+          const modules = finishedCoursesOfModule(db, request.moduleID)
+          const { rows, countries } = readable(db, modules, caller)
+          // Read at once, as one state of the store; only building and encoding take turns.
+          const build = courseBuilder(db, addresses, rows, caller, countries)
+          return { rows, entries: (slice) => slice.map(build) }
+        },
+        { moduleID: request.moduleID },
       )
-      const courses = wireCourses(db, addressesOf(call), rows, caller, countries)
-      return { moduleID: request.moduleID, courses }
     },
 
     getCourse: (request, call) => {

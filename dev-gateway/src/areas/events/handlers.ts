@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf'
+import { create, type DescMessage } from '@bufbuild/protobuf'
 import { Code, ConnectError, type HandlerContext } from '@connectrpc/connect'
 import type { Timestamp } from '@bufbuild/protobuf/wkt'
 import { FinalizeInfoSchema, type FinalizeInfo } from '@common/gen/proto/gateway/event_editing_pb'
@@ -9,9 +9,11 @@ import {
   type Event_Participation,
   type Event_SpecialOffer,
 } from '@common/gen/proto/gateway/events_pb'
+import { GatewayService } from '@common/gen/proto/gateway/service_pb'
 import { blobStoreFor } from '../../blob-store'
 import { blobNameOf } from '../../blobs/signing'
 import type { Db } from '../../db'
+import { longReply } from '../../long-replies'
 import { originOfCall } from '../../peer'
 import type { Session } from '../../tokens'
 import type { AreaHandler, HandlerDeps, MethodName } from '../area'
@@ -418,16 +420,29 @@ export function eventsHandlers(deps: HandlerDeps): {
 } {
   const db = deps.store.db
 
-  const list = (
+  /** The messages of events, with their authors' names read once for all of them. */
+  const messages = (rows: readonly EventRow[], addresses: Addresses) => {
+    const authors = authorsOfEvents(db, rows)
+    return rows.map((row) => eventMessage(row, addresses, authors))
+  }
+
+  /** Every upcoming event of `kinds` the caller is invited to: a long list. */
+  const upcoming = <R extends DescMessage>(
+    reply: R,
     kinds: readonly EventKind[],
     session: Session,
     context: HandlerContext,
-    limit?: number,
   ) => {
     const addresses = addressesFor(deps, context)
-    const rows = invitedEvents(db, session.partnerId, kinds, nowSeconds(), limit)
-    const authors = authorsOfEvents(db, rows)
-    return rows.map((row) => eventMessage(row, addresses, authors))
+    return longReply(context, reply, 'events', () => {
+      const rows = invitedEvents(db, session.partnerId, kinds, nowSeconds())
+      const authors = authorsOfEvents(db, rows)
+      return {
+        rows,
+        entries: (slice: readonly EventRow[]) =>
+          slice.map((row) => eventMessage(row, addresses, authors)),
+      }
+    })
   }
 
   const createRow = (session: Session, kind: EventKind, values: CommonValues): EventRow => {
@@ -457,15 +472,20 @@ export function eventsHandlers(deps: HandlerDeps): {
       const row = visibleEvent(db, session, request.eventID)
       return { event: eventMessage(row, addressesFor(deps, context), authorsOfEvents(db, [row])) }
     },
-    getUpcomingEvents: (_request, { session, context }) => ({
-      events: list(['partner'], session, context),
-    }),
-    getUpcomingCountryEvents: (_request, { session, context }) => ({
-      events: list(['country', 'offer'], session, context),
-    }),
-    getHomeFeedEvents: (_request, { session, context }) => ({
-      events: list(['partner', 'country', 'offer'], session, context, homeFeedSize),
-    }),
+    getUpcomingEvents: (_request, { session, context }) =>
+      upcoming(GatewayService.method.getUpcomingEvents.output, ['partner'], session, context),
+    getUpcomingCountryEvents: (_request, { session, context }) =>
+      upcoming(
+        GatewayService.method.getUpcomingCountryEvents.output,
+        ['country', 'offer'],
+        session,
+        context,
+      ),
+    getHomeFeedEvents: (_request, { session, context }) => {
+      const kinds = ['partner', 'country', 'offer'] as const
+      const rows = invitedEvents(db, session.partnerId, kinds, nowSeconds(), homeFeedSize)
+      return { events: messages(rows, addressesFor(deps, context)) }
+    },
     createEvent: (request, { session, context }) => {
       requireGrantOf(session, manageEventsGrant)
       const row = createRow(session, 'partner', request)
