@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import { boundaries } from './scripts/eslint/boundaries.js'
 import { gatewayClient } from './scripts/eslint/gateway-client.js'
 import { modelReads } from './scripts/eslint/model-reads.js'
+import { visibleTexts } from './scripts/eslint/visible-texts.js'
 
 // Status codes by name (`Code.Unauthenticated`), never by number, where code compares or raises them.
 const statusCode = '/^(code|grpcCode)$/'
@@ -64,17 +65,40 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: {
-      local: { rules: { boundaries, 'gateway-client': gatewayClient, 'model-reads': modelReads } },
+      local: {
+        rules: {
+          boundaries,
+          'gateway-client': gatewayClient,
+          'model-reads': modelReads,
+          'visible-texts': visibleTexts,
+        },
+      },
     },
     rules: {
       'local/boundaries': 'error',
       'local/gateway-client': 'error',
       'local/model-reads': 'error',
+      'local/visible-texts': 'error',
       'no-restricted-syntax': ['error', ...numericStatusCodes],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // No partner reads these: tests, benchmarks, the kit gallery (its own page, /kit/) and the
+    // developer tools, which exist only in developer builds and are written in English.
+    files: [
+      '**/*.test.{ts,tsx}',
+      'e2e/**',
+      'bench/**',
+      'developer/**',
+      'app/src/kit-main.tsx',
+      'common/src/components/*Gallery*.tsx',
+      'common/src/components/gallery-pages.tsx',
+      'common/src/components/video/VideoSpecimens.tsx',
+    ],
+    rules: { 'local/visible-texts': 'off' },
   },
 )

@@ -12,11 +12,12 @@ const languageOf = (locale: string) => locale.split('_')[0]
 const regionalLocales = supportedLocales.filter((locale) => locale.includes('_'))
 
 describe('every table', () => {
-  // The app's 861 entries and the vCard import's eight messages of its limits.
-  it('defines 803 texts and 66 parameterised entries, 869 in all', () => {
-    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(869)
-    expect(textEntryKeys).toHaveLength(803)
-    expect(methodEntryKeys).toHaveLength(66)
+  // The app's 861 entries, the vCard import's eight messages of its limits and the eight texts
+  // of the kit and the start-failure page.
+  it('defines 809 texts and 68 parameterised entries, 877 in all', () => {
+    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(877)
+    expect(textEntryKeys).toHaveLength(809)
+    expect(methodEntryKeys).toHaveLength(68)
   })
 
   it.each(supportedLocales)('%s answers every entry with a text', (locale) => {

@@ -805,6 +805,12 @@ export const textEntryKeys = [
   'developerGitMessage',
   'contactsImportFailed',
   'contactsImportNoticeClose',
+  'appStartupErrorTitle',
+  'appStartupReloadButton',
+  'commonSessionIdLabel',
+  'commonCompanyAvatarLabel',
+  'videoPlayLabel',
+  'pdfViewerPagesLabel',
 ] as const
 
 /** The entries that take parameters. */
@@ -875,6 +881,8 @@ export const methodEntryKeys = [
   'contactsImportRefusedFileSize',
   'contactsImportRefusedContacts',
   'contactsImportRefusedLineLength',
+  'commonUploadSpeedLabel',
+  'pdfViewerPageLabel',
 ] as const
 
 export type TextEntryKey = (typeof textEntryKeys)[number]

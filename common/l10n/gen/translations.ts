@@ -2627,4 +2627,28 @@ export abstract class Translations {
 
   /** "Close" */
   abstract get contactsImportNoticeClose(): string
+
+  /** "The app could not start" */
+  abstract get appStartupErrorTitle(): string
+
+  /** "Reload" */
+  abstract get appStartupReloadButton(): string
+
+  /** "Session-ID:" */
+  abstract get commonSessionIdLabel(): string
+
+  /** "KW" */
+  abstract get commonCompanyAvatarLabel(): string
+
+  /** "(" {speed} " MB/s)" */
+  abstract commonUploadSpeedLabel(speed: string): string
+
+  /** "Play" */
+  abstract get videoPlayLabel(): string
+
+  /** "Pages" */
+  abstract get pdfViewerPagesLabel(): string
+
+  /** "Page " {number} */
+  abstract pdfViewerPageLabel(number: number): string
 }

@@ -3446,4 +3446,32 @@ export class TranslationsBg extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Затваряне'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Приложението не успя да се стартира'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Зареди отново'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID на сесията:'
+  }
+
+  override commonUploadSpeedLabel(speed: string): string {
+    return `(${speed} МБ/с)`
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Пусни'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Страници'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Страница ${number}`
+  }
 }

@@ -3414,4 +3414,28 @@ export class TranslationsCs extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Zavřít'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Aplikaci se nepodařilo spustit'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Načíst znovu'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID relace:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Přehrát'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Stránky'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Stránka ${number}`
+  }
 }

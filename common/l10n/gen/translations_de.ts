@@ -3250,6 +3250,30 @@ export class TranslationsDe extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Schließen'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Die App konnte nicht gestartet werden'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Neu laden'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'Sitzungs-ID:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Abspielen'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Seiten'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Seite ${number}`
+  }
 }
 
 export class TranslationsDeAt extends TranslationsDe {

@@ -3362,4 +3362,28 @@ export class TranslationsEl extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Κλείσιμο'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Δεν ήταν δυνατή η εκκίνηση της εφαρμογής'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Επαναφόρτωση'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'Αναγνωριστικό συνεδρίας:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Αναπαραγωγή'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Σελίδες'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Σελίδα ${number}`
+  }
 }

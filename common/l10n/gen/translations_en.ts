@@ -3506,4 +3506,36 @@ export class TranslationsEn extends Translations {
   override get contactsImportNoticeClose(): string {
     return 'Close'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'The app could not start'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Reload'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'Session-ID:'
+  }
+
+  override get commonCompanyAvatarLabel(): string {
+    return 'KW'
+  }
+
+  override commonUploadSpeedLabel(speed: string): string {
+    return `(${speed} MB/s)`
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Play'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Pages'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Page ${number}`
+  }
 }

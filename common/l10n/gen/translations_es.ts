@@ -3374,4 +3374,28 @@ export class TranslationsEs extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Cerrar'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'No se ha podido iniciar la aplicación'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Volver a cargar'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID de sesión:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Reproducir'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Páginas'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Página ${number}`
+  }
 }

@@ -3334,6 +3334,26 @@ export class TranslationsFr extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Fermer'
   }
+
+  override get appStartupErrorTitle(): string {
+    return "L'application n'a pas pu démarrer"
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Recharger'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID de session :'
+  }
+
+  override commonUploadSpeedLabel(speed: string): string {
+    return `(${speed} Mo/s)`
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Lire'
+  }
 }
 
 export class TranslationsFrBe extends TranslationsFr {

@@ -3394,4 +3394,28 @@ export class TranslationsHu extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Bezárás'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Az alkalmazást nem sikerült elindítani'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Újratöltés'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'Munkamenet-azonosító:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Lejátszás'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Oldalak'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `${number}. oldal`
+  }
 }

@@ -3278,6 +3278,30 @@ export class TranslationsIt extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Chiudi'
   }
+
+  override get appStartupErrorTitle(): string {
+    return "Impossibile avviare l'app"
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Ricarica'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID sessione:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Riproduci'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Pagine'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Pagina ${number}`
+  }
 }
 
 export class TranslationsItCh extends TranslationsIt {

@@ -3278,6 +3278,30 @@ export class TranslationsNl extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Sluiten'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'De app kon niet worden gestart'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Opnieuw laden'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'Sessie-ID:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Afspelen'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return "Pagina's"
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Pagina ${number}`
+  }
 }
 
 export class TranslationsNlBe extends TranslationsNl {

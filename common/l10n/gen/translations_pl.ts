@@ -3402,4 +3402,28 @@ export class TranslationsPl extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Zamknij'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Nie udało się uruchomić aplikacji'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Załaduj ponownie'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'Identyfikator sesji:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Odtwórz'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Strony'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Strona ${number}`
+  }
 }

@@ -3406,4 +3406,28 @@ export class TranslationsPt extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Fechar'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Não foi possível iniciar a aplicação'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Recarregar'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID da sessão:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Reproduzir'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Páginas'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Página ${number}`
+  }
 }

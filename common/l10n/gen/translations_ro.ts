@@ -3314,4 +3314,28 @@ export class TranslationsRo extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Închide'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Aplicația nu a putut porni'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Reîncărcați'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID sesiune:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Redare'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Pagini'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Pagina ${number}`
+  }
 }

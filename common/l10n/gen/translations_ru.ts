@@ -3454,6 +3454,34 @@ export class TranslationsRu extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Закрыть'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Не удалось запустить приложение'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Перезагрузить'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID сеанса:'
+  }
+
+  override commonUploadSpeedLabel(speed: string): string {
+    return `(${speed} МБ/с)`
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Воспроизвести'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Страницы'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Страница ${number}`
+  }
 }
 
 export class TranslationsRuKz extends TranslationsRu {

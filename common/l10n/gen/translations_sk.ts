@@ -3418,4 +3418,28 @@ export class TranslationsSk extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Zavrieť'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Aplikáciu sa nepodarilo spustiť'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Načítať znova'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID relácie:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Prehrať'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Strany'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Strana ${number}`
+  }
 }

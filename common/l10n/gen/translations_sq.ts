@@ -3354,4 +3354,28 @@ export class TranslationsSq extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Mbyll'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Aplikacioni nuk mundi të nisej'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Ringarko'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID e sesionit:'
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Luaj'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Faqet'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Faqja ${number}`
+  }
 }

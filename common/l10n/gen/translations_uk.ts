@@ -3454,4 +3454,32 @@ export class TranslationsUk extends TranslationsEn {
   override get contactsImportNoticeClose(): string {
     return 'Закрити'
   }
+
+  override get appStartupErrorTitle(): string {
+    return 'Не вдалося запустити застосунок'
+  }
+
+  override get appStartupReloadButton(): string {
+    return 'Перезавантажити'
+  }
+
+  override get commonSessionIdLabel(): string {
+    return 'ID сеансу:'
+  }
+
+  override commonUploadSpeedLabel(speed: string): string {
+    return `(${speed} МБ/с)`
+  }
+
+  override get videoPlayLabel(): string {
+    return 'Відтворити'
+  }
+
+  override get pdfViewerPagesLabel(): string {
+    return 'Сторінки'
+  }
+
+  override pdfViewerPageLabel(number: number): string {
+    return `Сторінка ${number}`
+  }
 }

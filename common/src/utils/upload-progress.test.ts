@@ -1,13 +1,20 @@
 import { Code } from '@connectrpc/connect'
+import {
+  defaultTranslations as en,
+  loadTranslations,
+  lookupTranslations,
+  switchDateLocale,
+} from '@common/l10n'
 import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
 import { SocketException } from '@common/src/integration/http-retries'
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import { MemoryAppLifecycle } from '@common/src/platform/app-lifecycle'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AzureStorage, UploadException } from './blob-uploader'
 import {
   sendHere,
+  speedText,
   StepUploadModel,
   uploadFailureOf,
   progressValue,
@@ -250,14 +257,14 @@ describe('UploadingPhaseStatus', () => {
     const time = clock()
     const status = new UploadingPhaseStatus('Uploading', false, time.now)
     status.updateStatus(500_000, 4_000_000)
-    expect(uploadSpeedText(status)).toBeUndefined()
+    expect(uploadSpeedText(status, en)).toBeUndefined()
     for (let step = 0; step < 4; step++) {
       time.advance(250)
       status.updateStatus(500_000 * (step + 2), 4_000_000)
     }
     expect(status.elapsedSeconds).toBe(1)
-    expect(uploadSpeedText(status)).toBe('(2.50 MB/s)')
-    expect(uploadSpeedText(UploadingPhaseStatus.from(status.toData()))).toBe('(2.50 MB/s)')
+    expect(uploadSpeedText(status, en)).toBe('(2.50 MB/s)')
+    expect(uploadSpeedText(UploadingPhaseStatus.from(status.toData()), en)).toBe('(2.50 MB/s)')
   })
 
   it('leaves a pause out of the counted time', () => {
@@ -302,5 +309,20 @@ describe('withoutSignatures', () => {
     expect(withoutSignatures(plain).message).toBe(
       'PUT http://gw.local/blobs/news/a/picture.jpg failed',
     )
+  })
+})
+
+describe('speedText', () => {
+  afterEach(() => void switchDateLocale('en'))
+
+  it.each([
+    ['en', '(2.50 MB/s)'],
+    ['de_CH', '(2.50 MB/s)'],
+    ['fr', '(2,50 Mo/s)'],
+    ['ru', '(2,50 МБ/с)'],
+  ])('writes the speed in %s as %s', async (locale, expected) => {
+    await loadTranslations(locale)
+    switchDateLocale(locale)
+    expect(speedText(2.5, lookupTranslations(locale))).toBe(expected)
   })
 })

@@ -1,3 +1,4 @@
+import { currentDateLocaleTag, type Translations } from '@common/l10n'
 import { NetworkException } from '@common/src/integration/NetworkException'
 import { isSocketOrTimeoutError } from '@common/src/integration/http-retries'
 import type { DeviceFile } from '@common/src/models/file-location'
@@ -80,10 +81,22 @@ export function progressValue(status: UploadingPhaseStatusData): number {
 }
 
 /** "(2.50 MB/s)"; undefined until a whole second has passed with bytes sent. */
-export function uploadSpeedText(status: UploadingPhaseStatusData): string | undefined {
+export function uploadSpeedText(
+  status: UploadingPhaseStatusData,
+  texts: Translations,
+): string | undefined {
   if (status.elapsedSeconds <= 0) return undefined
   const speed = status.sentBytes / 1_000_000 / status.elapsedSeconds
-  return speed > 0 ? `(${speed.toFixed(2)} MB/s)` : undefined
+  return speed > 0 ? speedText(speed, texts) : undefined
+}
+
+/** The speed line, with two decimals in the formats' locale: "(2.50 MB/s)", "(2,50 Mo/s)". */
+export function speedText(megabytesPerSecond: number, texts: Translations): string {
+  const digits = new Intl.NumberFormat(currentDateLocaleTag(), {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  })
+  return texts.commonUploadSpeedLabel(digits.format(megabytesPerSecond))
 }
 
 // ---- failures

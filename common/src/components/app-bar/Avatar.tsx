@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react'
 import { companyAvatarPicture, defaultAvatarPicture } from '../icons/logo-drawings'
+import { useKitTexts } from '../kit-texts'
 import styles from './Avatar.module.css'
 
 export const defaultAvatarImage = 'avatar-default.png'
@@ -102,12 +103,13 @@ export const officialAvatarImage = 'avatar-kw.png'
 
 /** The company as organiser: its round picture with a thin ring in the page colour. */
 export function KWOfficialAvatar({ size = 28 }: { size?: number }) {
+  const texts = useKitTexts()
   return (
     <span
       className={styles.official}
       style={{ width: size, height: size }}
       role="img"
-      aria-label="KW"
+      aria-label={texts.commonCompanyAvatarLabel}
     >
       <DefaultPicture file={officialAvatarImage} />
     </span>

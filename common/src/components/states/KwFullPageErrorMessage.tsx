@@ -81,7 +81,9 @@ export function KwFullPageErrorMessage({
       {vSpace(16)}
       <p className={styles.message}>{message}</p>
       {vSpace(16)}
-      <p className={styles.session}>Session-ID: {sessionId}</p>
+      <p className={styles.session}>
+        {texts.commonSessionIdLabel} {sessionId}
+      </p>
       {vSpace(32)}
       {buttonLabel && onButtonPressed && (
         <KwButton

@@ -3,6 +3,7 @@ import { useSessionModel } from '@common/src/services/auth-context'
 import { fromSelector } from '@common/src/utils/selectors'
 import { KwButton } from '../buttons/KwButton'
 import { KwSvg } from '../icons/KwSvg'
+import { useKitTexts } from '../kit-texts'
 import { hSpace } from '../layout/spacing'
 import styles from './KwSectionErrorMessage.module.css'
 
@@ -17,6 +18,7 @@ export interface KwSectionErrorMessageModel {
 /** A compact error inside a section of the home feed. */
 export function KwSectionErrorMessage({ model }: { model: KwSectionErrorMessageModel }) {
   const { message, illustration, sessionId, buttonLabel, onButtonPressed } = model
+  const texts = useKitTexts()
   return (
     <div className={styles.row}>
       {KwSvg.illustration(illustration, { size: 80 })}
@@ -34,7 +36,9 @@ export function KwSectionErrorMessage({ model }: { model: KwSectionErrorMessageM
             />
           </div>
         )}
-        <p className={styles.session}>Session-ID: {sessionId}</p>
+        <p className={styles.session}>
+          {texts.commonSessionIdLabel} {sessionId}
+        </p>
       </div>
     </div>
   )

@@ -5,6 +5,7 @@ import { KwButton, KWButtonType } from '@common/src/components/buttons/KwButton'
 import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert, showKWConfirmationDialog } from '@common/src/components/dialogs/show-dialogs'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
+import { useKitTexts } from '@common/src/components/kit-texts'
 import { KwLinearProgressIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { useKwNavigator, usePopInterceptor } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
@@ -117,6 +118,7 @@ export function UploadProgressView({
 }: UploadProgressViewProps) {
   const dialogs = useDialogs()
   const navigator = useKwNavigator()
+  const kitTexts = useKitTexts()
   useSyncExternalStore(
     (listener) => model.addListener(listener),
     () =>
@@ -158,7 +160,7 @@ export function UploadProgressView({
 
   const target = (name: string) => new ClickTarget(name, page)
   const { status, paused, finished, succeeded } = model
-  const speed = networkSpeedEnabled && !paused ? uploadSpeedText(status) : undefined
+  const speed = networkSpeedEnabled && !paused ? uploadSpeedText(status, kitTexts) : undefined
   return (
     <div className={styles.screen}>
       <KwAppBar title={texts.appBarTitle} backIconName="x" hideActions />

@@ -1,6 +1,7 @@
 import { cssColor } from '@common/src/core/theme/KWColor'
 import { useThemeOptions } from '@common/src/core/theme/ThemeProvider'
 import { ImageThumbnail } from '../images/ImageThumbnail'
+import { useKitTexts } from '../kit-texts'
 import { LockOverlay, VideoPlayerOverlayPlay } from './overlays'
 import { fractionOf } from './video-predicates'
 import styles from './video.module.css'
@@ -26,6 +27,7 @@ export function KwInteractiveVideoThumbnail({
   model: KwInteractiveVideoThumbnailModel
 }) {
   const style = useThemeOptions().videoPlayerStyle
+  const texts = useKitTexts()
   const played = fractionOf(model.playedFraction, 1)
   return (
     <div className={styles.thumbnail}>
@@ -39,7 +41,7 @@ export function KwInteractiveVideoThumbnail({
         <button
           type="button"
           className={styles.tapArea}
-          aria-label={model.title ?? 'Play'}
+          aria-label={model.title ?? texts.videoPlayLabel}
           tabIndex={model.isPlayable ? 0 : -1}
           onClick={model.isPlayable ? model.onTap : undefined}
         >

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
+import { useKitTexts } from '@common/src/components/kit-texts'
 import type { PdfDocumentHandle, PdfPage } from '@common/src/platform/pdf-renderer'
 import styles from './KwPDFViewerScreen.module.css'
 
@@ -15,6 +16,7 @@ export function PdfPages({
   /** The page that fills most of the screen now, numbered from 1. */
   onPageShown: (pageNumber: number) => void
 }) {
+  const texts = useKitTexts()
   const [firstSize, setFirstSize] = useState(fallbackSize)
   const current = useRef(1)
   const [zoom, setZoom] = useState(1)
@@ -53,7 +55,7 @@ export function PdfPages({
       className={styles.pages}
       style={{ width: `${zoom * 100}%` }}
       tabIndex={0}
-      aria-label="Pages"
+      aria-label={texts.pdfViewerPagesLabel}
       data-zoom={zoom}
       onDoubleClick={() => setZoom((value) => (value === 1 ? zoomStep : 1))}
     >
@@ -84,6 +86,7 @@ function LazyPage({
   zoom: number
   onVisibility: (pageNumber: number, ratio: number) => void
 }) {
+  const texts = useKitTexts()
   const box = useRef<HTMLDivElement>(null)
   const canvas = useRef<HTMLCanvasElement>(null)
   const [near, setNear] = useState(typeof IntersectionObserver === 'undefined')
@@ -154,7 +157,7 @@ function LazyPage({
       className={styles.page}
       style={{ aspectRatio: String(shownAspect) }}
       role="img"
-      aria-label={`Page ${pageNumber}`}
+      aria-label={texts.pdfViewerPageLabel(pageNumber)}
       data-drawn={drawn || undefined}
     >
       <canvas ref={canvas} className={styles.canvas} />

@@ -196,7 +196,7 @@ describe('upload progress', () => {
     now = 2500
     status.updateStatus(5_000_000, 10_000_000)
     expect(status.elapsedSeconds).toBe(2)
-    expect(uploadSpeedText({ ...status.toData(), elapsedSeconds: 2 })).toBe('(2.50 MB/s)')
+    expect(uploadSpeedText({ ...status.toData(), elapsedSeconds: 2 }, t)).toBe('(2.50 MB/s)')
   })
 
   it.each([
@@ -204,7 +204,7 @@ describe('upload progress', () => {
     ['no bytes yet', { sentBytes: 0, elapsedSeconds: 3 }],
   ])('shows no speed with %s', (_, change) => {
     const status = { ...new UploadingPhaseStatus('x').toData(), ...change }
-    expect(uploadSpeedText(status)).toBeUndefined()
+    expect(uploadSpeedText(status, t)).toBeUndefined()
   })
 
   it.each<[string, unknown, string, boolean]>([

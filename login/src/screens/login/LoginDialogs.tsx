@@ -91,6 +91,7 @@ export function TestUserList({
   const titleId = useDialogRoute()?.titleId
   return (
     <KwDialogSurface gap={16}>
+      {/* eslint-disable-next-line local/visible-texts -- only developer builds offer test accounts; their tools speak English */}
       <h2 id={titleId} className={styles.title}>
         Test accounts
       </h2>
