@@ -4,6 +4,7 @@ import { ModuleID as PbModuleID } from '@common/gen/proto/gateway/courses_enums'
 import { CourseSchema } from '@common/gen/proto/gateway/courses_pb'
 import { StoreUserWatchedStateRequestSchema } from '@common/gen/proto/gateway/onboarding_pb'
 import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
+import type { RetryContext } from '@common/src/integration/withRetries'
 import { AuthModel } from '@common/src/services/auth-model'
 import type { TrackingEvent } from '@common/src/services/analytics'
 import { describe, expect, it } from 'vitest'
@@ -23,6 +24,8 @@ const course = (id: string, seconds: bigint) =>
     author: { partnerId: '1001' },
     videoWithSubtitles: { qualityOptions: [{ url: 'https://x/v.mp4', width: 1, height: 1 }] },
   })
+
+type Load = (inspire: InspireModel, ctx: RetryContext) => Promise<void>
 
 function storeWith(overrides: Record<string, () => unknown> = {}) {
   const gateway = fakeGateway((method) =>
@@ -136,6 +139,46 @@ describe('InspireModel', () => {
       ['storeUserWatchedState', { target: { case: 'nonOnboardingId', value: 'new' } }],
     ])
   })
+
+  it.each<[string, string, (id: string) => unknown, Load, (inspire: InspireModel) => unknown]>([
+    [
+      'a module',
+      'getModule',
+      (id) => ({ moduleID: PbModuleID.PRODUCTS, courses: [course(id, 1n)] }),
+      (inspire, ctx) => inspire.loadModule(ModuleID.PRODUCTS, ctx),
+      (inspire) => inspire.module(ModuleID.PRODUCTS).data?.courses.map((c) => c.title),
+    ],
+    [
+      'the recommended courses',
+      'getHomeFeedCourses',
+      (id) => ({ courses: [course(id, 1n)] }),
+      (inspire, ctx) => inspire.loadRecommendedCourses(ctx),
+      (inspire) => inspire.recommendedCourses.data?.map((c) => c.title),
+    ],
+    [
+      'a course',
+      'getCourse',
+      (id) => ({ course: { ...course(id, 1n), id: 'c' } }),
+      (inspire, ctx) => inspire.loadCourse('c', ModuleID.PRODUCTS, ctx),
+      (inspire) => [inspire.getCourse('c').data?.title],
+    ],
+  ])(
+    'keeps the newer reply of %s over an older one that comes later',
+    async (_, method, reply, load, shown) => {
+      const answers: ((id: string) => void)[] = []
+      const { inspire, scope } = storeWith({
+        [method]: () => new Promise((resolve) => answers.push((id) => resolve(reply(id)))),
+      })
+      const older = load(inspire, scope.retryCtx())
+      const newer = load(inspire, scope.retryCtx())
+      await expect.poll(() => answers.length).toBe(2)
+      answers[1]('newer')
+      await newer
+      answers[0]('older')
+      await older
+      expect(shown(inspire)).toEqual(['newer'])
+    },
+  )
 
   it('stores the failure of a category load, so a form does not wait on it for good', async () => {
     const { inspire, scope } = storeWith({

@@ -3,7 +3,9 @@ import { ModelType } from '@common/src/integration/LongTermRetryModel'
 import { LongTermException } from '@common/src/integration/NetworkException'
 import type { RetryContext } from '@common/src/integration/withRetries'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
-import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
+import { CachedLists } from '@common/src/utils/cached-lists'
+import { singleLoad } from '@common/src/utils/loads'
+import { none, type Snapshot } from '@common/src/utils/results'
 import { ModuleID, type Category, type Module, type ModuleCourse } from '../models/course'
 import {
   FinalizeCourseCreationType,
@@ -19,19 +21,19 @@ import { retryMarkCourseAsViewed } from './OnboardingModel'
 /** The modules this store keeps; the newcomer's two live in the onboarding store. */
 export const keptModules = [ModuleID.PRODUCTS, ModuleID.BUSINESS, ModuleID.SUPPORT] as const
 
+type ListName = ModuleID | 'recommended'
+
+const isKept = (moduleId: ModuleID): boolean => keptModules.some((kept) => kept === moduleId)
+
 /**
  * The courses of the products, business and support modules: each module's list, one cache of
  * courses by id, the home feed's recommended courses and the category options.
  */
 export class InspireModel extends ChangeNotifier {
-  private readonly modules = new Map<ModuleID, Snapshot<string[]>>(
-    keptModules.map((id) => [id, none()]),
-  )
-  private readonly courses = new Map<string, Snapshot<ModuleCourse>>()
+  private readonly courses = new CachedLists<ListName, ModuleCourse>(this, (course) => course.id)
   // Marks of this session, kept over replies that may predate the gateway hearing of them.
   private readonly watched = new Set<string>()
-  private recommended: Snapshot<string[]> = none()
-  private _categories: Snapshot<Map<ModuleID, Category[]>> = none()
+  private readonly categoryLoad = singleLoad<Map<ModuleID, Category[]>>(this)
 
   constructor(
     private readonly service: ModulesService,
@@ -40,26 +42,21 @@ export class InspireModel extends ChangeNotifier {
     super()
   }
 
-  private coursesOf(ids: Snapshot<string[]>): Snapshot<ModuleCourse[]> {
-    return mapSnapshot(ids, (list) => list.flatMap((id) => this.courses.get(id)?.data ?? []))
-  }
-
   module(moduleId: ModuleID): Snapshot<Module> {
-    const ids = this.modules.get(moduleId)
-    if (!ids) return none()
-    return mapSnapshot(this.coursesOf(ids), (courses) => ({ courses }))
+    if (!isKept(moduleId)) return none()
+    return mapSnapshot(this.courses.list(moduleId), (courses) => ({ courses }))
   }
 
   getCourse(courseId: string): Snapshot<ModuleCourse> {
-    return this.courses.get(courseId) ?? none()
+    return this.courses.item(courseId)
   }
 
-  get recommendedCourses(): Snapshot<ModuleCourse[]> {
-    return this.coursesOf(this.recommended)
+  get recommendedCourses(): Snapshot<readonly ModuleCourse[]> {
+    return this.courses.list('recommended')
   }
 
   get categories(): Snapshot<Map<ModuleID, Category[]>> {
-    return this._categories
+    return this.categoryLoad.snapshot
   }
 
   private withMark(course: ModuleCourse): ModuleCourse {
@@ -68,68 +65,34 @@ export class InspireModel extends ChangeNotifier {
       : course
   }
 
-  private storeCourses(courses: readonly ModuleCourse[]) {
-    for (const course of courses) this.courses.set(course.id, done(this.withMark(course)))
-  }
-
-  async loadModule(moduleId: ModuleID, ctx: RetryContext): Promise<void> {
-    const current = this.modules.get(moduleId)
-    if (!current) return
-    this.modules.set(moduleId, waiting(current))
-    this.notifyListeners()
-    let next: Snapshot<string[]>
-    try {
+  /** The module's courses newest first; a reply a newer load overtook is dropped. */
+  loadModule(moduleId: ModuleID, ctx: RetryContext): Promise<void> {
+    if (!isKept(moduleId)) return Promise.resolve()
+    return this.courses.loadList(moduleId, async () => {
       const { courses } = await this.service.getModule(ctx, moduleId)
       const sorted = [...courses].sort((a, b) => b.publishedAt.getTime() - a.publishedAt.getTime())
-      this.storeCourses(sorted)
-      next = done(sorted.map((course) => course.id))
-    } catch (error) {
-      next = failed(error)
-    }
-    if (this.isDisposed) return
-    this.modules.set(moduleId, next)
-    this.notifyListeners()
+      return sorted.map((course) => this.withMark(course))
+    })
   }
 
-  async loadRecommendedCourses(ctx: RetryContext): Promise<void> {
-    this.recommended = waiting(this.recommended)
-    this.notifyListeners()
-    try {
+  loadRecommendedCourses(ctx: RetryContext): Promise<void> {
+    return this.courses.loadList('recommended', async () => {
       const courses = await this.service.getRecommendedCourses(ctx)
-      this.storeCourses(courses)
-      this.recommended = done(courses.map((course) => course.id))
-    } catch (error) {
-      this.recommended = failed(error)
-    }
-    this.notifyListeners()
+      return courses.map((course) => this.withMark(course))
+    })
   }
 
-  async loadCourse(courseId: string, moduleId: ModuleID, ctx: RetryContext): Promise<void> {
-    this.courses.set(courseId, waiting(this.getCourse(courseId)))
-    this.notifyListeners()
-    let next: Snapshot<ModuleCourse>
-    try {
-      next = done(this.withMark(await this.service.getCourse(ctx, courseId, moduleId)))
-    } catch (error) {
-      next = failed(error)
-    }
-    if (this.isDisposed) return
-    this.courses.set(courseId, next)
-    this.notifyListeners()
+  loadCourse(courseId: string, moduleId: ModuleID, ctx: RetryContext): Promise<void> {
+    return this.courses.loadItem(courseId, async () =>
+      this.withMark(await this.service.getCourse(ctx, courseId, moduleId)),
+    )
   }
 
   /** A failure is kept in `categories`, so a form never waits on it for good, and passed on. */
   async getCategoriesAndSubCategories(ctx: RetryContext): Promise<void> {
-    this._categories = waiting(this._categories)
-    this.notifyListeners()
-    try {
-      this._categories = done(await this.service.getCategoriesAndSubCategories(ctx))
-    } catch (error) {
-      this._categories = failed(error)
-      throw error
-    } finally {
-      this.notifyListeners()
-    }
+    await this.categoryLoad.reload(() => this.service.getCategoriesAndSubCategories(ctx))
+    const { error } = this.categoryLoad.snapshot
+    if (error !== undefined) throw error
   }
 
   /** A new course shows only after its upload is finalized and its module reloaded. */
@@ -148,8 +111,7 @@ export class InspireModel extends ChangeNotifier {
   }
 
   private async resetAndLoad(moduleId: ModuleID, ctx: RetryContext): Promise<void> {
-    this.modules.set(moduleId, none())
-    this.notifyListeners()
+    if (isKept(moduleId)) this.courses.resetList(moduleId)
     await this.loadModule(moduleId, ctx)
   }
 
@@ -186,7 +148,7 @@ export class InspireModel extends ChangeNotifier {
     ctx: RetryContext,
     reportUncaught: (error: unknown) => void = () => undefined,
   ): void {
-    if (!keptModules.some((kept) => kept === moduleId)) return
+    if (!isKept(moduleId)) return
     const course = this.getCourse(courseId).data
     if (!course || course.isWatched) return
     this.watched.add(courseId)
@@ -205,8 +167,7 @@ export class InspireModel extends ChangeNotifier {
       // The mark is kept whatever the event did.
     }
     this.storeMark(courseId, ctx).catch(reportUncaught)
-    this.courses.set(courseId, done(course.copyWith({ isWatched: true })))
-    this.notifyListeners()
+    this.courses.setItem(course.copyWith({ isWatched: true }))
   }
 
   private async storeMark(courseId: string, ctx: RetryContext): Promise<void> {
@@ -227,8 +188,7 @@ export class InspireModel extends ChangeNotifier {
   async saveCoursePlaybackState(courseId: string, positionMs: number): Promise<void> {
     const course = this.getCourse(courseId).data
     if (!course) return
-    this.courses.set(courseId, done(course.copyWith({ positionMs })))
-    this.notifyListeners()
+    this.courses.setItem(course.copyWith({ positionMs }))
     await this.service.storeCoursePlaybackState(courseId, positionMs).catch(() => undefined)
   }
 }
