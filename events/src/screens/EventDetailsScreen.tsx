@@ -329,7 +329,7 @@ export function EventDetailsScreen({ eventId, source }: { eventId: string; sourc
     )
   }
   return (
-    <div className={styles.fullPage}>
+    <div className={`${styles.fullPage} ${styles.boundedPage}`}>
       <KwAppBar title={t.eventDetails} hideActions />
       <div className={styles.scroll}>{body}</div>
     </div>
