@@ -256,6 +256,38 @@ const managerEventsStops: Stop[] = [
   },
 ]
 
+/** Whether a field of the page holds `text`, as a form filled from a record does. */
+const holds = (page: Page, text: string) =>
+  expect
+    .poll(() =>
+      page
+        .locator('input, textarea')
+        .evaluateAll(
+          (fields, wanted) => fields.some((f) => (f as HTMLInputElement).value === wanted),
+          text,
+        ),
+    )
+    .toBe(true)
+
+const countryManagerEventsStops: Stop[] = [
+  {
+    // An edit keeps its event's id: a reload loads the event for the form again.
+    path: '/events/edit_special_offer',
+    open: async (page) => {
+      await tab(page, 'Events').click()
+      await page.getByTestId('__events_tabs_webview').click()
+      await page.getByRole('button', { name: 'Spring care set' }).first().click()
+      await byTestId(page, '__event_actions_button__').click()
+      await page.getByTestId('__event_edit_action_tile__').click()
+    },
+    shows: async (page) => {
+      await expect(page).toHaveURL(/\/events\/edit_special_offer$/)
+      await expect(heading(page, 'Edit event')).toBeVisible()
+      await holds(page, 'Spring care set')
+    },
+  },
+]
+
 const newsStops: Stop[] = [
   {
     path: '/news/partner',
@@ -456,6 +488,11 @@ test.describe('a reload shows the same page', () => {
     })
   })
 
+  test('events: a country manager’s edit', async ({ page }) => {
+    await signIn(page, 'country@example.com', '2002')
+    await walk(page, countryManagerEventsStops)
+  })
+
   test('news and notifications', async ({ page }) => {
     test.setTimeout(60_000)
     await signIn(page, 'anna.berger@example.com', '1001')
@@ -469,6 +506,7 @@ test('a reload on a course’s details keeps the course, its app bar and its way
   await signIn(page, 'anna.berger@example.com', '1001')
   await openCourses(page, 'products')
   await page.getByRole('heading', { name: aloeVera }).click()
+  await expect(heading(page, 'Course Details')).toBeVisible()
   await page.reload()
   await expect(heading(page, aloeVera)).toBeVisible()
   await expect(heading(page, 'Course Details')).toBeVisible()

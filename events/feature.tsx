@@ -72,6 +72,9 @@ const eventsScreens: EventsScreens = {
     upload: lazy(() =>
       import('./src/screens/upload/UploadEvent').then((m) => ({ default: m.UploadEvent })),
     ),
+    editById: lazy(() =>
+      import('./src/screens/editors/EditEventById').then((m) => ({ default: m.EditEventById })),
+    ),
   },
 }
 

@@ -86,6 +86,26 @@ describe('EventsLocationHandler', () => {
     expect(create).toMatchObject({ name: '/events/create', child: { type: Screen } })
   })
 
+  it("keeps an edit page's event id, and a reload builds the page from it alone", () => {
+    const ById = () => null
+    const handlerById = new EventsLocationHandler(main, {
+      ...screens,
+      editors: { edit: Screen, editById: ById },
+    })
+    const build = (args: unknown) =>
+      handlerById.buildPages({}, createLocation('/events/edit', eventsPaths.edit, {}, args)).at(-1)
+    const event = EventConverter.asEvent(pbPartnerEvent())!
+    const opened = build(new EditEventScreenModel(event))
+    expect(opened?.state).toEqual({ eventId: event.id })
+    const reloaded = build(JSON.parse(JSON.stringify(opened?.state)))
+    expect(reloaded?.child).toMatchObject({
+      type: ById,
+      props: { eventId: event.id, path: eventsPaths.edit },
+    })
+    expect(reloaded?.state).toEqual({ eventId: event.id })
+    expect(build({ eventId: '../x' })?.child).not.toMatchObject({ type: ById })
+  })
+
   it('names the details pages and keys the country one by its path; the source defaults to unknown', () => {
     const partner = pageOf('/events/partner/e1', eventsPaths.partnerDetails, { eventId: 'e1' })
     const country = pageOf(

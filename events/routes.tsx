@@ -73,6 +73,17 @@ export function eventDetailsPath(kind: 'partner' | 'country', eventId: string): 
   return `/events/${kind}/${encodeURIComponent(eventId)}`
 }
 
+/** The edit page of an event: partner events, country events and special offers differ. */
+export function editPathOf(event: Event): string {
+  if (event.organizer.kind === 'partner') return eventsPaths.edit
+  return event.type.kind === 'specialOffer' ? eventsPaths.editSpecialOffer : eventsPaths.editCountry
+}
+
+/** What the history entry of an edit page keeps of its event: its id. */
+interface EditPageState {
+  eventId: string
+}
+
 /** A page reached without what it needs (a reload, a typed address) goes to the events tab. */
 function ToEventsTab() {
   const navigator = useKwNavigator()
@@ -89,6 +100,8 @@ export interface EventEditorScreens {
   readonly editCountry: ComponentType<{ event: Event }>
   readonly editSpecialOffer: ComponentType<{ event: Event }>
   readonly upload: ComponentType<{ info: EventUploadInfo }>
+  /** An edit page built again from its event's id, the form chosen by the path. */
+  readonly editById: ComponentType<{ eventId: string; path: string }>
 }
 
 type CreateKey = 'create' | 'createCountry' | 'createSpecialOffer'
@@ -132,18 +145,22 @@ function eventsPages(main: MainScreenBuilder, screens: EventsScreens): Record<st
       if (!Create) return toTab(location)
       return { name: location.path, path: location.path, child: <Create /> }
     }
+  // An edit page keeps its event's id; a reload loads the event again for the form.
   const editPage =
     (key: EditKey): PageBuilder =>
     (_context, location) => {
       const Edit = editors?.[key]
+      const EditById = editors?.editById
       const model = location.arguments
-      if (!Edit || !(model instanceof EditEventScreenModel)) return toTab(location)
-      return {
-        name: eventsPaths[key],
-        path: location.path,
-        arguments: model,
-        child: <Edit event={model.event} />,
+      const page = { name: eventsPaths[key], path: location.path, arguments: model }
+      if (Edit && model instanceof EditEventScreenModel) {
+        const state: EditPageState = { eventId: model.event.id }
+        return { ...page, state, child: <Edit event={model.event} /> }
       }
+      const eventId = (model as Partial<EditPageState> | null | undefined)?.eventId
+      if (!EditById || !isEventId(eventId)) return toTab(location)
+      const state: EditPageState = { eventId }
+      return { ...page, state, child: <EditById eventId={eventId} path={eventsPaths[key]} /> }
     }
   const uploadPage: PageBuilder = (_context, location) => {
     const Upload = editors?.upload

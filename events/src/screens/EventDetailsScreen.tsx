@@ -24,7 +24,7 @@ import { ClickTarget } from '@common/src/services/analytics'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { defaultSpecialOffersConfig } from '@common/src/services/shared-limits'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
-import { eventsPaths, EventsRoutes } from '../../routes'
+import { editPathOf, EventsRoutes } from '../../routes'
 import {
   EventActionsButton,
   EventBadge,
@@ -88,18 +88,12 @@ function useDetailsActions(): EventActions {
         }
         navigator.pop()
       }
-    const editPath = (event: Event) =>
-      event.organizer.kind === 'partner'
-        ? eventsPaths.edit
-        : event.type.kind === 'specialOffer'
-          ? eventsPaths.editSpecialOffer
-          : eventsPaths.editCountry
     return {
       delete: (event) => (detailsRights(viewer, event).delete ? deleting(event) : undefined),
       edit: (event) =>
         detailsRights(viewer, event).edit
           ? async ({ navigator }) => {
-              await EventsRoutes.pushEditEventScreen(navigator, editPath(event), event)
+              await EventsRoutes.pushEditEventScreen(navigator, editPathOf(event), event)
             }
           : undefined,
       share: (event) =>
