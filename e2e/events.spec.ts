@@ -214,3 +214,82 @@ test('an event dated past what the app can show lists without a date and opens, 
     cleanup.close()
   }
 })
+
+/** Opens the checkout of the spring set for 1 and chooses PayPal and the terms. */
+async function openCheckout(page: Page) {
+  await page.goto('/events/partner/so-spring-set')
+  await page.getByTestId('order-now').click()
+  await expect(page.getByText('Checkout', { exact: true })).toBeVisible()
+  await page.getByTestId('choose-payment-method').click()
+  await page.getByText('PayPal', { exact: true }).click()
+  await page.getByRole('checkbox').check()
+}
+
+test('back while an order is sent waits for it, and back from its success returns to the offer', async ({
+  page,
+}) => {
+  await signIn(page, 'ben.keller@example.com', '1002')
+  await openCheckout(page)
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const sent = page.waitForRequest(/PlaceSpecialOfferOrder$/)
+  await page.route(/PlaceSpecialOfferOrder$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const confirm = page.getByTestId('confirm-order')
+  await expect(confirm).not.toHaveAttribute('aria-disabled', 'true')
+  await confirm.click()
+  await sent
+  await page.goBack()
+  await expect(page.getByText('Checkout', { exact: true })).toBeVisible()
+  release()
+  await expect(page.getByTestId('order-success')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('Event Details')).toBeVisible()
+  await expect(page.getByTestId('order-now')).toBeVisible()
+  await expect(page).toHaveURL(/\/events\/partner\/so-spring-set$/)
+})
+
+test('a delivery address of only white space is no address: the checkout names it and orders nothing', async ({
+  page,
+}) => {
+  const before = ordersOf('1002', 'so-spring-set')
+  await signIn(page, 'ben.keller@example.com', '1002')
+  await openCheckout(page)
+  await page.getByText('New delivery address', { exact: true }).first().click()
+  await page.getByTestId('delivery-address').fill('    \n      ')
+  const confirm = page.getByTestId('confirm-order')
+  await expect(confirm).toHaveAttribute('aria-disabled', 'true')
+  await confirm.click({ force: true })
+  await expect(
+    page.getByText('Please provide a valid value for the input field: Delivery Address'),
+  ).toBeVisible()
+  await page.getByRole('button', { name: 'OK' }).click()
+  expect(ordersOf('1002', 'so-spring-set')).toEqual(before)
+})
+
+test('an offer that starts while its page is open can be ordered from its start, without a reload', async ({
+  page,
+}) => {
+  const db = store()
+  try {
+    db.prepare(
+      `INSERT OR REPLACE INTO event SELECT 'so-e2e-starting', kind, author_id, country,
+         audience_kind, audience, 'Opening set', description, strftime('%s', 'now') + 6,
+         end_time, image, last_edited_at, participation, offer, links, attachments, shareable,
+         state, version, pending
+       FROM event WHERE event_id = 'so-spring-set'`,
+    ).run()
+  } finally {
+    db.close()
+  }
+  await signIn(page, 'clara.novak@example.com', '1004')
+  await page.goto('/events/partner/so-e2e-starting')
+  await expect(page.getByText('Opening set').first()).toBeVisible()
+  const order = page.getByTestId('order-now')
+  await expect(order).toHaveAttribute('aria-disabled', 'true')
+  await expect(order).not.toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 })
+  await order.click()
+  await expect(page.getByText('Checkout', { exact: true })).toBeVisible()
+})

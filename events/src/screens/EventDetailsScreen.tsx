@@ -53,6 +53,7 @@ import { detailsRights, isAuthor, snapshotFlags, type EventActions } from './eve
 import { useViewer } from './EventsScreenTabs'
 import { useShareEvent } from './share-event'
 import { SpecialOfferSection, useSpecialOfferTracking } from './SpecialOfferSection'
+import { useRedrawAt } from './use-redraw-at'
 import styles from './screens.module.css'
 
 function errorMessage(error: unknown, t: Translations): string | undefined {
@@ -161,6 +162,8 @@ function EventDetails({
   const offer = specialOfferOf(event)
   const participation = participationOf(event)
   const config = env.sharedConfig()?.specialOffersConfig ?? defaultSpecialOffersConfig
+  // An offer that starts while it is shown can be ordered from then on.
+  useRedrawAt(event.start.getTime())
   const remoteAttachments = event.attachments.flatMap((attachment) =>
     attachment.location instanceof RemoteFile && isWebPage(attachment.location.url)
       ? [{ name: attachment.name, url: attachment.location.url }]

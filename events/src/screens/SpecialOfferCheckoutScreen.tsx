@@ -17,7 +17,7 @@ import { KwScrollbar } from '@common/src/components/lists/KwScrollbar'
 import { KwBanner } from '@common/src/components/notices/KwBanner'
 import { KwSingleSelectList } from '@common/src/components/selection/KwSingleSelectList'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { useKwNavigator } from '@common/src/routing'
+import { useKwNavigator, usePopInterceptor } from '@common/src/routing'
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { ClickTarget } from '@common/src/services/analytics'
 import { defaultSpecialOffersConfig } from '@common/src/services/shared-limits'
@@ -67,6 +67,8 @@ export function SpecialOfferCheckoutScreen({ model }: { model: SpecialOfferCheck
   const [legalAccepted, setLegalAccepted] = useState(false)
   const [validated, setValidated] = useState(false)
   const [busy, setBusy] = useState(false)
+  // The order's outcome replaces this page, so it stays until the gateway answered.
+  usePopInterceptor(busy ? () => false : undefined)
   if (!offer || !options) return null
 
   const locale = currentDateLocaleTag()

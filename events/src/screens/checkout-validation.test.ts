@@ -38,10 +38,15 @@ describe('checkout validation', () => {
     ['👍🏽'.repeat(100), true],
     ['a'.repeat(101), false],
     ['', false],
-  ])('counts the delivery address in grapheme clusters (%#)', (address, valid) => {
-    const fields = invalidCheckoutFields({ ...empty, address }, limits)
-    expect(fields.includes('address')).toBe(!valid)
-  })
+    [' \t\n ', false],
+    ['  Hauptstr. 1  ', true],
+  ])(
+    'counts the delivery address in grapheme clusters, a blank one as empty (%#)',
+    (address, valid) => {
+      const fields = invalidCheckoutFields({ ...empty, address }, limits)
+      expect(fields.includes('address')).toBe(!valid)
+    },
+  )
 
   it('names the field in the alert and ships to the chosen address', () => {
     expect(checkoutFieldMessage('address', t)).toBe(

@@ -25,7 +25,9 @@ export function isCheckoutFieldValid(
 ): boolean {
   switch (field) {
     case 'address': {
-      if (values.useInvoiceAddress) return values.invoiceAddress !== ''
+      // Kept as typed, but an address of only white space is no address.
+      if (values.useInvoiceAddress) return values.invoiceAddress.trim() !== ''
+      if (values.address.trim() === '') return false
       const length = countGraphemes(values.address)
       return length >= limits.shippingAddressMinLength && length <= limits.shippingAddressMaxLength
     }

@@ -691,7 +691,8 @@ function orderableOffer(
   if (!offer || offer.shopURL !== '') throw notFound()
   const now = nowSeconds()
   if (row.end <= now) throw notFound()
-  if (row.start >= now) throw fail(Code.FailedPrecondition, 'the offer has not begun')
+  // Whole seconds: the offer has begun within the second it starts in.
+  if (row.start > now) throw fail(Code.FailedPrecondition, 'the offer has not begun')
   const manager =
     session.hasGrant(countryGrant) &&
     isAuthorOf(row, { partnerId: session.partnerId, country: session.account.country })
