@@ -1,7 +1,7 @@
 import { blobStoreFor, createBlobStore, type BlobStore } from '@dev-gateway/src/blob-store'
 import { startTestGateway, type TestGateway } from '@dev-gateway/src/testing'
 import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { SocketException } from '../integration/http-retries'
 import { MemoryPerformanceMonitoring } from '../platform/performance'
 import { BlobDeviceFile, type DeviceFile } from '../models/file-location'
@@ -11,6 +11,7 @@ import {
   blockListBody,
   UploadException,
   type AzureStorageOptions,
+  type UploadRequestInit,
 } from './blob-uploader'
 
 const MiB = 1024 * 1024
@@ -314,6 +315,62 @@ describe('AzureStorage.uploadFile against the dev gateway', () => {
     expect(sent.some((request) => request.kind === 'blocklist')).toBe(false)
     expect(await blobs.read(name)).toBeUndefined()
     expectNoAddressIn(failure, url)
+  })
+})
+
+describe('the block time-out on a slow uplink', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /**
+   * A store that takes each block over `seconds`, telling of its bytes once a second; after
+   * `stallAfter` seconds nothing more goes out and no answer comes. The commit is answered at once.
+   */
+  function uplink(seconds: number, stallAfter = Infinity): typeof fetch {
+    return async (_input, init) => {
+      const { body, signal, onSent } = init as UploadRequestInit
+      if (!(body instanceof Blob)) return new Response(null, { status: 201 })
+      for (let second = 1; second <= seconds; second++) {
+        if (second > stallAfter) await untilAborted(signal)
+        await new Promise((resolve) => setTimeout(resolve, 1000))
+        signal?.throwIfAborted()
+        onSent?.(Math.round((body.size * second) / seconds))
+      }
+      return new Response(null, { status: 201 })
+    }
+  }
+
+  const url = 'https://blobs.test/v/video.mp4?sv=1&sig=SECRET'
+
+  it.each([
+    ['moves for twice the time-out: it goes through, one report per block', uplink(60), 60_000],
+    ['stalls after 10 s: it is cut 30 s later, not before', uplink(60, 10), 40_000],
+  ])('a block that %s', async (name, store, end) => {
+    vi.useFakeTimers()
+    const reports: number[] = []
+    const storage = new AzureStorage(30_000, 0, 1000, { fetch: store })
+    const upload = storage
+      .uploadFile(
+        fileOf(randomBytes(3000)),
+        () => false,
+        (sent) => reports.push(sent),
+        url,
+      )
+      .catch((error: Error) => error)
+    await vi.advanceTimersByTimeAsync(end - 500)
+    const early = await Promise.race([upload, Promise.resolve('pending')])
+    await vi.advanceTimersByTimeAsync(1000)
+    const result = await upload
+    expect(early).toBe('pending')
+    if (name.startsWith('moves')) {
+      expect(result).toBe(url)
+      expect(reports).toEqual([1000, 2000, 3000])
+    } else {
+      expect(result).toMatchObject({ name: 'TimeoutException' })
+      expect(reports).toEqual([])
+      expectNoAddressIn(result, url)
+    }
   })
 })
 

@@ -32,8 +32,16 @@ interface UploadTrace {
   stop(): Promise<void>
 }
 
+/** A block request's init: `onSent` hears how many bytes of the body have gone out so far. */
+export interface UploadRequestInit extends RequestInit {
+  onSent?: (bytes: number) => void
+}
+
 export interface AzureStorageOptions {
-  /** The platform HTTP client. */
+  /**
+   * The HTTP client; it gets an `UploadRequestInit` and may tell of the bytes sent. By default a
+   * browser's XMLHttpRequest, which does, else the platform fetch, which does not.
+   */
   fetch?: typeof fetch
   retry?: HttpRetry
   /** Records the upload's trace and one HTTP metric per request. */
@@ -55,13 +63,20 @@ export class AzureStorage {
   private readonly pausePollMs: number
 
   constructor(
-    /** How long one Put Block request may take, in milliseconds. */
+    /**
+     * How long one Put Block request may go without sending a byte or, once all is sent, without
+     * its answer, in milliseconds. A slow block that keeps moving is not cut.
+     */
     readonly timeoutMs: number,
     readonly maxRetries: number,
     readonly maxBlockSize: number,
     options: AzureStorageOptions = {},
   ) {
-    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
+    this.fetch =
+      options.fetch ??
+      (typeof XMLHttpRequest === 'function'
+        ? sendWithProgress
+        : (input, init) => globalThis.fetch(input, init))
     this.retry = options.retry ?? withRetriesHTTP
     this.performance = options.performance
     this.pausePollMs = options.pausePollMs ?? defaultPausePollMs
@@ -233,7 +248,11 @@ interface UploadPlan {
   workerFailed: boolean
 }
 
-/** One request; the answer's body is read (and dropped) inside the time-out too. */
+/**
+ * One request; the answer's body is read (and dropped) inside the time-out too. The time-out
+ * counts from the last bytes of the body that went out, so on a slow uplink a block that moves
+ * goes on, and one that has stalled is cut after the time-out.
+ */
 async function send(
   client: typeof fetch,
   address: string,
@@ -242,27 +261,57 @@ async function send(
 ): Promise<Response> {
   const controller = new AbortController()
   let timedOut = false
-  const timer =
-    timeoutMs === undefined
-      ? undefined
-      : setTimeout(
-          () => {
-            timedOut = true
-            controller.abort()
-          },
-          Math.max(0, timeoutMs),
-        )
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const restart = () => {
+    if (timeoutMs === undefined) return
+    clearTimeout(timer)
+    timer = setTimeout(
+      () => {
+        timedOut = true
+        controller.abort()
+      },
+      Math.max(0, timeoutMs),
+    )
+  }
+  let sent = 0
+  const onSent = (bytes: number) => {
+    if (bytes <= sent || timedOut) return
+    sent = bytes
+    restart()
+  }
+  restart()
   try {
-    const response = await client(address, { ...init, signal: controller.signal })
+    const request: UploadRequestInit = { ...init, signal: controller.signal, onSent }
+    const response = await client(address, request)
     await response.arrayBuffer()
     return response
   } catch (error) {
-    if (timedOut) throw new TimeoutException(`no answer within ${timeoutMs} ms`)
+    if (timedOut) throw new TimeoutException(`nothing sent or answered for ${timeoutMs} ms`)
     throw socketException(error)
   } finally {
     clearTimeout(timer)
   }
 }
+
+/**
+ * A fetch over XMLHttpRequest, the browser client that tells how much of a body has gone out
+ * (fetch streams a request body only over HTTP/2). The answer's body is not kept.
+ */
+export const sendWithProgress: typeof fetch = (input, init = {}) =>
+  new Promise<Response>((resolve, reject) => {
+    const { method = 'GET', headers, body, signal, onSent } = init as UploadRequestInit
+    if (signal?.aborted) return reject(signal.reason)
+    const request = new XMLHttpRequest()
+    request.open(method, input instanceof Request ? input.url : String(input))
+    new Headers(headers).forEach((value, name) => request.setRequestHeader(name, value))
+    request.upload.onprogress = (event) => onSent?.(event.loaded)
+    request.onload = () =>
+      resolve(new Response(null, { status: request.status, statusText: request.statusText }))
+    request.onerror = () => reject(new TypeError('request failed'))
+    request.onabort = () => reject(signal?.reason ?? new DOMException('aborted', 'AbortError'))
+    signal?.addEventListener('abort', () => request.abort(), { once: true })
+    request.send((body ?? null) as XMLHttpRequestBodyInit | null)
+  })
 
 function parseUploadUrl(uploadUrl: string | URL): URL {
   try {
