@@ -92,6 +92,13 @@ test('a content manager uploads a course, pauses and resumes, and finds it playa
   await page.getByRole('button', { name: 'Pause Upload' }).click()
   await expect(progress.getByText('Upload paused')).toBeVisible()
   await page.screenshot({ path: 'reports/screenshots/course-creation-paused.png' })
+  // A reload in the middle of the upload asks first; staying keeps the upload where it was.
+  const asked = page.waitForEvent('dialog')
+  void page.evaluate(() => location.reload()).catch(() => undefined)
+  const question = await asked
+  expect(question.type()).toBe('beforeunload')
+  await question.dismiss()
+  await expect(progress.getByText('Upload paused')).toBeVisible()
   await page.getByRole('button', { name: 'Resume upload' }).click()
   await expect(page.getByText('Great!')).toBeVisible({ timeout: 20_000 })
   await expect(

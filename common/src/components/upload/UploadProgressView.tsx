@@ -10,6 +10,7 @@ import { KwLinearProgressIndicator } from '@common/src/components/states/KwLoadi
 import { useKwNavigator, usePopInterceptor } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useEndedWithMount } from '@common/src/utils/use-owned'
+import { useLeavePageQuestion } from '@common/src/utils/use-leave-page-question'
 import {
   progressValue,
   uploadSpeedText,
@@ -126,6 +127,7 @@ export function UploadProgressView({
   )
   useEffect(() => model.start(), [model])
   useEndedWithMount(model, (made) => made.dispose())
+  useLeavePageQuestion(!model.finished)
 
   const failure = model.failure
   useEffect(() => {

@@ -11,6 +11,7 @@ import { useKwNavigator, type KwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
 import { KwAttachmentsSelectionTile } from '@common/src/components/attachments/KwAttachmentsSelectionTile'
 import type { Attachment } from '@common/src/models/attachment'
+import { useLeavePageQuestion } from '@common/src/utils/use-leave-page-question'
 import { UrlSelectionTile } from '../../components/UrlSelection'
 import type { NamedUrl } from '../../models/Event'
 import type { EventDateTimes } from '../../models/EventDateTimes'
@@ -42,6 +43,7 @@ export function useFormSteps<A>(steps: FormSteps<A>) {
   const navigator = useKwNavigator()
   const [loading, setLoading] = useState(false)
   const submitting = useRef(false)
+  useLeavePageQuestion(steps.hasChanges)
 
   const submit = async () => {
     FocusHandler.unFocus()

@@ -18,6 +18,7 @@ import { useKwNavigator } from '@common/src/routing'
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { SubtitleSelectionTile } from '@common/src/screens/subtitle-selection/subtitle-selection'
 import { ClickTarget } from '@common/src/services/analytics'
+import { useLeavePageQuestion } from '@common/src/utils/use-leave-page-question'
 import type { CoursesConfig, MediaConfig } from '@common/src/services/shared-limits'
 import type { Course, ModuleID, ModuleOptions } from '../../models/course'
 import { validateMinMaxLength } from '../../models/course-utils'
@@ -113,6 +114,7 @@ export function CourseInfo(props: CourseInfoProps) {
   latest.current = state
   // A second tap on "Upload" while a submit runs is ignored: one tap registers one course.
   const submitting = useRef(false)
+  useLeavePageQuestion(hasCourseChanges(state, course))
 
   const values = (current: CourseFormState) => courseFormValues(current, categories, showVisibility)
   const update = (change: Partial<CourseFormState>): CourseFormState => {

@@ -22,6 +22,7 @@ import { ClickTarget } from '@common/src/services/analytics'
 import type { MediaConfig, NewsConfig } from '@common/src/services/shared-limits'
 import { deepEquals } from '@common/src/utils/selectors'
 import { UrlValidator } from '@common/src/utils/validators'
+import { useLeavePageQuestion } from '@common/src/utils/use-leave-page-question'
 import { isPartnerAudience, type LocalMedia, type NewsItem } from '../../models/news-item'
 import { asLocalMedia } from '../../services/news-converters'
 import { AudienceSelectionTile } from './AudienceSelectionTile'
@@ -149,6 +150,7 @@ export function NewsItemForm(props: NewsItemFormProps) {
     return selectedAudience !== undefined
   }
   const enableDone = hasChanges() && fields.every(valid)
+  useLeavePageQuestion(hasChanges())
 
   const submit = async () => {
     FocusHandler.unFocus()
