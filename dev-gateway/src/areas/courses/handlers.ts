@@ -53,7 +53,14 @@ import {
   type CourseRow,
   type SlotRow,
 } from './queries'
-import { courseModules, courseRights, grants, mayFillSlot, type CourseCaller } from './rights'
+import {
+  courseModules,
+  courseRights,
+  grants,
+  mayFillSlot,
+  optionalWelcomeSlot,
+  type CourseCaller,
+} from './rights'
 import {
   attachmentTitleRefusal,
   attachmentTypesRefusal,
@@ -317,8 +324,13 @@ function slotFillers(db: Db, caller: Caller) {
       country.set(skeleton, row)
     }
   }
+  // The optional welcome's country course invites to record one: it is for whoever may.
+  const invited = caller.hasGrant(grants.uploadOptionalWelcomeVideo)
   const filler = (slot: SlotRow) =>
-    nearest.get(slot.skeleton_id)?.row ?? country.get(slot.skeleton_id)
+    nearest.get(slot.skeleton_id)?.row ??
+    (slot.skeleton_id !== optionalWelcomeSlot || invited
+      ? country.get(slot.skeleton_id)
+      : undefined)
   return { filler, countries }
 }
 

@@ -17,7 +17,7 @@ export function generatedCoursesCount(env: NodeJS.ProcessEnv = process.env): num
 export const coursesArea = defineArea({
   name: 'courses',
   store: {
-    version: 2,
+    version: 3,
     create: createCourseTables,
     seed: (db) => seedCourses(db, generatedCoursesCount()),
   },

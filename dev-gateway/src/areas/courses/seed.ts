@@ -1,7 +1,7 @@
 import { CareerLevel } from '@common/gen/proto/gateway/shared_pb'
 import type { Db } from '../../db'
 import { demoBlobs, seedDemoMedia } from './media'
-import { courseModules } from './rights'
+import { courseModules, optionalWelcomeSlot } from './rights'
 
 const day = 24 * 60 * 60
 // The newest demo course is a few days old on the day the store is made.
@@ -293,18 +293,21 @@ export function seedCourses(db: Db, generated = 0): void {
 
   seedGeneratedCourses(db, start, generated)
 
-  // The onboarding path: country content in every slot but the optional welcome video, and the
-  // welcome of the demo partner 1001 for its downline.
+  // The onboarding path: country content in every slot, the optional welcome video's being the
+  // invitation to record one (shown only to whoever may), and the welcome of the demo partner
+  // 1001 for its downline.
   const onboardingCountries = ['DEU', 'AUT', 'CHE', 'NLD', 'POL']
   for (const [skeletonId, title] of slots) {
-    if (skeletonId === '3') continue
+    const invitation = skeletonId === optionalWelcomeSlot
     insertCourse(db, {
       id: `onboarding-${skeletonId}`,
       moduleId: courseModules.onboarding,
       skeletonId,
       authorId: null,
       title,
-      description: `Newcomer onboarding: ${title}.`,
+      description: invitation
+        ? 'Record a welcome of your own for the partners of your downline.'
+        : `Newcomer onboarding: ${title}.`,
       publishedAt: start - 200 * day,
       countries: onboardingCountries,
       media: 50 + Number(skeletonId),

@@ -13,7 +13,7 @@ import { seedNotifications } from './seed'
  */
 export const notificationsArea = defineArea({
   name: 'notifications',
-  store: { version: 1, create: createNotificationsTables, seed: seedNotifications },
+  store: { version: 2, create: createNotificationsTables, seed: seedNotifications },
   publicMethods: ['unregisterToken'],
   ignoringPresentedLogin: ['unregisterToken'],
   handlers: (deps) => {

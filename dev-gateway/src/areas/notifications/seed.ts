@@ -6,7 +6,8 @@ const day = 24 * hour
 
 const ben = { partnerID: '1002', firstName: 'Ben', lastName: 'Keller', company: '' }
 const clara = { partnerID: '1004', firstName: 'Clara', lastName: 'Novak', company: '' }
-const carla = { partnerID: '2001', firstName: 'Carla', lastName: 'Conti', company: '' }
+const carla = { partnerID: '2001', firstName: 'Carla', lastName: 'Content', company: '' }
+const marco = { partnerID: '0802', firstName: 'Marco', lastName: 'Bianchi', company: '' }
 const nico = { partnerID: '3002', firstName: 'Nico', lastName: 'Neu', company: '' }
 
 type Seed = [
@@ -20,13 +21,18 @@ type Seed = [
 const demoPartnerNotifications: readonly Seed[] = [
   [
     'newsItem',
-    { newsID: 'news-1001', headline: 'Our autumn product training', state: 3, author: carla },
+    {
+      newsID: 'news-1001',
+      headline: 'Live Q&A: building your first team',
+      state: 3,
+      author: carla,
+    },
     2 * hour,
     false,
   ],
   [
     'event',
-    { title: 'Spring kick-off', eventID: 'pe-spring-kickoff', state: 1, author: carla },
+    { title: 'Spring kick-off', eventID: 'pe-spring-kickoff', state: 1, author: marco },
     5 * hour,
     false,
   ],
@@ -34,19 +40,24 @@ const demoPartnerNotifications: readonly Seed[] = [
   ['finishedOnboardingDigest', { count: 2, partnerIds: ['1002', '1004'] }, day, false],
   [
     'countrySpecialOffer',
-    { title: 'Winter care set', eventID: 'so-winter-care', state: 1, country: 'DEU' },
+    { title: 'Spring care set', eventID: 'so-spring-set', state: 1, country: 'DEU' },
     day + 3 * hour,
     true,
   ],
   [
     'countryEvent',
-    { title: 'Annual convention', eventID: 'ce-convention', state: 2, country: 'DEU' },
+    { title: 'Partner convention 2027', eventID: 'ce-convention', state: 2, country: 'DEU' },
     2 * day,
     true,
   ],
   [
     'countryNewsItem',
-    { newsID: 'news-2001', headline: 'New price list', state: 1, country: 'DEU' },
+    {
+      newsID: 'news-2001',
+      headline: 'New price list for Germany from March',
+      state: 1,
+      country: 'DEU',
+    },
     2 * day + 5 * hour,
     true,
   ],
@@ -60,24 +71,30 @@ const demoPartnerNotifications: readonly Seed[] = [
   ],
   [
     'processingCourse',
-    { title: 'Skin care basics', courseID: 'course-skin-care', state: 1, module: 2, moduleID: 2 },
+    { title: 'Skin care in three steps', courseID: 'course-003', state: 1, module: 2, moduleID: 2 },
     6 * day,
     true,
   ],
   [
     'partnerCourse',
-    { title: 'Closing a sale', courseID: 'course-closing', state: 1, module: 3, moduleID: 3 },
+    {
+      title: 'The nutrition line at a glance',
+      courseID: 'course-006',
+      state: 1,
+      module: 2,
+      moduleID: 2,
+    },
     7 * day,
     true,
   ],
   [
     'countryManagerRemovedCountryForCourse',
     {
-      courseTitle: 'Closing a sale',
+      courseTitle: 'Talking about the business opportunity',
       countryManagerID: '2002',
-      courseCountry: 'AUT',
+      courseCountry: 'NLD',
       moduleID: 3,
-      courseID: 'course-closing',
+      courseID: 'course-024',
     },
     8 * day,
     true,
@@ -115,7 +132,7 @@ export function seedNotifications(db: Db): void {
     kind: 'newsItem',
     fields: {
       newsID: 'news-1001',
-      headline: 'Our autumn product training',
+      headline: 'Live Q&A: building your first team',
       state: 3,
       author: carla,
     },
