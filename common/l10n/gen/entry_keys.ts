@@ -811,6 +811,17 @@ export const textEntryKeys = [
   'commonCompanyAvatarLabel',
   'videoPlayLabel',
   'pdfViewerPagesLabel',
+  'commonBackLabel',
+  'commonLoadingLabel',
+  'commonSelectDateLabel',
+  'commonSelectTimeLabel',
+  'videoPauseLabel',
+  'videoReplayLabel',
+  'videoSkipBackLabel',
+  'videoSkipForwardLabel',
+  'videoFullScreenLabel',
+  'videoExitFullScreenLabel',
+  'videoPositionLabel',
 ] as const
 
 /** The entries that take parameters. */

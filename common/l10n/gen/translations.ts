@@ -2651,4 +2651,37 @@ export abstract class Translations {
 
   /** "Page " {number} */
   abstract pdfViewerPageLabel(number: number): string
+
+  /** "Back" */
+  abstract get commonBackLabel(): string
+
+  /** "Loading" */
+  abstract get commonLoadingLabel(): string
+
+  /** "Select date" */
+  abstract get commonSelectDateLabel(): string
+
+  /** "Select time" */
+  abstract get commonSelectTimeLabel(): string
+
+  /** "Pause" */
+  abstract get videoPauseLabel(): string
+
+  /** "Replay" */
+  abstract get videoReplayLabel(): string
+
+  /** "Back 15 seconds" */
+  abstract get videoSkipBackLabel(): string
+
+  /** "Forward 15 seconds" */
+  abstract get videoSkipForwardLabel(): string
+
+  /** "Full screen" */
+  abstract get videoFullScreenLabel(): string
+
+  /** "Exit full screen" */
+  abstract get videoExitFullScreenLabel(): string
+
+  /** "Position" */
+  abstract get videoPositionLabel(): string
 }

@@ -3474,4 +3474,48 @@ export class TranslationsBg extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Страница ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Назад'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Зареждане'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Изберете дата'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Изберете час'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Пауза'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Пусни отново'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return '15 секунди назад'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return '15 секунди напред'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Цял екран'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Изход от цял екран'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Позиция'
+  }
 }

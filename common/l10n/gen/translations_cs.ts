@@ -3438,4 +3438,48 @@ export class TranslationsCs extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Stránka ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Zpět'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Načítání'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Vyberte datum'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Vyberte čas'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Pozastavit'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Přehrát znovu'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return 'O 15 sekund zpět'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return 'O 15 sekund vpřed'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Celá obrazovka'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Ukončit celou obrazovku'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Pozice'
+  }
 }

@@ -3274,6 +3274,50 @@ export class TranslationsDe extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Seite ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Zurück'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Wird geladen'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Datum auswählen'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Uhrzeit auswählen'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Pausieren'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Erneut abspielen'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return '15 Sekunden zurück'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return '15 Sekunden vor'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Vollbild'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Vollbild beenden'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Wiedergabeposition'
+  }
 }
 
 export class TranslationsDeAt extends TranslationsDe {

@@ -3386,4 +3386,48 @@ export class TranslationsEl extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Σελίδα ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Πίσω'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Φόρτωση'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Επιλέξτε ημερομηνία'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Επιλέξτε ώρα'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Παύση'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Επανάληψη'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return '15 δευτερόλεπτα πίσω'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return '15 δευτερόλεπτα μπροστά'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Πλήρης οθόνη'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Έξοδος από πλήρη οθόνη'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Θέση'
+  }
 }

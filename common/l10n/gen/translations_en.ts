@@ -3538,4 +3538,48 @@ export class TranslationsEn extends Translations {
   override pdfViewerPageLabel(number: number): string {
     return `Page ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Back'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Loading'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Select date'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Select time'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Pause'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Replay'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return 'Back 15 seconds'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return 'Forward 15 seconds'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Full screen'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Exit full screen'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Position'
+  }
 }

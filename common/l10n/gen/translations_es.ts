@@ -3398,4 +3398,48 @@ export class TranslationsEs extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Página ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Atrás'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Cargando'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Seleccionar fecha'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Seleccionar hora'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Pausar'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Volver a reproducir'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return 'Retroceder 15 segundos'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return 'Avanzar 15 segundos'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Pantalla completa'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Salir de pantalla completa'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Posición'
+  }
 }

@@ -3354,6 +3354,50 @@ export class TranslationsFr extends TranslationsEn {
   override get videoPlayLabel(): string {
     return 'Lire'
   }
+
+  override get commonBackLabel(): string {
+    return 'Retour'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Chargement'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Sélectionner une date'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Sélectionner une heure'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Mettre en pause'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Revoir'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return 'Reculer de 15 secondes'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return 'Avancer de 15 secondes'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Plein écran'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Quitter le plein écran'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Position de lecture'
+  }
 }
 
 export class TranslationsFrBe extends TranslationsFr {

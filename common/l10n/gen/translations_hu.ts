@@ -3418,4 +3418,48 @@ export class TranslationsHu extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `${number}. oldal`
   }
+
+  override get commonBackLabel(): string {
+    return 'Vissza'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Betöltés'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Dátum kiválasztása'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Időpont kiválasztása'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Szünet'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Újrajátszás'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return '15 másodperccel vissza'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return '15 másodperccel előre'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Teljes képernyő'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Kilépés a teljes képernyőből'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Pozíció'
+  }
 }

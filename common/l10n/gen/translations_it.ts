@@ -3302,6 +3302,50 @@ export class TranslationsIt extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Pagina ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Indietro'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Caricamento'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Seleziona data'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Seleziona ora'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Pausa'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Riproduci di nuovo'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return 'Indietro di 15 secondi'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return 'Avanti di 15 secondi'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Schermo intero'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Esci da schermo intero'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Posizione'
+  }
 }
 
 export class TranslationsItCh extends TranslationsIt {

@@ -3302,6 +3302,50 @@ export class TranslationsNl extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Pagina ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Terug'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Laden'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Datum selecteren'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Tijd selecteren'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Pauzeren'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Opnieuw afspelen'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return '15 seconden terug'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return '15 seconden vooruit'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Volledig scherm'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Volledig scherm sluiten'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Positie'
+  }
 }
 
 export class TranslationsNlBe extends TranslationsNl {

@@ -3426,4 +3426,48 @@ export class TranslationsPl extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Strona ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Wstecz'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Ładowanie'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Wybierz datę'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Wybierz godzinę'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Wstrzymaj'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Odtwórz ponownie'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return '15 sekund do tyłu'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return '15 sekund do przodu'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Pełny ekran'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Zamknij pełny ekran'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Pozycja'
+  }
 }

@@ -3430,4 +3430,48 @@ export class TranslationsPt extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Página ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Voltar'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'A carregar'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Selecionar data'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Selecionar hora'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Pausa'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Reproduzir novamente'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return 'Recuar 15 segundos'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return 'Avançar 15 segundos'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Ecrã inteiro'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Sair do ecrã inteiro'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Posição'
+  }
 }

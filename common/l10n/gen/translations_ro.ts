@@ -3338,4 +3338,48 @@ export class TranslationsRo extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Pagina ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Înapoi'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Se încarcă'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Selectați data'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Selectați ora'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Pauză'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Redare din nou'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return 'Înapoi 15 secunde'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return 'Înainte 15 secunde'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Ecran complet'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Ieșire din ecran complet'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Poziție'
+  }
 }

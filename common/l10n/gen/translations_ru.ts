@@ -3482,6 +3482,50 @@ export class TranslationsRu extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Страница ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Назад'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Загрузка'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Выберите дату'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Выберите время'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Пауза'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Воспроизвести снова'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return 'Назад на 15 секунд'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return 'Вперёд на 15 секунд'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Во весь экран'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Выйти из полноэкранного режима'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Позиция'
+  }
 }
 
 export class TranslationsRuKz extends TranslationsRu {

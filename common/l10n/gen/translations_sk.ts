@@ -3442,4 +3442,48 @@ export class TranslationsSk extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Strana ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Späť'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Načítava sa'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Vyberte dátum'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Vyberte čas'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Pozastaviť'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Prehrať znova'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return 'O 15 sekúnd späť'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return 'O 15 sekúnd dopredu'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Celá obrazovka'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Ukončiť celú obrazovku'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Pozícia'
+  }
 }

@@ -3378,4 +3378,48 @@ export class TranslationsSq extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Faqja ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Prapa'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Po ngarkohet'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Zgjidhni datën'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Zgjidhni orën'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Pauzë'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Luaj përsëri'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return '15 sekonda prapa'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return '15 sekonda përpara'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'Ekran i plotë'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Dil nga ekrani i plotë'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Pozicioni'
+  }
 }

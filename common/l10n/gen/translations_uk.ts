@@ -3482,4 +3482,48 @@ export class TranslationsUk extends TranslationsEn {
   override pdfViewerPageLabel(number: number): string {
     return `Сторінка ${number}`
   }
+
+  override get commonBackLabel(): string {
+    return 'Назад'
+  }
+
+  override get commonLoadingLabel(): string {
+    return 'Завантаження'
+  }
+
+  override get commonSelectDateLabel(): string {
+    return 'Виберіть дату'
+  }
+
+  override get commonSelectTimeLabel(): string {
+    return 'Виберіть час'
+  }
+
+  override get videoPauseLabel(): string {
+    return 'Пауза'
+  }
+
+  override get videoReplayLabel(): string {
+    return 'Відтворити знову'
+  }
+
+  override get videoSkipBackLabel(): string {
+    return 'Назад на 15 секунд'
+  }
+
+  override get videoSkipForwardLabel(): string {
+    return 'Вперед на 15 секунд'
+  }
+
+  override get videoFullScreenLabel(): string {
+    return 'На весь екран'
+  }
+
+  override get videoExitFullScreenLabel(): string {
+    return 'Вийти з повноекранного режиму'
+  }
+
+  override get videoPositionLabel(): string {
+    return 'Позиція'
+  }
 }

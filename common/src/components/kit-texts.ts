@@ -7,12 +7,3 @@ export type KitTexts = Translations
 export function useKitTexts(): KitTexts {
   return useMaybeTranslations() ?? defaultTranslations
 }
-
-// The platform's own wording of standard controls, which the tables do not carry.
-export const toolkitTexts = {
-  back: 'Back',
-  /** The accessible name of a spinner shown without a message. */
-  loading: 'Loading',
-  selectDate: 'Select date',
-  selectTime: 'Select time',
-} as const

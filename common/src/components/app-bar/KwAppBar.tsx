@@ -4,7 +4,7 @@ import { ClickTarget } from '@common/src/services/analytics'
 import { KwIconButton } from '../buttons/KwIconButton'
 import { KwSvg } from '../icons/KwSvg'
 import { useKwNavigation } from '../kit-navigation'
-import { toolkitTexts, useKitTexts } from '../kit-texts'
+import { useKitTexts } from '../kit-texts'
 import { KwAppBarAvatar } from './KwAppBarAvatar'
 import { KwNotificationIcon } from './KwNotificationIcon'
 import { useShowRequestHistory } from './request-history-switch'
@@ -59,7 +59,7 @@ export function KwAppBar({
       iconName={backIconName || 'arrow-left'}
       clickTarget={target('back')}
       testId="__icon__app_bar_back"
-      label={toolkitTexts.back}
+      label={texts.commonBackLabel}
       onPressed={() => {
         if (onBack) onBack()
         else if (navigation.canPop()) navigation.pop()

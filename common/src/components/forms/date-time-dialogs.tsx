@@ -8,7 +8,7 @@ import type {
 import { KwButton } from '../buttons/KwButton'
 import { useDialogs, type DialogController } from '../dialogs/DialogHost'
 import { useDialogRoute } from '../dialogs/dialog-route'
-import { toolkitTexts, useKitTexts } from '../kit-texts'
+import { useKitTexts } from '../kit-texts'
 import styles from './date-time-dialogs.module.css'
 
 const pad = (value: number) => String(value).padStart(2, '0')
@@ -67,7 +67,7 @@ function DateInput({ request, texts }: { request: DatePickRequest; texts: Transl
   const valid = day !== undefined && day >= first && day <= request.last
   return (
     <PickerDialog
-      title={toolkitTexts.selectDate}
+      title={texts.commonSelectDateLabel}
       texts={texts}
       valid={valid}
       onOk={() => route?.close(day)}
@@ -75,7 +75,7 @@ function DateInput({ request, texts }: { request: DatePickRequest; texts: Transl
         <input
           type="date"
           className={styles.input}
-          aria-label={toolkitTexts.selectDate}
+          aria-label={texts.commonSelectDateLabel}
           min={dayText(request.first)}
           max={dayText(request.last)}
           value={text}
@@ -92,7 +92,7 @@ function TimeInput({ initial, texts }: { initial: TimeOfDay; texts: Translations
   const time = parseTime(text)
   return (
     <PickerDialog
-      title={toolkitTexts.selectTime}
+      title={texts.commonSelectTimeLabel}
       texts={texts}
       valid={time !== undefined}
       onOk={() => route?.close(time)}
@@ -100,7 +100,7 @@ function TimeInput({ initial, texts }: { initial: TimeOfDay; texts: Translations
         <input
           type="time"
           className={styles.input}
-          aria-label={toolkitTexts.selectTime}
+          aria-label={texts.commonSelectTimeLabel}
           value={text}
           onChange={(event) => setText(event.target.value)}
         />

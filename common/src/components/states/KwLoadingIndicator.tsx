@@ -1,14 +1,15 @@
-import { toolkitTexts } from '../kit-texts'
+import { useKitTexts } from '../kit-texts'
 import { Spinner } from './Spinner'
 import styles from './KwLoadingIndicator.module.css'
 
 /** A centred spinner, with a message under it when one is given. */
 export function KwLoadingIndicator({ message = '' }: { message?: string }) {
+  const texts = useKitTexts()
   return (
     <div
       className={styles.indicator}
       role="progressbar"
-      aria-label={message || toolkitTexts.loading}
+      aria-label={message || texts.commonLoadingLabel}
     >
       <Spinner />
       {message && <p className={styles.message}>{message}</p>}
@@ -18,8 +19,9 @@ export function KwLoadingIndicator({ message = '' }: { message?: string }) {
 
 /** A spinner of 24 by 24. */
 export function KwSizedLoadingIndicator() {
+  const texts = useKitTexts()
   return (
-    <span className={styles.sized} role="progressbar" aria-label={toolkitTexts.loading}>
+    <span className={styles.sized} role="progressbar" aria-label={texts.commonLoadingLabel}>
       <Spinner size={24} />
     </span>
   )

@@ -17,7 +17,7 @@ import {
   rotationDecision,
   type PhoneOrientation,
 } from './motion-rules'
-import { PlayPauseOverlay, videoControlLabels, videoPlayerTarget } from './overlays'
+import { PlayPauseOverlay, videoPlayerTarget } from './overlays'
 import { overlayTapAction, overlayTapClickName } from './tap-state'
 import { useVideoValue } from './use-video-value'
 import { useVideoPlatform } from './video-platform'
@@ -389,9 +389,7 @@ export function KwVideoPlayer(props: KwVideoPlayerProps) {
               <KwIconButton
                 iconName="expand-wide"
                 color="#ffffff"
-                label={
-                  isFullscreen ? videoControlLabels.exitFullScreen : videoControlLabels.fullScreen
-                }
+                label={isFullscreen ? texts.videoExitFullScreenLabel : texts.videoFullScreenLabel}
                 clickTarget={videoPlayerTarget(isFullscreen ? 'full_screen_back' : 'full_screen')}
                 testId="__video__full_screen_button"
                 onPressed={() => {

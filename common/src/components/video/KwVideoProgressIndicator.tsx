@@ -3,7 +3,8 @@ import { cssColor } from '@common/src/core/theme/KWColor'
 import type { KWThemeOptions } from '@common/src/core/theme/KWThemeOptions'
 import type { VideoController } from '@common/src/platform/video-controller'
 import { useClickTargetReporter } from '../click-tracking'
-import { videoControlLabels, videoPlayerTarget } from './overlays'
+import { useKitTexts } from '../kit-texts'
+import { videoPlayerTarget } from './overlays'
 import { useVideoValue } from './use-video-value'
 import { durationToString, fractionOf } from './video-predicates'
 import styles from './video.module.css'
@@ -104,6 +105,7 @@ function KwVideoScrubber({
   durationMs: number
   children: ReactNode
 }) {
+  const texts = useKitTexts()
   const report = useClickTargetReporter()
   const wasPlaying = useRef(false)
   const press = useRef<{ startX: number; dragging: boolean } | undefined>(undefined)
@@ -152,7 +154,7 @@ function KwVideoScrubber({
       className={styles.scrubber}
       role="slider"
       tabIndex={0}
-      aria-label={videoControlLabels.position}
+      aria-label={texts.videoPositionLabel}
       aria-valuemin={0}
       aria-valuemax={Math.round(durationMs / 1000)}
       aria-valuenow={Math.round(positionMs / 1000)}

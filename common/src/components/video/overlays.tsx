@@ -13,18 +13,6 @@ import styles from './video.module.css'
 
 export const videoPlayerTarget = (name: string) => new ClickTarget(name, 'video_player')
 
-// Names for screen readers of controls the tables have no text for, as a platform player has.
-export const videoControlLabels = {
-  play: 'Play',
-  pause: 'Pause',
-  replay: 'Replay',
-  skipBack: 'Back 15 seconds',
-  skipForward: 'Forward 15 seconds',
-  fullScreen: 'Full screen',
-  exitFullScreen: 'Exit full screen',
-  position: 'Position',
-} as const
-
 /** A dimmed cover with one white icon in its middle. */
 export function VideoPlayerOverlayPlay({ iconName }: { iconName: string }) {
   return (
@@ -62,15 +50,16 @@ export function PlayPauseOverlay({
   aspectRatio,
   testId,
 }: PlayPauseOverlayProps) {
+  const texts = useKitTexts()
   const value = useVideoValue(controller)
   const playing = value?.isPlaying ?? false
   const ended = videoHasEnded(controller)
   const iconName = playing ? 'pause' : ended ? 'arrow-rotate-left--thin' : 'play'
   const label = playing
-    ? videoControlLabels.pause
+    ? texts.videoPauseLabel
     : ended
-      ? videoControlLabels.replay
-      : videoControlLabels.play
+      ? texts.videoReplayLabel
+      : texts.videoPlayLabel
   return (
     <div className={styles.overlay} style={{ aspectRatio }} data-testid={testId}>
       <div className={styles.stateIcon} key={iconName}>
@@ -82,7 +71,7 @@ export function PlayPauseOverlay({
           <KwIconButton
             iconName="arrow-rotate-left"
             color="#ffffff"
-            label={videoControlLabels.skipBack}
+            label={texts.videoSkipBackLabel}
             clickTarget={videoPlayerTarget('rewind')}
             onPressed={onSkipBack}
             testId="__video__skip_back"
@@ -91,7 +80,7 @@ export function PlayPauseOverlay({
           <KwIconButton
             iconName="arrow-rotate-right"
             color="#ffffff"
-            label={videoControlLabels.skipForward}
+            label={texts.videoSkipForwardLabel}
             clickTarget={videoPlayerTarget('forward')}
             onPressed={onSkipForward}
             testId="__video__skip_forward"
