@@ -19,6 +19,11 @@ export function timestampToDate(timestamp: Timestamp | undefined): Date {
   return new Date(Number(timestamp?.seconds ?? 0n) * 1000)
 }
 
+/** As `timestampToDate`, but undefined for an absent timestamp, where a shown date would mislead. */
+export function optionalTimestampToDate(timestamp: Timestamp | undefined): Date | undefined {
+  return timestamp === undefined ? undefined : timestampToDate(timestamp)
+}
+
 /**
  * The span in whole microseconds (`nanos` truncated toward zero), or undefined when neither
  * `seconds` nor `nanos` is set.

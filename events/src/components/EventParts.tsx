@@ -139,7 +139,7 @@ export function OrganizerDescription({
 }: {
   organizer: Organizer
   type: EventType
-  lastEditedAt: Date
+  lastEditedAt: Date | undefined
   plainName: boolean
 }) {
   const t = useTranslations()
@@ -167,7 +167,7 @@ export function OrganizerDescription({
     <KwAvatarListTile
       avatar={avatar}
       name={shown}
-      subtitle={t.eventLastEditDate(asSimpleDate(lastEditedAt))}
+      subtitle={lastEditedAt && t.eventLastEditDate(asSimpleDate(lastEditedAt))}
     />
   )
 }

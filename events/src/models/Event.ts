@@ -95,7 +95,8 @@ export interface Event {
   readonly imagePreviewURL: string
   readonly start: Date
   readonly end: Date
-  readonly lastEditedAt: Date
+  /** Absent when the gateway sent no time. */
+  readonly lastEditedAt?: Date
   readonly urls: readonly NamedUrl[]
   readonly attachments: readonly Attachment[]
   readonly shareableUrl?: string

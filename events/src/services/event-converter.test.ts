@@ -89,7 +89,8 @@ describe('EventConverter.asEvent', () => {
       new Attachment(AttachmentType.PDF, 'Plan', new RemoteFile('https://example.com/p.pdf')),
     ])
     expect(event.shareableUrl).toBeUndefined()
-    expect(event.lastEditedAt.getTime()).toBe(0)
+    // No edit time is no edit date, not the epoch.
+    expect(event.lastEditedAt).toBeUndefined()
   })
 
   it('converts an in-app special offer; a shop address wins over the in-app fields', () => {

@@ -26,7 +26,7 @@ import {
 } from '@common/src/models/attachment'
 import { DecimalNumber } from '@common/src/models/decimal-number'
 import { RemoteFile } from '@common/src/models/file-location'
-import { timestampToDate } from '@common/src/models/well-known'
+import { optionalTimestampToDate, timestampToDate } from '@common/src/models/well-known'
 import type {
   AdditionalProduct,
   Audience,
@@ -219,7 +219,7 @@ export const EventConverter = {
       imagePreviewURL: event.imagePreviewURL,
       start: timestampToDate(event.startTime),
       end: timestampToDate(event.endTime),
-      lastEditedAt: timestampToDate(event.lastEditedAt),
+      lastEditedAt: optionalTimestampToDate(event.lastEditedAt),
       urls: event.links.map(({ name, url }) => ({ name, url })),
       attachments: event.attachments.map(
         (attachment) =>

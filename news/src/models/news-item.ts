@@ -89,7 +89,8 @@ export interface NewsItem {
   readonly newsUrl: string
   readonly media?: Media
   readonly creationDate: Date
-  readonly lastEditedAt: Date
+  /** Absent when the gateway sent no time. */
+  readonly lastEditedAt?: Date
   readonly attachments: readonly Attachment[]
   readonly shareableUrl?: string
 }

@@ -106,6 +106,8 @@ describe('support and precedence', () => {
       newsUrl: '',
       shareableUrl: undefined,
     })
+    // No edit time is no edit date, not the epoch.
+    expect(converted?.lastEditedAt).toBeUndefined()
     expect(converted?.media?.kind === 'video' && converted.media.subtitles.get('en')).toBe('en.srt')
     expect(converted?.attachments).toEqual([
       new Attachment(AttachmentType.PDF, 'Flyer', new RemoteFile('flyer.pdf')),

@@ -24,7 +24,11 @@ import {
 } from '@common/src/models/attachment'
 import { RemoteFile } from '@common/src/models/file-location'
 import { SupportedLanguage } from '@common/src/models/languages'
-import { durationToMilliseconds, timestampToDate } from '@common/src/models/well-known'
+import {
+  durationToMilliseconds,
+  optionalTimestampToDate,
+  timestampToDate,
+} from '@common/src/models/well-known'
 import { SelectedSubtitlePair } from '@common/src/screens/subtitle-selection/SelectedSubtitlePair'
 import {
   noLocalMedia,
@@ -168,7 +172,7 @@ export function asNewsItem(item: WireNewsItem | undefined): NewsItem | undefined
     newsUrl: item.newsURL,
     media: mediaOf(item),
     creationDate: timestampToDate(item.creationDate),
-    lastEditedAt: timestampToDate(item.lastEditedAt),
+    lastEditedAt: optionalTimestampToDate(item.lastEditedAt),
     attachments: item.attachments.map(
       (attachment) =>
         new Attachment(

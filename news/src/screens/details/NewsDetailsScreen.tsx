@@ -163,7 +163,9 @@ export function NewsDetails({
           <InvitedAudiencesDescription audiences={item.audience.invitedAudiences} />
         </>
       )}
-      <p className={styles.edited}>{t.eventLastEditDate(asSimpleDate(item.lastEditedAt))}</p>
+      {item.lastEditedAt && (
+        <p className={styles.edited}>{t.eventLastEditDate(asSimpleDate(item.lastEditedAt))}</p>
+      )}
     </div>
   )
 }
