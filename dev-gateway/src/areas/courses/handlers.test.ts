@@ -1,7 +1,10 @@
 import { Code, type Client } from '@connectrpc/connect'
+import type { MessageInitShape } from '@bufbuild/protobuf'
 import {
   FinalizeCourseCreationRequest_Type as FinalizeType,
   ModuleError_Code,
+  type FinalizeCourseCreationRequest,
+  type FinalizeCourseCreationRequestSchema,
 } from '@common/gen/proto/gateway/course_editing_pb'
 import { ModuleID, type Course_Attachment_Type } from '@common/gen/proto/gateway/courses_pb'
 import { GatewayService } from '@common/gen/proto/gateway/service_pb'
@@ -60,6 +63,29 @@ function createCourse(values: Draft) {
 const stored = () => rowsOf(gateway.store.db, ['course', 'course_country', 'course_upload'])
 
 const put = async (url: string) => expect(await putBlob(url)).toBe(201)
+
+// The plain object form, so that a call can spread its changes in.
+type FinalizeRequest = Exclude<
+  MessageInitShape<typeof FinalizeCourseCreationRequestSchema>,
+  FinalizeCourseCreationRequest
+>
+
+/** Finalizes the upload that a create or edit answered. */
+function finalize(
+  id: string,
+  upload: { finalizeUploadToken: string },
+  change: Omit<FinalizeRequest, 'id' | 'finalizeCourseCreationToken'> = {},
+) {
+  return client.finalizeCourseCreation(
+    {
+      id,
+      type: FinalizeType.CREATION,
+      finalizeCourseCreationToken: upload.finalizeUploadToken,
+      ...change,
+    },
+    { headers },
+  )
+}
 
 describe('the demo courses', () => {
   it('hold the limits their own gateway publishes', () => {
@@ -165,17 +191,7 @@ describe('a course registration', () => {
       ),
     )
     expect(edit?.code).toBe(Code.FailedPrecondition)
-    const finalize = await refusalOf(
-      client.finalizeCourseCreation(
-        {
-          id: created.id,
-          type: FinalizeType.CREATION,
-          finalizeCourseCreationToken: created.finalizeUploadToken,
-        },
-        { headers },
-      ),
-    )
-    expect(finalize?.code).toBe(Code.FailedPrecondition)
+    expect((await refusalOf(finalize(created.id, created)))?.code).toBe(Code.FailedPrecondition)
     expect(courseById(gateway.store.db, created.id)?.ready).toBe(0)
   })
 
@@ -183,17 +199,11 @@ describe('a course registration', () => {
     const created = await createCourse(draft({ title: 'With a handout' }))
     await put(created.videoUploadURL)
     await put(created.attachmentUploadURLs[0])
-    const reply = await client.finalizeCourseCreation(
-      {
-        id: created.id,
-        type: FinalizeType.CREATION,
-        finalizeCourseCreationToken: created.finalizeUploadToken,
-        attachmentUpdate: {
-          attachment: [{ name: 'PDF', url: created.attachmentUploadURLs[0], type: 1 }],
-        },
+    const reply = await finalize(created.id, created, {
+      attachmentUpdate: {
+        attachment: [{ name: 'PDF', url: created.attachmentUploadURLs[0], type: 1 }],
       },
-      { headers },
-    )
+    })
     expect(reply.error?.message).toContain('attachment name')
     expect(courseById(gateway.store.db, created.id)?.ready).toBe(0)
   })
@@ -214,12 +224,7 @@ describe('an edit', () => {
     const { db } = gateway.store
     const created = await createCourse(draft({ title: 'Before the edit', countries: ['DEU'] }))
     await put(created.videoUploadURL)
-    const creation = {
-      id: created.id,
-      type: FinalizeType.CREATION,
-      finalizeCourseCreationToken: created.finalizeUploadToken,
-    }
-    expect((await client.finalizeCourseCreation(creation, { headers })).error).toBeUndefined()
+    expect((await finalize(created.id, created)).error).toBeUndefined()
     const before = rowsOf(db, ['course', 'course_country'])
     const edit = () =>
       client.editCourse(
@@ -244,14 +249,7 @@ describe('an edit', () => {
       'Before the edit',
     )
     const edited = await edit()
-    const finalized = await client.finalizeCourseCreation(
-      {
-        id: created.id,
-        type: FinalizeType.EDIT_COURSE,
-        finalizeCourseCreationToken: edited.finalizeUploadToken,
-      },
-      { headers },
-    )
+    const finalized = await finalize(created.id, edited, { type: FinalizeType.EDIT_COURSE })
     expect(finalized.error).toBeUndefined()
     const { course } = await client.getCourse({ courseID: created.id }, { headers })
     expect(course).toMatchObject({
@@ -271,15 +269,7 @@ describe('a finalize', () => {
     const created = await createCourse(draft({ title: 'Ready to watch' }))
     await put(created.videoUploadURL)
     expect(await processed(created.id)).toEqual([])
-    const reply = await client.finalizeCourseCreation(
-      {
-        id: created.id,
-        type: FinalizeType.CREATION,
-        finalizeCourseCreationToken: created.finalizeUploadToken,
-      },
-      { headers },
-    )
-    expect(reply.error).toBeUndefined()
+    expect((await finalize(created.id, created)).error).toBeUndefined()
     const [notification, ...more] = await processed(created.id)
     expect(more).toEqual([])
     expect(notification).toMatchObject({
