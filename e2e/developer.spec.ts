@@ -16,6 +16,29 @@ test.describe('in a developer build', () => {
   )
   test.use({ baseURL: developerBuild })
 
+  test('the video player page makes its two videos once and shows both', async ({ page }) => {
+    await page.addInitScript(() => {
+      let made = 0
+      const create = document.createElement.bind(document)
+      document.createElement = ((name: string, options?: ElementCreationOptions) => {
+        if (name.toLowerCase() === 'video') made += 1
+        return create(name, options)
+      }) as typeof document.createElement
+      Object.assign(window, { videosMade: () => made })
+    })
+    const made = () => page.evaluate(() => (window as { videosMade?: () => number }).videosMade?.())
+    await signIn(page, 'anna.berger@example.com', '1001')
+    await openDeveloperScreen(page)
+    const before = (await made()) ?? 0
+    await page.getByRole('button', { name: 'Video Player' }).click()
+    for (const id of ['developer_video_low', 'developer_video_high']) {
+      await expect(page.getByTestId(id)).toHaveAttribute('data-ready', 'true')
+      await expect(page.getByTestId(id).locator('video')).toHaveCount(1)
+    }
+    await page.waitForTimeout(1000)
+    expect(((await made()) ?? 0) - before).toBe(2)
+  })
+
   test('the request history shows the login call with its secrets masked', async ({ page }) => {
     await signIn(page, 'anna.berger@example.com', '1001')
     await openDeveloperScreen(page)

@@ -11,6 +11,9 @@ export type MakeController = (source: string) => VideoController
 
 const htmlController: MakeController = (source) => new HtmlVideoController(source)
 
+// One array for every render: a new one would make the players again each time.
+const demoSources = [lowResolution, highResolution] as const
+
 interface Players {
   first?: VideoController
   second?: VideoController
@@ -23,7 +26,7 @@ interface Players {
  */
 export function VideoPlayerScreen({
   makeController = htmlController,
-  sources = [lowResolution, highResolution],
+  sources = demoSources,
 }: {
   makeController?: MakeController
   sources?: readonly [string, string]
