@@ -114,11 +114,19 @@ export class KeyedLoads<K, T> {
    * still running for it is dropped. Tells the listeners.
    */
   set(key: K, data: T): void {
+    this.replace(key, done(data))
+  }
+
+  /**
+   * Puts `snapshot` in place of the value of `key` as it stands, dropping a call running for it,
+   * and tells the listeners: for a model whose snapshots may also be set from outside.
+   */
+  replace(key: K, snapshot: Snapshot<T>): void {
     if (this.owner.isDisposed) return
     const entry = this.entryOf(key)
     entry.generation++
     entry.running = undefined
-    entry.snapshot = done(data)
+    entry.snapshot = snapshot
     this.owner.notifyListeners()
   }
 
@@ -136,12 +144,7 @@ export class KeyedLoads<K, T> {
    * that shows nothing rather than its old entries until it is loaded again.
    */
   reset(key: K): void {
-    if (this.owner.isDisposed) return
-    const entry = this.entryOf(key)
-    entry.generation++
-    entry.running = undefined
-    entry.snapshot = none()
-    this.owner.notifyListeners()
+    this.replace(key, none())
   }
 
   private entryOf(key: K): Entry<T> {
@@ -194,6 +197,16 @@ export class SingleLoad<T> {
 
   reload(call: () => Promise<T>): Promise<void> {
     return this.loads.reload(null, call)
+  }
+
+  /** As `KeyedLoads.set`. */
+  set(data: T): void {
+    this.loads.set(null, data)
+  }
+
+  /** As `KeyedLoads.replace`. */
+  replace(snapshot: Snapshot<T>): void {
+    this.loads.replace(null, snapshot)
   }
 }
 

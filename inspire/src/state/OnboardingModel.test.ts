@@ -10,10 +10,14 @@ import { RecordingRetryContext } from '@common/src/integration/RecordingRetryCon
 import type { RetryContext } from '@common/src/integration/withRetries'
 import { MemoryPersistentQueueStore } from '@common/src/platform/persistent-queue'
 import type { TrackingEvent } from '@common/src/services/analytics'
+import { none } from '@common/src/utils/results'
 import { describe, expect, it, vi } from 'vitest'
+import { NewcomerOnboardingSelector } from '../models/course'
 import { fakeGateway, unavailable } from '../services/fake-gateway'
 import { ModulesService } from '../services/ModulesService'
 import { OnboardingModel } from './OnboardingModel'
+
+type Load = (model: OnboardingModel, ctx: RetryContext) => Promise<void>
 
 const video = { qualityOptions: [{ url: 'https://x/v.mp4', width: 1280, height: 720 }] }
 const onboardingReply = {
@@ -145,6 +149,71 @@ describe('OnboardingModel', () => {
       ],
     ])
     expect(await restarted.pending()).toEqual([])
+  })
+
+  it.each<[string, string, (id: string) => unknown, Load, (model: OnboardingModel) => unknown]>([
+    [
+      'the module',
+      'getOnboardingModule',
+      (id) => ({
+        courses: [
+          { course: create(CourseSchema, { id, videoWithSubtitles: video }), skeletonID: '1' },
+        ],
+      }),
+      (model, ctx) => model.loadModule(ctx),
+      (model) => model.onboardingModule.data?.map((c) => c.id),
+    ],
+    [
+      'the newcomer status',
+      'getNewcomerStatus',
+      (id) => ({ onboardingStatus: { isCompleted: id === 'newer' } }),
+      (model, ctx) => model.loadNewcomerStatus(ctx),
+      (model) => (model.isOnboardingCompleted.data ? ['newer'] : ['older']),
+    ],
+    [
+      'an onboarding course',
+      'getOnboardingCourse',
+      (id) => ({
+        onboardingCourse: {
+          course: create(CourseSchema, { id: 'o1', title: id, videoWithSubtitles: video }),
+          skeletonID: '1',
+        },
+      }),
+      (model, ctx) =>
+        model.loadOnboardingCourse(ctx, new NewcomerOnboardingSelector('o1', '1', false)),
+      (model) => [model.getOnboardingCourse('o1').data?.title],
+    ],
+  ])(
+    'keeps the newer reply of %s over an older one that comes later',
+    async (_, method, reply, load, shown) => {
+      const pending: ((id: string) => void)[] = []
+      const { model } = modelWith(
+        answers({
+          [method]: () => new Promise((resolve) => pending.push((id) => resolve(reply(id)))),
+        }),
+      )
+      const older = load(model, new RecordingRetryContext('1'))
+      const newer = load(model, new RecordingRetryContext('1'))
+      await expect.poll(() => pending.length).toBe(2)
+      pending[1]('newer')
+      await newer
+      pending[0]('older')
+      await older
+      expect(shown(model)).toEqual(['newer'])
+    },
+  )
+
+  it('drops a module reply that a reset overtook', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const { model } = modelWith(
+      answers({ getOnboardingModule: () => new Promise((resolve) => (answer = resolve)) }),
+    )
+    const load = model.loadModule(new RecordingRetryContext('1'))
+    model.onboardingModule = none()
+    model.starterSeminarModule = none()
+    answer(onboardingReply)
+    await load
+    expect(model.onboardingModule).toEqual({ state: 'none' })
   })
 
   it('does not queue a failed mark without a partner, nor mark a course twice', async () => {

@@ -5,6 +5,7 @@ import { ModelType, type LongTermRetryHandler } from '@common/src/integration/Lo
 import { LongTermException } from '@common/src/integration/NetworkException'
 import type { RetryContext } from '@common/src/integration/withRetries'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
+import { keyedLoads, singleLoad, type KeyedLoads } from '@common/src/utils/loads'
 import { done, failed, none, waiting, type Snapshot } from '@common/src/utils/results'
 import {
   ModuleID,
@@ -38,25 +39,39 @@ export const retryMarkCourseAsViewed = 'retryMarkCourseAsViewed'
 
 type Finalize = Omit<FinalizeCourse, 'moduleId'>
 
-interface Cached<T extends { id: string }> {
+interface ModuleList<T extends { id: string }> {
   ids: Snapshot<string[]>
-  cache: Map<string, Snapshot<T>>
+  readonly cache: KeyedLoads<string, T>
 }
 
 /**
  * The newcomer's two modules: the onboarding path and the starter seminar, the newcomer status,
  * the starter-seminar switches and the finish calls. Loads keep their errors in the snapshots;
  * writes pass theirs on.
+ *
+ * Single courses and the statuses load through the shared keyed and single loads. The two module
+ * lists do not: one call answers both, they wait and are stored together with one notification
+ * each, and each has a setter of its own, which no shared helper holds. So the model keeps their
+ * ids itself and, as the helpers do, stores only the reply of the newest load (a reset overtakes a
+ * running one too) and nothing after `dispose()`.
  */
 export class OnboardingModel extends ChangeNotifier implements LongTermRetryHandler {
-  private readonly onboarding: Cached<OnboardingCourse> = { ids: none(), cache: new Map() }
-  private readonly seminar: Cached<StarterSeminarCourse> = { ids: none(), cache: new Map() }
-  private _newcomerStatus: Snapshot<NewcomerStatus> = none()
+  private readonly onboarding: ModuleList<OnboardingCourse> = {
+    ids: none(),
+    cache: keyedLoads(this),
+  }
+  private readonly seminar: ModuleList<StarterSeminarCourse> = {
+    ids: none(),
+    cache: keyedLoads(this),
+  }
+  /** Counts the module loads and resets; only the newest one's reply is stored. */
+  private moduleGeneration = 0
+  private readonly newcomerStatusLoad = singleLoad<NewcomerStatus>(this)
   private _canSkipOnboarding: boolean | undefined
   private _starterSeminarFinishState: Snapshot<void> = none()
   private _onboardingFinishState: Snapshot<void> = none()
-  private _starterSeminarStatus: Snapshot<boolean> = none()
-  private _starterSeminarBonusStatus: Snapshot<boolean> = none()
+  private readonly starterSeminarStatusLoad = singleLoad<boolean>(this)
+  private readonly starterSeminarBonusStatusLoad = singleLoad<boolean>(this)
 
   constructor(
     private readonly service: ModulesService,
@@ -65,13 +80,13 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
     super()
   }
 
-  private static listOf<T extends { id: string }>(cached: Cached<T>): Snapshot<T[]> {
-    return mapSnapshot(cached.ids, (ids) => ids.flatMap((id) => cached.cache.get(id)?.data ?? []))
+  private static listOf<T extends { id: string }>(list: ModuleList<T>): Snapshot<T[]> {
+    return mapSnapshot(list.ids, (ids) => ids.flatMap((id) => list.cache.get(id).data ?? []))
   }
 
-  private static update<T extends { id: string }>(cached: Cached<T>, list: Snapshot<T[]>) {
-    cached.ids = mapSnapshot(list, (courses) => courses.map((course) => course.id))
-    for (const course of list.data ?? []) cached.cache.set(course.id, done(course))
+  private static update<T extends { id: string }>(list: ModuleList<T>, courses: Snapshot<T[]>) {
+    list.ids = mapSnapshot(courses, (all) => all.map((course) => course.id))
+    for (const course of courses.data ?? []) list.cache.fill(course.id, course)
   }
 
   get onboardingModule(): Snapshot<OnboardingCourse[]> {
@@ -79,6 +94,7 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
   }
 
   set onboardingModule(snapshot: Snapshot<OnboardingCourse[]>) {
+    this.moduleGeneration++
     OnboardingModel.update(this.onboarding, snapshot)
     this.notifyListeners()
   }
@@ -88,25 +104,25 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
   }
 
   set starterSeminarModule(snapshot: Snapshot<StarterSeminarCourse[]>) {
+    this.moduleGeneration++
     OnboardingModel.update(this.seminar, snapshot)
     this.notifyListeners()
   }
 
   getOnboardingCourse(courseId: string): Snapshot<OnboardingCourse> {
-    return this.onboarding.cache.get(courseId) ?? none()
+    return this.onboarding.cache.get(courseId)
   }
 
   getStarterSeminarCourse(courseId: string): Snapshot<StarterSeminarCourse> {
-    return this.seminar.cache.get(courseId) ?? none()
+    return this.seminar.cache.get(courseId)
   }
 
   get newcomerStatus(): Snapshot<NewcomerStatus> {
-    return this._newcomerStatus
+    return this.newcomerStatusLoad.snapshot
   }
 
   set newcomerStatus(snapshot: Snapshot<NewcomerStatus>) {
-    this._newcomerStatus = snapshot
-    this.notifyListeners()
+    this.newcomerStatusLoad.replace(snapshot)
   }
 
   get canSkipOnboarding(): boolean | undefined {
@@ -119,21 +135,19 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
   }
 
   get starterSeminarStatus(): Snapshot<boolean> {
-    return this._starterSeminarStatus
+    return this.starterSeminarStatusLoad.snapshot
   }
 
   set starterSeminarStatus(snapshot: Snapshot<boolean>) {
-    this._starterSeminarStatus = snapshot
-    this.notifyListeners()
+    this.starterSeminarStatusLoad.replace(snapshot)
   }
 
   get starterSeminarBonusStatus(): Snapshot<boolean> {
-    return this._starterSeminarBonusStatus
+    return this.starterSeminarBonusStatusLoad.snapshot
   }
 
   set starterSeminarBonusStatus(snapshot: Snapshot<boolean>) {
-    this._starterSeminarBonusStatus = snapshot
-    this.notifyListeners()
+    this.starterSeminarBonusStatusLoad.replace(snapshot)
   }
 
   get starterSeminarFinishState(): Snapshot<void> {
@@ -146,11 +160,11 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
   }
 
   get isOnboardingCompleted(): Snapshot<boolean> {
-    return mapSnapshot(this._newcomerStatus, (status) => status.isOnboardingCompleted)
+    return mapSnapshot(this.newcomerStatus, (status) => status.isOnboardingCompleted)
   }
 
   get isStarterSeminarCompleted(): Snapshot<boolean> {
-    return mapSnapshot(this._newcomerStatus, (status) => status.isStarterSeminarCompleted)
+    return mapSnapshot(this.newcomerStatus, (status) => status.isStarterSeminarCompleted)
   }
 
   get isOnboardingCompletedOrSkippable(): Snapshot<boolean> {
@@ -178,20 +192,26 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
     return !(this.onboardingModule.data ?? []).some((course) => course.skeletonId === skeletonId)
   }
 
+  /** Loads both lists with one call; a reply that a newer load or a reset overtook is dropped. */
   async loadModule(ctx: RetryContext): Promise<void> {
+    if (this.isDisposed) return
+    const generation = ++this.moduleGeneration
     this.onboarding.ids = waiting(this.onboarding.ids)
     this.seminar.ids = waiting(this.seminar.ids)
     this.notifyListeners()
+    let onboarding: Snapshot<OnboardingCourse[]>
+    let seminar: Snapshot<StarterSeminarCourse[]>
     try {
       const reply = await this.service.getOnboardingModule(ctx)
-      if (this.isDisposed) return
-      OnboardingModel.update(this.onboarding, done([...reply.onboardingCourses]))
-      OnboardingModel.update(this.seminar, done([...reply.starterSeminarCourses]))
+      onboarding = done([...reply.onboardingCourses])
+      seminar = done([...reply.starterSeminarCourses])
     } catch (error) {
-      if (this.isDisposed) return
-      OnboardingModel.update(this.onboarding, failed(error))
-      OnboardingModel.update(this.seminar, failed(error))
+      onboarding = failed(error)
+      seminar = failed(error)
     }
+    if (this.isDisposed || generation !== this.moduleGeneration) return
+    OnboardingModel.update(this.onboarding, onboarding)
+    OnboardingModel.update(this.seminar, seminar)
     this.notifyListeners()
   }
 
@@ -202,75 +222,40 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
     await this.loadModule(ctx)
   }
 
-  /** Sets `field` waiting, runs `call`, stores its value or error; never fails. */
-  private async loadInto<T>(
-    read: () => Snapshot<T>,
-    write: (snapshot: Snapshot<T>) => void,
-    call: () => Promise<T>,
-  ): Promise<void> {
-    write(waiting(read()))
-    this.notifyListeners()
-    let next: Snapshot<T>
-    try {
-      next = done(await call())
-    } catch (error) {
-      next = failed(error)
-    }
-    if (this.isDisposed) return
-    write(next)
-    this.notifyListeners()
-  }
-
   loadNewcomerStatus(ctx: RetryContext): Promise<void> {
-    return this.loadInto(
-      () => this._newcomerStatus,
-      (s) => (this._newcomerStatus = s),
-      () => this.service.getNewcomerStatus(ctx),
-    )
+    return this.newcomerStatusLoad.reload(() => this.service.getNewcomerStatus(ctx))
   }
 
   loadOnboardingCourse(ctx: RetryContext, selector: NewcomerOnboardingSelector): Promise<void> {
-    const { cache } = this.onboarding
-    return this.loadInto(
-      () => this.getOnboardingCourse(selector.courseId),
-      (s) => cache.set(selector.courseId, s),
-      () => this.service.getOnboardingCourse(ctx, selector),
+    return this.onboarding.cache.reload(selector.courseId, () =>
+      this.service.getOnboardingCourse(ctx, selector),
     )
   }
 
   loadStarterSeminarCourse(ctx: RetryContext, selector: StarterSeminarSelector): Promise<void> {
-    const { cache } = this.seminar
-    return this.loadInto(
-      () => this.getStarterSeminarCourse(selector.courseId),
-      (s) => cache.set(selector.courseId, s),
-      () => this.service.getStarterSeminarCourse(ctx, selector),
+    return this.seminar.cache.reload(selector.courseId, () =>
+      this.service.getStarterSeminarCourse(ctx, selector),
     )
   }
 
   loadStarterSeminarStatus(ctx: RetryContext): Promise<void> {
-    return this.loadInto(
-      () => this._starterSeminarStatus,
-      (s) => (this._starterSeminarStatus = s),
-      () => this.service.starterSeminarStatus(ctx),
-    )
+    return this.starterSeminarStatusLoad.reload(() => this.service.starterSeminarStatus(ctx))
   }
 
   loadStarterSeminarBonusStatus(ctx: RetryContext): Promise<void> {
-    return this.loadInto(
-      () => this._starterSeminarBonusStatus,
-      (s) => (this._starterSeminarBonusStatus = s),
-      () => this.service.getStarterSeminarBonusStatus(ctx),
+    return this.starterSeminarBonusStatusLoad.reload(() =>
+      this.service.getStarterSeminarBonusStatus(ctx),
     )
   }
 
   async setStarterSeminarStatus(value: boolean, ctx: RetryContext): Promise<void> {
     await this.service.setStarterSeminarStatus(ctx, value)
-    this.starterSeminarStatus = done(value)
+    this.starterSeminarStatusLoad.set(value)
   }
 
   async setStarterSeminarBonusStatus(value: boolean, ctx: RetryContext): Promise<void> {
     await this.service.setStarterSeminarBonusStatus(ctx, value)
-    this.starterSeminarBonusStatus = done(value)
+    this.starterSeminarBonusStatusLoad.set(value)
   }
 
   async startOnboarding(ctx: RetryContext): Promise<void> {
@@ -284,7 +269,7 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
    */
   async setOnboardingFinished(ctx: RetryContext): Promise<void> {
     if (this.isOnboardingCompleted.data === true) return
-    if (this._newcomerStatus.state === 'waiting') return
+    if (this.newcomerStatus.state === 'waiting') return
     if (this._onboardingFinishState.state === 'waiting') return
     this._onboardingFinishState = waiting()
     this.notifyListeners()
@@ -296,10 +281,9 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
       this.notifyListeners()
       throw error
     }
-    const previous = this._newcomerStatus.data ?? new NewcomerStatus(false, false)
-    this._newcomerStatus = done(previous.copyWith({ isOnboardingCompleted: true }))
+    const previous = this.newcomerStatus.data ?? new NewcomerStatus(false, false)
     this._onboardingFinishState = done(undefined)
-    this.notifyListeners()
+    this.newcomerStatusLoad.set(previous.copyWith({ isOnboardingCompleted: true }))
   }
 
   /** Never fails: the outcome is in `starterSeminarFinishState`. */
@@ -310,13 +294,13 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
     try {
       await this.service.setStarterSeminarFinished(ctx)
       this.track(StarterSeminarFinishedEvent)
-      const previous = this._newcomerStatus.data ?? new NewcomerStatus(false, false)
-      this._newcomerStatus = done(previous.copyWith({ isStarterSeminarCompleted: true }))
+      const previous = this.newcomerStatus.data ?? new NewcomerStatus(false, false)
       this._starterSeminarFinishState = done(undefined)
+      this.newcomerStatusLoad.set(previous.copyWith({ isStarterSeminarCompleted: true }))
     } catch (error) {
       this._starterSeminarFinishState = failed(error)
+      this.notifyListeners()
     }
-    this.notifyListeners()
   }
 
   /**
@@ -327,8 +311,7 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
     const course = this.getOnboardingCourse(courseId).data
     if (!course || course.isWatched) return
     void this.storeOnboardingMark(course, ctx)
-    this.onboarding.cache.set(courseId, done(course.copyWith({ isWatched: true })))
-    this.notifyListeners()
+    this.onboarding.cache.set(courseId, course.copyWith({ isWatched: true }))
   }
 
   private async storeOnboardingMark(course: OnboardingCourse, ctx: RetryContext): Promise<void> {
@@ -366,15 +349,13 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
       // The mark stays local; the next watch sends it again.
     }
     const latest = this.getStarterSeminarCourse(courseId).data ?? course
-    this.seminar.cache.set(courseId, done(latest.copyWith({ isWatched: true })))
-    this.notifyListeners()
+    this.seminar.cache.set(courseId, latest.copyWith({ isWatched: true }))
   }
 
   async saveOnboardingCoursePlaybackState(courseId: string, positionMs: number): Promise<void> {
     const course = this.getOnboardingCourse(courseId).data
     if (!course) return
-    this.onboarding.cache.set(courseId, done(course.copyWith({ positionMs })))
-    this.notifyListeners()
+    this.onboarding.cache.set(courseId, course.copyWith({ positionMs }))
     await this.service
       .storeOnboardingCoursePlaybackState(positionMs, course.id, course.skeletonId)
       .catch(() => undefined)
@@ -383,8 +364,7 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
   async saveStarterseminarCoursePlaybackState(courseId: string, positionMs: number) {
     const course = this.getStarterSeminarCourse(courseId).data
     if (!course) return
-    this.seminar.cache.set(courseId, done(course.copyWith({ positionMs })))
-    this.notifyListeners()
+    this.seminar.cache.set(courseId, course.copyWith({ positionMs }))
     await this.service
       .storeStarterseminarCoursePlaybackState(course.id, positionMs)
       .catch(() => undefined)
