@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { acceptTerms } from './consent'
+import { withStore } from './gateway-store'
 import { deliverPush, testPushPayload } from './push'
 import { signIn } from './sign-in'
 
@@ -95,6 +96,34 @@ async function fillNewPartnerItem(page: Page, headline: string) {
   await expect(page.getByText('Group: Course reviewers')).toBeVisible()
   await acceptTerms(page)
 }
+
+const storedItems = (headline: string) =>
+  withStore(
+    (db) =>
+      (db.prepare('SELECT news_id FROM news_items WHERE headline = ?').all(headline) as unknown[])
+        .length,
+  )
+
+test('a cancel in the middle of the upload takes the new partner item back', async ({ page }) => {
+  const headline = `Cancelled item ${Date.now()}`
+  await signIn(page, 'content@example.com', '2001')
+  await openNewsTab(page)
+  await fillNewPartnerItem(page, headline)
+  // Each block is held a while, so the partner can act in the middle of the upload.
+  await page.route('**/blobs/**', async (route) => {
+    if (route.request().method() === 'PUT')
+      await new Promise((resolve) => setTimeout(resolve, 3000))
+    await route.continue().catch(() => undefined)
+  })
+  await page.getByRole('button', { name: 'Create' }).click()
+  await expect(page.getByTestId('upload_news')).toBeVisible({ timeout: 15_000 })
+  expect(storedItems(headline)).toBe(1)
+  await page.getByRole('button', { name: 'Back' }).first().click()
+  await page.getByRole('button', { name: 'Cancel upload' }).click()
+  await page.unroute('**/blobs/**')
+  await expect.poll(() => storedItems(headline)).toBe(0)
+  await expect(page.getByTestId('upload_news')).toHaveCount(0)
+})
 
 test('a manager creates an item with a picture for a group, edits and deletes it', async ({
   page,
