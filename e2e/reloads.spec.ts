@@ -321,6 +321,20 @@ const managerNewsStops: Stop[] = [
     },
     shows: (page) => expect(button(page, 'Upload Media')).toBeVisible(),
   },
+  {
+    // An edit keeps its item's id: a reload loads the item for the form again.
+    path: '/news/edit',
+    open: async (page) => {
+      await tab(page, 'News').click()
+      const card = page.getByTestId('__news_item_card_news-1001_')
+      await card.getByTestId('__news_actions_button__').click()
+      await page.getByTestId('__news_edit_action_tile__').click()
+    },
+    shows: async (page) => {
+      await expect(page).toHaveURL(/\/news\/edit$/)
+      await holds(page, 'Live Q&A: building your first team')
+    },
+  },
 ]
 
 const notificationsStops: Stop[] = [
@@ -471,7 +485,7 @@ test.describe('a reload shows the same page', () => {
     await walk(page, eventsStops)
   })
 
-  test('events and news: a manager’s create forms', async ({ page }) => {
+  test('events and news: a manager’s create and edit forms', async ({ page }) => {
     test.setTimeout(60_000)
     await signIn(page, 'content@example.com', '2001')
     await walk(page, [...managerEventsStops, ...managerNewsStops])

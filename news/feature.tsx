@@ -32,6 +32,7 @@ const newsScreens: NewsScreens = {
   details: screen((m) => m.NewsDetailsScreen),
   create: screen((m) => m.CreateNewsItem),
   edit: screen((m) => m.EditNewsItem),
+  editById: screen((m) => m.EditNewsItemById),
   upload: screen((m) => m.UploadNewsItem),
   notFound: screen((m) => m.Kw404),
 }

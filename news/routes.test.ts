@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { checkedNewsId, newsDetailsPath } from './routes'
+import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
+import { createLocation } from '@common/src/routing/Location'
+import {
+  checkedNewsId,
+  EditNewsItemScreenModel,
+  newsDetailsPath,
+  NewsLocationHandler,
+  newsPaths,
+} from './routes'
+import type { NewsItem } from './src/models/news-item'
 import { webLinkOf } from './src/screens/details/NewsDetailsScreen'
 
 describe('news ids in paths', () => {
@@ -28,5 +37,38 @@ describe('the link of an item', () => {
     ['', undefined],
   ])('%j opens %j', (newsUrl, expected) => {
     expect(webLinkOf(newsUrl)).toBe(expected)
+  })
+})
+
+describe('an edit page across a reload', () => {
+  const Screen = () => null
+  const ById = () => null
+  const main: MainScreenBuilder = {
+    screen: () => null,
+    page: (route) => () => ({ name: route, path: route, key: 'main', child: null }),
+  }
+  const handler = new NewsLocationHandler(main, {
+    details: Screen,
+    create: Screen,
+    edit: Screen,
+    upload: Screen,
+    notFound: Screen,
+    editById: ById,
+  })
+  const build = (args: unknown) =>
+    handler
+      .buildPages({}, createLocation(newsPaths.editCountry, newsPaths.editCountry, {}, args))
+      .at(-1)
+
+  it("keeps the item's id, and builds the page from it alone, for the same kind of item", () => {
+    const item = { id: 'news-1001' } as NewsItem
+    const opened = build(new EditNewsItemScreenModel(item))
+    expect(opened?.state).toEqual({ newsId: 'news-1001' })
+    const reloaded = build(JSON.parse(JSON.stringify(opened?.state)))
+    expect(reloaded?.child).toMatchObject({
+      type: ById,
+      props: { newsId: 'news-1001', country: true },
+    })
+    expect(build({ newsId: '../x' })?.child).not.toMatchObject({ type: ById })
   })
 })

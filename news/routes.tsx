@@ -40,12 +40,19 @@ export function newsDetailsPath(kind: 'partner' | 'country', newsId: string): st
   return `/news/${kind}/${encodeURIComponent(newsId)}`
 }
 
+/** What the history entry of an edit page keeps of its item: its id. */
+interface EditPageState {
+  newsId: string
+}
+
 /** The screens the news pages show, loaded when first opened. */
 export interface NewsScreens {
   readonly details: ComponentType<{ newsId: string }>
   readonly create: ComponentType<{ country: boolean }>
   readonly edit: ComponentType<{ newsItem: NewsItem; country: boolean }>
   readonly upload: ComponentType<{ uploadInfo: NewsItemUploadInfo }>
+  /** An edit page built again from its item's id. */
+  readonly editById: ComponentType<{ newsId: string; country: boolean }>
   readonly notFound: ComponentType
 }
 
@@ -67,6 +74,7 @@ function newsPages(main: MainScreenBuilder, screens: NewsScreens): Record<string
     edit: Edit,
     upload: Upload,
     notFound: NotFound,
+    editById: EditById,
   } = screens
   const detailsPage: PageBuilder = (_context, location) => {
     const newsId = checkedNewsId(location.pathParameters.id)
@@ -75,12 +83,19 @@ function newsPages(main: MainScreenBuilder, screens: NewsScreens): Record<string
       name: '/news-details',
     }
   }
+  // An edit page keeps its item's id; a reload loads the item again for the form.
   const editPage =
     (country: boolean): PageBuilder =>
     (_context, location) => {
       const args = location.arguments
-      if (!(args instanceof EditNewsItemScreenModel)) return page(location, <ToPartnerNews />)
-      return page(location, <Edit newsItem={args.newsItem} country={country} />)
+      if (args instanceof EditNewsItemScreenModel) {
+        const state: EditPageState = { newsId: args.newsItem.id }
+        return { ...page(location, <Edit newsItem={args.newsItem} country={country} />), state }
+      }
+      const newsId = checkedNewsId((args as Partial<EditPageState> | null | undefined)?.newsId)
+      if (!newsId) return page(location, <ToPartnerNews />)
+      const state: EditPageState = { newsId }
+      return { ...page(location, <EditById newsId={newsId} country={country} />), state }
     }
   return {
     [newsPaths.partner]: main.page(newsPaths.partner),
