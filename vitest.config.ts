@@ -10,7 +10,7 @@ export default defineConfig({
     include: ['**/*.test.{ts,tsx}'],
     exclude: ['node_modules/**', 'dist/**', 'dist-dev/**', 'e2e/**', '.data/**', 'bench/**'],
     environment: 'node',
-    setupFiles: ['common/l10n/load-all-tables.ts'],
+    setupFiles: ['common/l10n/load-all-tables.ts', 'common/src/testing/dom-waits.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },
