@@ -49,8 +49,11 @@ test('the main screen, the menu, settings and about pass the accessibility scan'
   // The tab bar moves with the arrow keys.
   await page.getByRole('tab', { name: 'Home' }).focus()
   await page.keyboard.press('ArrowRight')
-  await expect(page.getByRole('tab', { name: 'Contacts' })).toBeFocused()
-  await expect(page.getByRole('tab', { name: 'Contacts' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tab', { name: 'Contacts', exact: true })).toBeFocused()
+  await expect(page.getByRole('tab', { name: 'Contacts', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
   await page.keyboard.press('ArrowLeft')
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true')
 

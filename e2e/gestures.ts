@@ -28,20 +28,32 @@ export async function pullToRefresh(area: Locator) {
  * through the browser's own touch input: the page scrolls only where nothing between the finger
  * and the scroller takes the gesture. The finger rests before it lifts, so nothing flings on.
  */
-export async function swipeUp(page: Page, over: Locator, { distance = 500 } = {}) {
+export function swipeUp(page: Page, over: Locator, { distance = 500 } = {}) {
+  return swipe(page, over, { dx: 0, dy: distance })
+}
+
+/** Swipes left with a finger along the middle of `over` by `distance` px (right when negative). */
+export function swipeLeft(page: Page, over: Locator, { distance = 200 } = {}) {
+  return swipe(page, over, { dx: distance, dy: 0 })
+}
+
+async function swipe(page: Page, over: Locator, { dx, dy }: { dx: number; dy: number }) {
   const box = await over.boundingBox()
   if (!box) throw new Error('nothing to swipe over')
-  const x = Math.round(box.x + box.width / 2)
-  const from = Math.round(box.y + box.height * (distance > 0 ? 0.8 : 0.2))
-  const steps = Math.max(2, Math.ceil(Math.abs(distance) / 60))
+  // Start where the finger has room to move the whole way.
+  const start = (size: number, by: number) => (by > 0 ? 0.8 : by < 0 ? 0.2 : 0.5) * size
+  const fromX = Math.round(box.x + start(box.width, dx))
+  const fromY = Math.round(box.y + start(box.height, dy))
+  const steps = Math.max(2, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 60))
   const cdp = await page.context().newCDPSession(page)
   try {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
-      touchPoints: [{ x, y: from }],
+      touchPoints: [{ x: fromX, y: fromY }],
     })
     for (let step = 1; step <= steps; step++) {
-      const y = Math.round(from - (distance * step) / steps)
+      const x = Math.round(fromX - (dx * step) / steps)
+      const y = Math.round(fromY - (dy * step) / steps)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
       await page.waitForTimeout(16)
     }

@@ -9,6 +9,7 @@ import { KWLegalScreen } from '../screens/legal-document/KWLegalScreen'
 import { KWLegalScreenModel } from '../screens/legal-document/KWLegalScreenModel'
 import { Avatar, KWOfficialAvatar } from './app-bar/Avatar'
 import { KwAppBar } from './app-bar/KwAppBar'
+import { KwTabBar } from './app-bar/KwTabBar'
 import { LoggedInUserAvatar } from './app-bar/LoggedInUserAvatar'
 import { KwAnimatedButton } from './buttons/KwAnimatedButton'
 import { KwButton, KWButtonType } from './buttons/KwButton'
@@ -121,6 +122,9 @@ function Specimens() {
         <KwAppBar title="Courses" notificationCount={3} hideBackButton />
         {vSpace(8)}
         <KwAppBar title="A long title that needs two lines to be shown in full" hideActions />
+      </Specimen>
+      <Specimen name="KwTabBar">
+        <TabBarSpecimen />
       </Specimen>
       <Specimen name="KwButton">
         <ButtonSpecimens />
@@ -363,6 +367,27 @@ const sampleDocument = `<h1>Terms of Use</h1><p>These terms apply to the use of 
 <h3>Contact</h3><p>Write to <a href="mailto:help@example.com">help@example.com</a> or visit
 <a href="https://example.com">our site</a>. <mark>Marked text</mark>.</p>
 <ul><li>One</li><li>Two</li></ul>${'<p>More text of the terms, so that the document needs scrolling.</p>'.repeat(8)}`
+
+function TabBarSpecimen() {
+  const [selected, setSelected] = useState('partner')
+  return (
+    <KwAppBar
+      title="Events"
+      hideActions
+      bottom={
+        <KwTabBar
+          tabs={[
+            { id: 'partner', label: 'Partner Events', testId: 'kit-tab-partner' },
+            { id: 'country', label: 'Country Events', testId: 'kit-tab-country' },
+            { id: 'archive', label: 'Events of the past years', testId: 'kit-tab-archive' },
+          ]}
+          selected={selected}
+          onSelect={setSelected}
+        />
+      }
+    />
+  )
+}
 
 function ButtonSpecimens() {
   const types = [

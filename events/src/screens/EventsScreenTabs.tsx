@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react'
+import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
@@ -153,21 +154,15 @@ export function EventsScreenTabs({ route }: TabScreenProps) {
     if (tabs[next].path !== route) void navigator.pushReplacementNamed(tabs[next].path)
   }
   const tabBar = (
-    <div role="tablist" className={styles.tabs}>
-      {tabs.map((tab, i) => (
-        <button
-          key={tab.path}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          data-testid={tab.testId}
-          className={styles.tab}
-          onClick={() => select(i)}
-        >
-          {i === 0 ? t.eventsTabPartnerEvents : t.eventsTabCountryEvents}
-        </button>
-      ))}
-    </div>
+    <KwTabBar
+      tabs={tabs.map((tab, i) => ({
+        id: i,
+        label: i === 0 ? t.eventsTabPartnerEvents : t.eventsTabCountryEvents,
+        testId: tab.testId,
+      }))}
+      selected={index}
+      onSelect={select}
+    />
   )
   return (
     <div className={styles.page}>

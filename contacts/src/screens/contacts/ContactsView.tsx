@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react'
+import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations, type Translations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
@@ -15,7 +16,6 @@ import {
   DownlineActivityFilterRow,
   DownlineActivityTab,
 } from '../downline_activity/DownlineActivityTab'
-import { ContactTabs } from '../../components/ContactTabs'
 import { ContactFilterEntry } from './ContactFilterEntry'
 import { ContactSearchField } from './ContactSearchField'
 import type { ContactsScreenViewModel } from './ContactsScreenViewModel'
@@ -87,14 +87,13 @@ export function ContactsView({
   const showsHeader = !vm.isLoading && vm.error === undefined
 
   const tabBar = (
-    <ContactTabs
-      tabs={tabs.map((tab) => ({ id: tab, title: titles[tab], testId: tabKeys[tab] }))}
+    <KwTabBar
+      tabs={tabs.map((tab) => ({ id: tab, label: titles[tab], testId: tabKeys[tab] }))}
       selected={current}
       onSelect={(tab) => {
         setSelected(tab)
         callbacks.onTabShown(tabNames[tab])
       }}
-      scrolls={vm.isDownlineActivityEnabled}
     />
   )
 

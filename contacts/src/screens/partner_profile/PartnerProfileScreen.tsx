@@ -1,4 +1,5 @@
 import { Code } from '@connectrpc/connect'
+import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
@@ -12,7 +13,6 @@ import { useRetryScope } from '@common/src/integration/RetryScope'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { CareerLevel } from '@common/src/models/career-level'
-import { ContactTabs } from '../../components/ContactTabs'
 import { ContactDetailsScreenType } from '../../models/ContactDetailsScreenType'
 import {
   downlineContactsModelSlot,
@@ -137,16 +137,16 @@ export function PartnerProfileView({
       {vm.partner && <ContactDetailHeader contact={vm.partner} screenType={vm.screenType} />}
       {tabs && (
         <div className={styles.tabBar}>
-          <ContactTabs<ProfileTab>
+          <KwTabBar<ProfileTab>
             tabs={[
               {
                 id: 'detail',
-                title: t.contactsContactDetailTabDetail,
+                label: t.contactsContactDetailTabDetail,
                 testId: '__contacts_tabs_contact_detail_detail',
               },
               {
                 id: 'activity',
-                title: t.contactsContactDetailTabActivity(vm.unreadActivities),
+                label: t.contactsContactDetailTabActivity(vm.unreadActivities),
                 testId: '__contacts_tabs_contact_detail_activity',
               },
             ]}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
+import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
@@ -60,13 +61,6 @@ export function CourseTabScreen({ route }: TabScreenProps) {
   })
   useInit(() => OnboardingState.loadIsOnboardingFinishedOrSkippable(scope).catch(() => undefined))
 
-  // The scrollable tab bar keeps the selected tab in sight, as with large text it may not fit.
-  const tabBarRef = useRef<HTMLDivElement>(null)
-  useEffect(() => {
-    const selected = tabBarRef.current?.children[index] as HTMLElement | undefined
-    selected?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
-  }, [index])
-
   const reported = useRef(-1)
   useEffect(() => {
     if (reported.current === index) return
@@ -92,24 +86,22 @@ export function CourseTabScreen({ route }: TabScreenProps) {
   }
   const moduleLabels = [t.inspireProductsModule, t.inspireBusinessModule, t.inspireSupportModule]
   const tabBar = (
-    <div role="tablist" className={styles.tabs} ref={tabBarRef}>
-      {tabKeys.map((key, i) => (
-        <button
-          key={key}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          data-testid={`__inspire__tabs__${key}__`}
-          className={styles.tab}
-          onClick={() => select(i)}
-        >
-          {i > 0 && isLocked.data === true && (
-            <span className={styles.lock}>{KwSvg.icon('lock', { size: 16 })}</span>
-          )}
-          {i === 0 ? t.inspireOnboardingModule : moduleLabels[i - 1]}
-        </button>
-      ))}
-    </div>
+    <KwTabBar
+      tabs={tabKeys.map((key, i) => ({
+        id: i,
+        label: (
+          <>
+            {i > 0 && isLocked.data === true && (
+              <span className={styles.lock}>{KwSvg.icon('lock', { size: 16 })}</span>
+            )}
+            {i === 0 ? t.inspireOnboardingModule : moduleLabels[i - 1]}
+          </>
+        ),
+        testId: `__inspire__tabs__${key}__`,
+      }))}
+      selected={index}
+      onSelect={select}
+    />
   )
   return (
     <div className={styles.page}>

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react'
+import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
@@ -72,21 +73,15 @@ export function NewsTab({ route }: TabScreenProps) {
     void navigator.pushReplacementNamed(kind === 'partner' ? newsPaths.partner : newsPaths.country)
   }
   const tabBar = (
-    <div role="tablist" className={styles.tabs}>
-      {(['partner', 'country'] as const).map((kind) => (
-        <button
-          key={kind}
-          type="button"
-          role="tab"
-          aria-selected={kind === selected}
-          data-testid={tabKeys[kind]}
-          className={styles.tab}
-          onClick={() => select(kind)}
-        >
-          {kind === 'partner' ? t.partnerNewsTabTitle : t.countryNewsTabTitle}
-        </button>
-      ))}
-    </div>
+    <KwTabBar
+      tabs={(['partner', 'country'] as const).map((kind) => ({
+        id: kind,
+        label: kind === 'partner' ? t.partnerNewsTabTitle : t.countryNewsTabTitle,
+        testId: tabKeys[kind],
+      }))}
+      selected={selected}
+      onSelect={select}
+    />
   )
   return (
     <div className={styles.page}>
