@@ -10,17 +10,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildPage } from './bench-page'
-import type { UploadMode, UploadRound } from './course-upload/page'
+import type { UploadBench } from './course-upload/page'
 import { findChromium, installHint } from '../scripts/chromium.mjs'
 
 const MiB = 1024 * 1024
 const sizeMiB = Number(process.argv[2] ?? 25)
 const kibPerSecond = Number(process.argv[3] ?? 512)
-
-interface UploadBench {
-  pickedVideo(): number
-  round(mode: UploadMode, url: string, blockBytes: number): Promise<UploadRound>
-}
 
 async function main(): Promise<void> {
   const executablePath = findChromium()

@@ -13,7 +13,7 @@ import { createWriteStream, mkdtempSync, openAsBlob, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildPage } from './bench-page'
-import type { UploadMode, UploadRound } from './course-upload/page'
+import type { UploadBench, UploadMode, UploadRound } from './course-upload/page'
 import { findChromium, installHint } from '../scripts/chromium.mjs'
 
 const MiB = 1024 * 1024
@@ -92,11 +92,6 @@ async function main(): Promise<void> {
 
 const videoMiB = 200
 const targets = { ratio: 0.9, workerLongestTaskMs: 50 }
-
-interface UploadBench {
-  pickedVideo(): number
-  round(mode: UploadMode, url: string, blockBytes: number): Promise<UploadRound>
-}
 
 /** The course upload in Chromium, in the page and in its worker, against a plain PUT. */
 async function browserUploads(): Promise<void> {

@@ -90,4 +90,6 @@ async function round(mode: UploadMode, url: string, blockBytes: number): Promise
 }
 
 const bench = { pickedVideo, round }
-;(window as unknown as { uploadBench: typeof bench }).uploadBench = bench
+/** What the page hands its benchmark, as `window.uploadBench`. */
+export type UploadBench = typeof bench
+;(window as unknown as { uploadBench: UploadBench }).uploadBench = bench
