@@ -16,8 +16,7 @@ export interface UploadingPhaseStatusData {
   readonly totalBytes: number
   /** Epoch milliseconds of the last update. */
   readonly checkpoint: number
-  readonly elapsedSeconds: number
-  /** The counted time to the millisecond; `elapsedSeconds` is its whole seconds. */
+  /** The counted time to the millisecond; pauses do not count. */
   readonly elapsedMs: number
   readonly finished: boolean
   readonly phase: string
@@ -68,8 +67,8 @@ export class UploadingPhaseStatus implements UploadingPhaseStatusData {
   }
 
   toData(): UploadingPhaseStatusData {
-    const { sentBytes, totalBytes, checkpoint, elapsedSeconds, elapsedMs, finished, phase } = this
-    return { sentBytes, totalBytes, checkpoint, elapsedSeconds, elapsedMs, finished, phase }
+    const { sentBytes, totalBytes, checkpoint, elapsedMs, finished, phase } = this
+    return { sentBytes, totalBytes, checkpoint, elapsedMs, finished, phase }
   }
 }
 
@@ -85,8 +84,9 @@ export function uploadSpeedText(
   status: UploadingPhaseStatusData,
   texts: Translations,
 ): string | undefined {
-  if (status.elapsedSeconds <= 0) return undefined
-  const speed = status.sentBytes / 1_000_000 / status.elapsedSeconds
+  const seconds = Math.trunc(status.elapsedMs / 1000)
+  if (seconds <= 0) return undefined
+  const speed = status.sentBytes / 1_000_000 / seconds
   return speed > 0 ? speedText(speed, texts) : undefined
 }
 

@@ -196,12 +196,12 @@ describe('upload progress', () => {
     now = 2500
     status.updateStatus(5_000_000, 10_000_000)
     expect(status.elapsedSeconds).toBe(2)
-    expect(uploadSpeedText({ ...status.toData(), elapsedSeconds: 2 }, t)).toBe('(2.50 MB/s)')
+    expect(uploadSpeedText(status.toData(), t)).toBe('(2.50 MB/s)')
   })
 
   it.each([
-    ['no time yet', { sentBytes: 5, elapsedSeconds: 0 }],
-    ['no bytes yet', { sentBytes: 0, elapsedSeconds: 3 }],
+    ['no time yet', { sentBytes: 5, elapsedMs: 0 }],
+    ['no bytes yet', { sentBytes: 0, elapsedMs: 3000 }],
   ])('shows no speed with %s', (_, change) => {
     const status = { ...new UploadingPhaseStatus('x').toData(), ...change }
     expect(uploadSpeedText(status, t)).toBeUndefined()
