@@ -128,7 +128,11 @@ export class BrowserPushMessaging implements PushMessaging {
 export class MemoryPushMessaging implements PushMessaging {
   private readonly listeners = new Listeners<PushMessage>()
   /** The subscription the next `subscribe` gives; undefined stands for a refusal. */
-  endpoint: PushEndpoint | undefined = { endpoint: 'https://push.invalid/memory', p256dh: 'key', auth: 'secret' }
+  endpoint: PushEndpoint | undefined = {
+    endpoint: 'https://push.invalid/memory',
+    p256dh: 'key',
+    auth: 'secret',
+  }
   subscribed = false
 
   async subscribe(): Promise<PushEndpoint | undefined> {
