@@ -107,3 +107,22 @@ test("a course's thumbnail flies from its list entry into the details, under one
   expect(await nameOf(detailsHero)).toBe(name)
   await expect.poll(outcomes).toEqual(['flew'])
 })
+
+test('sharing a course in a browser without a share sheet copies its address and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signIn(page, 'anna.berger@example.com', '1001')
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  await page.getByRole('tab', { name: 'Products', exact: true }).click()
+  const shareable = page
+    .getByTestId(/^module_item_/)
+    .filter({ visible: true, has: page.getByRole('button', { name: 'More actions' }) })
+  await shareable.first().getByRole('button', { name: 'More actions' }).click()
+  await page.getByTestId('__inspire__course__share__option__').click()
+  await expect(page.getByRole('status').getByText('Link copied to the clipboard')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\//)
+  await page.screenshot({ path: 'reports/screenshots/course-share-copied.png' })
+})

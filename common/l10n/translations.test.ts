@@ -12,11 +12,11 @@ const languageOf = (locale: string) => locale.split('_')[0]
 const regionalLocales = supportedLocales.filter((locale) => locale.includes('_'))
 
 describe('every table', () => {
-  // The app's 861 entries, the vCard import's eight messages of its limits and the nineteen
+  // The app's 862 entries, the vCard import's eight messages of its limits and the nineteen
   // texts of the kit and the start-failure page.
-  it('defines 820 texts and 68 parameterised entries, 888 in all', () => {
-    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(888)
-    expect(textEntryKeys).toHaveLength(820)
+  it('defines 821 texts and 68 parameterised entries, 889 in all', () => {
+    expect(new Set([...textEntryKeys, ...methodEntryKeys]).size).toBe(889)
+    expect(textEntryKeys).toHaveLength(821)
     expect(methodEntryKeys).toHaveLength(68)
   })
 

@@ -62,7 +62,7 @@ const allLocales = new Set(['en', ...otherLanguages, ...regionalLocales])
 // form must show the count, or 21 would read as 1.
 const oneCoversMore = new Set(['ru', 'uk'])
 
-const EXPECTED = { entries: 888, methods: 68 }
+const EXPECTED = { entries: 889, methods: 68 }
 
 // ---------------------------------------------------------------- reading the sources
 

@@ -822,6 +822,7 @@ export const textEntryKeys = [
   'videoFullScreenLabel',
   'videoExitFullScreenLabel',
   'videoPositionLabel',
+  'shareLinkCopiedMessage',
 ] as const
 
 /** The entries that take parameters. */

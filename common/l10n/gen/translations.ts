@@ -2684,4 +2684,7 @@ export abstract class Translations {
 
   /** "Position" */
   abstract get videoPositionLabel(): string
+
+  /** "Link copied to the clipboard" */
+  abstract get shareLinkCopiedMessage(): string
 }

@@ -3518,4 +3518,8 @@ export class TranslationsBg extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Позиция'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Връзката е копирана в клипборда'
+  }
 }

@@ -3482,4 +3482,8 @@ export class TranslationsCs extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Pozice'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Odkaz byl zkopírován do schránky'
+  }
 }

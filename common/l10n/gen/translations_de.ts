@@ -3318,6 +3318,10 @@ export class TranslationsDe extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Wiedergabeposition'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Link in die Zwischenablage kopiert'
+  }
 }
 
 export class TranslationsDeAt extends TranslationsDe {

@@ -3430,4 +3430,8 @@ export class TranslationsEl extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Θέση'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Ο σύνδεσμος αντιγράφηκε στο πρόχειρο'
+  }
 }

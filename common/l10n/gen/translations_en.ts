@@ -3582,4 +3582,8 @@ export class TranslationsEn extends Translations {
   override get videoPositionLabel(): string {
     return 'Position'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Link copied to the clipboard'
+  }
 }

@@ -3442,4 +3442,8 @@ export class TranslationsEs extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Posición'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Enlace copiado al portapapeles'
+  }
 }

@@ -3398,6 +3398,10 @@ export class TranslationsFr extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Position de lecture'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Lien copié dans le presse-papiers'
+  }
 }
 
 export class TranslationsFrBe extends TranslationsFr {

@@ -3462,4 +3462,8 @@ export class TranslationsHu extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Pozíció'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'A link a vágólapra másolva'
+  }
 }

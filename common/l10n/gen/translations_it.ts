@@ -3346,6 +3346,10 @@ export class TranslationsIt extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Posizione'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Link copiato negli appunti'
+  }
 }
 
 export class TranslationsItCh extends TranslationsIt {

@@ -3346,6 +3346,10 @@ export class TranslationsNl extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Positie'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Link naar het klembord gekopieerd'
+  }
 }
 
 export class TranslationsNlBe extends TranslationsNl {

@@ -3470,4 +3470,8 @@ export class TranslationsPl extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Pozycja'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Link skopiowany do schowka'
+  }
 }

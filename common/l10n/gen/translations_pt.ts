@@ -3474,4 +3474,8 @@ export class TranslationsPt extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Posição'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Link copiado para a área de transferência'
+  }
 }

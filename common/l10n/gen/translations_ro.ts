@@ -3382,4 +3382,8 @@ export class TranslationsRo extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Poziție'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Linkul a fost copiat în clipboard'
+  }
 }

@@ -3526,6 +3526,10 @@ export class TranslationsRu extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Позиция'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Ссылка скопирована в буфер обмена'
+  }
 }
 
 export class TranslationsRuKz extends TranslationsRu {

@@ -3486,4 +3486,8 @@ export class TranslationsSk extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Pozícia'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Odkaz bol skopírovaný do schránky'
+  }
 }

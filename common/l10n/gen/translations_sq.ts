@@ -3422,4 +3422,8 @@ export class TranslationsSq extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Pozicioni'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Lidhja u kopjua në kujtesën e fragmenteve'
+  }
 }

@@ -3526,4 +3526,8 @@ export class TranslationsUk extends TranslationsEn {
   override get videoPositionLabel(): string {
     return 'Позиція'
   }
+
+  override get shareLinkCopiedMessage(): string {
+    return 'Посилання скопійовано в буфер обміну'
+  }
 }

@@ -23,14 +23,15 @@ describe('BrowserShareSheet', () => {
   it('hands the text and subject to the system sheet where there is one', async () => {
     const shared: ShareData[] = []
     const copied = stubNavigator(async (data) => void shared.push(data))
-    await new BrowserShareSheet().share(request)
+    expect(await new BrowserShareSheet().share(request)).toBe('sheet')
     expect(shared).toEqual([{ text: request.text, title: 'News' }])
     expect(copied).toEqual([])
   })
 
   it('copies the text to the clipboard without a system sheet', async () => {
     const copied = stubNavigator()
-    await new BrowserShareSheet().share(request)
+    // The caller says so: nothing else shows that the link was taken.
+    expect(await new BrowserShareSheet().share(request)).toBe('copied')
     expect(copied).toEqual([request.text])
   })
 
@@ -43,6 +44,6 @@ describe('BrowserShareSheet', () => {
     })
     const outcome = new BrowserShareSheet().share(request)
     if (message) await expect(outcome).rejects.toThrow(message)
-    else await expect(outcome).resolves.toBeUndefined()
+    else await expect(outcome).resolves.toBe('sheet')
   })
 })

@@ -14,10 +14,13 @@ export interface ShareRequest {
   anchor: ShareAnchor
 }
 
+/** Whether a share sheet took the text or, without one, the clipboard did. */
+export type ShareOutcome = 'sheet' | 'copied'
+
 /** The system share sheet. */
 export interface ShareSheet {
   /** Completes when the sheet is closed, shared or not. */
-  share(request: ShareRequest): Promise<void>
+  share(request: ShareRequest): Promise<ShareOutcome>
 }
 
 /**
@@ -25,16 +28,17 @@ export interface ShareSheet {
  * who closes the sheet is not a failure.
  */
 export class BrowserShareSheet implements ShareSheet {
-  async share({ text, subject }: ShareRequest): Promise<void> {
+  async share({ text, subject }: ShareRequest): Promise<ShareOutcome> {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ text, title: subject })
       } catch (error) {
         if ((error as Error | undefined)?.name !== 'AbortError') throw error
       }
-      return
+      return 'sheet'
     }
     await navigator.clipboard.writeText(text)
+    return 'copied'
   }
 }
 
@@ -42,8 +46,11 @@ export class BrowserShareSheet implements ShareSheet {
 export class MemoryShareSheet implements ShareSheet {
   readonly shared: ShareRequest[] = []
 
-  async share(request: ShareRequest): Promise<void> {
+  constructor(private readonly outcome: ShareOutcome = 'sheet') {}
+
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     this.shared.push(request)
+    return this.outcome
   }
 }
 

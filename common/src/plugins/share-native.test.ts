@@ -40,6 +40,28 @@ describe('shareNative', () => {
   })
 
   it.each([
+    ['copied the link', 'copied', 1],
+    ['opened a sheet', 'sheet', 0],
+  ] as const)('tells the user only when the share %s', async (_, outcome, notices) => {
+    const { service } = setUp()
+    const button = document.body.appendChild(document.createElement('button'))
+    let told = 0
+    await shareNative(
+      {
+        element: button,
+        shareSheet: new MemoryShareSheet(outcome),
+        analytics: service,
+        onCopied: () => (told += 1),
+      },
+      'Spring event',
+      'event',
+      'e-17',
+      'https://share.example/e-17',
+    )
+    expect(told).toBe(notices)
+  })
+
+  it.each([
     ['no control', () => null],
     ['a control that is not on the page', () => document.createElement('button')],
   ])('does nothing and reports nothing from %s', async (_, element) => {

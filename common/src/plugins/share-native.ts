@@ -1,3 +1,5 @@
+import { useTranslations } from '@common/l10n'
+import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import type { ShareAnchor, ShareSheet } from '@common/src/platform/share-sheet'
 import type { AnalyticsService } from '@common/src/services/analytics'
 
@@ -6,6 +8,15 @@ export interface ShareNativeContext {
   element: Element | null | undefined
   shareSheet: ShareSheet
   analytics: Pick<AnalyticsService, 'trackShareEvent'>
+  /** Tells the user that the text went to the clipboard, for a browser without a share sheet. */
+  onCopied?: () => void
+}
+
+/** Says so for a few seconds when a share only copied its text. */
+export function useCopiedNotice(): () => void {
+  const dialogs = useDialogs()
+  const t = useTranslations()
+  return () => dialogs.showNotice(t.shareLinkCopiedMessage)
 }
 
 // A control that is gone or not laid out (display: none) has no box.
@@ -30,7 +41,8 @@ export async function shareNative(
   if (!anchor) return
   try {
     await context.analytics.trackShareEvent(contentType, itemId)
-    await context.shareSheet.share({ text, subject, anchor })
+    const outcome = await context.shareSheet.share({ text, subject, anchor })
+    if (outcome === 'copied') context.onCopied?.()
   } catch (_) {
     // Sharing is a convenience: nothing to tell the user.
   }

@@ -1,6 +1,6 @@
 import { useCallback } from 'react'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { shareNative } from '@common/src/plugins/share-native'
+import { shareNative, useCopiedNotice } from '@common/src/plugins/share-native'
 import type { Event } from '../models/Event'
 import type { ActionContext } from './event-lists'
 
@@ -8,17 +8,18 @@ import type { ActionContext } from './event-lists'
 export function useShareEvent(): (context: ActionContext, event: Event) => Promise<void> {
   const { analytics, platform } = featureEnvironmentSlot.read()
   const shareSheet = platform.shareSheet
+  const onCopied = useCopiedNotice()
   return useCallback(
     async (context, event) => {
       if (event.shareableUrl === undefined) return
       await shareNative(
-        { element: context.anchor, shareSheet, analytics },
+        { element: context.anchor, shareSheet, analytics, onCopied },
         event.title,
         'event',
         event.id,
         event.shareableUrl,
       )
     },
-    [shareSheet, analytics],
+    [shareSheet, analytics, onCopied],
   )
 }

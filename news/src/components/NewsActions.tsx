@@ -10,7 +10,7 @@ import {
 } from '@common/src/components/dialogs/KwBottomSheet'
 import { showAlert, showKWConfirmationDialog } from '@common/src/components/dialogs/show-dialogs'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { shareNative } from '@common/src/plugins/share-native'
+import { shareNative, useCopiedNotice } from '@common/src/plugins/share-native'
 import type { KwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useRefreshToken } from '@common/src/services/auth-context'
@@ -87,10 +87,11 @@ export function newsActions(deps: NewsActionDeps, share: NewsItemActions['share'
 /** Shares the item's address from the control `element`. */
 export function useShareNewsItem(): (item: NewsItem, element: Element | null) => Promise<void> {
   const env = featureEnvironmentSlot.read()
+  const onCopied = useCopiedNotice()
   return (item, element) =>
     item.shareableUrl
       ? shareNative(
-          { element, shareSheet: env.platform.shareSheet, analytics: env.analytics },
+          { element, shareSheet: env.platform.shareSheet, analytics: env.analytics, onCopied },
           item.headline,
           'newsItem',
           item.id,

@@ -32,6 +32,8 @@ export interface DialogController {
   showDialog<T>(request: DialogRequest<T>): Promise<T | undefined>
   /** Closes the topmost dialog without result, as going back does; false when none is open. */
   dismissTop(): boolean
+  /** Shows a short message at the bottom for a few seconds, without taking the screen. */
+  showNotice(message: string): void
 }
 
 interface OpenDialog {
@@ -43,7 +45,10 @@ interface OpenDialog {
 const missingHost: DialogController = {
   showDialog: () => Promise.reject(new Error('No DialogHost above this component')),
   dismissTop: () => false,
+  showNotice: () => undefined,
 }
+
+export const noticeMs = 4000
 
 const DialogControllerContext = createContext<DialogController>(missingHost)
 
@@ -65,6 +70,13 @@ export function DialogHost({ children, onRouteShown }: DialogHostProps) {
   const nextId = useRef(1)
   const onRouteShownRef = useRef(onRouteShown)
   onRouteShownRef.current = onRouteShown
+  const [notice, setNotice] = useState<{ id: number; message: string } | undefined>()
+
+  useEffect(() => {
+    if (!notice) return
+    const timer = setTimeout(() => setNotice(undefined), noticeMs)
+    return () => clearTimeout(timer)
+  }, [notice])
 
   const close = useCallback((id: number, result: unknown) => {
     const dialog = dialogsRef.current.find((open) => open.id === id)
@@ -94,6 +106,9 @@ export function DialogHost({ children, onRouteShown }: DialogHostProps) {
         close(top.id, undefined)
         return true
       },
+      showNotice(message: string) {
+        setNotice({ id: nextId.current++, message })
+      },
     }),
     [close],
   )
@@ -111,6 +126,11 @@ export function DialogHost({ children, onRouteShown }: DialogHostProps) {
           onClose={(result) => close(dialog.id, result)}
         />
       ))}
+      {notice && (
+        <div key={notice.id} className={styles.noticeArea} role="status">
+          <p className={styles.notice}>{notice.message}</p>
+        </div>
+      )}
     </DialogControllerContext.Provider>
   )
 }

@@ -10,7 +10,7 @@ import {
 } from '@common/src/components/dialogs/KwBottomSheet'
 import { showAlert, showKWConfirmationDialog } from '@common/src/components/dialogs/show-dialogs'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { shareNative } from '@common/src/plugins/share-native'
+import { shareNative, useCopiedNotice } from '@common/src/plugins/share-native'
 import { useKwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useRefreshToken } from '@common/src/services/auth-context'
@@ -29,11 +29,17 @@ import styles from './course-actions.module.css'
 function useActionContext(anchor: RefObject<Element | null>): CourseActionContext {
   const navigator = useKwNavigator()
   const env = featureEnvironmentSlot.read()
+  const onCopied = useCopiedNotice()
   return {
     navigator,
     share: (subject, contentType, itemId, text) =>
       shareNative(
-        { element: anchor.current, shareSheet: env.platform.shareSheet, analytics: env.analytics },
+        {
+          element: anchor.current,
+          shareSheet: env.platform.shareSheet,
+          analytics: env.analytics,
+          onCopied,
+        },
         subject,
         contentType,
         itemId,
