@@ -81,7 +81,8 @@ const cases: ScrollCase[] = [
       await tab(page, 'Products')
       await expect(page.locator('[data-index="0"]').filter({ visible: true })).toBeVisible()
     },
-    last: (page) => page.locator('[data-index="11"]').filter({ visible: true }),
+    // Other stories may add product courses meanwhile: the last row drawn at the end is the last.
+    last: (page) => page.locator('[data-index]').filter({ visible: true }).last(),
   },
   {
     page: "a course's details",
