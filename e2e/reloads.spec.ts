@@ -189,6 +189,22 @@ const managerCourseStops: Stop[] = [
     },
   },
   {
+    // The example of the optional welcome slot, pushed over the tab with its title.
+    path: '/course-details',
+    open: async (page) => {
+      await openCourses(page)
+      await courseTab(page, 'onboarding')
+        .getByRole('button', { name: 'Watch the example video' })
+        .click()
+    },
+    shows: async (page) => {
+      await expect(page).toHaveURL(/\/course-details$/)
+      await expect(heading(page, 'Watch Example Video')).toBeVisible()
+      await expect(page.locator('video').filter({ visible: true })).toHaveCount(1)
+      await expect(byTestId(page, '__icon__app_bar_back')).toBeVisible()
+    },
+  },
+  {
     // Through the video picker, whose sheet asks for the video.
     path: '/inspire/course/create/info',
     open: async (page) => {
