@@ -40,6 +40,16 @@ test('a partner switches module tabs with the route in step, filters by category
     0,
   )
   await page.screenshot({ path: 'reports/screenshots/courses-filtered.png' })
+  // With a creator too, the hint gives it a line of its own.
+  await page.getByTestId('__courses_filter_tile').click()
+  await page.getByTestId('__author_filter').click()
+  await page.getByRole('button', { name: 'KW KW Germany', exact: true }).click()
+  const hint = products.getByTestId('__courses_filter_tile').getByText(/^Category: Fragrances/)
+  expect(await hint.innerText()).toBe('Category: Fragrances\nCreator: KW Germany')
+  await page.getByTestId('__courses_filter_tile').click()
+  await page.getByTestId('__author_filter').click()
+  await page.getByRole('button', { name: 'All Creators', exact: true }).click()
+  await expect(hint).toHaveText('Category: Fragrances')
 
   await products.getByRole('heading', { name: 'Skin care in three steps' }).click()
   await expect(page.getByRole('heading', { name: 'Skin care in three steps' })).toBeVisible()
