@@ -26,8 +26,8 @@ export interface LongList<T, E extends DescMessage> {
 /**
  * The reply `schema` with its repeated message field `field` holding the entries of a long list:
  * its rows read in one go, then built and encoded a slice of rows at a time with the event loop
- * free between slices, one long reply after another. Encoding thousands of entries at once held
- * every other call for the whole of it; this way a call waits for a slice. The entries go on the
+ * free between slices, one long reply after another. Encoding thousands of entries at once would
+ * hold every other call for the whole of it; this way a call waits for a slice. The entries go on the
  * wire encoded ahead, as the field's own (a message's unknown fields are written as they stand),
  * so the reply reads back as the same message.
  */
