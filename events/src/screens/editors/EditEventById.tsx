@@ -1,18 +1,13 @@
-import { useEffect, type ComponentType } from 'react'
+import type { ComponentType } from 'react'
 import { useTranslations } from '@common/l10n'
-import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
-import { KwFullPageErrorMessage } from '@common/src/components/states/KwFullPageErrorMessage'
-import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
-import { isConnectivityFailure } from '@common/src/integration/NetworkException'
-import { useKwNavigator } from '@common/src/routing/KwRouter'
+import { ReloadedItemPage } from '@common/src/screens/reloaded-item/ReloadedItemPage'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { editPathOf, eventsPaths } from '../../../routes'
 import type { Event } from '../../models/Event'
 import { useEventsModel, useEventsState } from '../../state/events-state'
-import { detailsRights, snapshotFlags } from '../event-lists'
+import { detailsRights } from '../event-lists'
 import { useViewer } from '../EventsScreenTabs'
 import { EditCountryEventScreen, EditEventScreen, EditSpecialOfferScreen } from './EventEditors'
-import styles from '../screens.module.css'
 
 const forms: Readonly<Partial<Record<string, ComponentType<{ event: Event }>>>> = {
   [eventsPaths.edit]: EditEventScreen,
@@ -26,36 +21,23 @@ const forms: Readonly<Partial<Record<string, ComponentType<{ event: Event }>>>> 
  */
 export function EditEventById({ eventId, path }: { eventId: string; path: string }) {
   const t = useTranslations()
-  const navigator = useKwNavigator()
   const model = useEventsModel()
   const state = useEventsState()
   const viewer = useViewer()
   useInit(() => state.loadEvent(eventId))
-  const vm = fromSelector(model, (m) => snapshotFlags(m.getEvent(eventId)))
-  const event = vm.data
-  const Form =
-    event && detailsRights(viewer, event).edit && editPathOf(event) === path && forms[path]
-  const refused =
-    (event !== undefined && !Form) || (vm.hasError && !isConnectivityFailure(vm.error))
-  useEffect(() => {
-    if (refused) navigator.replaceAllWithNamed(eventsPaths.partner)
-  }, [refused, navigator])
-  if (Form) return <Form event={event} />
-  const retry = () => state.loadEvent(eventId)
+  const snapshot = fromSelector(model, (m) => m.getEvent(eventId))
+  const Form = forms[path]
   return (
-    <div className={styles.fullPage}>
-      <KwAppBar title="" hideActions />
-      <div className={styles.scroll}>
-        {vm.hasError && !refused
-          ? KwFullPageErrorMessage.fromProvider(
-              t.eventConnectivityError,
-              t.retryButton,
-              () => void retry(),
-              retry,
-              { error: vm.error },
-            )
-          : !refused && <KwLoadingIndicator />}
-      </div>
-    </div>
+    <ReloadedItemPage
+      snapshot={snapshot}
+      page={(event) =>
+        Form && detailsRights(viewer, event).edit && editPathOf(event) === path ? (
+          <Form event={event} />
+        ) : undefined
+      }
+      retry={() => state.loadEvent(eventId)}
+      leaveTo={eventsPaths.partner}
+      connectivityMessage={t.eventConnectivityError}
+    />
   )
 }
