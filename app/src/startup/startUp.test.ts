@@ -1,5 +1,11 @@
+import { Code } from '@connectrpc/connect'
 import { describe, expect, it } from 'vitest'
 import { FeatureFlags } from '@common/src/integration/FeatureFlags'
+import {
+  LongTermException,
+  NetworkException,
+  NetworkFailureTypes,
+} from '@common/src/integration/NetworkException'
 import type { MemoryCrashReporting } from '@common/src/platform/crash-reporting'
 import type { MemoryOrientation } from '@common/src/platform/orientation'
 import type { MemoryRemoteConfig } from '@common/src/platform/remote-config'
@@ -59,6 +65,20 @@ describe('start-up', () => {
     record(new Error('second'))
     await settled()
     expect(crashes.crashes.map((crash) => crash.message)).toEqual(['Error: first'])
+  })
+
+  it.each([
+    [new LongTermException(), false],
+    [new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable), false],
+    [new NetworkException(NetworkFailureTypes.UNKNOWN, Code.Internal), true],
+    [new TypeError('x is not a function'), true],
+  ])('sends %s to crash reporting: %s', async (error, recorded) => {
+    const { platform, settings } = setUp()
+    const crashes = platform.crashReporting as MemoryCrashReporting
+    await crashes.setCollectionEnabled(true)
+    recordUncaught(platform, settings)(error)
+    await settled()
+    expect(crashes.crashes.length).toBe(recorded ? 1 : 0)
   })
 })
 

@@ -1,5 +1,6 @@
 import type { AppAuthentication } from '@common/src/feature/AppFeature'
 import { FeatureFlags } from '@common/src/integration/FeatureFlags'
+import { isConnectivityFailure } from '@common/src/integration/NetworkException'
 import { ensureCrashReportingEnabled, SettingsModel } from '@common/src/core/settings/SettingsModel'
 import { VideoSettingsModel } from '@common/src/models/video-settings'
 import { AnalyticsService } from '@common/src/services/analytics'
@@ -40,12 +41,17 @@ export interface StartupSources {
   readStoredLogin: AppAuthentication['readStoredLogin']
 }
 
-/** The guard of both error hooks: records only while the user allows crash reports. */
+/**
+ * The guard of both error hooks: records only while the user allows crash reports, and never a
+ * lost connection, which is no fault of the app.
+ */
 export function recordUncaught(platform: AppPlatform, settings: SettingsModel) {
-  return (error: unknown) =>
+  return (error: unknown) => {
+    if (isConnectivityFailure(error)) return
     void ensureCrashReportingEnabled(settings, () =>
       platform.crashReporting.recordError(error, error instanceof Error ? error.stack : undefined),
     ).catch(() => undefined)
+  }
 }
 
 /**

@@ -79,6 +79,14 @@ export function isConnectivityFailure(error: unknown): boolean {
 }
 
 /**
+ * Whether a failure is the gateway's: a call that failed as it stands, or one whose retries ran
+ * out. The forms' "not possible" texts ask this, so a lost connection gets them too.
+ */
+export function isGatewayFailure(error: unknown): boolean {
+  return error instanceof NetworkException || isConnectivityFailure(error)
+}
+
+/**
  * Whether `error` is a gRPC status error, as the gateway client reports them. The same test as
  * `instanceof ConnectError`, which takes any error of its shape, without loading Connect's error
  * class, and the protobuf runtime with it, on the first screen.

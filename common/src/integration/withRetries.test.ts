@@ -4,6 +4,7 @@ import { EchoReqSchema } from '@common/gen/proto/gateway/reference_pb'
 import { describe, expect, it } from 'vitest'
 import {
   isConnectivityFailure,
+  isGatewayFailure,
   LongTermException,
   NetworkException,
   NetworkFailureTypes,
@@ -79,11 +80,16 @@ describe('withRetries by status code', () => {
     // Screens tell a lost connection alike whether the retries ran out or the call ran once.
     const once = await outcome(withoutRetries(failingWith(code).call))
     expect([isConnectivityFailure(error), isConnectivityFailure(once)]).toEqual([retried, retried])
+    // Whatever the code, the forms take both for a failure of the gateway.
+    expect([isGatewayFailure(error), isGatewayFailure(once)]).toEqual([true, true])
   })
 
   it.each([new Error('boom'), new TypeError('x'), undefined, 'offline'])(
     'takes %s, not from the gateway, for no lost connection',
-    (failure) => expect(isConnectivityFailure(failure)).toBe(false),
+    (failure) => {
+      expect(isConnectivityFailure(failure)).toBe(false)
+      expect(isGatewayFailure(failure)).toBe(false)
+    },
   )
 
   it.each([

@@ -5,7 +5,11 @@ import {
   lookupTranslations,
   switchDateLocale,
 } from '@common/l10n'
-import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
+import {
+  LongTermException,
+  NetworkException,
+  NetworkFailureTypes,
+} from '@common/src/integration/NetworkException'
 import { SocketException } from '@common/src/integration/http-retries'
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import { MemoryAppLifecycle } from '@common/src/platform/app-lifecycle'
@@ -290,7 +294,15 @@ describe('uploadFailureOf', () => {
       'Not possible',
       false,
     ],
+    [
+      new NetworkException(NetworkFailureTypes.UNKNOWN, Code.Internal, 'internal'),
+      'Not possible',
+      false,
+    ],
     [new SocketException('reset'), 'Offline', false],
+    [new DOMException('took too long', 'TimeoutError'), 'Offline', false],
+    [new LongTermException(), 'Offline', false],
+    [new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable), 'Offline', false],
     [new TypeError('x is not a function'), 'Technical', true],
   ])('%s', (error, message, report) => {
     expect(uploadFailureOf(error, texts)).toEqual({ message, report })

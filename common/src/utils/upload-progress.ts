@@ -1,5 +1,5 @@
 import { currentDateLocaleTag, type Translations } from '@common/l10n'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isConnectivityFailure, NetworkException } from '@common/src/integration/NetworkException'
 import { isSocketOrTimeoutError } from '@common/src/integration/http-retries'
 import type { DeviceFile } from '@common/src/models/file-location'
 import type { AppLifecycle } from '@common/src/platform/app-lifecycle'
@@ -110,14 +110,19 @@ export interface UploadFailureTexts {
   readonly technical: string
 }
 
-/** The user's message for a failed upload and whether it goes to crash reporting. */
+/**
+ * The user's message for a failed upload and whether it goes to crash reporting. A lost
+ * connection, of a file's transfer or of the finalize call, is never reported.
+ */
 export function uploadFailureOf(
   error: unknown,
   texts: UploadFailureTexts,
 ): { message: string; report: boolean } {
   if (error instanceof UploadException) return { message: texts.notPossible, report: true }
+  if (isSocketOrTimeoutError(error) || isConnectivityFailure(error)) {
+    return { message: texts.connectivity, report: false }
+  }
   if (error instanceof NetworkException) return { message: texts.notPossible, report: false }
-  if (isSocketOrTimeoutError(error)) return { message: texts.connectivity, report: false }
   return { message: texts.technical, report: true }
 }
 

@@ -2,7 +2,11 @@ import { create } from '@bufbuild/protobuf'
 import { Code } from '@connectrpc/connect'
 import { FinalizeInfoSchema } from '@common/gen/proto/gateway/event_editing_pb'
 import { defaultTranslations as t } from '@common/l10n'
-import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
+import {
+  LongTermException,
+  NetworkException,
+  NetworkFailureTypes,
+} from '@common/src/integration/NetworkException'
 import { Attachment, AttachmentsInfo, AttachmentType } from '@common/src/models/attachment'
 import { BlobDeviceFile, LocalFile, RemoteFile } from '@common/src/models/file-location'
 import { TrackingEvent } from '@common/src/services/analytics'
@@ -68,6 +72,13 @@ describe('submitEvent', () => {
       true,
       new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable),
       t.eventNotPossibleToEditMessage,
+    ],
+    [false, new LongTermException(), t.eventNotPossibleToCreateMessage],
+    [true, new LongTermException(), t.eventNotPossibleToEditMessage],
+    [
+      false,
+      new NetworkException(NetworkFailureTypes.UNKNOWN, Code.Internal),
+      t.eventNotPossibleToCreateMessage,
     ],
     [false, new Error('refused'), t.somethingWentWrongMessage],
     [true, new Error('refused'), t.somethingWentWrongMessage],

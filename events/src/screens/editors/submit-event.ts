@@ -1,5 +1,5 @@
 import type { Translations } from '@common/l10n'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isGatewayFailure } from '@common/src/integration/NetworkException'
 import type { Attachment, AttachmentsInfo } from '@common/src/models/attachment'
 import type { DeviceFile } from '@common/src/models/file-location'
 import type { TrackingEvent } from '@common/src/services/analytics'
@@ -56,12 +56,11 @@ export async function submitEvent<A extends SubmittedValues>(
   } catch (error) {
     showLoading(false)
     if (isProgramError(error)) throw error
-    const message =
-      error instanceof NetworkException
-        ? editing
-          ? t.eventNotPossibleToEditMessage
-          : t.eventNotPossibleToCreateMessage
-        : t.somethingWentWrongMessage
+    const message = isGatewayFailure(error)
+      ? editing
+        ? t.eventNotPossibleToEditMessage
+        : t.eventNotPossibleToCreateMessage
+      : t.somethingWentWrongMessage
     await alert(message)
     return
   }

@@ -2,7 +2,11 @@ import type { Interceptor } from '@connectrpc/connect'
 import { Code } from '@connectrpc/connect'
 import { createGrpcTransport } from '@connectrpc/connect-node'
 import { defaultTranslations as t } from '@common/l10n'
-import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
+import {
+  LongTermException,
+  NetworkException,
+  NetworkFailureTypes,
+} from '@common/src/integration/NetworkException'
 import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
 import { AttachmentsInfo } from '@common/src/models/attachment'
 import { CareerLevel } from '@common/src/models/career-level'
@@ -245,6 +249,11 @@ describe('a failed registration', () => {
     [
       'a network failure',
       new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable),
+      t.createCourseNotPossibleToCreateMessage,
+    ],
+    [
+      'a registration whose retries ran out',
+      new LongTermException(),
       t.createCourseNotPossibleToCreateMessage,
     ],
     ['a thrown text', 'boom', t.somethingWentWrongMessage],

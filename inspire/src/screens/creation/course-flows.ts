@@ -1,5 +1,5 @@
 import type { Translations } from '@common/l10n'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isGatewayFailure } from '@common/src/integration/NetworkException'
 import { EncodeAndUploadInfo } from '../../../routes'
 import { ModuleID } from '../../models/course'
 import {
@@ -259,7 +259,7 @@ export function flowFailureMessage(error: unknown, t: Translations): string {
         return error.message
     }
   }
-  if (error instanceof NetworkException) return t.createCourseNotPossibleToCreateMessage
+  if (isGatewayFailure(error)) return t.createCourseNotPossibleToCreateMessage
   return t.somethingWentWrongMessage
 }
 

@@ -52,6 +52,8 @@ export interface UploadingErrorState {
   readonly message: string
   readonly exception?: UploadFailureCause
   readonly stackTrace?: string
+  /** Whether the failure goes to crash reporting; it does unless told otherwise. */
+  readonly report?: boolean
 }
 
 /** Worker to screen: its port first, then statuses and one final message. */
@@ -119,7 +121,8 @@ export function uploadOperation(
       })
       if (sent) post({ type: 'success' })
     } catch (error) {
-      post({ type: 'error', ...errorState(error, uploadFailureMessage(error, texts).message) })
+      const { message, report } = uploadFailureMessage(error, texts)
+      post({ type: 'error', ...errorState(error, message), report })
     }
   }
   return {
@@ -246,8 +249,8 @@ export class CourseUpload {
         break
       case 'error': {
         this.release()
-        const { message: text, exception, stackTrace } = message
-        handlers.onError({ message: text, exception, stackTrace })
+        const { message: text, exception, stackTrace, report } = message
+        handlers.onError({ message: text, exception, stackTrace, report })
         break
       }
     }
@@ -277,11 +280,13 @@ export class CourseUpload {
 /** A failure the worker ended with; its message for the partner was chosen there. */
 export class WorkerUploadFailure extends Error {
   readonly userMessage: string
+  readonly report: boolean
 
   constructor(state: UploadingErrorState) {
     super(state.exception?.message ?? state.message)
     this.name = state.exception?.name ?? 'Error'
     this.userMessage = state.message
+    this.report = state.report ?? true
     if (state.stackTrace !== undefined) this.stack = state.stackTrace
   }
 }

@@ -1,6 +1,10 @@
 import { Code } from '@connectrpc/connect'
 import { defaultTranslations as t } from '@common/l10n'
-import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
+import {
+  LongTermException,
+  NetworkException,
+  NetworkFailureTypes,
+} from '@common/src/integration/NetworkException'
 import { SocketException } from '@common/src/integration/http-retries'
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import type { VideoControllerFactory } from '@common/src/plugins/video-controller-factory'
@@ -216,11 +220,17 @@ describe('upload progress', () => {
     ],
     [
       'a gateway failure',
-      new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable),
+      new NetworkException(NetworkFailureTypes.UNKNOWN, Code.Internal),
       t.createCourseNotPossibleToCreateMessage,
       false,
     ],
     ['a socket failure', new SocketException('reset'), t.createCourseConnectivityError, false],
+    [
+      'a finalize whose retries ran out',
+      new LongTermException(),
+      t.createCourseConnectivityError,
+      false,
+    ],
     ['anything else', new Error('x'), t.somethingWentWrongMessage, true],
   ])('%s has its message', (_, error, message, report) => {
     expect(uploadFailureMessage(error, t)).toEqual({ message, report })

@@ -3,6 +3,12 @@ import { MemoryAppLifecycle } from '@common/src/platform/app-lifecycle'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import { blobStoreFor } from '@dev-gateway/src/blob-store'
 import { startTestGateway } from '@dev-gateway/src/testing'
+import { Code } from '@connectrpc/connect'
+import {
+  LongTermException,
+  NetworkException,
+  NetworkFailureTypes,
+} from '@common/src/integration/NetworkException'
 import { describe, expect, it, vi } from 'vitest'
 import { InspireException, InspireExceptionType } from '../../services/ModulesService'
 import { inThread, sleep, testFile, testBlobStore } from './upload-test-blobs'
@@ -119,6 +125,19 @@ describe('the upload screen state', () => {
       t.createCourseTitleAlreadyExistsMessage,
       false,
     ],
+    [
+      'a refusal of the gateway',
+      new NetworkException(NetworkFailureTypes.UNKNOWN, Code.Internal),
+      t.createCourseNotPossibleToCreateMessage,
+      false,
+    ],
+    [
+      'a lost connection',
+      new NetworkException(NetworkFailureTypes.UNAVAILABLE, Code.Unavailable),
+      t.createCourseConnectivityError,
+      false,
+    ],
+    ['retries that ran out', new LongTermException(), t.createCourseConnectivityError, false],
     ['an unexpected failure', new Error('boom'), t.somethingWentWrongMessage, true],
   ])('a finalize failing with %s shows its message', async (_, error, message, reported) => {
     const run = model(
@@ -133,6 +152,19 @@ describe('the upload screen state', () => {
     expect(run.wakeLock.changes).toEqual(['on', 'off'])
   })
 })
+
+it.each(modes)(
+  '%s, a file whose connection is lost shows the connection text and is not reported',
+  async (_, inWorker) => {
+    // Nothing listens at this address.
+    const unreachable = 'http://127.0.0.1:9129/blobs/video.bin?sig=secret'
+    const run = model({ ...videoSources(1000), videoUploadUrl: unreachable }, { inWorker })
+    run.progress.start()
+    await run.ended()
+    expect(run.progress.failure?.message).toBe(t.createCourseConnectivityError)
+    expect(run.reportError).not.toHaveBeenCalled()
+  },
+)
 
 it('fails the upload when the worker cannot start', async () => {
   const run = model(videoSources(1000), {

@@ -29,8 +29,10 @@ export function finalizeFailureMessage(
     }
     return { message: messages[error.type], report: false }
   }
-  // The worker chose the message in the partner's language; every failure it sends is reported.
-  if (error instanceof WorkerUploadFailure) return { message: error.userMessage, report: true }
+  // The worker chose the message in the partner's language, and whether the failure is reported.
+  if (error instanceof WorkerUploadFailure) {
+    return { message: error.userMessage, report: error.report }
+  }
   return uploadFailureMessage(error, t)
 }
 

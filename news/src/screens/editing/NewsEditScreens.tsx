@@ -3,7 +3,7 @@ import { useDialogs } from '@common/src/components/dialogs/DialogHost'
 import { showAlert } from '@common/src/components/dialogs/show-dialogs'
 import { KwFreshTokenGate } from '@common/src/components/states/KwFreshTokenGate'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { NetworkException } from '@common/src/integration/NetworkException'
+import { isGatewayFailure } from '@common/src/integration/NetworkException'
 import { AttachmentListExtension } from '@common/src/models/attachment'
 import { useKwNavigator } from '@common/src/routing'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
@@ -64,7 +64,7 @@ function useSubmit(
       info = await register(args, input)
     } catch (error) {
       showLoading(false)
-      const message = error instanceof NetworkException ? failureText : t.somethingWentWrongMessage
+      const message = isGatewayFailure(error) ? failureText : t.somethingWentWrongMessage
       await showAlert(dialogs, 'general-error-small', message, { title: t.somethingWentWrongTitle })
       return
     }

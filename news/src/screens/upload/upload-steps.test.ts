@@ -1,6 +1,10 @@
 import { Code } from '@connectrpc/connect'
 import { defaultTranslations as t } from '@common/l10n/default-translations'
-import { NetworkException, NetworkFailureTypes } from '@common/src/integration/NetworkException'
+import {
+  LongTermException,
+  NetworkException,
+  NetworkFailureTypes,
+} from '@common/src/integration/NetworkException'
 import { SocketException } from '@common/src/integration/http-retries'
 import { Attachment, AttachmentType } from '@common/src/models/attachment'
 import { BlobDeviceFile, LocalFile, RemoteFile } from '@common/src/models/file-location'
@@ -78,11 +82,12 @@ describe('upload failures', () => {
   it.each([
     [new UploadException('block refused'), t.newsItemNotPossibleToCreateMessage, true],
     [
-      new NetworkException(NetworkFailureTypes.UNKNOWN, Code.Unknown, 'x'),
+      new NetworkException(NetworkFailureTypes.UNKNOWN, Code.Internal, 'x'),
       t.newsItemNotPossibleToCreateMessage,
       false,
     ],
     [new SocketException('gone'), t.createNewsItemConnectivityError, false],
+    [new LongTermException(), t.createNewsItemConnectivityError, false],
     [new NewsException('not committed', 0), t.somethingWentWrongMessage, false],
     [new Error('anything'), t.somethingWentWrongMessage, true],
   ])('%s', (error, message, report) => {
