@@ -217,3 +217,34 @@ test('a finalize that the gateway refuses shows the failure page', async ({ page
   await expect(page.getByText('Oops!').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/news-upload-failed.png' })
 })
+
+for (const { method, text } of [
+  {
+    method: 'CreateNewsItem',
+    text: 'It was not possible to create a news item.',
+  },
+  {
+    method: 'FinalizeNewsItem',
+    text: 'We had problems uploading the news item due to connectivity issues. Please check your internet connection and try again.',
+  },
+]) {
+  test(`a ${method} call that finds the gateway unreachable says so`, async ({ page }) => {
+    await signIn(page, 'content@example.com', '2001')
+    await openNewsTab(page)
+    await fillNewPartnerItem(page, `Offline at ${method}`)
+    await page.route(`**/gateway.GatewayService/${method}`, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: {
+          'content-type': 'application/grpc-web+proto',
+          'grpc-status': '14',
+          'grpc-message': 'no route to host',
+        },
+        body: '',
+      }),
+    )
+    await page.getByRole('button', { name: 'Create' }).click()
+    await expect(page.getByRole('dialog').getByText(text)).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByText('A technical problem occurred.', { exact: false })).toHaveCount(0)
+  })
+}
