@@ -1,20 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './sign-in'
-
-/** The gateway answers every call of the method as unreachable (status 14), as when offline. */
-async function unreachable(page: Page, method: string) {
-  await page.route(`**/gateway.GatewayService/${method}`, (route) =>
-    route.fulfill({
-      status: 200,
-      headers: {
-        'content-type': 'application/grpc-web+proto',
-        'grpc-status': '14',
-        'grpc-message': 'no route to host',
-      },
-      body: '',
-    }),
-  )
-}
+import { unreachable } from './unreachable'
 
 const stories: {
   feature: string

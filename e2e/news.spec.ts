@@ -3,6 +3,7 @@ import { acceptTerms } from './consent'
 import { withStore } from './gateway-store'
 import { deliverPush, testPushPayload } from './push'
 import { signIn } from './sign-in'
+import { unreachable } from './unreachable'
 
 async function openNewsTab(page: Page) {
   await page.getByRole('tab', { name: 'News', exact: true }).click()
@@ -232,17 +233,7 @@ for (const { method, text } of [
     await signIn(page, 'content@example.com', '2001')
     await openNewsTab(page)
     await fillNewPartnerItem(page, `Offline at ${method}`)
-    await page.route(`**/gateway.GatewayService/${method}`, (route) =>
-      route.fulfill({
-        status: 200,
-        headers: {
-          'content-type': 'application/grpc-web+proto',
-          'grpc-status': '14',
-          'grpc-message': 'no route to host',
-        },
-        body: '',
-      }),
-    )
+    await unreachable(page, method)
     await page.getByRole('button', { name: 'Create' }).click()
     await expect(page.getByRole('dialog').getByText(text)).toBeVisible({ timeout: 15_000 })
     await expect(page.getByText('A technical problem occurred.', { exact: false })).toHaveCount(0)
