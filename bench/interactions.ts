@@ -39,6 +39,8 @@ const closeSheet = async (page: Page) => {
   await page.getByRole('dialog').waitFor({ state: 'hidden' })
 }
 const contactRow = (page: Page) => visible(page.locator('[data-index] [role="button"]'))
+const benKeller = (page: Page) =>
+  visible(page.getByRole('button').filter({ has: page.getByText('Ben Keller', { exact: true }) }))
 const courseCard = (page: Page) =>
   visible(
     page.locator(
@@ -56,7 +58,7 @@ const walks: Walk[] = [
     steps: [
       {
         name: 'open a card',
-        tap: contactRow,
+        tap: benKeller,
         then: (p) => p.getByRole('heading', { name: 'Contact' }),
       },
       { ...back, then: contactRow },

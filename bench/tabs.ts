@@ -45,6 +45,8 @@ interface Figures {
   rows: number
   /** The gateway methods called between the tap and the first content, in order. */
   methods: string[]
+  /** The script chunks fetched between the tap and the first content. */
+  scripts: string[]
   profile: Profile
 }
 
@@ -126,6 +128,7 @@ function armProbe(selector: string) {
             callStart: Math.min(...calls.map((e) => e.startTime)),
             callEnd: Math.max(...calls.map((e) => e.responseEnd)),
             scriptEnds: scripts.map((e) => e.responseEnd),
+            scripts: scripts.map((e) => new URL(e.name).pathname.split('/').pop()!),
           })
         }, 1000)
       })
@@ -144,6 +147,7 @@ interface PageFigures {
   callStart: number
   callEnd: number
   scriptEnds: number[]
+  scripts: string[]
 }
 
 interface TraceEvent {
@@ -205,6 +209,7 @@ async function timedTap(
     longestTaskMs: figures.longestTaskMs,
     rows: figures.rows,
     methods: figures.methods,
+    scripts: figures.scripts,
     profile: {
       chunkFetchMs: Math.round(chunkFetchMs),
       compileMs: Math.round(compileMs),
@@ -358,6 +363,11 @@ function report(app: Map<string, Figures[]>, floor: Map<string, Figures[]>) {
     )
     if (ratio > targets.floorRatio) misses.push(`${screen.name} first content ${ratio.toFixed(2)}x`)
     if (task > targets.longestTaskMs) misses.push(`${screen.name} longest task ${task} ms`)
+  }
+  for (const screen of screens) {
+    const fetched = [...new Set(app.get(screen.name)!.flatMap((f) => f.scripts))]
+    if (fetched.length)
+      console.log(`chunks fetched on the tap, ${screen.name}: ${fetched.join(' ')}`)
   }
   console.log(
     `floor profile (median): ${screens.map((s) => `${s.name} call ${mid(floor.get(s.name)!, (f) => f.profile.callMs)} render ${mid(floor.get(s.name)!, (f) => f.profile.renderMs)}`).join('; ')}`,
