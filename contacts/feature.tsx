@@ -51,9 +51,8 @@ function ContactsSessionScope({ children }: { children: ReactNode }) {
 }
 
 // The screens load when first opened, apart from the start of the app.
-const ContactsScreen = lazy(() =>
-  import('./src/screens/contacts/ContactsScreen').then((m) => ({ default: m.ContactsScreen })),
-)
+const loadContactsScreen = () => import('./src/screens/contacts/ContactsScreen')
+const ContactsScreen = lazy(() => loadContactsScreen().then((m) => ({ default: m.ContactsScreen })))
 const contactsScreens: ContactsScreens = {
   partnerProfile: lazy(() =>
     import('./src/screens/partner_profile/PartnerProfileScreen').then((m) => ({
@@ -79,7 +78,12 @@ const OwnProfileListTile = lazy(() =>
 export const contactsFeature: AppFeature = {
   name: 'contacts',
   locationHandler: (main) => new ContactsLocationHandler(main, contactsScreens),
-  tab: { id: 'contacts', routes: [contactsPaths.tab], screen: ContactsScreen },
+  tab: {
+    id: 'contacts',
+    routes: [contactsPaths.tab],
+    screen: ContactsScreen,
+    preload: loadContactsScreen,
+  },
   menuEntries: [{ place: 'top', signedInOnly: true, Row: OwnProfileListTile }],
   SessionScope: ContactsSessionScope,
   mainScreenTask: contactsMainScreenTaskSlot,

@@ -80,8 +80,9 @@ function InspireSessionScope({ children }: { children: ReactNode }) {
 }
 
 // The screens load when first opened, apart from the start of the app.
+const loadCourseTabScreen = () => import('./src/screens/tab/CourseTabScreen')
 const CourseTabScreen = lazy(() =>
-  import('./src/screens/tab/CourseTabScreen').then((m) => ({ default: m.CourseTabScreen })),
+  loadCourseTabScreen().then((m) => ({ default: m.CourseTabScreen })),
 )
 
 const RecommendedCourses = lazy(() =>
@@ -166,7 +167,12 @@ const inspireScreens: InspireScreens = {
 export const inspireFeature: AppFeature = {
   name: 'inspire',
   locationHandler: (main) => new InspireLocationHandler(main, inspireScreens),
-  tab: { id: 'inspire', routes: inspireTabRoutes, screen: CourseTabScreen },
+  tab: {
+    id: 'inspire',
+    routes: inspireTabRoutes,
+    screen: CourseTabScreen,
+    preload: loadCourseTabScreen,
+  },
   SessionScope: InspireSessionScope,
   homeFeedSections: [
     {

@@ -41,7 +41,12 @@ const newsScreens: NewsScreens = {
 export const newsFeature: AppFeature = {
   name: 'news',
   locationHandler: (main) => new NewsLocationHandler(main, newsScreens),
-  tab: { id: 'news', routes: [newsPaths.partner, newsPaths.country], screen: NewsTab },
+  tab: {
+    id: 'news',
+    routes: [newsPaths.partner, newsPaths.country],
+    screen: NewsTab,
+    preload: screens,
+  },
   SessionScope: NewsSessionScope,
   homeFeedSections: [
     { position: 100, input: homeFeedNewsSlot, holdsNewcomerHome: true, Section: RecentNews },
