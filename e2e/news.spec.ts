@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { acceptTerms } from './consent'
 import { withStore } from './gateway-store'
+import { pullToRefresh } from './gestures'
 import { deliverPush, testPushPayload } from './push'
 import { signIn } from './sign-in'
 import { unreachable } from './unreachable'
@@ -26,6 +27,31 @@ test('a partner reads a news item with a video and plays it', async ({ page }) =
     })
     .toBeGreaterThan(0.2)
   await page.screenshot({ path: 'test-results/news-details-video.png' })
+})
+
+test('a refresh of a playing news video keeps the player while its old address is valid', async ({
+  page,
+}) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await openNewsTab(page)
+  await page.getByTestId('__news_item_card_news-1001_').click()
+  await page.getByTestId('hero_video_thumbnail_news-1001').click()
+  const video = page.locator('video').filter({ visible: true })
+  const playedTo = () => video.evaluate((element: HTMLVideoElement) => element.currentTime)
+  await expect.poll(playedTo, { timeout: 15_000 }).toBeGreaterThan(1)
+  const address = () => video.evaluate((element: HTMLVideoElement) => element.currentSrc)
+  const before = await address()
+  await video.evaluate((element) => element.setAttribute('data-story-mark', 'kept'))
+  const at = await playedTo()
+
+  const refreshed = page.waitForResponse(/GetNewsItem$/)
+  await pullToRefresh(page.locator('[class*="scroller"]').filter({ visible: true }).first())
+  await refreshed
+  await page.waitForTimeout(500)
+  // The same element plays on from where it was, from the address it had.
+  await expect(page.locator('video[data-story-mark="kept"]')).toHaveCount(1)
+  expect(await address()).toBe(before)
+  expect(await playedTo()).toBeGreaterThan(at)
 })
 
 const partnerCard = (page: Page) => page.getByTestId('__news_item_card_news-1001_')

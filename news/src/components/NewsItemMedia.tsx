@@ -5,6 +5,7 @@ import { KwVideoPlayer } from '@common/src/components/video/KwVideoPlayer'
 import { useEmbeddedVideo } from '@common/src/components/video/use-embedded-video'
 import { useVideoPlatform } from '@common/src/components/video/video-platform'
 import { sortedByPixels, VideoResolution } from '@common/src/components/video/VideoResolution'
+import { addressToPlay } from '@common/src/core/extensions/blob-uri'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { fromSelector } from '@common/src/utils/selectors'
 import {
@@ -19,6 +20,22 @@ import { useNewsState } from '../state/news-state'
 import styles from './news.module.css'
 
 const resolutionOf = (option: QualityOption) => new VideoResolution(option.width, option.height)
+const renditionKey = (option: QualityOption) => `v:${option.width}x${option.height}`
+
+/**
+ * The addresses to play by key: a refreshed item's new address replaces the playing one only
+ * when that one expires soon or names another blob, so a refresh does not restart the video.
+ */
+function useKeptAddresses(
+  next: readonly (readonly [string, string])[],
+): ReadonlyMap<string, string> {
+  const [played, setPlayed] = useState<ReadonlyMap<string, string>>(() => new Map(next))
+  const wanted = new Map(next.map(([key, url]) => [key, addressToPlay(played.get(key), url)]))
+  const same =
+    wanted.size === played.size && [...wanted].every(([key, url]) => played.get(key) === url)
+  if (!same) setPlayed(wanted)
+  return same ? played : wanted
+}
 
 /** A 403 or 404 for the address means it expired: the item is loaded again, once per address. */
 async function addressExpired(url: string): Promise<boolean> {
@@ -38,11 +55,28 @@ function NewsItemVideoPlayer({ item, video }: { item: NewsItem; video: VideoMedi
   const maximumHeight = fromSelector(videoSettings, (settings) => settings.maximumHeight)
   const options = useMemo(() => sortedByPixels(video.qualityOptions), [video.qualityOptions])
   const chosen = sortAndReturnHighestUnder(options, maximumHeight)
+  const addresses = useKeptAddresses([
+    ...options.map((option): [string, string] => [renditionKey(option), option.url]),
+    ...[...video.subtitles].map(([language, url]): [string, string] => [`s:${language}`, url]),
+  ])
   const renditions = useMemo(
-    () => options.map((option) => ({ resolution: resolutionOf(option), source: option.url })),
-    [options],
+    () =>
+      options.map((option) => ({
+        resolution: resolutionOf(option),
+        source: addresses.get(renditionKey(option)) ?? option.url,
+      })),
+    [options, addresses],
   )
-  const subtitles = useMemo(() => Object.fromEntries(video.subtitles), [video.subtitles])
+  const subtitles = useMemo(
+    () =>
+      Object.fromEntries(
+        [...video.subtitles.keys()].map((language) => [
+          language,
+          addresses.get(`s:${language}`) ?? '',
+        ]),
+      ),
+    [video.subtitles, addresses],
+  )
   const embedded = useEmbeddedVideo({
     renditions,
     subtitles,
@@ -50,6 +84,12 @@ function NewsItemVideoPlayer({ item, video }: { item: NewsItem; video: VideoMedi
   })
   const { controller } = embedded
   const tracked = useRef(false)
+  // A refreshed record of the same item leaves the playing video alone.
+  const latestItem = useRef(item)
+  useEffect(() => {
+    latestItem.current = item
+  })
+  const itemId = item.id
   const refreshedFor = useRef<string | undefined>(undefined)
 
   // Plays as soon as it can, once; a video that cannot start leaves the player as it is.
@@ -70,12 +110,14 @@ function NewsItemVideoPlayer({ item, video }: { item: NewsItem; video: VideoMedi
       const { value } = controller
       if (!tracked.current && value.positionMs === 0 && value.isPlaying) {
         tracked.current = true
-        void env.analytics.trackCustomEvent(startPlayingNewsItemVideoEvent(item)).catch(() => {})
+        void env.analytics
+          .trackCustomEvent(startPlayingNewsItemVideoEvent(latestItem.current))
+          .catch(() => {})
       }
       if (value.errorDescription && refreshedFor.current !== controller.dataSource) {
         refreshedFor.current = controller.dataSource
         void addressExpired(controller.dataSource).then((expired) =>
-          expired ? state.loadNewsItem(item.id) : undefined,
+          expired ? state.loadNewsItem(itemId) : undefined,
         )
       }
     })
@@ -83,7 +125,7 @@ function NewsItemVideoPlayer({ item, video }: { item: NewsItem; video: VideoMedi
       current = false
       stop()
     }
-  }, [controller, platform, env, item, state])
+  }, [controller, platform, env, itemId, state])
 
   if (!chosen) return null
   return (

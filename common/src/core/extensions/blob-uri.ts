@@ -33,3 +33,17 @@ export function shouldBeRefreshed(
   if (!a || !b) return previous !== next
   return a.host !== b.host || a.pathname !== b.pathname
 }
+
+/**
+ * The address to play when the store hands `next` while `played` is playing: the new one only
+ * when it is another address and the old one expires soon or names another blob. The same
+ * address coming back, even close to its expiry, keeps the player as it is.
+ */
+export function addressToPlay(
+  played: string | undefined,
+  next: string,
+  now: number = Date.now(),
+): string {
+  if (played === undefined || played === next) return next
+  return shouldBeRefreshed(played, next, now) ? next : played
+}

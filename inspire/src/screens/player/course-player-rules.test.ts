@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { addressToPlay } from '@common/src/core/extensions/blob-uri'
 import { CourseVideo, QualityOption } from '../../models/course'
 import { moduleCourse } from '../../models/course-fixtures'
-import {
-  addressToPlay,
-  isViewedAt,
-  playedQuality,
-  renditionAddresses,
-  startOf,
-} from './course-player-rules'
+import { isViewedAt, playedQuality, renditionAddresses, startOf } from './course-player-rules'
 
 const option = (height: number, url = `https://blobs.test/v-${height}.mp4`) =>
   new QualityOption(url, Math.round((height * 16) / 9), height)

@@ -1,4 +1,4 @@
-import { shouldBeRefreshed } from '@common/src/core/extensions/blob-uri'
+import { addressToPlay } from '@common/src/core/extensions/blob-uri'
 import type { Course, QualityOption } from '../../models/course'
 import { QualityOptionsUtils } from '../../models/course-utils'
 
@@ -29,20 +29,6 @@ export function isViewedAt(durationMs: number, positionMs: number): boolean {
   if (durationMs <= 0) return false
   const threshold = duration >= 4 ? 3 : 0
   return duration - position <= threshold
-}
-
-/**
- * The address to play when the store hands `next` while `played` is playing: the new one only
- * when it is another address and the old one expires soon or names another blob. The same
- * address coming back, even close to its expiry, keeps the player as it is.
- */
-export function addressToPlay(
-  played: string | undefined,
-  next: string,
-  now: number = Date.now(),
-): string {
-  if (played === undefined || played === next) return next
-  return shouldBeRefreshed(played, next, now) ? next : played
 }
 
 /** The addresses to play for each rendition, keeping those the player already plays. */
