@@ -70,11 +70,15 @@ describe('Price', () => {
   })
 
   it.each([
-    [Price.of(12, 500), 'EUR', 'EUR 12.50'],
-    [Price.of(1234, 0), 'EUR', 'EUR 1,234.00'],
-    [Price.of(0, 5), 'CHF', 'CHF 0.01'],
-  ])('formats %s in %s as %j', (price, code, text) => {
-    expect(price.format(code)).toBe(text)
+    [Price.of(12, 500), 'EUR', 'en', 'EUR 12.50'],
+    [Price.of(1234, 0), 'EUR', 'en', 'EUR 1,234.00'],
+    [Price.of(0, 5), 'CHF', 'en', 'CHF 0.01'],
+    [Price.ofThousandths(-12_500n), 'EUR', 'en', '-EUR 12.50'],
+    [Price.ofThousandths(-1_234_567n), 'EUR', 'de', '-1.234,57 EUR'],
+    // A code Intl refuses still shows itself.
+    [Price.of(12, 500), 'E1', 'de', '12,50 E1'],
+  ])('formats %s in %s for %s as %j', (price, code, locale, text) => {
+    expect(price.format(code, locale)).toBe(text)
   })
 
   it('formats the decimal pattern without trailing zeros', () => {

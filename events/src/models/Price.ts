@@ -43,14 +43,22 @@ interface Separators {
 const separatorsByLocale = new Map<string, Separators>()
 const typedPatterns = new Map<string, RegExp>()
 const decimalFormats = new Map<string, Intl.NumberFormat>()
-const currencyFormats = new Map<string, Intl.NumberFormat>()
+const currencyFormats = new Map<string, CurrencyFormat>()
+
+interface CurrencyFormat {
+  format: Intl.NumberFormat
+  /** How the format shows its currency, replaced by the code and a blank. */
+  shown: string
+}
 
 /** The separators of `locale`'s currency format for the code, or of its decimal format. */
 function separatorsOf(locale: string, currencyCode?: string): Separators {
   const key = `${locale}|${currencyCode ?? ''}`
   let separators = separatorsByLocale.get(key)
   if (!separators) {
-    const format = currencyCode ? currencyFormat(locale, currencyCode) : decimalFormat(locale)
+    const format = currencyCode
+      ? currencyFormat(locale, currencyCode).format
+      : decimalFormat(locale)
     const parts = format.formatToParts(12345.5)
     separators = {
       decimal: parts.find((part) => part.type === 'decimal')?.value ?? '.',
@@ -91,26 +99,29 @@ function decimalFormat(locale: string): Intl.NumberFormat {
   return format
 }
 
-function currencyFormat(locale: string, currencyCode: string): Intl.NumberFormat {
+function currencyFormat(locale: string, currencyCode: string): CurrencyFormat {
   const key = `${locale}|${currencyCode}`
-  let format = currencyFormats.get(key)
-  if (!format) {
+  let found = currencyFormats.get(key)
+  if (!found) {
     let currency = currencyCode
     try {
       new Intl.NumberFormat(locale, { style: 'currency', currency })
     } catch {
       currency = 'EUR' // a code Intl refuses still shows itself as the sign below
     }
-    format = new Intl.NumberFormat(locale, {
+    const format = new Intl.NumberFormat(locale, {
       style: 'currency',
       currency,
       currencyDisplay: 'code',
       minimumFractionDigits: 2,
       maximumFractionDigits: 2,
     })
-    currencyFormats.set(key, format)
+    const shown =
+      format.formatToParts(1).find((part) => part.type === 'currency')?.value ?? currency
+    found = { format, shown }
+    currencyFormats.set(key, found)
   }
-  return format
+  return found
 }
 
 /** A money amount: `units` whole units and `millis` thousandths, both with the amount's sign. */
@@ -158,9 +169,10 @@ export class Price {
   private static fromTyped(separators: Separators, text: string): Price | undefined {
     const match = typedPattern(separators).exec(text)
     if (!match) return undefined
-    const whole = (match[1] ?? '').split(separators.group).join('')
+    const whole = (match[1] ?? '').replaceAll(separators.group, '')
     const fraction = (match[2] ?? '').padEnd(3, '0')
-    return new Price(BigInt(whole || '0') * thousand + BigInt(fraction))
+    // At most twelve digits and three decimals: a safe integer, so exact as a number.
+    return new Price(BigInt(Number(whole) * 1000 + Number(fraction)))
   }
 
   static fromProto(message: Pick<Event_Price, 'units' | 'millis'>): Price {
@@ -222,12 +234,12 @@ export class Price {
 
   /** The locale's currency pattern with the code and a blank as sign, two decimals: "EUR 12.50". */
   format(currencyCode: string, locale = 'en'): string {
-    return currencyFormat(locale, currencyCode)
-      .formatToParts(this.toDecimalString() as unknown as number)
-      .map((part) => (part.type === 'currency' ? `${currencyCode} ` : part.value))
-      .join('')
-      .replace(/\u00a0/g, ' ')
-      .replace(/ {2,}/g, ' ')
+    // One formatted text and a replace: formatting to parts costs several times as much.
+    const { format, shown } = currencyFormat(locale, currencyCode)
+    return format
+      .format(this.toDecimalString() as unknown as number)
+      .replace(shown, `${currencyCode} `)
+      .replace(/[\u00a0 ]+/g, ' ')
       .trim()
   }
 
