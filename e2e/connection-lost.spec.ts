@@ -65,3 +65,22 @@ for (const story of stories) {
     if (story.screenshot) await page.screenshot({ path: story.screenshot })
   })
 }
+
+test("the lost-connection notice leaves a module tab's Retry in reach", async ({ page }) => {
+  await signIn(page, 'anna.berger@example.com', '1001')
+  await unreachable(page, 'GetModule')
+  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
+  await page.getByRole('tab', { name: 'Products', exact: true }).click()
+  await expect(page.getByText("We've lost you")).toBeVisible({ timeout: 15_000 })
+  const retry = page.getByRole('button', { name: 'Retry' }).filter({ visible: true })
+  await expect(retry).toBeVisible()
+  await page.screenshot({ path: 'reports/screenshots/connection-lost-module-tab.png' })
+  // Nothing lies over the button where a finger would tap it.
+  const onTop = await retry.evaluate((button) => {
+    const box = button.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return hit !== null && button.contains(hit)
+  })
+  expect(onTop).toBe(true)
+  await retry.click({ trial: true, timeout: 2000 })
+})
