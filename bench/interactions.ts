@@ -54,6 +54,8 @@ const walks: Walk[] = [
     open: async (page) => {
       await tab(page, 'Contacts').click()
       await contactRow(page).waitFor()
+      await visible(page.getByTestId('__contacts_search_input')).fill('Keller')
+      await benKeller(page).waitFor()
     },
     steps: [
       {
@@ -65,12 +67,12 @@ const walks: Walk[] = [
       {
         name: 'open a sheet',
         tap: (p) => visible(p.getByTestId('__contacts_filter_dropdown')),
-        then: (p) => p.getByRole('dialog'),
-        after: closeSheet,
+        then: (p) => p.getByText('Junior Manager', { exact: true }),
       },
       {
         name: 'switch a filter',
-        tap: (p) => visible(p.getByTestId('__contacts_tabs_downline_activity')),
+        tap: (p) => p.getByText('Junior Manager', { exact: true }),
+        then: (p) => visible(p.getByText('Filtered by')),
       },
     ],
   },
