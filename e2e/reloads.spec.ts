@@ -223,6 +223,26 @@ const managerCourseStops: Stop[] = [
   },
 ]
 
+const countryManagerCourseStops: Stop[] = [
+  {
+    // An edit keeps the course's ids: a reload loads the course for the form again.
+    path: '/inspire/courses/edit',
+    open: async (page) => {
+      await openCourses(page, 'products')
+      const item = courseTab(page, 'products')
+        .getByRole('article')
+        .filter({ hasText: 'Choosing a fragrance with your customer' })
+      await item.getByRole('button', { name: 'More actions' }).click()
+      await page.getByTestId('__inspire__course__edit__option__').click()
+    },
+    shows: async (page) => {
+      await expect(page).toHaveURL(/\/inspire\/courses\/edit$/)
+      await expect(heading(page, 'Edit Course')).toBeVisible()
+      await holds(page, 'Choosing a fragrance with your customer')
+    },
+  },
+]
+
 const eventsStops: Stop[] = [
   {
     path: '/events/partner',
@@ -518,9 +538,10 @@ test.describe('a reload shows the same page', () => {
     })
   })
 
-  test('events: a country manager’s edit', async ({ page }) => {
+  test('courses and events: a country manager’s edits', async ({ page }) => {
+    test.setTimeout(60_000)
     await signIn(page, 'country@example.com', '2002')
-    await walk(page, countryManagerEventsStops)
+    await walk(page, [...countryManagerCourseStops, ...countryManagerEventsStops])
   })
 
   test('news and notifications', async ({ page }) => {

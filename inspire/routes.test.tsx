@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { MainScreenBuilder } from '@common/src/feature/AppFeature'
 import { BlobDeviceFile } from '@common/src/models/file-location'
 import {
+  createLocation,
   keptState,
   KwRouterDelegate,
   navigatorOf,
@@ -12,6 +13,7 @@ import {
   type KwPage,
 } from '@common/src/routing'
 import {
+  CourseEditArgs,
   CreateCourseArgs,
   InspireLocationHandler,
   InspireRoutes,
@@ -28,6 +30,7 @@ import {
   NewcomerOnboardingSelector,
   StarterSeminarSelector,
   type AnyCourseSelector,
+  type Course,
 } from './src/models/course'
 
 const main: MainScreenBuilder = {
@@ -248,6 +251,25 @@ describe('a reload on the details', () => {
     expect(shown(delegate)).toEqual([
       { name: inspirePaths.pushedCourseDetails, key: undefined, child: 'not found' },
     ])
+  })
+})
+
+describe('a reload on the course edit', () => {
+  it("keeps the course's ids and hands them to the edit page again", () => {
+    const handler = new InspireLocationHandler(main, {
+      details: Details,
+      pages: { [inspirePaths.editCourse]: Category },
+    })
+    const build = (args: unknown) =>
+      handler
+        .buildPages({}, createLocation(inspirePaths.editCourse, inspirePaths.editCourse, {}, args))
+        .at(-1)
+    const course = { kind: 'module', id: 'c1', moduleOptions: { moduleId: ModuleID.SUPPORT } }
+    const opened = build(CourseEditArgs.of(course as Course))
+    const kept = JSON.parse(JSON.stringify(opened?.state)) as unknown
+    expect(kept).toEqual({ selector: { kind: 'course', courseId: 'c1', moduleId: 'SUPPORT' } })
+    const reloaded = build(kept)
+    expect(reloaded?.child).toMatchObject({ type: Category, props: { argument: kept } })
   })
 })
 

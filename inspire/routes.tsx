@@ -19,6 +19,7 @@ import {
   type AnyCourseSelector,
   type Course,
 } from './src/models/course'
+import { CourseUtils } from './src/models/course-utils'
 import type { UploadedAddresses, UploadSources } from './src/screens/creation/upload-phases'
 
 export const inspirePaths = {
@@ -169,6 +170,13 @@ export class StarterSeminarCreateCourseArgs {
 
 /** The argument of "/inspire/courses/edit". */
 export class CourseEditArgs {
+  /** The edit of `course` as its facade opens it: visibility and categories for a module's. */
+  static of(course: Course): CourseEditArgs {
+    const moduleCourse = course.kind === 'module'
+    const skeletonId = course.kind === 'onboarding' ? course.skeletonId : undefined
+    return new CourseEditArgs(course, moduleCourse, moduleCourse, skeletonId)
+  }
+
   constructor(
     readonly course: Course,
     /** Both set exactly for a course of the products, business or support module. */
@@ -200,7 +208,15 @@ const creationRecords: Readonly<Record<string, (argument: unknown) => boolean>> 
   [inspirePaths.starterSeminarInfo]: (a) => a instanceof StarterSeminarCreateCourseArgs,
   [inspirePaths.replaceInfo]: (a) => a instanceof ReplaceCourseArgs,
   [inspirePaths.encode]: (a) => a instanceof EncodeAndUploadInfo,
-  [inspirePaths.editCourse]: (a) => a instanceof CourseEditArgs,
+  // A reload of the edit keeps the course's ids, from which the page loads it again.
+  [inspirePaths.editCourse]: (a) =>
+    a instanceof CourseEditArgs || selectorArgument(a) !== undefined,
+}
+
+/** What the history entry of a creation page keeps: the edited course's ids. */
+function keptOf(path: string, argument: unknown): unknown {
+  if (path !== inspirePaths.editCourse || !(argument instanceof CourseEditArgs)) return undefined
+  return { selector: { ...CourseUtils.selector(argument.course) } }
 }
 
 function ToCourseTab() {
@@ -262,6 +278,7 @@ function screenPage(path: string, Screen: InspireScreen | undefined): PageBuilde
       path: location.path,
       key: keyedByPath.has(path) ? path : undefined,
       arguments: location.arguments,
+      state: keptOf(path, location.arguments),
       child,
     }
   }

@@ -6,11 +6,7 @@ import type { CoursePages } from './inspire-facades'
 /** The pages the course facade and the processed-course navigator open. */
 export const coursePages: CoursePages = {
   async editCourse(navigator: KwNavigator, course: Course) {
-    const moduleCourse = course.kind === 'module'
-    const skeletonId = course.kind === 'onboarding' ? course.skeletonId : undefined
-    await navigator.pushNamed(inspirePaths.editCourse, {
-      arguments: new CourseEditArgs(course, moduleCourse, moduleCourse, skeletonId),
-    })
+    await navigator.pushNamed(inspirePaths.editCourse, { arguments: CourseEditArgs.of(course) })
   },
   replaceCourse: (navigator: KwNavigator, skeletonItemId: string) =>
     InspireRoutes.pushCourseReplacementScreen(navigator, skeletonItemId),

@@ -7,22 +7,26 @@ import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndic
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import type { DeviceFile } from '@common/src/models/file-location'
 import { useKwNavigator } from '@common/src/routing'
+import { useAuthModel } from '@common/src/services/auth-context'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { defaultCoursesConfig, defaultMediaConfig } from '@common/src/services/shared-limits'
 import { fromSelector } from '@common/src/utils/selectors'
 import {
+  CourseEditArgs,
   inspirePaths,
-  type CourseEditArgs,
+  selectorArgument,
   type CreateCourseArgs,
   type EncodeAndUploadInfo,
   type ReplaceCourseArgs,
   type SelectVideoViewModel,
   type StarterSeminarCreateCourseArgs,
 } from '../../../routes'
-import { ModuleID } from '../../models/course'
+import { ModuleID, type AnyCourseSelector } from '../../models/course'
 import { CourseUtils } from '../../models/course-utils'
+import { courseUserOf, SelectCourse } from '../../state/course-actions'
 import { InspireState } from '../../state/course-operations'
-import { courseScopeSlot } from '../../state/inspire-slots'
+import { coursePermissions } from '../../state/course-permissions'
+import { courseScopeSlot, inspireCommonModelSlot } from '../../state/inspire-slots'
 import { CourseSubmit, type FlowHost, type RegisterCourse, courseFlows } from './course-flows'
 import { CourseInfo, type CourseInfoProps } from './CourseInfo'
 import { spawnUploadWorkerWith } from './course-upload'
@@ -179,7 +183,43 @@ export function StarterSeminarCoursePage({ argument }: PageProps) {
 
 /** "/inspire/courses/edit": an existing course; an edit without new files closes at once. */
 export function EditCoursePage({ argument }: PageProps) {
-  const args = argument as CourseEditArgs
+  if (argument instanceof CourseEditArgs) return <EditCourseForm args={argument} />
+  const selector = selectorArgument(argument)
+  return selector ? <EditCourseById selector={selector} /> : null
+}
+
+/**
+ * The edit built again from the course's ids (after a reload): the course loaded anew, then its
+ * form; a course this partner may not edit, or one that is gone, leads to the course tab.
+ */
+function EditCourseById({ selector }: { selector: AnyCourseSelector }) {
+  const navigator = useKwNavigator()
+  const scope = courseScopeSlot.read()
+  const common = inspireCommonModelSlot.read()
+  const auth = useAuthModel()
+  const remoteConfig = useRemoteConfig()
+  useEffect(() => {
+    void common.loadCourse(selector).catch(() => {})
+    // Loads once for the page; the facade is rebuilt with every store change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selector])
+  const snapshot = fromSelector([scope.inspire, scope.onboarding] as const, () =>
+    SelectCourse.getCourseBySelector(common, selector),
+  )
+  const course = snapshot.data
+  const user = courseUserOf(auth)
+  const editable =
+    course !== undefined &&
+    coursePermissions(course, user, remoteConfig.enableDeleteOnboardingCourses).canEdit
+  const refused = (course !== undefined && !editable) || snapshot.error !== undefined
+  useEffect(() => {
+    if (refused) navigator.replaceAllWithNamed(inspirePaths.onboarding)
+  }, [refused, navigator])
+  if (course && editable) return <EditCourseForm args={CourseEditArgs.of(course)} />
+  return refused ? null : <Busy />
+}
+
+function EditCourseForm({ args }: { args: CourseEditArgs }) {
   const t = useTranslations()
   const scope = courseScopeSlot.read()
   const moduleId = CourseUtils.moduleID(args.course)
