@@ -19,7 +19,13 @@ const heading = (page: Page, name: string | RegExp) =>
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true })
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true })
-const menu = (page: Page) => byTestId(page, '__icon__app_bar_menu').click()
+// A tap while the first screen still loads its parts may go unseen: tap until the menu shows.
+const menu = (page: Page) =>
+  expect(async () => {
+    if (!(await heading(page, 'Menu').isVisible()))
+      await byTestId(page, '__icon__app_bar_menu').click()
+    await expect(heading(page, 'Menu')).toBeVisible({ timeout: 2000 })
+  }).toPass({ timeout: 15_000 })
 const selected = (page: Page, name: string) =>
   expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
 const notFound = (page: Page) => heading(page, 'There is nothing here')

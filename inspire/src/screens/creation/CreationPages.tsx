@@ -7,6 +7,7 @@ import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndic
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import type { DeviceFile } from '@common/src/models/file-location'
 import { useKwNavigator } from '@common/src/routing'
+import { ReloadedItemPage } from '@common/src/screens/reloaded-item/ReloadedItemPage'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
 import { defaultCoursesConfig, defaultMediaConfig } from '@common/src/services/shared-limits'
@@ -193,30 +194,34 @@ export function EditCoursePage({ argument }: PageProps) {
  * form; a course this partner may not edit, or one that is gone, leads to the course tab.
  */
 function EditCourseById({ selector }: { selector: AnyCourseSelector }) {
-  const navigator = useKwNavigator()
+  const t = useTranslations()
   const scope = courseScopeSlot.read()
   const common = inspireCommonModelSlot.read()
   const auth = useAuthModel()
   const remoteConfig = useRemoteConfig()
+  const load = () => common.loadCourse(selector)
   useEffect(() => {
-    void common.loadCourse(selector).catch(() => {})
+    void load().catch(() => {})
     // Loads once for the page; the facade is rebuilt with every store change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selector])
   const snapshot = fromSelector([scope.inspire, scope.onboarding] as const, () =>
     SelectCourse.getCourseBySelector(common, selector),
   )
-  const course = snapshot.data
   const user = courseUserOf(auth)
-  const editable =
-    course !== undefined &&
-    coursePermissions(course, user, remoteConfig.enableDeleteOnboardingCourses).canEdit
-  const refused = (course !== undefined && !editable) || snapshot.error !== undefined
-  useEffect(() => {
-    if (refused) navigator.replaceAllWithNamed(inspirePaths.onboarding)
-  }, [refused, navigator])
-  if (course && editable) return <EditCourseForm args={CourseEditArgs.of(course)} />
-  return refused ? null : <Busy />
+  return (
+    <ReloadedItemPage
+      snapshot={snapshot}
+      page={(course) =>
+        coursePermissions(course, user, remoteConfig.enableDeleteOnboardingCourses).canEdit ? (
+          <EditCourseForm args={CourseEditArgs.of(course)} />
+        ) : undefined
+      }
+      retry={load}
+      leaveTo={inspirePaths.onboarding}
+      connectivityMessage={t.inspireCourseConnectivityError}
+    />
+  )
 }
 
 function EditCourseForm({ args }: { args: CourseEditArgs }) {
