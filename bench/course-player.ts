@@ -101,7 +101,10 @@ async function baselineRun(browser: Browser, origin: string, src: string): Promi
 
 async function main() {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
-  const gateway = await startGatewayProcess({ GATEWAY_APP_DIR: resolve('dist') })
+  const gateway = await startGatewayProcess({
+    GATEWAY_APP_DIR: resolve('dist'),
+    ...(process.env.BENCH_PORT ? { GATEWAY_PORT: process.env.BENCH_PORT } : {}),
+  })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
