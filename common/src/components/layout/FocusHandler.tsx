@@ -3,10 +3,14 @@ import type { MouseEvent, ReactNode } from 'react'
 const interactive =
   'input, textarea, select, button, a[href], label, [role="button"], [contenteditable="true"]'
 
-/** Takes the keyboard focus from the focused control, so a phone's keyboard closes. */
+// The controls that raise a phone's keyboard. A focused button keeps its focus, so a sheet it
+// opens can give the focus back to it.
+const typing = 'input, textarea, select, [contenteditable="true"]'
+
+/** Takes the keyboard focus from the focused text field, so a phone's keyboard closes. */
 function unFocus(): void {
   const focused = document.activeElement
-  if (!(focused instanceof HTMLElement) || focused === document.body) return
+  if (!(focused instanceof HTMLElement) || !focused.matches(typing)) return
   focused.blur()
 }
 

@@ -61,7 +61,8 @@ export function CourseContent({
         <CourseVideoPlayer course={course} isSeekable={isSeekable} />
         <div
           className={thumbnailFirst ? styles.still : styles.stillGone}
-          aria-hidden={!thumbnailFirst}
+          // Gone from the tab order and the screen reader too, not only from sight.
+          inert={!thumbnailFirst}
         >
           <KwHero tag={InspireKeys.heroVideoThumbnail(course.id)}>
             <KwInteractiveVideoThumbnail
