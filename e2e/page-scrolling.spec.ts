@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { swipeUp } from './gestures'
 import { signIn } from './sign-in'
+import { unreachable } from './unreachable'
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click()
+// The main screen's shown tab (a tab may hold tab panels of its own).
+const shownPanel = (page: Page) => page.getByRole('tabpanel').filter({ visible: true }).first()
 /** 200% text on a phone of 640 px height, where these pages no longer fit. */
 async function largeTextOnSmallPhone(page: Page) {
   await page.setViewportSize({ width: 390, height: 640 })
@@ -85,6 +88,33 @@ const cases: ScrollCase[] = [
     last: (page) => page.locator('[data-index]').filter({ visible: true }).last(),
   },
   {
+    page: 'the onboarding courses at 200% text',
+    open: async (page) => {
+      await tab(page, 'Rudodaz')
+      await expect(page.getByTestId('module_item_seminar-1')).toBeAttached()
+    },
+    last: (page) => page.getByTestId('module_item_seminar-1'),
+    largeText: true,
+  },
+  {
+    page: 'the partner news at 200% text',
+    open: async (page) => {
+      await tab(page, 'News')
+      await expect(page.getByTestId('__news_item_card_news-1001_')).toBeVisible()
+    },
+    last: (page) => shownPanel(page).locator('[data-index]').filter({ visible: true }).last(),
+    largeText: true,
+  },
+  {
+    page: 'the partner events at 200% text',
+    open: async (page) => {
+      await tab(page, 'Events')
+      await expect(page.getByTestId('__events_upcoming_pe-spring-kickoff_')).toBeVisible()
+    },
+    last: (page) => shownPanel(page).locator('[data-index]').filter({ visible: true }).last(),
+    largeText: true,
+  },
+  {
     page: "a course's details",
     open: async (page) => {
       await tab(page, 'Rudodaz')
@@ -150,7 +180,13 @@ async function open(page: Page, row: ScrollCase) {
  * Moves the page with `step` until two steps in a row move nothing, then expects its last content
  * in view.
  */
-async function toTheEnd(page: Page, row: ScrollCase, step: () => Promise<void>) {
+async function toTheEnd(
+  page: Page,
+  row: Pick<ScrollCase, 'last'>,
+  step: () => Promise<void>,
+  // What stands below the page, when not the app's bottom bar.
+  above: Locator = page.getByTestId('__tabs__'),
+) {
   for (let moves = 0, still = 0; moves < 80 && still < 2; moves++) {
     const before = await scrolled(page)
     await step()
@@ -158,7 +194,15 @@ async function toTheEnd(page: Page, row: ScrollCase, step: () => Promise<void>) 
     await page.waitForTimeout(150)
     still = (await scrolled(page)) === before ? still + 1 : 0
   }
-  await expect(row.last(page)).toBeInViewport({ ratio: 1 })
+  await expect(row.last(page)).toBeInViewport()
+  // Its end shows above what stands below the page, not behind it; all of it unless it is taller
+  // than the space (a news card at large text).
+  const floor = (await above.isVisible())
+    ? (await above.boundingBox())!.y
+    : page.viewportSize()!.height
+  const last = (await row.last(page).boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual(floor + 0.5)
+  if (last.height <= floor) expect(last.y).toBeGreaterThanOrEqual(-0.5)
 }
 
 for (const row of cases) {
@@ -177,5 +221,48 @@ for (const row of cases.filter((row) => row.wheel)) {
     await open(page, row)
     await page.mouse.move(195, 500)
     await toTheEnd(page, row, () => page.mouse.wheel(0, 400))
+  })
+}
+
+// The notice stands between a tab's content and the bottom bar; the tab shrinks to make room.
+const underNotice = [
+  {
+    tab: 'News',
+    ready: '__news_item_card_news-1001_',
+    last: (page: Page) => shownPanel(page).locator('[data-index]').filter({ visible: true }).last(),
+    // A tab not loaded yet, whose load fails.
+    other: 'Events',
+  },
+  {
+    tab: 'Events',
+    ready: '__events_upcoming_pe-spring-kickoff_',
+    last: (page: Page) => shownPanel(page).locator('[data-index]').filter({ visible: true }).last(),
+    other: 'News',
+  },
+  {
+    tab: 'Rudodaz',
+    ready: 'module_item_seminar-1',
+    last: (page: Page) => page.getByTestId('module_item_seminar-1'),
+    other: 'News',
+  },
+]
+
+for (const row of underNotice) {
+  test(`with the lost-connection notice up, at 200% text, the ${row.tab} tab scrolls by finger to its end above the notice`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000)
+    await signIn(page, 'anna.berger@example.com', '1001')
+    await tab(page, row.tab)
+    await expect(page.getByTestId(row.ready)).toBeAttached()
+    // Out of reach from here on: the other tab's load fails and brings the notice up.
+    await unreachable(page, '**')
+    await tab(page, row.other)
+    const notice = page.getByText("We've lost you")
+    await expect(notice).toBeVisible({ timeout: 15_000 })
+    await tab(page, row.tab)
+    await largeTextOnSmallPhone(page)
+    // Over the tab's content, as a swipe over the notice moves nothing.
+    await toTheEnd(page, row, () => swipeUp(page, shownPanel(page), { distance: 150 }), notice)
   })
 }
