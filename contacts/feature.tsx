@@ -51,8 +51,9 @@ function ContactsSessionScope({ children }: { children: ReactNode }) {
 }
 
 // The screens load when first opened, apart from the start of the app.
-const loadContactsScreen = () => import('./src/screens/contacts/ContactsScreen')
-const ContactsScreen = lazy(() => loadContactsScreen().then((m) => ({ default: m.ContactsScreen })))
+const ContactsScreen = lazy(() =>
+  import('./src/screens/contacts/ContactsScreen').then((m) => ({ default: m.ContactsScreen })),
+)
 const contactsScreens: ContactsScreens = {
   partnerProfile: lazy(() =>
     import('./src/screens/partner_profile/PartnerProfileScreen').then((m) => ({
@@ -78,12 +79,7 @@ const OwnProfileListTile = lazy(() =>
 export const contactsFeature: AppFeature = {
   name: 'contacts',
   locationHandler: (main) => new ContactsLocationHandler(main, contactsScreens),
-  tab: {
-    id: 'contacts',
-    routes: [contactsPaths.tab],
-    screen: ContactsScreen,
-    preload: loadContactsScreen,
-  },
+  tab: { id: 'contacts', routes: [contactsPaths.tab], screen: ContactsScreen },
   menuEntries: [{ place: 'top', signedInOnly: true, Row: OwnProfileListTile }],
   SessionScope: ContactsSessionScope,
   mainScreenTask: contactsMainScreenTaskSlot,

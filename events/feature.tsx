@@ -29,8 +29,9 @@ function EventsSessionScope({ children }: { children: ReactNode }) {
 }
 
 // Every screen loads when first shown, after the first screen of the app.
-const loadEventsTab = () => import('./src/screens/EventsScreenTabs')
-const EventsTab = lazy(() => loadEventsTab().then((m) => ({ default: m.EventsScreenTabs })))
+const EventsTab = lazy(() =>
+  import('./src/screens/EventsScreenTabs').then((m) => ({ default: m.EventsScreenTabs })),
+)
 const LazyRecentEvents = lazy(() =>
   import('./src/screens/RecentEvents').then((m) => ({ default: m.RecentEvents })),
 )
@@ -81,12 +82,7 @@ const eventsScreens: EventsScreens = {
 export const eventsFeature: AppFeature = {
   name: 'events',
   locationHandler: (main) => new EventsLocationHandler(main, eventsScreens),
-  tab: {
-    id: 'events',
-    routes: [eventsPaths.partner, eventsPaths.country],
-    screen: EventsTab,
-    preload: loadEventsTab,
-  },
+  tab: { id: 'events', routes: [eventsPaths.partner, eventsPaths.country], screen: EventsTab },
   SessionScope: EventsSessionScope,
   homeFeedSections: [{ position: 200, input: eventsSessionSlot, Section: RecentEvents }],
 }

@@ -80,9 +80,8 @@ function InspireSessionScope({ children }: { children: ReactNode }) {
 }
 
 // The screens load when first opened, apart from the start of the app.
-const loadCourseTabScreen = () => import('./src/screens/tab/CourseTabScreen')
 const CourseTabScreen = lazy(() =>
-  loadCourseTabScreen().then((m) => ({ default: m.CourseTabScreen })),
+  import('./src/screens/tab/CourseTabScreen').then((m) => ({ default: m.CourseTabScreen })),
 )
 
 const RecommendedCourses = lazy(() =>
@@ -167,12 +166,7 @@ const inspireScreens: InspireScreens = {
 export const inspireFeature: AppFeature = {
   name: 'inspire',
   locationHandler: (main) => new InspireLocationHandler(main, inspireScreens),
-  tab: {
-    id: 'inspire',
-    routes: inspireTabRoutes,
-    screen: CourseTabScreen,
-    preload: loadCourseTabScreen,
-  },
+  tab: { id: 'inspire', routes: inspireTabRoutes, screen: CourseTabScreen },
   SessionScope: InspireSessionScope,
   homeFeedSections: [
     {

@@ -41,12 +41,7 @@ const newsScreens: NewsScreens = {
 export const newsFeature: AppFeature = {
   name: 'news',
   locationHandler: (main) => new NewsLocationHandler(main, newsScreens),
-  tab: {
-    id: 'news',
-    routes: [newsPaths.partner, newsPaths.country],
-    screen: NewsTab,
-    preload: screens,
-  },
+  tab: { id: 'news', routes: [newsPaths.partner, newsPaths.country], screen: NewsTab },
   SessionScope: NewsSessionScope,
   homeFeedSections: [
     { position: 100, input: homeFeedNewsSlot, holdsNewcomerHome: true, Section: RecentNews },

@@ -106,8 +106,6 @@ export interface FeatureTab {
   readonly routes: readonly string[]
   /** Mounted the first time the tab is shown and kept after; it may be a lazy component. */
   readonly screen: ComponentType<TabScreenProps>
-  /** Loads the screen's code, so the shell can fetch it ahead while another tab is shown. */
-  readonly preload?: () => Promise<unknown>
   /** The analytics screen reported when the tab is chosen; none when its screens report their own. */
   readonly analyticsName?: string
 }

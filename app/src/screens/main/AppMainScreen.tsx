@@ -33,13 +33,7 @@ function HomeTab({ selectTab }: TabScreenProps) {
 export function homeAndFeatureTabs(features: readonly AppFeature[]): readonly MainTab[] {
   return mainTabs(features).map((tab) =>
     tab.id === 'home'
-      ? {
-          ...tab,
-          routes: [homeRoute],
-          screen: HomeTab,
-          preload: loadHomeScreen,
-          analyticsName: homeRoute,
-        }
+      ? { ...tab, routes: [homeRoute], screen: HomeTab, analyticsName: homeRoute }
       : tab,
   )
 }

@@ -1,7 +1,7 @@
 import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { TabId } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
-import { afterNextPaint, whenSettled } from '@common/src/utils/when-settled'
+import { afterNextPaint } from '@common/src/utils/when-settled'
 import { useKwNavigator } from '@common/src/routing'
 import { routeForTabChange, tabOfRoute, type MainTab } from './tabs'
 import { MainScreenView } from './MainScreenView'
@@ -62,10 +62,7 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
       setDrawn(true)
       environment.startTasks()
     })
-    preloadOneByOne(
-      tabs.flatMap((tab, index) => (tab.preload && index !== currentIndex ? [tab.preload] : [])),
-    )
-  }, [environment, tabs, currentIndex])
+  }, [environment])
 
   const select = (index: number) => {
     show(index)
@@ -96,21 +93,6 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
       />
     </>
   )
-}
-
-/**
- * Fetches and runs the other tabs' code while the partner is on this one, once the page has
- * settled and then one at a time when it is idle, so the first tap on a tab waits for its data only.
- */
-function preloadOneByOne(loads: (() => Promise<unknown>)[]) {
-  const next = () => {
-    const load = loads.shift()
-    // A load that fails here is tried again, and reported, when the tab is shown.
-    if (load) void load().then(whenIdle, whenIdle)
-  }
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(next) : setTimeout(next)
-  whenSettled(next)
 }
 
 export function screenWrapper(route: string | undefined): ReactNode {

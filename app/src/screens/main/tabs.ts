@@ -20,8 +20,6 @@ export interface MainTab extends TabLayout {
   /** The first is the tab's default route. */
   routes: readonly string[]
   screen?: ComponentType<TabScreenProps>
-  /** Loads the screen's code ahead of the tab's first showing. */
-  preload?: () => Promise<unknown>
   analyticsName?: string
 }
 
@@ -66,7 +64,6 @@ export function mainTabs(features: readonly AppFeature[]): readonly MainTab[] {
       ...tab,
       routes: given.routes,
       screen: given.screen,
-      preload: given.preload,
       analyticsName: given.analyticsName,
     }
   })
