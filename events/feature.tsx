@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react'
 import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
+import { lazyComponent } from '@common/src/feature/lazy-module'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { EventsNavigatorProvider } from '@common/src/models/navigators'
 import { useOwned } from '@common/src/utils/use-owned'
@@ -29,8 +30,8 @@ function EventsSessionScope({ children }: { children: ReactNode }) {
 }
 
 // Every screen loads when first shown, after the first screen of the app.
-const EventsTab = lazy(() =>
-  import('./src/screens/EventsScreenTabs').then((m) => ({ default: m.EventsScreenTabs })),
+const EventsTab = lazyComponent(() =>
+  import('./src/screens/EventsScreenTabs').then((m) => m.EventsScreenTabs),
 )
 const LazyRecentEvents = lazy(() =>
   import('./src/screens/RecentEvents').then((m) => ({ default: m.RecentEvents })),

@@ -1,5 +1,6 @@
-import { lazy, type ComponentType, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import type { AppFeature } from '@common/src/feature/AppFeature'
+import { lazyModule } from '@common/src/feature/lazy-module'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { NewsNavigatorProvider } from '@common/src/models/navigators'
 import { NewsLocationHandler, newsNavigator, newsPaths, type NewsScreens } from './routes'
@@ -19,12 +20,8 @@ function NewsSessionScope({ children }: { children: ReactNode }) {
 }
 
 // Every screen loads when first shown, so none of them weighs on the start of the app.
-const screens = () => import('./src/screens/news-screens')
-function screen<P extends object>(
-  pick: (m: Awaited<ReturnType<typeof screens>>) => ComponentType<P>,
-) {
-  return lazy(() => screens().then((m) => ({ default: pick(m) })))
-}
+const screens = lazyModule(() => import('./src/screens/news-screens'))
+const screen = screens.component
 
 const NewsTab = screen((m) => m.NewsTab)
 const RecentNews = screen((m) => m.RecentNews)

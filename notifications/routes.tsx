@@ -1,4 +1,5 @@
 import { lazy } from 'react'
+import { lazyComponent } from '@common/src/feature/lazy-module'
 import { pageFrom, SimpleLocationHandler } from '@common/src/routing/KwPage'
 import {
   isPlainId,
@@ -8,8 +9,8 @@ import {
 
 export { notificationPaths } from './src/models/notification-paths'
 
-const NotificationsScreen = lazy(() =>
-  import('./src/screens/NotificationsScreen').then((m) => ({ default: m.NotificationsScreen })),
+const NotificationsScreen = lazyComponent(() =>
+  import('./src/screens/NotificationsScreen').then((m) => m.NotificationsScreen),
 )
 const FinishedOnboardingDigestScreen = lazy(() =>
   import('./src/screens/FinishedOnboardingDigestScreen').then((m) => ({
