@@ -74,6 +74,11 @@ export class CachedLists<L, T> {
     return this.lists.reload(name, call)
   }
 
+  /** As `loadList`, but waits for a load of the list that is running instead of starting one. */
+  refreshList(name: L, call: () => Promise<readonly T[]>): Promise<void> {
+    return this.lists.load(name, call, { refresh: true })
+  }
+
   /** Loads the item `id` anew into the cache. */
   loadItem(id: string, call: () => Promise<T>): Promise<void> {
     return this.items.reload(id, call)

@@ -65,14 +65,19 @@ export class InspireModel extends ChangeNotifier {
       : course
   }
 
-  /** The module's courses newest first; a reply a newer load overtook is dropped. */
-  loadModule(moduleId: ModuleID, ctx: RetryContext): Promise<void> {
+  /**
+   * The module's courses newest first; a reply a newer load overtook is dropped. `shared` waits
+   * for a load of the module that is running instead of starting another, as the screens shown
+   * together do; a load after a change on the gateway leaves it off.
+   */
+  loadModule(moduleId: ModuleID, ctx: RetryContext, { shared = false } = {}): Promise<void> {
     if (!isKept(moduleId)) return Promise.resolve()
-    return this.courses.loadList(moduleId, async () => {
+    const call = async () => {
       const { courses } = await this.service.getModule(ctx, moduleId)
       const sorted = [...courses].sort((a, b) => b.publishedAt.getTime() - a.publishedAt.getTime())
       return sorted.map((course) => this.withMark(course))
-    })
+    }
+    return shared ? this.courses.refreshList(moduleId, call) : this.courses.loadList(moduleId, call)
   }
 
   loadRecommendedCourses(ctx: RetryContext): Promise<void> {

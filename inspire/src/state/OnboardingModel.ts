@@ -66,6 +66,7 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
   }
   /** Counts the module loads and resets; only the newest one's reply is stored. */
   private moduleGeneration = 0
+  private runningModuleLoad: { generation: number; done: Promise<void> } | undefined
   private readonly newcomerStatusLoad = singleLoad<NewcomerStatus>(this)
   private _canSkipOnboarding: boolean | undefined
   private _starterSeminarFinishState: Snapshot<void> = none()
@@ -192,9 +193,24 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
     return !(this.onboardingModule.data ?? []).some((course) => course.skeletonId === skeletonId)
   }
 
-  /** Loads both lists with one call; a reply that a newer load or a reset overtook is dropped. */
-  async loadModule(ctx: RetryContext): Promise<void> {
-    if (this.isDisposed) return
+  /**
+   * Loads both lists with one call; a reply that a newer load or a reset overtook is dropped.
+   * `shared` waits for a load that is running instead of starting another, as the screens shown
+   * together do; a load after a change on the gateway leaves it off.
+   */
+  loadModule(ctx: RetryContext, { shared = false } = {}): Promise<void> {
+    const running = this.runningModuleLoad
+    if (shared && running && running.generation === this.moduleGeneration) return running.done
+    if (this.isDisposed) return Promise.resolve()
+    const done = this.fetchModule(ctx).finally(() => {
+      if (this.runningModuleLoad?.done === done) this.runningModuleLoad = undefined
+    })
+    // The call's generation: a reset or a newer load after it counts up.
+    this.runningModuleLoad = { generation: this.moduleGeneration, done }
+    return done
+  }
+
+  private async fetchModule(ctx: RetryContext): Promise<void> {
     const generation = ++this.moduleGeneration
     this.onboarding.ids = waiting(this.onboarding.ids)
     this.seminar.ids = waiting(this.seminar.ids)
@@ -222,8 +238,12 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
     await this.loadModule(ctx)
   }
 
-  loadNewcomerStatus(ctx: RetryContext): Promise<void> {
-    return this.newcomerStatusLoad.reload(() => this.service.getNewcomerStatus(ctx))
+  /** `shared` as for `loadModule`. */
+  loadNewcomerStatus(ctx: RetryContext, { shared = false } = {}): Promise<void> {
+    const call = () => this.service.getNewcomerStatus(ctx)
+    return shared
+      ? this.newcomerStatusLoad.load(call, { refresh: true })
+      : this.newcomerStatusLoad.reload(call)
   }
 
   loadOnboardingCourse(ctx: RetryContext, selector: NewcomerOnboardingSelector): Promise<void> {
@@ -238,13 +258,18 @@ export class OnboardingModel extends ChangeNotifier implements LongTermRetryHand
     )
   }
 
+  /** Waits for a load that is running; a switch's change overtakes it. */
   loadStarterSeminarStatus(ctx: RetryContext): Promise<void> {
-    return this.starterSeminarStatusLoad.reload(() => this.service.starterSeminarStatus(ctx))
+    return this.starterSeminarStatusLoad.load(() => this.service.starterSeminarStatus(ctx), {
+      refresh: true,
+    })
   }
 
+  /** As `loadStarterSeminarStatus`. */
   loadStarterSeminarBonusStatus(ctx: RetryContext): Promise<void> {
-    return this.starterSeminarBonusStatusLoad.reload(() =>
-      this.service.getStarterSeminarBonusStatus(ctx),
+    return this.starterSeminarBonusStatusLoad.load(
+      () => this.service.getStarterSeminarBonusStatus(ctx),
+      { refresh: true },
     )
   }
 

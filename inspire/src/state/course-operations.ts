@@ -51,9 +51,10 @@ export const OnboardingState = {
 
   startOnboarding: (scope: CourseScope) => scope.onboarding.startOnboarding(scope.retryCtx()),
 
+  /** A load of the status that is running is waited for, not repeated. */
   async loadIsOnboardingFinishedOrSkippable(scope: CourseScope, { refresh = false } = {}) {
     if (scope.onboarding.isOnboardingCompleted.data === undefined || refresh) {
-      await scope.onboarding.loadNewcomerStatus(scope.retryCtx())
+      await scope.onboarding.loadNewcomerStatus(scope.retryCtx(), { shared: true })
     }
     scope.onboarding.canSkipOnboarding = InspireAuth.canSkipOnboarding(scope.auth())
   },
@@ -81,27 +82,40 @@ export const OnboardingState = {
 
 /** Operations that go to the store of the course's module. */
 export const ModulesState = {
-  async loadModule(scope: CourseScope, moduleId: ModuleID, { refresh = false } = {}) {
+  /**
+   * Loads the module unless loaded (`refresh` loads it anyway). A load of it that is running is
+   * waited for, so screens shown together call once; `fresh` starts a call of its own, for a
+   * module that changed on the gateway since.
+   */
+  async loadModule(
+    scope: CourseScope,
+    moduleId: ModuleID,
+    { refresh = false, fresh = false } = {},
+  ) {
+    const shared = !fresh
     if (isNewcomerModule(moduleId)) {
       const { onboarding } = scope
       const loaded =
         onboarding.onboardingModule.data !== undefined &&
         onboarding.starterSeminarModule.data !== undefined
-      if (loaded && !refresh) return
-      await onboarding.loadModule(scope.retryCtx())
+      if (loaded && !refresh && !fresh) return
+      await onboarding.loadModule(scope.retryCtx(), { shared })
       return
     }
-    if (scope.inspire.module(moduleId).data !== undefined && !refresh) return
-    await scope.inspire.loadModule(moduleId, scope.retryCtx())
+    if (scope.inspire.module(moduleId).data !== undefined && !refresh && !fresh) return
+    await scope.inspire.loadModule(moduleId, scope.retryCtx(), { shared })
   },
 
   loadOnboardingModule: (scope: CourseScope, { refresh = false } = {}) =>
     ModulesState.loadModule(scope, ModuleID.ONBOARDING, { refresh }),
 
-  /** The four loads of the onboarding tab at once; fails after all ended when one failed. */
-  async reloadOnboardingTab(scope: CourseScope): Promise<void> {
+  /**
+   * The four loads of the onboarding tab at once; fails after all ended when one failed. Loads
+   * that are running are waited for; `fresh` calls for the module anew.
+   */
+  async reloadOnboardingTab(scope: CourseScope, { fresh = false } = {}): Promise<void> {
     const results = await Promise.allSettled([
-      ModulesState.loadOnboardingModule(scope, { refresh: true }),
+      ModulesState.loadModule(scope, ModuleID.ONBOARDING, { refresh: true, fresh }),
       OnboardingState.loadIsOnboardingFinishedOrSkippable(scope, { refresh: true }),
       OnboardingState.loadStarterSeminarStatus(scope),
       OnboardingState.loadStarterSeminarBonusStatus(scope),

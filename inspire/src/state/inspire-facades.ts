@@ -131,7 +131,7 @@ export function videoPlayerActions(scope: CourseScope): VideoPlayerActions {
 export function courseReloader(scope: CourseScope): CourseListReloadInterface {
   return {
     reloadCourseListScreen: (_navigator, moduleId) =>
-      ModulesState.loadModule(scope, moduleId, { refresh: true }),
+      ModulesState.loadModule(scope, moduleId, { fresh: true }),
   }
 }
 
@@ -152,8 +152,8 @@ export class GoToModuleNavigator implements ProcessingCourseNavigatorInterface {
   ): Promise<void> {
     const { scope } = this
     const reload = isNewcomerModule(args.moduleId)
-      ? ModulesState.reloadOnboardingTab(scope)
-      : ModulesState.loadModule(scope, args.moduleId, { refresh: true })
+      ? ModulesState.reloadOnboardingTab(scope, { fresh: true })
+      : ModulesState.loadModule(scope, args.moduleId, { fresh: true })
     reload.catch(scope.reportUncaught)
     let selector: AnyCourseSelector
     if (args.moduleId === ModuleID.ONBOARDING) {

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react'
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
@@ -9,6 +9,20 @@ import { moduleErrorPage } from '../newcomer/module-error'
 import { NewcomerBanner } from './NewcomerBanner'
 import { NewcomerListView } from './NewcomerListView'
 import styles from './OnboardingTab.module.css'
+
+// True in the renders up to the tab's first content: a section drawn with it needs no loads of
+// its own, the tab's loads of this show are its loads.
+const TabLoadsCoverSection = createContext<{ readonly current: boolean } | undefined>(undefined)
+
+/**
+ * Whether a section of the onboarding tab starts the tab's loads itself when first shown: not
+ * when it comes with the tab's first content, whose loads are the same.
+ */
+export function useLoadsWhenFirstShown(): boolean {
+  const cover = useContext(TabLoadsCoverSection)
+  const [covered] = useState(() => cover?.current === true)
+  return !covered
+}
 
 /**
  * The course screen's first tab: the banner, the onboarding's slots and the starter seminar's
@@ -27,6 +41,11 @@ export function OnboardingTab({ starterSeminarSection }: { starterSeminarSection
       error: module.error,
     }
   })
+  const cover = useRef(true)
+  const showsContent = !model.isLoading && model.error === undefined
+  useEffect(() => {
+    if (showsContent) cover.current = false
+  }, [showsContent])
   if (model.isLoading) return <KwLoadingIndicator />
   if (model.error !== undefined) {
     return moduleErrorPage(model.error, t, reload)
@@ -36,9 +55,11 @@ export function OnboardingTab({ starterSeminarSection }: { starterSeminarSection
   return (
     <KwRefreshIndicator onRefresh={reload} className={styles.scroll}>
       <div ref={scroller} className={styles.tab}>
-        <NewcomerBanner />
-        <NewcomerListView onLocked={toTop} />
-        {starterSeminarSection}
+        <TabLoadsCoverSection.Provider value={cover}>
+          <NewcomerBanner />
+          <NewcomerListView onLocked={toTop} />
+          {starterSeminarSection}
+        </TabLoadsCoverSection.Provider>
       </div>
     </KwRefreshIndicator>
   )

@@ -31,6 +31,7 @@ import {
 } from '../../state/starter-seminar'
 import { ModuleItem } from '../../components/ModuleItem'
 import { CarouselCourses, CarouselHeader } from '../content/Carousel'
+import { useLoadsWhenFirstShown } from '../onboarding/OnboardingTab'
 import { StarterSeminarFlow } from './starter-seminar-flow'
 import styles from './StarterSeminar.module.css'
 
@@ -297,7 +298,8 @@ export function StarterSeminarSection() {
   const remoteConfig = useRemoteConfig()
   const manager = InspireAuth.canManageCourses(auth)
   const reload = () => void ModulesState.reloadOnboardingTab(scope).catch(() => undefined)
-  useInit(reload)
+  const loadsWhenShown = useLoadsWhenFirstShown()
+  useInit(() => loadsWhenShown && reload())
   const model = fromSelector(scope.onboarding, (onboarding) =>
     StarterSeminarSectionModel.fromSelector(
       onboarding,
