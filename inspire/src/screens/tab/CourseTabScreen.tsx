@@ -68,19 +68,33 @@ export function CourseTabScreen({ route }: TabScreenProps) {
     void env.analytics.setCurrentScreen(courseTabNames[index]).catch(() => undefined)
   }, [env, index])
 
+  // Both load at once: the lock, when it comes, shows before the courses whatever came first.
   // The module loads even when the status load failed, so the tab shows an error with a retry.
   const reloadModuleTab = async (moduleId: ModuleID) => {
-    const status = await OnboardingState.loadIsOnboardingFinishedOrSkippable(scope, {
-      refresh: true,
-    }).then(
-      () => undefined,
-      (error: unknown) => ({ error }),
-    )
-    await ModulesState.loadModule(scope, moduleId, { refresh: true })
-    if (status) throw status.error
+    const [status] = await Promise.allSettled([
+      OnboardingState.loadIsOnboardingFinishedOrSkippable(scope, { refresh: true }),
+      ModulesState.loadModule(scope, moduleId, { refresh: true }),
+    ])
+    if (status.status === 'rejected') throw status.reason
   }
 
+  // A module tab's first loads start with the tap, before the tab is drawn; its first refresh,
+  // when it is shown, is then those loads.
+  const shownTabs = useRef(new Set([index]))
+  shownTabs.current.add(index)
+  const tapLoads = useRef(new Map<ModuleID, Promise<void>>())
+  const refreshModuleTab = (moduleId: ModuleID) => {
+    const started = tapLoads.current.get(moduleId)
+    tapLoads.current.delete(moduleId)
+    return started ?? reloadModuleTab(moduleId)
+  }
   const select = (next: number) => {
+    if (next > 0 && !shownTabs.current.has(next)) {
+      const moduleId = modules[next - 1]
+      const load = reloadModuleTab(moduleId)
+      load.catch(() => undefined)
+      tapLoads.current.set(moduleId, load)
+    }
     const path = inspireTabRoutes[next]
     if (path !== route) void navigator.pushReplacementNamed(path)
   }
@@ -131,7 +145,7 @@ export function CourseTabScreen({ route }: TabScreenProps) {
             <LazyTab shown={index === i + 1}>
               <ModuleTab
                 moduleId={moduleId}
-                refresh={() => reloadModuleTab(moduleId)}
+                refresh={() => refreshModuleTab(moduleId)}
                 isLocked={isLocked}
                 goToOnboarding={() => select(0)}
                 selectedAuthor={selectedAuthor}
