@@ -88,10 +88,17 @@ const relativeUnits: readonly [Intl.RelativeTimeFormatUnit, number][] = [
   ['minute', 60],
 ]
 
+// Making a formatter costs more than formatting: a list of courses shares one per locale.
+const relativeFormats = new Map<string, Intl.RelativeTimeFormat>()
+
 /** A past moment as "3 days ago" in the given locale. */
 export function relativeTime(date: Date, now: Date, localeTag: string): string {
   const seconds = Math.round((date.getTime() - now.getTime()) / 1000)
-  const format = new Intl.RelativeTimeFormat(localeTag, { numeric: 'auto' })
+  let format = relativeFormats.get(localeTag)
+  if (!format) {
+    format = new Intl.RelativeTimeFormat(localeTag, { numeric: 'auto' })
+    relativeFormats.set(localeTag, format)
+  }
   for (const [unit, length] of relativeUnits) {
     if (Math.abs(seconds) >= length) return format.format(Math.trunc(seconds / length), unit)
   }
