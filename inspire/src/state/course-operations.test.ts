@@ -1,15 +1,12 @@
 import { create } from '@bufbuild/protobuf'
 import { ModuleID as PbModuleID } from '@common/gen/proto/gateway/courses_enums'
 import { CourseSchema } from '@common/gen/proto/gateway/courses_pb'
-import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
-import { AuthModel } from '@common/src/services/auth-model'
 import { describe, expect, it } from 'vitest'
 import { ModuleID } from '../models/course'
 import { fakeGateway } from '../services/fake-gateway'
 import { ModulesService } from '../services/ModulesService'
 import { ModulesState, OnboardingState, type CourseScope } from './course-operations'
-import { InspireModel } from './InspireModel'
-import { OnboardingModel } from './OnboardingModel'
+import { scopeOver } from './course-test-doubles'
 
 const video = { qualityOptions: [{ url: 'https://x/v.mp4', width: 1, height: 1 }] }
 const course = (id: string) =>
@@ -40,13 +37,7 @@ function scopeWithHeldCalls() {
     return new Promise((resolve) => held.push(() => resolve(replies[method]?.(n) ?? {})))
   })
   const service = new ModulesService(gateway.source)
-  const scope: CourseScope = {
-    inspire: new InspireModel(service, () => undefined),
-    onboarding: new OnboardingModel(service, () => undefined),
-    auth: () => AuthModel.signedOut(),
-    retryCtx: () => new RecordingRetryContext('1001'),
-    reportUncaught: () => undefined,
-  }
+  const scope = scopeOver(service, '1001')
   const answerAll = async () => {
     while (held.length > 0) {
       held.splice(0).forEach((answer) => answer())

@@ -1,5 +1,10 @@
+import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
 import { none } from '@common/src/utils/results'
+import type { ModulesService } from '../services/ModulesService'
 import type { InspireCommonModel } from './course-actions'
+import type { CourseScope } from './course-operations'
+import { InspireModel } from './InspireModel'
+import { OnboardingModel } from './OnboardingModel'
 import { AuthModel } from '@common/src/services/auth-model'
 
 function token(claims: object): string {
@@ -17,6 +22,17 @@ export function authFor(partnerID: string, grants: string[], country = 'DEU'): A
     refreshAccessToken: async () => accessToken,
     clearStoredTokens: async (onDone) => onDone(),
   })
+}
+
+/** Both course stores over `service` for a signed-out screen whose retries name `partnerID`. */
+export function scopeOver(service: ModulesService, partnerID: string): CourseScope {
+  return {
+    inspire: new InspireModel(service, () => undefined),
+    onboarding: new OnboardingModel(service, () => undefined),
+    auth: () => AuthModel.signedOut(),
+    retryCtx: () => new RecordingRetryContext(partnerID),
+    reportUncaught: () => undefined,
+  }
 }
 
 /** A course facade that records its calls; with `fail` every change is refused. */

@@ -3,15 +3,11 @@ import { defaultTranslations } from '@common/l10n'
 import { CourseSchema } from '@common/gen/proto/gateway/courses_pb'
 import type { DialogController } from '@common/src/components/dialogs/DialogHost'
 import type { DeveloperOptionContext } from '@common/src/feature/AppFeature'
-import { RecordingRetryContext } from '@common/src/integration/RecordingRetryContext'
-import { AuthModel } from '@common/src/services/auth-model'
 import { describe, expect, it, vi } from 'vitest'
 import { fakeGateway } from '../services/fake-gateway'
 import { ModulesService } from '../services/ModulesService'
-import type { CourseScope } from './course-operations'
+import { scopeOver } from './course-test-doubles'
 import { inspireDeveloperOptions } from './developer-options'
-import { InspireModel } from './InspireModel'
-import { OnboardingModel } from './OnboardingModel'
 
 const video = { qualityOptions: [{ url: 'https://x/v.mp4', width: 1, height: 1 }] }
 
@@ -27,13 +23,7 @@ function setUp() {
       : {},
   )
   const service = new ModulesService(gateway.source)
-  const scope: CourseScope = {
-    inspire: new InspireModel(service, () => undefined),
-    onboarding: new OnboardingModel(service, () => undefined),
-    auth: () => AuthModel.signedOut(),
-    retryCtx: () => new RecordingRetryContext('3002'),
-    reportUncaught: () => undefined,
-  }
+  const scope = scopeOver(service, '3002')
   const shown: string[] = []
   const dialogs = {
     showDialog: vi.fn(async () => true),
