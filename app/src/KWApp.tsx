@@ -304,17 +304,18 @@ function SessionServices({
   useEffect(() => {
     latestAuth.current = auth
   })
-  const [retryScope] = useState(
-    () =>
-      new RetryScope({
-        auth: () => latestAuth.current,
-        push: longTerm.push,
-        setConnection: (connected) => {
-          connection.hasConnection = connected
-        },
-        forceLogout: () => root.session.createNewSession(),
-      }),
-  )
+  const [retryScope] = useState(() => {
+    const sessionId = root.session.id
+    return new RetryScope({
+      auth: () => latestAuth.current,
+      push: longTerm.push,
+      setConnection: (connected) => {
+        connection.hasConnection = connected
+      },
+      forceLogout: () => root.session.createNewSession(),
+      isCurrent: () => root.session.id === sessionId,
+    })
+  })
   const { features, failure } = useSessionFeatures(root.featureList, auth.hasRefreshToken)
   useRouterFeatures(root, features)
   const { accessToken, refreshToken, isRefreshing } = auth

@@ -18,13 +18,16 @@ export interface RetryScopeSources {
   setConnection: (connected: boolean) => void
   /** The app shell's forced logout of this session. */
   forceLogout: () => void
+  /** Whether this is still the app's session; true where not given. */
+  isCurrent?: () => boolean
   timing?: RetryTiming
 }
 
 /**
  * Builds the retry contexts of one session. However many calls of the session fail as
  * unauthenticated, the stored tokens are cleared and the logout forced once; the others wait for
- * that one.
+ * that one. A call still out when its session has ended (the partner logged out) clears and ends
+ * nothing: the stored login and the session by then are the next one's.
  */
 export class RetryScope {
   private loggingOut?: Promise<void>
@@ -45,6 +48,7 @@ export class RetryScope {
   }
 
   private clearOnce(auth: RetryAuth, onCleared: () => void): Promise<void> {
+    if (this.sources.isCurrent?.() === false) return Promise.resolve()
     this.loggingOut ??= auth.clearStoredTokens(onCleared).catch((error: unknown) => {
       // A failed clearing may be tried again by the next call.
       this.loggingOut = undefined

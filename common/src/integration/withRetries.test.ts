@@ -300,6 +300,30 @@ describe('the forced logout of a session', () => {
     expect(events).toEqual(['clear', 'logout'])
     expect(errors.map((error) => (error as NetworkException).grpcCode)).toEqual([16, 16, 16])
   })
+
+  it('clears and ends nothing for a call that fails after its session has ended', async () => {
+    const events: string[] = []
+    let current = true
+    const scope = new RetryScope({
+      auth: () => ({
+        clearStoredTokens: async (onCleared) => {
+          events.push('clear')
+          onCleared()
+        },
+      }),
+      push: async () => undefined,
+      setConnection: () => undefined,
+      forceLogout: () => events.push('logout'),
+      isCurrent: () => current,
+    })
+    // The call went out before the logout and is refused after it.
+    const ctx = scope.retryCtx()
+    current = false
+    const error = await outcome(withRetries(ctx, failingWith(Code.Unauthenticated).call))
+
+    expect((error as NetworkException).grpcCode).toBe(16)
+    expect(events).toEqual([])
+  })
 })
 
 describe('NetworkException', () => {
