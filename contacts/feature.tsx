@@ -1,5 +1,6 @@
 import { lazy, type ReactNode } from 'react'
 import type { AppFeature } from '@common/src/feature/AppFeature'
+import { lazyComponent } from '@common/src/feature/lazy-module'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { audiencesModelSlot } from '@common/src/integration/audiences-slot'
 import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
@@ -51,8 +52,8 @@ function ContactsSessionScope({ children }: { children: ReactNode }) {
 }
 
 // The screens load when first opened, apart from the start of the app.
-const ContactsScreen = lazy(() =>
-  import('./src/screens/contacts/ContactsScreen').then((m) => ({ default: m.ContactsScreen })),
+const ContactsScreen = lazyComponent(() =>
+  import('./src/screens/contacts/ContactsScreen').then((m) => m.ContactsScreen),
 )
 const contactsScreens: ContactsScreens = {
   partnerProfile: lazy(() =>
@@ -79,7 +80,12 @@ const OwnProfileListTile = lazy(() =>
 export const contactsFeature: AppFeature = {
   name: 'contacts',
   locationHandler: (main) => new ContactsLocationHandler(main, contactsScreens),
-  tab: { id: 'contacts', routes: [contactsPaths.tab], screen: ContactsScreen },
+  tab: {
+    id: 'contacts',
+    routes: [contactsPaths.tab],
+    screen: ContactsScreen,
+    preload: ContactsScreen.preload,
+  },
   menuEntries: [{ place: 'top', signedInOnly: true, Row: OwnProfileListTile }],
   SessionScope: ContactsSessionScope,
   mainScreenTask: contactsMainScreenTaskSlot,

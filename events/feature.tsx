@@ -8,16 +8,15 @@ import { EventsLocationHandler, eventsNavigator, eventsPaths, type EventsScreens
 import { eventsSessionSlot } from './src/state/events-slots'
 import { EventsSession } from './src/state/EventsSession'
 
+const loadEventsModel = () => import('./src/state/make-events-model')
+
 function EventsSessionScope({ children }: { children: ReactNode }) {
   const env = featureEnvironmentSlot.read()
   const retry = useRetryScope()
   const session = useOwned(
     () =>
       new EventsSession(
-        () =>
-          import('./src/state/make-events-model').then((m) =>
-            m.makeEventsModel(env.gatewayService, env.analytics),
-          ),
+        () => loadEventsModel().then((m) => m.makeEventsModel(env.gatewayService, env.analytics)),
         () => retry.retryCtx(),
       ),
     (made) => made.dispose(),
@@ -33,9 +32,8 @@ function EventsSessionScope({ children }: { children: ReactNode }) {
 const EventsTab = lazyComponent(() =>
   import('./src/screens/EventsScreenTabs').then((m) => m.EventsScreenTabs),
 )
-const LazyRecentEvents = lazy(() =>
-  import('./src/screens/RecentEvents').then((m) => ({ default: m.RecentEvents })),
-)
+const loadRecentEvents = () => import('./src/screens/RecentEvents')
+const LazyRecentEvents = lazy(() => loadRecentEvents().then((m) => ({ default: m.RecentEvents })))
 
 // The feed's other sections show while this one loads.
 function RecentEvents(props: { onShowAll(): void }) {
@@ -83,7 +81,19 @@ const eventsScreens: EventsScreens = {
 export const eventsFeature: AppFeature = {
   name: 'events',
   locationHandler: (main) => new EventsLocationHandler(main, eventsScreens),
-  tab: { id: 'events', routes: [eventsPaths.partner, eventsPaths.country], screen: EventsTab },
+  tab: {
+    id: 'events',
+    routes: [eventsPaths.partner, eventsPaths.country],
+    screen: EventsTab,
+    preload: EventsTab.preload,
+  },
   SessionScope: EventsSessionScope,
-  homeFeedSections: [{ position: 200, input: eventsSessionSlot, Section: RecentEvents }],
+  homeFeedSections: [
+    {
+      position: 200,
+      input: eventsSessionSlot,
+      Section: RecentEvents,
+      preload: () => Promise.all([loadRecentEvents(), loadEventsModel()]),
+    },
+  ],
 }

@@ -80,14 +80,14 @@ function InspireSessionScope({ children }: { children: ReactNode }) {
 }
 
 // The screens load when first opened, apart from the start of the app.
+const loadCourseTabScreen = () => import('./src/screens/tab/CourseTabScreen')
 const CourseTabScreen = lazy(() =>
-  import('./src/screens/tab/CourseTabScreen').then((m) => ({ default: m.CourseTabScreen })),
+  loadCourseTabScreen().then((m) => ({ default: m.CourseTabScreen })),
 )
 
+const loadRecommendedCourses = () => import('./src/screens/home/RecommendedCourses')
 const RecommendedCourses = lazy(() =>
-  import('./src/screens/home/RecommendedCourses').then((m) => ({
-    default: m.RecommendedCourses,
-  })),
+  loadRecommendedCourses().then((m) => ({ default: m.RecommendedCourses })),
 )
 
 const CourseDetailsScreen = lazy(() =>
@@ -129,9 +129,8 @@ const NewcomerMultiCountryPage = lazy(() =>
     default: m.NewcomerMultiCountryPage,
   })),
 )
-const NewcomerBanner = lazy(() =>
-  import('./src/screens/onboarding/NewcomerBanner').then((m) => ({ default: m.NewcomerBanner })),
-)
+const loadNewcomerBanner = () => import('./src/screens/onboarding/NewcomerBanner')
+const NewcomerBanner = lazy(() => loadNewcomerBanner().then((m) => ({ default: m.NewcomerBanner })))
 const NewcomerHomeScreen = lazy(() =>
   import('./src/screens/onboarding/NewcomerHomeScreen').then((m) => ({
     default: m.NewcomerHomeScreen,
@@ -166,13 +165,19 @@ const inspireScreens: InspireScreens = {
 export const inspireFeature: AppFeature = {
   name: 'inspire',
   locationHandler: (main) => new InspireLocationHandler(main, inspireScreens),
-  tab: { id: 'inspire', routes: inspireTabRoutes, screen: CourseTabScreen },
+  tab: {
+    id: 'inspire',
+    routes: inspireTabRoutes,
+    screen: CourseTabScreen,
+    preload: loadCourseTabScreen,
+  },
   SessionScope: InspireSessionScope,
   homeFeedSections: [
     {
       position: 300,
       input: homeFeedCoursesSlot,
       Section: RecommendedCourses,
+      preload: () => Promise.all([loadRecommendedCourses(), loadNewcomerBanner()]),
       newcomer: { status: newcomerStatusSlot, Banner: NewcomerBanner, Home: NewcomerHomeScreen },
     },
   ],

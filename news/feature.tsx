@@ -38,9 +38,20 @@ const newsScreens: NewsScreens = {
 export const newsFeature: AppFeature = {
   name: 'news',
   locationHandler: (main) => new NewsLocationHandler(main, newsScreens),
-  tab: { id: 'news', routes: [newsPaths.partner, newsPaths.country], screen: NewsTab },
+  tab: {
+    id: 'news',
+    routes: [newsPaths.partner, newsPaths.country],
+    screen: NewsTab,
+    preload: NewsTab.preload,
+  },
   SessionScope: NewsSessionScope,
   homeFeedSections: [
-    { position: 100, input: homeFeedNewsSlot, holdsNewcomerHome: true, Section: RecentNews },
+    {
+      position: 100,
+      input: homeFeedNewsSlot,
+      holdsNewcomerHome: true,
+      Section: RecentNews,
+      preload: RecentNews.preload,
+    },
   ],
 }

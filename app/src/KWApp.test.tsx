@@ -344,7 +344,10 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     await waitFor(() => expect(probe.models[0].replayed).toEqual(['storeUserWatchedState']))
 
     fireEvent.click(tab(t.mainScreenHomeTabLabelMessage))
-    fireEvent.click(await screen.findByTestId('__icon__app_bar_menu'))
+    // The kept contacts tab has an app bar of its own, with its own menu button.
+    fireEvent.click(
+      await panel(t.mainScreenHomeTabLabelMessage).findByTestId('__icon__app_bar_menu'),
+    )
     fireEvent.click(await screen.findByText(t.settingsLogout))
     await loginButton()
     expect(screen.queryAllByRole('tab')).toHaveLength(0)

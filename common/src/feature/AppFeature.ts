@@ -106,6 +106,8 @@ export interface FeatureTab {
   readonly routes: readonly string[]
   /** Mounted the first time the tab is shown and kept after; it may be a lazy component. */
   readonly screen: ComponentType<TabScreenProps>
+  /** Loads the screen's code, so the shell can fetch it ahead while another tab is shown. */
+  readonly preload?: () => Promise<unknown>
   /** The analytics screen reported when the tab is chosen; none when its screens report their own. */
   readonly analyticsName?: string
 }
@@ -173,6 +175,8 @@ export interface HomeFeedSection {
   readonly input: ModelReader<HomeFeedInput>
   /** Drawn in the feed; `onShowAll` opens the tab of the feature that gives it. */
   readonly Section: ComponentType<{ onShowAll(): void }>
+  /** Loads the section's code and its model's, so the home can fetch it ahead while hidden. */
+  readonly preload?: () => Promise<unknown>
   /** While the newcomer onboarding is open, the newcomer home replaces the feed only if this is empty. */
   readonly holdsNewcomerHome?: boolean
   /** The newcomer's onboarding status, banner and home; the first section giving one wins. */

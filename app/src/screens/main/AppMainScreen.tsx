@@ -31,9 +31,16 @@ function HomeTab({ selectTab }: TabScreenProps) {
 
 /** The main screen's tabs as the app's features fill them; the home tab is the app's own. */
 export function homeAndFeatureTabs(features: readonly AppFeature[]): readonly MainTab[] {
+  // The home's code with its sections', for a first showing after a start on another tab.
+  const preloads = [
+    loadHomeScreen,
+    ...features.flatMap((feature) =>
+      (feature.homeFeedSections ?? []).flatMap((section) => section.preload ?? []),
+    ),
+  ]
   return mainTabs(features).map((tab) =>
     tab.id === 'home'
-      ? { ...tab, routes: [homeRoute], screen: HomeTab, analyticsName: homeRoute }
+      ? { ...tab, routes: [homeRoute], screen: HomeTab, preloads, analyticsName: homeRoute }
       : tab,
   )
 }

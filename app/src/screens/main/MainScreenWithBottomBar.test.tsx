@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { lazy, useEffect } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AppFeature, TabId, TabScreenProps } from '@common/src/feature/AppFeature'
@@ -138,5 +138,16 @@ describe('a feature tab', () => {
     expect(panel.querySelector('[role="progressbar"]')).toBeTruthy()
     tap('mainScreenEventsTabLabelMessage')
     expect(selected()).toBe(4)
+  })
+
+  it("fetches the other tabs' code once the main screen has settled, not the shown tab's", async () => {
+    const loaded: string[] = []
+    const preloading = (id: TabId): AppFeature => ({
+      name: id,
+      tab: { id, routes: [`/${id}`], screen: StandIn, preload: async () => void loaded.push(id) },
+    })
+    setUp('/contacts', [preloading('contacts'), preloading('news'), preloading('events')])
+    expect(loaded).toEqual([])
+    await waitFor(() => expect(loaded).toEqual(['news', 'events']), { timeout: 3000 })
   })
 })

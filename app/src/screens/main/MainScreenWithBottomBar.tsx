@@ -1,7 +1,7 @@
 import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { TabId } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
-import { afterNextPaint } from '@common/src/utils/when-settled'
+import { afterNextPaint, whenSettled } from '@common/src/utils/when-settled'
 import { useKwNavigator } from '@common/src/routing'
 import { routeForTabChange, tabOfRoute, type MainTab } from './tabs'
 import { MainScreenView } from './MainScreenView'
@@ -64,6 +64,16 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
     })
   }, [environment])
 
+  // The tab shown first loads its own code; the others' loads wait until the screen has settled.
+  const [firstIndex] = useState(currentIndex)
+  useEffect(
+    () =>
+      preloadOneByOne(
+        tabs.flatMap((tab, index) => (index !== firstIndex ? (tab.preloads ?? []) : [])),
+      ),
+    [tabs, firstIndex],
+  )
+
   const select = (index: number) => {
     show(index)
     const next = routeForTabChange(tabs, index, route)
@@ -93,6 +103,27 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
       />
     </>
   )
+}
+
+/**
+ * Fetches and runs the other tabs' code while the partner is on this one, once the page has
+ * settled and then one at a time when it is idle, so the first tap on a tab waits for its data only.
+ */
+function preloadOneByOne(loads: readonly (() => Promise<unknown>)[]): () => void {
+  const waiting = [...loads]
+  let stopped = false
+  const next = () => {
+    const load = stopped ? undefined : waiting.shift()
+    // A load that fails here is tried again, and reported, when the tab is shown.
+    if (load) void load().then(whenIdle, whenIdle)
+  }
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(next) : setTimeout(next)
+  whenSettled(next)
+  // A main screen that goes (a logout) starts no further loads.
+  return () => {
+    stopped = true
+  }
 }
 
 export function screenWrapper(route: string | undefined): ReactNode {

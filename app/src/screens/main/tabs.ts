@@ -20,6 +20,8 @@ export interface MainTab extends TabLayout {
   /** The first is the tab's default route. */
   routes: readonly string[]
   screen?: ComponentType<TabScreenProps>
+  /** Load the screen's code ahead of the tab's first showing, each on its own. */
+  preloads?: readonly (() => Promise<unknown>)[]
   analyticsName?: string
 }
 
@@ -64,6 +66,7 @@ export function mainTabs(features: readonly AppFeature[]): readonly MainTab[] {
       ...tab,
       routes: given.routes,
       screen: given.screen,
+      preloads: given.preload && [given.preload],
       analyticsName: given.analyticsName,
     }
   })
