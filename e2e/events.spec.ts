@@ -32,9 +32,16 @@ test('a partner browses the events, orders 3 of a special offer and the gateway 
   page,
 }) => {
   const before = ordersOf('1002', 'so-spring-set')
+  const loads: string[] = []
+  page.on('request', (request) => {
+    const list = /\/(GetUpcoming(?:Country)?Events)$/.exec(request.url())
+    if (list) loads.push(list[1])
+  })
   await signIn(page, 'ben.keller@example.com', '1002')
   await openEventsTab(page)
   await expect(page.getByTestId('__events_upcoming_pe-spring-kickoff_')).toBeVisible()
+  // Each list loads once when first shown; the partner list's load starts with the tab's tap.
+  expect(loads).toEqual(['GetUpcomingEvents'])
   const list = page.getByTestId('__events_listview__').first()
   await expect(list.getByText('Webinar: skin care basics')).toBeVisible()
   await page.screenshot({ path: 'reports/screenshots/events-partner.png' })
@@ -43,6 +50,7 @@ test('a partner browses the events, orders 3 of a special offer and the gateway 
   await expect(page).toHaveURL(/\/events\/country$/)
   const offerCard = page.getByTestId('__events_upcoming_so-spring-set_')
   await expect(offerCard).toBeVisible()
+  expect(loads).toEqual(['GetUpcomingEvents', 'GetUpcomingCountryEvents'])
   await page.screenshot({ path: 'reports/screenshots/events-country.png' })
   await offerCard.getByText('Spring care set').click()
 

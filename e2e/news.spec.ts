@@ -60,14 +60,22 @@ const countryCard = (page: Page) => page.getByTestId('__news_item_card_news-2001
 test('each news list loads when its tab is first shown, the partner list first', async ({
   page,
 }) => {
+  const loads: string[] = []
+  page.on('request', (request) => {
+    const list = /\/(GetLatest(?:Country)?News)$/.exec(request.url())
+    if (list) loads.push(list[1])
+  })
   await signIn(page, 'anna.berger@example.com', '1001')
   await openNewsTab(page)
   await expect(partnerCard(page)).toBeVisible()
+  // The tap that chose the tab started the list's load; the list shown does not load it again.
+  expect(loads).toEqual(['GetLatestNews'])
   await page.getByRole('tab', { name: 'Country News' }).click()
   await expect(page).toHaveURL(/\/news\/country$/)
   await expect(countryCard(page)).toBeVisible()
   await page.getByRole('tab', { name: 'Partner News' }).click()
   await expect(partnerCard(page)).toBeVisible()
+  expect(loads).toEqual(['GetLatestNews', 'GetLatestCountryNews', 'GetLatestNews'])
 })
 
 // A country-news push opens the item above the country list; back shows that list, loaded,

@@ -4,7 +4,13 @@ import { lazyComponent } from '@common/src/feature/lazy-module'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { EventsNavigatorProvider } from '@common/src/models/navigators'
 import { useOwned } from '@common/src/utils/use-owned'
-import { EventsLocationHandler, eventsNavigator, eventsPaths, type EventsScreens } from './routes'
+import {
+  EventsLocationHandler,
+  eventsNavigator,
+  eventsPaths,
+  eventsTabListOf,
+  type EventsScreens,
+} from './routes'
 import { eventsSessionSlot } from './src/state/events-slots'
 import { EventsSession } from './src/state/EventsSession'
 
@@ -18,6 +24,7 @@ function EventsSessionScope({ children }: { children: ReactNode }) {
       new EventsSession(
         () => loadEventsModel().then((m) => m.makeEventsModel(env.gatewayService, env.analytics)),
         () => retry.retryCtx(),
+        eventsTabListOf,
       ),
     (made) => made.dispose(),
   )
@@ -86,6 +93,7 @@ export const eventsFeature: AppFeature = {
     routes: [eventsPaths.partner, eventsPaths.country],
     screen: EventsTab,
     preload: EventsTab.preload,
+    choice: eventsSessionSlot,
   },
   SessionScope: EventsSessionScope,
   homeFeedSections: [

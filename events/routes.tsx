@@ -28,6 +28,13 @@ export const eventsPaths = {
   upload: '/events/upload',
 } as const
 
+/** The list a route of the events tab shows; none for a route of another tab. */
+export function eventsTabListOf(route: string | undefined): 'partner' | 'country' | undefined {
+  if (route === eventsPaths.partner) return 'partner'
+  if (route === eventsPaths.country) return 'country'
+  return undefined
+}
+
 /** The argument of the three edit pages: only the event counts, the screen derives the rest. */
 export class EditEventScreenModel {
   constructor(readonly event: Event) {}

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import type { AppFeature } from '@common/src/feature/AppFeature'
 import { lazyModule } from '@common/src/feature/lazy-module'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { NewsNavigatorProvider } from '@common/src/models/navigators'
 import { NewsLocationHandler, newsNavigator, newsPaths, type NewsScreens } from './routes'
 import { homeFeedNewsSlot, newsModelsSlot } from './src/state/news-slots'
+import { NewsTabChoice, newsTabChoiceSlot } from './src/state/news-tab-choice'
 
 // The models and their code load after the first screen; what reads them waits for them.
 const NewsModelsScope = lazySessionScope([newsModelsSlot, homeFeedNewsSlot], () =>
@@ -12,9 +13,12 @@ const NewsModelsScope = lazySessionScope([newsModelsSlot, homeFeedNewsSlot], () 
 )
 
 function NewsSessionScope({ children }: { children: ReactNode }) {
+  const [tabChoice] = useState(() => new NewsTabChoice())
   return (
     <NewsNavigatorProvider value={newsNavigator}>
-      <NewsModelsScope>{children}</NewsModelsScope>
+      <newsTabChoiceSlot.Provider value={tabChoice}>
+        <NewsModelsScope>{children}</NewsModelsScope>
+      </newsTabChoiceSlot.Provider>
     </NewsNavigatorProvider>
   )
 }
@@ -43,6 +47,7 @@ export const newsFeature: AppFeature = {
     routes: [newsPaths.partner, newsPaths.country],
     screen: NewsTab,
     preload: NewsTab.preload,
+    choice: newsTabChoiceSlot,
   },
   SessionScope: NewsSessionScope,
   homeFeedSections: [

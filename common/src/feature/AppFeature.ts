@@ -108,8 +108,20 @@ export interface FeatureTab {
   readonly screen: ComponentType<TabScreenProps>
   /** Loads the screen's code, so the shell can fetch it ahead while another tab is shown. */
   readonly preload?: () => Promise<unknown>
+  /**
+   * Told when the partner chooses the tab, before its screen renders, so the tab's first loads
+   * start with the tap; read by the main screen without waiting, so provided as a value, never
+   * pending.
+   */
+  readonly choice?: ModelReader<TabChoice>
   /** The analytics screen reported when the tab is chosen; none when its screens report their own. */
   readonly analyticsName?: string
+}
+
+/** What a tab does when the partner chooses it. */
+export interface TabChoice {
+  /** The tab is chosen and opens on `route`; its screen renders after this returns. */
+  chosen(route: string): void
 }
 
 /** Supplied by the app: the main screen with the tab bar, for the tab paths of a feature. */

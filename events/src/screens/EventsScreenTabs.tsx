@@ -16,6 +16,7 @@ import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { eventsPaths, EventsRoutes } from '../../routes'
 import { EventsAuth, type Event } from '../models/Event'
 import { EventsTrackingEvent } from '../models/tracking'
+import { eventsSessionSlot } from '../state/events-slots'
 import { useEventsModel, useEventsState, type EventsState } from '../state/events-state'
 import { useShareEvent } from './share-event'
 import {
@@ -97,7 +98,9 @@ function PartnerEventsView() {
   const model = useEventsModel()
   const state = useEventsState()
   const viewer = useViewer()
-  useInit(() => state.loadUpcomingPartnerEvents())
+  const tabLoads = eventsSessionSlot.read().tabLoads
+  // The first show of the tab finds its list's load started by the tap that chose the tab.
+  useInit(() => tabLoads.shown('partner', () => void state.loadUpcomingPartnerEvents()))
   const flags = fromSelector(model, (m) => snapshotFlags(m.upcomingPartnerEvents))
   const eventActions = useListActions(partnerTabRights, state)
   return (
@@ -115,7 +118,8 @@ function PartnerEventsView() {
 function CountryEventsView() {
   const model = useEventsModel()
   const state = useEventsState()
-  useInit(() => state.loadUpcomingCountryEvents())
+  const tabLoads = eventsSessionSlot.read().tabLoads
+  useInit(() => tabLoads.shown('country', () => void state.loadUpcomingCountryEvents()))
   const flags = fromSelector(model, (m) => snapshotFlags(m.upcomingCountryEvents))
   const eventActions = useListActions(countryTabRights, state)
   return (

@@ -1,15 +1,20 @@
-import type { HomeFeedInput } from '@common/src/feature/AppFeature'
+import type { HomeFeedInput, TabChoice } from '@common/src/feature/AppFeature'
+import { TabFirstLoads } from '@common/src/feature/tab-first-loads'
 import type { RetryContext } from '@common/src/integration/withRetries'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { none, type Snapshot } from '@common/src/utils/results'
 import type { EventsModel } from './EventsModel'
 
+export type EventsTabList = 'partner' | 'country'
+
 /**
  * The session's events state, made when something first asks for it: its code loads after the
  * first screen. It is also the home feed's view of the events, which asks whether the home-feed
- * list is empty.
+ * list is empty, and the events tab's choice, whose first one starts the load of the list it
+ * opens on.
  */
-export class EventsSession extends ChangeNotifier implements HomeFeedInput {
+export class EventsSession extends ChangeNotifier implements HomeFeedInput, TabChoice {
+  readonly tabLoads = new TabFirstLoads<EventsTabList>()
   private loading?: Promise<EventsModel>
   private current?: EventsModel
   private lastList?: unknown
@@ -17,8 +22,10 @@ export class EventsSession extends ChangeNotifier implements HomeFeedInput {
 
   constructor(
     private readonly make: () => Promise<EventsModel>,
-    /** The session's retry context, for the home feed's loads. */
+    /** The session's retry context, for the home feed's and the tab choice's loads. */
     private readonly retryCtx: () => RetryContext,
+    /** The list a route of the events tab shows; none for a route of another tab. */
+    private readonly listOf: (route: string) => EventsTabList | undefined,
   ) {
     super()
   }
@@ -58,6 +65,20 @@ export class EventsSession extends ChangeNotifier implements HomeFeedInput {
   async reload(): Promise<void> {
     const model = await this.load()
     await model.loadHomeFeedEvents(this.retryCtx())
+  }
+
+  chosen(route: string): void {
+    const list = this.listOf(route)
+    this.tabLoads.chosen(list, () => {
+      // A model that fails to load shows its failure where the tab reads it.
+      void this.load().then(
+        (model) =>
+          list === 'partner'
+            ? model.loadUpcomingPartnerEvents(this.retryCtx())
+            : model.loadUpcomingCountryEvents(this.retryCtx()),
+        () => undefined,
+      )
+    })
   }
 
   override dispose(): void {

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { lazy, useEffect } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { AppFeature, TabId, TabScreenProps } from '@common/src/feature/AppFeature'
+import type { AppFeature, TabChoice, TabId, TabScreenProps } from '@common/src/feature/AppFeature'
+import { fixedModel } from '@common/src/feature/model-slot'
 import { KwRouter, KwRouterDelegate, pageFrom, SimpleLocationHandler } from '@common/src/routing'
 import { mainScreenEnvironmentSlot, type MainScreenEnvironment } from './MainScreenWithBottomBar'
 import { mainScreen } from '../../routes'
@@ -149,5 +150,32 @@ describe('a feature tab', () => {
     setUp('/contacts', [preloading('contacts'), preloading('news'), preloading('events')])
     expect(loaded).toEqual([])
     await waitFor(() => expect(loaded).toEqual(['news', 'events']), { timeout: 3000 })
+  })
+
+  it('is told of a choice with the route it opens on, before its screen renders', () => {
+    const seen: string[] = []
+    const choice: TabChoice = { chosen: (route) => seen.push(`chosen ${route}`) }
+    const eventsFeature: AppFeature = {
+      name: 'events',
+      tab: {
+        id: 'events',
+        routes: ['/events/partner', '/events/country'],
+        choice: fixedModel('EventsChoice', choice),
+        screen: ({ route }: TabScreenProps) => {
+          seen.push(`rendered ${route}`)
+          return null
+        },
+      },
+    }
+    const { tap } = setUp('/home', [eventsFeature])
+    tap('mainScreenEventsTabLabelMessage')
+    expect(seen[0]).toBe('chosen /events/partner')
+    expect(seen[1]).toBe('rendered /events/partner')
+    tap('mainScreenHomeTabLabelMessage')
+    tap('mainScreenEventsTabLabelMessage')
+    expect(seen.filter((entry) => entry.startsWith('chosen'))).toEqual([
+      'chosen /events/partner',
+      'chosen /events/partner',
+    ])
   })
 })

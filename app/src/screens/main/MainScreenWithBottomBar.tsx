@@ -74,9 +74,14 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
     [tabs, firstIndex],
   )
 
+  // Read here, as a tap reaches the tabs' choices outside of a render.
+  const choices = tabs.map((tab) => tab.choice?.read())
   const select = (index: number) => {
-    show(index)
     const next = routeForTabChange(tabs, index, route)
+    // The tab's first loads start with the tap, before its screen renders.
+    const opens = next ?? route
+    if (opens !== undefined) choices[index]?.chosen(opens)
+    show(index)
     if (next) void navigator.pushReplacementNamed(next)
   }
   const selectTab = (id: TabId) => {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react'
-import type { AppFeature, TabId, TabScreenProps } from '@common/src/feature/AppFeature'
+import type { AppFeature, TabChoice, TabId, TabScreenProps } from '@common/src/feature/AppFeature'
+import type { ModelReader } from '@common/src/feature/model-slot'
 
 type TabLabelKey =
   | 'mainScreenHomeTabLabelMessage'
@@ -23,6 +24,7 @@ export interface MainTab extends TabLayout {
   /** Load the screen's code ahead of the tab's first showing, each on its own. */
   preloads?: readonly (() => Promise<unknown>)[]
   analyticsName?: string
+  choice?: ModelReader<TabChoice>
 }
 
 /** The route of the home tab, the app's own. */
@@ -68,6 +70,7 @@ export function mainTabs(features: readonly AppFeature[]): readonly MainTab[] {
       screen: given.screen,
       preloads: given.preload && [given.preload],
       analyticsName: given.analyticsName,
+      choice: given.choice,
     }
   })
 }

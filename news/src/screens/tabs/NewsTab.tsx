@@ -34,9 +34,10 @@ import type { NewsItem } from '../../models/news-item'
 import { canManageNews } from '../../state/news-auth'
 import { useNewsModels } from '../../state/news-slots'
 import { useNewsState } from '../../state/news-state'
+import { newsTabChoiceSlot, newsTabListOf, type NewsTabList } from '../../state/news-tab-choice'
 import styles from '../../components/news.module.css'
 
-type Kind = 'partner' | 'country'
+type Kind = NewsTabList
 
 const tabKeys: Record<Kind, string> = {
   partner: '__partner_news_tab',
@@ -47,21 +48,15 @@ const tabScreenNames: Record<Kind, string> = {
   country: '/news/country_news',
 }
 
-function kindOf(route: string | undefined): Kind | undefined {
-  if (route === newsPaths.partner) return 'partner'
-  if (route === newsPaths.country) return 'country'
-  return undefined
-}
-
 /** The news tab: partner and country news, kept in step with "/news/partner" and "/news/country". */
 export function NewsTab({ route }: TabScreenProps) {
   const t = useTranslations()
   const env = featureEnvironmentSlot.read()
   const navigator = useKwNavigator()
   const notifications = notificationModelSlot.readOptional()
-  const [selected, setSelected] = useState<Kind>(() => kindOf(route) ?? 'partner')
+  const [selected, setSelected] = useState<Kind>(() => newsTabListOf(route) ?? 'partner')
   // A later path of this tab selects its list; another tab's path leaves it.
-  const routed = kindOf(route)
+  const routed = newsTabListOf(route)
   if (routed && routed !== selected) setSelected(routed)
   useEffect(() => {
     void env.analytics.setCurrentScreen(tabScreenNames[selected]).catch(() => undefined)
@@ -131,7 +126,9 @@ function NewsList({ kind }: { kind: Kind }) {
   const auth = useAuthModel()
   const actions = useListActions(kind)
   const reload = kind === 'partner' ? state.loadLatestPartnerNews : state.loadLatestCountryNews
-  useInit(() => reload())
+  const tabChoice = newsTabChoiceSlot.readOptional()
+  // The first show of the tab finds its list's load started by the tap that chose the tab.
+  useInit(() => (tabChoice ? tabChoice.loads.shown(kind, () => void reload()) : reload()))
   const snapshot: Snapshot<readonly NewsItem[]> = fromSelector(model, (m) =>
     kind === 'partner' ? m.latestPartnerNews : m.latestCountryNews,
   )
