@@ -22,6 +22,7 @@ import {
 import type { ChangeNotifier } from '@common/src/utils/change-notifier'
 import type { Snapshot } from '@common/src/utils/results'
 import { useOwned } from '@common/src/utils/use-owned'
+import { whenSettled } from '@common/src/utils/when-settled'
 import { AudiencesService } from '../services/AudiencesService'
 import { ContactService } from '../services/ContactService'
 import { LocalPhoneContactsService } from '../services/LocalPhoneContactsService'
@@ -130,9 +131,15 @@ export function picturesRecord(model: InternalProfilePictureModel): ProfilePictu
   return new ProfilePictureModel(model, model.loadProfilePicture)
 }
 
-/** The own profile and its picture, which the app bar and the menu show from the start. */
-function ownProfileTask(models: ContactsModels): MainScreenTask {
+/**
+ * The own profile and its picture, which the app bar and the menu show from the start; and, once
+ * the main screen has settled, the phone contacts' store (and with it the database worker), so
+ * the contacts tab's first showing finds it open.
+ */
+function mainScreenTask(models: ContactsModels, openStore: () => Promise<unknown>): MainScreenTask {
   return async (retryCtx) => {
+    // A store that fails to open here is opened again, and its failure shown, by the tab.
+    whenSettled(() => void openStore().catch(() => undefined))
     const records = {
       ownProfile: ownProfileRecord(models.ownProfile),
       pictures: picturesRecord(models.pictures),
@@ -180,7 +187,7 @@ export function ContactsProvider({
       ),
     disposeAll,
   )
-  const [mainScreenTask] = useState(() => ownProfileTask(models))
+  const [task] = useState(() => mainScreenTask(models, () => phoneContactsService(env)))
   const ownProfile = useRebuilt(models.ownProfile, ownProfileRecord)
   // One record for the session: its readers follow the pictures they show themselves.
   const [pictures] = useState(() => picturesRecord(models.pictures))
@@ -194,7 +201,7 @@ export function ContactsProvider({
               <OwnProfileModelProvider value={ownProfile}>
                 <ProfilePictureModelProvider value={pictures}>
                   <AudiencesModelProvider value={audiences}>
-                    <contactsMainScreenTaskSlot.Provider value={mainScreenTask}>
+                    <contactsMainScreenTaskSlot.Provider value={task}>
                       <ContactsNavigatorProvider value={navigator}>
                         {children}
                       </ContactsNavigatorProvider>

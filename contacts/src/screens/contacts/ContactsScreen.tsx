@@ -28,9 +28,10 @@ export function ContactsScreen() {
   const [filter, setFilter] = useState<ContactFilter>(() => new AllFilter())
   const [memo] = useState(() => new ContactsListMemo())
 
-  useInit(async () => {
-    await phoneContacts.loadPhoneContacts()
-    await downlineState.searchDownline('', [])
+  // The search goes out at once; the address book is read beside it and merged in when there.
+  useInit(() => {
+    void downlineState.searchDownline('', [])
+    void phoneContacts.loadPhoneContacts()
   })
 
   const vm = fromSelector([phoneContacts, downline, ownProfile] as const, (phone, down, own) =>
