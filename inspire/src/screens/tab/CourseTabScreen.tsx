@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { memo, useEffect, useMemo, useRef, useState } from 'react'
 import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
@@ -36,11 +36,23 @@ export function courseTabOf(route: string | undefined): number | undefined {
   return index < 0 ? undefined : index
 }
 
+// Made once: the onboarding tab is drawn again only when what it shows changes.
+const onboardingTabSeminar = <OnboardingTabStarterSeminar />
+
 /**
  * The course screen: the onboarding tab and the three module tabs, in step with the route both
  * ways. The module tabs are locked while the partner must still watch the onboarding.
  */
-export function CourseTabScreen({ route }: TabScreenProps) {
+export const CourseTabScreen = memo(
+  CourseTabScreenView,
+  // A route of another bottom-bar tab changes nothing here, nor the same tab's route again.
+  (before, after) => {
+    const tab = courseTabOf(after.route)
+    return tab === undefined || tab === courseTabOf(before.route)
+  },
+)
+
+function CourseTabScreenView({ route }: TabScreenProps) {
   const t = useTranslations()
   const env = featureEnvironmentSlot.read()
   const navigator = useKwNavigator()
@@ -98,6 +110,16 @@ export function CourseTabScreen({ route }: TabScreenProps) {
     const path = inspireTabRoutes[next]
     if (path !== route) void navigator.pushReplacementNamed(path)
   }
+  // The tabs' callbacks stay the same functions, so a switch of tabs draws none of them again.
+  const latest = useRef({ select, refreshModuleTab })
+  latest.current = { select, refreshModuleTab }
+  const moduleTabCallbacks = useMemo(
+    () => ({
+      refresh: new Map(modules.map((id) => [id, () => latest.current.refreshModuleTab(id)])),
+      goToOnboarding: () => latest.current.select(0),
+    }),
+    [],
+  )
   const moduleLabels = [t.inspireProductsModule, t.inspireBusinessModule, t.inspireSupportModule]
   const tabBar = (
     <KwTabBar
@@ -132,7 +154,7 @@ export function CourseTabScreen({ route }: TabScreenProps) {
           data-testid="__inspire__tab_view__onboarding__"
           hidden={index !== 0}
         >
-          <OnboardingTab starterSeminarSection={<OnboardingTabStarterSeminar />} />
+          <OnboardingTab starterSeminarSection={onboardingTabSeminar} />
         </div>
         {modules.map((moduleId, i) => (
           <div
@@ -145,9 +167,9 @@ export function CourseTabScreen({ route }: TabScreenProps) {
             <LazyTab shown={index === i + 1}>
               <ModuleTab
                 moduleId={moduleId}
-                refresh={() => refreshModuleTab(moduleId)}
+                refresh={moduleTabCallbacks.refresh.get(moduleId)!}
                 isLocked={isLocked}
-                goToOnboarding={() => select(0)}
+                goToOnboarding={moduleTabCallbacks.goToOnboarding}
                 selectedAuthor={selectedAuthor}
                 onAuthorSelected={setSelectedAuthor}
               />

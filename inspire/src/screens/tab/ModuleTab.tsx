@@ -1,4 +1,4 @@
-import { useDeferredValue, useRef, useState } from 'react'
+import { memo, useDeferredValue, useMemo, useRef, useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
@@ -17,12 +17,19 @@ import {
   type CourseListViewModel,
 } from '../../components/CourseLists'
 import { moduleListContent } from '../../components/course-list-rules'
-import { FilterSelection, type AuthorV2, type ModuleID } from '../../models/course'
+import {
+  FilterSelection,
+  type AuthorV2,
+  type ModuleCourse,
+  type ModuleID,
+} from '../../models/course'
 import { InspireAuth } from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import { CoursesFilterTile } from '../filters/CourseFilters'
 import { moduleTabState } from './module-tab-state'
 import styles from './CourseTabScreen.module.css'
+
+const noCourses: readonly ModuleCourse[] = []
 
 const resumeOnboardingTarget = new ClickTarget('resume_onboarding', 'inspire')
 
@@ -37,7 +44,7 @@ export interface ModuleTabProps {
 }
 
 /** One module's courses: locked, loading, failed, or the list with its filter. */
-export function ModuleTab(props: ModuleTabProps) {
+export const ModuleTab = memo(function ModuleTab(props: ModuleTabProps) {
   const { moduleId, refresh, isLocked } = props
   const t = useTranslations()
   const scope = courseScopeSlot.read()
@@ -57,6 +64,12 @@ export function ModuleTab(props: ModuleTabProps) {
   useInit(() => refresh().catch(() => undefined))
   const reload = () => refresh().catch(() => undefined)
 
+  const courses = module.data?.courses ?? noCourses
+  // Made again only when the courses or the filter change, not for a switch of tabs.
+  const content = useMemo(
+    () => moduleListContent(courses, filter, props.selectedAuthor, minCategoriesToShowCatList),
+    [courses, filter, props.selectedAuthor, minCategoriesToShowCatList],
+  )
   const state = moduleTabState(module, isLocked)
   switch (state.kind) {
     case 'locked':
@@ -91,7 +104,6 @@ export function ModuleTab(props: ModuleTabProps) {
       )
   }
 
-  const courses = module.data?.courses ?? []
   const canManage = InspireAuth.canManageCourses(auth)
   const viewModel: CourseListViewModel = {
     onCreate: canManage
@@ -112,12 +124,6 @@ export function ModuleTab(props: ModuleTabProps) {
       ownPartnerId={auth.partnerID}
       routePrefix="course_list"
     />
-  )
-  const content = moduleListContent(
-    courses,
-    filter,
-    props.selectedAuthor,
-    minCategoriesToShowCatList,
   )
   return (
     <KwRefreshIndicator onRefresh={reload} className={styles.scroller}>
@@ -145,4 +151,4 @@ export function ModuleTab(props: ModuleTabProps) {
       )}
     </KwRefreshIndicator>
   )
-}
+})
