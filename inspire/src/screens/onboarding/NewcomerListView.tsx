@@ -241,14 +241,20 @@ function OptionalWelcomeSlot({
   )
 }
 
-/** The onboarding's courses, one entry per slot. */
-export function NewcomerListView({ onLocked }: { onLocked(): void }) {
+/** The onboarding's courses, one entry per slot; the first `drawnSlots` of them when given. */
+export function NewcomerListView({
+  onLocked,
+  drawnSlots,
+}: {
+  onLocked(): void
+  drawnSlots?: number
+}) {
   const scope = courseScopeSlot.read()
   const auth = useAuthModel()
   const model = fromSelector(scope.onboarding, (store) => newcomerListViewModel(store, auth))
   return (
     <div className={styles.slots}>
-      {model.entries.map((entry) => {
+      {model.entries.slice(0, drawnSlots).map((entry) => {
         switch (entry.kind) {
           case 'optionalWelcome':
             return (

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react'
+import {
+  createContext,
+  memo,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
@@ -24,11 +33,18 @@ export function useLoadsWhenFirstShown(): boolean {
   return !covered
 }
 
+/** The slots on a phone's first screen, below the banner. */
+const firstSlots = 2
+
 /**
  * The course screen's first tab: the banner, the onboarding's slots and the starter seminar's
  * section, which shows itself where it applies.
  */
-export function OnboardingTab({ starterSeminarSection }: { starterSeminarSection?: ReactNode }) {
+export const OnboardingTab = memo(function OnboardingTab({
+  starterSeminarSection,
+}: {
+  starterSeminarSection?: ReactNode
+}) {
   const t = useTranslations()
   const scope = courseScopeSlot.read()
   const scroller = useRef<HTMLDivElement>(null)
@@ -43,9 +59,12 @@ export function OnboardingTab({ starterSeminarSection }: { starterSeminarSection
   })
   const cover = useRef(true)
   const showsContent = !model.isLoading && model.error === undefined
+  // The first screenful comes first; the slots below it and the section follow in a render that
+  // yields to the page, so the task that shows the tab does not draw the whole list.
+  const drawsAll = useDeferredValue(showsContent, false)
   useEffect(() => {
-    if (showsContent) cover.current = false
-  }, [showsContent])
+    if (drawsAll) cover.current = false
+  }, [drawsAll])
   if (model.isLoading) return <KwLoadingIndicator />
   if (model.error !== undefined) {
     return moduleErrorPage(model.error, t, reload)
@@ -57,10 +76,10 @@ export function OnboardingTab({ starterSeminarSection }: { starterSeminarSection
       <div ref={scroller} className={styles.tab}>
         <TabLoadsCoverSection.Provider value={cover}>
           <NewcomerBanner />
-          <NewcomerListView onLocked={toTop} />
-          {starterSeminarSection}
+          <NewcomerListView onLocked={toTop} drawnSlots={drawsAll ? undefined : firstSlots} />
+          {drawsAll && starterSeminarSection}
         </TabLoadsCoverSection.Provider>
       </div>
     </KwRefreshIndicator>
   )
-}
+})
