@@ -9,7 +9,10 @@ const contrastReport = 'reports/axe-colour-contrast.txt'
  * theme's own, so contrast findings are written to a report instead of failing.
  */
 export async function expectNoSeriousAxeFindings(page: Page, screen: string) {
+  // The app draws no frames, so axe runs within the page: its mode for frames opens a blank page
+  // on every scan to merge their results, which took most of each scan's time.
   const results = await new AxeBuilder({ page })
+    .setLegacyMode()
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze()
   const contrast = results.violations.filter((v) => v.id === 'color-contrast')

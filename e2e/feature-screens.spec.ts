@@ -8,7 +8,7 @@ import {
   supportedLocales,
 } from '../common/l10n/lookup-translations'
 import { expectNoSeriousAxeFindings } from './axe'
-import { signIn } from './sign-in'
+import { loginButton, signIn } from './sign-in'
 import { expectTextToFit } from './text-fit'
 
 const demoVideo = 'assets/videos/kit-demo-480p.mp4'
@@ -27,37 +27,61 @@ interface Walk {
   t: Translations
   /** The file name's prefix of this walk's screenshots. */
   shots: string
-  /** Whether the screens get the accessibility scan, whose findings do not hang on the language. */
-  scan: boolean
 }
 
 /** Checks the screen's texts and accessibility, then keeps a screenshot of it. */
-async function look({ page, shots, scan }: Walk, screen: string) {
+async function look({ page, shots }: Walk, screen: string) {
   // Pages and sheets slide in; their texts are measured where they come to rest.
   await page.waitForTimeout(400)
   await expect.soft(async () => expectTextToFit(page, screen)).toPass({ timeout: 3_000 })
-  if (scan) await expectNoSeriousAxeFindings(page, `${shots} ${screen}`)
+  await expectNoSeriousAxeFindings(page, `${shots} ${screen}`)
   await page.screenshot({ path: `reports/screenshots/${shots}-${screen}.png` })
 }
 
 async function walkContacts(walk: Walk) {
   const { page, t } = walk
+  const search = visible(page, '__contacts_search_input')
+  const row = (name: string) =>
+    page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) })
   await page.getByRole('tab', { name: t.mainScreenContactsTabLabelMessage, exact: true }).click()
-  await expect(visible(page, '__contacts_search_input')).toBeVisible()
+  await expect(page.locator('[data-index] [role="button"]').nth(3)).toBeVisible()
   await look(walk, 'contacts')
   await page.getByTestId('__contacts_filter_dropdown').click()
   await expect(visible(page, '__icon__app_bar_back')).toBeVisible()
   await look(walk, 'contacts-filter')
   await back(page)
+  await page.getByTestId('__contacts_tabs_downline_activity').click()
+  await look(walk, 'contacts-activity')
   await page.getByTestId('__contacts_tabs_contact_groups').click()
   await look(walk, 'contacts-groups')
-  // The own profile, from the menu, is the contacts' details page of a partner without downline.
+  await page.getByTestId('__contacts_tabs_contacts').click()
+
+  await search.fill('Keller')
+  await row('Ben Keller').click()
+  await expect(page.getByTestId('__contact_action_mail')).toBeVisible()
+  await look(walk, 'contacts-details')
+  await page.getByTestId('__contact_action_mail').click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await look(walk, 'contacts-mail-sheet')
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await back(page)
+
+  // A contact from the address book, whose notes and links the partner edits.
+  await search.fill('')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText(t.contactPermissionsRequestBannerLink).click()
+  await (await chooser).setFiles('e2e/fixtures/two-contacts.vcf')
+  await search.fill('quandt')
+  await row('Ilse Quandt').click()
+  await page.getByRole('button', { name: t.editLabel }).click()
+  await expect(page.getByRole('button', { name: t.doneLabel })).toBeVisible()
+  await look(walk, 'contacts-phone-contact-form')
+  await back(page)
+  await search.fill('')
+
   await visible(page, '__icon__app_bar_menu').click()
   await look(walk, 'menu')
-  await page.getByTestId('__contacts__own_profile_list_tile').click()
-  await expect(page.getByTestId('__contacts__own_profile_list_tile')).toBeHidden()
-  await look(walk, 'contacts-profile')
-  await back(page)
   await back(page)
 }
 
@@ -135,7 +159,16 @@ async function walkNotifications(walk: Walk) {
   const { page, t } = walk
   await visible(page, '__icon__app_bar_notifications').click()
   await expect(page.getByText(t.notificationsAppBarTitle).first()).toBeVisible()
+  // A read one, so that expanding it changes nothing at the gateway.
+  const read = page.getByTestId('NotificationDisplayTile-n-1001-05')
+  await expect(read).toBeVisible()
   await look(walk, 'notifications')
+  await read.click()
+  await read.getByTestId('__notification_actions_button__').click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await look(walk, 'notification-actions-sheet')
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
   await back(page)
 }
 
@@ -144,15 +177,22 @@ async function walkEveryFeature(page: Page, locale: string, shots: string, large
   mkdirSync(dirname(`reports/screenshots/${shots}`), { recursive: true })
   await loadTranslations(locale)
   const t = lookupTranslations(locale)
-  await signIn(page, 'content@example.com', '2001', t.loginButtonLabelMessage)
+  const walk = { page, t, shots }
+  // A partner with a downline, an address book and notifications walks those features; the
+  // content manager, who may write courses, news and events, walks their forms.
+  await signIn(page, 'anna.berger@example.com', '1001', t.loginButtonLabelMessage)
   if (large) await largeText(page)
-  const walk = { page, t, shots, scan: large || locale === 'en' }
   await look(walk, 'home')
   await walkContacts(walk)
+  await walkNotifications(walk)
+  await visible(page, '__icon__app_bar_menu').click()
+  await page.getByText(t.settingsLogout).click()
+  await expect(loginButton(page, t.loginButtonLabelMessage)).toBeVisible()
+  await signIn(page, 'content@example.com', '2001', t.loginButtonLabelMessage)
+  if (large) await largeText(page)
   await walkCourses(walk)
   await walkNews(walk)
   await walkEvents(walk)
-  await walkNotifications(walk)
 }
 
 // The walks only read, so they share the workers.
@@ -160,7 +200,7 @@ test.describe.configure({ mode: 'parallel' })
 
 // Every table, a regional one too: regions change only some texts, and those may be longer.
 for (const locale of supportedLocales) {
-  test.describe(`a content manager whose phone is set to ${locale}`, () => {
+  test.describe(`a partner and a content manager whose phone is set to ${locale}`, () => {
     test.use({ locale: locale.replace('_', '-') })
 
     test('sees every feature screen in its language, whole within the screen', async ({ page }) => {

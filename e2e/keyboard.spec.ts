@@ -5,6 +5,12 @@ import { signIn } from './sign-in'
 const mainTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 
 const contentManager = { who: 'a content manager', user: 'content@example.com', id: '2001' }
+const partner = { who: 'a partner', user: 'anna.berger@example.com', id: '1001' }
+
+const openNotifications = async (page: Page) => {
+  await page.getByTestId('__icon__app_bar_notifications').filter({ visible: true }).click()
+  await expect(page.getByTestId('NotificationDisplayTile-n-1001-05')).toBeVisible()
+}
 
 const screens: {
   feature: string
@@ -15,9 +21,7 @@ const screens: {
 }[] = [
   {
     feature: 'the contacts tab',
-    who: 'a partner',
-    user: 'anna.berger@example.com',
-    id: '1001',
+    ...partner,
     open: async (page) => {
       await mainTab(page, 'Contacts').click()
       await expect(page.getByTestId('__contacts_search_input')).toBeVisible()
@@ -52,6 +56,11 @@ const screens: {
       return page.getByTestId('__events_tabs_webview')
     },
   },
+  {
+    feature: 'the notifications screen',
+    ...partner,
+    open: openNotifications,
+  },
 ]
 
 for (const screen of screens) {
@@ -75,10 +84,14 @@ for (const screen of screens) {
 
 const sheets: {
   sheet: string
+  who: string
+  user: string
+  id: string
   open: (page: Page) => Promise<Locator>
 }[] = [
   {
     sheet: "a course's actions",
+    ...contentManager,
     open: async (page) => {
       await mainTab(page, 'Rudodaz').click()
       await page.getByTestId('__inspire__tabs__products__').click()
@@ -90,6 +103,7 @@ const sheets: {
   },
   {
     sheet: "an offer's actions",
+    ...contentManager,
     open: async (page) => {
       await mainTab(page, 'Events').click()
       await page.getByTestId('__events_tabs_webview').click()
@@ -100,6 +114,7 @@ const sheets: {
   },
   {
     sheet: "the news item's picture choice",
+    ...contentManager,
     open: async (page) => {
       await mainTab(page, 'News').click()
       await page.getByTestId('__partner_news_tab').click()
@@ -107,13 +122,35 @@ const sheets: {
       return page.getByTestId('__news_media_upload__')
     },
   },
+  {
+    sheet: "a notification's actions",
+    ...partner,
+    open: async (page) => {
+      await openNotifications(page)
+      // A read one, so that expanding it changes nothing at the gateway.
+      const tile = page.getByTestId('NotificationDisplayTile-n-1001-05')
+      await tile.focus()
+      await page.keyboard.press('Enter')
+      return tile.getByTestId('__notification_actions_button__')
+    },
+  },
+  {
+    sheet: "a downline partner's mail addresses",
+    ...partner,
+    open: async (page) => {
+      await mainTab(page, 'Contacts').click()
+      await page.getByTestId('__contacts_search_input').fill('Keller')
+      await page.getByRole('button').filter({ hasText: 'Ben Keller' }).click()
+      return page.getByTestId('__contact_action_mail')
+    },
+  },
 ]
 
-for (const { sheet, open } of sheets) {
-  test(`the sheet of ${sheet} keeps the keyboard inside and gives the focus back on close`, async ({
+for (const { sheet, who, user, id, open } of sheets) {
+  test(`for ${who}, the sheet of ${sheet} keeps the keyboard inside and gives the focus back on close`, async ({
     page,
   }) => {
-    await signIn(page, 'content@example.com', '2001')
+    await signIn(page, user, id)
     const opener = await open(page)
     await opener.focus()
     await page.keyboard.press('Enter')

@@ -64,6 +64,8 @@ export function NotificationTile({
       data-testid={`NotificationDisplayTile-${vm.id}`}
       onClick={toggle}
       onKeyDown={(event) => {
+        // Keys on the controls inside act on them, not on the tile.
+        if (event.target !== event.currentTarget) return
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault()
           toggle()

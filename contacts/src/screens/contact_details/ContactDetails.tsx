@@ -1,6 +1,7 @@
 import { useTranslations } from '@common/l10n'
 import { KwBanner } from '@common/src/components/notices/KwBanner'
 import { KwScrollbar } from '@common/src/components/lists/KwScrollbar'
+import { FocusHandler } from '@common/src/components/layout/FocusHandler'
 import { PictureSize, useLoadProfilePicture } from '@common/src/integration/ProfilePictureModel'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useAuthModel } from '@common/src/services/auth-context'
@@ -136,7 +137,7 @@ export function ContactDetails({
           if (!(
             event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement
           )) {
-            ;(document.activeElement as HTMLElement | null)?.blur?.()
+            FocusHandler.unFocus()
           }
         }}
       >
