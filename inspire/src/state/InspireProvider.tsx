@@ -89,9 +89,10 @@ export function InspireProvider({ pages, children }: { pages: CoursePages; child
     [stores, retryScope, env],
   )
   const version = useStoresVersion(stores.inspire, stores.onboarding)
-  // Both are made anew on every change of the stores, so whoever watches them rebuilds.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const common = useMemo(() => inspireCommonModel(scope, pages), [scope, pages, version])
+  // The facade reads the stores when called and its readers watch the stores themselves: made
+  // anew on every change, it would draw every course entry of every list again with each load.
+  const common = useMemo(() => inspireCommonModel(scope, pages), [scope, pages])
+  // Holds the stores' snapshots as they were: made anew on every change, so its readers rebuild.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const homeFeed = useMemo(() => homeFeedInspireModel(scope), [scope, version])
   const player = useMemo(() => videoPlayerActions(scope), [scope])
