@@ -1,3 +1,4 @@
+import { memo, useMemo, useRef } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
@@ -26,7 +27,7 @@ export interface RecommendedCoursesViewProps {
 }
 
 /** The home feed's "Recommended Courses", once the onboarding is done or may be skipped. */
-export function RecommendedCoursesView({
+export const RecommendedCoursesView = memo(function RecommendedCoursesView({
   model,
   sessionId,
   reload,
@@ -100,7 +101,7 @@ export function RecommendedCoursesView({
       {content}
     </section>
   )
-}
+})
 
 export function RecommendedCourses({ onShowAll }: { onShowAll(): void }) {
   const env = featureEnvironmentSlot.read()
@@ -111,12 +112,15 @@ export function RecommendedCourses({ onShowAll }: { onShowAll(): void }) {
       onboarding.isOnboardingCompletedOrSkippable,
     ),
   )
-  return (
-    <RecommendedCoursesView
-      model={model}
-      sessionId={env.session.id}
-      reload={() => void scope.inspire.loadRecommendedCourses(scope.retryCtx())}
-      onViewInspire={onShowAll}
-    />
+  // The home screen is drawn again with every route; the carousel only when its model changes.
+  const showAll = useRef(onShowAll)
+  showAll.current = onShowAll
+  const actions = useMemo(
+    () => ({
+      reload: () => void scope.inspire.loadRecommendedCourses(scope.retryCtx()),
+      onViewInspire: () => showAll.current(),
+    }),
+    [scope],
   )
+  return <RecommendedCoursesView model={model} sessionId={env.session.id} {...actions} />
 }
