@@ -1,12 +1,54 @@
-import type { ReactNode } from 'react'
+import { useEffect, type ReactNode } from 'react'
+import { whenSettled } from '@common/src/utils/when-settled'
 import { coursePages } from './course-pages'
+import { ModulesState, OnboardingState, type CourseScope } from './course-operations'
 import { InspireProvider } from './InspireProvider'
+import { keptModules } from './InspireModel'
+import { courseScopeSlot } from './inspire-slots'
 import { NewcomerSession } from './newcomer-session'
+
+/**
+ * The course tab's lists, each loaded in a quiet moment once the session's screen has settled,
+ * so the tab shows them at its first tap rather than waiting for them; shown, it loads them anew
+ * all the same. The modules load only where the onboarding does not lock them.
+ */
+export function loadCourseTabAhead(scope: CourseScope, live: () => boolean) {
+  const loads = [
+    () => ModulesState.loadOnboardingModule(scope),
+    ...keptModules.map((moduleId) => async () => {
+      await OnboardingState.loadIsOnboardingFinishedOrSkippable(scope)
+      if (scope.onboarding.isOnboardingCompletedOrSkippable.data !== true) return
+      await ModulesState.loadModule(scope, moduleId)
+    }),
+  ]
+  const next = () =>
+    whenSettled(() => {
+      const load = loads.shift()
+      if (!load || !live()) return
+      void load()
+        .catch(() => undefined)
+        .then(next)
+    })
+  next()
+}
+
+function CourseTabAhead() {
+  const scope = courseScopeSlot.read()
+  useEffect(() => {
+    let live = true
+    loadCourseTabAhead(scope, () => live)
+    return () => {
+      live = false
+    }
+  }, [scope])
+  return null
+}
 
 /** The courses area's models of one session, with the pages its navigators open. */
 export function InspireSession({ children }: { children: ReactNode }) {
   return (
     <InspireProvider pages={coursePages}>
+      <CourseTabAhead />
       <NewcomerSession>{children}</NewcomerSession>
     </InspireProvider>
   )

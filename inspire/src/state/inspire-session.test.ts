@@ -1,0 +1,71 @@
+import { create } from '@bufbuild/protobuf'
+import { ModuleID as PbModuleID } from '@common/gen/proto/gateway/courses_enums'
+import { CourseSchema } from '@common/gen/proto/gateway/courses_pb'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeGateway } from '../services/fake-gateway'
+import { ModulesService } from '../services/ModulesService'
+import { scopeOver } from './course-test-doubles'
+import { loadCourseTabAhead } from './inspire-session'
+
+const video = { qualityOptions: [{ url: 'https://x/v.mp4', width: 1, height: 1 }] }
+
+function scopeWith(onboardingCompleted: boolean) {
+  const gateway = fakeGateway((method) => {
+    if (method === 'getNewcomerStatus') {
+      return { onboardingStatus: { isCompleted: onboardingCompleted } }
+    }
+    if (method === 'getModule') {
+      const course = create(CourseSchema, { id: 'p1', videoWithSubtitles: video })
+      return { moduleID: PbModuleID.PRODUCTS, courses: [course] }
+    }
+    return {}
+  })
+  const scope = scopeOver(new ModulesService(gateway.source), '1001')
+  return { scope, methods: () => gateway.calls.map((c) => c.method) }
+}
+
+afterEach(() => vi.useRealTimers())
+
+/** Lets time pass until the first call is made. */
+async function untilCalled(methods: () => string[]) {
+  while (methods().length === 0) await vi.advanceTimersByTimeAsync(20)
+}
+
+describe('the course tab loaded ahead', () => {
+  it.each([
+    [
+      'all lists where the onboarding is done',
+      true,
+      ['getOnboardingModule', 'getNewcomerStatus', 'getModule', 'getModule', 'getModule'],
+    ],
+    [
+      'only the onboarding where it locks the modules',
+      false,
+      ['getOnboardingModule', 'getNewcomerStatus'],
+    ],
+  ])('loads %s, one list per quiet moment', async (_, completed, expected) => {
+    vi.useFakeTimers()
+    const { scope, methods } = scopeWith(completed)
+    loadCourseTabAhead(scope, () => true)
+    expect(methods()).toEqual([])
+    await untilCalled(methods)
+    expect(methods()).toEqual(['getOnboardingModule'])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(methods()).toEqual(expected)
+    // Loaded once, the lists are not asked for again by a second start.
+    loadCourseTabAhead(scope, () => true)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(methods()).toEqual(expected)
+  })
+
+  it('loads nothing more once the session has ended', async () => {
+    vi.useFakeTimers()
+    const { scope, methods } = scopeWith(true)
+    let live = true
+    loadCourseTabAhead(scope, () => live)
+    await untilCalled(methods)
+    live = false
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(methods()).toEqual(['getOnboardingModule'])
+  })
+})
