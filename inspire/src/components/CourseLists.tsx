@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { startTransition, useEffect, useState, type ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwAnimatedButton } from '@common/src/components/buttons/KwAnimatedButton'
 import { useClickTargetReporter } from '@common/src/components/click-tracking'
@@ -134,6 +134,9 @@ export function CourseList({
 // A row scrolled aside keeps its place when the list draws it anew.
 const stripPositions = new Map<string, number>()
 
+/** A card takes 70 % of the row: the first two are on screen. */
+const cardsOnScreen = 2
+
 const viewAllTarget = new ClickTarget('show_all', 'course_list_categories')
 
 function CategoryRow({
@@ -150,9 +153,14 @@ function CategoryRow({
   const t = useTranslations()
   const report = useClickTargetReporter()
   const label = categoryLabel(category, t)
-  if (label === '') return null
   const cards = courses.slice(0, maxCoursesPerCategory)
   const storageKey = `categoryScrollKeyFor${label}`
+  // The cards on screen come first, the others in a render that yields after; a row scrolled
+  // aside before draws all at once, so it can go back to its place.
+  const [drawsAll, setDrawsAll] = useState(() => (stripPositions.get(storageKey) ?? 0) > 0)
+  useEffect(() => startTransition(() => setDrawsAll(true)), [])
+  const drawn = drawsAll ? cards.length : cardsOnScreen
+  if (label === '') return null
   return (
     <section className={styles.category} data-testid={`__category_row_${category.id}`}>
       <div className={styles.categoryHeader}>
@@ -179,7 +187,7 @@ function CategoryRow({
         }}
         onScroll={(event) => stripPositions.set(storageKey, event.currentTarget.scrollLeft)}
       >
-        {cards.map((course) => (
+        {cards.slice(0, drawn).map((course) => (
           <div key={course.id} className={styles.card}>
             <ModuleItem
               selector={CourseUtils.selector(course)}
