@@ -48,7 +48,13 @@ const RequestHistoryScreen = screen(() =>
 export class DeveloperLocationHandler extends SimpleLocationHandler {
   constructor(env: DeveloperEnvironment) {
     super({
-      [developerPaths.menu]: pageFrom(<DeveloperScreen />),
+      // Opened from the app's menu; reloaded, it has the menu below, so back leads there.
+      [developerPaths.menu]: (_context, location) => ({
+        name: location.path,
+        path: location.path,
+        parentPath: '/menu',
+        child: <DeveloperScreen />,
+      }),
       [developerPaths.tokens]: pageFrom(<TokenScreen />),
       [developerPaths.version]: pageFrom(<VersionDetailsScreen />),
       [developerPaths.requestSettings]: pageFrom(

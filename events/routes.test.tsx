@@ -63,6 +63,28 @@ describe('EventsLocationHandler', () => {
     expect(pages.at(-1)?.child).not.toMatchObject({ type: Screen })
   })
 
+  it.each([
+    [eventsPaths.create, undefined, eventsPaths.partner],
+    [eventsPaths.createCountry, undefined, eventsPaths.country],
+    [eventsPaths.createSpecialOffer, undefined, eventsPaths.country],
+    [eventsPaths.edit, { eventId: 'pe-1' }, eventsPaths.partner],
+    [eventsPaths.editCountry, { eventId: 'ce-1' }, eventsPaths.country],
+    [eventsPaths.editSpecialOffer, { eventId: 'so-1' }, eventsPaths.country],
+  ])('puts the tab below %s when it is the first page (reloaded, typed)', (path, args, tab) => {
+    const forms = new EventsLocationHandler(main, {
+      ...screens,
+      editors: {
+        create: Screen,
+        createCountry: Screen,
+        createSpecialOffer: Screen,
+        editById: Screen,
+      },
+    })
+    const page = forms.buildPages({}, createLocation(path, path, {}, args)).at(-1)
+    expect(page?.child).toMatchObject({ type: Screen })
+    expect(page?.parentPath).toBe(tab)
+  })
+
   it('opens the edit page with the event of its record and keys the upload page by its path', () => {
     const event = EventConverter.asEvent(pbPartnerEvent())!
     const edit = withEditors

@@ -114,6 +114,16 @@ export interface EventEditorScreens {
 type CreateKey = 'create' | 'createCountry' | 'createSpecialOffer'
 type EditKey = 'edit' | 'editCountry' | 'editSpecialOffer'
 
+// The tab a form opens from; reloaded or typed, the form has it below, so back leads there.
+const tabOf: Record<CreateKey | EditKey, string> = {
+  create: eventsPaths.partner,
+  edit: eventsPaths.partner,
+  createCountry: eventsPaths.country,
+  editCountry: eventsPaths.country,
+  createSpecialOffer: eventsPaths.country,
+  editSpecialOffer: eventsPaths.country,
+}
+
 /** The screens of the events pages; the pages load them when first opened. */
 export interface EventsScreens {
   readonly details: ComponentType<{ eventId: string; source: string }>
@@ -150,7 +160,7 @@ function eventsPages(main: MainScreenBuilder, screens: EventsScreens): Record<st
     (_context, location) => {
       const Create = editors?.[key]
       if (!Create) return toTab(location)
-      return { name: location.path, path: location.path, child: <Create /> }
+      return { name: location.path, path: location.path, parentPath: tabOf[key], child: <Create /> }
     }
   // An edit page keeps its event's id; a reload loads the event again for the form.
   const editPage =
@@ -159,7 +169,12 @@ function eventsPages(main: MainScreenBuilder, screens: EventsScreens): Record<st
       const Edit = editors?.[key]
       const EditById = editors?.editById
       const model = location.arguments
-      const page = { name: eventsPaths[key], path: location.path, arguments: model }
+      const page = {
+        name: eventsPaths[key],
+        path: location.path,
+        arguments: model,
+        parentPath: tabOf[key],
+      }
       if (Edit && model instanceof EditEventScreenModel) {
         const state: EditPageState = { eventId: model.event.id }
         return { ...page, state, child: <Edit event={model.event} /> }

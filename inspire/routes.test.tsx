@@ -270,6 +270,9 @@ describe('a reload on the course edit', () => {
     expect(kept).toEqual({ selector: { kind: 'course', courseId: 'c1', moduleId: 'SUPPORT' } })
     const reloaded = build(kept)
     expect(reloaded?.child).toMatchObject({ type: Category, props: { argument: kept } })
+    // Reloaded, the edit has the tab of the course's module below it.
+    expect(opened?.parentPath).toBe(inspirePaths.support)
+    expect(reloaded?.parentPath).toBe(inspirePaths.support)
   })
 })
 

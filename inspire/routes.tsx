@@ -219,6 +219,17 @@ function keptOf(path: string, argument: unknown): unknown {
   return { selector: { ...CourseUtils.selector(argument.course) } }
 }
 
+/** The tab a page opens from; reloaded, the page has it below, so back leads there. */
+function parentOf(path: string, argument: unknown): string | undefined {
+  if (path === inspirePaths.starterSeminarViewAll) return inspirePaths.onboarding
+  if (path !== inspirePaths.editCourse) return undefined
+  const selector =
+    argument instanceof CourseEditArgs
+      ? CourseUtils.selector(argument.course)
+      : selectorArgument(argument)
+  return selector && tabRouteOf(selector.moduleId)
+}
+
 function ToCourseTab() {
   const navigator = useKwNavigator()
   useEffect(() => navigator.replaceAllWithNamed(inspirePaths.onboarding), [navigator])
@@ -279,6 +290,7 @@ function screenPage(path: string, Screen: InspireScreen | undefined): PageBuilde
       key: keyedByPath.has(path) ? path : undefined,
       arguments: location.arguments,
       state: keptOf(path, location.arguments),
+      parentPath: parentOf(path, location.arguments),
       child,
     }
   }

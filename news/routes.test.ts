@@ -71,4 +71,14 @@ describe('an edit page across a reload', () => {
     })
     expect(build({ newsId: '../x' })?.child).not.toMatchObject({ type: ById })
   })
+
+  it.each([
+    [newsPaths.create, undefined, newsPaths.partner],
+    [newsPaths.createCountry, undefined, newsPaths.country],
+    [newsPaths.edit, { newsId: 'news-1001' }, newsPaths.partner],
+    [newsPaths.editCountry, { newsId: 'news-1001' }, newsPaths.country],
+  ])('puts the tab below %s when it is the first page (reloaded, typed)', (path, args, tab) => {
+    const page = handler.buildPages({}, createLocation(path, path, {}, args)).at(-1)
+    expect(page?.parentPath).toBe(tab)
+  })
 })

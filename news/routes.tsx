@@ -67,6 +67,11 @@ function page(location: Location, child: React.ReactNode, key?: string) {
   return { name: location.path, path: location.path, arguments: location.arguments, key, child }
 }
 
+/** A form's page; reloaded or typed, it has the tab it opens from below, so back leads there. */
+function formPage(location: Location, child: React.ReactNode, country: boolean) {
+  return { ...page(location, child), parentPath: country ? newsPaths.country : newsPaths.partner }
+}
+
 function newsPages(main: MainScreenBuilder, screens: NewsScreens): Record<string, PageBuilder> {
   const {
     details: Details,
@@ -90,18 +95,25 @@ function newsPages(main: MainScreenBuilder, screens: NewsScreens): Record<string
       const args = location.arguments
       if (args instanceof EditNewsItemScreenModel) {
         const state: EditPageState = { newsId: args.newsItem.id }
-        return { ...page(location, <Edit newsItem={args.newsItem} country={country} />), state }
+        return {
+          ...formPage(location, <Edit newsItem={args.newsItem} country={country} />, country),
+          state,
+        }
       }
       const newsId = checkedNewsId((args as Partial<EditPageState> | null | undefined)?.newsId)
       if (!newsId) return page(location, <ToPartnerNews />)
       const state: EditPageState = { newsId }
-      return { ...page(location, <EditById newsId={newsId} country={country} />), state }
+      return {
+        ...formPage(location, <EditById newsId={newsId} country={country} />, country),
+        state,
+      }
     }
   return {
     [newsPaths.partner]: main.page(newsPaths.partner),
     [newsPaths.country]: main.page(newsPaths.country),
-    [newsPaths.create]: (_context, location) => page(location, <Create country={false} />),
-    [newsPaths.createCountry]: (_context, location) => page(location, <Create country />),
+    [newsPaths.create]: (_context, location) =>
+      formPage(location, <Create country={false} />, false),
+    [newsPaths.createCountry]: (_context, location) => formPage(location, <Create country />, true),
     [newsPaths.upload]: (_context, location) => {
       const info = location.arguments
       const child =

@@ -197,7 +197,8 @@ describe('the page of every starter-seminar course', () => {
     ['a failed reload with courses', { state: 'done', error: offline() }, [watched], 'error'],
     ['a failed load without courses', failed(offline()), undefined, 'close'],
     ['the last course gone', done([]), [], 'close'],
-    ['nothing loaded yet', none(), undefined, 'close'],
+    // The page's first drawing, before the load it starts; closing then would leave a reload.
+    ['nothing loaded yet', none(), undefined, 'loading'],
   ])('%s: %s', (_, onboarding, courses, kind) => {
     expect(page(onboarding, courses)).toBe(kind)
   })

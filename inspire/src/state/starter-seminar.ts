@@ -185,8 +185,9 @@ export type StarterSeminarListPage =
   | { readonly kind: 'close' }
 
 export function starterSeminarListPage(model: StarterSeminarListModel): StarterSeminarListPage {
-  if (model.loading) return { kind: 'loading' }
-  if (model.none || model.courses.length === 0) return { kind: 'close' }
+  // Nothing loaded yet is the first drawing of the page, which starts the load (a reload, say).
+  if (model.loading || model.none) return { kind: 'loading' }
+  if (model.courses.length === 0) return { kind: 'close' }
   if (model.error !== undefined) return { kind: 'error', error: model.error }
   return { kind: 'list', courses: model.courses }
 }
