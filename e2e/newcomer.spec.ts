@@ -1,24 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { withStore } from './gateway-store'
 import { answeredTracking, signIn, submit } from './sign-in'
+import { watchToTheEnd } from './videos'
 
 const nextStep = (page: Page) => page.getByRole('button', { name: 'Next step' })
-
-/** Plays the page's video to its last second, as a partner who watches it to the end. */
-async function watchToTheEnd(page: Page) {
-  // The pages before stay below, hidden.
-  const video = page.locator('video').filter({ visible: true })
-  await expect(video).toHaveCount(1)
-  await expect(async () => {
-    await video.evaluate(async (element: HTMLVideoElement) => {
-      if (!(element.duration > 0)) throw new Error('no length yet')
-      element.muted = true
-      element.currentTime = Math.max(0, element.duration - 0.3)
-      await element.play()
-    })
-    await expect(nextStep(page)).toBeEnabled({ timeout: 2000 })
-  }).toPass({ timeout: 20_000 })
-}
 
 // Both stories are the one newcomer's: the onboarding left unfinished first, then finished.
 test.describe.configure({ mode: 'serial' })

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { withStore } from './gateway-store'
 import { knownOnThisDevice, loginButton, signIn, submit, answeredTracking } from './sign-in'
 
 /**
@@ -28,7 +29,12 @@ const menu = (page: Page) =>
   }).toPass({ timeout: 15_000 })
 const selected = (page: Page, name: string) =>
   expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
+const back = (page: Page) => byTestId(page, '__icon__app_bar_back')
 const notFound = (page: Page) => heading(page, 'There is nothing here')
+const notFoundWithHome = async (page: Page) => {
+  await expect(notFound(page)).toBeVisible()
+  await expect(button(page, 'Home')).toBeVisible()
+}
 
 /** Never a bare page: the page holds a way on (back, a tab, a button). */
 async function expectWayOn(page: Page) {
@@ -36,6 +42,15 @@ async function expectWayOn(page: Page) {
     page.getByRole('button').or(page.getByRole('tab')).filter({ visible: true }).first(),
   ).toBeVisible()
 }
+
+/** A page no button of the app opens: typed by hand, then reloaded. */
+const typed = (path: string, shows: Stop['shows']): Stop => ({
+  path: `${path} (typed)`,
+  open: async (page) => {
+    await page.goto(path)
+  },
+  shows,
+})
 
 async function walk(page: Page, stops: readonly Stop[], start = '/') {
   for (const stop of stops) {
@@ -45,9 +60,14 @@ async function walk(page: Page, stops: readonly Stop[], start = '/') {
       await page.goto(start)
       await stop.open(page)
       await stop.shows(page)
+      const hadBack = await back(page).isVisible()
       await page.reload()
       await (stop.reloaded ?? stop.shows)(page)
-      if (!stop.reloaded) await expect(notFound(page)).toHaveCount(0)
+      if (!stop.reloaded) {
+        await expect(notFound(page)).toHaveCount(0)
+        // The way back stays: a reload puts the page it opens from below it again.
+        if (hadBack) await expect(back(page)).toBeVisible()
+      }
       await expectWayOn(page)
     })
   }
@@ -181,6 +201,28 @@ const inspireStops: Stop[] = [
   },
 ]
 
+const typedCourseStops: Stop[] = [
+  // No button opens a category on its own: typed, it is not found, with the way home.
+  { ...typed('/inspire/courses/category', notFoundWithHome), reloaded: notFoundWithHome },
+]
+
+/** A course form after the video picked in the sheet `openSheet` opens. */
+const coursePageOfPickedVideo = (path: string, openSheet: Stop['open']): Stop => ({
+  path,
+  open: async (page) => {
+    await openSheet(page)
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('Choose video from gallery').click()
+    await (await chooser).setFiles('assets/videos/kit-demo-720p.mp4')
+  },
+  shows: async (page) => {
+    await expect(page.getByTestId('CREATE_COURSE_INPUT_TITLE')).toBeVisible({ timeout: 15_000 })
+    await expect(page).toHaveURL(new RegExp(`${path}$`))
+  },
+  // A picked file is gone after a reload: the course tab stands in.
+  reloaded: (page) => expect(courseTab(page, 'onboarding')).toBeVisible(),
+})
+
 const managerCourseStops: Stop[] = [
   {
     path: '/inspire/onboarding/newcomer/viewall',
@@ -210,23 +252,11 @@ const managerCourseStops: Stop[] = [
       await expect(byTestId(page, '__icon__app_bar_back')).toBeVisible()
     },
   },
-  {
-    // Through the video picker, whose sheet asks for the video.
-    path: '/inspire/course/create/info',
-    open: async (page) => {
-      await openCourses(page, 'products')
-      await courseTab(page, 'products').getByRole('button', { name: 'Create Course' }).click()
-      const chooser = page.waitForEvent('filechooser')
-      await page.getByText('Choose video from gallery').click()
-      await (await chooser).setFiles('assets/videos/kit-demo-720p.mp4')
-    },
-    shows: async (page) => {
-      await expect(page.getByTestId('CREATE_COURSE_INPUT_TITLE')).toBeVisible({ timeout: 15_000 })
-      await expect(page).toHaveURL(/\/inspire\/course\/create\/info$/)
-    },
-    // A picked file is gone after a reload: the course tab stands in.
-    reloaded: (page) => expect(courseTab(page, 'onboarding')).toBeVisible(),
-  },
+  // Through the video picker, whose sheet asks for the video.
+  coursePageOfPickedVideo('/inspire/course/create/info', async (page) => {
+    await openCourses(page, 'products')
+    await courseTab(page, 'products').getByRole('button', { name: 'Create Course' }).click()
+  }),
 ]
 
 const countryManagerCourseStops: Stop[] = [
@@ -247,6 +277,25 @@ const countryManagerCourseStops: Stop[] = [
       await holds(page, 'Choosing a fragrance with your customer')
     },
   },
+]
+
+// Typed, a form has the tab it opens from below it, so back leads there.
+const countryManagerTypedStops: Stop[] = [
+  typed('/events/create_country', async (page) => {
+    await expect(page).toHaveURL(/\/events\/create_country$/)
+    await expect(heading(page, 'Create Event')).toBeVisible()
+    await expect(back(page)).toBeVisible()
+  }),
+  typed('/events/create_special_offer', async (page) => {
+    await expect(page).toHaveURL(/\/events\/create_special_offer$/)
+    await expect(heading(page, 'New Special Offer')).toBeVisible()
+    await expect(back(page)).toBeVisible()
+  }),
+  typed('/news/create_country', async (page) => {
+    await expect(page).toHaveURL(/\/news\/create_country$/)
+    await expect(button(page, 'Upload Media')).toBeVisible()
+    await expect(back(page)).toBeVisible()
+  }),
 ]
 
 const eventsStops: Stop[] = [
@@ -379,13 +428,43 @@ const managerNewsStops: Stop[] = [
   },
 ]
 
+const digest = 'n-1001-04'
 const notificationsStops: Stop[] = [
   {
     path: '/notifications',
     open: (page) => byTestId(page, '__icon__app_bar_notifications').click(),
     shows: (page) => expect(page).toHaveURL(/\/notifications$/),
   },
+  {
+    // The digest keeps its notification's id: a reload loads it again.
+    path: '/notifications/onboarding_digest',
+    open: async (page) => {
+      await byTestId(page, '__icon__app_bar_notifications').click()
+      const tile = page.getByTestId(`NotificationDisplayTile-${digest}`)
+      await tile.click()
+      await tile.getByRole('button', { name: 'Show details' }).click()
+    },
+    shows: async (page) => {
+      await expect(page).toHaveURL(/\/notifications\/onboarding_digest$/)
+      await expect(heading(page, 'Finished Onboarding')).toBeVisible()
+      await expect(page.getByText('Clara Novak').filter({ visible: true })).toBeVisible()
+    },
+  },
 ]
+
+/** The status of one of the demo partner's notifications, to put back after opening it. */
+const statusOf = (id: string) =>
+  withStore(
+    (db) =>
+      db
+        .prepare('SELECT status FROM notifications WHERE notification_id = ?')
+        .pluck()
+        .get(id) as number,
+  )
+const setStatus = (id: string, status: number) =>
+  withStore((db) =>
+    db.prepare('UPDATE notifications SET status = ? WHERE notification_id = ?').run(status, id),
+  )
 
 const developerMenu = async (page: Page) => {
   await menu(page)
@@ -430,10 +509,7 @@ const developerStops: Stop[] = [
       await button(page, 'Send notifications').click()
     },
     shows: (page) => expect(notFound(page)).toBeVisible(),
-    reloaded: async (page) => {
-      await expect(notFound(page)).toBeVisible()
-      await expect(button(page, 'Home')).toBeVisible()
-    },
+    reloaded: notFoundWithHome,
   },
   {
     // A step of a flow has no address of its own; its history entry keeps its path.
@@ -513,6 +589,7 @@ test.describe('a reload shows the same page', () => {
     // Back from the details, rebuilt, lands on the tab of the course's module.
     await byTestId(page, '__icon__app_bar_back').click()
     await expect(courseTab(page, 'products')).toBeVisible()
+    await walk(page, typedCourseStops)
   })
 
   test('courses: a manager’s view-all and course creation', async ({ page }) => {
@@ -547,13 +624,22 @@ test.describe('a reload shows the same page', () => {
   test('courses and events: a country manager’s edits', async ({ page }) => {
     test.setTimeout(60_000)
     await signIn(page, 'country@example.com', '2002')
-    await walk(page, [...countryManagerCourseStops, ...countryManagerEventsStops])
+    await walk(page, [
+      ...countryManagerCourseStops,
+      ...countryManagerEventsStops,
+      ...countryManagerTypedStops,
+    ])
   })
 
   test('news and notifications', async ({ page }) => {
     test.setTimeout(60_000)
-    await signIn(page, 'anna.berger@example.com', '1001')
-    await walk(page, [...newsStops, ...notificationsStops])
+    const status = statusOf(digest)
+    try {
+      await signIn(page, 'anna.berger@example.com', '1001')
+      await walk(page, [...newsStops, ...notificationsStops])
+    } finally {
+      setStatus(digest, status)
+    }
   })
 })
 
