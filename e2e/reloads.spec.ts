@@ -60,7 +60,13 @@ async function walk(page: Page, stops: readonly Stop[], start = '/') {
       await page.goto(start)
       await stop.open(page)
       await stop.shows(page)
-      const hadBack = await back(page).isVisible()
+      // The app bar may come a moment after the page's content.
+      const hadBack = await expect(back(page))
+        .toBeVisible({ timeout: 1000 })
+        .then(
+          () => true,
+          () => false,
+        )
       await page.reload()
       await (stop.reloaded ?? stop.shows)(page)
       if (!stop.reloaded) {

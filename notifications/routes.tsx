@@ -1,6 +1,6 @@
 import { lazy } from 'react'
 import { lazyComponent } from '@common/src/feature/lazy-module'
-import { pageFrom, SimpleLocationHandler } from '@common/src/routing/KwPage'
+import { SimpleLocationHandler } from '@common/src/routing/KwPage'
 import {
   isPlainId,
   notificationPaths,
@@ -28,7 +28,13 @@ function digestIdOf(args: unknown): string | undefined {
 export class NotificationLocationHandler extends SimpleLocationHandler {
   constructor() {
     super({
-      [notificationPaths.list]: pageFrom(<NotificationsScreen />),
+      // Opened from the main screen's app bar; reloaded, it has the main screen below it.
+      [notificationPaths.list]: (_context, location) => ({
+        name: location.path,
+        path: location.path,
+        parentPath: 'main',
+        child: <NotificationsScreen />,
+      }),
       [notificationPaths.onboardingDigest]: (_context, location) => {
         const notificationId = digestIdOf(location.arguments)
         // Reached without its digest (a reload, a typed address): the list stands in for it.
