@@ -3,7 +3,7 @@ import type { AppFeature } from '@common/src/feature/AppFeature'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { notificationModelSlot } from '@common/src/integration/NotificationModel'
 import { pushUnregisterSlot } from '@common/src/services/auth-context'
-import { NotificationLocationHandler, notificationPaths } from './routes'
+import { NotificationLocationHandler, NotificationsScreen, notificationPaths } from './routes'
 import {
   internalNotificationModelSlot,
   notificationsMainScreenTaskSlot,
@@ -35,5 +35,6 @@ export const notificationsFeature: AppFeature = {
   SessionScope: NotificationsScope,
   Overlay: NotificationBanners,
   ownedRoutes: { notifications: notificationPaths.list },
+  preloadAppBarPage: NotificationsScreen.preload,
   mainScreenTask: notificationsMainScreenTaskSlot,
 }

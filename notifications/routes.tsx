@@ -9,7 +9,8 @@ import {
 
 export { notificationPaths } from './src/models/notification-paths'
 
-const NotificationsScreen = lazyComponent(() =>
+/** The list's code, which the main screen fetches ahead for the app bar's bell. */
+export const NotificationsScreen = lazyComponent(() =>
   import('./src/screens/NotificationsScreen').then((m) => m.NotificationsScreen),
 )
 const FinishedOnboardingDigestScreen = lazy(() =>

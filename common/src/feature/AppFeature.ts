@@ -58,6 +58,11 @@ export interface AppFeature {
   /** The pages of its own that the app's controls open; a control no feature serves is hidden. */
   readonly ownedRoutes?: OwnedRoutes
   /**
+   * Loads the code of its page that the app bar of every tab opens (the bell's), so the main
+   * screen fetches it ahead once it has settled, after the tabs' code.
+   */
+  readonly preloadAppBarPage?: () => Promise<unknown>
+  /**
    * Work its session models start when the main screen first shows and that must wait for it;
    * not awaited, and its failures stay in the models. A load the session needs at once starts
    * when its model is made instead.

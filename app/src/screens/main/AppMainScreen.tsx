@@ -83,6 +83,10 @@ export function AppMainScreenEnvironment({
     () => features.flatMap((feature) => feature.mainScreenTask ?? []),
     [features],
   )
+  const preloads = useMemo(
+    () => features.flatMap((feature) => feature.preloadAppBarPage ?? []),
+    [features],
+  )
   const environment = useMemo<MainScreenEnvironment>(
     () => ({
       tabs,
@@ -95,8 +99,9 @@ export function AppMainScreenEnvironment({
       },
       tasks: <MainScreenTasks readers={taskReaders} retryScope={retryScope} />,
       notice: ConnectionNotification.fromProvider(),
+      preloads,
     }),
-    [tabs, translations, analytics, displayTrackingDialog, retryScope, taskReaders],
+    [tabs, translations, analytics, displayTrackingDialog, retryScope, taskReaders, preloads],
   )
   return (
     <mainScreenEnvironmentSlot.Provider value={environment}>

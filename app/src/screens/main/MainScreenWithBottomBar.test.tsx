@@ -22,7 +22,11 @@ const standIns: AppFeature[] = (
   ] as const
 ).map(([id, routes]) => ({ name: id, tab: { id: id as TabId, routes, screen: StandIn } }))
 
-function setUp(initialRoute: string, features: readonly AppFeature[] = []) {
+function setUp(
+  initialRoute: string,
+  features: readonly AppFeature[] = [],
+  preloads?: MainScreenEnvironment['preloads'],
+) {
   const reported: string[] = []
   const mounted: string[] = []
   // Every stand-in tab shows its route; the home tab also reports its name as the app's does.
@@ -44,6 +48,7 @@ function setUp(initialRoute: string, features: readonly AppFeature[] = []) {
     renderIcon: () => null,
     reportScreen: (name) => reported.push(name),
     startTasks: () => {},
+    preloads,
   }
   const pages = Object.fromEntries(
     tabs.flatMap((tab) => tab.routes.map((path) => [path, mainScreen.page(path)])),
@@ -141,15 +146,23 @@ describe('a feature tab', () => {
     expect(selected()).toBe(4)
   })
 
-  it("fetches the other tabs' code once the main screen has settled, not the shown tab's", async () => {
+  it("fetches the other tabs' code and the app bar's pages once the main screen has settled, not the shown tab's", async () => {
     const loaded: string[] = []
     const preloading = (id: TabId): AppFeature => ({
       name: id,
       tab: { id, routes: [`/${id}`], screen: StandIn, preload: async () => void loaded.push(id) },
     })
-    setUp('/contacts', [preloading('contacts'), preloading('news'), preloading('events')])
+    const appBarPage = async () => void loaded.push('notifications')
+    setUp(
+      '/contacts',
+      [preloading('contacts'), preloading('news'), preloading('events')],
+      [appBarPage],
+    )
     expect(loaded).toEqual([])
-    await waitFor(() => expect(loaded).toEqual(['news', 'events']), { timeout: 3000 })
+    // The pages the app bar opens come after the tabs'.
+    await waitFor(() => expect(loaded).toEqual(['news', 'events', 'notifications']), {
+      timeout: 3000,
+    })
   })
 
   it('is told of a choice with the route it opens on, before its screen renders', () => {

@@ -17,6 +17,8 @@ export interface MainScreenEnvironment {
   /** Rendered once the main screen is drawn: the loads that wait for it, which may wait for their models. */
   tasks?: ReactNode
   notice?: ReactNode
+  /** Code fetched ahead after the other tabs': the pages the app bar of every tab opens. */
+  preloads?: readonly (() => Promise<unknown>)[]
 }
 
 export const mainScreenEnvironmentSlot = modelSlot<MainScreenEnvironment>('MainScreenEnvironment')
@@ -66,12 +68,14 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
 
   // The tab shown first loads its own code; the others' loads wait until the screen has settled.
   const [firstIndex] = useState(currentIndex)
+  const { preloads } = environment
   useEffect(
     () =>
-      preloadOneByOne(
-        tabs.flatMap((tab, index) => (index !== firstIndex ? (tab.preloads ?? []) : [])),
-      ),
-    [tabs, firstIndex],
+      preloadOneByOne([
+        ...tabs.flatMap((tab, index) => (index !== firstIndex ? (tab.preloads ?? []) : [])),
+        ...(preloads ?? []),
+      ]),
+    [tabs, firstIndex, preloads],
   )
 
   // Read here, as a tap reaches the tabs' choices outside of a render.
