@@ -7,6 +7,7 @@ import {
   useProfilePicture,
 } from '@common/src/integration/ProfilePictureModel'
 import { useInit } from '@common/src/utils/selectors'
+import { afterNextPaint } from '@common/src/utils/when-settled'
 import type { NotificationPicture } from '../models/notification-texts'
 
 const size = 48
@@ -20,7 +21,8 @@ export function NotificationAvatar({ picture }: { picture: NotificationPicture }
 export function ProfileAvatar({ profile }: { profile: Profile }) {
   const load = useLoadProfilePicture()
   const bytes = useProfilePicture(profile.partnerId, PictureSize.Medium).data
-  useInit(() => load(profile.partnerId, PictureSize.Medium))
+  // The initials show first; the picture is asked for once the screen is drawn.
+  useInit(() => afterNextPaint(() => void load(profile.partnerId, PictureSize.Medium)))
   return (
     <Avatar
       size={size}

@@ -22,6 +22,7 @@ import { useRetryScope } from '@common/src/integration/RetryScope'
 import { ClickTarget } from '@common/src/services/analytics'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
+import { afterNextPaint } from '@common/src/utils/when-settled'
 import { sendDateTime, toElapsedTimeShort } from '../models/elapsed-time'
 import { NotificationID, NotificationStatus, type Notification } from '../models/Notification'
 import {
@@ -74,7 +75,8 @@ export function NotificationsScreen() {
   const env = featureEnvironmentSlot.read()
   const retryScope = useRetryScope()
   const reload = () => model.loadNotifications({ retryCtx: retryScope.retryCtx() })
-  useInit(reload)
+  // The list came with the session; asking again waits until the screen is drawn.
+  useInit(() => afterNextPaint(() => void reload()))
   // Coming back to the app shows what arrived meanwhile.
   useEffect(
     () =>
