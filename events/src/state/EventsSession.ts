@@ -70,14 +70,14 @@ export class EventsSession extends ChangeNotifier implements HomeFeedInput, TabC
   chosen(route: string): void {
     const list = this.listOf(route)
     this.tabLoads.chosen(list, () => {
-      // A model that fails to load shows its failure where the tab reads it.
-      void this.load().then(
-        (model) =>
-          list === 'partner'
-            ? model.loadUpcomingPartnerEvents(this.retryCtx())
-            : model.loadUpcomingCountryEvents(this.retryCtx()),
-        () => undefined,
-      )
+      const start = (model: EventsModel) =>
+        list === 'partner'
+          ? model.loadUpcomingPartnerEvents(this.retryCtx())
+          : model.loadUpcomingCountryEvents(this.retryCtx())
+      // A model made already starts at once, before the tab's screen renders; a model that fails
+      // to load shows its failure where the tab reads it.
+      if (this.current) void start(this.current)
+      else void this.load().then(start, () => undefined)
     })
   }
 
