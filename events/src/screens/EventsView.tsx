@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KWListView } from '@common/src/components/lists/KWListView'
@@ -8,6 +8,7 @@ import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndic
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
 import { useKwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
+import { afterNextPaint } from '@common/src/utils/when-settled'
 import { eventsPaths } from '../../routes'
 import { EventTile, UpcomingEventCard } from '../components/EventParts'
 import type { Event } from '../models/Event'
@@ -22,22 +23,56 @@ export interface EventsViewModel extends SnapshotFlags<readonly Event[]> {
   readonly eventActions: EventActions
 }
 
-type Row =
+export type Row =
   | { kind: 'header'; text: string; key: string }
   | { kind: 'card' | 'tile'; event: Event; key: string }
 
-function rowsOf(events: readonly Event[], t: ReturnType<typeof useTranslations>): Row[] {
-  const { highlighted, following } = partitionEvents(events)
+const noEvents: readonly Event[] = []
+const rowKey = (row: Row) => row.key
+
+/** The rows of `events`, those whose ids `highlighted` holds as cards, the others as tiles. */
+function rowsOf(
+  events: readonly Event[],
+  highlighted: ReadonlySet<string>,
+  t: ReturnType<typeof useTranslations>,
+): Row[] {
+  const cards = events.filter((event) => highlighted.has(event.id))
+  const following = events.filter((event) => !highlighted.has(event.id))
   const rows: Row[] = []
-  if (highlighted.length > 0) {
+  if (cards.length > 0) {
     rows.push({ kind: 'header', text: t.upcomingEvent, key: 'upcoming' })
-    for (const event of highlighted) rows.push({ kind: 'card', event, key: `card-${event.id}` })
+    for (const event of cards) rows.push({ kind: 'card', event, key: `card-${event.id}` })
   }
   if (following.length > 0) {
     rows.push({ kind: 'header', text: t.eventCount(following.length), key: 'following' })
     for (const event of following) rows.push({ kind: 'tile', event, key: `tile-${event.id}` })
   }
   return rows
+}
+
+/** The rows a list first draws: more than a phone's screen holds of cards and tiles. */
+const firstScreenful = 12
+
+/**
+ * The list's rows, the first screenful of them in the render that shows the list and all of them
+ * in one after that screenful is on screen, so a long list's first frame does not wait for the
+ * rest. The same rows while the events, their split and the texts stay the same, so the list
+ * draws no row again.
+ */
+export function useRows(events: readonly Event[], t: ReturnType<typeof useTranslations>): Row[] {
+  // Each render splits the list by the current time, so an event that began or ended moves; the
+  // same split gives the same rows.
+  const split = partitionEvents(events)
+    .highlighted.map((event) => event.id)
+    .join('\n')
+  const rows = useMemo(() => rowsOf(events, new Set(split.split('\n')), t), [events, split, t])
+  const [allShown, setAllShown] = useState(false)
+  const cut = !allShown && rows.length > firstScreenful
+  useEffect(() => {
+    if (cut) afterNextPaint(() => startTransition(() => setAllShown(true)))
+  }, [cut])
+  const first = useMemo(() => rows.slice(0, firstScreenful), [rows])
+  return cut ? first : rows
 }
 
 /** "Schedule an event": opens the form once the partner has an audience to invite. */
@@ -67,6 +102,24 @@ export function CreateEventButton() {
 /** A tab's list body: loading, not loaded, error, empty or the events. */
 export function EventsView({ vm }: { vm: EventsViewModel }) {
   const t = useTranslations()
+  const rows = useRows(vm.data ?? noEvents, t)
+  const { canCreateEvents, eventActions } = vm
+  const paging = useMemo(() => ({ data: rows, hasMore: false, isLoadingMore: false }), [rows])
+  const headers = useMemo(
+    () => (canCreateEvents ? [<CreateEventButton key="create" />] : []),
+    [canCreateEvents],
+  )
+  const itemBuilder = useCallback(
+    (row: Row) =>
+      row.kind === 'header' ? (
+        <h2 className={styles.listHeader}>{row.text}</h2>
+      ) : row.kind === 'card' ? (
+        <UpcomingEventCard event={row.event} actions={eventActions} />
+      ) : (
+        <EventTile event={row.event} actions={eventActions} source="events_listview" />
+      ),
+    [eventActions],
+  )
   if (vm.isLoading) return <KwLoadingIndicator />
   if (vm.isNotLoaded) return <div />
   if (vm.hasError) {
@@ -93,23 +146,14 @@ export function EventsView({ vm }: { vm: EventsViewModel }) {
       />
     )
   } else {
-    const rows = rowsOf(events, t)
     content = (
       <div className={styles.list} data-testid="__events_listview__">
         <KWListView<Row>
-          paging={{ data: rows, hasMore: false, isLoadingMore: false }}
-          headers={vm.canCreateEvents ? [<CreateEventButton key="create" />] : []}
-          itemKey={(row) => row.key}
+          paging={paging}
+          headers={headers}
+          itemKey={rowKey}
           estimatedRowHeight={120}
-          itemBuilder={(row) =>
-            row.kind === 'header' ? (
-              <h2 className={styles.listHeader}>{row.text}</h2>
-            ) : row.kind === 'card' ? (
-              <UpcomingEventCard event={row.event} actions={vm.eventActions} />
-            ) : (
-              <EventTile event={row.event} actions={vm.eventActions} source="events_listview" />
-            )
-          }
+          itemBuilder={itemBuilder}
         />
       </div>
     )
