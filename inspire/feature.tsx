@@ -1,8 +1,11 @@
-import { lazy, useState, type ReactNode } from 'react'
+import { lazy, useEffect, useState, type ReactNode } from 'react'
 import { CountriesModelProvider } from '@common/src/components/selection/KwCountrySelectionTile'
 import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
 import { CountriesModel } from '@common/src/models/countries'
+import type { Preferences } from '@common/src/platform/preferences'
+import { preloadableLazy } from '@common/src/utils/preloadable-lazy'
 import { useOwned } from '@common/src/utils/use-owned'
+import { whenSettled } from '@common/src/utils/when-settled'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { ModelType } from '@common/src/integration/LongTermRetryModel'
 import {
@@ -59,6 +62,8 @@ const InspireModels = lazySessionScope(
 function InspireSessionScope({ children }: { children: ReactNode }) {
   const env = featureEnvironmentSlot.read()
   const [navigators] = useState(() => new SessionNavigators())
+  const preferences = env.platform.preferences
+  useEffect(() => whenSettled(() => prepareCourseDetails(preferences)), [preferences])
   // The session's supported countries, which the courses' country chips count against.
   const countries = useOwned(
     () => new CountriesModel(env.gatewayService),
@@ -90,11 +95,18 @@ const RecommendedCourses = lazy(() =>
   loadRecommendedCourses().then((m) => ({ default: m.RecommendedCourses })),
 )
 
-const CourseDetailsScreen = lazy(() =>
-  import('./src/screens/details/CourseDetailsScreen').then((m) => ({
-    default: m.CourseDetailsScreen,
-  })),
+// Fetched ahead with the player's settings, so a tap on a course draws its page and starts its
+// video at once.
+const CourseDetailsScreen = preloadableLazy(() =>
+  import('./src/screens/details/CourseDetailsScreen').then((m) => m.CourseDetailsScreen),
 )
+
+function prepareCourseDetails(preferences: Preferences) {
+  void CourseDetailsScreen.preload().catch(() => undefined)
+  void import('./src/screens/player/video-settings-of')
+    .then((m) => m.videoSettingsOf(preferences))
+    .catch(() => undefined)
+}
 // The creation pages share one file, loaded when the first of them opens.
 const creationPage = (name: keyof typeof import('./src/screens/creation/CreationPages')) =>
   lazy(() => import('./src/screens/creation/CreationPages').then((m) => ({ default: m[name] })))

@@ -3,9 +3,7 @@ import { KwVideoPlayer } from '@common/src/components/video/KwVideoPlayer'
 import { useEmbeddedVideo } from '@common/src/components/video/use-embedded-video'
 import { sortedByPixels, VideoResolution } from '@common/src/components/video/VideoResolution'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
-import { VideoSettingsModel } from '@common/src/models/video-settings'
 import type { AppLifecycle } from '@common/src/platform/app-lifecycle'
-import type { Preferences } from '@common/src/platform/preferences'
 import { fromSelector } from '@common/src/utils/selectors'
 import type { Course, QualityOption } from '../../models/course'
 import type { VideoPlayerActions } from '../../state/inspire-facades'
@@ -18,19 +16,9 @@ import {
   startOf,
 } from './course-player-rules'
 import styles from './CourseVideoPlayer.module.css'
+import { videoSettingsOf } from './video-settings-of'
 
 const resolutionOf = (option: QualityOption) => new VideoResolution(option.width, option.height)
-
-// One model of the maximum height for every course player of the app.
-const videoSettings = new WeakMap<Preferences, Promise<VideoSettingsModel>>()
-function videoSettingsOf(preferences: Preferences): Promise<VideoSettingsModel> {
-  let settings = videoSettings.get(preferences)
-  if (!settings) {
-    settings = VideoSettingsModel.create(preferences)
-    videoSettings.set(preferences, settings)
-  }
-  return settings
-}
 
 /** A 403 or 404 for the address means it expired or is refused. */
 async function addressRefused(url: string): Promise<boolean> {
@@ -64,7 +52,9 @@ export function CourseVideoPlayer(props: CourseVideoPlayerProps) {
 function CourseVideoPlayerWithSettings({ course, isSeekable }: CourseVideoPlayerProps) {
   const env = featureEnvironmentSlot.read()
   const lifecycle = env.platform.appLifecycle
-  const settings = use(videoSettingsOf(env.platform.preferences))
+  const kept = videoSettingsOf(env.platform.preferences)
+  // Made ahead, the settings are read at once: no fallback holds the player back.
+  const settings = kept.model ?? use(kept.made)
   const maximumHeight = fromSelector(settings, (model) => model.maximumHeight)
   const actions = videoPlayerActionsSlot.read()
   return (
