@@ -12,22 +12,58 @@ import { chromiumPath, cpuSlowdown, median, signInAnna, slowContext, slowDown } 
 const runs = Number(process.argv[2] ?? 5)
 const course = 'Aloe vera gel: the daily ritual'
 const targetMs = 1000
+const targetRatio = 2
 
-/** Arms the page: the first tap starts the clock, the first video frame presented stops it. */
+/** Times after the tap, in ms, of the steps between the tap and the first frame. */
+interface Steps {
+  firstFrame: number
+  /** The video's address set on its element. */
+  source: number
+  metadata: number
+  /** The app's first call of play(). */
+  play: number
+  /** Requests started after the tap: name, start and end. */
+  requests: [string, number, number][]
+}
+
+/**
+ * Arms the page: the first tap starts the clock, the first video frame presented stops it. The
+ * video element's address, its metadata and its first play() are noted on the way, through the
+ * element's own prototype, so the app needs nothing for it.
+ */
 async function armFirstFrame(page: Page) {
   await page.evaluate(() => {
     type FrameVideo = HTMLVideoElement & {
       requestVideoFrameCallback(callback: () => void): number
     }
-    const state = window as unknown as { __firstFrame?: Promise<number> }
-    state.__firstFrame = new Promise((done, fail) => {
+    const state = window as unknown as { __steps?: Promise<Steps> }
+    const marks: Partial<Record<'source' | 'metadata' | 'play', number>> = {}
+    let tapped = 0
+    const mark = (name: keyof typeof marks) => {
+      if (tapped && marks[name] === undefined) marks[name] = performance.now() - tapped
+    }
+    const media = HTMLMediaElement.prototype
+    const source = Object.getOwnPropertyDescriptor(media, 'src')!
+    Object.defineProperty(media, 'src', {
+      ...source,
+      set(this: HTMLMediaElement, value: string) {
+        mark('source')
+        this.addEventListener('loadedmetadata', () => mark('metadata'), { once: true })
+        source.set!.call(this, value)
+      },
+    })
+    const play = media.play
+    media.play = function (this: HTMLMediaElement) {
+      mark('play')
+      return play.call(this)
+    }
+    const watched = new WeakSet<Element>()
+    state.__steps = new Promise((done, fail) => {
       setTimeout(() => fail(new Error('no video frame')), 60_000)
-      let tapped = 0
       document.addEventListener('click', () => (tapped = performance.now()), {
         capture: true,
         once: true,
       })
-      const watched = new WeakSet<Element>()
       const check = () => {
         if (!tapped) return
         for (const video of document.querySelectorAll('video')) {
@@ -35,7 +71,24 @@ async function armFirstFrame(page: Page) {
           watched.add(video)
           ;(video as FrameVideo).requestVideoFrameCallback(() => {
             mutations.disconnect()
-            done(Math.round(performance.now() - tapped))
+            const firstFrame = performance.now() - tapped
+            const requests = performance
+              .getEntriesByType('resource')
+              .map((entry) => entry as PerformanceResourceTiming)
+              .filter((entry) => entry.startTime >= tapped)
+              .map((entry): [string, number, number] => [
+                entry.name.replace(location.origin, '').replace(/\?.*/, ''),
+                Math.round(entry.startTime - tapped),
+                Math.round(entry.responseEnd - tapped),
+              ])
+            const at = (value: number | undefined) => Math.round(value ?? NaN)
+            done({
+              firstFrame: Math.round(firstFrame),
+              source: at(marks.source),
+              metadata: at(marks.metadata),
+              play: at(marks.play),
+              requests,
+            })
           })
         }
       }
@@ -45,7 +98,7 @@ async function armFirstFrame(page: Page) {
   })
 }
 
-async function appRun(browser: Browser, origin: string): Promise<{ ms: number; src: string }> {
+async function appRun(browser: Browser, origin: string): Promise<{ steps: Steps; src: string }> {
   const context = await slowContext(browser)
   try {
     const page = await context.newPage()
@@ -58,14 +111,14 @@ async function appRun(browser: Browser, origin: string): Promise<{ ms: number; s
     await slowDown(context, page)
     await armFirstFrame(page)
     await card.click()
-    const ms = await page.evaluate(
-      () => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame,
+    const steps = await page.evaluate(
+      () => (window as unknown as { __steps: Promise<Steps> }).__steps,
     )
     const src = await page
       .locator('video')
       .first()
       .evaluate((v: HTMLVideoElement) => v.currentSrc)
-    return { ms, src }
+    return { steps, src }
   } finally {
     await context.close()
   }
@@ -114,27 +167,39 @@ async function main() {
       '--autoplay-policy=no-user-gesture-required',
     ],
   })
-  const app: number[] = []
+  const app: Steps[] = []
   const bare: number[] = []
   try {
     for (let run = 0; run < runs; run++) {
-      const { ms, src } = await appRun(browser, gateway.url)
-      app.push(ms)
+      const { steps, src } = await appRun(browser, gateway.url)
+      app.push(steps)
       bare.push(await baselineRun(browser, gateway.url, src))
-      console.error(`run ${run + 1}: tap to first frame ${ms} ms, bare video ${bare.at(-1)} ms`)
+      console.error(
+        `run ${run + 1}: tap to first frame ${steps.firstFrame} ms (address set ${steps.source}, metadata ${steps.metadata}, play ${steps.play}), bare video ${bare.at(-1)} ms`,
+      )
+      if (run === 0) {
+        for (const [name, start, end] of steps.requests) {
+          console.error(`  ${String(start).padStart(5)} to ${String(end).padStart(5)} ms  ${name}`)
+        }
+      }
     }
   } finally {
     await browser.close()
     await gateway.stop()
   }
-  const first = median(app)
+  const first = median(app.map((steps) => steps.firstFrame))
   const baseline = median(bare)
+  const ratio = first / baseline
+  const step = (pick: (steps: Steps) => number) => median(app.map(pick))
   console.log(`CPU slowed ${cpuSlowdown}x, phone viewport, cold cache, ${runs} runs`)
   console.log(
-    `tap on a course to its video's first frame: median ${first} ms (runs ${app.join(', ')}); target under ${targetMs} ms: ${first < targetMs ? 'met' : 'missed'}`,
+    `tap on a course to its video's first frame: median ${first} ms (runs ${app.map((steps) => steps.firstFrame).join(', ')}); target under ${targetMs} ms: ${first < targetMs ? 'met' : 'MISSED'}`,
   )
   console.log(
-    `bare video element, same address, fresh page: median ${baseline} ms (runs ${bare.join(', ')}); the course page adds ${first - baseline} ms, ratio ${(first / baseline).toFixed(2)}x`,
+    `  medians after the tap: address set ${step((s) => s.source)} ms, metadata ${step((s) => s.metadata)} ms, play() ${step((s) => s.play)} ms, first frame ${first} ms`,
+  )
+  console.log(
+    `bare video element, same address, fresh page: median ${baseline} ms (runs ${bare.join(', ')}); the course page adds ${first - baseline} ms, ratio ${ratio.toFixed(2)}x; target within ${targetRatio}x: ${ratio <= targetRatio ? 'met' : 'MISSED'}`,
   )
 }
 
