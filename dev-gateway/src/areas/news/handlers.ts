@@ -52,11 +52,12 @@ import {
   type StoredAttachment,
   type StoredMedia,
 } from './queries'
+import { generatedNewsCount } from './seed'
 
 export const manageNewsGrant = 'manage_courses'
 export const manageCountryGrant = 'manage_country_content'
 
-/** How many items a list answers, newest first. */
+/** How many items a list answers, newest first, besides the made-up ones of a seeded store. */
 const listLimit = 50
 const homeFeedLimit = 10
 /** Media read addresses stay valid this long. */
@@ -314,6 +315,7 @@ export function newsHandlers(deps: HandlerDeps): {
 } {
   const { db } = deps.store
   const blobs: BlobStore = blobStoreFor(deps.settings, deps.store)
+  const longest = listLimit + generatedNewsCount()
   const reader = (context: HandlerContext) => {
     const origin = originOfCall(context)
     return blobs.readAddresses(origin, readLifetimeSeconds)
@@ -422,10 +424,9 @@ export function newsHandlers(deps: HandlerDeps): {
   }
 
   return {
-    getLatestNews: (_request, { session, context }) =>
-      list(session, context, ['partner'], listLimit),
+    getLatestNews: (_request, { session, context }) => list(session, context, ['partner'], longest),
     getLatestCountryNews: (_request, { session, context }) =>
-      list(session, context, ['country'], listLimit),
+      list(session, context, ['country'], longest),
     getHomeFeedNews: (_request, { session, context }) =>
       list(session, context, ['partner', 'country'], homeFeedLimit),
     getNewsItem: (request, { session, context }) => {

@@ -3,7 +3,7 @@ import { pictureVisibilityChecks } from '../contacts/handlers'
 import { newsHandlers } from './handlers'
 import { readsItemsOf } from './queries'
 import { createNewsTables } from './schema'
-import { seedNews } from './seed'
+import { generatedNewsCount, seedNews } from './seed'
 
 // A reader of a partner item may see its author's picture.
 pictureVisibilityChecks.push(readsItemsOf)
@@ -14,6 +14,10 @@ pictureVisibilityChecks.push(readsItemsOf)
  */
 export const newsArea = defineArea({
   name: 'news',
-  store: { version: 1, create: createNewsTables, seed: seedNews },
+  store: {
+    version: 1,
+    create: createNewsTables,
+    seed: (db) => seedNews(db, generatedNewsCount()),
+  },
   handlers: newsHandlers,
 })

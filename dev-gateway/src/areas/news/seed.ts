@@ -155,10 +155,34 @@ function items(at: number): Seeded[] {
   ]
 }
 
-export function seedNews(db: Db): void {
+/** GATEWAY_SEED_NEWS: made-up partner news added for the demo partner's team. */
+export function generatedNewsCount(env: NodeJS.ProcessEnv = process.env): number {
+  const count = Number(env.GATEWAY_SEED_NEWS || 0)
+  return Number.isInteger(count) && count > 0 ? count : 0
+}
+
+/** Made-up partner news for the demo partner's team, older than the demo items, for long lists. */
+function generatedItems(at: number, count: number): Seeded[] {
+  return Array.from({ length: count }, (_, n) => ({
+    newsId: `news-generated-${n + 1}`,
+    kind: 'partner',
+    authorId: '2001',
+    country: 'DEU',
+    audienceKind: 'team_view',
+    audienceId: 61,
+    audienceName: 'Germany',
+    headline: `Team news ${n + 1}`,
+    content: 'Made-up news of the team, for long lists.',
+    newsUrl: '',
+    media: { image: blob(n % 2 === 0 ? 'picture' : 'team') },
+    createdAt: at - 3 * day - n * 60 * 60,
+  }))
+}
+
+export function seedNews(db: Db, generated = 0): void {
   for (const [name, file] of Object.values(files)) seedBlobFromFile(db, name, file)
   const at = Math.floor(Date.now() / 1000)
-  for (const item of items(at)) {
+  for (const item of [...items(at), ...generatedItems(at, generated)]) {
     insertNews(db, {
       attachments: [],
       ...item,
