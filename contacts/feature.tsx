@@ -1,4 +1,4 @@
-import { lazy, type ReactNode } from 'react'
+import { lazy, useState, type ReactNode } from 'react'
 import type { AppFeature } from '@common/src/feature/AppFeature'
 import { lazyComponent } from '@common/src/feature/lazy-module'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
@@ -23,6 +23,7 @@ import {
   loadProfileModelSlot,
   localPhoneContactsModelSlot,
 } from './src/state/contacts-slots'
+import { ContactsTabChoice, contactsTabChoiceSlot } from './src/state/contacts-tab-choice'
 
 // The models and their code load after the first screen; what reads them waits for them.
 const ContactsModels = lazySessionScope(
@@ -44,9 +45,12 @@ const ContactsModels = lazySessionScope(
 )
 
 function ContactsSessionScope({ children }: { children: ReactNode }) {
+  const [tabChoice] = useState(() => new ContactsTabChoice())
   return (
     <ContactsNavigatorProvider value={contactsNavigator}>
-      <ContactsModels>{children}</ContactsModels>
+      <contactsTabChoiceSlot.Provider value={tabChoice}>
+        <ContactsModels>{children}</ContactsModels>
+      </contactsTabChoiceSlot.Provider>
     </ContactsNavigatorProvider>
   )
 }
@@ -85,6 +89,7 @@ export const contactsFeature: AppFeature = {
     routes: [contactsPaths.tab],
     screen: ContactsScreen,
     preload: ContactsScreen.preload,
+    choice: contactsTabChoiceSlot,
   },
   menuEntries: [{ place: 'top', signedInOnly: true, Row: OwnProfileListTile }],
   SessionScope: ContactsSessionScope,

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import type { DeveloperOption } from '@common/src/feature/AppFeature'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { contactsNavigator } from '../../routes'
@@ -11,6 +11,7 @@ import {
   localPhoneContactsModelSlot,
 } from './contacts-slots'
 import { ContactsProvider } from './ContactsProvider'
+import { contactsTabChoiceSlot, startContactsList } from './contacts-tab-choice'
 import { downlineContactState } from './DownlineContactsModel'
 import { loadProfileModel } from './InternalOwnProfileModel'
 import type { LocalPhoneContactsModel } from './LocalPhoneContactsModel'
@@ -37,6 +38,7 @@ function SessionOperations({ children }: { children: ReactNode }) {
   const ownProfile = internalOwnProfileModelSlot.read()
   const phoneContacts = localPhoneContactsModelSlot.read()
   const scope = useRetryScope()
+  const tabChoice = contactsTabChoiceSlot.readOptional()
   const [operations] = useState(() => {
     const retryCtx = () => scope.retryCtx()
     return {
@@ -45,6 +47,11 @@ function SessionOperations({ children }: { children: ReactNode }) {
       developerOptions: contactDeveloperOptions(phoneContacts),
     }
   })
+  // The contacts tab's first choice starts the list's loads with the tap.
+  useEffect(
+    () => tabChoice?.bind(() => startContactsList(operations.downline, phoneContacts)),
+    [tabChoice, operations, phoneContacts],
+  )
   return (
     <downlineContactStateSlot.Provider value={operations.downline}>
       <loadProfileModelSlot.Provider value={operations.profileLoads}>

@@ -11,6 +11,7 @@ import {
   internalOwnProfileModelSlot,
   localPhoneContactsModelSlot,
 } from '../../state/contacts-slots'
+import { contactsTabChoiceSlot, startContactsList } from '../../state/contacts-tab-choice'
 import { ContactsListMemo, toContactsScreenViewModel } from './ContactsScreenViewModel'
 import { ContactsView, type ContactsViewCallbacks } from './ContactsView'
 
@@ -28,10 +29,12 @@ export function ContactsScreen() {
   const [filter, setFilter] = useState<ContactFilter>(() => new AllFilter())
   const [memo] = useState(() => new ContactsListMemo())
 
-  // The search goes out at once; the address book is read beside it and merged in when there.
+  const tabChoice = contactsTabChoiceSlot.readOptional()
+  // The first show finds the list's loads started by the tap that chose the tab.
   useInit(() => {
-    void downlineState.searchDownline('', [])
-    void phoneContacts.loadPhoneContacts()
+    const start = () => startContactsList(downlineState, phoneContacts)
+    if (tabChoice) tabChoice.loads.shown('list', start)
+    else start()
   })
 
   const vm = fromSelector([phoneContacts, downline, ownProfile] as const, (phone, down, own) =>
