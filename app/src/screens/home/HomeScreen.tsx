@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { Suspense, type ReactNode } from 'react'
 import type { TabId } from '@common/src/feature/AppFeature'
 import { notificationModelSlot } from '@common/src/integration/NotificationModel'
 import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
@@ -59,13 +59,21 @@ export function HomeScreen({ selectTab, avatar }: HomeScreenProps) {
   )
 }
 
+// Each section and the banner wait for their own code, so the others show without them and the
+// feed is not hidden again behind the tab's loading indicator.
 function sectionsOf(feed: HomeFeed, selectTab: (id: TabId) => void): HomeSections {
   const { NewcomerBanner, NewcomerHome } = feed
   return {
     feed: feed.parts.map(({ Section, tab }, index) => (
-      <Section key={index} onShowAll={() => tab && selectTab(tab)} />
+      <Suspense key={index} fallback={null}>
+        <Section onShowAll={() => tab && selectTab(tab)} />
+      </Suspense>
     )),
-    newcomerBanner: NewcomerBanner && <NewcomerBanner />,
+    newcomerBanner: NewcomerBanner && (
+      <Suspense fallback={null}>
+        <NewcomerBanner />
+      </Suspense>
+    ),
     newcomerHome: NewcomerHome && <NewcomerHome />,
   }
 }

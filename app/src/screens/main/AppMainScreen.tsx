@@ -1,9 +1,10 @@
-import { lazy, useEffect, useMemo, useRef, type ReactNode } from 'react'
+import { useEffect, useMemo, useRef, type ReactNode } from 'react'
 import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
 import { ConnectionNotification } from '@common/src/components/connection/ConnectionNotification'
 import { KwSvg, SvgType } from '@common/src/components/icons/KwSvg'
 import { useTranslations } from '@common/l10n'
 import type { AppFeature, MainScreenTask, TabScreenProps } from '@common/src/feature/AppFeature'
+import { lazyComponent } from '@common/src/feature/lazy-module'
 import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { useRetryScope, type RetryScope } from '@common/src/integration/RetryScope'
 import type { ModelReader } from '@common/src/feature/model-slot'
@@ -12,10 +13,11 @@ import type { AnalyticsService } from '@common/src/services/analytics'
 import { mainScreenEnvironmentSlot, type MainScreenEnvironment } from './MainScreenWithBottomBar'
 import { homeRoute, mainTabs, type MainTab } from './tabs'
 
-/** The home tab's chunk, also fetched ahead while the login is on screen. */
-export const loadHomeScreen = () => import('../home/HomeScreen')
+// Rendered in the pass that shows it once its code is there, which the login fetches ahead.
+const HomeScreen = lazyComponent(() => import('../home/HomeScreen').then((m) => m.HomeScreen))
 
-const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })))
+/** The home tab's chunk, also fetched ahead while the login is on screen. */
+export const loadHomeScreen = HomeScreen.preload
 
 /** The home tab: the feed, whose sections open their features' tabs. */
 function HomeTab({ selectTab }: TabScreenProps) {
