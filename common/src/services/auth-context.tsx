@@ -1,4 +1,4 @@
-import { useCallback } from 'react'
+import { useCallback, useState } from 'react'
 import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import type { RetryContext } from '@common/src/integration/withRetries'
@@ -27,23 +27,31 @@ export function useSessionModel(): SessionModel {
   return useModel(sessionSlot)
 }
 
-/** Ends the session: starts the push unregistration without waiting, then a new session. */
+/**
+ * Ends the session `sessionId`: starts the push unregistration without waiting, then a new
+ * session. Once that session has ended (a call refused during the logout ended it first) it does
+ * nothing, so the login the partner may be typing in stays.
+ */
 export function forceLogoutCallBack(
   session: SessionModel,
+  sessionId: string,
   unregisterToken?: () => Promise<void>,
 ): () => void {
   return () => {
+    if (session.id !== sessionId) return
     void unregisterToken?.().catch(() => undefined)
     session.createNewSession()
   }
 }
 
+/** The forced logout of the session of the calling component. */
 export function useForceLogoutCallBack(): () => void {
   const session = useSessionModel()
   const unregisterToken = pushUnregisterSlot.readOptional()
+  const [sessionId] = useState(() => session.id)
   return useCallback(
-    () => forceLogoutCallBack(session, unregisterToken)(),
-    [session, unregisterToken],
+    () => forceLogoutCallBack(session, sessionId, unregisterToken)(),
+    [session, unregisterToken, sessionId],
   )
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { forceLogoutCallBack } from './auth-context'
 import { SessionModel } from './auth-session'
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
@@ -60,5 +61,25 @@ describe('SessionModel', () => {
     session.createNewSession()
     ids.add(session.id)
     expect(ids.size).toBe(3)
+  })
+})
+
+describe('the forced logout of a session', () => {
+  it('ends its own session once, and no session that came after it', () => {
+    const session = new SessionModel(
+      () => {},
+      () => {},
+    )
+    const unregistered: string[] = []
+    const forceLogout = forceLogoutCallBack(session, session.id, async () => {
+      unregistered.push(session.id)
+    })
+    const first = session.id
+    forceLogout()
+    const second = session.id
+    expect(second).not.toBe(first)
+    forceLogout()
+    expect(session.id).toBe(second)
+    expect(unregistered).toEqual([first])
   })
 })
