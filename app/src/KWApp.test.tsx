@@ -332,8 +332,8 @@ describe('KWApp over the memory platform and the dev gateway', () => {
     expect(await screen.findByText('probe tab at /news/partner')).toBeTruthy()
     await showTab(t.mainScreenContactsTabLabelMessage)
     expect(tab(t.mainScreenContactsTabLabelMessage).getAttribute('aria-selected')).toBe('true')
-    // The kept news tab follows the main screen's route.
-    expect(await screen.findByText('probe tab at /contacts')).toBeTruthy()
+    // The kept news tab keeps its own route while another tab shows.
+    expect(screen.getByText('probe tab at /news/partner')).toBeTruthy()
     fireEvent.click(tab(t.mainScreenNewsTabLabelMessage))
     expect(probe.tabMounts).toEqual([0])
 

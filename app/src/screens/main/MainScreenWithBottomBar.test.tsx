@@ -29,6 +29,7 @@ function setUp(
 ) {
   const reported: string[] = []
   const mounted: string[] = []
+  const rendered: string[] = []
   // Every stand-in tab shows its route; the home tab also reports its name as the app's does.
   const tabs = mainTabs([...features, ...standIns]).map((tab) => ({
     ...tab,
@@ -39,6 +40,7 @@ function setUp(
         ? tab.screen
         : ({ route }: TabScreenProps) => {
             useEffect(() => void mounted.push(tab.id), [])
+            rendered.push(tab.id)
             return `content ${tab.id} for ${route ?? 'none'}`
           },
   }))
@@ -75,7 +77,7 @@ function setUp(
     act(() => {
       fireEvent.click(screen.getByRole('tab', { name: label }))
     })
-  return { route, selected, tap, reported, mounted }
+  return { route, selected, tap, reported, mounted, rendered }
 }
 
 describe('the main screen and the router', () => {
@@ -110,14 +112,18 @@ describe('the main screen and the router', () => {
     expect(reported).toEqual(['/home', '/home'])
   })
 
-  it('mounts a tab the first time it shows and keeps it mounted after', () => {
-    const { tap, mounted } = setUp('/home')
+  it('mounts a tab the first time it shows and keeps it, with its route, undrawn while hidden', () => {
+    const { tap, mounted, rendered } = setUp('/home')
     expect(mounted).toEqual(['home'])
     tap('mainScreenNewsTabLabelMessage')
     tap('mainScreenHomeTabLabelMessage')
+    rendered.length = 0
     tap('mainScreenNewsTabLabelMessage')
     expect(mounted).toEqual(['home', 'news'])
-    expect(screen.getByText('content home for /news/partner')).toBeTruthy()
+    expect(screen.getByText('content home for /home')).toBeTruthy()
+    expect(screen.getByText('content news for /news/partner')).toBeTruthy()
+    // The tap draws the tab it shows, not the one it hides.
+    expect(rendered).not.toContain('home')
   })
 })
 

@@ -1,5 +1,16 @@
-import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react'
-import type { TabId } from '@common/src/feature/AppFeature'
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react'
+import type { TabId, TabScreenProps } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
 import { afterNextPaint, whenSettled } from '@common/src/utils/when-settled'
 import { useKwNavigator } from '@common/src/routing'
@@ -88,9 +99,26 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
     show(index)
     if (next) void navigator.pushReplacementNamed(next)
   }
-  const selectTab = (id: TabId) => {
-    const index = tabs.findIndex((tab) => tab.id === id)
-    if (index >= 0) select(index)
+  // One function for the whole life of the screen, so a kept tab is not drawn again for a new one.
+  const latestSelect = useRef(select)
+  useLayoutEffect(() => {
+    latestSelect.current = select
+  })
+  const selectTab = useCallback(
+    (id: TabId) => {
+      const index = tabs.findIndex((tab) => tab.id === id)
+      if (index >= 0) latestSelect.current(index)
+    },
+    [tabs],
+  )
+
+  // The shown tab follows the route; a hidden one keeps the route it had, as every tab ignores
+  // another tab's routes, so a tap on one tab does not draw the others again.
+  const [tabRoutes, setTabRoutes] = useState<readonly (string | undefined)[]>(() =>
+    tabs.map((_, index) => (index === currentIndex ? route : undefined)),
+  )
+  if (tabRoutes[currentIndex] !== route) {
+    setTabRoutes(tabRoutes.map((kept, index) => (index === currentIndex ? route : kept)))
   }
 
   return (
@@ -104,7 +132,7 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
         contents={tabs.map((tab, index) => {
           const Screen = tab.screen
           if (!Screen || !barShown || !shown.has(index)) return null
-          return <Screen route={route} selectTab={selectTab} />
+          return <TabContent Screen={Screen} route={tabRoutes[index]} selectTab={selectTab} />
         })}
         renderIcon={environment.renderIcon}
         onSelect={select}
@@ -113,6 +141,15 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
     </>
   )
 }
+
+/** A tab's screen, drawn again only when its own props change. */
+const TabContent = memo(function TabContent({
+  Screen,
+  route,
+  selectTab,
+}: TabScreenProps & { Screen: ComponentType<TabScreenProps> }) {
+  return <Screen route={route} selectTab={selectTab} />
+})
 
 /**
  * Fetches and runs the other tabs' code while the partner is on this one, once the page has
