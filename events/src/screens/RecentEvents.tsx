@@ -1,4 +1,5 @@
 import { Code } from '@connectrpc/connect'
+import { memo, useRef, useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
@@ -20,6 +21,18 @@ export function hidesSection(error: unknown): boolean {
 
 /** The home feed's "Next Events & Special Offers". */
 export function RecentEvents({ onShowAll }: { onShowAll(): void }) {
+  // The home screen is drawn again with every route; the section only when its events change.
+  const showAll = useRef(onShowAll)
+  showAll.current = onShowAll
+  const [openTab] = useState(() => () => showAll.current())
+  return <RecentEventsSection onShowAll={openTab} />
+}
+
+const RecentEventsSection = memo(function RecentEventsSection({
+  onShowAll,
+}: {
+  onShowAll(): void
+}) {
   const t = useTranslations()
   const env = featureEnvironmentSlot.read()
   const model = useEventsModel()
@@ -75,4 +88,4 @@ export function RecentEvents({ onShowAll }: { onShowAll(): void }) {
       {content}
     </section>
   )
-}
+})

@@ -1,4 +1,5 @@
 import { Code } from '@connectrpc/connect'
+import { memo, useRef, useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
@@ -16,6 +17,14 @@ import styles from '../../components/news.module.css'
 
 /** "Recent News" of the home feed; hidden when the partner may not read news. */
 export function RecentNews({ onShowAll }: { onShowAll(): void }) {
+  // The home screen is drawn again with every route; the section only when its news change.
+  const showAll = useRef(onShowAll)
+  showAll.current = onShowAll
+  const [openTab] = useState(() => () => showAll.current())
+  return <RecentNewsSection onShowAll={openTab} />
+}
+
+const RecentNewsSection = memo(function RecentNewsSection({ onShowAll }: { onShowAll(): void }) {
   const t = useTranslations()
   const { model } = useNewsModels()
   const state = useNewsState()
@@ -48,7 +57,7 @@ export function RecentNews({ onShowAll }: { onShowAll(): void }) {
       )}
     </section>
   )
-}
+})
 
 function RecentNewsList({ items, onShowAll }: { items: readonly NewsItem[]; onShowAll(): void }) {
   const t = useTranslations()
