@@ -85,6 +85,15 @@ describe('EventsLocationHandler', () => {
     expect(page?.parentPath).toBe(tab)
   })
 
+  it.each([
+    [{ eventId: 'so-spring-set' }, '/events/partner/so-spring-set'],
+    [{ eventId: '../x' }, eventsPaths.country],
+    [undefined, eventsPaths.country],
+  ])('puts the offer ordered below a reloaded success (%j)', (args, below) => {
+    const page = pageOf(eventsPaths.success, eventsPaths.success, {}, args)
+    expect(page?.parentPath).toBe(below)
+  })
+
   it('opens the edit page with the event of its record and keys the upload page by its path', () => {
     const event = EventConverter.asEvent(pbPartnerEvent())!
     const edit = withEditors

@@ -58,6 +58,11 @@ export class EventUploadInfo {
   ) {}
 }
 
+/** The argument of "/special_offer_success": the offer ordered, plain data kept by a reload. */
+export interface OrderSuccessArguments {
+  readonly eventId: string
+}
+
 /** The argument of "/special_offer_checkout". */
 export class SpecialOfferCheckoutScreenModel {
   constructor(
@@ -211,12 +216,18 @@ function eventsPages(main: MainScreenBuilder, screens: EventsScreens): Record<st
         child: <Checkout model={model} />,
       }
     },
-    [eventsPaths.success]: (_context, location) => ({
-      name: 'special_offer_oder_success',
-      path: location.path,
-      key: eventsPaths.success,
-      child: <Success />,
-    }),
+    [eventsPaths.success]: (_context, location) => {
+      const eventId = (location.arguments as Partial<OrderSuccessArguments> | undefined)?.eventId
+      return {
+        name: 'special_offer_oder_success',
+        path: location.path,
+        key: eventsPaths.success,
+        arguments: location.arguments,
+        // Reloaded, the success has the offer below it again, as it had in place of the checkout.
+        parentPath: isEventId(eventId) ? eventDetailsPath('partner', eventId) : eventsPaths.country,
+        child: <Success />,
+      }
+    },
     [eventsPaths.create]: createPage('create'),
     [eventsPaths.createCountry]: createPage('createCountry'),
     [eventsPaths.createSpecialOffer]: createPage('createSpecialOffer'),

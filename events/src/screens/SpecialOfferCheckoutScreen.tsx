@@ -21,7 +21,11 @@ import { useKwNavigator, usePopInterceptor } from '@common/src/routing'
 import { lazyLegalScreenFromProvider } from '@common/src/screens/legal-document/lazy-legal-screen'
 import { ClickTarget } from '@common/src/services/analytics'
 import { defaultSpecialOffersConfig } from '@common/src/services/shared-limits'
-import { eventsPaths, type SpecialOfferCheckoutScreenModel } from '../../routes'
+import {
+  eventsPaths,
+  type OrderSuccessArguments,
+  type SpecialOfferCheckoutScreenModel,
+} from '../../routes'
 import { AdditionalProductsTile } from '../components/AdditionalProducts'
 import { isAppCheckout, specialOfferOf, type AdditionalProduct } from '../models/Event'
 import { paymentMethodLabel, type PaymentMethod } from '../models/PaymentMethod'
@@ -113,7 +117,8 @@ export function SpecialOfferCheckoutScreen({ model }: { model: SpecialOfferCheck
     }
     // Logged once the gateway has taken the order, never for a refused one.
     tracking.purchased(event, offer, { quantity, paymentMethod, useInvoiceAddress })
-    void navigator.pushReplacementNamed(eventsPaths.success)
+    const args: OrderSuccessArguments = { eventId: event.id }
+    void navigator.pushReplacementNamed(eventsPaths.success, args)
   }
 
   const choosePaymentMethod = async () => {
