@@ -3,21 +3,12 @@ import { createGrpcWebTransport } from '@connectrpc/connect-node'
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { ModuleID } from '../common/gen/proto/gateway/courses_enums'
 import { GatewayService } from '../common/gen/proto/gateway/service_pb'
+import { fillCourseForm, openProducts, products } from './creation-forms'
 import { withStore } from './gateway-store'
 import { pullToRefresh } from './gestures'
 import { password, signIn } from './sign-in'
 
-// The kit's demo clip: twelve seconds, long enough for a course.
-const demoVideo = 'assets/videos/kit-demo-720p.mp4'
 const blockUploads = '**/blobs/**'
-
-const products = (page: Page) => page.getByTestId('__inspire__tab_view__products__')
-
-async function openProducts(page: Page) {
-  await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
-  await page.getByTestId('__inspire__tabs__products__').click()
-  await expect(page).toHaveURL(/\/inspire\/courses\/products$/)
-}
 
 /** The gateway's row of the course of that title, finished (1) or still registered (0). */
 const storedCourse = (title: string) =>
@@ -32,41 +23,6 @@ const refreshProducts = (page: Page) =>
 
 const seededCourse = (page: Page) =>
   products(page).getByRole('heading', { name: 'Aloe vera gel: the daily ritual' })
-
-/** Picks the demo video from the gallery choice of an open upload sheet. */
-async function pickDemoVideo(page: Page) {
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText('Choose video from gallery').click()
-  await (await chooser).setFiles(demoVideo)
-}
-
-/** Fills the rows every course form has: texts, countries and the consent. */
-async function fillCommonRows(page: Page, title: string) {
-  await expect(page.getByTestId('CREATE_COURSE_INPUT_TITLE')).toBeVisible({ timeout: 15_000 })
-  await page.getByTestId('CREATE_COURSE_INPUT_TITLE').fill(title)
-  await page
-    .getByTestId('CREATE_COURSE_INPUT_DESCRIPTION')
-    .fill('A course made by the creation story, with its own video.')
-  await page.getByText('Select countries', { exact: true }).click()
-  await page.getByText('Germany', { exact: true }).click()
-  await page.getByTestId('__icon__app_bar_check').click()
-  await page.getByText(/I confirm that the uploaded content complies/).click()
-  await page.getByRole('button', { name: 'Accept' }).click()
-}
-
-/** From the products tab through the video choice to a filled course form. */
-async function fillCourseForm(page: Page, title: string) {
-  await products(page).getByRole('button', { name: 'Create Course' }).click()
-  await pickDemoVideo(page)
-  await fillCommonRows(page, title)
-  await page.getByTestId('__inspire__create_course__choose_module_button__').click()
-  await page.getByTestId('__inspire__create_course__choose_category_button__').click()
-  await page.getByRole('button', { name: 'Fragrances', exact: true }).click()
-  await page.getByTestId('__icon__app_bar_check').click()
-  await page.getByTestId('__inspire__create_course__select_visibility__').click()
-  await page.getByTestId('keyCareerLevelsList').getByRole('checkbox').first().click()
-  await page.getByTestId('__icon__app_bar_check').click()
-}
 
 /** Holds each block of the upload a while, so the partner can act in the middle of it. */
 async function slowBlocks(page: Page, ms: number) {

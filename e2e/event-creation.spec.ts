@@ -1,84 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { loadTranslations, lookupTranslations } from '../common/l10n/lookup-translations'
-import { acceptTerms } from './consent'
+import { check, choosePicture, fillOnSiteEvent, openEventsTab, pickPeriod } from './creation-forms'
 import { withStore } from './gateway-store'
 import { signIn } from './sign-in'
-
-const picture = 'assets/icons/icon-192.png'
-// The page on top is the last one drawn.
-const check = (page: Page) => page.getByTestId('__icon__app_bar_check').last()
-
-/** A moment some days ahead, as the date and time inputs take it. */
-function ahead(days: number, time: string) {
-  const day = new Date(Date.now() + days * 24 * 3600_000)
-  const pad = (value: number) => String(value).padStart(2, '0')
-  return { date: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`, time }
-}
-
-async function pickMoment(page: Page, field: string, moment: { date: string; time: string }) {
-  await page.getByTestId(field).click()
-  const date = page.getByRole('dialog').locator('input[type="date"]')
-  await date.fill(moment.date)
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
-  const time = page.getByRole('dialog').locator('input[type="time"]')
-  await time.fill(moment.time)
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
-}
-
-async function choosePicture(page: Page, label: string, gallery: string) {
-  await page.getByText(label, { exact: true }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText(gallery).click()
-  await (await chooser).setFiles(picture)
-}
-
-/** Picks an evening 20 days ahead and taps the check; the next tap may follow at once. */
-async function pickPeriod(page: Page, tile: string) {
-  await page.getByText(tile, { exact: true }).click()
-  await pickMoment(page, 'date-time-start', ahead(20, '18:00'))
-  await pickMoment(page, 'date-time-end', ahead(20, '20:30'))
-  await check(page).click()
-}
-
-async function choosePeriod(page: Page, tile: string) {
-  await pickPeriod(page, tile)
-  await expect(page.getByTestId('date-time-start')).toHaveCount(0)
-}
-
-async function openEventsTab(page: Page) {
-  await page.getByRole('tab', { name: 'Events', exact: true }).click()
-  await expect(page.getByTestId('__events_tabs')).toBeVisible()
-}
-
-/** The partner-event form filled for an on-site evening for the group "Course reviewers". */
-async function fillOnSiteEvent(page: Page, title: string) {
-  await openEventsTab(page)
-  await page.getByTestId('schedule-event').click()
-  await expect(page.getByText('Create Event')).toBeVisible()
-  await choosePicture(page, 'Upload an image', 'Choose image from gallery')
-  await page.getByTestId('__event_info_title_text_field__').fill(title)
-  await page
-    .getByTestId('__event_info_description_text_field__')
-    .fill('We meet in the shop to plan the spring season together.')
-  await page.getByTestId('audience-selection-tile').click()
-  await page.getByText('Group', { exact: true }).click()
-  await page.getByText('Course reviewers').click()
-  await expect(page.getByText('Course reviewers')).toBeVisible()
-  await page.getByText('Participation options', { exact: true }).click()
-  await page
-    .getByTestId('__event_participation_options_address_text_field__')
-    .fill('Friedrichstraße 101, 10117 Berlin')
-  await check(page).click()
-  await choosePeriod(page, 'Choose Date and Time')
-  await page.getByText(/^Add more information/).click()
-  await page.getByTestId('__event_info_additional_url_name_text_field__').fill('Directions')
-  await page
-    .getByTestId('__event_info_additional_url_link_text_field__')
-    .fill('https://maps.example.com/shop')
-  await check(page).click()
-  await check(page).click()
-  await acceptTerms(page)
-}
 
 test('a partner creates an on-site event for a group with a picture and a link and finds it in the partner tab and on the home feed', async ({
   page,

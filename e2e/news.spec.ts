@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { acceptTerms } from './consent'
+import { fillNewPartnerItem } from './creation-forms'
 import { withStore } from './gateway-store'
 import { pullToRefresh } from './gestures'
 import { deliverPush, testPushPayload } from './push'
@@ -110,27 +111,6 @@ test('a reload of the edit page lands on the partner news', async ({ page }) => 
   await expect(page).toHaveURL(/\/news\/partner$/)
   await expect(page.getByTestId('__partner_news_tab')).toBeVisible()
 })
-
-const picture = 'assets/icons/icon-192.png'
-
-/** Fills the partner-news form for the group "Course reviewers", with a picture. */
-async function fillNewPartnerItem(page: Page, headline: string) {
-  await page.getByTestId('__create_news_button__').click()
-  await page.getByTestId('__news_media_upload__').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByText('Choose image from gallery').click()
-  await (await chooser).setFiles(picture)
-  await expect(page.getByText('icon-192.png')).toBeVisible()
-  await page.getByRole('textbox', { name: 'Headline' }).fill(headline)
-  await page
-    .getByRole('textbox', { name: 'Tell your Downline...' })
-    .fill('Please review the new lessons by Friday.')
-  await page.getByTestId('__news_audience_tile__').click()
-  await page.getByText('Group', { exact: true }).click()
-  await page.getByText('Course reviewers').click()
-  await expect(page.getByText('Group: Course reviewers')).toBeVisible()
-  await acceptTerms(page)
-}
 
 const storedItems = (headline: string) =>
   withStore(

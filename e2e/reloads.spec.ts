@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { withStore } from './gateway-store'
+import { expect, test, type Dialog, type Page } from '@playwright/test'
+import { fillCourseForm, fillNewPartnerItem, fillOnSiteEvent, openProducts } from './creation-forms'
+import { freshPartner, withStore } from './gateway-store'
 import { knownOnThisDevice, loginButton, signIn, submit, answeredTracking } from './sign-in'
 
 /**
@@ -67,7 +68,12 @@ async function walk(page: Page, stops: readonly Stop[], start = '/') {
           () => true,
           () => false,
         )
+      // A page in the middle of an upload asks before it is left: the reload goes ahead.
+      const leave = (dialog: Dialog) =>
+        void (dialog.type() === 'beforeunload' ? dialog.accept() : dialog.dismiss())
+      page.on('dialog', leave)
       await page.reload()
+      page.off('dialog', leave)
       await (stop.reloaded ?? stop.shows)(page)
       if (!stop.reloaded) {
         await expect(notFound(page)).toHaveCount(0)
@@ -304,6 +310,14 @@ const countryManagerTypedStops: Stop[] = [
   }),
 ]
 
+/** The checkout of the spring care set, from the offers' tab. */
+async function openCheckout(page: Page) {
+  await tab(page, 'Events').click()
+  await page.getByTestId('__events_tabs_webview').click()
+  await page.getByTestId('__events_upcoming_so-spring-set_').first().click()
+  await byTestId(page, 'order-now').click()
+}
+
 const eventsStops: Stop[] = [
   {
     path: '/events/partner',
@@ -330,12 +344,7 @@ const eventsStops: Stop[] = [
   },
   {
     path: '/special_offer_checkout',
-    open: async (page) => {
-      await tab(page, 'Events').click()
-      await page.getByTestId('__events_tabs_webview').click()
-      await page.getByTestId('__events_upcoming_so-spring-set_').first().click()
-      await byTestId(page, 'order-now').click()
-    },
+    open: openCheckout,
     shows: (page) => expect(byTestId(page, 'checkout-total')).toBeVisible(),
     // The order in hand is no id: the events tab stands in.
     reloaded: (page) => expect(page.getByTestId('__events_tabs')).toBeVisible(),
@@ -471,6 +480,90 @@ const setStatus = (id: string, status: number) =>
   withStore((db) =>
     db.prepare('UPDATE notifications SET status = ? WHERE notification_id = ?').run(status, id),
   )
+
+/** Holds every block of an upload until the reload, so the upload page stays up. */
+function heldUploads(page: Page) {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  return {
+    hold: () =>
+      page.route('**/blobs/**', async (route) => {
+        await held
+        await route.continue().catch(() => undefined)
+      }),
+    release: async () => {
+      release()
+      await page.unroute('**/blobs/**')
+    },
+  }
+}
+
+/**
+ * An upload page, reached by its filled form: an upload cannot survive a reload, so the reload
+ * (confirmed when the page asks) shows the tab or list the code names.
+ */
+function uploadStop(
+  path: string,
+  fill: (page: Page, title: string) => Promise<void>,
+  send: string,
+  shows: Stop['shows'],
+  reloaded: Stop['shows'],
+): Stop {
+  let uploads: ReturnType<typeof heldUploads> | undefined
+  return {
+    path,
+    open: async (page) => {
+      await fill(page, `Reload story ${Date.now()}`)
+      uploads = heldUploads(page)
+      await uploads.hold()
+      await page.getByRole('button', { name: send, exact: true }).click()
+    },
+    shows: async (page) => {
+      await expect(page).toHaveURL(new RegExp(`${path}$`))
+      await shows(page)
+    },
+    reloaded: async (page) => {
+      await uploads?.release()
+      await reloaded(page)
+    },
+  }
+}
+
+const uploadStops: Stop[] = [
+  uploadStop(
+    '/events/upload',
+    fillOnSiteEvent,
+    'Create',
+    (page) => expect(button(page, 'Pause Upload')).toBeVisible(),
+    async (page) => {
+      await expect(page).toHaveURL(/\/events\/partner$/)
+      await expect(page.getByTestId('schedule-event').filter({ visible: true })).toBeVisible()
+    },
+  ),
+  uploadStop(
+    '/news/create/upload',
+    async (page, title) => {
+      await tab(page, 'News').click()
+      await fillNewPartnerItem(page, title)
+    },
+    'Create',
+    (page) => expect(byTestId(page, 'upload_news')).toBeVisible({ timeout: 15_000 }),
+    async (page) => {
+      await expect(page).toHaveURL(/\/news\/partner$/)
+      await expect(byTestId(page, '__partner_news_tab')).toBeVisible()
+    },
+  ),
+  uploadStop(
+    '/inspire/onboarding/course/create/encode',
+    async (page, title) => {
+      await openProducts(page)
+      await fillCourseForm(page, title)
+    },
+    'Upload',
+    (page) => expect(byTestId(page, 'upload_course')).toBeVisible(),
+    (page) => expect(courseTab(page, 'onboarding')).toBeVisible(),
+  ),
+]
 
 const developerMenu = async (page: Page) => {
   await menu(page)
@@ -614,6 +707,39 @@ test.describe('a reload shows the same page', () => {
     test.setTimeout(60_000)
     await signIn(page, 'content@example.com', '2001')
     await walk(page, [...managerEventsStops, ...managerNewsStops])
+  })
+
+  test('events: an order’s success, ordered by a partner of its own', async ({ page }) => {
+    test.setTimeout(60_000)
+    // Orders are counted per partner: this one orders where no other story counts.
+    const partner = freshPartner('1002')
+    await signIn(page, partner.email, partner.partnerId)
+    await walk(page, [
+      {
+        path: '/special_offer_success',
+        open: async (page) => {
+          await openCheckout(page)
+          await byTestId(page, 'choose-payment-method').click()
+          await page.getByText('PayPal', { exact: true }).click()
+          await page.getByRole('checkbox').check()
+          await byTestId(page, 'confirm-order').click()
+        },
+        shows: async (page) => {
+          await expect(page).toHaveURL(/\/special_offer_success$/)
+          await expect(byTestId(page, 'order-success')).toBeVisible()
+        },
+      },
+    ])
+    // Back from the success, rebuilt, leads to the offer ordered.
+    await back(page).click()
+    await expect(page).toHaveURL(/\/events\/partner\/so-spring-set$/)
+    await expect(byTestId(page, 'order-now')).toBeVisible()
+  })
+
+  test('events, news and courses: an upload in progress', async ({ page }) => {
+    test.setTimeout(120_000)
+    await signIn(page, 'content@example.com', '2001')
+    await walk(page, uploadStops)
   })
 
   test.describe('developer tools', () => {
