@@ -150,6 +150,18 @@ describe('KWListView rendering', () => {
     expect(shownRows()).toBeLessThanOrEqual(40)
   })
 
+  it('draws the rows on screen first and the rows around them once those are painted', () => {
+    renderKit(list({ paging: paging(100, { hasMore: false }) }))
+    const onScreen = shownRows()
+    // The viewport holds 600 px of rows of 40 to 100 px.
+    expect(onScreen).toBeGreaterThan(5)
+    expect(onScreen).toBeLessThanOrEqual(15)
+    act(() => {
+      vi.advanceTimersByTime(50)
+    })
+    expect(shownRows()).toBeGreaterThan(onScreen)
+  })
+
   it('draws only the rows that come into view while scrolling', () => {
     const drawn: number[] = []
     const counted = (item: number) => {

@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -23,6 +24,7 @@ import type { PagedSnapshot } from '@common/src/utils/paged-loads'
 import { KwButton } from '../buttons/KwButton'
 import { useKitTexts } from '../kit-texts'
 import { vSpace } from '../layout/spacing'
+import { afterNextPaint } from '@common/src/utils/when-settled'
 import { KwSizedLoadingIndicator } from '../states/KwLoadingIndicator'
 import { ScrollPace, ScrollPaceProvider, useScrollPace } from './scroll-pace'
 import styles from './KWListView.module.css'
@@ -95,13 +97,21 @@ export function KWListView<T>(given: KWListViewProps<T>) {
     if (node) setScroller(scrollParentOf(node))
   }, [])
   const entries = useEntries(props)
+  // The first rows drawn are those on screen; the rows around them follow once they are painted,
+  // in a render that yields, so the task that shows the list draws no more than a screenful.
+  const [aroundDrawn, setAroundDrawn] = useState(false)
+  const onItemsShown = useCallback(
+    () => afterNextPaint(() => startTransition(() => setAroundDrawn(true))),
+    [],
+  )
+  const shared = { entries, listRef: list, pace, aroundDrawn, onItemsShown }
   if (scroller === undefined) {
     return <div ref={findScroller} className={listClass(props.className)} />
   }
   return scroller instanceof Element ? (
-    <ElementList {...props} entries={entries} listRef={list} pace={pace} scroller={scroller} />
+    <ElementList {...props} {...shared} scroller={scroller} />
   ) : (
-    <WindowList {...props} entries={entries} listRef={list} pace={pace} />
+    <WindowList {...props} {...shared} />
   )
 }
 
@@ -145,6 +155,10 @@ interface VirtualListProps<T> extends KWListViewProps<T> {
   entries: Entry<T>[]
   listRef: RefObject<HTMLDivElement | null>
   pace: ScrollPace
+  /** Whether the rows beyond the screen are drawn too. */
+  aroundDrawn: boolean
+  /** Told once rows of items are in the page. */
+  onItemsShown(): void
 }
 
 function ElementList<T>(props: VirtualListProps<T> & { scroller: Element }) {
@@ -163,7 +177,7 @@ function WindowList<T>(props: VirtualListProps<T>) {
 }
 
 function useRowOptions<T>(
-  { entries, listRef, pace, estimatedRowHeight = 56 }: VirtualListProps<T>,
+  { entries, listRef, pace, aroundDrawn, estimatedRowHeight = 56 }: VirtualListProps<T>,
   scroller: Element | Window,
 ) {
   const [scrollMargin, setScrollMargin] = useState(0)
@@ -173,7 +187,7 @@ function useRowOptions<T>(
     count: entries.length,
     estimateSize,
     getItemKey,
-    overscan,
+    overscan: aroundDrawn ? overscan : 0,
     scrollMargin,
     // Rows take their heights from the resize observer, which reports them after the browser's
     // own layout: a row that mounts keeps its known height (or the estimate) instead of laying
@@ -233,8 +247,14 @@ function VirtualRows<T>({
   loadMoreFailedMessage,
   className,
   headers = [],
+  aroundDrawn,
+  onItemsShown,
 }: VirtualListProps<T> & { virtualizer: AnyVirtualizer }) {
   const rows = virtualizer.getVirtualItems()
+  const showsItems = rows.some((row) => entries[row.index]?.kind === 'item')
+  useEffect(() => {
+    if (showsItems && !aroundDrawn) onItemsShown()
+  }, [showsItems, aroundDrawn, onItemsShown])
   const itemCount = paging.data?.length ?? 0
   useLoadNearEnd({
     lastShown: rows.length > 0 ? rows[rows.length - 1].index : -1,
