@@ -13,6 +13,7 @@ import {
 } from '@testing-library/react'
 import { StrictMode, useEffect, useState, type ReactNode } from 'react'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { Code, ConnectError } from '@connectrpc/connect'
 import { StoreUserWatchedStateRequestSchema } from '@common/gen/proto/gateway/onboarding_pb'
 import { defaultTranslations as t } from '@common/l10n'
 import {
@@ -33,11 +34,14 @@ import {
   openLongTermQueue,
   type LongTermRetryHandler,
 } from '@common/src/integration/LongTermRetryModel'
+import { withRetries, type RetryContext } from '@common/src/integration/withRetries'
 import type { MemoryCalendar } from '@common/src/platform/calendar'
 import type { MemoryConnectivity } from '@common/src/platform/connectivity'
 import type { MemoryIssueReporting } from '@common/src/platform/issue-reporting'
 import { trackingReportsEnabledKey } from '@common/src/core/settings/SettingsModel'
 import { Config } from '@common/src/services/configuration'
+import { SessionModel } from '@common/src/services/auth-session'
+import { PushUnregisterProvider } from '@common/src/services/auth-context'
 import { pageFrom, SimpleLocationHandler } from '@common/src/routing'
 import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, none, type Snapshot } from '@common/src/utils/results'
@@ -58,7 +62,10 @@ beforeAll(async () => {
   gateway = await startTestGateway({ settings: { allowedOrigins: [location.origin] } })
 })
 afterAll(() => gateway.close())
-afterEach(cleanup)
+afterEach(() => {
+  cleanup()
+  vi.restoreAllMocks()
+})
 // The whole app loads its screens' code on first use, which takes long on a busy machine.
 configure({ asyncUtilTimeout: 10_000 })
 
@@ -67,6 +74,8 @@ class ProbeModel extends ChangeNotifier implements LongTermRetryHandler {
   readonly replayed: string[] = []
   /** The partners the main screen's start task ran for. */
   readonly startedFor: string[] = []
+  /** The retry contexts of the session, as the start task got them. */
+  retryCtx?: () => RetryContext
   optionRuns = 0
   disposed = false
   async retryRequestHandler(_ctx: unknown, methodID: string): Promise<void> {
@@ -79,7 +88,10 @@ class ProbeModel extends ChangeNotifier implements LongTermRetryHandler {
 }
 
 function startTask(model: ProbeModel): MainScreenTask {
-  return async (retryCtx) => void model.startedFor.push(retryCtx().partnerID ?? '')
+  return async (retryCtx) => {
+    model.retryCtx = retryCtx
+    model.startedFor.push(retryCtx().partnerID ?? '')
+  }
 }
 
 /** The probe's home-feed load: always something to show. */
@@ -99,11 +111,14 @@ function probeFeature() {
   const optionsSlot = modelSlot<readonly DeveloperOption[]>('ProbeDeveloperOptions')
   const models: ProbeModel[] = []
   const tabMounts: number[] = []
+  /** The sessions whose logout removed the device's push registration, by model index. */
+  const unregistered: number[] = []
   function ProbeScope({ children }: { children: ReactNode }) {
     const env = featureEnvironmentSlot.read()
     const [model] = useState(() => new ProbeModel())
     const [task] = useState(() => startTask(model))
     const [feed] = useState(() => new ProbeFeed())
+    const [unregister] = useState(() => async () => void unregistered.push(models.indexOf(model)))
     // The option works on this session's model and on a facility the feature brings.
     const [options] = useState<readonly DeveloperOption[]>(() => [
       {
@@ -127,7 +142,9 @@ function probeFeature() {
       <slot.Provider value={model}>
         <taskSlot.Provider value={task}>
           <feedSlot.Provider value={feed}>
-            <optionsSlot.Provider value={options}>{children}</optionsSlot.Provider>
+            <optionsSlot.Provider value={options}>
+              <PushUnregisterProvider value={unregister}>{children}</PushUnregisterProvider>
+            </optionsSlot.Provider>
           </feedSlot.Provider>
         </taskSlot.Provider>
       </slot.Provider>
@@ -171,7 +188,7 @@ function probeFeature() {
     mainScreenTask: taskSlot,
     developerOptions: optionsSlot,
   }
-  return { feature, models, tabMounts }
+  return { feature, models, tabMounts, unregistered }
 }
 
 /** A device where Anna signed in before: no first-login tour, the analytics question answered. */
@@ -365,6 +382,32 @@ describe('KWApp over the memory platform and the dev gateway', () => {
       expect(probe.models.map((model) => model.startedFor)).toEqual([['1001'], ['1001']]),
     )
   })
+
+  it('ends the session once when a load of it is refused while the logout clears the login', async () => {
+    const { platform, probe } = await startApp()
+    await signIn()
+    await waitFor(() => expect(probe.models[0].retryCtx).toBeDefined())
+    const retryCtx = probe.models[0].retryCtx!
+    const newSessions = vi.spyOn(SessionModel.prototype, 'createNewSession')
+    // A load that was out when the gateway ended the login is refused while the logout clears it.
+    const refused = () => Promise.reject(new ConnectError('logged out', Code.Unauthenticated))
+    let load: Promise<unknown> | undefined
+    const { secureStore } = platform
+    const remove = secureStore.delete.bind(secureStore)
+    vi.spyOn(secureStore, 'delete').mockImplementation((key) => {
+      load ??= withRetries(retryCtx(), refused).catch(() => undefined)
+      return remove(key)
+    })
+    fireEvent.click((await screen.findAllByTestId('__icon__app_bar_menu'))[0])
+    fireEvent.click(await screen.findByText(t.settingsLogout))
+    await loginButton()
+    await act(() => load!)
+    // The logout started the next session; the refusal, done after it, starts no third one.
+    expect(newSessions).toHaveBeenCalledTimes(1)
+    expect(probe.unregistered).toEqual([0])
+    expect(probe.models).toHaveLength(2)
+    expect(probe.models[1].disposed).toBe(false)
+  })
 })
 
 /** Lets the welcome video play to its end, as the browser reports it. */
@@ -378,8 +421,6 @@ async function playWelcomeToItsEnd() {
 }
 
 describe('the whole app in StrictMode', () => {
-  afterEach(() => vi.restoreAllMocks())
-
   it('walks from the welcome video through the login to the content of every tab', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     // The whole app as `npm run dev` renders it: every feature, in StrictMode, from a first start.

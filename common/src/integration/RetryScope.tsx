@@ -27,7 +27,8 @@ export interface RetryScopeSources {
  * Builds the retry contexts of one session. However many calls of the session fail as
  * unauthenticated, the stored tokens are cleared and the logout forced once; the others wait for
  * that one. A call still out when its session has ended (the partner logged out) clears and ends
- * nothing: the stored login and the session by then are the next one's.
+ * nothing: the stored login and the session by then are the next one's. Nor does a forced logout
+ * whose session ended while the tokens were cleared (the logout finished first).
  */
 export class RetryScope {
   private loggingOut?: Promise<void>
@@ -39,7 +40,9 @@ export class RetryScope {
     const auth = sources.auth()
     return {
       clearStoredTokens: (onCleared) => this.clearOnce(auth, onCleared),
-      forceLogout: sources.forceLogout,
+      forceLogout: () => {
+        if (sources.isCurrent?.() !== false) sources.forceLogout()
+      },
       partnerID: auth.partnerID,
       push: sources.push,
       setConnection: sources.setConnection,

@@ -301,13 +301,23 @@ describe('the forced logout of a session', () => {
     expect(errors.map((error) => (error as NetworkException).grpcCode)).toEqual([16, 16, 16])
   })
 
-  it('clears and ends nothing for a call that fails after its session has ended', async () => {
+  it.each([
+    // The call went out before the logout and is refused after it.
+    ['clears and ends nothing for a call refused after its session has ended', 'refused', []],
+    // The partner's own logout finishes while the refused call clears, and starts the next session.
+    [
+      'ends no later session when the logout ends its own while the tokens are cleared',
+      'clearing',
+      ['clear'],
+    ],
+  ])('%s', async (_, endsWhen, expected) => {
     const events: string[] = []
     let current = true
     const scope = new RetryScope({
       auth: () => ({
         clearStoredTokens: async (onCleared) => {
           events.push('clear')
+          if (endsWhen === 'clearing') current = false
           onCleared()
         },
       }),
@@ -316,13 +326,12 @@ describe('the forced logout of a session', () => {
       forceLogout: () => events.push('logout'),
       isCurrent: () => current,
     })
-    // The call went out before the logout and is refused after it.
     const ctx = scope.retryCtx()
-    current = false
+    if (endsWhen === 'refused') current = false
     const error = await outcome(withRetries(ctx, failingWith(Code.Unauthenticated).call))
 
     expect((error as NetworkException).grpcCode).toBe(16)
-    expect(events).toEqual([])
+    expect(events).toEqual(expected)
   })
 })
 
