@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react'
+import { useAuthModel } from '@common/src/services/auth-context'
 import { whenSettled } from '@common/src/utils/when-settled'
 import { coursePages } from './course-pages'
 import { ModulesState, OnboardingState, type CourseScope } from './course-operations'
@@ -32,15 +33,18 @@ export function loadCourseTabAhead(scope: CourseScope, live: () => boolean) {
   next()
 }
 
-function CourseTabAhead() {
+/** Loads the course tab ahead once the partner is signed in; signed out, the gateway refuses it. */
+export function CourseTabAhead() {
   const scope = courseScopeSlot.read()
+  const signedIn = useAuthModel().hasRefreshToken
   useEffect(() => {
+    if (!signedIn) return
     let live = true
     loadCourseTabAhead(scope, () => live)
     return () => {
       live = false
     }
-  }, [scope])
+  }, [scope, signedIn])
   return null
 }
 

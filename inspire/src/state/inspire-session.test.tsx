@@ -1,11 +1,16 @@
+// @vitest-environment happy-dom
 import { create } from '@bufbuild/protobuf'
 import { ModuleID as PbModuleID } from '@common/gen/proto/gateway/courses_enums'
 import { CourseSchema } from '@common/gen/proto/gateway/courses_pb'
+import { cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { AuthModelProvider } from '@common/src/services/auth-context'
+import { AuthModel } from '@common/src/services/auth-model'
 import { fakeGateway } from '../services/fake-gateway'
 import { ModulesService } from '../services/ModulesService'
-import { scopeOver } from './course-test-doubles'
-import { loadCourseTabAhead } from './inspire-session'
+import { authFor, scopeOver } from './course-test-doubles'
+import { courseScopeSlot } from './inspire-slots'
+import { CourseTabAhead, loadCourseTabAhead } from './inspire-session'
 
 const video = { qualityOptions: [{ url: 'https://x/v.mp4', width: 1, height: 1 }] }
 
@@ -24,7 +29,10 @@ function scopeWith(onboardingCompleted: boolean) {
   return { scope, methods: () => gateway.calls.map((c) => c.method) }
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  cleanup()
+  vi.useRealTimers()
+})
 
 /** Lets time pass until the first call is made. */
 async function untilCalled(methods: () => string[]) {
@@ -66,6 +74,24 @@ describe('the course tab loaded ahead', () => {
     await untilCalled(methods)
     live = false
     await vi.advanceTimersByTimeAsync(10_000)
+    expect(methods()).toEqual(['getOnboardingModule'])
+  })
+
+  it('waits for the partner to sign in: signed out, the gateway refuses every list', async () => {
+    vi.useFakeTimers()
+    const { scope, methods } = scopeWith(true)
+    const session = (auth: AuthModel) => (
+      <courseScopeSlot.Provider value={scope}>
+        <AuthModelProvider value={auth}>
+          <CourseTabAhead />
+        </AuthModelProvider>
+      </courseScopeSlot.Provider>
+    )
+    const view = render(session(AuthModel.signedOut()))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(methods()).toEqual([])
+    view.rerender(session(authFor('1001', [])))
+    await untilCalled(methods)
     expect(methods()).toEqual(['getOnboardingModule'])
   })
 })
