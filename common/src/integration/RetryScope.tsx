@@ -28,7 +28,8 @@ export interface RetryScopeSources {
  * unauthenticated, the stored tokens are cleared and the logout forced once; the others wait for
  * that one. A call still out when its session has ended (the partner logged out) clears and ends
  * nothing: the stored login and the session by then are the next one's. Nor does a forced logout
- * whose session ended while the tokens were cleared (the logout finished first).
+ * whose session ended while the tokens were cleared (the logout finished first), nor a
+ * call of a session nobody is signed in to.
  */
 export class RetryScope {
   private loggingOut?: Promise<void>
@@ -51,7 +52,10 @@ export class RetryScope {
   }
 
   private clearOnce(auth: RetryAuth, onCleared: () => void): Promise<void> {
-    if (this.sources.isCurrent?.() === false) return Promise.resolve()
+    // Signed out, there is no login to forget and no logout to force.
+    if (this.sources.isCurrent?.() === false || auth.partnerID === undefined) {
+      return Promise.resolve()
+    }
     this.loggingOut ??= auth.clearStoredTokens(onCleared).catch((error: unknown) => {
       // A failed clearing may be tried again by the next call.
       this.loggingOut = undefined

@@ -310,11 +310,14 @@ describe('the forced logout of a session', () => {
       'clearing',
       ['clear'],
     ],
+    // A signed-out session's refused call: a new session would only bring the login again.
+    ['clears and ends nothing for a call of a session nobody is signed in to', 'signed out', []],
   ])('%s', async (_, endsWhen, expected) => {
     const events: string[] = []
     let current = true
     const scope = new RetryScope({
       auth: () => ({
+        partnerID: endsWhen === 'signed out' ? undefined : 'P1',
         clearStoredTokens: async (onCleared) => {
           events.push('clear')
           if (endsWhen === 'clearing') current = false
