@@ -54,10 +54,15 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
 
   // The route chooses the tab, at once and without animation; the main screen without a route
   // (the app's first page, which back returns to) is the home tab.
+  // The tab this render leads to: the route's, before the state holds it.
+  let showing = currentIndex
   if (route !== seenRoute) {
     setSeenRoute(route)
     const index = route === undefined ? 0 : tabOfRoute(tabs, route)
-    if (index !== undefined) show(index)
+    if (index !== undefined) {
+      show(index)
+      showing = index
+    }
   }
 
   useEffect(() => {
@@ -117,8 +122,8 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
   const [tabRoutes, setTabRoutes] = useState<readonly (string | undefined)[]>(() =>
     tabs.map((_, index) => (index === currentIndex ? route : undefined)),
   )
-  if (tabRoutes[currentIndex] !== route) {
-    setTabRoutes(tabRoutes.map((kept, index) => (index === currentIndex ? route : kept)))
+  if (tabRoutes[showing] !== route) {
+    setTabRoutes(tabRoutes.map((kept, index) => (index === showing ? route : kept)))
   }
 
   return (
