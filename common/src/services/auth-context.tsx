@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react'
+import { useCallback, useMemo, useState } from 'react'
 import { modelSlot, useModel } from '@common/src/feature/model-slot'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import type { RetryContext } from '@common/src/integration/withRetries'
@@ -29,18 +29,23 @@ export function useSessionModel(): SessionModel {
 
 /**
  * Ends the session `sessionId`: starts the push unregistration without waiting, then a new
- * session. Once that session has ended (a call refused during the logout ended it first) it does
- * nothing, so the login the partner may be typing in stays.
+ * session. The unregistration runs on the first call even where that session has ended already (a
+ * call refused during the logout ended it first), so the device stops getting this partner's
+ * messages; a new session starts only while `sessionId` is the current one, so the login the
+ * partner may be typing in stays.
  */
 export function forceLogoutCallBack(
   session: SessionModel,
   sessionId: string,
   unregisterToken?: () => Promise<void>,
 ): () => void {
+  let unregistered = false
   return () => {
-    if (session.id !== sessionId) return
-    void unregisterToken?.().catch(() => undefined)
-    session.createNewSession()
+    if (!unregistered) {
+      unregistered = true
+      void unregisterToken?.().catch(() => undefined)
+    }
+    if (session.id === sessionId) session.createNewSession()
   }
 }
 
@@ -49,8 +54,8 @@ export function useForceLogoutCallBack(): () => void {
   const session = useSessionModel()
   const unregisterToken = pushUnregisterSlot.readOptional()
   const [sessionId] = useState(() => session.id)
-  return useCallback(
-    () => forceLogoutCallBack(session, sessionId, unregisterToken)(),
+  return useMemo(
+    () => forceLogoutCallBack(session, sessionId, unregisterToken),
     [session, unregisterToken, sessionId],
   )
 }

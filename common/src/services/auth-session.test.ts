@@ -82,4 +82,18 @@ describe('the forced logout of a session', () => {
     expect(session.id).toBe(second)
     expect(unregistered).toEqual([first])
   })
+
+  it('still ends the push registration where a refused call ended the session first', () => {
+    const session = new SessionModel(
+      () => {},
+      () => {},
+    )
+    let unregistrations = 0
+    const logout = forceLogoutCallBack(session, session.id, async () => void unregistrations++)
+    session.createNewSession()
+    const next = session.id
+    logout()
+    expect(session.id).toBe(next)
+    expect(unregistrations).toBe(1)
+  })
 })
