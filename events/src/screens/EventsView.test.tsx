@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { renderHook, waitFor } from '@testing-library/react'
+import { renderHook } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { useTranslations } from '@common/l10n'
 import { timestampFromDate } from '@common/src/models/well-known'
@@ -17,7 +17,7 @@ const t = {
 
 const start = new Date('2030-05-01T12:00:00Z')
 // Event i starts i hours after `start` and lasts half an hour.
-const events: Event[] = Array.from({ length: 30 }, (_, i) =>
+const events: Event[] = Array.from({ length: 3 }, (_, i) =>
   EventConverter.asEvent(
     pbPartnerEvent({
       eventID: `e${i}`,
@@ -29,23 +29,9 @@ const events: Event[] = Array.from({ length: 30 }, (_, i) =>
 const shown = (rows: Row[]) => rows.map((row) => (row.kind === 'header' ? row.text : row.key))
 
 describe('the rows of an events list', () => {
-  it('are the first screenful in the first render and every row once that is drawn', async () => {
+  it('stay the same rows on a render that changes nothing, and follow the clock', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(start.getTime() - 60_000) })
-    const { result } = renderHook(() => useRows(events, t))
-    expect(shown(result.current)).toEqual([
-      'Upcoming Event',
-      'card-e0',
-      '29 Events',
-      ...Array.from({ length: 9 }, (_, i) => `tile-e${i + 1}`),
-    ])
-    await waitFor(() => expect(result.current).toHaveLength(32))
-    expect(shown(result.current).at(-1)).toBe('tile-e29')
-  })
-
-  it('stay the same rows on a render that changes nothing, and follow the clock', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(start.getTime() - 60_000) })
-    const three = events.slice(0, 3)
-    const { result, rerender } = renderHook(() => useRows(three, t))
+    const { result, rerender } = renderHook(() => useRows(events, t))
     const first = result.current
     rerender()
     expect(result.current).toBe(first)

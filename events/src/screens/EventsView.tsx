@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react'
+import { useCallback, useMemo, type ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KWListView } from '@common/src/components/lists/KWListView'
@@ -8,7 +8,6 @@ import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndic
 import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndicator'
 import { useKwNavigator } from '@common/src/routing'
 import { ClickTarget } from '@common/src/services/analytics'
-import { afterNextPaint } from '@common/src/utils/when-settled'
 import { eventsPaths } from '../../routes'
 import { EventTile, UpcomingEventCard } from '../components/EventParts'
 import type { Event } from '../models/Event'
@@ -50,14 +49,9 @@ function rowsOf(
   return rows
 }
 
-/** The rows a list first draws: more than a phone's screen holds of cards and tiles. */
-const firstScreenful = 12
-
 /**
- * The list's rows, the first screenful of them in the render that shows the list and all of them
- * in one after that screenful is on screen, so a long list's first frame does not wait for the
- * rest. The same rows while the events, their split and the texts stay the same, so the list
- * draws no row again.
+ * The list's rows: the same rows while the events, their split and the texts stay the same, so
+ * the list draws no row again on a render that changes nothing.
  */
 export function useRows(events: readonly Event[], t: ReturnType<typeof useTranslations>): Row[] {
   // Each render splits the list by the current time, so an event that began or ended moves; the
@@ -65,14 +59,7 @@ export function useRows(events: readonly Event[], t: ReturnType<typeof useTransl
   const split = partitionEvents(events)
     .highlighted.map((event) => event.id)
     .join('\n')
-  const rows = useMemo(() => rowsOf(events, new Set(split.split('\n')), t), [events, split, t])
-  const [allShown, setAllShown] = useState(false)
-  const cut = !allShown && rows.length > firstScreenful
-  useEffect(() => {
-    if (cut) afterNextPaint(() => startTransition(() => setAllShown(true)))
-  }, [cut])
-  const first = useMemo(() => rows.slice(0, firstScreenful), [rows])
-  return cut ? first : rows
+  return useMemo(() => rowsOf(events, new Set(split.split('\n')), t), [events, split, t])
 }
 
 /** "Schedule an event": opens the form once the partner has an audience to invite. */
