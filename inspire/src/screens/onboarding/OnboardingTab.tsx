@@ -19,8 +19,8 @@ import { NewcomerBanner } from './NewcomerBanner'
 import { NewcomerListView } from './NewcomerListView'
 import styles from './OnboardingTab.module.css'
 
-// True in the renders up to the tab's first content: a section drawn with it needs no loads of
-// its own, the tab's loads of this show are its loads.
+// True in the renders until the tab's content is drawn in full (again after a loading or error
+// page): a section drawn with it needs no loads of its own, the tab's loads are its loads.
 const TabLoadsCoverSection = createContext<{ readonly current: boolean } | undefined>(undefined)
 
 /**
@@ -62,8 +62,9 @@ export const OnboardingTab = memo(function OnboardingTab({
   // The first screenful comes first; the slots below it and the section follow in a render that
   // yields to the page, so the task that shows the tab does not draw the whole list.
   const drawsAll = useDeferredValue(showsContent, false)
+  // Again after an error page: the retry's loads cover the section drawn with its content.
   useEffect(() => {
-    if (drawsAll) cover.current = false
+    cover.current = !drawsAll
   }, [drawsAll])
   if (model.isLoading) return <KwLoadingIndicator />
   if (model.error !== undefined) {
