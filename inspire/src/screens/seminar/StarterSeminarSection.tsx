@@ -22,7 +22,12 @@ import { SettingsSwitchRow } from '@common/src/screens/settings/SettingsSwitchRo
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { InspireRoutes, inspirePaths } from '../../../routes'
 import { StarterSeminarSelector } from '../../models/course'
-import { InspireAuth, ModulesState, OnboardingState } from '../../state/course-operations'
+import {
+  InspireAuth,
+  ModulesState,
+  OnboardingState,
+  type CourseScope,
+} from '../../state/course-operations'
 import { courseScopeSlot } from '../../state/inspire-slots'
 import {
   showsStarterSeminarSection,
@@ -291,6 +296,21 @@ export function StarterSeminarSectionView({
   }
 }
 
+/**
+ * The switches that no load has started when the section comes with the tab's first content:
+ * the tab's loads do not always fetch them (a tab opened at once after the app starts), and
+ * without them the section would show nothing for good.
+ */
+function loadStatusesNotStarted(scope: CourseScope) {
+  const { onboarding } = scope
+  if (onboarding.starterSeminarStatus.state === 'none') {
+    void OnboardingState.loadStarterSeminarStatus(scope).catch(() => undefined)
+  }
+  if (onboarding.starterSeminarBonusStatus.state === 'none') {
+    void OnboardingState.loadStarterSeminarBonusStatus(scope).catch(() => undefined)
+  }
+}
+
 /** The onboarding tab's last section; each time it is first shown it loads its four parts anew. */
 export function StarterSeminarSection() {
   const scope = courseScopeSlot.read()
@@ -299,7 +319,7 @@ export function StarterSeminarSection() {
   const manager = InspireAuth.canManageCourses(auth)
   const reload = () => void ModulesState.reloadOnboardingTab(scope).catch(() => undefined)
   const loadsWhenShown = useLoadsWhenFirstShown()
-  useInit(() => loadsWhenShown && reload())
+  useInit(() => (loadsWhenShown ? reload() : loadStatusesNotStarted(scope)))
   const model = fromSelector(scope.onboarding, (onboarding) =>
     StarterSeminarSectionModel.fromSelector(
       onboarding,
