@@ -235,6 +235,17 @@ const coursePageOfPickedVideo = (path: string, openSheet: Stop['open']): Stop =>
   reloaded: (page) => expect(courseTab(page, 'onboarding')).toBeVisible(),
 })
 
+/** The manager's starter seminar on the onboarding tab: its title, switch, carousel. */
+const seminarSection = async (page: Page) => {
+  await openCourses(page)
+  const title = courseTab(page, 'onboarding').getByRole('heading', {
+    name: 'Starter Seminar',
+    exact: true,
+  })
+  await title.scrollIntoViewIfNeeded()
+  return title.locator('xpath=../..')
+}
+
 const managerCourseStops: Stop[] = [
   {
     path: '/inspire/onboarding/newcomer/viewall',
@@ -264,7 +275,23 @@ const managerCourseStops: Stop[] = [
       await expect(byTestId(page, '__icon__app_bar_back')).toBeVisible()
     },
   },
+  {
+    path: '/inspire/onboarding/starterseminar/viewall',
+    open: async (page) => {
+      const section = await seminarSection(page)
+      await section.getByRole('button', { name: 'View all' }).click()
+    },
+    shows: async (page) => {
+      await expect(page).toHaveURL(/\/inspire\/onboarding\/starterseminar\/viewall$/)
+      await expect(heading(page, 'Starter Seminar').first()).toBeVisible()
+      await expect(byTestId(page, '__icon__app_bar_back')).toBeVisible()
+    },
+  },
   // Through the video picker, whose sheet asks for the video.
+  coursePageOfPickedVideo('/inspire/course/starterseminar/info', async (page) => {
+    const section = await seminarSection(page)
+    await section.getByRole('button', { name: 'Create Course' }).first().click()
+  }),
   coursePageOfPickedVideo('/inspire/course/create/info', async (page) => {
     await openCourses(page, 'products')
     await courseTab(page, 'products').getByRole('button', { name: 'Create Course' }).click()
