@@ -8,7 +8,7 @@ import { KwRefreshIndicator } from '@common/src/components/states/KwRefreshIndic
 import { ClickTarget } from '@common/src/services/analytics'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { useRemoteConfig } from '@common/src/services/remote-config-provider'
-import type { Snapshot } from '@common/src/utils/results'
+import { none, type Snapshot } from '@common/src/utils/results'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { InspireRoutes } from '../../../routes'
 import {
@@ -20,6 +20,7 @@ import { moduleListContent } from '../../components/course-list-rules'
 import {
   FilterSelection,
   type AuthorV2,
+  type Module,
   type ModuleCourse,
   type ModuleID,
 } from '../../models/course'
@@ -30,6 +31,7 @@ import { moduleTabState } from './module-tab-state'
 import styles from './CourseTabScreen.module.css'
 
 const noCourses: readonly ModuleCourse[] = []
+const notShownYet: Snapshot<Module> = none()
 
 const resumeOnboardingTarget = new ClickTarget('resume_onboarding', 'inspire')
 
@@ -52,9 +54,10 @@ export const ModuleTab = memo(function ModuleTab(props: ModuleTabProps) {
   const { minCategoriesToShowCatList } = useRemoteConfig()
   const top = useRef<HTMLDivElement>(null)
   // The list is drawn in a render of its own that yields to the page, not in the task that
-  // brought the module's reply.
+  // brought the module's reply, nor, when the courses are there already, in the tap on the tab.
   const module = useDeferredValue(
     fromSelector(scope.inspire, (inspire) => inspire.module(moduleId)),
+    notShownYet,
   )
   const [filter, setFilter] = useState<FilterSelection | undefined>(() =>
     props.selectedAuthor
