@@ -1,12 +1,12 @@
 import { useEffect } from 'react'
-import { currentDateLocaleTag, useTranslations, type Translations } from '@common/l10n'
+import { useTranslations, type Translations } from '@common/l10n'
 import {
   Avatar,
   defaultAvatarImage,
   officialAvatarImage,
 } from '@common/src/components/app-bar/Avatar'
 import { KwAvatarListTile } from '@common/src/components/lists/KwAvatarListTile'
-import { asSimpleDate } from '@common/src/core/extensions/date-display'
+import { asSimpleDate, asWeekdayDayMonth } from '@common/src/core/extensions/date-display'
 import {
   PictureSize,
   useLoadProfilePicture,
@@ -25,13 +25,6 @@ export function organizerName(organizer: Organizer, t: Translations): string {
   const name = [organizer.firstName, organizer.lastName].filter((part) => part !== '').join(' ')
   return name === '' ? t.inspireUploadedByPartner : name
 }
-
-const dayMonth = (date: Date) =>
-  new Intl.DateTimeFormat(currentDateLocaleTag(), {
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-  }).format(date)
 
 /** The organizer's picture: a partner's own once loaded, else the default or the maker's. */
 export function NewsAvatar({ organizer, size = 30 }: { organizer: Organizer; size?: number }) {
@@ -61,7 +54,7 @@ export function OrganizerDescription({ organizer, date }: { organizer: Organizer
     <KwAvatarListTile
       avatar={<NewsAvatar organizer={organizer} />}
       name={organizerName(organizer, t)}
-      subtitle={dayMonth(date)}
+      subtitle={asWeekdayDayMonth(date)}
     />
   )
 }

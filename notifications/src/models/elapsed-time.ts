@@ -1,4 +1,5 @@
 import type { Translations } from '@common/l10n'
+import { asFullDateTime } from '@common/src/core/extensions/date-display'
 
 const minuteMs = 60_000
 const hourMs = 60 * minuteMs
@@ -30,22 +31,7 @@ export function toElapsedTimeShort(
   return t.notificationTimeAgoMinute(seconds - 60 * minutes >= 31 ? minutes + 1 : minutes)
 }
 
-// One format per language: making one costs more than formatting a whole list with it.
-const fullFormats = new Map<string, Intl.DateTimeFormat>()
-
 /** The full date and time in the app's language: weekday, day, month, year, hour and minute. */
 export function sendDateTime(date: Date | undefined, locale: string): string {
-  let format = fullFormats.get(locale)
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-    })
-    fullFormats.set(locale, format)
-  }
-  return format.format(date ?? new Date())
+  return asFullDateTime(date ?? new Date(), locale)
 }

@@ -1,13 +1,22 @@
 import { currentDateLocaleTag } from '@common/l10n'
 import { joinNonEmpty } from './lists'
 
-type Skeleton = 'Hm' | 'yMMMMd' | 'yMd' | 'E'
+type Skeleton = 'Hm' | 'yMMMMd' | 'yMd' | 'E' | 'MMMMEEEEd' | 'yMMMMEEEEdjmm'
 
 const skeletons: Record<Skeleton, Intl.DateTimeFormatOptions> = {
   Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
   yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
   yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
   E: { weekday: 'short' },
+  MMMMEEEEd: { weekday: 'long', month: 'long', day: 'numeric' },
+  yMMMMEEEEdjmm: {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  },
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>()
@@ -39,6 +48,16 @@ export function asDisplayHours(date: Date, locale = currentDateLocaleTag()): str
 /** The long date ("December 21, 2026"); the empty text for none. */
 export function asSimpleDate(date: Date | undefined, locale = currentDateLocaleTag()): string {
   return date === undefined ? '' : format(date, 'yMMMMd', locale)
+}
+
+/** The weekday, day and month ("Monday, December 21"). */
+export function asWeekdayDayMonth(date: Date, locale = currentDateLocaleTag()): string {
+  return format(date, 'MMMMEEEEd', locale)
+}
+
+/** The whole date with weekday, hour and minute ("Monday, December 21, 2026 at 9:05 AM"). */
+export function asFullDateTime(date: Date, locale = currentDateLocaleTag()): string {
+  return format(date, 'yMMMMEEEEdjmm', locale)
 }
 
 /** The numeric date ("12/21/2026"). */

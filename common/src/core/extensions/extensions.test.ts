@@ -6,9 +6,11 @@ import {
   asDisplayDateWithoutHours,
   asDisplayHours,
   asDisplayPeriodWithHours,
+  asFullDateTime,
   asShortDate,
   asShortDisplayPeriodWithHours,
   asSimpleDate,
+  asWeekdayDayMonth,
 } from './date-display'
 import { joinNonEmpty, whereNotNull } from './lists'
 import { mapSnapshot } from './snapshot-map'
@@ -161,6 +163,8 @@ describe('dates', () => {
     expect(asSimpleDate(start, 'de')).toBe('4. März 2026')
     expect(asDisplayHours(new Date(2026, 0, 1, 21, 7), 'en')).toBe('21:07')
     expect([asSimpleDate(undefined), asDisplayDateWithHours(undefined)]).toEqual(['', ''])
+    expect(asWeekdayDayMonth(start, 'en')).toBe('Wednesday, March 4')
+    expect(asFullDateTime(start, 'de')).toBe('Mittwoch, 4. März 2026 um 9:05')
   })
 
   // Past the last moment a Date holds, as a gateway timestamp far in the future gives.
@@ -171,6 +175,8 @@ describe('dates', () => {
     ['the numeric date', () => asShortDate(beyond, 'en'), ''],
     ['the weekday and date', () => asDisplayDateWithoutHours(beyond, 'en'), ''],
     ['the date with hours', () => asDisplayDateWithHours(beyond, 'en'), ''],
+    ['the weekday, day and month', () => asWeekdayDayMonth(beyond, 'en'), ''],
+    ['the whole date and time', () => asFullDateTime(beyond, 'en'), ''],
     [
       'a period ending beyond',
       () => asDisplayPeriodWithHours(start, beyond, 'en'),
