@@ -3,9 +3,9 @@ import { CountriesModelProvider } from '@common/src/components/selection/KwCount
 import { featureEnvironmentSlot, type AppFeature } from '@common/src/feature/AppFeature'
 import { CountriesModel } from '@common/src/models/countries'
 import type { Preferences } from '@common/src/platform/preferences'
-import { preloadableLazy } from '@common/src/utils/preloadable-lazy'
 import { useOwned } from '@common/src/utils/use-owned'
 import { whenSettled } from '@common/src/utils/when-settled'
+import { lazyComponent } from '@common/src/feature/lazy-module'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { ModelType } from '@common/src/integration/LongTermRetryModel'
 import {
@@ -97,7 +97,7 @@ const RecommendedCourses = lazy(() =>
 
 // Fetched ahead with the player's settings, so a tap on a course draws its page and starts its
 // video at once.
-const CourseDetailsScreen = preloadableLazy(() =>
+const CourseDetailsScreen = lazyComponent(() =>
   import('./src/screens/details/CourseDetailsScreen').then((m) => m.CourseDetailsScreen),
 )
 
