@@ -1,11 +1,12 @@
 // The four longest lists on a slow phone: Chromium with its CPU slowed four times and a phone
 // viewport, against the dev gateway serving the built app on a store seeded with 2,000 more
-// partners, partner events and partner news and 2,000 more courses in each products category.
-// Each list (the contacts, a products category's courses, the partner events, the partner news)
-// is flicked through by touch, flick after flick, until its row 2,000 is in the page, loading its
-// pages on the way; the frames drawn and the long tasks are counted meanwhile. The floor, scrolled the same way in the same
-// round, is a plain list of the same rows: the texts of the list's first rows and a grey box for
-// each of their pictures, at the rows' heights, all written once as plain HTML.
+// partners, partner events and partner news and 12,000 more products courses, so the category
+// whose list is scrolled holds over 2,000. Each list (the contacts, a products category's courses,
+// the partner events, the partner news) is flicked through by touch, flick after flick, until its
+// row 2,000 is in the page, loading its pages on the way; the frames drawn and the long tasks are
+// counted meanwhile. The floor, scrolled the same way in the same round, is a plain list of the
+// same rows: the texts of the list's first rows and a grey box for each of their pictures, at the
+// rows' heights, all written once as plain HTML. A list that ends before its row 2,000 is marked.
 // Run: npx tsx bench/long-lists.ts [rounds, default 3] [list names, default all]
 //   BENCH_PORT: the gateway's port (a free one where unset).
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
@@ -289,8 +290,8 @@ async function main() {
   const gateway = await startGatewayProcess({
     GATEWAY_APP_DIR: resolve('dist'),
     GATEWAY_SEED_DOWNLINE: String(seeded),
-    // Spread over the three products categories, so each category's list is as long.
-    GATEWAY_SEED_COURSES: String(3 * seeded),
+    // Spread over the three products categories; a category's list holds fewer than a third.
+    GATEWAY_SEED_COURSES: String(6 * seeded),
     GATEWAY_SEED_EVENTS: String(seeded),
     GATEWAY_SEED_NEWS: String(seeded),
     ...(process.env.BENCH_PORT ? { GATEWAY_PORT: process.env.BENCH_PORT } : {}),
@@ -318,7 +319,7 @@ async function main() {
     await gateway.stop()
   }
   console.log(
-    `CPU slowed ${cpuSlowdown}x, phone viewport, flicks by touch (${2 * flick.step} px in two frames, ${flick.flingMs} ms of fling) until row ${seeded} is in the page; ${seeded} more partners, partner events, partner news and courses in each products category; medians of ${rounds} rounds`,
+    `CPU slowed ${cpuSlowdown}x, phone viewport, flicks by touch (${2 * flick.step} px in two frames, ${flick.flingMs} ms of fling) until row ${seeded} is in the page; ${seeded} more partners, partner events and partner news, ${6 * seeded} more products courses; medians of ${rounds} rounds`,
   )
   console.log(
     'list       drawn  floor  dropped  floor  ratio  task ms  floor  rows in page  seconds',
