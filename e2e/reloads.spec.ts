@@ -246,6 +246,12 @@ const seminarSection = async (page: Page) => {
   return title.locator('xpath=../..')
 }
 
+/** The upload sheet of the optional welcome slot's example on the onboarding tab. */
+const openWelcomeUpload = async (page: Page) => {
+  await openCourses(page)
+  await byTestId(page, '__inspire__course__upload__optional__welcome__course__').click()
+}
+
 const managerCourseStops: Stop[] = [
   {
     path: '/inspire/onboarding/newcomer/viewall',
@@ -296,6 +302,23 @@ const managerCourseStops: Stop[] = [
     await openCourses(page, 'products')
     await courseTab(page, 'products').getByRole('button', { name: 'Create Course' }).click()
   }),
+  {
+    // The picker's page stands while the gallery is open; its record holds the flow's callback.
+    path: '/inspire/course/pickvideo',
+    open: async (page) => {
+      await openWelcomeUpload(page)
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('Choose video from gallery').click()
+      await chooser
+    },
+    shows: async (page) => {
+      await expect(byTestId(page, 'course-select-video')).toBeVisible()
+      await expect(page).toHaveURL(/\/inspire\/course\/pickvideo$/)
+    },
+    reloaded: (page) => expect(courseTab(page, 'onboarding')).toBeVisible(),
+  },
+  // The manager's own welcome course in place of the optional welcome slot's example.
+  coursePageOfPickedVideo('/inspire/course/replace/info', openWelcomeUpload),
 ]
 
 const countryManagerCourseStops: Stop[] = [
