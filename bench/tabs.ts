@@ -24,6 +24,7 @@ import { chromiumPath, cpuSlowdown, median, signInAnna, slowContext, slowDown } 
 const rounds = Number(process.argv[2] ?? 5)
 const seeded = { events: 500, courses: 200 }
 const amounts = 100_000
+const priceRounds = 7
 const targets = { floorRatio: 1.5, longestTaskMs: 100, priceRatio: 2 }
 
 interface Profile {
@@ -312,27 +313,36 @@ function priceFigures() {
     const units = (i * 7919) % 1_000_000
     return `${units.toLocaleString('en')}.${String(i % 100).padStart(2, '0')}`
   })
-  const timed = (work: () => void) => {
-    work() // warm up
+  const once = (work: () => void) => {
     const started = performance.now()
     work()
     return performance.now() - started
   }
+  const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)]
   const format = new Intl.NumberFormat('en', {
     style: 'currency',
     currency: 'EUR',
     currencyDisplay: 'code',
   })
   let sink = 0
-  const baseline = timed(() => {
+  const plain = () => {
     for (const text of texts)
       sink += format.format(Number.parseFloat(text.replace(/,/g, ''))).length
-  })
-  const prices = timed(() => {
+  }
+  const ours = () => {
     for (const text of texts) sink += Price.fromCurrencyString('EUR', text)!.format('EUR').length
-  })
+  }
+  // Warmed up, then taken in turns so a busy moment of the machine falls on both.
+  plain()
+  ours()
+  const baselineRuns: number[] = []
+  const priceRuns: number[] = []
+  for (let run = 0; run < priceRounds; run++) {
+    baselineRuns.push(once(plain))
+    priceRuns.push(once(ours))
+  }
   if (sink === 0) throw new Error('nothing formatted')
-  return { baseline, prices }
+  return { baseline: median(baselineRuns), prices: median(priceRuns), baselineRuns, priceRuns }
 }
 
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED')
@@ -380,8 +390,12 @@ function report(app: Map<string, Figures[]>, floor: Map<string, Figures[]>) {
   )
   const price = priceFigures()
   const priceRatio = price.prices / price.baseline
+  const ms = (runs: number[]) => runs.map((run) => run.toFixed(0)).join(', ')
   console.log(
-    `Price: ${amounts.toLocaleString('en')} amounts parsed and formatted in ${price.prices.toFixed(0)} ms; parseFloat and Intl on the same texts ${price.baseline.toFixed(0)} ms; ratio ${priceRatio.toFixed(2)}x`,
+    `Price runs (ms): ours ${ms(price.priceRuns)}; parseFloat and Intl ${ms(price.baselineRuns)}`,
+  )
+  console.log(
+    `Price: ${amounts.toLocaleString('en')} amounts parsed and formatted in ${price.prices.toFixed(0)} ms; parseFloat and Intl on the same texts ${price.baseline.toFixed(0)} ms (medians of ${priceRounds}); ratio ${priceRatio.toFixed(2)}x`,
   )
   console.log(
     `${verdict(priceRatio <= targets.priceRatio)}    prices within ${targets.priceRatio}x`,
