@@ -251,10 +251,12 @@ function VirtualRows<T>({
   onItemsShown,
 }: VirtualListProps<T> & { virtualizer: AnyVirtualizer }) {
   const rows = virtualizer.getVirtualItems()
-  const showsItems = rows.some((row) => entries[row.index]?.kind === 'item')
+  // Once the list has items, whether or not one is on screen: where the rows above fill the
+  // screen (large text), the first items lie just below it and must still be drawn.
+  const hasItems = entries.some((entry) => entry.kind === 'item')
   useEffect(() => {
-    if (showsItems && !aroundDrawn) onItemsShown()
-  }, [showsItems, aroundDrawn, onItemsShown])
+    if (hasItems && !aroundDrawn) onItemsShown()
+  }, [hasItems, aroundDrawn, onItemsShown])
   const itemCount = paging.data?.length ?? 0
   useLoadNearEnd({
     lastShown: rows.length > 0 ? rows[rows.length - 1].index : -1,
