@@ -47,13 +47,15 @@ export interface FreshPartner {
 /**
  * Adds a partner like the demo partner `like`, under an id and e-mail address of its own: its
  * account (with `changes`), profile, newcomer status (with `status`) and its place in the
- * upline's downline. A story walks it to any state without touching the demo partners other
- * stories read; it is in no audience and has no downline of its own.
+ * upline's downline (left out where `placed` is false). A story walks it to any state without
+ * touching the demo partners other stories read; it is in no audience and has no downline of its
+ * own.
  */
 export function freshPartner(
   like: string,
   changes: Changes = {},
   status: Changes = {},
+  placed = true,
 ): FreshPartner {
   return withStore((db) =>
     db
@@ -67,10 +69,12 @@ export function freshPartner(
         copyRowIn(db, 'accounts', 'partner_id', like, { ...changes, partner_id: partnerId, email })
         copyRowIn(db, 'partner_profile', 'partner_id', like, { partner_id: partnerId })
         copyRowIn(db, 'newcomer_status', 'partner_id', like, { ...status, partner_id: partnerId })
-        copyRowIn(db, 'downline', 'partner_id', like, { partner_id: partnerId })
-        db.prepare(
-          'UPDATE downline SET search_text = replace(search_text, ?, ?) WHERE partner_id = ?',
-        ).run(like, partnerId, partnerId)
+        if (placed) {
+          copyRowIn(db, 'downline', 'partner_id', like, { partner_id: partnerId })
+          db.prepare(
+            'UPDATE downline SET search_text = replace(search_text, ?, ?) WHERE partner_id = ?',
+          ).run(like, partnerId, partnerId)
+        }
         return { partnerId, email }
       })
       .immediate(),

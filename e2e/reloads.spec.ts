@@ -761,8 +761,9 @@ test.describe('a reload shows the same page', () => {
 
   test('events: an order’s success, ordered by a partner of its own', async ({ page }) => {
     test.setTimeout(60_000)
-    // Orders are counted per partner: this one orders where no other story counts.
-    const partner = freshPartner('1002')
+    // Orders are counted per partner: this one orders where no other story counts. It stays out
+    // of its upline's downline, where a second "Ben Keller" would meet the stories that search it.
+    const partner = freshPartner('1002', {}, {}, false)
     await signIn(page, partner.email, partner.partnerId)
     await walk(page, [
       {
