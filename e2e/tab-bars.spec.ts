@@ -73,13 +73,16 @@ for (const bar of cases) {
     expect(count).toBeGreaterThan(1)
     for (let i = 0; i < count; i++) {
       const tab = tabs.nth(i)
-      const right = async () => {
+      // A tab past an edge is brought in by the finger, as a partner would: by about as far as
+      // it lies past the edge, and back a little where a tab nearly the screen's width went past
+      // the other edge.
+      for (let swipe = 0; swipe < 6; swipe++) {
         const box = (await tab.boundingBox())!
-        return box.x + box.width
-      }
-      // A tab past the right edge is brought in by the finger, as a partner would.
-      for (let swipe = 0; swipe < 5 && (await right()) > width; swipe++) {
-        await swipeLeft(page, tablist, { distance: 150 })
+        if (insideTheWidth(box)) break
+        const past = box.x + box.width > width ? box.x + box.width - width : box.x
+        await swipeLeft(page, tablist, {
+          distance: Math.sign(past) * Math.min(150, Math.abs(past) + 24),
+        })
       }
       expect(insideTheWidth(await tab.boundingBox())).toBe(true)
       await tab.click()
