@@ -7,7 +7,8 @@
 // render. The floor (bench/floor-page, built with the same Vite) makes the same gateway calls on
 // the same tap, with the app's own requests, and renders as many first rows as a plain list in
 // plain React. Then Price parsing and formatting against parseFloat and Intl on the same texts.
-// Run: npx tsx bench/tabs.ts [rounds, default 5]; BENCH_PORT sets the gateway's port.
+// Run: npx tsx bench/tabs.ts [rounds, default 5]; BENCH_PORT sets the gateway's port. With
+// "prices" in place of the rounds, only the price figures are taken.
 import { chromium, type Browser, type Page, type Request } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { execFileSync } from 'node:child_process'
@@ -21,7 +22,8 @@ import { aliases } from '../aliases'
 import type { FloorScreen, FloorSetup } from './floor-page/main'
 import { chromiumPath, cpuSlowdown, median, signInAnna, slowContext, slowDown } from './app-session'
 
-const rounds = Number(process.argv[2] ?? 5)
+const pricesOnly = process.argv[2] === 'prices'
+const rounds = pricesOnly ? 0 : Number(process.argv[2] ?? 5)
 const seeded = { events: 500, courses: 200 }
 const amounts = 100_000
 const priceRounds = 7
@@ -388,6 +390,10 @@ function report(app: Map<string, Figures[]>, floor: Map<string, Figures[]>) {
   console.log(
     `${verdict(!misses.some((m) => m.includes('task')))}    no task over ${targets.longestTaskMs} ms${misses.some((m) => m.includes('task')) ? ` (${misses.filter((m) => m.includes('task')).join(', ')})` : ''}`,
   )
+  reportPrices()
+}
+
+function reportPrices() {
   const price = priceFigures()
   const priceRatio = price.prices / price.baseline
   const ms = (runs: number[]) => runs.map((run) => run.toFixed(0)).join(', ')
@@ -442,4 +448,5 @@ async function main() {
   report(app, floor)
 }
 
-await main()
+if (pricesOnly) reportPrices()
+else await main()

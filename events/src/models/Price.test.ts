@@ -47,6 +47,8 @@ describe('Price', () => {
     ['en', 'EUR 5', undefined],
     ['en', '5 ', undefined],
     ['de', '12.5', undefined],
+    ['cs', '1\u00a0234,5', [1234n, 500]],
+    ['de-CH', "1'234.05", [1234n, 50]],
   ])('fromCurrencyString in %s reads %j', (locale, text, expected) => {
     expect(parts(Price.fromCurrencyString('EUR', text, locale))).toEqual(expected)
   })
@@ -79,6 +81,50 @@ describe('Price', () => {
     [Price.of(12, 500), 'E1', 'de', '12,50 E1'],
   ])('formats %s in %s for %s as %j', (price, code, locale, text) => {
     expect(price.format(code, locale)).toBe(text)
+  })
+
+  // Every locale of the app, against Intl formatting the exact decimal text and the code and a
+  // blank put in for the currency: ties, negatives that round to zero, a carry into a new group,
+  // the largest amounts a double holds exactly and those beyond, and a spread of others.
+  const locales = [
+    ...['en', 'bg', 'cs', 'de', 'el', 'es', 'fr', 'hu', 'it', 'nl', 'pl', 'pt', 'ro', 'ru'],
+    ...['sk', 'sq', 'uk', 'en-US', 'de-AT', 'de-CH', 'fr-CH', 'it-CH', 'nl-BE', 'ru-KZ'],
+  ]
+  const amounts = [
+    ...[0n, 5n, -5n, -4n, 1005n, 2675n, -2675n, 1234125n, 999995n, -999995n, 12345678n],
+    ...[999_999_999_999_999n, -999_999_999_999_995n, 10n ** 15n, 2n ** 53n + 1n],
+    ...[2n ** 63n - 1n, -(2n ** 63n)],
+    ...Array.from(
+      { length: 40 },
+      (_, i) => BigInt((i * 7_919_357) % 10 ** (i % 15)) * (i % 3 ? 1n : -1n),
+    ),
+  ]
+  it.each(locales)('formats in %s as Intl formats the exact amount', (locale) => {
+    for (const code of ['EUR', 'CHF', 'PLN']) {
+      const exact = new Intl.NumberFormat(locale, {
+        style: 'currency',
+        currency: code,
+        currencyDisplay: 'code',
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+      })
+      const expected = amounts.map((amount) =>
+        exact
+          .format(Price.ofThousandths(amount).toDecimalString() as unknown as number)
+          .replace(code, `${code} `)
+          .replace(/[\u00a0 ]+/g, ' ')
+          .trim(),
+      )
+      expect(amounts.map((amount) => Price.ofThousandths(amount).format(code, locale))).toEqual(
+        expected,
+      )
+    }
+    const decimal = new Intl.NumberFormat(locale, { maximumFractionDigits: 3 })
+    expect(amounts.map((amount) => Price.ofThousandths(amount).decimalPattern(locale))).toEqual(
+      amounts.map((amount) =>
+        decimal.format(Price.ofThousandths(amount).toDecimalString() as unknown as number),
+      ),
+    )
   })
 
   it('formats the decimal pattern without trailing zeros', () => {

@@ -46,25 +46,51 @@ const decimalFormats = new Map<string, Intl.NumberFormat>()
 const currencyFormats = new Map<string, CurrencyFormat>()
 
 interface CurrencyFormat {
+  locale: string
+  code: string
   format: Intl.NumberFormat
   /** How the format shows its currency, replaced by the code and a blank. */
   shown: string
+  separators: Separators
+  /** An amount typed with the separators. */
+  typed: RegExp
+  /** What stands around the digits of an amount of 0 or more, and of a negative one. */
+  positive: Affixes
+  negative: Affixes
+  /** Whether the digits' own separators are blanks, which are shown as plain spaces. */
+  blankSeparators: boolean
+}
+
+/** The text a format puts before and after the digits, and what is shown in its place. */
+interface Affixes {
+  before: string
+  after: string
+  shownBefore: string
+  shownAfter: string
+}
+
+const blanks = /[\u00a0 ]+/g
+
+/** The formatted text with the code and a blank for the currency, and plain single spaces. */
+function withCode(formatted: string, shown: string, currencyCode: string): string {
+  return formatted.replace(shown, `${currencyCode} `).replace(blanks, ' ').trim()
+}
+
+function separatorsIn(format: Intl.NumberFormat): Separators {
+  const parts = format.formatToParts(1234567.5)
+  return {
+    decimal: parts.find((part) => part.type === 'decimal')?.value ?? '.',
+    group: parts.find((part) => part.type === 'group')?.value ?? ',',
+  }
 }
 
 /** The separators of `locale`'s currency format for the code, or of its decimal format. */
 function separatorsOf(locale: string, currencyCode?: string): Separators {
-  const key = `${locale}|${currencyCode ?? ''}`
-  let separators = separatorsByLocale.get(key)
+  if (currencyCode) return currencyFormat(locale, currencyCode).separators
+  let separators = separatorsByLocale.get(locale)
   if (!separators) {
-    const format = currencyCode
-      ? currencyFormat(locale, currencyCode).format
-      : decimalFormat(locale)
-    const parts = format.formatToParts(12345.5)
-    separators = {
-      decimal: parts.find((part) => part.type === 'decimal')?.value ?? '.',
-      group: parts.find((part) => part.type === 'group')?.value ?? ',',
-    }
-    separatorsByLocale.set(key, separators)
+    separators = separatorsIn(decimalFormat(locale))
+    separatorsByLocale.set(locale, separators)
   }
   return separators
 }
@@ -99,7 +125,38 @@ function decimalFormat(locale: string): Intl.NumberFormat {
   return format
 }
 
+const digitParts = new Set(['integer', 'group', 'decimal', 'fraction'])
+
+function joined(parts: Intl.NumberFormatPart[]): string {
+  return parts.map((part) => part.value).join('')
+}
+
+/** What `format` puts around the digits of `value`'s sign, as given and as shown. */
+function affixesOf(
+  format: Intl.NumberFormat,
+  value: number,
+  shown: string,
+  currencyCode: string,
+): Affixes {
+  const parts = format.formatToParts(value)
+  const first = parts.findIndex((part) => digitParts.has(part.type))
+  const end = parts.findLastIndex((part) => digitParts.has(part.type)) + 1
+  const before = joined(parts.slice(0, first))
+  const after = joined(parts.slice(end))
+  // A marker stands in for the digits, which the swap leaves as they are.
+  const [shownBefore = '', shownAfter = ''] = withCode(
+    `${before}\u0000${after}`,
+    shown,
+    currencyCode,
+  ).split('\u0000')
+  return { before, after, shownBefore, shownAfter }
+}
+
+let lastCurrencyFormat: CurrencyFormat | undefined
+
 function currencyFormat(locale: string, currencyCode: string): CurrencyFormat {
+  const last = lastCurrencyFormat
+  if (last && last.locale === locale && last.code === currencyCode) return last
   const key = `${locale}|${currencyCode}`
   let found = currencyFormats.get(key)
   if (!found) {
@@ -118,11 +175,27 @@ function currencyFormat(locale: string, currencyCode: string): CurrencyFormat {
     })
     const shown =
       format.formatToParts(1).find((part) => part.type === 'currency')?.value ?? currency
-    found = { format, shown }
+    const separators = separatorsIn(format)
+    found = {
+      locale,
+      code: currencyCode,
+      format,
+      shown,
+      separators,
+      typed: typedPattern(separators),
+      positive: affixesOf(format, 1, shown, currencyCode),
+      negative: affixesOf(format, -1, shown, currencyCode),
+      blankSeparators: /[\u00a0 ]/.test(separators.group + separators.decimal),
+    }
     currencyFormats.set(key, found)
   }
+  lastCurrencyFormat = found
   return found
 }
+
+// Up to 15 digits a double's shortest text is the decimal itself, so Intl formats the number
+// exactly as it formats that text; beyond, the exact text is given.
+const exactAsDouble = 10n ** 15n
 
 /** A money amount: `units` whole units and `millis` thousandths, both with the amount's sign. */
 export class Price {
@@ -154,7 +227,7 @@ export class Price {
 
   /** A price typed in `locale`'s currency format for `currencyCode`; undefined when not valid. */
   static fromCurrencyString(currencyCode: string, text: string, locale = 'en'): Price | undefined {
-    return Price.fromTyped(separatorsOf(locale, currencyCode), text)
+    return Price.fromTyped(currencyFormat(locale, currencyCode).typed, text)
   }
 
   /**
@@ -163,16 +236,22 @@ export class Price {
    */
   static fromDecimalInput(text: string, locale = 'en'): Price | undefined {
     if (text.trim() === '') return undefined
-    return Price.fromTyped(separatorsOf(locale), text) ?? Price.fromValueString(text)
+    const typed = typedPattern(separatorsOf(locale))
+    return Price.fromTyped(typed, text) ?? Price.fromValueString(text)
   }
 
-  private static fromTyped(separators: Separators, text: string): Price | undefined {
-    const match = typedPattern(separators).exec(text)
+  private static fromTyped(typed: RegExp, text: string): Price | undefined {
+    const match = typed.exec(text)
     if (!match) return undefined
-    const whole = (match[1] ?? '').replaceAll(separators.group, '')
-    const fraction = (match[2] ?? '').padEnd(3, '0')
-    // At most twelve digits and three decimals: a safe integer, so exact as a number.
-    return new Price(BigInt(Number(whole) * 1000 + Number(fraction)))
+    // The pattern lets through only ASCII digits and the separators, so the digits in order are
+    // the amount in units of its last typed decimal: at most fourteen, a safe integer.
+    let value = 0
+    for (let i = 0; i < text.length; i++) {
+      const digit = text.charCodeAt(i) - 48
+      if (digit >= 0 && digit <= 9) value = value * 10 + digit
+    }
+    const decimals = match[2]?.length ?? 0
+    return new Price(BigInt(value * (decimals === 0 ? 1000 : decimals === 1 ? 100 : 10)))
   }
 
   static fromProto(message: Pick<Event_Price, 'units' | 'millis'>): Price {
@@ -216,9 +295,17 @@ export class Price {
     return `${negative ? '-' : ''}${digits.slice(0, -3)}.${digits.slice(-3)}`
   }
 
+  /** What Intl is given to format the amount exactly. */
+  private formattable(): number {
+    const thousandths = this.thousandths
+    return thousandths < exactAsDouble && thousandths > -exactAsDouble
+      ? Number(thousandths) / 1000
+      : (this.toDecimalString() as unknown as number)
+  }
+
   /** The locale's decimal pattern: grouping, up to three decimals, no trailing zeros. */
   decimalPattern(locale = 'en'): string {
-    return decimalFormat(locale).format(this.toDecimalString() as unknown as number)
+    return decimalFormat(locale).format(this.formattable())
   }
 
   /**
@@ -234,13 +321,16 @@ export class Price {
 
   /** The locale's currency pattern with the code and a blank as sign, two decimals: "EUR 12.50". */
   format(currencyCode: string, locale = 'en'): string {
-    // One formatted text and a replace: formatting to parts costs several times as much.
-    const { format, shown } = currencyFormat(locale, currencyCode)
-    return format
-      .format(this.toDecimalString() as unknown as number)
-      .replace(shown, `${currencyCode} `)
-      .replace(/[\u00a0 ]+/g, ' ')
-      .trim()
+    const found = currencyFormat(locale, currencyCode)
+    const formatted = found.format.format(this.formattable())
+    const affixes = this.thousandths < 0n ? found.negative : found.positive
+    const { before, after } = affixes
+    if (!formatted.startsWith(before) || !formatted.endsWith(after))
+      return withCode(formatted, found.shown, currencyCode)
+    // Formatting to parts each time costs several times as much: the affixes around the digits
+    // were learned once for the format and are swapped for the shown ones here.
+    const digits = formatted.slice(before.length, formatted.length - after.length)
+    return `${affixes.shownBefore}${found.blankSeparators ? digits.replace(blanks, ' ') : digits}${affixes.shownAfter}`
   }
 
   equals(other: unknown): boolean {
