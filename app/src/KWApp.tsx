@@ -43,6 +43,7 @@ import { TextModel } from '@common/src/models/legal-texts'
 import { PermissionsProvider } from '@common/src/core/permissions/request-permission'
 import { HapticsProvider } from '@common/src/core/settings/haptics'
 import { CaptionTextCache } from '@common/src/components/video/caption-text-cache'
+import { VideoHeadStarts } from '@common/src/components/video/video-head-start'
 import {
   VideoPlatformProvider,
   type VideoPlatform,
@@ -482,6 +483,7 @@ function AppRouter({
       motion: platform.motion,
       systemBars: platform.systemBars,
       captions: new CaptionTextCache(),
+      headStarts: new VideoHeadStarts(),
     }),
     [platform],
   )

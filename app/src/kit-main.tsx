@@ -4,6 +4,7 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { KitGallery } from '@common/src/components/KitGallery'
 import { CaptionTextCache } from '@common/src/components/video/caption-text-cache'
+import { VideoHeadStarts } from '@common/src/components/video/video-head-start'
 import { VideoPlatformProvider } from '@common/src/components/video/video-platform'
 import { ThemeProvider } from '@common/src/core/theme/ThemeProvider'
 import { BrowserColorScheme } from '@common/src/platform/color-scheme'
@@ -22,6 +23,7 @@ const videoPlatform = {
   motion: new BrowserMotion(),
   systemBars: new BrowserSystemBars(),
   captions: new CaptionTextCache(),
+  headStarts: new VideoHeadStarts(),
 }
 
 // The gallery has no gateway: a fixed list stands for the supported languages.

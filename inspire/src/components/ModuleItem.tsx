@@ -20,6 +20,7 @@ import { InspireKeys } from '../state/inspire-facades'
 import { getCourseActions, type CourseActions } from '../state/course-actions'
 import { courseScopeSlot, inspireCommonModelSlot } from '../state/inspire-slots'
 import { CourseActionsButton } from '../screens/actions/CourseActionsButton'
+import { useCourseVideoHeadStart } from '../screens/player/course-video-head-start'
 import { VideoThumbnail } from '../screens/player/VideoThumbnail'
 import { categoryAndSubCategoryText, isNewCourse, showsCountryChips } from './course-list-rules'
 import styles from './ModuleItem.module.css'
@@ -42,7 +43,10 @@ export function useOpenCourse(
   const env = featureEnvironmentSlot.read()
   const navigator = useKwNavigator()
   const report = useClickTargetReporter()
+  const startVideo = useCourseVideoHeadStart()
   return (course, isNotSeekableUntilWatched) => {
+    // The video loads while the thumbnail flies and the page is drawn.
+    startVideo(course)
     report(new ClickTarget('show_details', area), 'list_tile')
     const { author } = course
     const options = course.kind === 'module' ? course.moduleOptions : undefined

@@ -13,6 +13,11 @@ export function assetAddress(path: string): string {
   return `${import.meta.env.BASE_URL ?? '/'}${path}`
 }
 
+/** What a controller loads for a video address or asset path. */
+export function videoDataSource(videoSource: string): string {
+  return videoSource.includes('http') ? videoSource : assetAddress(videoSource)
+}
+
 export interface VideoPlayerWrapperEnvironment {
   readonly captions: CaptionTextCache
   /** Shows the "Invalid subtitles" alert; completes when the user has closed it. */
@@ -29,7 +34,7 @@ export class VideoPlayerWrapper {
   readonly controller: VideoController
 
   constructor(env: VideoPlayerWrapperEnvironment, subtitleUrl: string, videoSource: string) {
-    const dataSource = videoSource.includes('http') ? videoSource : assetAddress(videoSource)
+    const dataSource = videoDataSource(videoSource)
     const create =
       env.createController ?? ((source, options) => new HtmlVideoController(source, options))
     this.controller = create(dataSource, {

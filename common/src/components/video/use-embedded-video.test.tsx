@@ -2,9 +2,10 @@
 import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'
-import type { VideoController } from '@common/src/platform/video-controller'
+import { MemoryVideoController, type VideoController } from '@common/src/platform/video-controller'
 import { DialogHost } from '../dialogs/DialogHost'
 import { useEmbeddedVideo } from './use-embedded-video'
+import { VideoHeadStarts } from './video-head-start'
 import { memoryVideoPlatform, VideoPlatformProvider } from './video-platform'
 import { VideoResolution } from './VideoResolution'
 
@@ -53,6 +54,20 @@ describe('useEmbeddedVideo', () => {
     unmount()
     expect(wakeLock.enabled).toBe(false)
     expect((made[0] as unknown as { isDisposed: boolean }).isDisposed).toBe(true)
+  })
+
+  it('plays on the video started ahead for its address instead of loading it again', () => {
+    const headStarts = new VideoHeadStarts()
+    const ahead = new MemoryVideoController(renditions[0]!.source, { durationMs: 12_000 })
+    headStarts.start(renditions[0]!.source, () => ahead)
+    render(
+      <VideoPlatformProvider value={{ ...memoryVideoPlatform(), headStarts }}>
+        <DialogHost>
+          <Screen />
+        </DialogHost>
+      </VideoPlatformProvider>,
+    )
+    expect(made.at(-1)).toBe(ahead)
   })
 
   it('reports no position for a video that never loaded, so a stored one is not overwritten', () => {

@@ -89,7 +89,10 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
           },
         ).then(() => undefined),
     }
-    const made = new VideoPlayerWrapper(env, subtitleUrl, source).controller
+    // A video started ahead for this page plays on; one with subtitles is made here, with them.
+    const made =
+      (subtitleUrl === '' ? platform.headStarts.take(source) : undefined) ??
+      new VideoPlayerWrapper(env, subtitleUrl, source).controller
     let current = true
     setController(made)
     made

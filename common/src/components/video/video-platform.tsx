@@ -3,6 +3,7 @@ import { MemoryMotion, type Motion } from '@common/src/platform/motion'
 import { MemorySystemBars, type SystemBars } from '@common/src/platform/system-bars'
 import { MemoryWakeLock, type WakeLock } from '@common/src/platform/wake-lock'
 import { CaptionTextCache } from './caption-text-cache'
+import { VideoHeadStarts } from './video-head-start'
 
 /** The device facilities the video player uses, made once by the app and handed down. */
 export interface VideoPlatform {
@@ -11,6 +12,8 @@ export interface VideoPlatform {
   readonly systemBars: SystemBars
   /** Subtitle texts by address, kept for the app's life. */
   readonly captions: CaptionTextCache
+  /** Videos started before their player is drawn. */
+  readonly headStarts: VideoHeadStarts
 }
 
 export function memoryVideoPlatform(): VideoPlatform {
@@ -19,6 +22,7 @@ export function memoryVideoPlatform(): VideoPlatform {
     motion: new MemoryMotion(),
     systemBars: new MemorySystemBars(),
     captions: new CaptionTextCache(),
+    headStarts: new VideoHeadStarts(),
   }
 }
 
