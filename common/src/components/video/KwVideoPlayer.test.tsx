@@ -152,6 +152,17 @@ describe('KwVideoPlayer taps', () => {
     const { player } = setUp([{ controller: undefined }])
     expect(player().queryAllByRole('button')).toHaveLength(0)
   })
+
+  it('holds a loading video in its area without controls, and keeps it there once it has loaded', async () => {
+    const controller = new MemoryVideoController('https://cdn.test/a.mp4', { durationMs: 60_000 })
+    const attach = vi.spyOn(controller, 'attach')
+    const { player } = setUp([{ controller }])
+    expect(attach).toHaveBeenCalledOnce()
+    expect(player().queryAllByRole('button')).toHaveLength(0)
+    await act(() => controller.initialize())
+    expect(player().getByTestId('VideoPlayerOverlayPlay__play')).toBeTruthy()
+    expect(attach).toHaveBeenCalledOnce()
+  })
 })
 
 describe('KwVideoPlayer skipping', () => {

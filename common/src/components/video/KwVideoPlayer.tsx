@@ -19,9 +19,9 @@ import {
 } from './motion-rules'
 import { PlayPauseOverlay, videoPlayerTarget } from './overlays'
 import { overlayTapAction, overlayTapClickName } from './tap-state'
-import { useVideoValue } from './use-video-value'
+import { useVideoReading } from './use-video-value'
 import { useVideoPlatform } from './video-platform'
-import { videoHasEnded, videoIsAtStart, videoIsPlaying } from './video-predicates'
+import { videoHasEnded, videoIsPlaying } from './video-predicates'
 import { VideoPlayerSubject, type VideoPlayerObserver } from './VideoPlayerSubject'
 import type { VideoResolution } from './VideoResolution'
 import { showVideoSettingsDialog } from './video-settings-dialogs'
@@ -75,7 +75,11 @@ export function KwVideoPlayer(props: KwVideoPlayerProps) {
   const report = useClickTargetReporter()
   const texts = useKitTexts()
   const theme = useThemeOptions()
-  const value = useVideoValue(controller)
+  // Only what this part draws: the position's ticks redraw the bar and the overlay, not it.
+  const initialized = useVideoReading(controller, (value) => value.isInitialized) ?? false
+  const aspectRatio = useVideoReading(controller, (value) => value.aspectRatio)
+  const caption = useVideoReading(controller, (value) => value.captionText) ?? ''
+  const atStart = useVideoReading(controller, (value) => Math.trunc(value.positionMs) === 0) ?? true
 
   const [controlsVisible, setControlsVisible] = useState(!hideControlsOnStart)
   const [fullscreenOpen, setFullscreenOpen] = useState(false)
@@ -313,20 +317,9 @@ export function KwVideoPlayer(props: KwVideoPlayerProps) {
 
   const playerStyle = theme.videoPlayerStyle
   const background = cssColor(playerStyle.placeholderColor)
-  if (!controller || !value?.isInitialized) {
-    return (
-      <div
-        className={styles.player}
-        style={{ aspectRatio: inlineAspectRatio, backgroundColor: background }}
-        data-testid={playerKey}
-      />
-    )
-  }
-
-  const videoAspect = value.aspectRatio ?? inlineAspectRatio
-  const areaAspect = isFullscreen ? videoAspect : inlineAspectRatio
-  const atStart = videoIsAtStart(controller)
-  const caption = value.captionText
+  const ready = controller !== undefined && initialized
+  const videoAspect = aspectRatio ?? inlineAspectRatio
+  const areaAspect = isFullscreen && ready ? videoAspect : inlineAspectRatio
   const fade = (child: ReactNode) => (
     <div className={controlsVisible ? styles.fadeShown : styles.fadeHidden}>{child}</div>
   )
@@ -334,94 +327,107 @@ export function KwVideoPlayer(props: KwVideoPlayerProps) {
     ? theme.textStyles.videoCaptionLarge
     : theme.textStyles.videoCaption
 
+  // The video is in the page, under its cover, while it loads: the first frame needs no move.
   const area = (
     <div
       className={styles.player}
       style={{ aspectRatio: areaAspect, backgroundColor: background }}
       data-testid={playerKey}
-      data-controls={controlsVisible ? 'shown' : 'hidden'}
+      data-controls={ready ? (controlsVisible ? 'shown' : 'hidden') : undefined}
     >
-      <VideoLayer
-        controller={controller}
-        aspectRatio={videoAspect}
-        visibilityKey={`${playerKey}_focus_detector__`}
-        onHidden={actions.pauseWhenOutOfView}
-      />
-      <div
-        className={coverLifted ? styles.coverLifted : styles.cover}
-        style={{ backgroundColor: background }}
-      />
-      {!atStart && subtitleUrl !== '' && caption !== '' && (
-        <div
-          className={
-            controlsVisible ? `${styles.caption} ${styles.captionOverControls}` : styles.caption
-          }
-          data-testid="__video__caption"
-        >
-          <KwStyledText text={` ${caption} `} style={captionStyle} textAlign="center" />
-        </div>
-      )}
-      <div className={controlsVisible ? styles.overlayShown : styles.overlayHidden}>
-        <PlayPauseOverlay
+      {controller && (
+        <VideoLayer
           controller={controller}
-          onTap={() => void actions.overlayTap()}
-          onSkipBack={() => actions.onSkip('back')}
-          onSkipForward={() => actions.onSkip('forward')}
-          allowSkipping={allowSkipping}
-          isAtStart={atStart}
-          aspectRatio={areaAspect}
-          testId={`PlayPauseOverlay_${controlsVisible}`}
+          aspectRatio={videoAspect}
+          visibilityKey={`${playerKey}_focus_detector__`}
+          onHidden={actions.pauseWhenOutOfView}
         />
-      </div>
-      {!atStart && (
+      )}
+      {controller && (
+        <div
+          className={coverLifted ? styles.coverLifted : styles.cover}
+          style={{ backgroundColor: background }}
+        />
+      )}
+      {ready && (
         <>
-          {fade(
-            <div className={styles.progressSlot}>
-              <KwVideoProgressIndicator
-                controller={controller}
-                colors={getVideoProgressColors(theme)}
-                allowScrubbing={allowSkipping}
-              />
-            </div>,
+          {!atStart && subtitleUrl !== '' && caption !== '' && (
+            <div
+              className={
+                controlsVisible ? `${styles.caption} ${styles.captionOverControls}` : styles.caption
+              }
+              data-testid="__video__caption"
+            >
+              <KwStyledText text={` ${caption} `} style={captionStyle} textAlign="center" />
+            </div>
           )}
-          {fade(
-            <div className={styles.fullScreenButton}>
-              <KwIconButton
-                iconName="expand-wide"
-                color="#ffffff"
-                label={isFullscreen ? texts.videoExitFullScreenLabel : texts.videoFullScreenLabel}
-                clickTarget={videoPlayerTarget(isFullscreen ? 'full_screen_back' : 'full_screen')}
-                testId="__video__full_screen_button"
-                onPressed={() => {
-                  if (isFullscreen) actions.closeFullscreen('closeFullscreen')
-                  else void actions.goToFullscreenMode(false, true)
-                }}
-              />
-            </div>,
-          )}
-          {fade(
-            <div className={styles.settingsButton}>
-              <KwIconButton
-                iconName="gear"
-                color="#ffffff"
-                label={texts.settingsScreenTitle}
-                clickTarget={videoPlayerTarget('settings')}
-                testId="__video__settings_button"
-                onPressed={() => {
-                  if (isFullscreen) actions.closeFullscreen('invokeSettingsDialog')
-                  else void actions.showSettingsDialog()
-                }}
-              />
-            </div>,
+          <div className={controlsVisible ? styles.overlayShown : styles.overlayHidden}>
+            <PlayPauseOverlay
+              controller={controller}
+              onTap={() => void actions.overlayTap()}
+              onSkipBack={() => actions.onSkip('back')}
+              onSkipForward={() => actions.onSkip('forward')}
+              allowSkipping={allowSkipping}
+              isAtStart={atStart}
+              aspectRatio={areaAspect}
+              testId={`PlayPauseOverlay_${controlsVisible}`}
+            />
+          </div>
+          {!atStart && (
+            <>
+              {fade(
+                <div className={styles.progressSlot}>
+                  <KwVideoProgressIndicator
+                    controller={controller}
+                    colors={getVideoProgressColors(theme)}
+                    allowScrubbing={allowSkipping}
+                  />
+                </div>,
+              )}
+              {fade(
+                <div className={styles.fullScreenButton}>
+                  <KwIconButton
+                    iconName="expand-wide"
+                    color="#ffffff"
+                    label={
+                      isFullscreen ? texts.videoExitFullScreenLabel : texts.videoFullScreenLabel
+                    }
+                    clickTarget={videoPlayerTarget(
+                      isFullscreen ? 'full_screen_back' : 'full_screen',
+                    )}
+                    testId="__video__full_screen_button"
+                    onPressed={() => {
+                      if (isFullscreen) actions.closeFullscreen('closeFullscreen')
+                      else void actions.goToFullscreenMode(false, true)
+                    }}
+                  />
+                </div>,
+              )}
+              {fade(
+                <div className={styles.settingsButton}>
+                  <KwIconButton
+                    iconName="gear"
+                    color="#ffffff"
+                    label={texts.settingsScreenTitle}
+                    clickTarget={videoPlayerTarget('settings')}
+                    testId="__video__settings_button"
+                    onPressed={() => {
+                      if (isFullscreen) actions.closeFullscreen('invokeSettingsDialog')
+                      else void actions.showSettingsDialog()
+                    }}
+                  />
+                </div>,
+              )}
+            </>
           )}
         </>
       )}
     </div>
   )
-  if (!isFullscreen) return area
+  if (!isFullscreen || !ready) return area
   return (
     <FullscreenWrapper
-      aspectRatio={value.aspectRatio}
+      aspectRatio={aspectRatio}
       phoneIsLandscapeLeft={props.phoneIsLandscapeLeft ?? false}
     >
       {area}
