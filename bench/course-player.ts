@@ -27,9 +27,10 @@ interface Steps {
 }
 
 /**
- * Arms the page: the first tap starts the clock, the first video frame presented stops it. The
- * video element's address, its metadata and its first play() are noted on the way, through the
- * element's own prototype, so the app needs nothing for it.
+ * Arms the page: the first tap starts the clock, the first video frame presented while the video
+ * plays stops it (a paused video in the page shows its first frame too, under the player's
+ * cover). The video element's address, its metadata and its first play() are noted on the way,
+ * through the element's own prototype, so the app needs nothing for it.
  */
 async function armFirstFrame(page: Page) {
   await page.evaluate(() => {
@@ -69,7 +70,11 @@ async function armFirstFrame(page: Page) {
         for (const video of document.querySelectorAll('video')) {
           if (watched.has(video)) continue
           watched.add(video)
-          ;(video as FrameVideo).requestVideoFrameCallback(() => {
+          const frame = () => {
+            if ((video as HTMLVideoElement).paused) {
+              ;(video as FrameVideo).requestVideoFrameCallback(frame)
+              return
+            }
             mutations.disconnect()
             const firstFrame = performance.now() - tapped
             const requests = performance
@@ -89,7 +94,8 @@ async function armFirstFrame(page: Page) {
               play: at(marks.play),
               requests,
             })
-          })
+          }
+          ;(video as FrameVideo).requestVideoFrameCallback(frame)
         }
       }
       const mutations = new MutationObserver(check)
@@ -142,7 +148,12 @@ async function baselineRun(browser: Browser, origin: string, src: string): Promi
         video.muted = true
         video.playsInline = true
         video.autoplay = true
-        video.requestVideoFrameCallback(() => done(Math.round(performance.now() - started)))
+        // As for the app: the first frame presented while it plays.
+        const frame = () => {
+          if (video.paused) video.requestVideoFrameCallback(frame)
+          else done(Math.round(performance.now() - started))
+        }
+        video.requestVideoFrameCallback(frame)
         video.src = address
         document.body.append(video)
       })
