@@ -13,6 +13,7 @@ import {
 } from '@common/src/integration/ProfilePictureModel'
 import { RetryScope, RetryScopeProvider } from '@common/src/integration/RetryScope'
 import { MemoryNetworkImageCache } from '@common/src/platform/network-image-cache'
+import { MemoryPreferences } from '@common/src/platform/preferences'
 import { MemoryRemoteConfig } from '@common/src/platform/remote-config'
 import { AuthModelProvider, SessionProvider } from '@common/src/services/auth-context'
 import type { SessionModel } from '@common/src/services/auth-session'
@@ -44,7 +45,10 @@ function renderItem(
   ),
 ) {
   const scope = { inspire: new Store(courses), onboarding: new Store({}) } as unknown as CourseScope
-  const env = { analytics: { trackCustomEvent: async () => {} } } as unknown as FeatureEnvironment
+  const env = {
+    analytics: { trackCustomEvent: async () => {} },
+    platform: { preferences: new MemoryPreferences() },
+  } as unknown as FeatureEnvironment
   const session = { id: 's1' } as unknown as SessionModel
   const remote = new RemoteConfigService(new MemoryRemoteConfig())
   const noPictures = Object.assign(new ChangeNotifier(), { picture: () => none<Uint8Array>() })
