@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { signIn } from './sign-in'
 
 test('a partner finds the seeded courses of every module on the course tab', async ({ page }) => {
@@ -71,13 +71,26 @@ test('the recommended courses of the home feed offer no actions, the course tab 
 test("a course's thumbnail flies from its list entry into the details, under one view-transition name", async ({
   page,
 }) => {
-  // Records how each of the page's view transitions went.
+  // Records how each of the page's view transitions went, and what they captured: the elements
+  // named when the old page is captured, and once the new page is drawn.
   await page.addInitScript(() => {
     const outcomes: string[] = []
-    Object.assign(window, { flightOutcomes: outcomes })
+    const captured: { name: string; entry: string | undefined }[][] = []
+    const named = () =>
+      [...document.querySelectorAll<HTMLElement>('[style*="view-transition-name"]')].map(
+        (element) => ({
+          name: getComputedStyle(element).viewTransitionName,
+          entry: element.closest('[data-testid^="module_item_"]')?.textContent ?? undefined,
+        }),
+      )
+    Object.assign(window, { flightOutcomes: outcomes, flightCaptures: captured })
     const start = document.startViewTransition.bind(document)
     document.startViewTransition = (update) => {
-      const transition = start(update)
+      captured.push(named())
+      const transition = start(async () => {
+        await (typeof update === 'function' ? update() : update?.update?.())
+        captured.push(named())
+      })
       transition.ready.then(
         () => outcomes.push('flew'),
         () => outcomes.push('skipped'),
@@ -87,25 +100,27 @@ test("a course's thumbnail flies from its list entry into the details, under one
   })
   const outcomes = () =>
     page.evaluate(() => (window as { flightOutcomes?: string[] }).flightOutcomes)
-  const nameOf = (hero: ReturnType<Page['locator']>) =>
-    hero.evaluate((element) => getComputedStyle(element).viewTransitionName)
   await signIn(page, 'anna.berger@example.com', '1001')
   await page.getByRole('tab', { name: 'Rudodaz', exact: true }).click()
   await page.getByRole('tab', { name: 'Products', exact: true }).click()
   const course = 'Aloe vera gel: the daily ritual'
   const entry = page.getByTestId(/^module_item_/).filter({ hasText: course, visible: true })
-  const listHero = entry.locator('[style*="view-transition-name"]')
-  await expect(listHero).toHaveCount(1)
-  const name = await nameOf(listHero)
-  expect(name).toMatch(/^kw-hero-hero__video__thumbnail__/)
 
   await entry.getByRole('heading', { name: course }).click()
   await expect(page.getByRole('heading', { name: course, level: 1 })).toBeVisible()
-  // The list stays below, hidden; the details' thumbnail is the one on screen.
-  const detailsHero = page.locator('[style*="view-transition-name"]').filter({ visible: true })
-  await expect(detailsHero).toHaveCount(1)
-  expect(await nameOf(detailsHero)).toBe(name)
   await expect.poll(outcomes).toEqual(['flew'])
+  const [before, after] = await page.evaluate(
+    () =>
+      (window as { flightCaptures?: { name: string; entry: string | undefined }[][] })
+        .flightCaptures!,
+  )
+  // The tapped entry's thumbnail alone on the list, the details' thumbnail alone on the details.
+  expect(before).toHaveLength(1)
+  expect(before![0]!.name).toMatch(/^kw-hero-hero__video__thumbnail__/)
+  expect(before![0]!.entry).toContain(course)
+  expect(after).toEqual([{ name: before![0]!.name, entry: undefined }])
+  // Landed, nothing keeps the name.
+  await expect(page.locator('[style*="view-transition-name"]')).toHaveCount(0)
 })
 
 test('sharing a course in a browser without a share sheet copies its address and says so', async ({

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react'
+import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flyHero, heroFlightLanded, heroTransitionName, KwHero } from './KwHero'
 
@@ -99,10 +99,30 @@ describe('flyHero', () => {
 })
 
 describe('KwHero', () => {
-  it('names its content for the flight', () => {
-    const { container } = render(<KwHero tag="hero_c1">x</KwHero>)
-    expect((container.firstChild as HTMLElement).style.viewTransitionName).toBe(
-      heroTransitionName('hero_c1'),
+  const nameOf = (element: Element) =>
+    (element as HTMLElement).style.getPropertyValue('view-transition-name')
+
+  it('is named only while it flies: on the old page for the capture, then on the new page', async () => {
+    const flights = fakeViewTransitions()
+    const { container } = render(
+      <>
+        <KwHero tag="hero_c1">list c1</KwHero>
+        <KwHero tag="hero_c2">list c2</KwHero>
+      </>,
     )
+    const [c1, c2] = [...container.children]
+    // Shown on the page (a hidden page's hero has no box).
+    c1!.getClientRects = () => [new DOMRect(0, 0, 10, 10)] as unknown as DOMRectList
+    expect([nameOf(c1!), nameOf(c2!)]).toEqual(['', ''])
+
+    flyHero('hero_c1', () => void render(<KwHero tag="hero_c1">details</KwHero>))
+    expect([nameOf(c1!), nameOf(c2!)]).toEqual([heroTransitionName('hero_c1'), ''])
+    await flights[0]!.update()
+    const details = screen.getByText('details')
+    expect([nameOf(c1!), nameOf(details)]).toEqual(['', heroTransitionName('hero_c1')])
+
+    flights[0]!.land()
+    await act(async () => {})
+    expect(nameOf(details)).toBe('')
   })
 })

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react'
+import { useLayoutEffect, useRef, type ReactNode } from 'react'
 
 /**
  * The view-transition name of a hero tag: a CSS identifier, a different one for every tag.
@@ -14,6 +14,20 @@ export function heroTransitionName(tag: string): string {
 
 const waiting = new Map<string, Set<() => void>>()
 let landed: Promise<void> = Promise.resolve()
+
+/** The heroes on the pages, by tag. */
+const heroes = new Map<string, Set<HTMLElement>>()
+
+interface Flight {
+  readonly tag: string
+  /** The heroes named for it. */
+  readonly named: HTMLElement[]
+  /** While the new page is drawn: a hero of the tag coming onto it takes the name. */
+  landing: boolean
+}
+
+/** The flight under way. */
+let flight: Flight | undefined
 
 function heroShown(tag: string): void {
   const waiters = waiting.get(tag)
@@ -36,6 +50,16 @@ function heroArrival(tag: string, ms: number): Promise<void> {
   })
 }
 
+/** Gives `element` the transition name of the flight, so the browser captures it alone. */
+function nameForFlight(current: Flight, element: HTMLElement) {
+  element.style.setProperty('view-transition-name', heroTransitionName(current.tag))
+  current.named.push(element)
+}
+
+function unname(elements: readonly HTMLElement[]): void {
+  for (const element of elements) element.style.removeProperty('view-transition-name')
+}
+
 export interface HeroFlightOptions {
   /** How long the old page stays while the new one has not shown its hero yet. */
   waitMs?: number
@@ -52,18 +76,37 @@ function canFly(): boolean {
  * Runs `update`, which shows a page holding the hero `tag`, as a view transition: the hero flies
  * from where it is on the old page to its place on the new one. Where the browser has no view
  * transitions, or the partner asks for less motion, the new page just shows.
+ *
+ * Only the two heroes carry a transition name, and only during the flight: the browser captures
+ * them and the page as a whole, not every hero a list shows.
  */
 export function flyHero(tag: string, update: () => void, { waitMs = 500 }: HeroFlightOptions = {}) {
   if (!canFly()) {
     update()
     return
   }
+  if (flight) unname(flight.named)
+  const current: Flight = { tag, named: [], landing: false }
+  flight = current
+  // The hero shown on the old page; hidden pages' heroes have no box.
+  const from = [...(heroes.get(tag) ?? [])].find((element) => element.getClientRects().length > 0)
+  if (from) nameForFlight(current, from)
   const transition = document.startViewTransition(async () => {
+    // Captured: the new page's hero takes the name (two shown of one name end the flight).
+    unname(current.named)
+    current.named.length = 0
+    current.landing = true
     const arrived = heroArrival(tag, waitMs)
     update()
     await arrived
+    current.landing = false
   })
-  landed = transition.finished.catch(() => undefined)
+  landed = transition.finished
+    .catch(() => undefined)
+    .then(() => {
+      unname(current.named)
+      if (flight === current) flight = undefined
+    })
 }
 
 /** Resolves once the hero flight under way, if any, has ended. */
@@ -84,9 +127,22 @@ export function KwHero({
   className?: string
   children: ReactNode
 }) {
-  useLayoutEffect(() => heroShown(tag), [tag])
+  const box = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const element = box.current!
+    const tagged = heroes.get(tag) ?? new Set()
+    heroes.set(tag, tagged)
+    tagged.add(element)
+    // Coming onto the page the flight goes to; one on a hidden page is not captured.
+    if (flight?.tag === tag && flight.landing) nameForFlight(flight, element)
+    heroShown(tag)
+    return () => {
+      tagged.delete(element)
+      if (tagged.size === 0) heroes.delete(tag)
+    }
+  }, [tag])
   return (
-    <div className={className} style={{ viewTransitionName: heroTransitionName(tag) }}>
+    <div ref={box} className={className}>
       {children}
     </div>
   )
