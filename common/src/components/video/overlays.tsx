@@ -7,7 +7,7 @@ import { useClickTargetReporter } from '../click-tracking'
 import { KwIconButton } from '../buttons/KwIconButton'
 import { KwSvg } from '../icons/KwSvg'
 import { useKitTexts } from '../kit-texts'
-import { useVideoValue } from './use-video-value'
+import { useVideoReading } from './use-video-value'
 import { videoHasEnded } from './video-predicates'
 import styles from './video.module.css'
 
@@ -51,9 +51,9 @@ export function PlayPauseOverlay({
   testId,
 }: PlayPauseOverlayProps) {
   const texts = useKitTexts()
-  const value = useVideoValue(controller)
-  const playing = value?.isPlaying ?? false
-  const ended = videoHasEnded(controller)
+  // Drawn again when the icon changes, not on every tick of the position.
+  const playing = useVideoReading(controller, (value) => value.isPlaying) ?? false
+  const ended = useVideoReading(controller, () => videoHasEnded(controller)) ?? true
   const iconName = playing ? 'pause' : ended ? 'arrow-rotate-left--thin' : 'play'
   const label = playing
     ? texts.videoPauseLabel
