@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Profiler } from 'react'
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { renderKit } from '../kit-testing'
@@ -160,6 +161,18 @@ describe('KWListView rendering', () => {
       vi.advanceTimersByTime(50)
     })
     expect(shownRows()).toBeGreaterThan(onScreen)
+  })
+
+  it('draws the rows in the render after the first, with no pass for its scroller or its size', () => {
+    // The rows in the page at each commit of the list.
+    const commits: number[] = []
+    renderKit(
+      <Profiler id="list" onRender={() => commits.push(shownRows())}>
+        {list({ paging: paging(100, { hasMore: false }) })}
+      </Profiler>,
+    )
+    expect(commits[0]).toBe(0)
+    expect(commits[1]).toBeGreaterThan(5)
   })
 
   it('draws only the rows that come into view while scrolling', () => {

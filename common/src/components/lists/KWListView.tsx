@@ -14,9 +14,13 @@ import {
 } from 'react'
 import {
   measureElement as measuredSize,
+  observeElementOffset,
+  observeElementRect,
+  observeWindowOffset,
+  observeWindowRect,
   useVirtualizer,
-  useWindowVirtualizer,
   type ReactVirtualizer,
+  type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual'
 import { ClickTarget } from '@common/src/services/analytics'
@@ -92,10 +96,6 @@ export function KWListView<T>(given: KWListViewProps<T>) {
   const props = { ...given, paging }
   const list = useRef<HTMLDivElement>(null)
   const [pace] = useState(() => new ScrollPace())
-  const [scroller, setScroller] = useState<Element | Window | undefined>(undefined)
-  const findScroller = useCallback((node: HTMLDivElement | null) => {
-    if (node) setScroller(scrollParentOf(node))
-  }, [])
   const entries = useEntries(props)
   // The first rows drawn are those on screen; the rows around them follow once they are painted,
   // in a render that yields, so the task that shows the list draws no more than a screenful.
@@ -105,14 +105,8 @@ export function KWListView<T>(given: KWListViewProps<T>) {
     [],
   )
   const shared = { entries, listRef: list, pace, aroundDrawn, onItemsShown }
-  if (scroller === undefined) {
-    return <div ref={findScroller} className={listClass(props.className)} />
-  }
-  return scroller instanceof Element ? (
-    <ElementList {...props} {...shared} scroller={scroller} />
-  ) : (
-    <WindowList {...props} {...shared} />
-  )
+  const virtualizer = useListVirtualizer({ ...props, ...shared })
+  return <VirtualRows {...props} {...shared} virtualizer={virtualizer} />
 }
 
 function listClass(className: string | undefined): string {
@@ -161,24 +155,51 @@ interface VirtualListProps<T> extends KWListViewProps<T> {
   onItemsShown(): void
 }
 
-function ElementList<T>(props: VirtualListProps<T> & { scroller: Element }) {
-  const { scroller } = props
+type AnyInstance = Virtualizer<Element | Window, Element>
+
+// Until the list is in the page, the rows on screen are guessed from the window's size, so its
+// first render draws them; the scroller's own size replaces it in the same commit.
+const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight })
+
+/**
+ * The list's virtualiser over its nearest scrolling ancestor (the window when there is none),
+ * found in the commit that first puts the list in the page, before the virtualiser reads it.
+ */
+function useListVirtualizer<T>(props: VirtualListProps<T>): AnyVirtualizer {
+  const { listRef } = props
+  const scroller = useRef<Element | Window | null>(null)
+  const getScrollElement = useCallback(() => {
+    if (scroller.current === null && listRef.current) {
+      scroller.current = scrollParentOf(listRef.current)
+    }
+    return scroller.current
+  }, [listRef])
   // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoises this tree; the virtualiser re-renders the rows itself
   const virtualizer = useVirtualizer({
     ...useRowOptions(props, scroller),
-    getScrollElement: () => scroller,
+    getScrollElement: getScrollElement as () => Element | null,
+    observeElementRect: observeRect as typeof observeElementRect<Element>,
+    observeElementOffset: observeOffset as typeof observeElementOffset<Element>,
+    initialRect: windowRect(),
   })
-  return <VirtualRows {...props} virtualizer={virtualizer as unknown as AnyVirtualizer} />
+  return virtualizer as unknown as AnyVirtualizer
 }
 
-function WindowList<T>(props: VirtualListProps<T>) {
-  const virtualizer = useWindowVirtualizer(useRowOptions(props, window))
-  return <VirtualRows {...props} virtualizer={virtualizer as unknown as AnyVirtualizer} />
+function observeRect(instance: AnyInstance, cb: (rect: Rect) => void) {
+  return instance.scrollElement instanceof Element
+    ? observeElementRect(instance as Virtualizer<Element, Element>, cb)
+    : observeWindowRect(instance as Virtualizer<Window, Element>, cb)
+}
+
+function observeOffset(instance: AnyInstance, cb: (offset: number, isScrolling: boolean) => void) {
+  return instance.scrollElement instanceof Element
+    ? observeElementOffset(instance as Virtualizer<Element, Element>, cb)
+    : observeWindowOffset(instance as Virtualizer<Window, Element>, cb)
 }
 
 function useRowOptions<T>(
   { entries, listRef, pace, aroundDrawn, estimatedRowHeight = 56 }: VirtualListProps<T>,
-  scroller: Element | Window,
+  scroller: RefObject<Element | Window | null>,
 ) {
   const [scrollMargin, setScrollMargin] = useState(0)
   const estimateSize = useCallback(() => estimatedRowHeight, [estimatedRowHeight])
@@ -205,7 +226,7 @@ function useRowOptions<T>(
     onChange: (instance: Pick<AnyVirtualizer, 'scrollRect' | 'scrollOffset' | 'isScrolling'>) => {
       const viewport = instance.scrollRect?.height ?? window.innerHeight
       pace.track(instance.scrollOffset ?? 0, instance.isScrolling, viewport, performance.now())
-      if (!instance.isScrolling) setScrollMargin(marginIn(listRef.current, scroller))
+      if (!instance.isScrolling) setScrollMargin(marginIn(listRef.current, scroller.current))
     },
   }
 }
@@ -222,8 +243,8 @@ function measureFromObserver<S extends Element | Window>(
 
 // Where the list starts inside its scroller's content, so what sits above it (the page's header,
 // other sections) is counted in the offsets. Read when sizes change and when a scroll ends.
-function marginIn(list: HTMLElement | null, scroller: Element | Window): number {
-  if (!list) return 0
+function marginIn(list: HTMLElement | null, scroller: Element | Window | null): number {
+  if (!list || !scroller) return 0
   const top = list.getBoundingClientRect().top
   return Math.round(
     scroller instanceof Element
