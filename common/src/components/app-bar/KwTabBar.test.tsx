@@ -29,7 +29,7 @@ describe('KwTabBar', () => {
     ['past the right edge', 420, 100, 270],
     ['past the left edge', -60, 100, 40],
     ['in sight', 200, 100, 100],
-  ])('scrolls the row sideways to a selected tab %s', (_, left, from, to) => {
+  ])('scrolls the row sideways to a selected tab %s', async (_, left, from, to) => {
     const { rerender } = render(<KwTabBar tabs={tabs} selected="partner" onSelect={() => {}} />)
     const row = screen.getByRole('tablist')
     const country = screen.getByTestId('country-tab')
@@ -41,6 +41,8 @@ describe('KwTabBar', () => {
     vi.spyOn(row, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 48))
     vi.spyOn(country, 'getBoundingClientRect').mockReturnValue(new DOMRect(left, 0, 140, 48))
     rerender(<KwTabBar tabs={tabs} selected="country" onSelect={() => {}} />)
+    // Measured in the frame after the commit.
+    await new Promise((resolve) => requestAnimationFrame(resolve))
     expect(scrollLeft).toBe(to)
   })
 })
