@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react'
+import { useEffect, useMemo, useRef, type ReactNode } from 'react'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { useRetryScope } from '@common/src/integration/RetryScope'
 import { ClickTarget } from '@common/src/services/analytics'
@@ -32,26 +32,6 @@ import { OnboardingModel } from './OnboardingModel'
 import { sessionNavigatorsSlot } from './session-navigators'
 
 const processedCourseClick = new ClickTarget('show_details', 'processed_course_notification')
-
-/** Counts the changes of both stores, so the facades are made anew on each. */
-function useStoresVersion(inspire: InspireModel, onboarding: OnboardingModel): number {
-  const version = useRef(0)
-  return useSyncExternalStore(
-    (onChange) => {
-      const changed = () => {
-        version.current++
-        onChange()
-      }
-      const offInspire = inspire.addListener(changed)
-      const offOnboarding = onboarding.addListener(changed)
-      return () => {
-        offInspire()
-        offOnboarding()
-      }
-    },
-    () => version.current,
-  )
-}
 
 /**
  * The courses area of one session: the course store and the onboarding store, each with a
@@ -88,13 +68,11 @@ export function InspireProvider({ pages, children }: { pages: CoursePages; child
     }),
     [stores, retryScope, env],
   )
-  const version = useStoresVersion(stores.inspire, stores.onboarding)
-  // The facade reads the stores when called and its readers watch the stores themselves: made
-  // anew on every change, it would draw every course entry of every list again with each load.
+  // The facades read the stores when called and their readers watch the stores themselves: the
+  // provider draws nothing again for a store's change, which would be an urgent render on every
+  // load that starts again any render yielding to the page, such as a list's first.
   const common = useMemo(() => inspireCommonModel(scope, pages), [scope, pages])
-  // Holds the stores' snapshots as they were: made anew on every change, so its readers rebuild.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const homeFeed = useMemo(() => homeFeedInspireModel(scope), [scope, version])
+  const homeFeed = useMemo(() => homeFeedInspireModel(scope), [scope])
   const player = useMemo(() => videoPlayerActions(scope), [scope])
   const reloader = useMemo(() => courseReloader(scope), [scope])
   const developerOptions = useMemo(() => inspireDeveloperOptions(scope), [scope])

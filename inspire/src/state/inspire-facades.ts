@@ -90,10 +90,15 @@ export interface HomeFeedInspireModel {
   reloadCourses(): Promise<void>
 }
 
+/** Reads the stores when asked, so one facade serves the whole session. */
 export function homeFeedInspireModel(scope: CourseScope): HomeFeedInspireModel {
   return {
-    hasCourses: mapSnapshot(scope.inspire.recommendedCourses, (courses) => courses.length > 0),
-    isOnboardingCompletedOrSkippable: scope.onboarding.isOnboardingCompletedOrSkippable,
+    get hasCourses() {
+      return mapSnapshot(scope.inspire.recommendedCourses, (courses) => courses.length > 0)
+    },
+    get isOnboardingCompletedOrSkippable() {
+      return scope.onboarding.isOnboardingCompletedOrSkippable
+    },
     reloadOnboardingStatus: (refresh) =>
       OnboardingState.loadIsOnboardingFinishedOrSkippable(scope, { refresh }),
     reloadCourses: () => scope.inspire.loadRecommendedCourses(scope.retryCtx()),
