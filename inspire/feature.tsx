@@ -85,9 +85,8 @@ function InspireSessionScope({ children }: { children: ReactNode }) {
 }
 
 // The screens load when first opened, apart from the start of the app.
-const loadCourseTabScreen = () => import('./src/screens/tab/CourseTabScreen')
-const CourseTabScreen = lazy(() =>
-  loadCourseTabScreen().then((m) => ({ default: m.CourseTabScreen })),
+const CourseTabScreen = lazyComponent(() =>
+  import('./src/screens/tab/CourseTabScreen').then((m) => m.CourseTabScreen),
 )
 
 const loadRecommendedCourses = () => import('./src/screens/home/RecommendedCourses')
@@ -181,7 +180,7 @@ export const inspireFeature: AppFeature = {
     id: 'inspire',
     routes: inspireTabRoutes,
     screen: CourseTabScreen,
-    preload: loadCourseTabScreen,
+    preload: CourseTabScreen.preload,
   },
   SessionScope: InspireSessionScope,
   homeFeedSections: [

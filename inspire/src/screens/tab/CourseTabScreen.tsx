@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react'
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
@@ -67,6 +67,10 @@ function CourseTabScreenView({ route }: TabScreenProps) {
   if (found !== undefined) shown.current = found
   const index = shown.current
   const [selectedAuthor, setSelectedAuthor] = useState<AuthorV2 | undefined>(undefined)
+  // The tap that opens the screen draws its bars and starts its loads; the tab's content follows
+  // at once in a render that yields to the page, so no task draws the whole screen.
+  const [drawsTabs, setDrawsTabs] = useState(false)
+  useLayoutEffect(() => startTransition(() => setDrawsTabs(true)), [])
 
   useInit(async () => {
     await ModulesState.loadOnboardingModule(scope, { refresh: true }).catch(() => undefined)
@@ -154,7 +158,7 @@ function CourseTabScreenView({ route }: TabScreenProps) {
           data-testid="__inspire__tab_view__onboarding__"
           hidden={index !== 0}
         >
-          <OnboardingTab starterSeminarSection={onboardingTabSeminar} />
+          {drawsTabs && <OnboardingTab starterSeminarSection={onboardingTabSeminar} />}
         </div>
         {modules.map((moduleId, i) => (
           <div
@@ -164,7 +168,7 @@ function CourseTabScreenView({ route }: TabScreenProps) {
             data-testid={`__inspire__tab_view__${tabKeys[i + 1]}__`}
             hidden={index !== i + 1}
           >
-            <LazyTab shown={index === i + 1}>
+            <LazyTab shown={drawsTabs && index === i + 1}>
               <ModuleTab
                 moduleId={moduleId}
                 refresh={moduleTabCallbacks.refresh.get(moduleId)!}
