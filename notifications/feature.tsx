@@ -3,7 +3,11 @@ import type { AppFeature } from '@common/src/feature/AppFeature'
 import { lazySessionScope } from '@common/src/feature/lazy-session-scope'
 import { notificationModelSlot } from '@common/src/integration/NotificationModel'
 import { pushUnregisterSlot } from '@common/src/services/auth-context'
-import { NotificationLocationHandler, NotificationsScreen, notificationPaths } from './routes'
+import {
+  NotificationLocationHandler,
+  notificationPaths,
+  preloadNotificationsScreen,
+} from './routes'
 import {
   internalNotificationModelSlot,
   notificationsMainScreenTaskSlot,
@@ -35,6 +39,6 @@ export const notificationsFeature: AppFeature = {
   SessionScope: NotificationsScope,
   Overlay: NotificationBanners,
   ownedRoutes: { notifications: notificationPaths.list },
-  preloadAppBarPage: NotificationsScreen.preload,
+  preloadAppBarPage: preloadNotificationsScreen,
   mainScreenTask: notificationsMainScreenTaskSlot,
 }

@@ -1,6 +1,7 @@
 import { lazy } from 'react'
-import { lazyComponent } from '@common/src/feature/lazy-module'
+import { lazyModule } from '@common/src/feature/lazy-module'
 import { SimpleLocationHandler } from '@common/src/routing/KwPage'
+import { whenSettled } from '@common/src/utils/when-settled'
 import {
   isPlainId,
   notificationPaths,
@@ -9,10 +10,24 @@ import {
 
 export { notificationPaths } from './src/models/notification-paths'
 
-/** The list's code, which the main screen fetches ahead for the app bar's bell. */
-export const NotificationsScreen = lazyComponent(() =>
-  import('./src/screens/NotificationsScreen').then((m) => m.NotificationsScreen),
-)
+const listModule = lazyModule(() => import('./src/screens/NotificationsScreen'))
+
+export const NotificationsScreen = listModule.component((m) => m.NotificationsScreen)
+
+/**
+ * For the app bar's bell, which the main screen readies once it has settled: the list's code, and
+ * its texts laid out once in an idle moment after.
+ */
+export const preloadNotificationsScreen = () =>
+  listModule.load().then(
+    (m) =>
+      new Promise<void>((done) =>
+        whenSettled(() => {
+          m.warmTileTexts()
+          done()
+        }),
+      ),
+  )
 const FinishedOnboardingDigestScreen = lazy(() =>
   import('./src/screens/FinishedOnboardingDigestScreen').then((m) => ({
     default: m.FinishedOnboardingDigestScreen,

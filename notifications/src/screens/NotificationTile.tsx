@@ -13,6 +13,7 @@ import { useKwNavigation } from '@common/src/components/kit-navigation'
 import { useClickTargetReporter } from '@common/src/components/click-tracking'
 import { ClickTarget } from '@common/src/services/analytics'
 import { NotificationAvatar } from '../components/NotificationAvatar'
+import { sendDateTime } from '../models/elapsed-time'
 import type { NotificationPicture } from '../models/notification-texts'
 import styles from './notifications.module.css'
 
@@ -22,7 +23,8 @@ export interface NotificationTileModel {
   readonly title: string
   readonly description: string
   readonly actionButtonLabel: string
-  readonly sendDateTime: string
+  /** Shown in full once the tile is expanded. */
+  readonly sentAt: Date | undefined
   readonly elapsedTimeShort: string
   readonly enableActionButton: boolean
   readonly picture: NotificationPicture
@@ -38,6 +40,32 @@ export interface NotificationTileActions {
 }
 
 const page = 'notification_display'
+
+/** The least height of a tile in px: its picture and padding. */
+export const tileMinHeight = 72
+
+const sampleText = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz 0123456789 ÄÖÜäöüß'
+
+/**
+ * Lays out a hidden tile's texts once: the first layout of a font at a size sets it up, which on
+ * a slow phone costs the list's first visit about as much as laying out the rest of it.
+ */
+export function warmTileTexts(): void {
+  const sample = document.createElement('div')
+  sample.className = styles.tile
+  sample.setAttribute('aria-hidden', 'true')
+  sample.style.cssText =
+    'position: fixed; top: 0; left: 0; visibility: hidden; pointer-events: none'
+  for (const name of [styles.title, styles.description, styles.date]) {
+    const text = document.createElement('p')
+    text.className = name
+    text.textContent = sampleText
+    sample.append(text)
+  }
+  document.body.append(sample)
+  void sample.offsetHeight
+  sample.remove()
+}
 
 /** One notification; a tap expands it, and expanding an unread one marks it read. */
 export function NotificationTile({
@@ -89,7 +117,7 @@ export function NotificationTile({
         {expanded && (
           // Taps on the controls act on their own, without folding the tile.
           <div className={styles.footer} onClick={(event) => event.stopPropagation()}>
-            <span className={`${styles.sendDate} ${styles.muted}`}>{vm.sendDateTime}</span>
+            <SendDate sentAt={vm.sentAt} />
             <div className={styles.actions}>
               {vm.enableActionButton && (
                 <KwButton
@@ -104,6 +132,15 @@ export function NotificationTile({
         )}
       </div>
     </div>
+  )
+}
+
+function SendDate({ sentAt }: { sentAt: Date | undefined }) {
+  const t = useTranslations()
+  return (
+    <span className={`${styles.sendDate} ${styles.muted}`}>
+      {sendDateTime(sentAt, t.localeName.replace('_', '-'))}
+    </span>
   )
 }
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { startTransition, useEffect, useState } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { KwIconButton } from '@common/src/components/buttons/KwIconButton'
@@ -23,7 +23,7 @@ import { ClickTarget } from '@common/src/services/analytics'
 import { useAuthModel } from '@common/src/services/auth-context'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { afterNextPaint } from '@common/src/utils/when-settled'
-import { sendDateTime, toElapsedTimeShort } from '../models/elapsed-time'
+import { toElapsedTimeShort } from '../models/elapsed-time'
 import { NotificationID, NotificationStatus, type Notification } from '../models/Notification'
 import {
   enableActionButton,
@@ -39,8 +39,10 @@ import {
 import type { InternalNotificationModel } from '../state/InternalNotificationModel'
 import { internalNotificationModelSlot } from '../state/notification-slots'
 import { useNotificationTargets } from '../state/use-notification-targets'
-import { NotificationTile, type NotificationTileModel } from './NotificationTile'
+import { NotificationTile, tileMinHeight, type NotificationTileModel } from './NotificationTile'
 import styles from './notifications.module.css'
+
+export { warmTileTexts } from './NotificationTile'
 
 /** Dated notifications, newest first; one without a date is not listed. */
 export function listedNotifications(notifications: readonly Notification[]): Notification[] {
@@ -61,13 +63,25 @@ export function tileModelOf(
     title: notificationTitle(n, t) ?? '',
     description: notificationDescription(n, t),
     actionButtonLabel: actionButtonLabel(n, t) ?? '',
-    sendDateTime: sendDateTime(n.dateTime, t.localeName.replace('_', '-')),
+    sentAt: n.dateTime,
     elapsedTimeShort: toElapsedTimeShort(n.dateTime, t, now),
     enableActionButton: enableActionButton(n, targets),
     picture: notificationPicture(n),
     canMarkAsRead: n.status !== NotificationStatus.Read,
     canMarkAsNew: n.status !== NotificationStatus.New,
   }
+}
+
+/**
+ * How many tiles to draw: at first those a screen can hold, the others once that is painted, so
+ * the frame that opens the screen lays out no more than it shows.
+ */
+function useDrawnCount(count: number): number {
+  const [all, setAll] = useState(false)
+  useEffect(() => {
+    if (!all) afterNextPaint(() => startTransition(() => setAll(true)))
+  }, [all])
+  return all ? count : Math.min(count, Math.ceil(window.innerHeight / tileMinHeight))
 }
 
 export function NotificationsScreen() {
@@ -113,6 +127,8 @@ function NotificationsView({
   const session = env.session
   const auth = useAuthModel()
   const report = (error: unknown) => env.reportUncaught(error)
+  const listed = snapshot.data === undefined ? [] : listedNotifications(snapshot.data)
+  const drawn = useDrawnCount(listed.length)
 
   const markAll = () =>
     openKwBottomSheet(
@@ -169,7 +185,6 @@ function NotificationsView({
       />
     )
   } else {
-    const listed = listedNotifications(snapshot.data ?? [])
     body = (
       <KwRefreshIndicator onRefresh={onReload}>
         {listed.length === 0 ? (
@@ -179,7 +194,7 @@ function NotificationsView({
             message={t.notificationsEmptyMessage}
           />
         ) : (
-          listed.map((n) => {
+          listed.slice(0, drawn).map((n) => {
             const id = NotificationID.indexableID(n)
             const retryCtx = () => retryScope.retryCtx()
             return (
