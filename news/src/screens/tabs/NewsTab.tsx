@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
@@ -29,7 +29,12 @@ import {
   useLaunchQuillmark,
 } from '@common/src/components/dialogs/quillmark-dialog'
 import { NewsCard } from '../../components/NewsCard'
-import { newsActions, useShareNewsItem, type NewsActions } from '../../components/NewsActions'
+import {
+  newsActions,
+  useShareNewsItem,
+  type NewsActions,
+  type NewsItemActions,
+} from '../../components/NewsActions'
 import type { NewsItem } from '../../models/news-item'
 import { canManageNews } from '../../state/news-auth'
 import { useNewsModels } from '../../state/news-slots'
@@ -100,26 +105,44 @@ export function NewsTab({ route }: TabScreenProps) {
   )
 }
 
+/** Each item's actions, the same object for the same item while what they depend on stays. */
 function useListActions(kind: Kind): NewsActions {
   const auth = useAuthModel()
   const state = useNewsState()
   const navigator = useKwNavigator()
-  const remoteConfig = useRemoteConfig()
+  const { enableDeeplinks } = useRemoteConfig()
   const share = useShareNewsItem()
-  return (item) =>
-    newsActions(
-      {
-        auth,
-        state,
-        navigator,
-        enableDeeplinks: remoteConfig.enableDeeplinks,
-        listOfCountryNews: kind === 'country',
-      },
-      (element) => share(item, element),
-    )(item)
+  const latestShare = useRef(share)
+  useEffect(() => {
+    latestShare.current = share
+  })
+  return useMemo(() => {
+    const deps = { auth, state, navigator, enableDeeplinks, listOfCountryNews: kind === 'country' }
+    const made = new WeakMap<NewsItem, NewsItemActions>()
+    return (item) => {
+      let actions = made.get(item)
+      if (!actions) {
+        actions = newsActions(deps, (element) => latestShare.current(item, element))(item)
+        made.set(item, actions)
+      }
+      return actions
+    }
+  }, [auth, state, navigator, enableDeeplinks, kind])
 }
 
-function NewsList({ kind }: { kind: Kind }) {
+const itemKey = (item: NewsItem) => item.id
+const noItems: readonly NewsItem[] = []
+
+/** The list's paging, the same object while the items stay, so the list draws no row again. */
+function usePaging(data: readonly NewsItem[] | undefined) {
+  return useMemo(
+    () => ({ data: data ?? noItems, hasMore: false, isLoadingMore: false, pageError: undefined }),
+    [data],
+  )
+}
+
+// Drawn again only when its own data changes, not with every render of the tab around it.
+const NewsList = memo(function NewsList({ kind }: { kind: Kind }) {
   const t = useTranslations()
   const { model } = useNewsModels()
   const state = useNewsState()
@@ -133,6 +156,22 @@ function NewsList({ kind }: { kind: Kind }) {
     kind === 'partner' ? m.latestPartnerNews : m.latestCountryNews,
   )
   const mayCreate = kind === 'partner' && canManageNews(auth)
+  const paging = usePaging(snapshot.data)
+  const headers = useMemo(
+    () =>
+      mayCreate
+        ? [
+            <div key="create" className={styles.createButton}>
+              <CreateNewsButton />
+            </div>,
+          ]
+        : [],
+    [mayCreate],
+  )
+  const itemBuilder = useCallback(
+    (item: NewsItem) => <NewsCard item={item} actions={actions(item)} />,
+    [actions],
+  )
 
   if (snapshot.state === 'waiting' && snapshot.data === undefined) return <KwLoadingIndicator />
   if (snapshot.state !== 'waiting' && snapshot.data === undefined && snapshot.error === undefined) {
@@ -147,9 +186,8 @@ function NewsList({ kind }: { kind: Kind }) {
       { error: snapshot.error },
     )
   }
-  const items = snapshot.data ?? []
   let content: ReactNode
-  if (items.length === 0) {
+  if (paging.data.length === 0) {
     content = mayCreate ? (
       <KwEmptyState
         illustration="no-news"
@@ -168,19 +206,11 @@ function NewsList({ kind }: { kind: Kind }) {
     content = (
       <div className={styles.list}>
         <KWListView
-          paging={{ data: items, hasMore: false, isLoadingMore: false, pageError: undefined }}
-          headers={
-            mayCreate
-              ? [
-                  <div key="create" className={styles.createButton}>
-                    <CreateNewsButton />
-                  </div>,
-                ]
-              : []
-          }
-          itemKey={(item) => item.id}
+          paging={paging}
+          headers={headers}
+          itemKey={itemKey}
           estimatedRowHeight={360}
-          itemBuilder={(item) => <NewsCard item={item} actions={actions(item)} />}
+          itemBuilder={itemBuilder}
         />
       </div>
     )
@@ -190,7 +220,7 @@ function NewsList({ kind }: { kind: Kind }) {
       {content}
     </KwRefreshIndicator>
   )
-}
+})
 
 /** Opens the create screen once the partner is known to have an audience to address. */
 function CreateNewsButton() {
