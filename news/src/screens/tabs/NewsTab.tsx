@@ -209,7 +209,8 @@ const NewsList = memo(function NewsList({ kind }: { kind: Kind }) {
           paging={paging}
           headers={headers}
           itemKey={itemKey}
-          estimatedRowHeight={360}
+          // A card with a picture on a phone: the first render draws the cards on screen, not one more.
+          estimatedRowHeight={440}
           itemBuilder={itemBuilder}
         />
       </div>
