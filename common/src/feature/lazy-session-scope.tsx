@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react'
 import { Listeners } from '@common/src/utils/listeners'
-import { whenSettled } from '@common/src/utils/when-settled'
+import { whenUsable } from '@common/src/utils/when-settled'
 import { PendingModel, type ModelSlot } from './model-slot'
 
 type ScopeComponent = ComponentType<{ children: ReactNode }>
@@ -17,7 +17,7 @@ type ScopeComponent = ComponentType<{ children: ReactNode }>
 type AnySlot = ModelSlot<any>
 type Values = ReadonlyMap<AnySlot, unknown>
 
-/** Loads one session's scope code, at the latest when the page is idle after its first screen. */
+/** Loads one session's scope code, at the latest once the first screen is drawn. */
 class ScopeLoader {
   Scope: ScopeComponent | undefined
   readonly pending: ReadonlyMap<AnySlot, PendingModel<unknown>>
@@ -88,7 +88,8 @@ function Publisher({
  * provided from the start and the components reading them wait until the scope that `load`
  * gives has made and provided them. That scope is rendered beside the app, not around it, so the
  * app's tree stays the same when it arrives, and it unmounts with the session. Reading one of the
- * slots loads the code at once; otherwise it loads when the page is idle after its first screen.
+ * slots loads the code at once; otherwise it loads once the first screen is drawn, in an idle
+ * moment, so that another tab's first tap finds the models there.
  */
 export function lazySessionScope(
   slots: readonly AnySlot[],
@@ -110,7 +111,7 @@ export function lazySessionScope(
       arrivedOf.current.set(slot, next)
       return next.arrived
     }
-    useEffect(() => whenSettled(loader.start), [loader])
+    useEffect(() => whenUsable(loader.start), [loader])
     const publish = (next: Values) => {
       loader.published(next)
       setValues(next)

@@ -7,6 +7,8 @@ const latestMs = 3000
 
 /** A page in the background draws no frames; its work runs after this long all the same. */
 const hiddenPageMs = 1000
+/** Work waiting for an idle moment after the first frame runs after this long all the same. */
+const usableMs = 300
 
 /**
  * Runs `work` once the screen just committed is drawn: for work that must not hold up that frame.
@@ -44,4 +46,16 @@ export function whenSettled(work: () => void): void {
     else requestIdleCallback(whenQuiet)
   }
   afterNextPaint(() => setTimeout(() => requestIdleCallback(whenQuiet), settleMs))
+}
+
+/**
+ * Runs `work` once the screen just committed is drawn, in the page's next idle moment or soon
+ * after all the same: for what the partner's next tap needs (code fetched ahead, models made),
+ * which cannot wait for the page to settle, as a page loading lists ahead may not settle first.
+ */
+export function whenUsable(work: () => void): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: usableMs })
+    else setTimeout(work, 0)
+  })
 }

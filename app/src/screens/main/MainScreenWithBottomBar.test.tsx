@@ -152,7 +152,7 @@ describe('a feature tab', () => {
     expect(selected()).toBe(4)
   })
 
-  it("fetches the other tabs' code and the app bar's pages once the main screen has settled, not the shown tab's", async () => {
+  it("fetches the other tabs' code and the app bar's pages once the shown tab is drawn, not the shown tab's", async () => {
     const loaded: string[] = []
     const preloading = (id: TabId): AppFeature => ({
       name: id,

@@ -12,7 +12,7 @@ import {
 } from 'react'
 import type { TabId, TabScreenProps } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
-import { afterNextPaint, whenSettled } from '@common/src/utils/when-settled'
+import { afterNextPaint, whenUsable } from '@common/src/utils/when-settled'
 import { useKwNavigator } from '@common/src/routing'
 import { routeForTabChange, tabOfRoute, type MainTab } from './tabs'
 import { MainScreenView } from './MainScreenView'
@@ -82,17 +82,21 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
     })
   }, [environment])
 
-  // The tab shown first loads its own code; the others' loads wait until the screen has settled.
+  // The tab shown first loads its own code; the others' loads start once its screen is drawn.
   const [firstIndex] = useState(currentIndex)
   const { preloads } = environment
-  useEffect(
-    () =>
-      preloadOneByOne([
-        ...tabs.flatMap((tab, index) => (index !== firstIndex ? (tab.preloads ?? []) : [])),
-        ...(preloads ?? []),
-      ]),
-    [tabs, firstIndex, preloads],
-  )
+  useEffect(() => {
+    if (!barShown) return
+    // A tab's own loads go together, so its code is there after one idle moment, not several.
+    const together = (loads: readonly (() => Promise<unknown>)[]) => () =>
+      Promise.allSettled(loads.map((load) => load()))
+    return preloadOneByOne([
+      ...tabs.flatMap((tab, index) =>
+        index !== firstIndex && tab.preloads ? [together(tab.preloads)] : [],
+      ),
+      ...(preloads ?? []),
+    ])
+  }, [barShown, tabs, firstIndex, preloads])
 
   // Read here, as a tap reaches the tabs' choices outside of a render.
   const choices = tabs.map((tab) => tab.choice?.read())
@@ -157,8 +161,8 @@ const TabContent = memo(function TabContent({
 })
 
 /**
- * Fetches and runs the other tabs' code while the partner is on this one, once the page has
- * settled and then one at a time when it is idle, so the first tap on a tab waits for its data only.
+ * Fetches and runs the other tabs' code while the partner is on this one, from the first frame of
+ * the shown tab on, one at a time, so the first tap on a tab waits for its data only.
  */
 function preloadOneByOne(loads: readonly (() => Promise<unknown>)[]): () => void {
   const waiting = [...loads]
@@ -166,11 +170,10 @@ function preloadOneByOne(loads: readonly (() => Promise<unknown>)[]): () => void
   const next = () => {
     const load = stopped ? undefined : waiting.shift()
     // A load that fails here is tried again, and reported, when the tab is shown.
-    if (load) void load().then(whenIdle, whenIdle)
+    if (load) void load().then(soon, soon)
   }
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(next) : setTimeout(next)
-  whenSettled(next)
+  const soon = () => whenUsable(next)
+  soon()
   // A main screen that goes (a logout) starts no further loads.
   return () => {
     stopped = true
