@@ -1,6 +1,5 @@
-import type { TabChoice } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
-import { TabFirstLoads } from '@common/src/feature/tab-first-loads'
+import { BoundTabChoice } from '@common/src/feature/tab-first-loads'
 import type { DownlineContactState } from './DownlineContactsModel'
 import type { LocalPhoneContactsModel } from './LocalPhoneContactsModel'
 
@@ -13,25 +12,10 @@ export function startContactsList(
   void phoneContacts.loadPhoneContacts()
 }
 
-/**
- * One session's choice of the contacts tab: the first choice starts the list's first loads, once
- * the session's models are there to start them (before, the list starts them when shown).
- */
-export class ContactsTabChoice implements TabChoice {
-  readonly loads = new TabFirstLoads<'list'>()
-  private start?: () => void
-
-  /** The session's models start the loads from now on; the function given back stops that. */
-  bind(start: () => void): () => void {
-    this.start = start
-    return () => {
-      if (this.start === start) this.start = undefined
-    }
-  }
-
-  chosen(): void {
-    const start = this.start
-    if (start) this.loads.chosen('list', start)
+/** One session's choice of the contacts tab, whose first choice starts the list's first loads. */
+export class ContactsTabChoice extends BoundTabChoice<'list'> {
+  constructor() {
+    super('list')
   }
 }
 

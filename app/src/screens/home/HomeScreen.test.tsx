@@ -6,8 +6,14 @@ import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { done, none, waiting, type Snapshot } from '@common/src/utils/results'
 import type { HomeFeedInput } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
-import { homeFeedSlot, type GivenHomeFeedSection } from './home-feed'
-import { HomeScreen, loadAllData } from './HomeScreen'
+import {
+  homeFeedSlot,
+  homeTabChoice,
+  homeTabChoiceSlot,
+  loadAllData,
+  type GivenHomeFeedSection,
+} from './home-feed'
+import { HomeScreen } from './HomeScreen'
 
 afterEach(cleanup)
 
@@ -113,6 +119,32 @@ describe('the home feed loads', () => {
     )
     act(() => news.click())
     expect(selectTab.mock.calls).toEqual([['news']])
+  })
+
+  it('start with the tap that chooses the tab, and not again when the home first shows', async () => {
+    const news = new Input()
+    const newsSlot = modelSlot<HomeFeedInput>('NewsModel')
+    const sections: GivenHomeFeedSection[] = [
+      { section: { position: 100, input: newsSlot, Section: () => null } },
+    ]
+    const choice = homeTabChoice()
+    // Bound by the main screen to the feed's loads once the feed's models are there.
+    choice.bind(() => void news.reload(false))
+    choice.chosen()
+    expect(news.reload).toHaveBeenCalledTimes(1)
+    render(
+      <TranslationsProvider translations={t}>
+        <newsSlot.Provider value={news}>
+          <homeFeedSlot.Provider value={sections}>
+            <homeTabChoiceSlot.Provider value={choice}>
+              <HomeScreen selectTab={vi.fn()} />
+            </homeTabChoiceSlot.Provider>
+          </homeFeedSlot.Provider>
+        </newsSlot.Provider>
+      </TranslationsProvider>,
+    )
+    await act(async () => {})
+    expect(news.reload).toHaveBeenCalledTimes(1)
   })
 
   it('greet and show the empty state while no feature fills a section', async () => {

@@ -5,7 +5,13 @@ import { ownProfileModelSlot } from '@common/src/integration/OwnProfileModel'
 import { done } from '@common/src/utils/results'
 import { fromSelector, useInit } from '@common/src/utils/selectors'
 import { HomeScreenModel, greetingName, type HomeFeedSnapshots } from './HomeScreenModel'
-import { homeFeedOf, homeFeedSlot, type HomeFeed } from './home-feed'
+import {
+  homeFeedOf,
+  homeFeedSlot,
+  homeTabChoiceSlot,
+  loadAllData,
+  type HomeFeed,
+} from './home-feed'
 import { HomeView, type HomeSections } from './HomeView'
 
 // Without a newcomer section there is no newcomer onboarding to finish.
@@ -17,14 +23,6 @@ function snapshotsOf(feed: HomeFeed): HomeFeedSnapshots {
     })),
     onboarding: feed.onboarding?.snapshot ?? done(true),
   }
-}
-
-/** Starts every load together; only the onboarding status takes the refresh flag. */
-export function loadAllData(feed: HomeFeed, refresh: boolean): Promise<void> {
-  return Promise.all([
-    ...feed.parts.map((part) => part.input.reload(false)),
-    feed.onboarding?.reload(refresh),
-  ]).then(() => undefined)
 }
 
 export interface HomeScreenProps {
@@ -46,7 +44,13 @@ export function HomeScreen({ selectTab, avatar }: HomeScreenProps) {
   const refresh = () => loadAllData(feed, true)
   const vm = HomeScreenModel.fromSelector(snapshots, { refresh })
 
-  useInit(() => loadAllData(feed, false))
+  // The first show finds the feed's loads started by the tap that chose the tab.
+  const tabChoice = homeTabChoiceSlot.readOptional()
+  useInit(() => {
+    const start = () => void loadAllData(feed, false)
+    if (tabChoice) tabChoice.loads.shown('feed', start)
+    else start()
+  })
 
   return (
     <HomeView

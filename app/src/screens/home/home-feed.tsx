@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react'
 import type { HomeFeedInput, HomeFeedSection, TabId } from '@common/src/feature/AppFeature'
 import { modelSlot } from '@common/src/feature/model-slot'
+import { BoundTabChoice } from '@common/src/feature/tab-first-loads'
 
 /** A section of the feed with what its feature gives: the load, the component and its tab. */
 export interface HomeFeedPart {
@@ -48,3 +49,21 @@ export function homeFeedOf(given: readonly GivenHomeFeedSection[]): HomeFeed {
     NewcomerHome: newcomer?.Home,
   }
 }
+
+/** Starts every load together; only the onboarding status takes the refresh flag. */
+export function loadAllData(feed: HomeFeed, refresh: boolean): Promise<void> {
+  return Promise.all([
+    ...feed.parts.map((part) => part.input.reload(false)),
+    feed.onboarding?.reload(refresh),
+  ]).then(() => undefined)
+}
+
+/** One session's choice of the home tab, whose first choice starts the feed's loads. */
+export type HomeTabChoice = BoundTabChoice<'feed'>
+
+export function homeTabChoice(): HomeTabChoice {
+  return new BoundTabChoice('feed')
+}
+
+/** Provided with the main screen as a value, so the main screen reads it without waiting. */
+export const homeTabChoiceSlot = modelSlot<HomeTabChoice>('HomeTabChoice')

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react'
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
 import { ConnectionNotification } from '@common/src/components/connection/ConnectionNotification'
 import { KwSvg, SvgType } from '@common/src/components/icons/KwSvg'
@@ -10,6 +10,14 @@ import { useRetryScope, type RetryScope } from '@common/src/integration/RetrySco
 import type { ModelReader } from '@common/src/feature/model-slot'
 import { useDisplayTrackingDialog } from '@common/src/screens/settings/tracking-consent'
 import type { AnalyticsService } from '@common/src/services/analytics'
+import {
+  homeFeedOf,
+  homeFeedSlot,
+  homeTabChoice,
+  homeTabChoiceSlot,
+  loadAllData,
+  type HomeTabChoice,
+} from '../home/home-feed'
 import { mainScreenEnvironmentSlot, type MainScreenEnvironment } from './MainScreenWithBottomBar'
 import { homeRoute, mainTabs, type MainTab } from './tabs'
 
@@ -42,7 +50,14 @@ export function homeAndFeatureTabs(features: readonly AppFeature[]): readonly Ma
   ]
   return mainTabs(features).map((tab) =>
     tab.id === 'home'
-      ? { ...tab, routes: [homeRoute], screen: HomeTab, preloads, analyticsName: homeRoute }
+      ? {
+          ...tab,
+          routes: [homeRoute],
+          screen: HomeTab,
+          preloads,
+          analyticsName: homeRoute,
+          choice: homeTabChoiceSlot,
+        }
       : tab,
   )
 }
@@ -68,6 +83,13 @@ function MainScreenTasks({
   return null
 }
 
+/** Lets the home tab's first choice start the feed's loads, once the feed's models are there. */
+function HomeFeedChoice({ choice }: { choice: HomeTabChoice }) {
+  const feed = homeFeedOf(homeFeedSlot.readOptional() ?? [])
+  useEffect(() => choice.bind(() => void loadAllData(feed, false)))
+  return null
+}
+
 export function AppMainScreenEnvironment({
   analytics,
   features,
@@ -80,6 +102,7 @@ export function AppMainScreenEnvironment({
   const translations = useTranslations()
   const displayTrackingDialog = useDisplayTrackingDialog()
   const retryScope = useRetryScope()
+  const [homeChoice] = useState(homeTabChoice)
   const tabs = useMemo(() => homeAndFeatureTabs(features), [features])
   const taskReaders = useMemo(
     () => features.flatMap((feature) => feature.mainScreenTask ?? []),
@@ -99,15 +122,32 @@ export function AppMainScreenEnvironment({
         // Asks for the analytics consent when the remote mode wants it and no answer is stored.
         void displayTrackingDialog().catch(() => undefined)
       },
-      tasks: <MainScreenTasks readers={taskReaders} retryScope={retryScope} />,
+      tasks: (
+        <>
+          <MainScreenTasks readers={taskReaders} retryScope={retryScope} />
+          {/* Waits for the feed's models on its own, not holding up the tasks. */}
+          <Suspense fallback={null}>
+            <HomeFeedChoice choice={homeChoice} />
+          </Suspense>
+        </>
+      ),
       notice: ConnectionNotification.fromProvider(),
       preloads,
     }),
-    [tabs, translations, analytics, displayTrackingDialog, retryScope, taskReaders, preloads],
+    [
+      tabs,
+      translations,
+      analytics,
+      displayTrackingDialog,
+      retryScope,
+      taskReaders,
+      preloads,
+      homeChoice,
+    ],
   )
   return (
     <mainScreenEnvironmentSlot.Provider value={environment}>
-      {children}
+      <homeTabChoiceSlot.Provider value={homeChoice}>{children}</homeTabChoiceSlot.Provider>
     </mainScreenEnvironmentSlot.Provider>
   )
 }
