@@ -1,4 +1,4 @@
-import { useState } from 'react'
+import { useDeferredValue, useMemo, useState } from 'react'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { notificationModelSlot } from '@common/src/integration/NotificationModel'
 import { useKwNavigator } from '@common/src/routing'
@@ -37,21 +37,24 @@ export function ContactsScreen() {
     else start()
   })
 
-  const vm = fromSelector([phoneContacts, downline, ownProfile] as const, (phone, down, own) =>
-    toContactsScreenViewModel(
-      {
-        addressBook: phone.contactIds,
-        addressBookEntries: phone.contacts,
-        hasContactsPermission: phone.hasContactsAccess,
-        search: down.searchResult,
-        paging: down.paging,
-        ownProfile: own.profile.data,
-        isDownlineActivityEnabled: remoteConfig.enableDownlineActivity,
-        searchText,
-        filter,
-      },
-      memo,
-    ),
+  // What the models hold is drawn in a render that yields to the page: the task that brings a
+  // reply does not draw the screen too, and the list, shown first in that render, draws its first
+  // rows in it rather than in one more render after it.
+  const held = useDeferredValue(
+    fromSelector([phoneContacts, downline, ownProfile] as const, (phone, down, own) => ({
+      addressBook: phone.contactIds,
+      addressBookEntries: phone.contacts,
+      hasContactsPermission: phone.hasContactsAccess,
+      search: down.searchResult,
+      paging: down.paging,
+      ownProfile: own.profile.data,
+    })),
+  )
+  const isDownlineActivityEnabled = remoteConfig.enableDownlineActivity
+  const vm = useMemo(
+    () =>
+      toContactsScreenViewModel({ ...held, isDownlineActivityEnabled, searchText, filter }, memo),
+    [held, isDownlineActivityEnabled, searchText, filter, memo],
   )
 
   const callbacks: ContactsViewCallbacks = {

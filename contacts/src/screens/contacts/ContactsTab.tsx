@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react'
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
 import { featureEnvironmentSlot } from '@common/src/feature/AppFeature'
 import { KwBanner } from '@common/src/components/notices/KwBanner'
 import { KWListView } from '@common/src/components/lists/KWListView'
 import { ClickTarget } from '@common/src/services/analytics'
-import { fromSelector, useInit } from '@common/src/utils/selectors'
+import { fromSelector } from '@common/src/utils/selectors'
+import { afterNextPaint } from '@common/src/utils/when-settled'
 import { ContactListHeadline } from '../../components/ContactListHeadline'
 import { ContactListTile, ContactQuickTile } from '../../components/ContactListTile'
 import { PhoneContactsImportNotice } from '../../components/PhoneContactsImportNotice'
@@ -67,16 +68,35 @@ function useReloadOnReturn() {
   )
 }
 
+/**
+ * Runs `work` once, after the list's first rows are painted. It renders itself again in a
+ * deferred render, which commits with the rows the list draws in its own deferred render: work
+ * started earlier would draw its answers in between and hold those rows back.
+ */
+function OnceRowsDrawn({ work }: { work: () => void }) {
+  const drawn = useDeferredValue(true, false)
+  const started = useRef(false)
+  const latest = useRef(work)
+  useEffect(() => {
+    latest.current = work
+  })
+  useEffect(() => {
+    if (!drawn || started.current) return
+    started.current = true
+    afterNextPaint(() => latest.current())
+  }, [drawn])
+  return null
+}
+
 /** The merged list with its head (banner, sponsor and leader, empty text) and its paging foot. */
 export function ContactsTab(props: ContactsTabProps) {
   const t = useTranslations()
   const profileLoads = loadProfileModelSlot.read()
-  useInit(() =>
-    queueMicrotask(() => {
-      void profileLoads.loadSponsor()
-      void profileLoads.loadLeader()
-    }),
-  )
+  // The sponsor and the leader are drawn in place above the rows when they come.
+  const loadSponsorAndLeader = () => {
+    void profileLoads.loadSponsor()
+    void profileLoads.loadLeader()
+  }
   useReloadOnReturn()
   const { searchText, filter } = props
   const shown = useShownList(props.contacts, props.totalCount, props.isSearching)
@@ -117,14 +137,14 @@ export function ContactsTab(props: ContactsTabProps) {
   )
 
   // A row: the letter's headline above its first contact, then the contact drawn by `Tile`.
-  const rowWith = (Tile: (props: { contact: Contact }) => ReactNode) =>
+  const rowWith = (Tile: (props: { contact: Contact; testId?: string }) => ReactNode) =>
     function row(contact: Contact, index: number) {
       return (
         <>
           {letters?.get(contactLetter(contact)) === index && (
             <ContactListHeadline letter={contactLetter(contact)} />
           )}
-          <Tile contact={contact} />
+          <Tile contact={contact} testId={`__contacts_list_row_${index}`} />
         </>
       )
     }
@@ -136,18 +156,21 @@ export function ContactsTab(props: ContactsTabProps) {
     pageError: props.paging.pageError,
   }
   return (
-    <KWListView
-      paging={paging}
-      headers={headers}
-      itemKey={contactKey}
-      estimatedRowHeight={89}
-      itemBuilder={rowWith(ContactListTile)}
-      quickItemBuilder={rowWith(ContactQuickTile)}
-      loadMoreThreshold={1}
-      onLoadMore={props.loadNextPage}
-      loadMoreLabel={t.contactsLoadMore}
-      progressMessage={t.contactSearchPagingProgress(loaded, props.totalCount)}
-      loadMoreFailedMessage={t.contactsLoadMoreFailed}
-    />
+    <>
+      <OnceRowsDrawn work={loadSponsorAndLeader} />
+      <KWListView
+        paging={paging}
+        headers={headers}
+        itemKey={contactKey}
+        estimatedRowHeight={89}
+        itemBuilder={rowWith(ContactListTile)}
+        quickItemBuilder={rowWith(ContactQuickTile)}
+        loadMoreThreshold={1}
+        onLoadMore={props.loadNextPage}
+        loadMoreLabel={t.contactsLoadMore}
+        progressMessage={t.contactSearchPagingProgress(loaded, props.totalCount)}
+        loadMoreFailedMessage={t.contactsLoadMoreFailed}
+      />
+    </>
   )
 }
