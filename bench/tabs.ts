@@ -68,7 +68,8 @@ const courses = (key: string) =>
 
 /** In the order a round taps them; home is last, after a reload on another tab. */
 const screens: Screen[] = [
-  { name: 'contacts', content: '[data-index] [role="button"]', tap: tab('Contacts') },
+  // A row of the list, not the search field or the filter above it.
+  { name: 'contacts', content: '[data-testid^="__contacts_list_row_"]', tap: tab('Contacts') },
   { name: 'onboarding', content: courses('onboarding'), tap: tab('Rudodaz') },
   { name: 'products', content: courses('products'), tap: courseTab('products') },
   { name: 'business', content: courses('business'), tap: courseTab('business') },
