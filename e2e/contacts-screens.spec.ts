@@ -15,6 +15,10 @@ async function openContacts(page: Page) {
 
 test('a partner searches the downline by name and opens a profile', async ({ page }) => {
   await openContacts(page)
+  // The sponsor and the leader, loaded once the first rows are drawn, take their place above them.
+  await expect(page.getByTestId('__contacts_list_row_0')).toBeVisible()
+  await expect(page.getByTestId('__contacts__leader_list_tile')).toBeVisible()
+  await expect(page.getByTestId('__contacts__sponsor_list_tile')).toBeVisible()
   await search(page).fill('Keller')
   await expect(row(page, 'Ben Keller')).toBeVisible()
   await page.screenshot({ path: 'reports/screenshots/contacts-search.png' })
