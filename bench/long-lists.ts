@@ -9,11 +9,14 @@
 // rows' heights, all written once as plain HTML. A list that ends before its row 2,000 is marked.
 // Run: npx tsx bench/long-lists.ts [rounds, default 3] [list names, default all]
 //   BENCH_PORT: the gateway's port (a free one where unset).
+//   BENCH_TRACE: a length in ms; traces the app's scrolls on an unminified build and prints what
+//   each task longer than that was made of.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { startGatewayProcess } from '@dev-gateway/src/child-gateway'
 import { chromiumPath, cpuSlowdown, median, signInAnna, slowContext, slowDown } from './app-session'
+import { longTasksOf, taskTraceCategories } from './task-trace'
 
 const rounds = Number(process.argv[2] ?? 3)
 const only = process.argv[3]?.split(',')
@@ -26,6 +29,7 @@ const flick = { x: 195, from: 760, to: 160, step: 300, flingMs: 400 }
 const targets = { drawnShare: 0.8, longestTaskMs: 100, droppedRatio: 1.5 }
 /** How long a list may take to reach its row 2,000. */
 const longestScrollMs = 300_000
+const traceOverMs = process.env.BENCH_TRACE ? Number(process.env.BENCH_TRACE) : undefined
 
 interface ListCase {
   name: string
@@ -68,6 +72,10 @@ interface ScrollFigures {
   droppedFrames: number
   longTasks: number
   longestTaskMs: number
+  /** When the longest task started, in ms after the counting began. */
+  longestTaskAtMs: number
+  /** How often the page moved its scroller itself (each stops a fling). */
+  ownScrolls: number
   maxDomRows: number
   seconds: number
 }
@@ -102,12 +110,22 @@ async function startCounting(page: Page, rowHeight: number | undefined): Promise
                 Number(row.getAttribute('data-index')),
               ),
             )
+      // The virtualiser corrects the offset through the scroller's scrollTo.
+      let ownScrolls = 0
+      const scrollTo = scroller.scrollTo.bind(scroller) as (options?: ScrollToOptions) => void
+      scroller.scrollTo = ((options?: ScrollToOptions) => {
+        ownScrolls++
+        scrollTo(options)
+      }) as typeof scroller.scrollTo
       let longTasks = 0
       let longestTaskMs = 0
+      let longestTaskAtMs = 0
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           longTasks++
-          longestTaskMs = Math.max(longestTaskMs, entry.duration)
+          if (entry.duration <= longestTaskMs) continue
+          longestTaskMs = entry.duration
+          longestTaskAtMs = entry.startTime - started
         }
       })
       observer.observe({ type: 'longtask', buffered: false })
@@ -141,6 +159,8 @@ async function startCounting(page: Page, rowHeight: number | undefined): Promise
           droppedFrames: dropped,
           longTasks,
           longestTaskMs: Math.round(longestTaskMs),
+          longestTaskAtMs: Math.round(longestTaskAtMs),
+          ownScrolls,
           maxDomRows,
           seconds: Math.round((performance.now() - started) / 100) / 10,
         }
@@ -212,7 +232,7 @@ async function appScroll(
   browser: Browser,
   origin: string,
   list: ListCase,
-): Promise<{ figures: ScrollFigures; rows: RowSample[] }> {
+): Promise<{ figures: ScrollFigures; rows: RowSample[]; tasks: string[] }> {
   const context = await slowContext(browser)
   try {
     const page = await context.newPage()
@@ -224,8 +244,12 @@ async function appScroll(
     const rows = await sampleRows(page)
     await slowDown(context, page)
     const cdp = await context.newCDPSession(page)
+    if (traceOverMs === undefined)
+      return { figures: await scrollByTouch(page, cdp), rows, tasks: [] }
+    await browser.startTracing(page, { categories: taskTraceCategories })
     const figures = await scrollByTouch(page, cdp)
-    return { figures, rows }
+    const tasks = longTasksOf(await browser.stopTracing(), traceOverMs)
+    return { figures, rows, tasks }
   } finally {
     await context.close()
   }
@@ -280,13 +304,14 @@ const droppedRatio = ({ app, floor }: Round) =>
   droppedShare(app) / Math.max(droppedShare(floor), 0.005)
 
 function describe(scroll: ScrollFigures): string {
-  return `${scroll.rowsPassed} rows in ${scroll.seconds} s, ${scroll.frames} frames, ${scroll.droppedFrames} dropped (${percent(drawnShare(scroll))} drawn), longest task ${scroll.longestTaskMs} ms (${scroll.longTasks} over 50 ms), at most ${scroll.maxDomRows} rows in the page`
+  return `${scroll.rowsPassed} rows in ${scroll.seconds} s, ${scroll.frames} frames, ${scroll.droppedFrames} dropped (${percent(drawnShare(scroll))} drawn), longest task ${scroll.longestTaskMs} ms at ${scroll.longestTaskAtMs} ms (${scroll.longTasks} over 50 ms), at most ${scroll.maxDomRows} rows in the page, ${scroll.ownScrolls} scrolls by the page`
 }
 
 const mark = (met: boolean) => (met ? 'met   ' : 'MISSED')
 
 async function main() {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
+  const unminified = traceOverMs === undefined ? [] : ['--minify', 'false']
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', ...unminified], { stdio: 'inherit' })
   const gateway = await startGatewayProcess({
     GATEWAY_APP_DIR: resolve('dist'),
     GATEWAY_SEED_DOWNLINE: String(seeded),
@@ -306,12 +331,13 @@ async function main() {
     for (let round = 1; round <= rounds; round++) {
       for (const list of chosen) {
         // The floor right after the app, so both see the same load on the machine.
-        const { figures: app, rows } = await appScroll(browser, gateway.url, list)
+        const { figures: app, rows, tasks } = await appScroll(browser, gateway.url, list)
         const floor = await floorScroll(browser, rows)
         runs.get(list.name)!.push({ app, floor })
         console.error(
           `round ${round}, ${list.name}: app ${describe(app)}; floor ${describe(floor)}; dropped ${droppedRatio({ app, floor }).toFixed(2)}x the floor's`,
         )
+        for (const line of tasks) console.error(`  ${line}`)
       }
     }
   } finally {
