@@ -233,6 +233,27 @@ describe('KWListView rendering', () => {
     expect([...settled.values()].every((kind) => kind === 'row')).toBe(true)
   })
 
+  it('keeps a fling going: rows measured above the top move the scroller only once it is slow', () => {
+    renderKit(list({ paging: paging(2000, { hasMore: false }) }))
+    act(() => {
+      vi.advanceTimersByTime(20)
+    })
+    const moved = vi.spyOn(screen.getByTestId('scroller'), 'scrollTo')
+    // Far down in one step from rest: the rows above the top, measured at other heights than
+    // guessed, keep the rows on screen in place by moving the scroller.
+    scrollTo(20_000)
+    expect(moved).toHaveBeenCalled()
+    act(() => {
+      vi.advanceTimersByTime(500)
+    })
+
+    // Flying by, a screen and more a frame: the scroller is left to the fling.
+    moved.mockClear()
+    for (const offset of [21_000, 30_000, 40_000, 50_000]) scrollTo(offset)
+    expect(moved).not.toHaveBeenCalled()
+    expect(shownEntries().length).toBeGreaterThan(0)
+  })
+
   it('lays out headers before the items', () => {
     const { container } = renderKit(
       list({ paging: paging(2, { hasMore: false }), headers: [<b key="h">head</b>] }),

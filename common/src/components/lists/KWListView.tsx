@@ -182,6 +182,7 @@ function useListVirtualizer<T>(props: VirtualListProps<T>): AnyVirtualizer {
     observeElementOffset: observeOffset as typeof observeElementOffset<Element>,
     initialRect: windowRect(),
   })
+  useFlingKept(virtualizer as unknown as AnyVirtualizer, props.pace)
   return virtualizer as unknown as AnyVirtualizer
 }
 
@@ -197,12 +198,34 @@ function observeOffset(instance: AnyInstance, cb: (offset: number, isScrolling: 
     : observeWindowOffset(instance as Virtualizer<Window, Element>, cb)
 }
 
+/**
+ * A row measured above the top makes the virtualiser move the scroller by the difference, so the
+ * rows on screen stay put; moving the scroller stops a fling. While the list flies by (the rows
+ * racing past), the rows below shift a little instead, and the fling goes on; otherwise the
+ * virtualiser decides as it does by itself.
+ */
+function useFlingKept(virtualizer: AnyVirtualizer, pace: ScrollPace) {
+  useEffect(() => {
+    const never = () => false
+    Object.defineProperty(virtualizer, 'shouldAdjustScrollPositionOnItemSizeChange', {
+      configurable: true,
+      get: () => (pace.isFast ? never : undefined),
+    })
+  }, [virtualizer, pace])
+}
+
 function useRowOptions<T>(
   { entries, listRef, pace, aroundDrawn, estimatedRowHeight = 56 }: VirtualListProps<T>,
   scroller: RefObject<Element | Window | null>,
 ) {
   const [scrollMargin, setScrollMargin] = useState(0)
-  const estimateSize = useCallback(() => estimatedRowHeight, [estimatedRowHeight])
+  // Rows not yet measured take the mean of those measured so far (the given guess until one is):
+  // the offsets below stay close to the real ones, so fewer rows move when they are measured.
+  const [sizes] = useState(() => new MeasuredSizes())
+  const estimateSize = useCallback(
+    () => Math.round(sizes.mean() ?? estimatedRowHeight),
+    [sizes, estimatedRowHeight],
+  )
   const getItemKey = useCallback((index: number) => entries[index].key, [entries])
   return {
     count: entries.length,
@@ -213,13 +236,17 @@ function useRowOptions<T>(
     // Rows take their heights from the resize observer, which reports them after the browser's
     // own layout: a row that mounts keeps its known height (or the estimate) instead of laying
     // the page out inside the commit.
-    measureElement: measureFromObserver,
+    measureElement: sizes.measure,
     // Offsets and the list's height are written to the page by the virtualiser itself; React
     // draws again only when other rows come into view. Rows are placed by their `top`: a 3D
     // transform would give each row a compositor layer of its own, made and dropped as rows come
     // and go, which costs every frame of a fast scroll more than moving a placed box.
     directDomUpdates: true,
     directDomUpdatesMode: 'position' as const,
+    // Rows that come into range are drawn in a render of their own after the scroll event, not
+    // inside it: the frame the scroll moves is not held up by mounting them, and the overscan
+    // keeps drawn rows ahead of the edge meanwhile.
+    useFlushSync: false,
     // A scroll moves the list with its content; only a change of sizes can move what is above it.
     // Reading the margin while scrolling would lay the page out once more in every frame, also
     // for the sizes of the rows that come into view: it is read once the scroll has ended.
@@ -228,6 +255,33 @@ function useRowOptions<T>(
       pace.track(instance.scrollOffset ?? 0, instance.isScrolling, viewport, performance.now())
       if (!instance.isScrolling) setScrollMargin(marginIn(listRef.current, scroller.current))
     },
+  }
+}
+
+/** The heights the item rows were measured at, one per row. */
+class MeasuredSizes {
+  private readonly byRow = new WeakMap<Element, number>()
+  private total = 0
+  private count = 0
+
+  mean(): number | undefined {
+    return this.count > 0 ? this.total / this.count : undefined
+  }
+
+  /** Measures a row as the list does, noting the height of an item row that was observed. */
+  readonly measure = <S extends Element | Window>(
+    element: Element,
+    entry: ResizeObserverEntry | undefined,
+    instance: Virtualizer<S, Element>,
+  ): number => {
+    const size = measureFromObserver(element, entry, instance)
+    // A row of a hidden page measures 0: that tells nothing of the rows' heights.
+    if (!entry || size === 0 || !element.hasAttribute('data-item')) return size
+    const before = this.byRow.get(element)
+    if (before === undefined) this.count++
+    this.total += size - (before ?? 0)
+    this.byRow.set(element, size)
+    return size
   }
 }
 
@@ -303,6 +357,7 @@ function VirtualRows<T>({
               key={row.key}
               ref={virtualizer.measureElement}
               data-index={row.index}
+              data-item={entry.kind === 'item' ? '' : undefined}
               className={styles.entry}
             >
               {entry.kind === 'header' && entry.node}
