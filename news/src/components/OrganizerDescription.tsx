@@ -1,4 +1,3 @@
-import { useEffect } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
 import {
   Avatar,
@@ -9,8 +8,8 @@ import { KwAvatarListTile } from '@common/src/components/lists/KwAvatarListTile'
 import { asSimpleDate, asWeekdayDayMonth } from '@common/src/core/extensions/date-display'
 import {
   PictureSize,
-  useLoadProfilePicture,
-  useProfilePictureModel,
+  useLoadProfilePictureWhenShown,
+  useProfilePicture,
 } from '@common/src/integration/ProfilePictureModel'
 import { translateCountry } from '@common/src/models/countries'
 import type { InvitedAudience, Organizer } from '../models/news-item'
@@ -28,16 +27,11 @@ export function organizerName(organizer: Organizer, t: Translations): string {
 
 /** The organizer's picture: a partner's own once loaded, else the default or the maker's. */
 export function NewsAvatar({ organizer, size = 30 }: { organizer: Organizer; size?: number }) {
-  const pictures = useProfilePictureModel()
-  const load = useLoadProfilePicture()
   const partnerId = organizer.kind === 'partner' ? organizer.partnerId : ''
-  useEffect(() => {
-    if (partnerId !== '') queueMicrotask(() => void load(partnerId, PictureSize.Medium))
-    // Only another partner asks again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [partnerId])
-  const bytes =
-    partnerId === '' ? undefined : pictures.profilePicture(partnerId, PictureSize.Medium).data
+  const known = partnerId !== '' ? partnerId : undefined
+  // A news list flying by asks for none of the pictures it carries past.
+  useLoadProfilePictureWhenShown(known, PictureSize.Medium)
+  const bytes = useProfilePicture(known, PictureSize.Medium).data
   const fallback = organizer.kind === 'country' ? officialAvatarImage : defaultAvatarImage
   return (
     <Avatar
