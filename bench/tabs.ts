@@ -21,6 +21,7 @@ import { Price } from '@events/src/models/Price'
 import { aliases } from '../aliases'
 import type { FloorScreen, FloorSetup } from './floor-page/main'
 import { chromiumPath, cpuSlowdown, median, signInAnna, slowContext, slowDown } from './app-session'
+import type { TraceEvent } from './task-trace'
 
 const pricesOnly = process.argv[2] === 'prices'
 const rounds = pricesOnly ? 0 : Number(process.argv[2] ?? 5)
@@ -152,15 +153,6 @@ interface PageFigures {
   callEnd: number
   scriptEnds: number[]
   scripts: string[]
-}
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
 }
 
 /** Compile and evaluate time on the page's main thread between the two marks, as intervals. */

@@ -11,7 +11,8 @@ export const taskTraceCategories = [
   'disabled-by-default-v8.gc',
 ]
 
-interface TraceEvent {
+/** An event of a Chromium trace, with the arguments read here. */
+export interface TraceEvent {
   name: string
   ph: string
   ts: number
