@@ -163,16 +163,16 @@ describe('KWListView rendering', () => {
     expect(shownRows()).toBeGreaterThan(onScreen)
   })
 
-  it('draws the rows in the render after the first, with no pass for its scroller or its size', () => {
-    // The rows in the page at each commit of the list.
+  it('draws its first rows with no render of its own for finding its scroller', () => {
+    // The rows in the page at each commit of the list: the first without items, the next with
+    // the rows the scroller has room for.
     const commits: number[] = []
     renderKit(
       <Profiler id="list" onRender={() => commits.push(shownRows())}>
         {list({ paging: paging(100, { hasMore: false }) })}
       </Profiler>,
     )
-    expect(commits[0]).toBe(0)
-    expect(commits[1]).toBeGreaterThan(5)
+    expect(commits.findIndex((rows) => rows > 0)).toBe(1)
   })
 
   it('draws only the rows that come into view while scrolling', () => {

@@ -157,13 +157,12 @@ interface VirtualListProps<T> extends KWListViewProps<T> {
 
 type AnyInstance = Virtualizer<Element | Window, Element>
 
-// Until the list is in the page, the rows on screen are guessed from the window's size, so its
-// first render draws them; the scroller's own size replaces it in the same commit.
-const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight })
-
 /**
  * The list's virtualiser over its nearest scrolling ancestor (the window when there is none),
- * found in the commit that first puts the list in the page, before the virtualiser reads it.
+ * found in the commit that first puts the list in the page, before the virtualiser reads its
+ * size there. The rows on screen are drawn from that size in the same task, before the paint: a
+ * guess ahead of it (the window's) drew rows a smaller scroller has no room for, dropped them
+ * and drew them again once measured.
  */
 function useListVirtualizer<T>(props: VirtualListProps<T>): AnyVirtualizer {
   const { listRef } = props
@@ -180,7 +179,6 @@ function useListVirtualizer<T>(props: VirtualListProps<T>): AnyVirtualizer {
     getScrollElement: getScrollElement as () => Element | null,
     observeElementRect: observeRect as typeof observeElementRect<Element>,
     observeElementOffset: observeOffset as typeof observeElementOffset<Element>,
-    initialRect: windowRect(),
   })
   useFlingKept(virtualizer as unknown as AnyVirtualizer, props.pace)
   return virtualizer as unknown as AnyVirtualizer
