@@ -21,7 +21,7 @@ import { PlayPauseOverlay, videoPlayerTarget } from './overlays'
 import { overlayTapAction, overlayTapClickName } from './tap-state'
 import { useVideoReading } from './use-video-value'
 import { useVideoPlatform } from './video-platform'
-import { videoHasEnded, videoIsPlaying } from './video-predicates'
+import { videoHasEnded, videoIsAtStart, videoIsPlaying } from './video-predicates'
 import { VideoPlayerSubject, type VideoPlayerObserver } from './VideoPlayerSubject'
 import type { VideoResolution } from './VideoResolution'
 import { showVideoSettingsDialog } from './video-settings-dialogs'
@@ -79,7 +79,7 @@ export function KwVideoPlayer(props: KwVideoPlayerProps) {
   const initialized = useVideoReading(controller, (value) => value.isInitialized) ?? false
   const aspectRatio = useVideoReading(controller, (value) => value.aspectRatio)
   const caption = useVideoReading(controller, (value) => value.captionText) ?? ''
-  const atStart = useVideoReading(controller, (value) => Math.trunc(value.positionMs) === 0) ?? true
+  const atStart = useVideoReading(controller, () => videoIsAtStart(controller)) ?? true
 
   const [controlsVisible, setControlsVisible] = useState(!hideControlsOnStart)
   const [fullscreenOpen, setFullscreenOpen] = useState(false)
