@@ -41,7 +41,14 @@ export default defineConfig({
     react(),
     licencesPlugin(),
     firstScreenPreloadPlugin('/index.html'),
-    compileHintsPlugin('main'),
+    // The contacts tab's screen and models load while the first tab is shown.
+    compileHintsPlugin(
+      'main',
+      [
+        'contacts/src/screens/contacts/ContactsScreen.tsx',
+        'contacts/src/state/contacts-session.ts',
+      ].map((path) => fileURLToPath(new URL(`./${path}`, import.meta.url))),
+    ),
     appManifestPlugin({
       name: 'Partner App',
       iconsDir: new URL('./assets/icons/', import.meta.url),

@@ -11,13 +11,14 @@ function chunk(fileName: string, fields: Partial<Rollup.OutputChunk> = {}): Roll
     isEntry: false,
     imports: [],
     dynamicImports: [],
+    moduleIds: [],
     map: null,
     ...fields,
   } as Rollup.OutputChunk
 }
 
-function run(bundle: Rollup.OutputBundle) {
-  const hook = compileHintsPlugin('main').generateBundle as {
+function run(bundle: Rollup.OutputBundle, loadedAhead: string[] = []) {
+  const hook = compileHintsPlugin('main', loadedAhead).generateBundle as {
     handler: (this: unknown, options: unknown, bundle: Rollup.OutputBundle) => void
   }
   hook.handler.call({}, {}, bundle)
@@ -44,6 +45,28 @@ describe('compileHintsPlugin', () => {
       .map((output) => output.fileName)
     expect(hinted.sort()).toEqual(['app.js', 'kit.js', 'main.js', 'react.js', 'runtime.js'])
     expect((bundle['feature.js'] as Rollup.OutputChunk).code).toBe('// feature.js')
+  })
+
+  it('marks the chunks of the modules loaded ahead and what they import, not their later loads', () => {
+    const bundle: Rollup.OutputBundle = {
+      'main.js': chunk('main.js', { isEntry: true, dynamicImports: ['app.js'] }),
+      'app.js': chunk('app.js', { dynamicImports: ['screen.js', 'other.js'] }),
+      'screen.js': chunk('screen.js', {
+        moduleIds: ['/src/list.tsx', '/src/screen.tsx'],
+        imports: ['list.js'],
+        dynamicImports: ['details.js'],
+      }),
+      'list.js': chunk('list.js', { imports: ['app.js'] }),
+      'details.js': chunk('details.js'),
+      'other.js': chunk('other.js', { moduleIds: ['/src/other.tsx'] }),
+    }
+    run(bundle, ['/src/screen.tsx'])
+    const hinted = Object.values(bundle)
+      .filter((output) => output.type === 'chunk' && output.code.startsWith(`${compileHint}\n`))
+      .map((output) => output.fileName)
+    expect(hinted.sort()).toEqual(['app.js', 'list.js', 'main.js', 'screen.js'])
+    // Marked once, though the entry's own chunks are imported by the screen's too.
+    expect((bundle['app.js'] as Rollup.OutputChunk).code).toBe(`${compileHint}\n// app.js`)
   })
 
   it("moves a hinted chunk's source map down by the hint's line, once", () => {

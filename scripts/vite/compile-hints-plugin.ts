@@ -6,11 +6,13 @@ export const compileHint = '//# allFunctionsCalledOnLoad'
 
 /**
  * Puts the compile hint on the chunks that the entry named `entryName` runs before its first
- * screen. Without it the browser compiles each function on the page's own thread when it is first
- * called, about half of the script time before a slow phone's first screen; with it that work is
- * done beside the download, off the page's thread.
+ * screen, and on those holding the modules in `loadedAhead` (their full paths) with what they
+ * import: code the app fetches while another screen is shown, so the first tap on its screen
+ * does not compile it. Without the hint the browser compiles each function on the page's own
+ * thread when it is first called, about half of the script time before a slow phone's first
+ * screen; with it that work is done beside the download, off the page's thread.
  */
-export function compileHintsPlugin(entryName: string): Plugin {
+export function compileHintsPlugin(entryName: string, loadedAhead: readonly string[] = []): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
@@ -23,10 +25,12 @@ export function compileHintsPlugin(entryName: string): Plugin {
             output.type === 'chunk' && output.isEntry && output.name === entryName,
         )
         if (!entry) return
+        const ahead = new Set(loadedAhead)
         for (const fileName of [
           entry.fileName,
           ...entry.imports,
           ...chunksLoadedAfter(entry, bundle),
+          ...chunksWith(ahead, bundle),
         ]) {
           const chunk = bundle[fileName]
           if (chunk?.type !== 'chunk' || chunk.code.startsWith(compileHint)) continue
@@ -36,6 +40,23 @@ export function compileHintsPlugin(entryName: string): Plugin {
       },
     },
   }
+}
+
+/** The chunks holding any of `modules`, with the chunks they import. */
+function chunksWith(modules: ReadonlySet<string>, bundle: Rollup.OutputBundle): string[] {
+  const wanted = new Set<string>()
+  const add = (fileName: string) => {
+    const output = bundle[fileName]
+    if (wanted.has(fileName) || output?.type !== 'chunk') return
+    wanted.add(fileName)
+    output.imports.forEach(add)
+  }
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk' && output.moduleIds.some((id) => modules.has(id))) {
+      add(output.fileName)
+    }
+  }
+  return [...wanted]
 }
 
 /** One line more in front of the code: the map's lines move down by one. */
