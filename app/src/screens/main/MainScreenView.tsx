@@ -1,4 +1,4 @@
-import { Suspense, useRef, type KeyboardEvent, type ReactNode } from 'react'
+import { Suspense, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react'
 import { fitLabelsOnOneLine, useFitLabels } from '@common/src/components/layout/use-fit-text'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { KwPageErrorBoundary } from '@common/src/components/states/KwPageErrorBoundary'
@@ -40,6 +40,18 @@ function tabForKey(key: string, current: number, count: number): number | undefi
   }
 }
 
+/**
+ * Only the selected tab is a stop of the Tab key (a roving tab index). Set on the buttons
+ * directly, not rendered: a changed tab index on the focused button makes the browser compute
+ * the page's styles at once, in the tap, for the screen the tap has just put in.
+ */
+function rove(row: HTMLElement | null, selected: number) {
+  row?.querySelectorAll<HTMLElement>('[role="tab"]').forEach((tab, index) => {
+    const wanted = index === selected ? 0 : -1
+    if (tab.tabIndex !== wanted) tab.tabIndex = wanted
+  })
+}
+
 export function MainScreenView({
   vm,
   contents,
@@ -55,6 +67,14 @@ export function MainScreenView({
     vm.tabs.map((tab) => tab.label).join('\n'),
     fitLabelsOnOneLine,
   )
+  const row = useRef<HTMLDivElement>(null)
+  // A tap or a key moves the tab index before the new screen is drawn; this covers the rest (a
+  // route that chooses the tab, the first draw).
+  useLayoutEffect(() => rove(row.current, vm.currentIndex))
+  const choose = (index: number) => {
+    rove(row.current, index)
+    onSelect(index)
+  }
   return (
     <div className={styles.screen}>
       <div className={styles.content}>
@@ -77,13 +97,14 @@ export function MainScreenView({
       {notice}
       <nav ref={bar} className={styles.bar} data-testid="__tabs__">
         <div
+          ref={row}
           role="tablist"
           className={styles.tabs}
           onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
             const next = tabForKey(event.key, vm.currentIndex, vm.tabs.length)
             if (next === undefined) return
             event.preventDefault()
-            onSelect(next)
+            choose(next)
             document.getElementById(`main-tab-${next}`)?.focus()
           }}
         >
@@ -97,10 +118,9 @@ export function MainScreenView({
                 id={`main-tab-${index}`}
                 data-testid={`__tabs__${tab.icon}__`}
                 aria-selected={selected}
-                tabIndex={selected ? 0 : -1}
                 aria-controls={`main-tab-panel-${index}`}
                 className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
-                onClick={() => onSelect(index)}
+                onClick={() => choose(index)}
               >
                 <span className={styles.icon} aria-hidden="true">
                   {renderIcon(tab.icon)}

@@ -90,6 +90,19 @@ describe('the main screen and the router', () => {
     expect(route()).toBe('Named{route: /home, displayAllPages: false}')
   })
 
+  it('keeps the selected tab alone in the Tab order, whether a tap, a key or the route chose it', () => {
+    const { tap } = setUp('/events/country')
+    const stops = () => screen.getAllByRole('tab').map((tab) => tab.tabIndex)
+    expect(stops()).toEqual([-1, -1, -1, -1, 0])
+    tap('mainScreenHomeTabLabelMessage')
+    expect(stops()).toEqual([0, -1, -1, -1, -1])
+    act(() => {
+      fireEvent.keyDown(screen.getByRole('tablist'), { key: 'ArrowLeft' })
+    })
+    expect(stops()).toEqual([-1, -1, -1, -1, 0])
+    expect(document.activeElement).toBe(screen.getAllByRole('tab')[4])
+  })
+
   it('opens home for "main" and moves to the contacts route', () => {
     const { route, selected, tap } = setUp('main')
     expect(selected()).toBe(0)
