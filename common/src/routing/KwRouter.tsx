@@ -129,6 +129,29 @@ export function KwRouter({
   browserHistory = true,
   followAddress = false,
 }: KwRouterProps) {
+  // The stack follows the delegate on its own, so a change of pages draws the stack, not what
+  // `wrap` puts around it.
+  const stack = (
+    <PageStack
+      delegate={delegate}
+      context={context}
+      browserHistory={browserHistory}
+      followAddress={followAddress}
+    />
+  )
+  return (
+    <DelegateContext.Provider value={delegate}>
+      {wrap ? wrap(stack) : stack}
+    </DelegateContext.Provider>
+  )
+}
+
+function PageStack({
+  delegate,
+  context,
+  browserHistory,
+  followAddress,
+}: Required<Omit<KwRouterProps, 'wrap'>>) {
   const subscribeDelegate = useMemo(() => subscribe(delegate), [delegate])
   const version = () => delegate.version
   useSyncExternalStore(subscribeDelegate, version, version)
@@ -140,7 +163,7 @@ export function KwRouter({
 
   useBrowserHistory(delegate, context, pages, browserHistory, followAddress)
 
-  const stack = (
+  return (
     <div className={styles.stack}>
       {pages.map((page, index) => {
         const isTop = index === pages.length - 1
@@ -157,11 +180,6 @@ export function KwRouter({
         )
       })}
     </div>
-  )
-  return (
-    <DelegateContext.Provider value={delegate}>
-      {wrap ? wrap(stack) : stack}
-    </DelegateContext.Provider>
   )
 }
 
