@@ -75,6 +75,26 @@ describe('BrowserAddressSync', () => {
     expect(history.urls).toEqual(['/', '/events/partner'])
   })
 
+  it('puts a page that takes the place of the top one (a switch of tabs) in its entry, without a step back', () => {
+    const { history, show } = setUp()
+    show(['/contacts'])
+    const steps: number[] = []
+    const go = history.go.bind(history)
+    history.go = (delta) => {
+      steps.push(delta)
+      go(delta)
+    }
+    show(['/news/partner'])
+    show(['/inspire/onboarding'])
+    expect(history.urls).toEqual(['/', '/inspire/onboarding'])
+    expect(steps).toEqual([])
+    // A push and a pop after it still push and step back.
+    show(['/inspire/onboarding', '/inspire/course'])
+    show(['/inspire/onboarding'])
+    expect(history.urls).toEqual(['/', '/inspire/onboarding'])
+    expect(steps).toEqual([-1])
+  })
+
   it('keeps the root beneath a first page elsewhere, and back there shows the first page', async () => {
     const { history, calls, show } = setUp()
     show(['/menu', '/menu/settings'])

@@ -112,8 +112,10 @@ export class BrowserAddressSync {
       sameEntry(this.entries[common], wanted[common])
     )
       common += 1
-    // The first entry is never left: it is replaced instead.
-    const keep = Math.max(common, 1)
+    // The first entry is never left: it is replaced instead; so is the top one when a page
+    // takes its place (a switch of tabs), rather than a step back and a push.
+    const replacesTop = common === this.entries.length - 1 && wanted.length === this.entries.length
+    const keep = replacesTop ? this.entries.length : Math.max(common, 1)
     if (this.entries.length > keep) {
       const extra = this.entries.length - keep
       this.entries = this.entries.slice(0, keep)
