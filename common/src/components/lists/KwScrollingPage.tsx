@@ -52,7 +52,12 @@ export function KwScrollingPage({
 
   useEffect(() => () => clearTimeout(hideTimer.current), [])
 
+  // A new scroller starts at the top: scrolling it there on mount would lay the new page out
+  // inside the commit that shows it.
+  const shownKey = useRef(bodyKey)
   useLayoutEffect(() => {
+    if (shownKey.current === bodyKey) return
+    shownKey.current = bodyKey
     scroller.current?.scrollTo({ top: 0 })
   }, [bodyKey, scroller])
 
