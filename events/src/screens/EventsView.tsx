@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react'
+import { useCallback, useMemo, useState, type ReactNode } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KWListView } from '@common/src/components/lists/KWListView'
@@ -107,6 +107,10 @@ export function EventsView({ vm }: { vm: EventsViewModel }) {
       ),
     [eventActions],
   )
+  // A list that follows the loading view draws its first rows with the reply: they are the tab's
+  // first content. Shown again from the cache, it leaves them to a later render, out of the tap.
+  const [waited, setWaited] = useState(false)
+  if (vm.isLoading && !waited) setWaited(true)
   if (vm.isLoading) return <KwLoadingIndicator />
   if (vm.isNotLoaded) return <div />
   if (vm.hasError) {
@@ -141,6 +145,7 @@ export function EventsView({ vm }: { vm: EventsViewModel }) {
           itemKey={rowKey}
           estimatedRowHeight={120}
           itemBuilder={itemBuilder}
+          firstRowsAtOnce={waited}
         />
       </div>
     )

@@ -175,6 +175,25 @@ describe('KWListView rendering', () => {
     expect(commits.findIndex((rows) => rows > 0)).toBe(1)
   })
 
+  // A nested update is the render a layout effect asks for, before the paint of the mount.
+  it.each([
+    { firstRowsAtOnce: true, drawnIn: ['mount', 'nested-update'] },
+    { firstRowsAtOnce: false, drawnIn: ['update'] },
+  ])(
+    'draws its first rows before the paint that shows it only when asked to: $firstRowsAtOnce',
+    ({ firstRowsAtOnce, drawnIn }) => {
+      const commits: { phase: string; rows: number }[] = []
+      renderKit(
+        <Profiler id="list" onRender={(_, phase) => commits.push({ phase, rows: shownRows() })}>
+          {list({ paging: paging(100, { hasMore: false }), firstRowsAtOnce })}
+        </Profiler>,
+      )
+      const first = commits.find((commit) => commit.rows > 0)
+      expect(drawnIn).toContain(first?.phase)
+      expect(first?.rows).toBeLessThanOrEqual(15)
+    },
+  )
+
   it('draws only the rows that come into view while scrolling', () => {
     const drawn: number[] = []
     const counted = (item: number) => {

@@ -69,6 +69,12 @@ export interface KWListViewProps<T> {
   loadMoreFailedMessage?: string
   /** A first guess of a row's height in px; rows are measured once shown. */
   estimatedRowHeight?: number
+  /**
+   * Draws the screenful of rows it first shows in the task that puts it in the page, not in a
+   * later render that yields: for a list that takes the place of a loading view when its data
+   * comes, whose rows are the first content (its later changes are drawn later all the same).
+   */
+  firstRowsAtOnce?: boolean
   className?: string
 }
 
@@ -92,7 +98,10 @@ const noPaging: KWListPaging<never> = { data: [], hasMore: false, isLoadingMore:
 export function KWListView<T>(given: KWListViewProps<T>) {
   // The rows are drawn in a later render that yields to the page, not in the update that brought
   // them: the task that shows a list first (or a new page of it) does not draw every row too.
-  const paging = useDeferredValue(given.paging, noPaging as KWListPaging<T>)
+  const paging = useDeferredValue(
+    given.paging,
+    given.firstRowsAtOnce ? given.paging : (noPaging as KWListPaging<T>),
+  )
   const props = { ...given, paging }
   const list = useRef<HTMLDivElement>(null)
   const [pace] = useState(() => new ScrollPace())

@@ -173,7 +173,12 @@ const NewsList = memo(function NewsList({ kind }: { kind: Kind }) {
     [actions],
   )
 
-  if (snapshot.state === 'waiting' && snapshot.data === undefined) return <KwLoadingIndicator />
+  // A list that follows the loading view draws its first cards with the reply: they are the tab's
+  // first content. Shown again from the cache, it leaves them to a later render, out of the tap.
+  const loading = snapshot.state === 'waiting' && snapshot.data === undefined
+  const [waited, setWaited] = useState(false)
+  if (loading && !waited) setWaited(true)
+  if (loading) return <KwLoadingIndicator />
   if (snapshot.state !== 'waiting' && snapshot.data === undefined && snapshot.error === undefined) {
     return null
   }
@@ -212,6 +217,7 @@ const NewsList = memo(function NewsList({ kind }: { kind: Kind }) {
           // A card with a picture on a phone: the first render draws the cards on screen, not one more.
           estimatedRowHeight={440}
           itemBuilder={itemBuilder}
+          firstRowsAtOnce={waited}
         />
       </div>
     )
