@@ -5,6 +5,7 @@ import { ChangeNotifier } from '@common/src/utils/change-notifier'
 import { AsyncResult } from '@common/src/utils/async-result'
 import { CachedLists } from '@common/src/utils/cached-lists'
 import type { Snapshot } from '@common/src/utils/results'
+import { yieldToPage } from '@common/src/utils/yield-to-page'
 import type { Event, FinalizeEventInfo, SpecialOfferCheckoutInfo } from '../models/Event'
 import { specialOfferCreatedEvent } from '../models/tracking'
 import type {
@@ -19,6 +20,16 @@ import type {
 } from '../services/EventsService'
 
 type ListName = 'partner' | 'country' | 'homeFeed'
+
+/**
+ * An upcoming list's events, handed on in the task after the one that made them: a reply of
+ * hundreds of events is decoded, converted and drawn in three tasks instead of two, none long.
+ */
+async function inNextTask(events: Promise<Event[]>): Promise<Event[]> {
+  const made = await events
+  await yieldToPage()
+  return made
+}
 
 /**
  * The events of the session: one cache of every event loaded, by id, and the three lists
@@ -52,11 +63,13 @@ export class EventsModel extends ChangeNotifier {
   }
 
   loadUpcomingPartnerEvents(ctx: RetryContext): Promise<void> {
-    return this.events.loadList('partner', () => this.service.getUpcomingEvents(ctx))
+    return this.events.loadList('partner', () => inNextTask(this.service.getUpcomingEvents(ctx)))
   }
 
   loadUpcomingCountryEvents(ctx: RetryContext): Promise<void> {
-    return this.events.loadList('country', () => this.service.getUpcomingCountryEvents(ctx))
+    return this.events.loadList('country', () =>
+      inNextTask(this.service.getUpcomingCountryEvents(ctx)),
+    )
   }
 
   loadHomeFeedEvents(ctx: RetryContext): Promise<void> {
