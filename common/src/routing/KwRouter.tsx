@@ -3,6 +3,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -153,8 +154,18 @@ function PageStack({
   followAddress,
 }: Required<Omit<KwRouterProps, 'wrap'>>) {
   const subscribeDelegate = useMemo(() => subscribe(delegate), [delegate])
-  const version = () => delegate.version
-  useSyncExternalStore(subscribeDelegate, version, version)
+  const urgent = () => delegate.urgentVersion
+  useSyncExternalStore(subscribeDelegate, urgent, urgent)
+  // A change made in a transition is no change of the external store, which React would draw at
+  // once, but of this state, set inside the transition.
+  const [, setDrawn] = useState(delegate.version)
+  useLayoutEffect(
+    () =>
+      delegate.addListener(() => {
+        if (delegate.version !== delegate.urgentVersion) setDrawn(delegate.version)
+      }),
+    [delegate],
+  )
   const pages = delegate.build(context)
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { startTransition, type ReactNode } from 'react'
 import { ChangeNotifier } from '../utils/change-notifier'
 import { applyToHistory, type Guard } from './Guard'
 import {
@@ -35,6 +35,23 @@ export interface KwRouterDelegateOptions {
   rootRoute?: (context: RouteContext) => string
 }
 
+/** Above 0 while `changeInTransition` runs a change. */
+let transitionDepth = 0
+
+/**
+ * Runs `change`, a push or a pop, so that React draws the new pages in a transition: it yields
+ * while it draws them, and the pages shown stay until the new ones are ready. Any other change is
+ * drawn at once.
+ */
+export function changeInTransition(change: () => void): void {
+  transitionDepth += 1
+  try {
+    startTransition(change)
+  } finally {
+    transitionDepth -= 1
+  }
+}
+
 /** Back-handlers of pages: a page may refuse to be popped (a form asking first). */
 export type PopInterceptor = () => boolean | Promise<boolean>
 
@@ -52,6 +69,7 @@ export class KwRouterDelegate extends ChangeNotifier {
   private shownTop: KwPage | undefined
   private readonly interceptors = new Map<string, PopInterceptor>()
   private _version = 0
+  private _urgentVersion = 0
 
   constructor(options: KwRouterDelegateOptions) {
     super()
@@ -83,6 +101,7 @@ export class KwRouterDelegate extends ChangeNotifier {
       this.history[index] = new NamedHistoryEntry(location, entry.displayAllPages, entry.completer)
     }
     this._version += 1
+    this._urgentVersion = this._version
   }
 
   /** `state` is what the platform kept of the page (`KwPage.state`), handed on as its arguments. */
@@ -204,8 +223,14 @@ export class KwRouterDelegate extends ChangeNotifier {
     return this._version
   }
 
+  /** Grows with every change of the history that is to be drawn at once. */
+  get urgentVersion(): number {
+    return this._urgentVersion
+  }
+
   override notifyListeners(): void {
     this._version += 1
+    if (transitionDepth === 0) this._urgentVersion = this._version
     super.notifyListeners()
   }
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react'
+import { changeInTransition } from '../../routing/KwRouterDelegate'
 
 /**
  * The view-transition name of a hero tag: a CSS identifier, a different one for every tag.
@@ -79,6 +80,9 @@ function canFly(): boolean {
  *
  * Only the two heroes carry a transition name, and only during the flight: the browser captures
  * them and the page as a whole, not every hero a list shows.
+ *
+ * While the old page's capture shows, the new page is drawn in a transition: React yields between
+ * its parts, so the tasks the tap started (a video's loading, say) are not held up by it.
  */
 export function flyHero(tag: string, update: () => void, { waitMs = 500 }: HeroFlightOptions = {}) {
   if (!canFly()) {
@@ -97,7 +101,7 @@ export function flyHero(tag: string, update: () => void, { waitMs = 500 }: HeroF
     current.named.length = 0
     current.landing = true
     const arrived = heroArrival(tag, waitMs)
-    update()
+    changeInTransition(update)
     await arrived
     current.landing = false
   })
