@@ -66,6 +66,36 @@ describe('the course tab loaded ahead', () => {
     expect(methods()).toEqual(expected)
   })
 
+  it.each([
+    [
+      'touches the screen',
+      (target: Element) => target.dispatchEvent(new Event('touchmove', { bubbles: true })),
+    ],
+    // A scroll event does not bubble up to the window.
+    ['scrolls a list', (target: Element) => target.dispatchEvent(new Event('scroll'))],
+  ])('starts no list while the partner %s, and goes on once they stop', async (_, input) => {
+    vi.useFakeTimers()
+    const { scope, methods } = scopeWith(true)
+    const target = document.body.appendChild(document.createElement('div'))
+    const inputFor = async (ms: number) => {
+      for (let passed = 0; passed < ms; passed += 100) {
+        input(target)
+        await vi.advanceTimersByTimeAsync(100)
+      }
+    }
+    loadCourseTabAhead(scope, () => true)
+    await inputFor(10_000)
+    expect(methods()).toEqual([])
+    await untilCalled(methods)
+    expect(methods()).toEqual(['getOnboardingModule'])
+    // Input between two lists holds back the next one too.
+    await inputFor(10_000)
+    expect(methods()).toEqual(['getOnboardingModule'])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(methods()).toHaveLength(5)
+    target.remove()
+  })
+
   it('loads nothing more once the session has ended', async () => {
     vi.useFakeTimers()
     const { scope, methods } = scopeWith(true)

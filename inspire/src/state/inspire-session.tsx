@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react'
 import { useAuthModel } from '@common/src/services/auth-context'
-import { whenSettled } from '@common/src/utils/when-settled'
+import { whenSettledAtRest } from '@common/src/utils/input-rest'
 import { coursePages } from './course-pages'
 import { ModulesState, OnboardingState, type CourseScope } from './course-operations'
 import { InspireProvider } from './InspireProvider'
@@ -11,7 +11,8 @@ import { NewcomerSession } from './newcomer-session'
 /**
  * The course tab's lists, each loaded in a quiet moment once the session's screen has settled,
  * so the tab shows them at its first tap rather than waiting for them; shown, it loads them anew
- * all the same. The modules load only where the onboarding does not lock them.
+ * all the same. None starts while the partner touches or scrolls: a long module's reply takes the
+ * main thread for a while. The modules load only where the onboarding does not lock them.
  */
 export function loadCourseTabAhead(scope: CourseScope, live: () => boolean) {
   const loads = [
@@ -23,7 +24,7 @@ export function loadCourseTabAhead(scope: CourseScope, live: () => boolean) {
     }),
   ]
   const next = () =>
-    whenSettled(() => {
+    whenSettledAtRest(() => {
       const load = loads.shift()
       if (!load || !live()) return
       void load()
