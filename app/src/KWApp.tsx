@@ -90,8 +90,17 @@ const browserTransport: GatewayTransportFactory = async ({
   interceptors,
   defaultTimeoutMs,
 }) => {
-  const { createGrpcWebTransport } = await import('@connectrpc/connect-web')
-  return createGrpcWebTransport({ baseUrl, interceptors, defaultTimeoutMs })
+  const [{ createGrpcWebTransport }, { offThreadReplies }] = await Promise.all([
+    import('@connectrpc/connect-web'),
+    import('@common/src/services/off-thread-replies'),
+  ])
+  // A module's reply holds every course of it: thousands, in a long one.
+  const longReplies = offThreadReplies(baseUrl, ['GetModule'])
+  return createGrpcWebTransport({
+    baseUrl,
+    interceptors: [...interceptors, longReplies],
+    defaultTimeoutMs,
+  })
 }
 
 export interface KWAppProps {
