@@ -57,16 +57,19 @@ export function retryGap(baseMillis: number, attempt: number, random: number): n
 export interface ReplyHandling<R, T> {
   /** The feature's own exception for a refusal that a reply carries (its `error` field). */
   readonly refusal?: (reply: R) => Error | undefined
-  /** The reply in the feature's model; a reply it cannot convert fails as NetworkException 2. */
-  readonly convert?: (reply: R) => T
+  /**
+   * The reply in the feature's model, or a promise of it for a long reply made in slices; a
+   * reply it cannot convert fails as NetworkException 2.
+   */
+  readonly convert?: (reply: R) => T | Promise<T>
 }
 
-function settle<R, T>(reply: R, handling: ReplyHandling<R, T>): T {
+async function settle<R, T>(reply: R, handling: ReplyHandling<R, T>): Promise<T> {
   const refusal = handling.refusal?.(reply)
   if (refusal) throw refusal
   if (!handling.convert) return reply as unknown as T
   try {
-    return handling.convert(reply)
+    return await handling.convert(reply)
   } catch (error) {
     if (error instanceof NetworkException) throw error
     const message = error instanceof Error ? error.message : String(error)

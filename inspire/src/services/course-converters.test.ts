@@ -101,7 +101,7 @@ describe('course conversion', () => {
     expect(CourseConverter.asModuleCourse(course)).toBeUndefined()
   })
 
-  it('keeps only the module of a module reply, and every module in the home feed', () => {
+  it('keeps only the module of a module reply, and every module in the home feed', async () => {
     const courses = [
       wireCourse({ id: 'p' }),
       wireCourse({ id: 'b', moduleOptions: { moduleId: PbModuleID.BUSINESS } }),
@@ -109,7 +109,7 @@ describe('course conversion', () => {
       wireCourse({ id: 'x', countryContent: true, countries: [] }),
       wireCourse({ id: 'k', countryContent: true, countries: ['AUT'] }),
     ]
-    const module = ModuleConverter.asModule(
+    const module = await ModuleConverter.asModule(
       create(ModuleResponseSchema, { moduleID: PbModuleID.PRODUCTS, courses }),
     )
     expect(module.courses.map((c) => c.id)).toEqual(['p', 'k'])
@@ -122,6 +122,30 @@ describe('course conversion', () => {
       moduleId: ModuleID.ONBOARDING,
       category: undefined,
     })
+  })
+
+  it('converts a long module a slice at a time, letting the page in between, in its order', async () => {
+    const steps: string[] = []
+    const page = globalThis as { scheduler?: { yield(): Promise<void> } }
+    const kept = page.scheduler
+    // The page's turn comes in a task after the one that yields.
+    page.scheduler = {
+      yield: () => new Promise((resolve) => setTimeout(() => resolve(void steps.push('page')))),
+    }
+    try {
+      const courses = Array.from({ length: 1201 }, (_, index) => wireCourse({ id: `c${index}` }))
+      const converting = ModuleConverter.asModule(
+        create(ModuleResponseSchema, { moduleID: PbModuleID.PRODUCTS, courses }),
+      )
+      steps.push('returned')
+      const module = await converting
+      // The call returns after its first slice; the page has its turns before the last.
+      expect(steps[0]).toBe('returned')
+      expect(steps).toContain('page')
+      expect(module.courses.map((c) => c.id)).toEqual(courses.map((c) => c.id))
+    } finally {
+      page.scheduler = kept
+    }
   })
 
   it('marks onboarding and starter-seminar countries active by their entry, and needs a slot', () => {

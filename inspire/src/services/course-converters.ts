@@ -37,6 +37,7 @@ import {
   toProtoCareerLevel,
 } from '@common/src/models/career-level-extension'
 import { RemoteFile } from '@common/src/models/file-location'
+import { yieldToPage } from '@common/src/utils/yield-to-page'
 import {
   AuthorV2Country,
   AuthorV2Partner,
@@ -262,10 +263,27 @@ function convertEach<W, C>(entries: readonly W[], convert: (entry: W) => C | und
   })
 }
 
+/** Courses converted in one go: a slow phone takes about 10 ms for them. */
+const coursesPerSlice = 250
+
+/** As `convertEach`, a slice at a time, letting the page draw and take input between slices. */
+async function convertEachInSlices<W, C>(
+  entries: readonly W[],
+  convert: (entry: W) => C | undefined,
+): Promise<C[]> {
+  const converted: C[] = []
+  for (let start = 0; start < entries.length; start += coursesPerSlice) {
+    if (start > 0) await yieldToPage()
+    converted.push(...convertEach(entries.slice(start, start + coursesPerSlice), convert))
+  }
+  return converted
+}
+
 export const ModuleConverter = {
-  asModule(reply: ModuleResponse): Module {
+  /** A module holds every course of it, thousands in a long one: converted in slices. */
+  async asModule(reply: ModuleResponse): Promise<Module> {
     const moduleId = moduleIdFromProto(reply.moduleID)
-    const courses = convertEach(reply.courses, CourseConverter.asModuleCourse)
+    const courses = await convertEachInSlices(reply.courses, CourseConverter.asModuleCourse)
     return { courses: courses.filter((course) => CourseUtils.moduleID(course) === moduleId) }
   },
 }
