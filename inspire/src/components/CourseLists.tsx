@@ -1,4 +1,12 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react'
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwAnimatedButton } from '@common/src/components/buttons/KwAnimatedButton'
 import { useClickTargetReporter } from '@common/src/components/click-tracking'
@@ -53,6 +61,8 @@ const rowKey = (row: Row): string =>
       ? row.key
       : row.kind
 
+const endRow: Row = { kind: 'end' }
+
 function hiddenRows(hidden: readonly ModuleCourse[]): Row[] {
   if (hidden.length === 0) return []
   return [
@@ -70,42 +80,60 @@ function ModuleRows({
   viewModel: CourseListViewModel
   filterTile: ReactNode
 }) {
-  const headers = [
-    filterTile,
-    viewModel.onCreate && <CreateButton key="create" onCreate={viewModel.onCreate} />,
-  ].filter(Boolean)
+  const { onCreate, showCountriesChips } = viewModel
+  // The same headers, paging and builders while what they show stays, so a render of the tab
+  // around the list draws no row again.
+  const headers = useMemo(
+    () =>
+      [filterTile, onCreate && <CreateButton key="create" onCreate={onCreate} />].filter(Boolean),
+    [filterTile, onCreate],
+  )
+  const paging = useMemo(
+    () => ({ data: [...rows, endRow], hasMore: false, isLoadingMore: false }),
+    [rows],
+  )
+  const rowBuilder = useCallback(
+    (quick: boolean) => (row: Row) => {
+      switch (row.kind) {
+        case 'course':
+          return (
+            <ModuleItem
+              selector={CourseUtils.selector(row.course)}
+              showReducedHeadline
+              showCountriesChips={showCountriesChips}
+              quick={quick}
+            />
+          )
+        case 'hiddenHeader':
+          return <HiddenModuleItemsHeader />
+        case 'hidden':
+          return <HiddenModuleItem selector={CourseUtils.selector(row.course)} />
+        case 'node':
+          return row.node
+        case 'end':
+          return <div className={styles.end} />
+      }
+    },
+    [showCountriesChips],
+  )
+  const itemBuilder = useMemo(() => rowBuilder(false), [rowBuilder])
+  // A course that comes into view while the list flies by is drawn without its picture and
+  // controls until the list settles.
+  const quickItemBuilder = useMemo(() => rowBuilder(true), [rowBuilder])
   return (
     <KWListView<Row>
       headers={headers}
-      paging={{ data: [...rows, { kind: 'end' }], hasMore: false, isLoadingMore: false }}
+      paging={paging}
       itemKey={rowKey}
       estimatedRowHeight={380}
-      itemBuilder={(row) => {
-        switch (row.kind) {
-          case 'course':
-            return (
-              <ModuleItem
-                selector={CourseUtils.selector(row.course)}
-                showReducedHeadline
-                showCountriesChips={viewModel.showCountriesChips}
-              />
-            )
-          case 'hiddenHeader':
-            return <HiddenModuleItemsHeader />
-          case 'hidden':
-            return <HiddenModuleItem selector={CourseUtils.selector(row.course)} />
-          case 'node':
-            return row.node
-          case 'end':
-            return <div className={styles.end} />
-        }
-      }}
+      itemBuilder={itemBuilder}
+      quickItemBuilder={quickItemBuilder}
     />
   )
 }
 
 /** A module's courses as one list: the filter, the create button, the courses, the hidden ones. */
-export function CourseList({
+export const CourseList = memo(function CourseList({
   visible,
   hidden,
   viewModel,
@@ -116,6 +144,13 @@ export function CourseList({
   viewModel: CourseListViewModel
   filterTile: ReactNode
 }) {
+  const rows = useMemo<Row[]>(
+    () => [
+      ...visible.map((course) => ({ kind: 'course' as const, course })),
+      ...hiddenRows(hidden),
+    ],
+    [visible, hidden],
+  )
   if (visible.length === 0 && hidden.length === 0) {
     return (
       <div className={styles.column}>
@@ -124,12 +159,8 @@ export function CourseList({
       </div>
     )
   }
-  const rows: Row[] = [
-    ...visible.map((course) => ({ kind: 'course' as const, course })),
-    ...hiddenRows(hidden),
-  ]
   return <ModuleRows rows={rows} viewModel={viewModel} filterTile={filterTile} />
-}
+})
 
 // A row scrolled aside keeps its place when the list draws it anew.
 const stripPositions = new Map<string, number>()
@@ -203,7 +234,7 @@ function CategoryRow({
 }
 
 /** A module's courses as category rows of up to five cards, each with a view-all control. */
-export function CourseListCategories({
+export const CourseListCategories = memo(function CourseListCategories({
   groups,
   hidden,
   viewModel,
@@ -216,6 +247,27 @@ export function CourseListCategories({
   filterTile: ReactNode
   onCategoryTap(category: Category, courses: ModuleCourse[]): void
 }) {
+  const rows = useMemo(() => {
+    const made: Row[] = [{ kind: 'node', key: 'gap', node: <div className={styles.gap} /> }]
+    for (const [name, courses] of groups) {
+      const category = courses[0]?.moduleOptions.category
+      if (!category) continue
+      made.push({
+        kind: 'node',
+        key: `category-${name}`,
+        node: (
+          <CategoryRow
+            category={category}
+            courses={courses}
+            onCategoryTap={onCategoryTap}
+            viewModel={viewModel}
+          />
+        ),
+      })
+    }
+    made.push(...hiddenRows(hidden))
+    return made
+  }, [groups, hidden, onCategoryTap, viewModel])
   if (groups.size === 0 && hidden.length === 0) {
     return (
       <div className={styles.column}>
@@ -224,23 +276,5 @@ export function CourseListCategories({
       </div>
     )
   }
-  const rows: Row[] = [{ kind: 'node', key: 'gap', node: <div className={styles.gap} /> }]
-  for (const [name, courses] of groups) {
-    const category = courses[0]?.moduleOptions.category
-    if (!category) continue
-    rows.push({
-      kind: 'node',
-      key: `category-${name}`,
-      node: (
-        <CategoryRow
-          category={category}
-          courses={courses}
-          onCategoryTap={onCategoryTap}
-          viewModel={viewModel}
-        />
-      ),
-    })
-  }
-  rows.push(...hiddenRows(hidden))
   return <ModuleRows rows={rows} viewModel={viewModel} filterTile={filterTile} />
-}
+})

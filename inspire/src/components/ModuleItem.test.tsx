@@ -113,6 +113,25 @@ describe('a list entry of a course', () => {
   })
 })
 
+describe('an entry drawn while the list flies by', () => {
+  it('shows the texts of the full entry, and no picture, chip or control to tap', () => {
+    const course = moduleCourse({ id: 'c1', title: 'T', publishedAt: yesterday, isWatched: true })
+    const { delegate } = renderItem('c1', { c1: done(course) }, (selector) => (
+      <ModuleItem selector={selector} quick />
+    ))
+    expect(screen.getByRole('heading', { name: 'T' })).toBeTruthy()
+    expect(screen.getByText(course.description)).toBeTruthy()
+    expect(screen.getByText(t.readMoreHint)).toBeTruthy()
+    expect(screen.queryAllByRole('button')).toEqual([])
+    expect(screen.queryByTestId('__new_chip_label__')).toBeNull()
+    expect(screen.queryByTestId('__watched_chip_label__')).toBeNull()
+    expect(document.querySelector('img')).toBeNull()
+    const before = delegate.history.length
+    fireEvent.click(screen.getByText('T'))
+    expect(delegate.history.length).toBe(before)
+  })
+})
+
 describe('opening the details from an entry', () => {
   it.each<[string, (selector: CourseSelector) => ReactElement, boolean]>([
     ['a plain entry', (selector) => <ModuleItem selector={selector} />, false],

@@ -20,6 +20,7 @@ import { InspireKeys } from '../state/inspire-facades'
 import { getCourseActions, type CourseActions } from '../state/course-actions'
 import { courseScopeSlot, inspireCommonModelSlot } from '../state/inspire-slots'
 import { CourseActionsButton } from '../screens/actions/CourseActionsButton'
+import { CourseActionsUtils } from '../state/course-actions'
 import { useCourseVideoHeadStart } from '../screens/player/course-video-head-start'
 import { VideoThumbnail } from '../screens/player/VideoThumbnail'
 import { categoryAndSubCategoryText, isNewCourse, showsCountryChips } from './course-list-rules'
@@ -83,6 +84,11 @@ export interface ModuleItemOptions {
   lockedMessage?: string
   lockedMessageAction?: () => void
   hideCourseActions?: boolean
+  /**
+   * The entry's boxes at their sizes with its texts, but no picture, chips or taps: what a long
+   * list shows of a course while it flies by. Drawn in full later, the entry keeps its height.
+   */
+  quick?: boolean
 }
 
 /** The actions the signed-in partner may take on courses of the lists. */
@@ -114,6 +120,7 @@ export function ModuleItemView({
   lockedMessage,
   lockedMessageAction,
   hideCourseActions = false,
+  quick = false,
 }: { course: Course } & ModuleItemOptions) {
   const t = useTranslations()
   const auth = useAuthModel()
@@ -138,36 +145,24 @@ export function ModuleItemView({
       data-testid={InspireKeys.moduleItem(course.id)}
     >
       <div className={styles.thumbnail}>
-        <KwHero tag={InspireKeys.heroVideoThumbnail(course.id)}>
-          <KwInteractiveVideoThumbnail
-            model={{
-              imageUrl: course.video.thumbnailUrl,
-              isPlayable: playable,
-              isWatched: course.isWatched,
-              onTap: () => open(course, isNotSeekableUntilWatched),
-              lockedMessage,
-              lockedMessageAction,
-              playedFraction: CourseUtils.playedFraction(course),
-              showProgress: true,
-              title,
-            }}
+        {quick ? (
+          <div className={styles.quickThumbnail} />
+        ) : (
+          <ThumbnailWithChips
+            course={course}
+            isNew={isNew}
+            playable={playable}
+            title={title}
+            onTap={() => open(course, isNotSeekableUntilWatched)}
+            lockedMessage={lockedMessage}
+            lockedMessageAction={lockedMessageAction}
           />
-        </KwHero>
-        {isNew && (
-          <span className={styles.newChip}>
-            <KwChip label={t.newChipLabel.toUpperCase()} testId="__new_chip_label__" />
-          </span>
-        )}
-        {course.isWatched && (
-          <span className={styles.watchedChip}>
-            <KwChip label={t.watchedChipLabel.toUpperCase()} testId="__watched_chip_label__" />
-          </span>
         )}
       </div>
       <div
         className={styles.texts}
         style={{ opacity: playable ? 1 : 0.4, pointerEvents: playable ? undefined : 'none' }}
-        onClick={playable ? () => open(course, isNotSeekableUntilWatched) : undefined}
+        onClick={playable && !quick ? () => open(course, isNotSeekableUntilWatched) : undefined}
       >
         {showsCountryChips(course, showCountriesChips, auth.partnerID) && (
           <CountryChips.fromProvider countries={course.countries} showReducedVersion />
@@ -175,19 +170,74 @@ export function ModuleItemView({
         {categoryText !== '' && <div className={styles.category}>{categoryText}</div>}
         <div className={styles.titleRow}>
           <h3 className={shortTitle ? styles.title2 : styles.title10}>{title}</h3>
-          {!hideCourseActions && (
-            <CourseActionsButton course={course} actions={actions} parent="module_item" />
-          )}
+          {!hideCourseActions &&
+            (quick ? (
+              CourseActionsUtils.hasActions(actions, course) && (
+                <span className={styles.quickActions} />
+              )
+            ) : (
+              <CourseActionsButton course={course} actions={actions} parent="module_item" />
+            ))}
         </div>
         {!reduced && (
           <div className={styles.description}>
             <p className={styles.descriptionText}>{course.description.trim()}</p>
             <span className={styles.readMore}>{t.readMoreHint}</span>
-            <AuthorDescription course={course} />
+            <AuthorDescription course={course} quick={quick} />
           </div>
         )}
       </div>
     </article>
+  )
+}
+
+/** A course's picture with its play control and its new and watched chips. */
+function ThumbnailWithChips({
+  course,
+  isNew,
+  playable,
+  title,
+  onTap,
+  lockedMessage,
+  lockedMessageAction,
+}: {
+  course: Course
+  isNew: boolean
+  playable: boolean
+  title: string
+  onTap(): void
+  lockedMessage?: string
+  lockedMessageAction?: () => void
+}) {
+  const t = useTranslations()
+  return (
+    <>
+      <KwHero tag={InspireKeys.heroVideoThumbnail(course.id)}>
+        <KwInteractiveVideoThumbnail
+          model={{
+            imageUrl: course.video.thumbnailUrl,
+            isPlayable: playable,
+            isWatched: course.isWatched,
+            onTap,
+            lockedMessage,
+            lockedMessageAction,
+            playedFraction: CourseUtils.playedFraction(course),
+            showProgress: true,
+            title,
+          }}
+        />
+      </KwHero>
+      {isNew && (
+        <span className={styles.newChip}>
+          <KwChip label={t.newChipLabel.toUpperCase()} testId="__new_chip_label__" />
+        </span>
+      )}
+      {course.isWatched && (
+        <span className={styles.watchedChip}>
+          <KwChip label={t.watchedChipLabel.toUpperCase()} testId="__watched_chip_label__" />
+        </span>
+      )}
+    </>
   )
 }
 

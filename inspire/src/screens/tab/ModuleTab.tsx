@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwEmptyState } from '@common/src/components/states/KwEmptyState'
@@ -20,6 +20,7 @@ import { moduleListContent } from '../../components/course-list-rules'
 import {
   FilterSelection,
   type AuthorV2,
+  type Category,
   type Module,
   type ModuleCourse,
   type ModuleID,
@@ -73,6 +74,45 @@ export const ModuleTab = memo(function ModuleTab(props: ModuleTabProps) {
     () => moduleListContent(courses, filter, props.selectedAuthor, minCategoriesToShowCatList),
     [courses, filter, props.selectedAuthor, minCategoriesToShowCatList],
   )
+  const canManage = InspireAuth.canManageCourses(auth)
+  // The list's parts stay the same objects from render to render while what they show stays, so
+  // a render of the tab draws none of the list's rows again.
+  const viewModel = useMemo<CourseListViewModel>(
+    () => ({
+      onCreate: canManage
+        ? (navigator) => InspireRoutes.pushCourseCreationScreen(navigator, moduleId)
+        : undefined,
+      showCountriesChips: canManage,
+    }),
+    [canManage, moduleId],
+  )
+  const { onAuthorSelected } = props
+  const filterTile = useMemo(
+    () => (
+      <CoursesFilterTile
+        key="filter"
+        courses={courses}
+        selection={filter}
+        onChanged={(selection) => {
+          onAuthorSelected(selection?.author)
+          setFilter(selection)
+        }}
+        ownPartnerId={auth.partnerID}
+        routePrefix="course_list"
+      />
+    ),
+    [courses, filter, onAuthorSelected, auth.partnerID],
+  )
+  const author = filter?.author
+  const onCategoryTap = useCallback(
+    (category: Category) => {
+      setFilter(new FilterSelection(category, undefined, author))
+      requestAnimationFrame(() =>
+        top.current?.scrollIntoView({ block: 'start', behavior: 'smooth' }),
+      )
+    },
+    [author],
+  )
   const state = moduleTabState(module, isLocked)
   switch (state.kind) {
     case 'locked':
@@ -107,27 +147,6 @@ export const ModuleTab = memo(function ModuleTab(props: ModuleTabProps) {
       )
   }
 
-  const canManage = InspireAuth.canManageCourses(auth)
-  const viewModel: CourseListViewModel = {
-    onCreate: canManage
-      ? (navigator) => InspireRoutes.pushCourseCreationScreen(navigator, moduleId)
-      : undefined,
-    showCountriesChips: canManage,
-  }
-  const changeFilter = (selection: FilterSelection | undefined) => {
-    props.onAuthorSelected(selection?.author)
-    setFilter(selection)
-  }
-  const filterTile = (
-    <CoursesFilterTile
-      key="filter"
-      courses={courses}
-      selection={filter}
-      onChanged={changeFilter}
-      ownPartnerId={auth.partnerID}
-      routePrefix="course_list"
-    />
-  )
   return (
     <KwRefreshIndicator onRefresh={reload} className={styles.scroller}>
       <div ref={top} />
@@ -137,12 +156,7 @@ export const ModuleTab = memo(function ModuleTab(props: ModuleTabProps) {
           hidden={content.hidden}
           viewModel={viewModel}
           filterTile={filterTile}
-          onCategoryTap={(category) => {
-            setFilter(new FilterSelection(category, undefined, filter?.author))
-            requestAnimationFrame(() =>
-              top.current?.scrollIntoView({ block: 'start', behavior: 'smooth' }),
-            )
-          }}
+          onCategoryTap={onCategoryTap}
         />
       ) : (
         <CourseList
