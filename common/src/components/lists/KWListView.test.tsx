@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Profiler } from 'react'
+import { Profiler, useDeferredValue } from 'react'
 import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { renderKit } from '../kit-testing'
@@ -193,6 +193,24 @@ describe('KWListView rendering', () => {
       expect(first?.rows).toBeLessThanOrEqual(15)
     },
   )
+
+  it.each([
+    ['its first render, given its scroller height', viewport, 1],
+    ['the commit that finds its scroller, without', undefined, 2],
+  ])('shown in a deferred render, draws its first rows in %s', (_, initialHeight, withRows) => {
+    const commits: number[] = []
+    function Later() {
+      const shown = useDeferredValue(true, false)
+      return shown && list({ paging: paging(100, { hasMore: false }), initialHeight })
+    }
+    renderKit(
+      <Profiler id="list" onRender={() => commits.push(shownRows())}>
+        <Later />
+      </Profiler>,
+    )
+    expect(commits.findIndex((rows) => rows > 0)).toBe(withRows)
+    expect(commits[withRows]).toBeLessThanOrEqual(15)
+  })
 
   it('draws only the rows that come into view while scrolling', () => {
     const drawn: number[] = []

@@ -75,6 +75,11 @@ export interface KWListViewProps<T> {
    * comes, whose rows are the first content (its later changes are drawn later all the same).
    */
   firstRowsAtOnce?: boolean
+  /**
+   * The height in px its scroller is known to have before the list is in the page: the list's
+   * first render draws the rows on screen for it, instead of the commit that finds the scroller.
+   */
+  initialHeight?: number
   className?: string
 }
 
@@ -188,6 +193,8 @@ function useListVirtualizer<T>(props: VirtualListProps<T>): AnyVirtualizer {
     getScrollElement: getScrollElement as () => Element | null,
     observeElementRect: observeRect as typeof observeElementRect<Element>,
     observeElementOffset: observeOffset as typeof observeElementOffset<Element>,
+    initialRect:
+      props.initialHeight === undefined ? undefined : { width: 0, height: props.initialHeight },
   })
   useFlingKept(virtualizer as unknown as AnyVirtualizer, props.pace)
   return virtualizer as unknown as AnyVirtualizer

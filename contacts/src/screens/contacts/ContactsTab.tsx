@@ -34,6 +34,8 @@ export interface ContactsTabProps {
   loadNextPage(): void
   /** Rows above the list that scroll with it: the search field and the filter entry. */
   fields?: ReactNode
+  /** The height of the list's scroller, where known before the list is shown. */
+  viewportHeight?: number
 }
 
 const permissionTarget = new ClickTarget('request_permission', 'contacts_list')
@@ -163,6 +165,7 @@ export function ContactsTab(props: ContactsTabProps) {
         headers={headers}
         itemKey={contactKey}
         estimatedRowHeight={89}
+        initialHeight={props.viewportHeight}
         itemBuilder={rowWith(ContactListTile)}
         quickItemBuilder={rowWith(ContactQuickTile)}
         loadMoreThreshold={1}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import { useCallback, useState, type ReactNode } from 'react'
 import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations, type Translations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
@@ -65,6 +65,21 @@ function useDisplayedTotal(totalCount: number, isSearching: boolean): number {
   return shown
 }
 
+/**
+ * The height the element is laid out at, as the browser reports it after its layout (none
+ * before that, nor where the browser has no resize observer).
+ */
+function useLaidOutHeight(): [number | undefined, (element: HTMLElement | null) => () => void] {
+  const [height, setHeight] = useState<number>()
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (!element || typeof ResizeObserver === 'undefined') return () => undefined
+    const observer = new ResizeObserver(([entry]) => setHeight(entry.contentRect.height))
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [])
+  return [height, ref]
+}
+
 export function ContactsView({
   vm,
   callbacks,
@@ -85,6 +100,8 @@ export function ContactsView({
     groups: t.contactsGroupsTabTitleMessage(0),
   }
   const showsHeader = !vm.isLoading && vm.error === undefined
+  // Known while the loading view is shown, so the list's first render draws its first rows.
+  const [bodyHeight, bodyRef] = useLaidOutHeight()
 
   const tabBar = (
     <KwTabBar
@@ -156,6 +173,7 @@ export function ContactsView({
             paging={vm.paging}
             loadNextPage={callbacks.loadNextPage}
             fields={fields}
+            viewportHeight={bodyHeight}
           />
         </KwRefreshIndicator>
       </KwScrollbar>
@@ -170,7 +188,9 @@ export function ContactsView({
         avatar={LoggedInUserAvatar.fromProvider()}
         bottom={tabBar}
       />
-      <div className={styles.body}>{body}</div>
+      <div ref={bodyRef} className={styles.body}>
+        {body}
+      </div>
     </div>
   )
 }
