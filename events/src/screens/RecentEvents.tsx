@@ -1,5 +1,5 @@
 import { Code } from '@connectrpc/connect'
-import { memo, useRef, useState } from 'react'
+import { memo, useDeferredValue, useRef, useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
@@ -11,7 +11,8 @@ import { ClickTarget } from '@common/src/services/analytics'
 import { fromSelector } from '@common/src/utils/selectors'
 import { EventTile } from '../components/EventParts'
 import { useEventsModel, useEventsState } from '../state/events-state'
-import { noEventActions, snapshotFlags } from './event-lists'
+import type { Event } from '../models/Event'
+import { noEventActions, snapshotFlags, type SnapshotFlags } from './event-lists'
 import styles from './screens.module.css'
 
 /** Hidden when the gateway denies the partner the home-feed events. */
@@ -33,11 +34,24 @@ const RecentEventsSection = memo(function RecentEventsSection({
 }: {
   onShowAll(): void
 }) {
+  const model = useEventsModel()
+  // A reply for an events tab's list files its events in the session's cache, these among them
+  // with new picture addresses: the hidden home draws them again in a later render that yields,
+  // not in the task that draws that tab's list.
+  const vm = useDeferredValue(fromSelector(model, (m) => snapshotFlags(m.homeFeedEvents)))
+  return <RecentEventsContent vm={vm} onShowAll={onShowAll} />
+})
+
+const RecentEventsContent = memo(function RecentEventsContent({
+  vm,
+  onShowAll,
+}: {
+  vm: SnapshotFlags<readonly Event[]>
+  onShowAll(): void
+}) {
   const t = useTranslations()
   const env = featureEnvironmentSlot.read()
-  const model = useEventsModel()
   const state = useEventsState()
-  const vm = fromSelector(model, (m) => snapshotFlags(m.homeFeedEvents))
   if (hidesSection(vm.error)) return null
   let content
   if (vm.isLoading) content = <KwLoadingIndicator />

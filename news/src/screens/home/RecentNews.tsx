@@ -1,5 +1,5 @@
 import { Code } from '@connectrpc/connect'
-import { memo, useRef, useState } from 'react'
+import { memo, useDeferredValue, useRef, useState } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
@@ -7,6 +7,7 @@ import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndic
 import { KwSectionErrorMessage } from '@common/src/components/states/KwSectionErrorMessage'
 import { NetworkException } from '@common/src/integration/NetworkException'
 import { ClickTarget } from '@common/src/services/analytics'
+import type { Snapshot } from '@common/src/utils/results'
 import { fromSelector } from '@common/src/utils/selectors'
 import { useOpenNewsItem } from '../../components/NewsCard'
 import { NewsAvatar } from '../../components/OrganizerDescription'
@@ -25,10 +26,23 @@ export function RecentNews({ onShowAll }: { onShowAll(): void }) {
 }
 
 const RecentNewsSection = memo(function RecentNewsSection({ onShowAll }: { onShowAll(): void }) {
-  const t = useTranslations()
   const { model } = useNewsModels()
+  // A reply for a news tab's list files its items in the session's cache, these among them with
+  // new picture addresses: the hidden home draws them again in a later render that yields, not in
+  // the task that draws that tab's list.
+  const snapshot = useDeferredValue(fromSelector(model, (m) => m.homeFeedNews))
+  return <RecentNewsContent snapshot={snapshot} onShowAll={onShowAll} />
+})
+
+const RecentNewsContent = memo(function RecentNewsContent({
+  snapshot,
+  onShowAll,
+}: {
+  snapshot: Snapshot<readonly NewsItem[]>
+  onShowAll(): void
+}) {
+  const t = useTranslations()
   const state = useNewsState()
-  const snapshot = fromSelector(model, (m) => m.homeFeedNews)
   const { error } = snapshot
   if (error instanceof NetworkException && error.grpcCode === Code.PermissionDenied) return null
   if (snapshot.state === 'waiting' && snapshot.data === undefined) return <KwLoadingIndicator />
