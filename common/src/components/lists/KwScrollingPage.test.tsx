@@ -93,12 +93,16 @@ describe('KwScrollingPage body', () => {
     const shown = (bodyKey: string) => (
       <KwScrollingPage headerSlivers={<div>bar</div>} body={<p>body</p>} bodyKey={bodyKey} />
     )
+    // The first body is at the top already: no scroll, which would lay out the new page at once.
+    const scrolls = vi.spyOn(HTMLElement.prototype, 'scrollTo')
     const kit = renderKit(shown('partner'))
+    expect(scrolls).not.toHaveBeenCalled()
     const scroller = screen.getByText('body').closest('[class*="scroller"]') as HTMLElement
     scroller.scrollTop = 900
     kit.rerender(shown('partner'))
     expect(scroller.scrollTop).toBe(900)
     kit.rerender(shown('country'))
     expect(scroller.scrollTop).toBe(0)
+    scrolls.mockRestore()
   })
 })
