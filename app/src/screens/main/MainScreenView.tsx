@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react'
+import { memo, Suspense, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react'
 import { fitLabelsOnOneLine, useFitLabels } from '@common/src/components/layout/use-fit-text'
 import { KwLoadingIndicator } from '@common/src/components/states/KwLoadingIndicator'
 import { KwPageErrorBoundary } from '@common/src/components/states/KwPageErrorBoundary'
@@ -59,22 +59,6 @@ export function MainScreenView({
   onSelect,
   notice,
 }: MainScreenViewProps) {
-  const bar = useRef<HTMLElement>(null)
-  // Large text shrinks the labels evenly until each fits its tab on one line.
-  useFitLabels(
-    bar,
-    `.${styles.label}`,
-    vm.tabs.map((tab) => tab.label).join('\n'),
-    fitLabelsOnOneLine,
-  )
-  const row = useRef<HTMLDivElement>(null)
-  // A tap or a key moves the tab index before the new screen is drawn; this covers the rest (a
-  // route that chooses the tab, the first draw).
-  useLayoutEffect(() => rove(row.current, vm.currentIndex))
-  const choose = (index: number) => {
-    rove(row.current, index)
-    onSelect(index)
-  }
   return (
     <div className={styles.screen}>
       <div className={styles.content}>
@@ -95,42 +79,75 @@ export function MainScreenView({
         ))}
       </div>
       {notice}
-      <nav ref={bar} className={styles.bar} data-testid="__tabs__">
-        <div
-          ref={row}
-          role="tablist"
-          className={styles.tabs}
-          onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
-            const next = tabForKey(event.key, vm.currentIndex, vm.tabs.length)
-            if (next === undefined) return
-            event.preventDefault()
-            choose(next)
-            document.getElementById(`main-tab-${next}`)?.focus()
-          }}
-        >
-          {vm.tabs.map((tab, index) => {
-            const selected = index === vm.currentIndex
-            return (
-              <button
-                key={tab.icon}
-                type="button"
-                role="tab"
-                id={`main-tab-${index}`}
-                data-testid={`__tabs__${tab.icon}__`}
-                aria-selected={selected}
-                aria-controls={`main-tab-panel-${index}`}
-                className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
-                onClick={() => choose(index)}
-              >
-                <span className={styles.icon} aria-hidden="true">
-                  {renderIcon(tab.icon)}
-                </span>
-                <span className={styles.label}>{tab.label}</span>
-              </button>
-            )
-          })}
-        </div>
-      </nav>
+      <TabBar
+        tabs={vm.tabs}
+        currentIndex={vm.currentIndex}
+        renderIcon={renderIcon}
+        onSelect={onSelect}
+      />
     </div>
   )
 }
+
+/** The bar, drawn again only when its tabs or the tab shown change (not for a tab's own routes). */
+const TabBar = memo(function TabBar({
+  tabs,
+  currentIndex,
+  renderIcon,
+  onSelect,
+}: {
+  tabs: readonly MainScreenTabViewModel[]
+  currentIndex: number
+  renderIcon: (name: string) => ReactNode
+  onSelect: (index: number) => void
+}) {
+  const bar = useRef<HTMLElement>(null)
+  // Large text shrinks the labels evenly until each fits its tab on one line.
+  useFitLabels(bar, `.${styles.label}`, tabs.map((tab) => tab.label).join('\n'), fitLabelsOnOneLine)
+  const row = useRef<HTMLDivElement>(null)
+  // A tap or a key moves the tab index before the new screen is drawn; this covers the rest (a
+  // route that chooses the tab, the first draw).
+  useLayoutEffect(() => rove(row.current, currentIndex))
+  const choose = (index: number) => {
+    rove(row.current, index)
+    onSelect(index)
+  }
+  return (
+    <nav ref={bar} className={styles.bar} data-testid="__tabs__">
+      <div
+        ref={row}
+        role="tablist"
+        className={styles.tabs}
+        onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
+          const next = tabForKey(event.key, currentIndex, tabs.length)
+          if (next === undefined) return
+          event.preventDefault()
+          choose(next)
+          document.getElementById(`main-tab-${next}`)?.focus()
+        }}
+      >
+        {tabs.map((tab, index) => {
+          const selected = index === currentIndex
+          return (
+            <button
+              key={tab.icon}
+              type="button"
+              role="tab"
+              id={`main-tab-${index}`}
+              data-testid={`__tabs__${tab.icon}__`}
+              aria-selected={selected}
+              aria-controls={`main-tab-panel-${index}`}
+              className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+              onClick={() => choose(index)}
+            >
+              <span className={styles.icon} aria-hidden="true">
+                {renderIcon(tab.icon)}
+              </span>
+              <span className={styles.label}>{tab.label}</span>
+            </button>
+          )
+        })}
+      </div>
+    </nav>
+  )
+})

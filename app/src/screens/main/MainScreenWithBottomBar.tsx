@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -120,6 +121,11 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
     },
     [tabs],
   )
+  const selectIndex = useCallback((index: number) => latestSelect.current(index), [])
+  const tabViews = useMemo(
+    () => tabs.map((tab) => ({ icon: tab.icon, label: environment.label(tab) })),
+    [tabs, environment],
+  )
 
   // The shown tab follows the route; a hidden one keeps the route it had, as every tab ignores
   // another tab's routes, so a tap on one tab does not draw the others again.
@@ -134,17 +140,14 @@ export function MainScreenWithBottomBar({ route }: { route?: string }) {
     <>
       {drawn && <Suspense fallback={null}>{environment.tasks}</Suspense>}
       <MainScreenView
-        vm={{
-          tabs: tabs.map((tab) => ({ icon: tab.icon, label: environment.label(tab) })),
-          currentIndex,
-        }}
+        vm={{ tabs: tabViews, currentIndex }}
         contents={tabs.map((tab, index) => {
           const Screen = tab.screen
           if (!Screen || !barShown || !shown.has(index)) return null
           return <TabContent Screen={Screen} route={tabRoutes[index]} selectTab={selectTab} />
         })}
         renderIcon={environment.renderIcon}
-        onSelect={select}
+        onSelect={selectIndex}
         notice={environment.notice}
       />
     </>
