@@ -42,14 +42,17 @@ const firstSlots = 2
  */
 export const OnboardingTab = memo(function OnboardingTab({
   starterSeminarSection,
+  firstLoads,
 }: {
   starterSeminarSection?: ReactNode
+  /** The loads of the tab's first show, when the screen around it has started them already. */
+  firstLoads?: () => Promise<void>
 }) {
   const t = useTranslations()
   const scope = courseScopeSlot.read()
   const scroller = useRef<HTMLDivElement>(null)
   const reload = () => ModulesState.reloadOnboardingTab(scope).catch(() => undefined)
-  useInit(reload)
+  useInit(() => (firstLoads ? firstLoads().catch(() => undefined) : reload()))
   const model = fromSelector(scope.onboarding, (store) => {
     const module = store.onboardingModule
     return {

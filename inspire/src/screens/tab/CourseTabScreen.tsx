@@ -36,8 +36,10 @@ export function courseTabOf(route: string | undefined): number | undefined {
   return index < 0 ? undefined : index
 }
 
-// Made once: the onboarding tab is drawn again only when what it shows changes.
+// Made once: the onboarding tab and the app bar's avatar are drawn again only when what they
+// show changes, not for a switch of tabs.
 const onboardingTabSeminar = <OnboardingTabStarterSeminar />
+const appBarAvatar = LoggedInUserAvatar.fromProvider()
 
 /**
  * The course screen: the onboarding tab and the three module tabs, in step with the route both
@@ -72,8 +74,16 @@ function CourseTabScreenView({ route }: TabScreenProps) {
   const [drawsTabs, setDrawsTabs] = useState(false)
   useLayoutEffect(() => startTransition(() => setDrawsTabs(true)), [])
 
+  // Opened on the onboarding tab, the screen starts that tab's loads, and the tab's first show
+  // takes them: drawn after the tap, it would otherwise call for them a second time.
+  const onboardingLoads = useRef<Promise<void> | undefined>(undefined)
   useInit(async () => {
-    await ModulesState.loadOnboardingModule(scope, { refresh: true }).catch(() => undefined)
+    if (index === 0) {
+      onboardingLoads.current = ModulesState.reloadOnboardingTab(scope)
+      onboardingLoads.current.catch(() => undefined)
+    } else {
+      await ModulesState.loadOnboardingModule(scope, { refresh: true }).catch(() => undefined)
+    }
   })
   useInit(() => OnboardingState.loadIsOnboardingFinishedOrSkippable(scope).catch(() => undefined))
 
@@ -121,8 +131,13 @@ function CourseTabScreenView({ route }: TabScreenProps) {
     () => ({
       refresh: new Map(modules.map((id) => [id, () => latest.current.refreshModuleTab(id)])),
       goToOnboarding: () => latest.current.select(0),
+      firstOnboardingLoads: () => {
+        const started = onboardingLoads.current
+        onboardingLoads.current = undefined
+        return started ?? ModulesState.reloadOnboardingTab(scope)
+      },
     }),
-    [],
+    [scope],
   )
   const moduleLabels = [t.inspireProductsModule, t.inspireBusinessModule, t.inspireSupportModule]
   const tabBar = (
@@ -145,12 +160,7 @@ function CourseTabScreenView({ route }: TabScreenProps) {
   )
   return (
     <div className={styles.page}>
-      <KwAppBar
-        hideBackButton
-        notificationCount={count}
-        avatar={LoggedInUserAvatar.fromProvider()}
-        bottom={tabBar}
-      />
+      <KwAppBar hideBackButton notificationCount={count} avatar={appBarAvatar} bottom={tabBar} />
       <div className={styles.body}>
         <div
           className={styles.tabView}
@@ -158,7 +168,12 @@ function CourseTabScreenView({ route }: TabScreenProps) {
           data-testid="__inspire__tab_view__onboarding__"
           hidden={index !== 0}
         >
-          {drawsTabs && <OnboardingTab starterSeminarSection={onboardingTabSeminar} />}
+          {drawsTabs && (
+            <OnboardingTab
+              starterSeminarSection={onboardingTabSeminar}
+              firstLoads={moduleTabCallbacks.firstOnboardingLoads}
+            />
+          )}
         </div>
         {modules.map((moduleId, i) => (
           <div
