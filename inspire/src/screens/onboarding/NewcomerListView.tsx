@@ -1,3 +1,4 @@
+import { useState } from 'react'
 import { lookUpDynamicTranslation, useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { useDialogs, type DialogController } from '@common/src/components/dialogs/DialogHost'
@@ -21,7 +22,7 @@ import { mayReplaceOnboardingCourse } from '../../state/course-permissions'
 import { CarouselCourses, CarouselHeader } from '../content/Carousel'
 import { ReplaceableCourseItem } from '../content/ReplaceableCourseItem'
 import { ModuleItem } from '../../components/ModuleItem'
-import { newcomerListViewModel, type NewcomerListViewModel } from './newcomer-list-model'
+import { keptNewcomerListViewModel, type NewcomerListViewModel } from './newcomer-list-model'
 import styles from './OnboardingTab.module.css'
 
 const replaceNewTarget = new ClickTarget('replace_new', 'replace_course_bottom_sheet')
@@ -251,7 +252,8 @@ export function NewcomerListView({
 }) {
   const scope = courseScopeSlot.read()
   const auth = useAuthModel()
-  const model = fromSelector(scope.onboarding, (store) => newcomerListViewModel(store, auth))
+  const [viewModel] = useState(keptNewcomerListViewModel)
+  const model = fromSelector(scope.onboarding, (store) => viewModel(store, auth))
   return (
     <div className={styles.slots}>
       {model.entries.slice(0, drawnSlots).map((entry) => {

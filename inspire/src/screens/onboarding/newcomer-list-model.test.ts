@@ -8,7 +8,7 @@ import {
   type OnboardingCourse,
 } from '../../models/course'
 import { onboardingCourse } from '../../models/course-fixtures'
-import { newcomerListViewModel } from './newcomer-list-model'
+import { keptNewcomerListViewModel, newcomerListViewModel } from './newcomer-list-model'
 import { viewAllArguments } from './NewcomerMultiCountryPage'
 
 function token(claims: object): string {
@@ -83,6 +83,27 @@ describe('the onboarding list', () => {
     )
     expect(model.ownCourseIds).toEqual(['mine'])
     expect(model.canUploadOptionalWelcomeVideo).toBe(true)
+  })
+})
+
+describe('the list kept from render to render', () => {
+  it('is the same model while the courses, the completion and the login stay, a new one when one changes', () => {
+    const viewModel = keptNewcomerListViewModel()
+    const auth = login('3002')
+    const first = viewModel(store(slots), auth)
+    expect(viewModel(store([...slots]), auth)).toBe(first)
+    const changes: [string, ReturnType<typeof store>, AuthModel][] = [
+      ['a course', store([...slots.slice(0, -1), byPartner('mine', '1', '1001')]), auth],
+      ['a course less', store(slots.slice(1)), auth],
+      ['the completion', { ...store(slots), isOnboardingCompletedOrSkippable: done(true) }, auth],
+      ['the login', store(slots), login('3002')],
+    ]
+    for (const [what, changed, by] of changes) {
+      const before = viewModel(store(slots), auth)
+      const after = viewModel(changed, by)
+      expect(after, what).not.toBe(before)
+      expect(after, what).toEqual(newcomerListViewModel(changed, by))
+    }
   })
 })
 

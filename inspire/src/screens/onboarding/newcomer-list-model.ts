@@ -50,3 +50,38 @@ export function newcomerListViewModel(
     ownCourseIds: all.filter((course) => isOwnCourse(login, course)).map((course) => course.id),
   }
 }
+
+type ListStore = Parameters<typeof newcomerListViewModel>[0]
+
+/**
+ * `newcomerListViewModel` that answers with the same model while the courses (the same objects,
+ * in order), the completion and the login stay: the list's selector runs at every render and
+ * every change of the store, and an unchanged model then needs no comparison course by course.
+ */
+export function keptNewcomerListViewModel(): (
+  store: ListStore,
+  login: Login,
+) => NewcomerListViewModel {
+  let kept:
+    | {
+        courses: readonly OnboardingCourse[]
+        done: boolean | undefined
+        login: Login
+        model: NewcomerListViewModel
+      }
+    | undefined
+  return (store, login) => {
+    const courses = [...(store.newcomerModulePerItem.data?.values() ?? [])].flat()
+    const done = store.isOnboardingCompletedOrSkippable.data
+    const same =
+      kept !== undefined &&
+      kept.login === login &&
+      kept.done === done &&
+      kept.courses.length === courses.length &&
+      kept.courses.every((course, index) => course === courses[index])
+    if (same) return kept!.model
+    const model = newcomerListViewModel(store, login)
+    kept = { courses, done, login, model }
+    return model
+  }
+}
