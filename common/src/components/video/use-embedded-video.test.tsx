@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MemoryWakeLock } from '@common/src/platform/wake-lock'
 import { MemoryVideoController, type VideoController } from '@common/src/platform/video-controller'
+import { afterNextPaint } from '@common/src/utils/when-settled'
 import { DialogHost } from '../dialogs/DialogHost'
 import { useEmbeddedVideo } from './use-embedded-video'
 import { VideoHeadStarts } from './video-head-start'
@@ -39,8 +40,11 @@ async function loadAt(controller: VideoController, seconds: number) {
   await act(async () => void element.dispatchEvent(new Event('loadedmetadata')))
 }
 
+/** Waits for the frame after the last commit: what leaving defers has run. */
+const drawn = () => act(() => new Promise<void>((resolve) => afterNextPaint(resolve)))
+
 describe('useEmbeddedVideo', () => {
-  it('turns the wake lock off and lets go of the video when the screen goes away', () => {
+  it('turns the wake lock off and lets go of the video when the screen goes away', async () => {
     const wakeLock = new MemoryWakeLock()
     void wakeLock.enable()
     const { unmount } = render(
@@ -53,6 +57,7 @@ describe('useEmbeddedVideo', () => {
     expect(made).toHaveLength(1)
     unmount()
     expect(wakeLock.enabled).toBe(false)
+    await drawn()
     expect((made[0] as unknown as { isDisposed: boolean }).isDisposed).toBe(true)
   })
 
@@ -70,7 +75,7 @@ describe('useEmbeddedVideo', () => {
     expect(made.at(-1)).toBe(ahead)
   })
 
-  it('reports no position for a video that never loaded, so a stored one is not overwritten', () => {
+  it('reports no position for a video that never loaded, so a stored one is not overwritten', async () => {
     const reported: number[] = []
     const { unmount } = render(
       <DialogHost>
@@ -78,10 +83,11 @@ describe('useEmbeddedVideo', () => {
       </DialogHost>,
     )
     unmount()
+    await drawn()
     expect(reported).toEqual([])
   })
 
-  it('reports where it stopped once on leaving, and nothing for a pause told after the video was let go', async () => {
+  it('reports where it stopped once on leaving, after the next frame, and nothing for a pause told after the video was let go', async () => {
     const reported: number[] = []
     const { unmount } = render(
       <DialogHost>
@@ -93,6 +99,8 @@ describe('useEmbeddedVideo', () => {
     unmount()
     // The player tells of its pause after the video was let go of, when a browser has emptied it.
     latePause()
+    expect(reported).toEqual([])
+    await drawn()
     expect(reported).toEqual([5000])
   })
 })

@@ -7,6 +7,7 @@ import type { KwVideoPlayerProps } from './KwVideoPlayer'
 import { useVideoPlatform } from './video-platform'
 import { VideoPlayerWrapper } from './VideoPlayerWrapper'
 import type { VideoResolution } from './VideoResolution'
+import { afterNextPaint } from '../../utils/when-settled'
 
 export interface VideoRendition {
   readonly resolution: VideoResolution
@@ -115,15 +116,20 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
         resume.current = { positionMs: made.value.positionMs, playing: made.value.isPlaying }
       }
       letGo.add(made)
-      void made.dispose()
+      // The element has left the page with its player, which pauses it; emptying it can wait for
+      // the frame that shows what comes instead (the page below, on the way back).
+      afterNextPaint(() => void made.dispose())
     }
   }, [source, subtitleUrl, platform, dialogs, texts])
 
-  // Leaving the screen, by any way, lets the screen sleep again and reports where it stopped.
+  // Leaving the screen, by any way, lets the screen sleep again and reports where it stopped,
+  // once the page below is drawn: the report updates the stored courses and calls the gateway.
   useEffect(
     () => () => {
       void platform.wakeLock.disable()
-      if (resume.current) onPosition.current?.(resume.current.positionMs)
+      const stopped = resume.current
+      const report = onPosition.current
+      if (stopped && report) afterNextPaint(() => report(stopped.positionMs))
     },
     [platform],
   )
