@@ -40,10 +40,17 @@ export function CarouselCourses({
   label?: string
 }) {
   const list = useRef<HTMLUListElement>(null)
+  const placedFor = useRef<string | undefined>(undefined)
   useLayoutEffect(() => {
     const element = list.current
     if (!element) return
-    element.scrollLeft = scrollPositions.get(scrollKey) ?? 0
+    const kept = scrollPositions.get(scrollKey) ?? 0
+    // A list just put in the page stands at its start: setting it anyway would lay out the whole
+    // page inside this commit instead of in the frame after it.
+    if (kept !== 0 || (placedFor.current !== undefined && placedFor.current !== scrollKey)) {
+      element.scrollLeft = kept
+    }
+    placedFor.current = scrollKey
   }, [scrollKey])
   const width = '70vw'
   const height = `calc(${width} * 0.5625 + ${compact ? 60 : 130}px)`
