@@ -89,9 +89,9 @@ const CourseTabScreen = lazyComponent(() =>
   import('./src/screens/tab/CourseTabScreen').then((m) => m.CourseTabScreen),
 )
 
-const loadRecommendedCourses = () => import('./src/screens/home/RecommendedCourses')
-const RecommendedCourses = lazy(() =>
-  loadRecommendedCourses().then((m) => ({ default: m.RecommendedCourses })),
+// The home feed's parts render in the pass that shows the feed once their code is there.
+const RecommendedCourses = lazyComponent(() =>
+  import('./src/screens/home/RecommendedCourses').then((m) => m.RecommendedCourses),
 )
 
 // Fetched ahead with the player's settings, so a tap on a course draws its page and starts its
@@ -140,8 +140,9 @@ const NewcomerMultiCountryPage = lazy(() =>
     default: m.NewcomerMultiCountryPage,
   })),
 )
-const loadNewcomerBanner = () => import('./src/screens/onboarding/NewcomerBanner')
-const NewcomerBanner = lazy(() => loadNewcomerBanner().then((m) => ({ default: m.NewcomerBanner })))
+const NewcomerBanner = lazyComponent(() =>
+  import('./src/screens/onboarding/NewcomerBanner').then((m) => m.NewcomerBanner),
+)
 const NewcomerHomeScreen = lazy(() =>
   import('./src/screens/onboarding/NewcomerHomeScreen').then((m) => ({
     default: m.NewcomerHomeScreen,
@@ -188,7 +189,7 @@ export const inspireFeature: AppFeature = {
       position: 300,
       input: homeFeedCoursesSlot,
       Section: RecommendedCourses,
-      preload: () => Promise.all([loadRecommendedCourses(), loadNewcomerBanner()]),
+      preload: () => Promise.all([RecommendedCourses.preload(), NewcomerBanner.preload()]),
       newcomer: { status: newcomerStatusSlot, Banner: NewcomerBanner, Home: NewcomerHomeScreen },
     },
   ],

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react'
+import { memo, useDeferredValue, useMemo, useRef } from 'react'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
@@ -122,5 +122,16 @@ export function RecommendedCourses({ onShowAll }: { onShowAll(): void }) {
     }),
     [scope],
   )
-  return <RecommendedCoursesView model={model} sessionId={env.session.id} {...actions} />
+  // The block stands below the feed's first screenful: its carousel follows the frame that shows
+  // the feed, in a render of its own.
+  const drawn = useDeferredValue(model, notDrawnYet)
+  return <RecommendedCoursesView model={drawn} sessionId={env.session.id} {...actions} />
+}
+
+const notDrawnYet: RecommendedCoursesModel = {
+  isLoading: false,
+  isNotLoaded: true,
+  hasError: false,
+  isOnboardingCompletedOrSkippable: false,
+  hideSection: false,
 }
