@@ -16,14 +16,14 @@ export const NotificationsScreen = listModule.component((m) => m.NotificationsSc
 
 /**
  * For the app bar's bell, which the main screen readies once it has settled: the list's code, and
- * its texts laid out once in an idle moment after.
+ * its tiles drawn and laid out once, hidden, in an idle moment after.
  */
 export const preloadNotificationsScreen = () =>
   listModule.load().then(
     (m) =>
       new Promise<void>((done) =>
         whenSettled(() => {
-          m.warmTileTexts()
+          m.warmTiles()
           done()
         }),
       ),

@@ -10,11 +10,12 @@ import { useInit } from '@common/src/utils/selectors'
 import { afterNextPaint } from '@common/src/utils/when-settled'
 import type { NotificationPicture } from '../models/notification-texts'
 
-const size = 48
+/** The picture's width and height in px. */
+export const avatarSize = 48
 
 /** A partner's picture, their initials without one; the company's picture for its own kinds. */
 export function NotificationAvatar({ picture }: { picture: NotificationPicture }) {
-  if (picture.kind === 'company') return <KWOfficialAvatar size={size} />
+  if (picture.kind === 'company') return <KWOfficialAvatar size={avatarSize} />
   return <ProfileAvatar profile={picture.profile} />
 }
 
@@ -25,7 +26,7 @@ export function ProfileAvatar({ profile }: { profile: Profile }) {
   useInit(() => afterNextPaint(() => void load(profile.partnerId, PictureSize.Medium)))
   return (
     <Avatar
-      size={size}
+      size={avatarSize}
       imageBytes={bytes && bytes.length > 0 ? bytes : undefined}
       firstName={profile.firstName}
       lastName={profile.lastName}

@@ -1,4 +1,6 @@
-import { useState } from 'react'
+import { memo, useState } from 'react'
+import { flushSync } from 'react-dom'
+import { createRoot } from 'react-dom/client'
 import { useTranslations } from '@common/l10n'
 import { KwButton } from '@common/src/components/buttons/KwButton'
 import { KwIconButton } from '@common/src/components/buttons/KwIconButton'
@@ -12,7 +14,8 @@ import { KwSvg } from '@common/src/components/icons/KwSvg'
 import { useKwNavigation } from '@common/src/components/kit-navigation'
 import { useClickTargetReporter } from '@common/src/components/click-tracking'
 import { ClickTarget } from '@common/src/services/analytics'
-import { NotificationAvatar } from '../components/NotificationAvatar'
+import { Avatar } from '@common/src/components/app-bar/Avatar'
+import { avatarSize, NotificationAvatar } from '../components/NotificationAvatar'
 import { sendDateTime } from '../models/elapsed-time'
 import type { NotificationPicture } from '../models/notification-texts'
 import styles from './notifications.module.css'
@@ -46,29 +49,54 @@ export const tileMinHeight = 72
 
 const sampleText = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz 0123456789 ÄÖÜäöüß'
 
+const sampleTile = (id: string, isRead: boolean): NotificationTileModel => ({
+  id,
+  isRead,
+  title: sampleText,
+  description: `${sampleText} ${sampleText}`,
+  actionButtonLabel: '',
+  sentAt: undefined,
+  elapsedTimeShort: '2h',
+  enableActionButton: false,
+  picture: { kind: 'company' },
+  canMarkAsRead: false,
+  canMarkAsNew: false,
+})
+
+const noActions: NotificationTileActions = {
+  onAction: () => {},
+  markAsRead: () => {},
+  markAsNew: () => {},
+}
+
 /**
- * Lays out a hidden tile's texts once: the first layout of a font at a size sets it up, which on
- * a slow phone costs the list's first visit about as much as laying out the rest of it.
+ * Draws and lays out two hidden sample tiles once, off the page's own tree: the first layout of
+ * a tile's fonts, clamped texts and icons, and the first run of its code, cost a slow phone the
+ * list's first visit about as much as the rest of it.
  */
-export function warmTileTexts(): void {
+export function warmTiles(): void {
   const sample = document.createElement('div')
-  sample.className = styles.tile
   sample.setAttribute('aria-hidden', 'true')
   sample.style.cssText =
-    'position: fixed; top: 0; left: 0; visibility: hidden; pointer-events: none'
-  for (const name of [styles.title, styles.description, styles.date]) {
-    const text = document.createElement('p')
-    text.className = name
-    text.textContent = sampleText
-    sample.append(text)
-  }
+    'position: fixed; top: 0; left: 0; width: 100%; visibility: hidden; pointer-events: none'
   document.body.append(sample)
+  const root = createRoot(sample)
+  flushSync(() =>
+    root.render(
+      <>
+        <NotificationTile vm={sampleTile('sample-new', false)} on={noActions} />
+        <NotificationTile vm={sampleTile('sample-read', true)} on={noActions} />
+        <Avatar size={avatarSize} firstName="A" lastName="B" />
+      </>,
+    ),
+  )
   void sample.offsetHeight
+  root.unmount()
   sample.remove()
 }
 
 /** One notification; a tap expands it, and expanding an unread one marks it read. */
-export function NotificationTile({
+export const NotificationTile = memo(function NotificationTile({
   vm,
   on,
 }: {
@@ -133,7 +161,7 @@ export function NotificationTile({
       </div>
     </div>
   )
-}
+})
 
 function SendDate({ sentAt }: { sentAt: Date | undefined }) {
   const t = useTranslations()

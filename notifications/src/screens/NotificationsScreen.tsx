@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react'
+import { startTransition, useEffect, useRef, useState } from 'react'
 import { useTranslations, type Translations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
 import { KwIconButton } from '@common/src/components/buttons/KwIconButton'
@@ -39,10 +39,15 @@ import {
 import type { InternalNotificationModel } from '../state/InternalNotificationModel'
 import { internalNotificationModelSlot } from '../state/notification-slots'
 import { useNotificationTargets } from '../state/use-notification-targets'
-import { NotificationTile, tileMinHeight, type NotificationTileModel } from './NotificationTile'
+import {
+  NotificationTile,
+  tileMinHeight,
+  type NotificationTileActions,
+  type NotificationTileModel,
+} from './NotificationTile'
 import styles from './notifications.module.css'
 
-export { warmTileTexts } from './NotificationTile'
+export { warmTiles } from './NotificationTile'
 
 /** Dated notifications, newest first; one without a date is not listed. */
 export function listedNotifications(notifications: readonly Notification[]): Notification[] {
@@ -70,6 +75,47 @@ export function tileModelOf(
     canMarkAsRead: n.status !== NotificationStatus.Read,
     canMarkAsNew: n.status !== NotificationStatus.New,
   }
+}
+
+interface DrawnTile {
+  readonly vm: NotificationTileModel
+  readonly on: NotificationTileActions
+  /** What the model was made with. */
+  readonly t: Translations
+  readonly reach: string
+}
+
+/**
+ * The tiles' models and actions, kept per notification while the language and the features it
+ * may open stay the same, so a render of the screen draws again only the tiles whose
+ * notification changed (or whose elapsed time reads differently now).
+ */
+function useDrawnTiles(
+  notifications: readonly Notification[],
+  t: Translations,
+  targets: NotificationTargets,
+  act: (n: Notification) => NotificationTileActions,
+): DrawnTile[] {
+  const [kept] = useState(() => new WeakMap<Notification, DrawnTile>())
+  const { events, news, contacts, processingCourse, courseListReload, review } = targets
+  const reach = [events, news, contacts, processingCourse, courseListReload, review]
+    .map((target) => target !== undefined)
+    .join()
+  const now = new Date()
+  return notifications.map((n) => {
+    const known = kept.get(n)
+    const elapsed = toElapsedTimeShort(n.dateTime, t, now)
+    if (known?.t === t && known.reach === reach && known.vm.elapsedTimeShort === elapsed) {
+      return known
+    }
+    const vm =
+      known?.t === t && known.reach === reach
+        ? { ...known.vm, elapsedTimeShort: elapsed }
+        : tileModelOf(n, t, targets, now)
+    const tile = { vm, on: known?.on ?? act(n), t, reach }
+    kept.set(n, tile)
+    return tile
+  })
 }
 
 /**
@@ -129,6 +175,18 @@ function NotificationsView({
   const report = (error: unknown) => env.reportUncaught(error)
   const listed = snapshot.data === undefined ? [] : listedNotifications(snapshot.data)
   const drawn = useDrawnCount(listed.length)
+  // The actions read the targets of the latest render.
+  const current = useRef(targets)
+  current.current = targets
+  const tiles = useDrawnTiles(listed.slice(0, drawn), t, targets, (n) => {
+    const id = NotificationID.indexableID(n)
+    const retryCtx = () => retryScope.retryCtx()
+    return {
+      onAction: () => void openNotification(n, current.current, false).catch(report),
+      markAsRead: () => void model.markNotificationAsRead(id, retryCtx()).catch(report),
+      markAsNew: () => void model.markNotificationAsNew(id, retryCtx()).catch(report),
+    }
+  })
 
   const markAll = () =>
     openKwBottomSheet(
@@ -194,21 +252,9 @@ function NotificationsView({
             message={t.notificationsEmptyMessage}
           />
         ) : (
-          listed.slice(0, drawn).map((n) => {
-            const id = NotificationID.indexableID(n)
-            const retryCtx = () => retryScope.retryCtx()
-            return (
-              <NotificationTile
-                key={`NotificationDisplayTile-${id}`}
-                vm={tileModelOf(n, t, targets)}
-                on={{
-                  onAction: () => void openNotification(n, targets, false).catch(report),
-                  markAsRead: () => void model.markNotificationAsRead(id, retryCtx()).catch(report),
-                  markAsNew: () => void model.markNotificationAsNew(id, retryCtx()).catch(report),
-                }}
-              />
-            )
-          })
+          tiles.map(({ vm, on }) => (
+            <NotificationTile key={`NotificationDisplayTile-${vm.id}`} vm={vm} on={on} />
+          ))
         )}
       </KwRefreshIndicator>
     )
