@@ -94,8 +94,13 @@ const browserTransport: GatewayTransportFactory = async ({
     import('@connectrpc/connect-web'),
     import('@common/src/services/off-thread-replies'),
   ])
-  // A module's reply holds every course of it: thousands, in a long one.
-  const longReplies = offThreadReplies(baseUrl, ['GetModule'])
+  // A module's reply holds every course of it: thousands, in a long one; the upcoming events
+  // lists hold every upcoming event, hundreds.
+  const longReplies = offThreadReplies(baseUrl, [
+    'GetModule',
+    'GetUpcomingEvents',
+    'GetUpcomingCountryEvents',
+  ])
   return createGrpcWebTransport({
     baseUrl,
     interceptors: [...interceptors, longReplies],
