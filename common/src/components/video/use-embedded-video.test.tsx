@@ -15,6 +15,8 @@ afterEach(cleanup)
 const p480 = new VideoResolution(854, 480)
 const renditions = [{ resolution: p480, source: 'https://cdn.test/a-480.mp4' }]
 const made: VideoController[] = []
+/** The controller of each render, in turn. */
+const drawnWith: (VideoController | undefined)[] = []
 let paused: (() => void) | undefined
 
 function Screen({ onPosition }: { onPosition?: (positionMs: number) => void }) {
@@ -25,6 +27,7 @@ function Screen({ onPosition }: { onPosition?: (positionMs: number) => void }) {
     onPosition,
   })
   if (video.controller && !made.includes(video.controller)) made.push(video.controller)
+  drawnWith.push(video.controller)
   paused = video.onPaused
   return null
 }
@@ -61,10 +64,11 @@ describe('useEmbeddedVideo', () => {
     expect((made[0] as unknown as { isDisposed: boolean }).isDisposed).toBe(true)
   })
 
-  it('plays on the video started ahead for its address instead of loading it again', () => {
+  it('plays on the video started ahead for its address from its first render instead of loading it again', () => {
     const headStarts = new VideoHeadStarts()
     const ahead = new MemoryVideoController(renditions[0]!.source, { durationMs: 12_000 })
     headStarts.start(renditions[0]!.source, () => ahead)
+    drawnWith.length = 0
     render(
       <VideoPlatformProvider value={{ ...memoryVideoPlatform(), headStarts }}>
         <DialogHost>
@@ -73,6 +77,7 @@ describe('useEmbeddedVideo', () => {
       </VideoPlatformProvider>,
     )
     expect(made.at(-1)).toBe(ahead)
+    expect(drawnWith[0]).toBe(ahead)
   })
 
   it('reports no position for a video that never loaded, so a stored one is not overwritten', async () => {

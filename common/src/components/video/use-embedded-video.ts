@@ -61,7 +61,15 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
   const texts = useKitTexts()
   const [resolution, setResolution] = useState(initialResolution)
   const [language, setLanguage] = useState(initialLanguage)
-  const [controller, setController] = useState<VideoController | undefined>(undefined)
+  const rendition =
+    renditions.find((candidate) => candidate.resolution.equals(resolution)) ?? renditions[0]
+  const source = rendition?.source ?? ''
+  const subtitleUrl = language === '' ? '' : (subtitles[language] ?? '')
+  // A video started ahead is drawn in the first render, so the player takes it in the first
+  // commit instead of a render later; the effect below takes it over.
+  const [controller, setController] = useState<VideoController | undefined>(() =>
+    subtitleUrl === '' ? platform.headStarts.peek(source) : undefined,
+  )
   // Unknown until a video has loaded; then where it stopped.
   const resume = useRef<{ positionMs: number; playing: boolean } | undefined>(undefined)
   const onPosition = useRef(options.onPosition)
@@ -70,11 +78,6 @@ export function useEmbeddedVideo(options: EmbeddedVideoOptions): EmbeddedPlayerP
     onPosition.current = options.onPosition
     startAt.current = options.startAt
   })
-
-  const rendition =
-    renditions.find((candidate) => candidate.resolution.equals(resolution)) ?? renditions[0]
-  const source = rendition?.source ?? ''
-  const subtitleUrl = language === '' ? '' : (subtitles[language] ?? '')
 
   useEffect(() => {
     if (source === '') return

@@ -33,6 +33,12 @@ export class VideoHeadStarts {
     controller.initialize().catch(() => (kept.failed = true))
   }
 
+  /** The controller started for `source`, still kept here; none for another source. */
+  peek(source: string): VideoController | undefined {
+    const kept = this.kept
+    return kept && kept.source === source && !kept.failed ? kept.controller : undefined
+  }
+
   /** The controller started for `source`, now owned by the caller; none for another source. */
   take(source: string): VideoController | undefined {
     const kept = this.kept
