@@ -177,17 +177,50 @@ function compileIntervals(trace: Buffer): { start: number; end: number }[] {
   return merged
 }
 
+/**
+ * Adds the gateway calls that a worker of the page made (the page's own timing lists only its
+ * own), as the browser saw them, between the tap and the first content.
+ */
+async function withWorkerCalls(
+  page: Page,
+  figures: PageFigures,
+  requests: readonly Request[],
+): Promise<PageFigures> {
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin)
+  const listed = [...figures.methods]
+  const methods = [...figures.methods]
+  let { callStart, callEnd } = figures
+  for (const request of requests) {
+    const method = new URL(request.url()).pathname.split('/').pop()!
+    const timing = request.timing()
+    const start = timing.startTime - timeOrigin
+    if (start < figures.tapped || start > figures.shown) continue
+    const at = listed.indexOf(method)
+    if (at >= 0) {
+      listed.splice(at, 1)
+      continue
+    }
+    methods.push(method)
+    callStart = Math.min(callStart, start)
+    if (timing.responseEnd >= 0) callEnd = Math.max(callEnd, start + timing.responseEnd)
+  }
+  return { ...figures, methods, callStart, callEnd }
+}
+
 async function timedTap(
   browser: Browser,
   page: Page,
   selector: string,
   tap: () => Promise<void>,
+  requests: readonly Request[] = [],
 ): Promise<Figures> {
   await page.evaluate(armProbe, selector)
   await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink.user_timing'] })
   await tap()
-  const figures = await page.evaluate(
-    () => (window as unknown as { __figures: Promise<PageFigures> }).__figures,
+  const figures = await withWorkerCalls(
+    page,
+    await page.evaluate(() => (window as unknown as { __figures: Promise<PageFigures> }).__figures),
+    requests,
   )
   const compiled = compileIntervals(await browser.stopTracing())
   const since = (time: number) => Math.max(0, time - figures.tapped)
@@ -265,7 +298,7 @@ async function round(
         await page.waitForTimeout(2000)
       }
       sent.length = 0
-      const figures = await timedTap(browser, page, screen.content, () => screen.tap(page))
+      const figures = await timedTap(browser, page, screen.content, () => screen.tap(page), sent)
       app.get(screen.name)!.push(figures)
       console.error(`app ${screen.name}: ${JSON.stringify(figures)}`)
       if (first && screen.name === 'events') {
