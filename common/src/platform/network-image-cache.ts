@@ -30,6 +30,9 @@ export class BrowserNetworkImageCache implements NetworkImageCache {
   }
 
   private async fetchPicture(url: string): Promise<string> {
+    // Each picture's request goes out in a task of its own: a screen that shows a dozen would
+    // otherwise make them all in one long task, right after it is drawn.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     let response: Response
     try {
       response = await fetch(url)
