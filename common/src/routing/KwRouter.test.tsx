@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
+import { act, cleanup, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { afterEach, expect, it } from 'vitest'
@@ -33,21 +33,6 @@ it('draws the page stack for a change of pages, not what is wrapped around it', 
   act(() => void delegate.pushReplacementNamed('/news'))
   expect(screen.getByRole('main').textContent).toBe('news')
   expect(wrapped).toBe(1)
-})
-
-it('writes the address of the new top page once it is painted, not in the commit that draws it', async () => {
-  const delegate = new KwRouterDelegate({
-    guards: [],
-    handlers: [new SimpleLocationHandler({ '/home': pageFrom('home'), '/news': pageFrom('news') })],
-    initialRoute: '/home',
-    notFound: () => 'not found',
-  })
-  render(<KwRouter delegate={delegate} context={{}} followAddress />)
-  await waitFor(() => expect(window.location.pathname).toBe('/home'))
-  act(() => void delegate.pushReplacementNamed('/news'))
-  expect(screen.getByText('news')).toBeTruthy()
-  expect(window.location.pathname).toBe('/home')
-  await waitFor(() => expect(window.location.pathname).toBe('/news'))
 })
 
 const shown = () =>

@@ -15,7 +15,6 @@ import { KwPageErrorBoundary } from '../components/states/KwPageErrorBoundary'
 import type { RouteSettings } from './history'
 import type { KwPage, RouteContext } from './KwPage'
 import { keptState, pageFrom, SimpleLocationHandler } from './KwPage'
-import { afterNextPaint } from '../utils/when-settled'
 import { BrowserAddressSync } from './browser-history'
 import { KwRouterDelegate, pageId, type PopInterceptor } from './KwRouterDelegate'
 import styles from './KwRouter.module.css'
@@ -226,15 +225,9 @@ function useBrowserHistory(
       }),
   )
 
-  // The entry of the pages last drawn, written once they are painted: a history entry costs the
-  // browser some milliseconds, which a tap that changes the page need not wait for.
-  const pending = useRef<(() => void) | undefined>(undefined)
   useEffect(() => {
     if (!enabled) return
-    const onPopState = (event: PopStateEvent) => {
-      pending.current?.()
-      sync.onPopState(event.state)
-    }
+    const onPopState = (event: PopStateEvent) => sync.onPopState(event.state)
     window.addEventListener('popstate', onPopState)
     return () => window.removeEventListener('popstate', onPopState)
   }, [sync, enabled])
@@ -247,28 +240,15 @@ function useBrowserHistory(
   ])
   useEffect(() => {
     if (!enabled) return
-    let done = false
-    const write = () => {
-      if (done) return
-      done = true
-      pending.current = undefined
-      const [addresses, states, paths] = JSON.parse(key) as [
-        (string | null)[],
-        unknown[],
-        (string | null)[],
-      ]
-      sync.sync(
-        addresses.map((address) => address ?? undefined),
-        states,
-        paths.map((path) => path ?? undefined),
-      )
-    }
-    pending.current = write
-    afterNextPaint(write)
-    // Pages drawn again before the paint write their own entry instead.
-    return () => {
-      done = true
-      if (pending.current === write) pending.current = undefined
-    }
+    const [addresses, states, paths] = JSON.parse(key) as [
+      (string | null)[],
+      unknown[],
+      (string | null)[],
+    ]
+    sync.sync(
+      addresses.map((address) => address ?? undefined),
+      states,
+      paths.map((path) => path ?? undefined),
+    )
   }, [sync, key, enabled])
 }
