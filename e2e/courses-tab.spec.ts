@@ -53,6 +53,8 @@ test('a partner switches module tabs with the route in step, filters by category
 
   await products.getByRole('heading', { name: 'Skin care in three steps' }).click()
   await expect(page.getByRole('heading', { name: 'Skin care in three steps' })).toBeVisible()
+  // The course's entry follows the closing sheets' step back; back only counts once it is there.
+  await expect(page).toHaveURL(/\/course-details$/)
   // Back on the tab, the route and the filter are kept; forward does not reopen the closed page.
   await page.goBack()
   await expect(page).toHaveURL(/\/inspire\/courses\/products$/)
