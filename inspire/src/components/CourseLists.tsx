@@ -191,6 +191,15 @@ function CategoryRow({
   const [drawsAll, setDrawsAll] = useState(() => (stripPositions.get(storageKey) ?? 0) > 0)
   useEffect(() => startTransition(() => setDrawsAll(true)), [])
   const drawn = drawsAll ? cards.length : cardsOnScreen
+  // Once, when the strip is put in the page. A new strip is at its start already: writing 0
+  // would only lay the page out inside the commit.
+  const restorePosition = useCallback(
+    (node: HTMLDivElement | null) => {
+      const position = stripPositions.get(storageKey) ?? 0
+      if (node && position > 0) node.scrollLeft = position
+    },
+    [storageKey],
+  )
   if (label === '') return null
   return (
     <section className={styles.category} data-testid={`__category_row_${category.id}`}>
@@ -213,9 +222,7 @@ function CategoryRow({
         className={styles.strip}
         tabIndex={0}
         aria-label={label}
-        ref={(node) => {
-          if (node) node.scrollLeft = stripPositions.get(storageKey) ?? 0
-        }}
+        ref={restorePosition}
         onScroll={(event) => stripPositions.set(storageKey, event.currentTarget.scrollLeft)}
       >
         {cards.slice(0, drawn).map((course) => (

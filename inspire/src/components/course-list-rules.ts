@@ -35,17 +35,18 @@ export function splitByCategory(minCategories: number, courses: readonly ModuleC
 export function sanitizeCoursesInCategories(
   courses: readonly ModuleCourse[],
 ): Map<string, ModuleCourse[]> {
-  const named = courses.filter((course) => !course.hidden && categoryName(course) !== '')
-  const ordered = [...named].sort((a, b) => {
-    const [x, y] = [categoryName(a), categoryName(b)]
-    return x < y ? -1 : x > y ? 1 : 0
-  })
-  const groups = new Map<string, ModuleCourse[]>()
-  for (const course of ordered) {
+  const byName = new Map<string, ModuleCourse[]>()
+  for (const course of courses) {
     const name = categoryName(course)
-    groups.set(name, [...(groups.get(name) ?? []), course])
+    if (course.hidden || name === '') continue
+    const group = byName.get(name)
+    if (group) group.push(course)
+    else byName.set(name, [course])
   }
-  for (const [name, group] of groups) groups.set(name, byLastEdited(group))
+  const groups = new Map<string, ModuleCourse[]>()
+  for (const name of [...byName.keys()].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0))) {
+    groups.set(name, byLastEdited(byName.get(name)!))
+  }
   return groups
 }
 
