@@ -212,6 +212,27 @@ describe('KWListView rendering', () => {
     expect(commits[withRows]).toBeLessThanOrEqual(15)
   })
 
+  it.each([
+    ['the headers guessed at their height', 60, true],
+    ['the headers guessed as rows', undefined, false],
+  ])('draws items in its first render with %s', (_, estimatedHeaderHeight, withItems) => {
+    const commits: number[] = []
+    const header = (key: string) => <div key={key} data-h={60} />
+    renderKit(
+      <Profiler id="list" onRender={() => commits.push(shownRows())}>
+        {list({
+          paging: paging(100, { hasMore: false }),
+          headers: [header('filter'), header('create')],
+          estimatedRowHeight: 380,
+          estimatedHeaderHeight,
+          initialHeight: viewport,
+          firstRowsAtOnce: true,
+        })}
+      </Profiler>,
+    )
+    expect(commits[0] > 0).toBe(withItems)
+  })
+
   it('draws only the rows that come into view while scrolling', () => {
     const drawn: number[] = []
     const counted = (item: number) => {

@@ -69,6 +69,8 @@ export interface KWListViewProps<T> {
   loadMoreFailedMessage?: string
   /** A first guess of a row's height in px; rows are measured once shown. */
   estimatedRowHeight?: number
+  /** A first guess of a header's height in px, where it differs from a row's; measured once shown. */
+  estimatedHeaderHeight?: number
   /**
    * Draws the screenful of rows it first shows in the task that puts it in the page, not in a
    * later render that yields: for a list that takes the place of a loading view when its data
@@ -229,7 +231,14 @@ function useFlingKept(virtualizer: AnyVirtualizer, pace: ScrollPace) {
 }
 
 function useRowOptions<T>(
-  { entries, listRef, pace, aroundDrawn, estimatedRowHeight = 56 }: VirtualListProps<T>,
+  {
+    entries,
+    listRef,
+    pace,
+    aroundDrawn,
+    estimatedRowHeight = 56,
+    estimatedHeaderHeight,
+  }: VirtualListProps<T>,
   scroller: RefObject<Element | Window | null>,
 ) {
   const [scrollMargin, setScrollMargin] = useState(0)
@@ -237,8 +246,11 @@ function useRowOptions<T>(
   // the offsets below stay close to the real ones, so fewer rows move when they are measured.
   const [sizes] = useState(() => new MeasuredSizes())
   const estimateSize = useCallback(
-    () => Math.round(sizes.mean() ?? estimatedRowHeight),
-    [sizes, estimatedRowHeight],
+    (index: number) =>
+      estimatedHeaderHeight !== undefined && entries[index]?.kind === 'header'
+        ? estimatedHeaderHeight
+        : Math.round(sizes.mean() ?? estimatedRowHeight),
+    [sizes, estimatedRowHeight, estimatedHeaderHeight, entries],
   )
   const getItemKey = useCallback((index: number) => entries[index].key, [entries])
   return {
