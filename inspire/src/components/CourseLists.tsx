@@ -36,14 +36,18 @@ function CreateButton({ onCreate }: { onCreate: CourseListViewModel['onCreate'] 
   )
 }
 
-function NoCourses({ viewModel }: { viewModel: CourseListViewModel }) {
+/** The filter above the empty state of a module without courses. */
+function NoCourses({ viewModel, filterTile }: ListParts) {
   const t = useTranslations()
   return (
-    <KwEmptyState
-      illustration="no-feature"
-      message={t.simpleModuleNoCoursesAvailableMessage}
-      action={viewModel.onCreate && <CreateButton onCreate={viewModel.onCreate} />}
-    />
+    <div className={styles.column}>
+      {filterTile}
+      <KwEmptyState
+        illustration="no-feature"
+        message={t.simpleModuleNoCoursesAvailableMessage}
+        action={viewModel.onCreate && <CreateButton onCreate={viewModel.onCreate} />}
+      />
+    </div>
   )
 }
 
@@ -71,15 +75,21 @@ function hiddenRows(hidden: readonly ModuleCourse[]): Row[] {
   ]
 }
 
+/** What both lists of a module are drawn with besides their rows. */
+interface ListParts {
+  viewModel: CourseListViewModel
+  filterTile: ReactNode
+  /** The height of the list's scroller, where it is known before the list is in the page. */
+  viewportHeight?: number
+}
+
 function ModuleRows({
   rows,
   viewModel,
   filterTile,
-}: {
-  rows: Row[]
-  viewModel: CourseListViewModel
-  filterTile: ReactNode
-}) {
+  viewportHeight,
+  estimatedHeaderHeight,
+}: { rows: Row[]; estimatedHeaderHeight?: number } & ListParts) {
   const { onCreate, showCountriesChips } = viewModel
   // The same headers, paging and builders while what they show stays, so a render of the tab
   // around the list draws no row again.
@@ -126,6 +136,10 @@ function ModuleRows({
       paging={paging}
       itemKey={rowKey}
       estimatedRowHeight={380}
+      estimatedHeaderHeight={estimatedHeaderHeight}
+      // The list takes the place of the tab's loading view: its first rows are the tab's content.
+      firstRowsAtOnce
+      initialHeight={viewportHeight}
       itemBuilder={itemBuilder}
       quickItemBuilder={quickItemBuilder}
     />
@@ -136,14 +150,11 @@ function ModuleRows({
 export const CourseList = memo(function CourseList({
   visible,
   hidden,
-  viewModel,
-  filterTile,
+  ...parts
 }: {
   visible: readonly ModuleCourse[]
   hidden: readonly ModuleCourse[]
-  viewModel: CourseListViewModel
-  filterTile: ReactNode
-}) {
+} & ListParts) {
   const rows = useMemo<Row[]>(
     () => [
       ...visible.map((course) => ({ kind: 'course' as const, course })),
@@ -151,15 +162,8 @@ export const CourseList = memo(function CourseList({
     ],
     [visible, hidden],
   )
-  if (visible.length === 0 && hidden.length === 0) {
-    return (
-      <div className={styles.column}>
-        {filterTile}
-        <NoCourses viewModel={viewModel} />
-      </div>
-    )
-  }
-  return <ModuleRows rows={rows} viewModel={viewModel} filterTile={filterTile} />
+  if (visible.length === 0 && hidden.length === 0) return <NoCourses {...parts} />
+  return <ModuleRows rows={rows} {...parts} />
 })
 
 // A row scrolled aside keeps its place when the list draws it anew.
@@ -244,16 +248,14 @@ function CategoryRow({
 export const CourseListCategories = memo(function CourseListCategories({
   groups,
   hidden,
-  viewModel,
-  filterTile,
   onCategoryTap,
+  ...parts
 }: {
   groups: ReadonlyMap<string, ModuleCourse[]>
   hidden: readonly ModuleCourse[]
-  viewModel: CourseListViewModel
-  filterTile: ReactNode
   onCategoryTap(category: Category, courses: ModuleCourse[]): void
-}) {
+} & ListParts) {
+  const { viewModel } = parts
   const rows = useMemo(() => {
     const made: Row[] = [{ kind: 'node', key: 'gap', node: <div className={styles.gap} /> }]
     for (const [name, courses] of groups) {
@@ -275,13 +277,8 @@ export const CourseListCategories = memo(function CourseListCategories({
     made.push(...hiddenRows(hidden))
     return made
   }, [groups, hidden, onCategoryTap, viewModel])
-  if (groups.size === 0 && hidden.length === 0) {
-    return (
-      <div className={styles.column}>
-        {filterTile}
-        <NoCourses viewModel={viewModel} />
-      </div>
-    )
-  }
-  return <ModuleRows rows={rows} viewModel={viewModel} filterTile={filterTile} />
+  if (groups.size === 0 && hidden.length === 0) return <NoCourses {...parts} />
+  // The filter tile at about its own height: guessed as a row, with the gap below it, it keeps
+  // the first category row out of the list's first render.
+  return <ModuleRows rows={rows} estimatedHeaderHeight={64} {...parts} />
 })

@@ -1,4 +1,13 @@
-import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
@@ -73,6 +82,18 @@ function CourseTabScreenView({ route }: TabScreenProps) {
   // at once in a render that yields to the page, so no task draws the whole screen.
   const [drawsTabs, setDrawsTabs] = useState(false)
   useLayoutEffect(() => startTransition(() => setDrawsTabs(true)), [])
+  // The body's height as laid out, known before a module's courses come, so the list's first
+  // render draws the rows on screen. Kept aside: the screen is not drawn again for it, and a tap
+  // on a tab, which draws it, hands it on.
+  const bodyHeight = useRef<number | undefined>(undefined)
+  const observeBody = useCallback((element: HTMLElement | null) => {
+    if (!element || typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(([entry]) => {
+      bodyHeight.current = entry.contentRect.height
+    })
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [])
 
   // Opened on the onboarding tab, the screen starts that tab's loads, and the tab's first show
   // takes them: drawn after the tap, it would otherwise call for them a second time.
@@ -161,7 +182,7 @@ function CourseTabScreenView({ route }: TabScreenProps) {
   return (
     <div className={styles.page}>
       <KwAppBar hideBackButton notificationCount={count} avatar={appBarAvatar} bottom={tabBar} />
-      <div className={styles.body}>
+      <div className={styles.body} ref={observeBody}>
         <div
           className={styles.tabView}
           role="tabpanel"
@@ -191,6 +212,7 @@ function CourseTabScreenView({ route }: TabScreenProps) {
                 goToOnboarding={moduleTabCallbacks.goToOnboarding}
                 selectedAuthor={selectedAuthor}
                 onAuthorSelected={setSelectedAuthor}
+                viewportHeight={bodyHeight.current}
               />
             </LazyTab>
           </div>

@@ -44,6 +44,8 @@ export interface ModuleTabProps {
   goToOnboarding(): void
   selectedAuthor: AuthorV2 | undefined
   onAuthorSelected(author: AuthorV2 | undefined): void
+  /** The height of the tab's scroller, once laid out. */
+  viewportHeight?: number
 }
 
 /** One module's courses: locked, loading, failed, or the list with its filter. */
@@ -156,6 +158,7 @@ export const ModuleTab = memo(function ModuleTab(props: ModuleTabProps) {
           hidden={content.hidden}
           viewModel={viewModel}
           filterTile={filterTile}
+          viewportHeight={props.viewportHeight}
           onCategoryTap={onCategoryTap}
         />
       ) : (
@@ -164,6 +167,7 @@ export const ModuleTab = memo(function ModuleTab(props: ModuleTabProps) {
           hidden={content.hidden}
           viewModel={viewModel}
           filterTile={filterTile}
+          viewportHeight={props.viewportHeight}
         />
       )}
     </KwRefreshIndicator>
