@@ -11,19 +11,44 @@ const viewport = 600
 const rowHeight = (index: number) => 40 + (index % 3) * 30
 const footerHeight = 80
 
-// Reports each observed element's size after a tick, as the browser does after layout.
+// Inside a hidden element (display none) a box is out of the layout: it measures 0 by 0.
+const laidOut = (element: HTMLElement) => element.closest('[hidden]') === null
+
+// Reports each observed element's size after a tick, as the browser does after layout, and again
+// for every element when `relayout` says the layout changed.
 class FakeResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe(target: HTMLElement) {
-    setTimeout(() => {
-      if (!target.isConnected) return
-      const size = { blockSize: target.offsetHeight, inlineSize: 390 }
-      const entry = { target, borderBoxSize: [size], contentBoxSize: [size] }
-      this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver)
-    }, 0)
+  static readonly all = new Set<FakeResizeObserver>()
+  private readonly targets = new Set<HTMLElement>()
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.add(this)
   }
-  unobserve() {}
-  disconnect() {}
+  observe(target: HTMLElement) {
+    this.targets.add(target)
+    setTimeout(() => this.report([target]), 0)
+  }
+  unobserve(target: HTMLElement) {
+    this.targets.delete(target)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  private report(targets: HTMLElement[]) {
+    const entries = targets
+      .filter((target) => target.isConnected)
+      .map((target) => {
+        const size = laidOut(target)
+          ? { blockSize: target.offsetHeight, inlineSize: 390 }
+          : { blockSize: 0, inlineSize: 0 }
+        return { target, borderBoxSize: [size], contentBoxSize: [size] }
+      })
+    if (entries.length === 0) return
+    this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver)
+  }
+  static relayout() {
+    act(() => {
+      for (const observer of FakeResizeObserver.all) observer.report([...observer.targets])
+    })
+  }
 }
 
 beforeEach(() => {
@@ -32,7 +57,7 @@ beforeEach(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.dataset.viewport ? Number(this.dataset.viewport) : 0
+      return this.dataset.viewport && laidOut(this) ? Number(this.dataset.viewport) : 0
     },
   })
   // Content inside the scroller moves up as it scrolls; the list starts at its top.
@@ -59,6 +84,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  FakeResizeObserver.all.clear()
   cleanup()
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -310,6 +336,34 @@ describe('KWListView rendering', () => {
     for (const offset of [21_000, 30_000, 40_000, 50_000]) scrollTo(offset)
     expect(moved).not.toHaveBeenCalled()
     expect(shownEntries().length).toBeGreaterThan(0)
+  })
+
+  it('shows the rows it showed, at the same places, when its hidden page shows again', () => {
+    const page = (hidden: boolean) => (
+      <div hidden={hidden}>{list({ paging: paging(100, { hasMore: false }) })}</div>
+    )
+    const { rerender } = renderKit(page(false))
+    act(() => {
+      vi.advanceTimersByTime(50)
+    })
+    scrollTo(700)
+    act(() => {
+      vi.advanceTimersByTime(500)
+    })
+    const shown = shownEntries()
+
+    // Another tab shows: the page is hidden and every box in it measures 0.
+    rerender(page(true))
+    FakeResizeObserver.relayout()
+    act(() => {
+      vi.advanceTimersByTime(500)
+    })
+    rerender(page(false))
+    FakeResizeObserver.relayout()
+    act(() => {
+      vi.advanceTimersByTime(500)
+    })
+    expect(shownEntries()).toEqual(shown)
   })
 
   it('lays out headers before the items', () => {

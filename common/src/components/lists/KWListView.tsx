@@ -300,8 +300,9 @@ class MeasuredSizes {
     entry: ResizeObserverEntry | undefined,
     instance: Virtualizer<S, Element>,
   ): number => {
+    // A row of a hidden page keeps the height it has: its 0 tells nothing of the row.
+    if (entry && isOutOfLayout(entry)) return measureFromObserver(element, undefined, instance)
     const size = measureFromObserver(element, entry, instance)
-    // A row of a hidden page measures 0: that tells nothing of the rows' heights.
     if (!entry || size === 0 || !element.hasAttribute('data-item')) return size
     const before = this.byRow.get(element)
     if (before === undefined) this.count++
@@ -309,6 +310,15 @@ class MeasuredSizes {
     this.byRow.set(element, size)
     return size
   }
+}
+
+// A box out of the page's layout (in a hidden page: display none) measures 0 by 0; a box in it
+// has the list's width.
+function isOutOfLayout(entry: ResizeObserverEntry): boolean {
+  const box = entry.borderBoxSize?.[0]
+  return box
+    ? box.inlineSize === 0 && box.blockSize === 0
+    : entry.contentRect.width === 0 && entry.contentRect.height === 0
 }
 
 function measureFromObserver<S extends Element | Window>(
