@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations, type Translations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
@@ -20,6 +20,7 @@ import { ContactFilterEntry } from './ContactFilterEntry'
 import { ContactSearchField } from './ContactSearchField'
 import type { ContactsScreenViewModel } from './ContactsScreenViewModel'
 import { ContactsTab } from './ContactsTab'
+import { useLaidOutHeight } from './laid-out-height'
 import styles from './ContactsScreen.module.css'
 
 export interface ContactsViewCallbacks {
@@ -63,21 +64,6 @@ function useDisplayedTotal(totalCount: number, isSearching: boolean): number {
   const [shown, setShown] = useState(totalCount)
   if (!isSearching && shown !== totalCount) setShown(totalCount)
   return shown
-}
-
-/**
- * The height the element is laid out at, as the browser reports it after its layout (none
- * before that, nor where the browser has no resize observer).
- */
-function useLaidOutHeight(): [number | undefined, (element: HTMLElement | null) => () => void] {
-  const [height, setHeight] = useState<number>()
-  const ref = useCallback((element: HTMLElement | null) => {
-    if (!element || typeof ResizeObserver === 'undefined') return () => undefined
-    const observer = new ResizeObserver(([entry]) => setHeight(entry.contentRect.height))
-    observer.observe(element)
-    return () => observer.disconnect()
-  }, [])
-  return [height, ref]
 }
 
 export function ContactsView({
