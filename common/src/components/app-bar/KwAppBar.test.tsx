@@ -72,6 +72,29 @@ describe('KwAppBar actions', () => {
     expect(kit.clicks).toEqual([click])
   })
 
+  it('pushes the notifications in a task after the tap where the browser schedules tasks', () => {
+    const posted: (() => void)[] = []
+    vi.stubGlobal('scheduler', {
+      postTask: (work: () => void) => {
+        posted.push(work)
+        return Promise.resolve()
+      },
+    })
+    try {
+      const kit = renderKit(
+        <ownedRoutesSlot.Provider value={routes}>
+          <KwAppBar title="Home" />
+        </ownedRoutesSlot.Provider>,
+      )
+      fireEvent.click(screen.getByTestId('__icon__app_bar_notifications'))
+      expect(kit.navigation.pushed).toEqual([])
+      act(() => posted.forEach((work) => work()))
+      expect(kit.navigation.pushed).toEqual(['/inbox'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it.each([
     [0, false],
     [1, true],

@@ -32,6 +32,20 @@ export interface KwAppBarProps {
 
 const target = (name: string) => new ClickTarget(name, 'app_bar')
 
+interface TaskScheduler {
+  postTask(work: () => void, options: { priority: 'user-blocking' }): Promise<void>
+}
+
+/**
+ * Runs `work` in a task of its own ahead of the page's other tasks, where the browser can say so:
+ * the page it pushes is then not drawn in one long task with the tap's pointer events.
+ */
+function afterTap(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler
+  if (scheduler?.postTask) void scheduler.postTask(work, { priority: 'user-blocking' })
+  else work()
+}
+
 /** The bar at the top of every screen. */
 export function KwAppBar({
   title = '',
@@ -89,7 +103,7 @@ export function KwAppBar({
               clickTarget={target('notifications')}
               testId="__icon__app_bar_notifications"
               label={texts.notificationsAppBarTitle}
-              onPressed={() => navigation.pushNamed(notifications)}
+              onPressed={() => afterTap(() => navigation.pushNamed(notifications))}
             />
           )}
           {!hideActions && (
