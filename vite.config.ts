@@ -41,12 +41,18 @@ export default defineConfig({
     react(),
     licencesPlugin(),
     firstScreenPreloadPlugin('/index.html'),
-    // The contacts tab's screen and models load while the first tab is shown.
+    // The tabs' screens and models, and the notifications list, load while the first tab is shown.
     compileHintsPlugin(
       'main',
       [
         'contacts/src/screens/contacts/ContactsScreen.tsx',
         'contacts/src/state/contacts-session.ts',
+        'news/src/screens/news-screens.ts',
+        'news/src/state/news-session.tsx',
+        'inspire/src/screens/tab/CourseTabScreen.tsx',
+        'inspire/src/state/inspire-session.tsx',
+        'notifications/src/screens/NotificationsScreen.tsx',
+        'notifications/src/state/notifications-session.tsx',
       ].map((path) => fileURLToPath(new URL(`./${path}`, import.meta.url))),
     ),
     appManifestPlugin({
