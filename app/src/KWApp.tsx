@@ -95,11 +95,12 @@ const browserTransport: GatewayTransportFactory = async ({
     import('@common/src/services/off-thread-replies'),
   ])
   // A module's reply holds every course of it: thousands, in a long one; the upcoming events
-  // lists hold every upcoming event, hundreds.
+  // lists hold every upcoming event, hundreds; a page of the downline, 200 partners.
   const longReplies = offThreadReplies(baseUrl, [
     'GetModule',
     'GetUpcomingEvents',
     'GetUpcomingCountryEvents',
+    'SearchDownlineContacts',
   ])
   return createGrpcWebTransport({
     baseUrl,
