@@ -27,6 +27,7 @@ import { ClickTarget } from '@common/src/services/analytics'
 import type { PagedSnapshot } from '@common/src/utils/paged-loads'
 import { KwButton } from '../buttons/KwButton'
 import { useKitTexts } from '../kit-texts'
+import { isOutOfLayout } from '../layout/laid-out-height'
 import { vSpace } from '../layout/spacing'
 import { afterNextPaint } from '@common/src/utils/when-settled'
 import { KwSizedLoadingIndicator } from '../states/KwLoadingIndicator'
@@ -310,15 +311,6 @@ class MeasuredSizes {
     this.byRow.set(element, size)
     return size
   }
-}
-
-// A box out of the page's layout (in a hidden page: display none) measures 0 by 0; a box in it
-// has the list's width.
-function isOutOfLayout(entry: ResizeObserverEntry): boolean {
-  const box = entry.borderBoxSize?.[0]
-  return box
-    ? box.inlineSize === 0 && box.blockSize === 0
-    : entry.contentRect.width === 0 && entry.contentRect.height === 0
 }
 
 function measureFromObserver<S extends Element | Window>(

@@ -11,6 +11,7 @@ import {
 import { KwTabBar } from '@common/src/components/app-bar/KwTabBar'
 import { useTranslations } from '@common/l10n'
 import { KwAppBar } from '@common/src/components/app-bar/KwAppBar'
+import { useLaidOutHeightRef } from '@common/src/components/layout/laid-out-height'
 import { LoggedInUserAvatar } from '@common/src/components/app-bar/LoggedInUserAvatar'
 import { KwSvg } from '@common/src/components/icons/KwSvg'
 import { LazyTab } from '@common/src/components/layout/LazyTab'
@@ -86,14 +87,10 @@ function CourseTabScreenView({ route }: TabScreenProps) {
   // render draws the rows on screen. Kept aside: the screen is not drawn again for it, and a tap
   // on a tab, which draws it, hands it on.
   const bodyHeight = useRef<number | undefined>(undefined)
-  const observeBody = useCallback((element: HTMLElement | null) => {
-    if (!element || typeof ResizeObserver === 'undefined') return
-    const observer = new ResizeObserver(([entry]) => {
-      bodyHeight.current = entry.contentRect.height
-    })
-    observer.observe(element)
-    return () => observer.disconnect()
+  const keepBodyHeight = useCallback((height: number) => {
+    bodyHeight.current = height
   }, [])
+  const observeBody = useLaidOutHeightRef(keepBodyHeight)
 
   // Opened on the onboarding tab, the screen starts that tab's loads, and the tab's first show
   // takes them: drawn after the tap, it would otherwise call for them a second time.
